@@ -1,0 +1,241 @@
+import { describe, expect, it } from 'vitest';
+import {
+  nhanDongThkp,
+  tinhThkp,
+  tinhThkpCongTrinh,
+  tinhThkpHangMuc,
+  tongChiPhiTrucTiep,
+  tongHopChiPhiXayDung,
+} from '../src/thkp.js';
+import type { ThkpHangMuc } from '../src/thkp.js';
+import type { CongTac, CongTrinh, HangMuc, HeSo } from '../src/mo-hinh.js';
+
+const heSo = (p: Partial<HeSo> = {}): HeSo => ({
+  chiPhiChung: 0.055,
+  chiPhiChungCoSo: 'T',
+  nhaTam: 0.01,
+  khongXacDinh: 0.02,
+  thuNhapChiuThue: 0.055,
+  thueGtgt: 0.08,
+  ...p,
+});
+
+const tt = { vatLieu: 1_000_000, nhanCong: 200_000, may: 0 };
+
+function ganDung(kq: ThkpHangMuc, mong: Partial<ThkpHangMuc>): void {
+  for (const [k, v] of Object.entries(mong)) {
+    expect(kq[k as keyof ThkpHangMuc], k).toBeCloseTo(v as number, 6);
+  }
+}
+
+function dong(kl: number | null, vl: number | null, nc: number | null, m: number | null, p: Partial<CongTac> = {}): CongTac {
+  return {
+    id: 'r',
+    maHieu: 'AF',
+    ten: 'x',
+    donVi: 'm3',
+    dienGiai: null,
+    khoiLuong: kl,
+    donGiaVl: vl,
+    donGiaNc: nc,
+    donGiaMay: m,
+    ghiChu: '',
+    ...p,
+  };
+}
+
+const hangMuc = (congTacs: CongTac[], hs: Partial<HeSo> = {}): HangMuc => ({ id: 'h', ten: 'HM', heSo: heSo(hs), congTacs });
+
+describe('tinhThkp', () => {
+  it('khung 2026: nhà tạm ngoài chi phí xây dựng, có thuế riêng', () => {
+    const kq = tinhThkp(tt, heSo());
+    ganDung(kq, {
+      trucTiep: 1_200_000,
+      chiPhiChung: 66_000,
+      khongXacDinh: 24_000,
+      gianTiep: 90_000,
+      thuNhapChiuThue: 70_950,
+      xdTruocThue: 1_360_950,
+      nhaTam: 13_609.5,
+      truocThue: 1_374_559.5,
+      thueGtgt: 109_964.76,
+    });
+    expect(kq.xdSauThue).toBe(1_469_826);
+    expect(kq.nhaTamSauThue).toBe(14_698);
+    expect(kq.sauThue).toBe(1_484_524);
+    expect(kq.lamTron).toBe(1_485_000);
+    expect(Object.keys(kq)).toEqual([
+      'trucTiep',
+      'chiPhiChung',
+      'nhaTam',
+      'khongXacDinh',
+      'gianTiep',
+      'thuNhapChiuThue',
+      'xdTruocThue',
+      'xdSauThue',
+      'nhaTamSauThue',
+      'truocThue',
+      'thueGtgt',
+      'sauThue',
+      'lamTron',
+    ]);
+  });
+
+  it('khung cũ: nhà tạm trong chi phí gián tiếp', () => {
+    const kq = tinhThkp(tt, heSo({ khung: 'cu' }));
+    ganDung(kq, { nhaTam: 12_000, gianTiep: 102_000, thuNhapChiuThue: 71_610, xdTruocThue: 1_373_610, truocThue: 1_373_610 });
+    expect(kq.sauThue).toBe(1_483_499);
+    expect(kq.xdSauThue).toBe(1_483_499);
+    expect(kq.nhaTamSauThue).toBe(0);
+    expect(kq.lamTron).toBe(1_483_000);
+  });
+
+  it('trọn gói: nửa C, TT, TL; nhà tạm không giảm', () => {
+    const kq = tinhThkp(tt, heSo({ tronGoi: true }));
+    ganDung(kq, { chiPhiChung: 33_000, khongXacDinh: 12_000, thuNhapChiuThue: (1_245_000 * 0.055) / 2 });
+    expect(kq.nhaTam).toBeCloseTo(kq.xdTruocThue * 0.01, 6);
+    const cu = tinhThkp(tt, heSo({ tronGoi: true, khung: 'cu' }));
+    expect(cu.nhaTam).toBeCloseTo(12_000, 6);
+  });
+
+  it.each([
+    ['NC', 200_000 * 0.055],
+    ['NC_M', 250_000 * 0.055],
+    ['T', 1_250_000 * 0.055],
+    ['khác', 1_250_000 * 0.055],
+  ])('cơ sở chi phí chung %s', (coSo, c) => {
+    expect(tinhThkp({ ...tt, may: 50_000 }, heSo({ chiPhiChungCoSo: coSo })).chiPhiChung).toBeCloseTo(c, 6);
+  });
+
+  it('cơ sở NC với NC 0 cho C 0', () => {
+    expect(tinhThkp({ vatLieu: 5e6, nhanCong: 0, may: 1e6 }, heSo({ chiPhiChungCoSo: 'NC', chiPhiChung: 0.9 })).chiPhiChung).toBe(0);
+  });
+
+  it('thuế chưa rõ thất bại kể cả khi mọi chi phí bằng 0', () => {
+    expect(() => tinhThkp({ vatLieu: 0, nhanCong: 0, may: 0 }, heSo({ thueGtgt: 0, thueChuaRo: true }))).toThrow(
+      'Chưa có thuế suất GTGT cho hạng mục: ngày lập nằm ngoài bảng thuế đã có văn bản — nhập thuế suất ở THKP theo căn cứ của hồ sơ.',
+    );
+  });
+
+  it.each([
+    [{ ...tt, vatLieu: -1 }, heSo(), 'Chi phi vat lieu khong hop le (phai la so >= 0): -1'],
+    [{ ...tt, nhanCong: NaN }, heSo(), 'Chi phi nhan cong khong hop le (phai la so >= 0): NaN'],
+    [{ vatLieu: 1, nhanCong: 1 }, heSo(), 'Chi phi may khong hop le (phai la so >= 0): undefined'],
+    [tt, heSo({ chiPhiChung: Infinity }), 'He so chi phi chung khong hop le (phai la so >= 0): Infinity'],
+    [tt, heSo({ nhaTam: -0.01 }), 'He so nha tam khong hop le (phai la so >= 0): -0.01'],
+    [tt, heSo({ khongXacDinh: null as never }), 'He so cong viec khong xac dinh khong hop le (phai la so >= 0): null'],
+    [tt, heSo({ thuNhapChiuThue: -1 }), 'He so thu nhap chiu thue khong hop le (phai la so >= 0): -1'],
+    [tt, heSo({ thueGtgt: 8 }), 'Thue suat GTGT khong hop le (phai trong [0,1]): 8'],
+    [tt, heSo({ thueGtgt: -0.1 }), 'Thue suat GTGT khong hop le (phai trong [0,1]): -0.1'],
+    [{ ...tt, vatLieu: -1 }, heSo({ thueChuaRo: true }), 'Chi phi vat lieu khong hop le (phai la so >= 0): -1'],
+    [tt, heSo({ thueChuaRo: true, thueGtgt: 5 }), 'Chưa có thuế suất GTGT cho hạng mục'],
+  ])('kiểm tra đầu vào theo thứ tự (%#)', (t, hs, thongBao) => {
+    expect(() => tinhThkp(t as never, hs)).toThrow(thongBao);
+  });
+
+  it('thiếu hệ số là lỗi có thông báo, không phải TypeError', () => {
+    expect(() => tinhThkp(tt, undefined as never)).toThrow('He so chi phi chung khong hop le (phai la so >= 0): undefined');
+  });
+
+  it('nhãn dòng THKP', () => {
+    expect(nhanDongThkp.T).toBe('CHI PHÍ TRỰC TIẾP');
+    expect(nhanDongThkp.LT_VAT).toBe('CHI PHÍ NHÀ TẠM ĐỂ Ở VÀ ĐIỀU HÀNH THI CÔNG');
+    expect(Object.keys(nhanDongThkp)).toEqual(['T', 'C', 'LT', 'TT', 'GT', 'TL', 'G', 'GTGT', 'SAU_THUE', 'LT_VAT', 'TONG']);
+  });
+});
+
+describe('tinhThkpHangMuc', () => {
+  it('cộng các dòng công tác, bỏ mục và diễn giải', () => {
+    const hm = hangMuc([
+      dong(2, 400_000, 100_000, null),
+      dong(1, 200_000, null, null, { loai: 'muc' }),
+      dong(1, 999, 999, 999, { loai: 'dienGiai' }),
+      dong(null, 1e9, 1e9, 1e9),
+      dong(1, 200_000, 0, null),
+    ]);
+    expect(tinhThkpHangMuc(hm).sauThue).toBe(1_484_524);
+  });
+});
+
+describe('tongHopChiPhiXayDung', () => {
+  const muc = (p: Partial<ThkpHangMuc>): ThkpHangMuc => ({ ...tinhThkp(tt, heSo()), ...p });
+
+  it('danh sách rỗng cho toàn số 0', () => {
+    expect(tongHopChiPhiXayDung([])).toEqual({ truocThue: 0, xdTruocThue: 0, thueGtgt: 0, sauThue: 0, lamTron: 0 });
+  });
+
+  it('sau thuế là tổng nguyên, làm tròn nghìn trên tổng', () => {
+    const a = muc({ truocThue: 926_388.5, thueGtgt: 74_111.08, xdTruocThue: 900_000, sauThue: 1_000_499 });
+    const b = muc({ truocThue: 926_389.5, thueGtgt: 74_111.16, xdTruocThue: 900_000.4, sauThue: 1_000_500 });
+    const kq = tongHopChiPhiXayDung([a, b]);
+    expect(kq).toEqual({ truocThue: 1_852_778, xdTruocThue: 1_800_000, thueGtgt: 148_222, sauThue: 2_000_999, lamTron: 2_001_000 });
+  });
+
+  it('cộng có bù sai số', () => {
+    const ds = Array.from({ length: 10 }, () => muc({ truocThue: 0.1, thueGtgt: 0.05, xdTruocThue: 0.1, sauThue: 0 }));
+    const kq = tongHopChiPhiXayDung([...ds, muc({ truocThue: 0.45, thueGtgt: 0, xdTruocThue: 0, sauThue: 0 })]);
+    expect(kq.truocThue).toBe(1);
+    expect(kq.thueGtgt).toBe(1);
+  });
+
+  const T = 'Tong hop chi phi xay dung: ';
+  it.each([
+    [{ truocThue: NaN }, `${T}truoc thue / thue GTGT cua hang muc khong huu han`],
+    [{ thueGtgt: Infinity }, `${T}truoc thue / thue GTGT cua hang muc khong huu han`],
+    [{ sauThue: 1.5 }, `${T}sau thue cua hang muc phai la so nguyen dong >= 0, gap: 1.5`],
+    [{ sauThue: -1 }, `${T}sau thue cua hang muc phai la so nguyen dong >= 0, gap: -1`],
+    [{ sauThue: 2 ** 53 }, `${T}sau thue cua hang muc phai la so nguyen dong >= 0, gap: 9007199254740992`],
+    [{ truocThue: -1, thueGtgt: 1, sauThue: 0 }, `${T}truoc thue / thue GTGT cua hang muc khong duoc am`],
+    [{ truocThue: 2 ** 53, thueGtgt: 0, sauThue: 1 }, `${T}truoc thue + thue GTGT cua hang muc vuot 2^53 hoac khong huu han`],
+    [{ truocThue: 100, thueGtgt: 8, sauThue: 110 }, `${T}hang muc khong nhat quan (truoc thue 100 + thue 8 ~ sau thue 110)`],
+    [{ truocThue: 100, thueGtgt: 8, sauThue: 108, xdTruocThue: 101 }, `${T}GXDTT cua hang muc khong hop le (101, truoc thue gom nha tam 100)`],
+    [{ truocThue: 100, thueGtgt: 8, sauThue: 108, xdTruocThue: -1 }, `${T}GXDTT cua hang muc khong hop le (-1, truoc thue gom nha tam 100)`],
+  ])('kiểm tra từng hạng mục (%#)', (p, thongBao) => {
+    expect(() => tongHopChiPhiXayDung([muc(p)])).toThrow(thongBao);
+  });
+
+  it('lệch một đồng vẫn chấp nhận', () => {
+    expect(tongHopChiPhiXayDung([muc({ truocThue: 100, thueGtgt: 8, sauThue: 109, xdTruocThue: 100 })]).sauThue).toBe(109);
+  });
+
+  it('tổng sau thuế vượt 2^53 thất bại', () => {
+    const lon = 2 ** 52;
+    const m = muc({ truocThue: lon, thueGtgt: 0, sauThue: lon, xdTruocThue: lon });
+    expect(() => tongHopChiPhiXayDung([m, m])).toThrow(`${T}tong sau thue vuot 2^53 — khong con chinh xac tung dong`);
+  });
+
+  it('làm tròn nghìn vượt 2^53 thất bại', () => {
+    const s = Number.MAX_SAFE_INTEGER;
+    const m = muc({ truocThue: s, thueGtgt: 0, sauThue: s, xdTruocThue: 0 });
+    expect(() => tongHopChiPhiXayDung([m])).toThrow(`${T}lam tron nghin dong vuot 2^53`);
+  });
+});
+
+describe('tinhThkpCongTrinh và tongChiPhiTrucTiep', () => {
+  it('công trình không có hạng mục cho toàn số 0', () => {
+    expect(tinhThkpCongTrinh({ hangMucs: [] } as unknown as CongTrinh)).toEqual({
+      truocThue: 0,
+      xdTruocThue: 0,
+      thueGtgt: 0,
+      sauThue: 0,
+      lamTron: 0,
+    });
+    expect(tongChiPhiTrucTiep({} as CongTrinh)).toBe(0);
+  });
+
+  it('cộng các hạng mục; một hạng mục lỗi làm tổng thất bại', () => {
+    const a = hangMuc([dong(1, 1_000_000, 200_000, 0)]);
+    const b = hangMuc([dong(1, 1_000_000, 200_000, 0)], { khung: 'cu' });
+    const kq = tinhThkpCongTrinh({ hangMucs: [a, b] } as unknown as CongTrinh);
+    expect(kq.sauThue).toBe(1_484_524 + 1_483_499);
+    expect(kq.lamTron).toBe(2_968_000);
+    expect(kq.xdTruocThue).toBe(1_360_950 + 1_373_610);
+    const hong = hangMuc([dong(1, 1, 1, 1)], { thueChuaRo: true });
+    expect(() => tinhThkpCongTrinh({ hangMucs: [a, hong] } as unknown as CongTrinh)).toThrow('Chưa có thuế suất GTGT');
+  });
+
+  it('tổng chi phí trực tiếp làm tròn nửa xa số 0', () => {
+    const ct = { hangMucs: [hangMuc([dong(1, 0.25, 0.25, 0)]), hangMuc([dong(1, 1000, 0, 0)])] } as unknown as CongTrinh;
+    expect(tongChiPhiTrucTiep(ct)).toBe(1001);
+  });
+});
