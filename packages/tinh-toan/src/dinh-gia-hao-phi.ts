@@ -127,7 +127,7 @@ export function banDoGiaVatTu(giaVatTu: readonly GiaVatTu[] | null | undefined):
 
 /** Dựng các dòng hao phí của công tác từ dòng định mức, với hệ số quy đổi đơn vị cho dòng chính. */
 export function taoHaoPhiTuDinhMuc(dinhMuc: readonly HaoPhiDinhMuc[], heSo: number): HaoPhi[] {
-  return dinhMuc.map((d): HaoPhi => {
+  return dinhMuc.filter((d) => d != null && typeof d === 'object').map((d): HaoPhi => {
     const dong: HaoPhi = {
       loai: d.loai,
       ma: typeof d.ma === 'string' ? d.ma : '',
@@ -143,6 +143,12 @@ export function taoHaoPhiTuDinhMuc(dinhMuc: readonly HaoPhiDinhMuc[], heSo: numb
     if (d.canCuTuNhap !== undefined) dong.canCuTuNhap = d.canCuTuNhap;
     return dong;
   });
+}
+
+/** Đơn vị chuẩn của mã (chỉ nhận chữ). */
+function donViChuan(bang: BangTheoMa<string | null | undefined> | null | undefined, ma: string): string | null {
+  const dv = traTheoMa(bang, ma);
+  return typeof dv === 'string' ? dv : null;
 }
 
 const TRUONG_GIA = ['gia', 'chuaCoGia', 'giaTuBang', 'giaGoc'] as const;
@@ -254,7 +260,7 @@ export function traLaiDonGia(ct: CongTrinh, tuyChon: TuyChonTraLaiDonGia = {}): 
       const ma = typeof dong.maHieu === 'string' ? dong.maHieu.trim() : '';
       const dm = ma === '' ? undefined : traTheoMa(haoPhiTheoMa, ma);
       if (!laDanhSachCo(dm)) return dong;
-      cu = taoHaoPhiTuDinhMuc(dm, heSoQuyDoiDonVi(dong, traTheoMa(donViChuanTheoMa, ma) ?? null));
+      cu = taoHaoPhiTuDinhMuc(dm, heSoQuyDoiDonVi(dong, donViChuan(donViChuanTheoMa, ma)));
       moRong = true;
     }
     let doiDong = moRong;
@@ -284,7 +290,7 @@ export function moRongHaoPhiTuDinhMuc(
   tuyChon: { giuKhoiLuongTrong?: boolean; donViChuanTheoMa?: BangTheoMa<string | null | undefined> | null } = {},
 ): KetQuaMoRongHaoPhi {
   const giu = tuyChon?.giuKhoiLuongTrong === true;
-  const donViChuan = tuyChon?.donViChuanTheoMa;
+  const donViChuanTheoMa = tuyChon?.donViChuanTheoMa;
   const chuaCo = new Set<string>();
   let soDongMoRong = 0;
   const { congTrinh } = thayDongHangMuc(ct, (dong) => {
@@ -299,9 +305,9 @@ export function moRongHaoPhiTuDinhMuc(
       chuaCo.add(ma);
       return dong;
     }
-    const giuLai = dm.filter((d) => dong[truongDonGiaTheoLoai(d.loai)] == null);
+    const giuLai = dm.filter((d) => d != null && dong[truongDonGiaTheoLoai(d.loai)] == null);
     if (giuLai.length === 0) return dong;
-    const haoPhi = taoHaoPhiTuDinhMuc(giuLai, heSoQuyDoiDonVi(dong, traTheoMa(donViChuan, ma) ?? null));
+    const haoPhi = taoHaoPhiTuDinhMuc(giuLai, heSoQuyDoiDonVi(dong, donViChuan(donViChuanTheoMa, ma)));
     soDongMoRong++;
     return { ...dong, haoPhi, khoiLuong: dong.khoiLuong ?? 0 };
   });

@@ -1,6 +1,6 @@
 // Chiết tính đơn giá dự thầu theo kiểu thầu, liệt kê hao phí cho bảng chiết tính
 // và bảng giá dự thầu của một hạng mục.
-import { lamTronDong } from './so.js';
+import { lamTronDong, soTrongThongBao } from './so.js';
 import { coDonGia, laCongTac } from './mo-hinh.js';
 import type { CongTac, HangMuc, HaoPhi, HeSo } from './mo-hinh.js';
 import { tinhDonGiaTuHaoPhi } from './don-gia.js';
@@ -104,7 +104,7 @@ function kiemTraDonGiaTrucTiep(dg: DonGiaTrucTiepChietTinh): DonGiaTrucTiepChiet
   const nguon = (dg ?? {}) as Partial<DonGiaTrucTiepChietTinh>;
   for (const v of [nguon.vatLieu, nguon.nhanCong, nguon.may]) {
     if (typeof v !== 'number' || !Number.isFinite(v)) {
-      throw new Error(`Đơn giá trực tiếp không hợp lệ: ${String(v)}`);
+      throw new Error(`Đơn giá trực tiếp không hợp lệ: ${soTrongThongBao(v)}`);
     }
   }
   return { vatLieu: nguon.vatLieu as number, nhanCong: nguon.nhanCong as number, may: nguon.may as number };
@@ -263,12 +263,13 @@ export function lapChietTinhDuThau(
 export function lapChietTinhDonGia(
   donGia: DonGiaTrucTiepChietTinh,
   heSo: HeSo,
-  kieuThau: string = KIEU_THAU_MAC_DINH,
+  kieuThau: string | null = KIEU_THAU_MAC_DINH,
 ): ChietTinhDonGia {
   const dg = kiemTraDonGiaTrucTiep(donGia);
-  const cachTinh = cachTinhTheoKieuThau(kieuThau);
+  const kieu = kieuThau ?? KIEU_THAU_MAC_DINH;
+  const cachTinh = cachTinhTheoKieuThau(kieu);
   if (cachTinh === 'thkp') return chietTinhTheoMauThkp(dg, heSo ?? ({} as HeSo));
-  return lapChietTinhDuThau(dg, heSo ?? ({} as HeSo), cachTinh, kieuThau === 'doc-thuy-loi');
+  return lapChietTinhDuThau(dg, heSo ?? ({} as HeSo), cachTinh, kieu === 'doc-thuy-loi');
 }
 
 function donGiaCuaDong(ct: CongTac): DonGiaTrucTiepChietTinh {
@@ -278,7 +279,7 @@ function donGiaCuaDong(ct: CongTac): DonGiaTrucTiepChietTinh {
 export function chietTinhDonGiaCongTac(
   ct: CongTac,
   heSo: HeSo,
-  kieuThau: string = KIEU_THAU_MAC_DINH,
+  kieuThau: string | null = KIEU_THAU_MAC_DINH,
 ): ChietTinhDonGia {
   return lapChietTinhDonGia(donGiaCuaDong(ct), heSo, kieuThau);
 }
@@ -347,17 +348,20 @@ export function lietKeHaoPhiChietTinh(ct: CongTac): DongHaoPhiChietTinh[] {
   thuTu.forEach((viTri, k) => {
     if (hopLe[viTri]) thanhTien[viTri] = (ketQua.haoPhi[k] as { thanhTien: number }).thanhTien;
   });
-  const dong: DongHaoPhiChietTinh[] = haoPhi.map((h, i) => ({
-    loai: h.loai,
-    ma: h.ma ?? '',
-    ten: h.ten ?? '',
-    donVi: h.donVi ?? null,
-    dinhMuc: h.dinhMuc,
-    gia: h.gia ?? null,
-    heSo: h.heSo ?? 1,
-    laPhanTram: h.laPhanTram === true,
-    thanhTien: thanhTien[i],
-  }));
+  const dong: DongHaoPhiChietTinh[] = haoPhi.map((goc, i) => {
+    const h = (goc ?? {}) as HaoPhi;
+    return {
+      loai: h.loai,
+      ma: h.ma ?? '',
+      ten: h.ten ?? '',
+      donVi: h.donVi ?? null,
+      dinhMuc: h.dinhMuc,
+      gia: h.gia ?? null,
+      heSo: h.heSo ?? 1,
+      laPhanTram: h.laPhanTram === true,
+      thanhTien: thanhTien[i],
+    };
+  });
   for (const h of dongBoSung(ct, haoPhi)) {
     dong.push({
       loai: h.loai, ma: '', ten: h.ten, donVi: null, dinhMuc: 1, gia: h.gia ?? null, heSo: 1, laPhanTram: false,
@@ -383,7 +387,7 @@ export function lechHaoPhiVaDonGia(ct: CongTac): LechHaoPhiDonGia[] {
 }
 
 /** Bảng giá dự thầu của một hạng mục theo kiểu thầu (mặc định "mau-thkp"). */
-export function lapBangGiaDuThau(hangMuc: HangMuc, kieuThau: string = KIEU_THAU_MAC_DINH): BangGiaDuThau {
+export function lapBangGiaDuThau(hangMuc: HangMuc, kieuThau: string | null = KIEU_THAU_MAC_DINH): BangGiaDuThau {
   const dong: DongGiaDuThau[] = [];
   let tongThanhTien = 0;
   for (const ct of hangMuc.congTacs ?? []) {

@@ -3,8 +3,8 @@
 import { heSoQuyDoiDonVi, khoaGiaVatTu, soSanhDonVi } from './mo-hinh.js';
 import type { CongTac, CongTrinh, GiaVatTu, HaoPhi, KetQuaSoSanhDonVi, LoaiHaoPhi } from './mo-hinh.js';
 import { tinhDonGiaTuHaoPhi } from './don-gia.js';
-import { banDoGiaVatTu, traGiaHaoPhi } from './dinh-gia-hao-phi.js';
-import type { HamGiaCongBo, HaoPhiDinhMuc } from './dinh-gia-hao-phi.js';
+import { banDoGiaVatTu, traGiaHaoPhi, traTheoMa } from './dinh-gia-hao-phi.js';
+import type { BangTheoMa, HamGiaCongBo, HaoPhiDinhMuc } from './dinh-gia-hao-phi.js';
 
 /** Định mức chuẩn của một mã do nơi gọi tra sẵn. */
 export interface ChuanDinhMuc {
@@ -66,9 +66,14 @@ export interface DemTrangThaiThamTra {
   khongCoMa: number;
 }
 
+// Bảng tra theo mã từ dữ liệu: không có nguyên mẫu, nên "constructor" ... không phải là một khoá.
+function bangKhongNguyenMau<T extends object>(bang: T): Readonly<T> {
+  return Object.freeze(Object.assign(Object.create(null) as T, bang));
+}
+
 /** Nhãn và lớp hiển thị của từng trạng thái. */
 export const nhanTrangThaiDinhMuc: Readonly<Record<TrangThaiThamTraDinhMuc, { nhan: string; lop: string }>> =
-  Object.freeze({
+  bangKhongNguyenMau({
     khong_co_ma: Object.freeze({ nhan: 'Không có mã', lop: 'chua' }),
     chua_phan_tich: Object.freeze({ nhan: 'Chưa có hao phí', lop: 'chua' }),
     thieu_chuan: Object.freeze({ nhan: 'Thiếu chuẩn', lop: 'chua' }),
@@ -77,7 +82,7 @@ export const nhanTrangThaiDinhMuc: Readonly<Record<TrangThaiThamTraDinhMuc, { nh
   });
 
 /** Nhãn loại hao phí của các bảng thẩm tra. */
-export const nhanLoaiThamTraDinhMuc: Readonly<Record<'VL' | 'NC' | 'M', string>> = Object.freeze({
+export const nhanLoaiThamTraDinhMuc: Readonly<Record<'VL' | 'NC' | 'M', string>> = bangKhongNguyenMau({
   VL: 'Vật liệu',
   NC: 'Nhân công',
   M: 'Máy thi công',
@@ -596,8 +601,15 @@ export function taoHamGiaChuan(
   congTac: CongTac,
   dinhMuc: readonly HaoPhiDinhMuc[],
   donViDinhMuc: string | null | undefined,
-  giaCongBo?: HamGiaCongBo | null,
+  giaCongBo?: HamGiaCongBo | BangTheoMa<number | null | undefined> | null,
 ): (dong: HaoPhiDinhMuc) => number | null {
+  // Giá công bố: một hàm theo khoá giá, hoặc một bảng (Map hay bản ghi) tra theo khoá riêng.
+  const traCongBo: HamGiaCongBo | undefined =
+    typeof giaCongBo === 'function'
+      ? giaCongBo
+      : giaCongBo != null && typeof giaCongBo === 'object'
+        ? (khoa: string) => traTheoMa(giaCongBo, khoa)
+        : undefined;
   const ct = (congTac ?? {}) as CongTac;
   let k = 1;
   try {
@@ -626,7 +638,7 @@ export function taoHamGiaChuan(
     };
     const w = dongGhep.get(m);
     const dong = w && w.laPhanTram !== true && khoaGiaVatTu(w) === khoaGiaVatTu(rieng) ? w : rieng;
-    const daDinhGia = traGiaHaoPhi(dong, bangGia, giaCongBo ?? undefined);
+    const daDinhGia = traGiaHaoPhi(dong, bangGia, traCongBo);
     if (daDinhGia.chuaCoGia === true || !giaKhongAm(daDinhGia.gia)) return null;
     return daDinhGia.gia;
   };

@@ -347,6 +347,11 @@ describe('lietKeHaoPhiChietTinh', () => {
     expect(() => lietKeHaoPhiChietTinh(la)).toThrow('Hao phi "Q" loai khong hop le: X');
   });
 
+  it('phần tử rỗng trong danh sách hao phí báo lỗi loại, không phải TypeError', () => {
+    const r = dong({ haoPhi: [hp({}), null as unknown as HaoPhi] });
+    expect(() => lietKeHaoPhiChietTinh(r)).toThrow('Hao phi "" loai khong hop le: undefined');
+  });
+
   it('dòng không có hao phí chỉ có dòng bổ sung', () => {
     expect(lietKeHaoPhiChietTinh(dong())).toEqual([]);
     expect(lietKeHaoPhiChietTinh(dong({ donGiaMay: 12 })).map((d) => [d.loai, d.thanhTien])).toEqual([['M', 12]]);
@@ -409,7 +414,8 @@ describe('lapBangGiaDuThau', () => {
     expect(bang.chenhDuToan).toBe(tinhThkpHangMuc(hm).sauThue - bang.tong);
   });
 
-  it('mặc định theo mẫu THKP', () => {
+  it('mặc định theo mẫu THKP (kể cả khi kiểu thầu là null)', () => {
+    expect(lapBangGiaDuThau(hm, null)).toEqual(lapBangGiaDuThau(hm));
     const bang = lapBangGiaDuThau(hm);
     expect(bang.dong[0].donGia).toBeCloseTo(lapChietTinhDonGia(dg, heSo()).gxd, 9);
   });

@@ -464,6 +464,17 @@ describe('đơn giá chuẩn', () => {
     expect(taoHamGiaChuan(duAn(), ct, dm, 'm3')(dm[2])).toBeNull();
   });
 
+  it('giá công bố cũng nhận dạng bảng, tra theo khoá riêng', () => {
+    const dm = [nl({ ma: 'V3', ten: 'Đá', donVi: 'm3' }), nl({ ma: 'constructor', ten: 'X', donVi: '' })];
+    const ct = congTac({ haoPhi: [] });
+    const theoMap = taoHamGiaChuan(duAn(), ct, dm, 'm3', new Map([['VL|V3|m3', 55]]));
+    expect(theoMap(dm[0])).toBe(55);
+    const banGhi = JSON.parse('{"VL|V3|m3": 66, "__proto__": 1}') as Record<string, number>;
+    const theoBanGhi = taoHamGiaChuan(duAn(), ct, dm, 'm3', banGhi);
+    expect(theoBanGhi(dm[0])).toBe(66);
+    expect(taoHamGiaChuan(duAn(), ct, dm, 'm3', {})(dm[1])).toBeNull();
+  });
+
   it('hệ số quy đổi không hợp lệ coi như 1', () => {
     const dm = [nl({ muc: 2 })];
     const ct = congTac({ heSoQuyDoi: -1, haoPhi: [tl({ dinhMuc: 2, gia: 70 })] });
@@ -509,5 +520,14 @@ describe('đơn giá chuẩn', () => {
     const ct = congTac({ donVi: '100m3', haoPhi: [tl({ ma: 'V1', dinhMuc: 100, gia: 9 })] });
     const gia = taoHamGiaChuan(duAn(), ct, dm, 'm3');
     expect(tinhDonGiaChuan(dm, gia).donGiaVl).toBe(9);
+  });
+});
+
+describe('bảng nhãn tra theo mã', () => {
+  it('tên thuộc tính của đối tượng không phải là trạng thái hay loại', () => {
+    const tra = nhanTrangThaiDinhMuc as unknown as Record<string, unknown>;
+    expect(tra['constructor']).toBeUndefined();
+    expect(tra['__proto__']).toBeUndefined();
+    expect((nhanLoaiThamTraDinhMuc as unknown as Record<string, unknown>)['toString']).toBeUndefined();
   });
 });

@@ -339,6 +339,16 @@ describe('lapBangChenhLechGia', () => {
     expect(bang.soDongChuaCoGiaGoc).toBe(0);
   });
 
+  it('gives a percent row no difference when its kind has no base price at all', () => {
+    const item = hangMuc([
+      dong('1', 2, [vl('G', 'Gạch', 'viên', 5, 100), { loai: 'VL', ma: '', ten: 'Khác', donVi: '%', dinhMuc: 3, gia: null, laPhanTram: true }]),
+    ]);
+    const bang = lapBangChenhLechGia(item, 'VL', khongTim);
+    expect(bang.dong.map((d) => d.thanhTien)).toEqual([null, null]);
+    expect(bang.soDongChuaCoGiaGoc).toBe(2);
+    expect(bang.tong).toBe(0);
+  });
+
   it('sorts ordinary rows before percent rows, by code in numeric order', () => {
     const item = hangMuc([
       dong('1', 1, [
