@@ -1,6 +1,5 @@
 // Đo `capNhat` của một lần sửa một ô trên công trình tổng hợp 10 000 công tác
 // (phép so bằng nhau cộng bước lịch sử), so với một JSON.stringify của một hạng mục.
-import { performance } from 'node:perf_hooks';
 import type { CongTrinh } from '../packages/tinh-toan/src/index.js';
 import { quanLyCongTrinh } from '../app/renderer/src/trang-thai/quan-ly-cong-trinh.js';
 import { taoDuAnTongHop, trungVi } from './_du-an-tong-hop.js';
@@ -39,6 +38,5 @@ export async function chay(): Promise<void> {
   }, 7, 2) / 20;
 
   if (ql.lichSu.truoc.length !== 100) throw new Error('Phép đo: lịch sử phải giữ đúng 100 bước');
-  void performance;
   console.log(`ratio-cap-nhat ${(capNhat / json).toFixed(3)}`);
 }

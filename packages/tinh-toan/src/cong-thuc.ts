@@ -240,7 +240,8 @@ export function saiSoKetQuaGhi(w: string): number {
       if (le.length !== 3 || nguyen[0] === '0') n = le.length;
     }
   }
-  return n === null ? 0.5 : 0.5 * Math.pow(10, -n);
+  // Chia cho số nguyên 10^n (không nhân với 10^-n) để 0,5 × 10^-4 ra đúng 0.00005.
+  return n === null ? 0.5 : 0.5 / 10 ** n;
 }
 
 /** Đọc một dòng diễn giải "Nhãn: biểu thức = kết quả". */
@@ -273,7 +274,8 @@ export function docDongDienGiai(L: string): DongDienGiai {
 }
 
 /** Nhập vào ô khối lượng của công tác: số thuần hoặc công thức. */
-export function nhapKhoiLuong(r: CongTac, s: string): CongTac {
+export function nhapKhoiLuong(dongVao: CongTac, s: string): CongTac {
+  const r = (dongVao ?? {}) as CongTac;
   const t = typeof s === 'string' ? s.trim() : '';
   if (t === '') {
     if (r.khoiLuong === null && r.dienGiai === null) return r;

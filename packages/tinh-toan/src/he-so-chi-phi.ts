@@ -224,6 +224,8 @@ export function apHeSoTt36ChoTepNhap(
   const giuHeSoTep: HangMucGiuHeSoTep[] = [];
   let doi = false;
   const moi = hms.map((hm): HangMuc => {
+    // Hạng mục hỏng (không phải bản ghi) không có gì để tra lại: giữ nguyên.
+    if (hm === null || typeof hm !== 'object') return hm;
     const cu = (hm.heSo ?? {}) as HeSo;
     if (cu.chiPhiChungCoSo === 'NC' || cu.chiPhiChungCoSo === 'NC_M') {
       giuHeSoTep.push({ hangMuc: hm.ten, lyDo: 'tệp tính chi phí chung trên nhân công: chọn nội dung Bảng 3.4 ở THKP' });

@@ -438,6 +438,7 @@ export function soLaMa(n: number): string {
 
 /** Số thứ tự hiện ở cột đầu: mục I, II ...; công tác 1, 2 ...; dòng trống và diễn giải để trống. */
 export function danhSoDong(dongs: readonly CongTac[]): string[] {
+  if (!Array.isArray(dongs)) return [];
   let soMuc = 0;
   let soCongTac = 0;
   return dongs.map((d) => {
@@ -529,7 +530,7 @@ export function heSoQuyDoiDonVi(
     if (typeof hs === 'number' && Number.isFinite(hs) && hs > 0) return hs;
     throw new RangeError(`Hệ số quy đổi không hợp lệ: ${String(hs)}`);
   }
-  if (donViDinhMuc == null || donViDinhMuc.trim() === '') return 1;
+  if (typeof donViDinhMuc !== 'string' || donViDinhMuc.trim() === '') return 1;
   const ss = soSanhDonVi(dong?.donVi ?? '', donViDinhMuc);
   return ss.loai === 'khac-boi' ? ss.boiA / ss.boiB : 1;
 }

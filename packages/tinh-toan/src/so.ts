@@ -95,6 +95,7 @@ export function lamTronHaiSoLe(giaTri: number): number {
 
 /** Tổng có bù sai số (Neumaier). */
 export function congBuSaiSo(cacSo: readonly number[]): number {
+  if (!Array.isArray(cacSo)) return 0;
   let tong = 0;
   let bu = 0;
   for (const x of cacSo) {

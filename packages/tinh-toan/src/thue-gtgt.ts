@@ -1,5 +1,5 @@
 // Thuế suất GTGT theo ngày lập.
-import type { CongTrinh } from './mo-hinh.js';
+import type { CongTrinh, HangMuc } from './mo-hinh.js';
 import { laNgayHopLe, ngayThanhChuoi } from './mo-hinh.js';
 
 export interface ThueSuatVaCanCu {
@@ -90,11 +90,18 @@ export function datNgayLap<T extends CongTrinh>(ct: T, ngay: string): T {
     throw new Error(`Ngày lập không hợp lệ (cần yyyy-mm-dd có thật): ${String(ngay)}`);
   }
   const thue = thueSuatMacDinhTheoNgay('thueGtgt', { ngayLap: ngay });
-  const hangMucs = ct.hangMucs.map((hm) => {
-    if (hm.heSo?.giaDinh !== true) return hm;
+  const chuaRo = thue.thueChuaRo === true;
+  const cu: readonly HangMuc[] = Array.isArray(ct?.hangMucs) ? ct.hangMucs : [];
+  let doi = false;
+  const hangMucs = cu.map((hm) => {
+    if (hm?.heSo?.giaDinh !== true) return hm;
+    // Thuế đã đúng với ngày mới thì giữ nguyên hạng mục.
+    if (hm.heSo.thueGtgt === thue.thueGtgt && (hm.heSo.thueChuaRo === true) === chuaRo) return hm;
     const { thueChuaRo: _bo, ...conLai } = hm.heSo;
-    const heSo = thue.thueChuaRo ? { ...conLai, thueGtgt: 0, thueChuaRo: true } : { ...conLai, thueGtgt: thue.thueGtgt };
+    const heSo = chuaRo ? { ...conLai, thueGtgt: 0, thueChuaRo: true } : { ...conLai, thueGtgt: thue.thueGtgt };
+    doi = true;
     return { ...hm, heSo };
   });
-  return { ...ct, ngayLap: ngay, hangMucs };
+  if (!doi && ct?.ngayLap === ngay) return ct;
+  return doi ? { ...ct, ngayLap: ngay, hangMucs } : { ...ct, ngayLap: ngay };
 }

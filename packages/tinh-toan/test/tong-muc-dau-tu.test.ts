@@ -7,6 +7,8 @@ import {
   type KhoanMucTmdt,
 } from '../src/tong-muc-dau-tu.js';
 import type { CongTrinh } from '../src/mo-hinh.js';
+import { xacDinhDuPhongTruotGia } from '../src/chi-so-gia.js';
+import { ganKhoanQuyetToanVaoTmdt } from '../src/kiem-toan-quyet-toan.js';
 
 const dauVao = (over: Partial<DauVaoTongMucDauTu> = {}): DauVaoTongMucDauTu => ({
   gxdTruocThue: 0,
@@ -185,5 +187,16 @@ describe('tinhTongMucDauTu', () => {
     const f = () =>
       tinhTongMucDauTu(dauVao({ khoanMucs: [{ ten: 'X', nhom: 'KHAC', coSo: 'GXD', tyLe: 1e308 }], gxdTruocThue: 1e10 }));
     expect(f).toThrow('Gia tri khong hop le: Infinity');
+  });
+});
+
+describe('khối mặc định đi qua các bước của tổng mức', () => {
+  it('trượt giá nhập tay 0, quyết toán không có, tổng tính được', () => {
+    const k = taoTmdtMacDinh(ct('2025-03-01'));
+    expect(xacDinhDuPhongTruotGia(k)).toEqual({ trangThai: 'nhap-tay', giaTri: 0 });
+    const dv = dauVao({ gxdTruocThue: 1_000_000, thueSuat: k.thueSuat, tyLeDuPhongPhatSinh: k.tyLeDuPhongPhatSinh });
+    const { input, quyetToan } = ganKhoanQuyetToanVaoTmdt(dv, k.quyetToan);
+    expect(quyetToan).toBeNull();
+    expect(tinhTongMucDauTu(input).tong).toBe(1_080_000 + 54_000);
   });
 });
