@@ -185,7 +185,7 @@ function tra(bang: readonly DiemBangTyLe[], soTien: number): number {
 export function tinhChiPhiKhaoSat(
   chiPhi: ChiPhiTrucTiepKhaoSat,
   heSo: HeSoKhaoSat,
-  chiPhiKhacPhucVu?: number,
+  chiPhiKhacPhucVu?: number | null,
 ): KetQuaKhaoSat {
   const vl = chiPhi?.vatLieu as number;
   const nc = chiPhi?.nhanCong as number;
@@ -206,7 +206,7 @@ export function tinhChiPhiKhaoSat(
   if (typeof thue !== 'number' || !Number.isFinite(thue) || thue < 0 || thue > 1) {
     throw new Error(`Thue suat GTGT khong hop le (phai trong [0,1]): ${soTrongThongBao(thue)}`);
   }
-  const coKhac = chiPhiKhacPhucVu !== undefined;
+  const coKhac = chiPhiKhacPhucVu !== undefined && chiPhiKhacPhucVu !== null;
   const khac = coKhac ? chiPhiKhacPhucVu : 0;
   if (coKhac) kiemTraKhongAm('Chi phi khac phuc vu khao sat', khac);
 

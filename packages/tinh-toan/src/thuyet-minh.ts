@@ -56,7 +56,8 @@ export const chuaCoCanCu = 'Chưa có căn cứ, người lập bổ sung';
 
 export const ngayApDungKhung2026 = '2026-07-01';
 
-const VAN_BAN_2026: readonly Readonly<DongThuyetMinh>[] = Object.freeze(
+/** Các văn bản của khung 2026 (bản cố định; thuyết minh phát bản sao của từng dòng). */
+export const cacVanBanPhapLy2026: readonly Readonly<DongThuyetMinh>[] = Object.freeze(
   [
     { noiDung: 'Luật Xây dựng số 135/2025/QH15', canCu: '135/2025/QH15', ghiChu: 'Hiệu lực 01/07/2026' },
     {
@@ -82,9 +83,6 @@ const VAN_BAN_2026: readonly Readonly<DongThuyetMinh>[] = Object.freeze(
     },
   ].map((d) => Object.freeze(d)),
 );
-
-/** Các văn bản của khung 2026 (bản cố định, không sửa được). */
-export const cacVanBanPhapLy2026: readonly Readonly<DongThuyetMinh>[] = VAN_BAN_2026;
 
 const NGOAI_KHUNG = 'Hồ sơ lập trước 01/07/2026 hoặc chưa có ngày lập';
 const CAN_CU_RA_SOAT = 'Quy tắc rà soát của phần mềm';

@@ -398,3 +398,24 @@ describe('capNhatKhoiLuongTuDienGiai', () => {
     expect(kq[0]).not.toBe(rows[0]);
   });
 });
+
+describe('saiSoKetQuaGhi: nửa đơn vị chữ số cuối, đúng như số thập phân viết ra', () => {
+  it.each([
+    ['12.3456', 0.00005],
+    ['12.34567', 0.000005],
+    ['1,0001', 0.00005],
+    ['1,00001', 0.000005],
+    ['0,9', 0.05],
+    ['1.234,56', 0.005],
+    ['0.500', 0.0005],
+  ])('%j → %d (bằng tuyệt đối)', (w, v) => {
+    expect(saiSoKetQuaGhi(w)).toBe(v);
+  });
+});
+
+describe('nhapKhoiLuong: dòng vắng', () => {
+  it('không gây TypeError', () => {
+    expect(nhapKhoiLuong(null as never, '2 x 3')).toMatchObject({ khoiLuong: 6, dienGiai: '2 x 3' });
+    expect(nhapKhoiLuong(undefined as never, '')).toMatchObject({ khoiLuong: null, dienGiai: null });
+  });
+});

@@ -363,3 +363,12 @@ describe('khoiPhucHeSoTuTep', () => {
     expect(khoiPhucHeSoTuTep(h)).toBe(h);
   });
 });
+
+describe('apHeSoTt36ChoTepNhap: dữ liệu hỏng', () => {
+  it('hạng mục null được giữ nguyên, không gây TypeError', () => {
+    const ct = congTrinh([null as unknown as HangMuc, hm('A', { ...heSoTep })], '2025-03-01');
+    const { congTrinh: kq } = apHeSoTt36ChoTepNhap(ct, bang, { loaiCongTrinh: DAN_DUNG });
+    expect(kq.hangMucs[0]).toBeNull();
+    expect(kq.hangMucs[1]!.heSo.giaDinh).toBe(true);
+  });
+});

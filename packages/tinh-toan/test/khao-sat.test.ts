@@ -115,6 +115,10 @@ describe('tinhChiPhiKhaoSat', () => {
     expect(Object.keys(kq).indexOf('khacPhucVu')).toBe(Object.keys(kq).indexOf('phucVuKhaoSat') - 1);
   });
 
+  it('chi phí phục vụ khác null coi như không đưa vào', () => {
+    expect(tinhChiPhiKhaoSat(chiPhi, heSo(), null)).toEqual(tinhChiPhiKhaoSat(chiPhi, heSo()));
+  });
+
   it('chi phí phục vụ khác bằng 0 không đổi số liệu', () => {
     const { khacPhucVu, ...conLai } = tinhChiPhiKhaoSat(chiPhi, heSo(), 0);
     expect(khacPhucVu).toBe(0);

@@ -291,3 +291,13 @@ describe('provinces', () => {
     expect(tenTinh('__proto__')).toBe('__proto__');
   });
 });
+
+describe('đầu vào hỏng không gây TypeError', () => {
+  it.each([undefined, null, 'abc', {}])('danhSoDong(%j) → []', (x) => {
+    expect(danhSoDong(x as never)).toEqual([]);
+  });
+
+  it.each([5, {}, true])('heSoQuyDoiDonVi với đơn vị định mức %j không phải chữ → 1', (u) => {
+    expect(heSoQuyDoiDonVi({ donVi: '100m3' }, u as never)).toBe(1);
+  });
+});

@@ -191,3 +191,9 @@ describe('kiemTraKhongAm', () => {
     expect(() => kiemTraKhongAm('Gia', NaN)).toThrow('Gia khong hop le (phai >= 0): NaN');
   });
 });
+
+describe('congBuSaiSo: đầu vào không phải danh sách', () => {
+  it.each([undefined, null, 5, 'abc'])('%j → 0, không ném lỗi', (x) => {
+    expect(congBuSaiSo(x as never)).toBe(0);
+  });
+});

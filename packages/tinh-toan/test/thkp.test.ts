@@ -239,3 +239,216 @@ describe('tinhThkpCongTrinh và tongChiPhiTrucTiep', () => {
     expect(tongChiPhiTrucTiep(ct)).toBe(1001);
   });
 });
+
+describe('tinhThkp: ví dụ số tính tay, đúng từng đồng', () => {
+  type Mong = Partial<ThkpHangMuc>;
+  it.each<[string, { vatLieu: number; nhanCong: number; may: number }, Partial<HeSo>, Mong]>([
+    [
+      'trọn gói, khung 2026',
+      tt,
+      { tronGoi: true },
+      {
+        chiPhiChung: 33_000,
+        khongXacDinh: 12_000,
+        gianTiep: 45_000,
+        thuNhapChiuThue: 34_237.5,
+        xdTruocThue: 1_279_237.5,
+        nhaTam: 12_792.375,
+        truocThue: 1_292_029.875,
+        thueGtgt: 103_362.39,
+        xdSauThue: 1_381_577,
+        nhaTamSauThue: 13_816,
+        sauThue: 1_395_393,
+        lamTron: 1_395_000,
+      },
+    ],
+    [
+      'trọn gói, khung cũ',
+      tt,
+      { tronGoi: true, khung: 'cu' },
+      {
+        chiPhiChung: 33_000,
+        nhaTam: 12_000,
+        khongXacDinh: 12_000,
+        gianTiep: 57_000,
+        thuNhapChiuThue: 34_567.5,
+        xdTruocThue: 1_291_567.5,
+        truocThue: 1_291_567.5,
+        thueGtgt: 103_325.4,
+        xdSauThue: 1_394_893,
+        nhaTamSauThue: 0,
+        sauThue: 1_394_893,
+        lamTron: 1_395_000,
+      },
+    ],
+    [
+      'cơ sở NC, khung 2026',
+      { vatLieu: 5_000_000, nhanCong: 1_500_000, may: 800_000 },
+      { chiPhiChungCoSo: 'NC', chiPhiChung: 0.6 },
+      {
+        trucTiep: 7_300_000,
+        chiPhiChung: 900_000,
+        khongXacDinh: 146_000,
+        gianTiep: 1_046_000,
+        thuNhapChiuThue: 459_030,
+        xdTruocThue: 8_805_030,
+        nhaTam: 88_050.3,
+        truocThue: 8_893_080.3,
+        thueGtgt: 711_446.424,
+        xdSauThue: 9_509_432,
+        nhaTamSauThue: 95_094,
+        sauThue: 9_604_526,
+        lamTron: 9_605_000,
+      },
+    ],
+    [
+      'cơ sở NC_M, khung cũ',
+      { vatLieu: 5_000_000, nhanCong: 1_500_000, may: 800_000 },
+      { chiPhiChungCoSo: 'NC_M', chiPhiChung: 0.065, khung: 'cu' },
+      {
+        chiPhiChung: 149_500,
+        nhaTam: 73_000,
+        khongXacDinh: 146_000,
+        gianTiep: 368_500,
+        thuNhapChiuThue: 421_767.5,
+        xdTruocThue: 8_090_267.5,
+        truocThue: 8_090_267.5,
+        thueGtgt: 647_221.4,
+        sauThue: 8_737_489,
+        lamTron: 8_737_000,
+      },
+    ],
+    [
+      'thuế 10 %',
+      { vatLieu: 3_456_789, nhanCong: 1_234_567, may: 345_678 },
+      { thueGtgt: 0.1 },
+      {
+        trucTiep: 5_037_034,
+        chiPhiChung: 277_036.87,
+        xdTruocThue: 5_712_626.18525,
+        nhaTam: 57_126.2618525,
+        thueGtgt: 576_975.24471025,
+        xdSauThue: 6_283_889,
+        nhaTamSauThue: 62_839,
+        sauThue: 6_346_728,
+        lamTron: 6_347_000,
+      },
+    ],
+    [
+      'thuế 0',
+      { vatLieu: 3_456_789, nhanCong: 1_234_567, may: 345_678 },
+      { thueGtgt: 0 },
+      { thueGtgt: 0, xdSauThue: 5_712_626, nhaTamSauThue: 57_126, sauThue: 5_769_752, lamTron: 5_770_000 },
+    ],
+  ])('%s', (_ten, chiPhi, hs, mong) => {
+    const kq = tinhThkp(chiPhi, heSo(hs));
+    for (const k of ['xdSauThue', 'nhaTamSauThue', 'sauThue', 'lamTron'] as const) {
+      if (mong[k] !== undefined) expect(kq[k], k).toBe(mong[k]);
+    }
+    ganDung(kq, mong);
+  });
+
+  it('khung 2026 làm tròn riêng phần xây dựng và phần nhà tạm, không làm tròn một lần tổng', () => {
+    // G = 1 134 128,402375; G × 1,08 = 1 224 858,67 → 1 224 859; LT × 1,08 = 12 248,59 → 12 249.
+    const kq = tinhThkp({ vatLieu: 1_000_003, nhanCong: 0, may: 0 }, heSo());
+    expect(kq.xdSauThue).toBe(1_224_859);
+    expect(kq.nhaTamSauThue).toBe(12_249);
+    expect(kq.sauThue).toBe(1_237_108);
+    // Làm tròn một lần trước thuế + thuế sẽ ra 1 237 107.
+    expect(Math.round(kq.truocThue + kq.thueGtgt)).toBe(1_237_107);
+    expect(Number.isInteger(kq.truocThue)).toBe(false);
+    expect(Number.isInteger(kq.thueGtgt)).toBe(false);
+    // Tổng hợp công trình chấp nhận lệch một đồng này và giữ nguyên sau thuế của hạng mục.
+    expect(tongHopChiPhiXayDung([kq]).sauThue).toBe(1_237_108);
+  });
+
+  it('khung cũ làm tròn một lần G + thuế (không làm tròn riêng từng phần)', () => {
+    // G = 1 144 678,434025; thuế = 91 574,274722; G + thuế = 1 236 252,71 → 1 236 253.
+    const kq = tinhThkp({ vatLieu: 1_000_003, nhanCong: 0, may: 0 }, heSo({ khung: 'cu' }));
+    expect(kq.sauThue).toBe(1_236_253);
+    expect(kq.xdSauThue).toBe(1_236_253);
+    expect(kq.xdTruocThue).toBeCloseTo(1_144_678.434025, 6);
+    expect(kq.thueGtgt).toBeCloseTo(91_574.274722, 6);
+  });
+
+  it('làm tròn nghìn nửa xa số 0: sau thuế 124 500 thành 125 000', () => {
+    const kq = tinhThkp({ vatLieu: 100_708, nhanCong: 0, may: 0 }, heSo({ khung: 'cu' }));
+    expect(kq.sauThue).toBe(124_500);
+    expect(kq.lamTron).toBe(125_000);
+  });
+
+  it('khung khác "cu" (vắng hoặc lạ) tính như khung 2026', () => {
+    const chuan = tinhThkp(tt, heSo());
+    expect(tinhThkp(tt, heSo({ khung: 'xyz' as never }))).toEqual(chuan);
+    expect(tinhThkp(tt, heSo({ khung: '2026' }))).toEqual(chuan);
+  });
+
+  it('không đổi đầu vào', () => {
+    const chiPhi = { ...tt };
+    const hs = heSo({ tronGoi: true });
+    const banSao = { ...hs };
+    tinhThkp(chiPhi, hs);
+    expect(chiPhi).toEqual(tt);
+    expect(hs).toEqual(banSao);
+  });
+});
+
+describe('tongHopChiPhiXayDung: tổng công trình và các kiểm tra', () => {
+  it('tổng các hạng mục tính thật ở hai khung, làm tròn sau khi cộng có bù sai số', () => {
+    const a = tinhThkp(tt, heSo());
+    const b = tinhThkp(tt, heSo({ khung: 'cu' }));
+    const c = tinhThkp({ vatLieu: 1_000_003, nhanCong: 0, may: 0 }, heSo({ tronGoi: true }));
+    const kq = tongHopChiPhiXayDung([a, b, c]);
+    expect(kq.sauThue).toBe(a.sauThue + b.sauThue + c.sauThue);
+    expect(kq.truocThue).toBe(Math.round(a.truocThue + b.truocThue + c.truocThue));
+    expect(kq.xdTruocThue).toBe(Math.round(a.xdTruocThue + b.xdTruocThue + c.xdTruocThue));
+    expect(kq.thueGtgt).toBe(Math.round(a.thueGtgt + b.thueGtgt + c.thueGtgt));
+    expect(kq.lamTron).toBe(Math.round(kq.sauThue / 1000) * 1000);
+    expect(Object.keys(kq)).toEqual(['truocThue', 'xdTruocThue', 'thueGtgt', 'sauThue', 'lamTron']);
+  });
+
+  it('trước thuế làm tròn trên tổng, không phải tổng của các số đã làm tròn', () => {
+    // 3 × 100,4 = 301,2 → 301 (cộng các số đã làm tròn sẽ ra 300).
+    const m = { ...tinhThkp(tt, heSo()), truocThue: 100.4, xdTruocThue: 100.4, thueGtgt: 0.4, sauThue: 101 };
+    const kq = tongHopChiPhiXayDung([m, m, m]);
+    expect(kq.truocThue).toBe(301);
+    expect(kq.thueGtgt).toBe(1);
+    expect(kq.sauThue).toBe(303);
+  });
+
+  it.each([
+    [{ truocThue: 100, thueGtgt: 8, sauThue: 109, xdTruocThue: 100 }, true],
+    [{ truocThue: 100, thueGtgt: 8, sauThue: 107, xdTruocThue: 100 }, true],
+    [{ truocThue: 100, thueGtgt: 8.2, sauThue: 107, xdTruocThue: 100 }, false],
+    [{ truocThue: 1e9, thueGtgt: 0, sauThue: 1e9, xdTruocThue: 1e9 + 900 }, true],
+    [{ truocThue: 1e9, thueGtgt: 0, sauThue: 1e9, xdTruocThue: 1e9 + 1100 }, false],
+    [{ truocThue: 0.5, thueGtgt: 0, sauThue: 1, xdTruocThue: 0.5 + 9e-7 }, true],
+  ])('giới hạn sai lệch cho phép (%#)', (p, qua) => {
+    const m = { ...tinhThkp(tt, heSo()), ...p };
+    if (qua) expect(() => tongHopChiPhiXayDung([m])).not.toThrow();
+    else expect(() => tongHopChiPhiXayDung([m])).toThrow('Tong hop chi phi xay dung: ');
+  });
+
+  it('một hạng mục hỏng làm hỏng cả tổng, dù các hạng mục khác đúng', () => {
+    const dung = tinhThkp(tt, heSo());
+    expect(() => tongHopChiPhiXayDung([dung, { ...dung, sauThue: 0.5 }])).toThrow(
+      'Tong hop chi phi xay dung: sau thue cua hang muc phai la so nguyen dong >= 0, gap: 0.5',
+    );
+    expect(() => tongHopChiPhiXayDung([dung, null as never])).toThrow(
+      'Tong hop chi phi xay dung: truoc thue / thue GTGT cua hang muc khong huu han',
+    );
+  });
+
+  it('tinhThkpCongTrinh: hạng mục có thueChuaRo làm cả công trình thất bại với thông báo của hạng mục', () => {
+    const a = hangMuc([dong(1, 1_000_000, 200_000, 0)]);
+    const hong = hangMuc([], { thueGtgt: 0, thueChuaRo: true });
+    expect(() => tinhThkpCongTrinh({ hangMucs: [hong, a] } as unknown as CongTrinh)).toThrow(
+      'Chưa có thuế suất GTGT cho hạng mục: ngày lập nằm ngoài bảng thuế đã có văn bản — nhập thuế suất ở THKP theo căn cứ của hồ sơ.',
+    );
+  });
+
+  it('tinhThkpCongTrinh: hạng mục thiếu hệ số báo lỗi có thông báo, không phải TypeError', () => {
+    const ct = { hangMucs: [{ id: 'x', ten: 'X', congTacs: [] }] } as unknown as CongTrinh;
+    expect(() => tinhThkpCongTrinh(ct)).toThrow('He so chi phi chung khong hop le (phai la so >= 0): undefined');
+  });
+});

@@ -78,3 +78,36 @@ describe('datNgayLap', () => {
     expect(() => datNgayLap(duAn(), ngay)).toThrow(`Ngày lập không hợp lệ (cần yyyy-mm-dd có thật): ${ngay}`);
   });
 });
+
+describe('datNgayLap: không đổi gì thì giữ nguyên bản ghi', () => {
+  function duAn(ngayLap: string): CongTrinh {
+    const ct = taoCongTrinhMacDinh('A', new Date(2025, 2, 1));
+    const giaDinh = { ...ct.hangMucs[0]!, heSo: { ...ct.hangMucs[0]!.heSo, giaDinh: true } };
+    return { ...ct, ngayLap, hangMucs: [giaDinh] };
+  }
+
+  it('hạng mục giả định đã có đúng thuế của ngày mới được giữ nguyên (cùng bản ghi)', () => {
+    const truoc = duAn('2025-03-01');
+    const sau = datNgayLap(truoc, '2025-08-01');
+    expect(sau.ngayLap).toBe('2025-08-01');
+    expect(sau.hangMucs[0]).toBe(truoc.hangMucs[0]);
+  });
+
+  it('cùng ngày và cùng thuế thì trả lại chính công trình', () => {
+    const truoc = duAn('2025-03-01');
+    expect(datNgayLap(truoc, '2025-03-01')).toBe(truoc);
+  });
+
+  it('thuế chưa rõ vẫn chưa rõ thì giữ nguyên hạng mục', () => {
+    const truoc = datNgayLap(duAn('2025-03-01'), '2024-06-01');
+    const sau = datNgayLap(truoc, '2024-01-15');
+    expect(sau.hangMucs[0]).toBe(truoc.hangMucs[0]);
+    expect(sau.hangMucs[0]!.heSo).toMatchObject({ thueGtgt: 0, thueChuaRo: true });
+  });
+
+  it('công trình hỏng (thiếu danh sách hạng mục, hạng mục null) không gây TypeError', () => {
+    expect(datNgayLap({ ten: 'X' } as unknown as CongTrinh, '2025-03-01')).toEqual({ ten: 'X', ngayLap: '2025-03-01' });
+    const ct = { hangMucs: [null] } as unknown as CongTrinh;
+    expect(datNgayLap(ct, '2025-03-01').hangMucs).toEqual([null]);
+  });
+});

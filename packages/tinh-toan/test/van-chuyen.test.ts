@@ -408,7 +408,7 @@ describe('tinhCuocTheoDinhMuc', () => {
       tong: 577_125,
     });
     const boi = tinhCuocTheoDinhMuc(tuyenDinhMuc({ bocXep: { ...bocXep, tinhXuong: false } }), '100m3', undefined);
-    // Vật liệu "100m3" không cùng đơn vị định mức m3 của xe nên bị từ chối; bốc xếp tự quy đổi ×100.
+    // Định mức xe theo m3 không nhận vật liệu tính theo "100m3"; với định mức theo tấn, bốc xếp tự quy đổi × 100.
     expect(boi.ok).toBe(false);
     const boiTan = tinhCuocTheoDinhMuc(
       tuyenDinhMuc({ dinhMucVc: { ...tuyenDinhMuc().dinhMucVc!, donViBang: 'tan' }, trongLuongDonVi: 1, bocXep: { ...bocXep, tinhXuong: false } }),
