@@ -1,0 +1,89 @@
+// Tra cứu bảng: xã/phường của tỉnh, danh mục giá nhân công & ca máy, chuẩn công tác theo mã.
+import type { XaPhuong } from '@velmora/tinh-toan';
+import { saoChep } from './hao-phi.js';
+import { ghepCanCuViTri, khoTuNhap } from './tu-nhap.js';
+import { laBanGhi } from './tron.js';
+
+function danhSach(tl: unknown, khoa: string): unknown[] {
+  if (!laBanGhi(tl)) return [];
+  const x = tl[khoa];
+  return Array.isArray(x) ? (x as unknown[]) : [];
+}
+
+/**
+ * Xã/phường của tỉnh trong "db/khu-vuc.json" đã gộp (theo thứ tự), rồi các xã tự nhập của tỉnh có tên gấp
+ * chưa có; undefined khi không có xã nào.
+ */
+export function lapDanhSachKhuVuc(khuVuc: unknown, tinh: string): XaPhuong[] | undefined {
+  const goc = laBanGhi(khuVuc) && Object.hasOwn(khuVuc, tinh) ? khuVuc[tinh] : undefined;
+  const kq: XaPhuong[] = Array.isArray(goc) ? (saoChep(goc) as XaPhuong[]) : [];
+  const daCo = new Set(kq.map((x) => (laBanGhi(x) ? x.tenKd : undefined)));
+  for (const x of khoTuNhap().xaTuNhapCuaTinh(tinh)) {
+    if (daCo.has(x.tenKd)) continue;
+    daCo.add(x.tenKd);
+    const tuNhap: { canCu: string; lucNhap?: string } = { canCu: ghepCanCuViTri(x.canCu, x.viTriCanCu) };
+    if (x.lucNhap !== undefined) tuNhap.lucNhap = x.lucNhap;
+    kq.push({ ten: x.ten, tenKd: x.tenKd, cap: x.cap, vung: x.vung, heSo: x.heSo, tuNhap });
+  }
+  return kq.length > 0 ? kq : undefined;
+}
+
+export interface DongDanhMucGia {
+  ma: unknown;
+  ten: unknown;
+  donVi: unknown;
+}
+
+/** Danh mục giá: nhân công (vật tư loại "NC") và mọi ca máy, theo thứ tự danh mục; null khi không có danh mục. */
+export function lapDanhMucGia(traCuu: unknown): { nhanCong: DongDanhMucGia[]; caMay: DongDanhMucGia[] } | null {
+  if (!laBanGhi(traCuu)) return null;
+  const nhanCong: DongDanhMucGia[] = [];
+  for (const d of danhSach(traCuu, 'vatTu')) {
+    if (!laBanGhi(d) || d.loai !== 'NC') continue;
+    nhanCong.push({ ma: d.ma, ten: d.ten, donVi: d.donVi === undefined || d.donVi === null ? 'công' : d.donVi });
+  }
+  const caMay: DongDanhMucGia[] = [];
+  for (const d of danhSach(traCuu, 'caMay')) {
+    if (!laBanGhi(d)) continue;
+    caMay.push({ ma: d.ma, ten: d.ten, donVi: 'ca' });
+  }
+  return { nhanCong, caMay };
+}
+
+export type ChuanCongTac = { timThay: true; ten: unknown; donVi: string | null } | { timThay: false; donVi: null };
+
+/** Đơn vị chuẩn: null khi rỗng hoặc (sau khi cắt hai đầu) bắt đầu bằng "0"; giữ nguyên khi dùng được. */
+export function donViChuan(donVi: unknown): string | null {
+  if (typeof donVi !== 'string') return null;
+  const t = donVi.trim();
+  return t === '' || t.startsWith('0') ? null : donVi;
+}
+
+const chiMucTheoMa = new WeakMap<object, Map<string, Record<string, unknown>>>();
+
+/** Dòng định mức đầu tiên của mỗi mã (đệm theo danh mục). */
+export function dongDauTheoMa(traCuu: unknown): Map<string, Record<string, unknown>> {
+  if (!laBanGhi(traCuu)) return new Map();
+  let m = chiMucTheoMa.get(traCuu);
+  if (!m) {
+    m = new Map();
+    for (const d of danhSach(traCuu, 'congTac')) {
+      if (laBanGhi(d) && typeof d.ma === 'string' && !m.has(d.ma)) m.set(d.ma, d);
+    }
+    chiMucTheoMa.set(traCuu, m);
+  }
+  return m;
+}
+
+/** Mã → chuẩn công tác (tên, đơn vị) theo dòng đầu tiên của mã trong danh mục. */
+export function lapChuanCongTac(dsMa: readonly unknown[], traCuu: unknown): Record<string, ChuanCongTac> {
+  const kq = Object.create(null) as Record<string, ChuanCongTac>;
+  if (!laBanGhi(traCuu)) return kq;
+  const theoMa = dongDauTheoMa(traCuu);
+  for (const ma of dsMa) {
+    if (typeof ma !== 'string') continue;
+    const d = theoMa.get(ma);
+    kq[ma] = d ? { timThay: true, ten: d.ten, donVi: donViChuan(d.donVi) } : { timThay: false, donVi: null };
+  }
+  return kq;
+}

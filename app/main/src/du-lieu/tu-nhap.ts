@@ -1,0 +1,94 @@
+// Dữ liệu người dùng tự nhập mà các tra cứu dựa vào khi dữ liệu công bố không có câu trả lời.
+// Kho tự nhập chưa có trong bản này: mặc định không tìm thấy gì; có thể thay bằng kho thật.
+
+/** Một dòng hao phí của định mức tự nhập. */
+export interface DongDinhMucTuNhap {
+  loai: string;
+  ten: string;
+  donVi: string;
+  muc: number;
+  laPhanTram: boolean;
+}
+
+export interface DinhMucTuNhap {
+  dinhMucId?: unknown;
+  ma: string;
+  ten?: string;
+  haoPhi: DongDinhMucTuNhap[];
+  canCu: string;
+  viTriCanCu: string;
+  ghiChu?: string;
+  lucNhap?: string;
+}
+
+/** Giá tự nhập. */
+export interface GiaTuNhap {
+  tinh: string;
+  vung: string | null;
+  loai: string;
+  khoaKd: string;
+  ten: string;
+  donVi: string;
+  gia: number;
+  canCu: string;
+  ghiChu?: string;
+  lucNhap?: string;
+}
+
+/** Xã/phường tự nhập của một tỉnh. */
+export interface XaTuNhap {
+  ten: string;
+  tenKd: string;
+  cap?: string | null;
+  vung: string;
+  heSo: number;
+  canCu: string;
+  viTriCanCu: string;
+  lucNhap?: string;
+}
+
+/** Nguồn tự ghi của một mã định mức. */
+export interface NguonTuGhi {
+  ma: string;
+  vanBan: string;
+  trang: number | null;
+  viTri: string;
+  ghiChu: string;
+  lucNhap?: string;
+}
+
+export interface KhoTuNhapTraCuu {
+  dinhMucTuNhapTheoMa(ma: string): DinhMucTuNhap | null;
+  dinhMucTuNhapTheoId(id: unknown): DinhMucTuNhap | null;
+  /** Các xã tự nhập của tỉnh, theo thứ tự trong kho. */
+  xaTuNhapCuaTinh(tinh: string): XaTuNhap[];
+  docGiaTuNhap(): GiaTuNhap[];
+  traGiaTuNhap(tinh: string, loai: string, ten: string, vung: string, donVi: string): GiaTuNhap | null;
+  /** Nguồn tự ghi đầu tiên có đúng mã này. */
+  nguonTheoMa(ma: string): NguonTuGhi | null;
+}
+
+export const khoTuNhapRong: KhoTuNhapTraCuu = {
+  dinhMucTuNhapTheoMa: () => null,
+  dinhMucTuNhapTheoId: () => null,
+  xaTuNhapCuaTinh: () => [],
+  docGiaTuNhap: () => [],
+  traGiaTuNhap: () => null,
+  nguonTheoMa: () => null,
+};
+
+let khoHienTai: KhoTuNhapTraCuu = khoTuNhapRong;
+
+/** Thay kho tự nhập mà các tra cứu đọc (phần cho ở đây thay phần tương ứng của kho rỗng). */
+export function datKhoTuNhap(kho: Partial<KhoTuNhapTraCuu> | null | undefined): void {
+  khoHienTai = { ...khoTuNhapRong, ...(kho ?? {}) };
+}
+
+export function khoTuNhap(): KhoTuNhapTraCuu {
+  return khoHienTai;
+}
+
+/** "<canCu> — <viTriCanCu>". */
+export function ghepCanCuViTri(canCu: unknown, viTri: unknown): string {
+  return `${typeof canCu === 'string' ? canCu : ''} — ${typeof viTri === 'string' ? viTri : ''}`;
+}
