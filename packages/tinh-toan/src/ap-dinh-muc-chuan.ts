@@ -81,7 +81,7 @@ const coChu = (s: unknown): s is string => typeof s === 'string' && s.trim() !==
 export function banDoGiaRiengHaoPhi(haoPhi: readonly HaoPhi[] | null | undefined): Map<string, HaoPhi> {
   const kq = new Map<string, HaoPhi>();
   for (const h of Array.isArray(haoPhi) ? haoPhi : []) {
-    if (h.laPhanTram || h.chuaCoGia || h.giaTuBang || !giaHopLe(h.gia)) continue;
+    if (h == null || typeof h !== 'object' || h.laPhanTram || h.chuaCoGia || h.giaTuBang || !giaHopLe(h.gia)) continue;
     kq.set(khoaGiaVatTu(h), h);
   }
   return kq;
@@ -89,7 +89,7 @@ export function banDoGiaRiengHaoPhi(haoPhi: readonly HaoPhi[] | null | undefined
 
 /** Đặt lại dòng về chưa có giá (để tra giá lại), trừ dòng %, dòng lấy từ bảng giá riêng và dòng vốn chưa có giá. */
 export function datHaoPhiChuaCoGia(h: HaoPhi): HaoPhi {
-  if (h.laPhanTram || h.giaTuBang) return h;
+  if (h == null || typeof h !== 'object' || h.laPhanTram || h.giaTuBang) return h;
   if (h.chuaCoGia && !(typeof h.gia === 'number' && h.gia > 0) && h.giaGoc === undefined) return h;
   const { giaGoc: _g, ...conLai } = h;
   return { ...conLai, gia: 0, chuaCoGia: true } as HaoPhi;
@@ -187,6 +187,15 @@ function buocDonVi(
       if (d !== truoc[i] && chiSoNhom.has(i) && chon.has(d.id)) ghiBuoc(daDoi, i, 'donVi');
     });
   }
+  // Dòng không ghi hệ số quy đổi thì hao phí của nó theo tỷ lệ bội với đơn vị chuẩn; sau khi đổi về
+  // đúng bội của định mức chuẩn, hệ số đó là 1: không ghi hệ số (đổi bội đơn vị tự nó coi hệ số vắng là 1).
+  if (kq !== dongs) {
+    kq = kq.map((d, i) => {
+      if (!chiSoNhom.has(i) || d === dongs[i] || dongs[i].heSoQuyDoi != null || !Object.hasOwn(d, 'heSoQuyDoi')) return d;
+      const { heSoQuyDoi: _bo, ...conLai } = d;
+      return conLai as CongTac;
+    });
+  }
   return kq;
 }
 
@@ -194,6 +203,15 @@ function ghiBuoc(daDoi: Map<number, Set<BuocTraLai>>, i: number, b: BuocTraLai):
   const s = daDoi.get(i);
   if (s) s.add(b);
   else daDoi.set(i, new Set([b]));
+}
+
+/** Giá công bố theo khoá: hàm tra, hoặc bảng khoá → giá (tra theo khoá riêng). */
+export type GiaCongBoTheoKhoa = HamGiaCongBo | BangTheoMa<number | null | undefined>;
+
+function hamGiaCongBo(g: GiaCongBoTheoKhoa | null | undefined): HamGiaCongBo | null {
+  if (typeof g === 'function') return g;
+  if (g == null || typeof g !== 'object') return null;
+  return (khoa) => traTheoMa(g, khoa);
 }
 
 /** Bước theo từng dòng: tên, hao phí, đơn giá. */
@@ -308,9 +326,9 @@ export function apDinhMucChuan(
   ct: CongTrinh,
   chuan: BangTheoMa<ChuanVao> | null | undefined,
   tuyChon: TuyChonTraLai,
-  giaCongBo?: HamGiaCongBo | null,
+  giaCongBo?: GiaCongBoTheoKhoa | null,
 ): KetQuaApDinhMucChuan {
-  const nc: NguCanh = { chuan, tc: tuyChon ?? {}, bangGia: banDoGiaVatTu(ct.giaVatTu), giaCongBo };
+  const nc: NguCanh = { chuan, tc: tuyChon ?? {}, bangGia: banDoGiaVatTu(ct.giaVatTu), giaCongBo: hamGiaCongBo(giaCongBo) };
   const chiTiet: CongTacDaDoi[] = [];
   const boQua: BuocBoQua[] = [];
   let doi = false;

@@ -169,7 +169,8 @@ export function traGiaHaoPhi(
   bangGia: ReadonlyMap<string, GiaVatTu>,
   giaCongBo?: HamGiaCongBo | null,
 ): HaoPhi {
-  if (dong.laPhanTram) return dong;
+  // Dòng không phải bản ghi để nguyên: phép tính đơn giá sau đó báo lỗi dòng của nó.
+  if (dong == null || typeof dong !== 'object' || dong.laPhanTram) return dong;
   const khoa = khoaGiaVatTu(dong);
   const muc = bangGia.get(khoa);
   const { chuaCoGia, giaTuBang, ...coSo } = dong;
@@ -190,8 +191,8 @@ export function traGiaHaoPhi(
 
 /** Giá mà `traGiaHaoPhi` sẽ cho dòng trong công trình; null cho dòng % hoặc dòng vẫn chưa có giá. */
 export function giaCuaHaoPhi(dong: HaoPhi, ct: CongTrinh, giaCongBo?: HamGiaCongBo | null): number | null {
-  if (dong.laPhanTram) return null;
-  const kq = traGiaHaoPhi(dong, banDoGiaVatTu(ct.giaVatTu), giaCongBo);
+  if (dong == null || typeof dong !== 'object' || dong.laPhanTram) return null;
+  const kq = traGiaHaoPhi(dong, banDoGiaVatTu(ct?.giaVatTu), giaCongBo);
   return kq.chuaCoGia ? null : kq.gia;
 }
 
@@ -207,8 +208,9 @@ export function donGiaDongTuHaoPhi(haoPhi: readonly HaoPhi[]): DonGiaDong {
   const dg = tinhDonGiaTuHaoPhi(haoPhi as HaoPhi[]);
   const tien: Record<LoaiHaoPhi, number> = { VL: dg.vatLieu, NC: dg.nhanCong, M: dg.may };
   const kq: DonGiaDong = { donGiaVl: null, donGiaNc: null, donGiaMay: null };
+  const ds: readonly HaoPhi[] = Array.isArray(haoPhi) ? haoPhi : [];
   for (const loai of CAC_LOAI) {
-    if (haoPhi.some((h) => h.loai === loai && !h.laPhanTram && !h.chuaCoGia)) {
+    if (ds.some((h) => h.loai === loai && !h.laPhanTram && !h.chuaCoGia)) {
       kq[truongDonGiaTheoLoai(loai)] = lamTronHaiSoLe(tien[loai]);
     }
   }
@@ -429,7 +431,7 @@ function apChiMucVaoHaoPhi(
 ): { haoPhi: HaoPhi[]; soDongApDuoc: number } {
   let soDongApDuoc = 0;
   const moi = haoPhi.map((h) => {
-    if (h.laPhanTram) return h;
+    if (h == null || typeof h !== 'object' || h.laPhanTram) return h;
     const cm = h.loai === 'NC' ? nhanCong : h.loai === 'M' ? caMay : null;
     if (cm === null) return h;
     const gia = traChiMuc(cm, h.ma, h.ten);

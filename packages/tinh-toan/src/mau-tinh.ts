@@ -67,6 +67,21 @@ function vietGiaTri(x: unknown): string {
   return String(x);
 }
 
+/** Phép tính viết dạng JSON (kể cả khi nó là một chuỗi); không viết được thì dạng chữ. */
+function vietJson(x: unknown): string {
+  try {
+    const json = JSON.stringify(x);
+    if (typeof json === 'string') return json;
+  } catch {
+    // rơi xuống dạng chữ
+  }
+  try {
+    return String(x);
+  } catch {
+    return Object.prototype.toString.call(x);
+  }
+}
+
 function ghiBien(bien: BienMauTinh, ten: string, giaTri: number): void {
   // defineProperty để cả tên như "__proto__" cũng chỉ là một khoá thường.
   Object.defineProperty(bien, ten, { value: giaTri, enumerable: true, writable: true, configurable: true });
@@ -121,8 +136,15 @@ function tinhGiaTriDong(phep: PhepMauTinh, ma: string, bien: BienMauTinh): numbe
       throw new MauTinhError(`Dong "${ma}" can kho bang ty le nhung khong duoc cung cap`);
     case 'lamTron': {
       const giaTri = layBienMau(bien, phep.tuBien, ma);
-      // donVi ngoài số nguyên [-15, 15] để phép làm tròn báo lỗi của nó.
-      return lamTronSo(giaTri, phep.donVi === undefined ? 0 : (phep.donVi as number));
+      const soLe = phep.donVi === undefined ? 0 : (phep.donVi as number);
+      // donVi ngoài số nguyên [-15, 15]: để phép làm tròn báo lỗi của nó.
+      if (!Number.isInteger(soLe) || soLe < -15 || soLe > 15) return lamTronSo(giaTri, soLe);
+      try {
+        return lamTronSo(giaTri, soLe);
+      } catch (e) {
+        // Mọi lỗi khác của dòng (giá trị tràn khi nhân 10^donVi) vẫn là lỗi của mẫu.
+        throw new MauTinhError(e instanceof Error ? e.message : String(e));
+      }
     }
     case 'toiThieu': {
       const giaTri = layBienMau(bien, phep.tuBien, ma);
@@ -132,7 +154,7 @@ function tinhGiaTriDong(phep: PhepMauTinh, ma: string, bien: BienMauTinh): numbe
       return Math.max(giaTri, phep.nguong);
     }
     default:
-      throw new MauTinhError(`Phep tinh khong ho tro: ${vietGiaTri(phep)}`);
+      throw new MauTinhError(`Phep tinh khong ho tro: ${vietJson(phep)}`);
   }
 }
 

@@ -272,8 +272,8 @@ export function lapChietTinhDonGia(
   return lapChietTinhDuThau(dg, heSo ?? ({} as HeSo), cachTinh, kieu === 'doc-thuy-loi');
 }
 
-function donGiaCuaDong(ct: CongTac): DonGiaTrucTiepChietTinh {
-  return { vatLieu: ct.donGiaVl ?? 0, nhanCong: ct.donGiaNc ?? 0, may: ct.donGiaMay ?? 0 };
+function donGiaCuaDong(ct: CongTac | null | undefined): DonGiaTrucTiepChietTinh {
+  return { vatLieu: ct?.donGiaVl ?? 0, nhanCong: ct?.donGiaNc ?? 0, may: ct?.donGiaMay ?? 0 };
 }
 
 export function chietTinhDonGiaCongTac(
@@ -286,9 +286,11 @@ export function chietTinhDonGiaCongTac(
 
 /** Tên in của một dòng chiết tính, `tyLe` là chữ tỷ lệ ("tỷ lệ" hoặc phần trăm). */
 export function tenDongChietTinh(dong: DongChietTinhDonGia, tyLe: string): string {
-  if (dong.cachTinh === undefined || dong.cachTinh === null) return dong.ten;
-  const ketQua = dong.cachTinh.replace('{ty}', () => tyLe);
-  return ketQua.startsWith('(') ? `${dong.ten} ${ketQua}` : `${dong.ten} (${ketQua})`;
+  const ten = typeof dong?.ten === 'string' ? dong.ten : String(dong?.ten ?? '');
+  // Dòng không có (hoặc có một giá trị không phải chữ ở) `cachTinh` chỉ in tên.
+  if (typeof dong?.cachTinh !== 'string') return ten;
+  const ketQua = dong.cachTinh.replace('{ty}', () => String(tyLe));
+  return ketQua.startsWith('(') ? `${ten} ${ketQua}` : `${ten} (${ketQua})`;
 }
 
 const LOAI_DON_GIA = [
@@ -297,14 +299,14 @@ const LOAI_DON_GIA = [
   { loai: 'M', truong: 'donGiaMay', ten: 'Máy theo đơn giá' },
 ] as const;
 
-function dongHaoPhiCua(ct: CongTac): HaoPhi[] {
-  return Array.isArray(ct.haoPhi) ? ct.haoPhi : [];
+function dongHaoPhiCua(ct: CongTac | null | undefined): HaoPhi[] {
+  return Array.isArray(ct?.haoPhi) ? ct.haoPhi : [];
 }
 
-function dongBoSung(ct: CongTac, haoPhi: readonly HaoPhi[]): HaoPhi[] {
+function dongBoSung(ct: CongTac | null | undefined, haoPhi: readonly HaoPhi[]): HaoPhi[] {
   const them: HaoPhi[] = [];
   for (const { loai, truong, ten } of LOAI_DON_GIA) {
-    const gia = ct[truong];
+    const gia = ct?.[truong];
     if (gia === null || gia === undefined || gia === 0) continue;
     if (haoPhi.some((h) => h?.loai === loai)) continue;
     them.push({ loai, ma: '', ten, dinhMuc: 1, gia, donVi: null } as HaoPhi);
@@ -380,7 +382,7 @@ export function lechHaoPhiVaDonGia(ct: CongTac): LechHaoPhiDonGia[] {
     if (!haoPhi.some((h) => h?.loai === loai)) continue;
     let tong = 0;
     for (const d of dong) if (d.loai === loai) tong += d.thanhTien ?? 0;
-    const donGia = ct[truong] ?? 0;
+    const donGia = ct?.[truong] ?? 0;
     if (Math.abs(tong - donGia) > 0.5) lech.push({ loai, haoPhi: tong, donGia });
   }
   return lech;
@@ -390,7 +392,8 @@ export function lechHaoPhiVaDonGia(ct: CongTac): LechHaoPhiDonGia[] {
 export function lapBangGiaDuThau(hangMuc: HangMuc, kieuThau: string | null = KIEU_THAU_MAC_DINH): BangGiaDuThau {
   const dong: DongGiaDuThau[] = [];
   let tongThanhTien = 0;
-  for (const ct of hangMuc.congTacs ?? []) {
+  const cacDong: readonly CongTac[] = Array.isArray(hangMuc?.congTacs) ? hangMuc.congTacs : [];
+  for (const ct of cacDong) {
     if (!laCongTac(ct) || !coDonGia(ct)) continue;
     const dg = donGiaCuaDong(ct);
     const donGia = lapChietTinhDonGia(dg, hangMuc.heSo, kieuThau).gxd;

@@ -106,7 +106,9 @@ export function moTaLoiHaoPhi(ma: string): string {
 
 const BO_NHO_TOI_DA = 20_000;
 const boNhoTen = new Map<string, string>();
-const boNhoDonVi = new Map<string, KetQuaSoSanhDonVi>();
+// Hai tầng khoá (đơn vị dự toán → đơn vị định mức): không ghép chuỗi nên không thể trùng khoá.
+const boNhoDonVi = new Map<string, Map<string, KetQuaSoSanhDonVi>>();
+let soMucNhoDonVi = 0;
 
 const QUANH_DAU = / ?([=,:;()/≤≥<>+*×-]) ?/gu;
 
@@ -147,12 +149,21 @@ function thieuDonVi(u: unknown): boolean {
 }
 
 function soSanhDonViNho(a: string, b: string): KetQuaSoSanhDonVi {
-  const khoa = `${a}\u0000${b}`;
-  const daCo = boNhoDonVi.get(khoa);
+  let theoB = boNhoDonVi.get(a);
+  const daCo = theoB?.get(b);
   if (daCo !== undefined) return daCo;
   const kq = soSanhDonVi(a, b);
-  if (boNhoDonVi.size >= BO_NHO_TOI_DA) boNhoDonVi.clear();
-  boNhoDonVi.set(khoa, kq);
+  if (soMucNhoDonVi >= BO_NHO_TOI_DA) {
+    boNhoDonVi.clear();
+    soMucNhoDonVi = 0;
+    theoB = undefined;
+  }
+  if (theoB === undefined) {
+    theoB = new Map<string, KetQuaSoSanhDonVi>();
+    boNhoDonVi.set(a, theoB);
+  }
+  theoB.set(b, kq);
+  soMucNhoDonVi++;
   return kq;
 }
 
@@ -650,6 +661,8 @@ const LOAI_HOP_LE: readonly unknown[] = ['VL', 'NC', 'M'];
 export function tinhDonGiaChuan(dinhMuc: readonly HaoPhiDinhMuc[], hamGia: HamGiaChuan): DonGiaChuan {
   const ds = Array.isArray(dinhMuc) ? dinhMuc : [];
   if (ds.length === 0) return { donGiaVl: null, donGiaNc: null, donGiaMay: null, thieuGia: [] };
+  // Không có hàm giá: mọi dòng thường đều chưa có giá.
+  const traGia: HamGiaChuan = typeof hamGia === 'function' ? hamGia : () => null;
   const thieu = new Set<unknown>();
   const thieuGia: string[] = [];
   const dong: HaoPhi[] = [];
@@ -660,7 +673,7 @@ export function tinhDonGiaChuan(dinhMuc: readonly HaoPhiDinhMuc[], hamGia: HamGi
       dong.push({ ...coSo, gia: null, laPhanTram: true });
       continue;
     }
-    const gia = hamGia(d);
+    const gia = traGia(d);
     if (giaKhongAm(gia)) {
       dong.push({ ...coSo, gia });
     } else if (!LOAI_HOP_LE.includes(d.loai)) {

@@ -1,6 +1,6 @@
 // Thẩm tra đơn giá: so đơn giá vật liệu, nhân công, máy của công tác với đơn giá tính lại
 // từ định mức chuẩn của mã, và đơn vị của công tác với đơn vị định mức.
-import { lamTronDong } from './so.js';
+import { lamTronDong, soTrongThongBao } from './so.js';
 import { soSanhDonVi } from './mo-hinh.js';
 
 /** Công tác như phép thẩm tra đơn giá đọc. */
@@ -48,9 +48,14 @@ export interface ThongKeThamTraDonGia {
   chenhLech: { vl: number; nc: number; may: number };
 }
 
-/** Hệ số viết trong thông báo: dạng thập phân ngắn nhất, dấu chấm thập phân. */
+/** Hệ số viết trong thông báo: dạng thập phân ngắn nhất, dấu chấm thập phân; giá trị khác viết dạng chữ. */
 function vietHeSo(v: unknown): string {
-  return String(v);
+  try {
+    return soTrongThongBao(v);
+  } catch {
+    // Đối tượng không đổi được sang chữ (không có nguyên mẫu).
+    return Object.prototype.toString.call(v);
+  }
 }
 
 /** Số tiền nguyên đồng kiểu vi-VN: "." ngăn nhóm ba chữ số, "-" phía trước khi âm. */

@@ -60,7 +60,7 @@ export function chonDong(
 
 /** Bỏ khỏi vùng chọn các dòng không còn; không đổi thì trả chính vùng chọn cũ. */
 export function lamMoiVungChon(vc: VungChonDong, dongs: readonly CongTac[]): VungChonDong {
-  const coMat = new Set(dongs.map((d) => d.id));
+  const coMat = new Set(dongs.map((d) => d?.id));
   const ids = [...vc.ids].filter((id) => coMat.has(id));
   const neo = vc.neo !== null && coMat.has(vc.neo) ? vc.neo : null;
   const chinh = vc.chinh !== null && coMat.has(vc.chinh) ? vc.chinh : (ids[ids.length - 1] ?? null);
@@ -115,7 +115,7 @@ export function chenDongTrong(
   let viTri: number;
   if (id === null) viTri = 0;
   else {
-    const i = dongs.findIndex((d) => d.id === id);
+    const i = dongs.findIndex((d) => d?.id === id);
     viTri = i < 0 ? dongs.length : sauKhoi(dongs, i);
   }
   const moi = Array.from({ length: n }, () => taoDongMoi());
@@ -125,7 +125,7 @@ export function chenDongTrong(
 /** Chèn một dòng mục trước dòng `id` (ra sau loạt diễn giải nếu dòng đó là diễn giải). */
 export function chenDongMuc(dongs: CongTac[], id: string | null, ten = ''): { congTacs: CongTac[]; id: string } {
   const muc: CongTac = { ...taoDongMoi(), ten, loai: 'muc' };
-  let viTri = id === null ? -1 : dongs.findIndex((d) => d.id === id);
+  let viTri = id === null ? -1 : dongs.findIndex((d) => d?.id === id);
   if (viTri >= 0) {
     while (viTri < dongs.length && laDongDienGiai(dongs[viTri])) viTri++;
   } else {
@@ -143,7 +143,7 @@ function chiSoKhoi(dongs: readonly CongTac[], ids: Iterable<string>): number[] {
   const chon = new Set(ids);
   const kq = new Set<number>();
   for (let i = 0; i < dongs.length; i++) {
-    if (!chon.has(dongs[i].id)) continue;
+    if (!chon.has(dongs[i]?.id)) continue;
     kq.add(i);
     if (laCongTac(dongs[i])) for (let j = i + 1; j < dongs.length && laDongDienGiai(dongs[j]); j++) kq.add(j);
   }
@@ -224,7 +224,7 @@ export function xoaDinhMucDongChon(dongs: CongTac[], ids: Iterable<string>): { c
   const chon = new Set(ids);
   let soDoi = 0;
   const moi = dongs.map((d) => {
-    if (!chon.has(d.id) || !coDinhMuc(d)) return d;
+    if (!chon.has(d?.id) || !coDinhMuc(d)) return d;
     const { haoPhi: _h, dinhMucId: _d, canKiemTra: _k, ...conLai } = d;
     soDoi++;
     return { ...conLai, donGiaVl: null, donGiaNc: null, donGiaMay: null } as CongTac;
@@ -360,7 +360,7 @@ const khacKhong = (v: unknown): number | null =>
 export function duaChenhLechThkpVaoTienLuong<T extends CongTrinh>(ct: T, hangMucId: string): T {
   const ds: readonly LechThkpNhap[] = Array.isArray(ct.lechThkpNhap) ? ct.lechThkpNhap : [];
   const viTriLech = ds.findIndex((e) => e?.hangMucId === hangMucId);
-  const viTriHm = (ct.hangMucs ?? []).findIndex((hm) => hm.id === hangMucId);
+  const viTriHm = (ct.hangMucs ?? []).findIndex((hm) => hm?.id === hangMucId);
   if (viTriLech < 0 || viTriHm < 0) return ct;
   const e = ds[viTriLech];
   const dong = taoDongChenhLechThkp(TEN_DONG_CHENH_LECH, {

@@ -217,6 +217,18 @@ function tongNhom(dong: readonly KhoanMucTmdtDaTinh[], nhom: NhomKhoanMucTmdt): 
 }
 
 /**
+ * Làm tròn tổng (số đồng nguyên) tới bội của 1.000, nửa xa số 0. Với số nguyên an toàn phép
+ * làm tròn chính xác bằng phần dư; chia cho 1.000 rồi làm tròn số thực sai ở tổng trên 10^15 đồng
+ * (…123.499 / 1.000 bị đọc thành …123,5).
+ */
+function lamTronNghinDong(tong: number): number {
+  if (!Number.isSafeInteger(tong)) return lamTronSo(tong / 1000) * 1000;
+  const du = Math.abs(tong) % 1000;
+  const phanNghin = Math.abs(tong) - du + (du >= 500 ? 1000 : 0);
+  return tong < 0 && phanNghin !== 0 ? -phanNghin : phanNghin;
+}
+
+/**
  * Tính tổng mức đầu tư từ một đầu vào đã lắp ráp. Làm tròn tới đồng (nửa xa số 0)
  * ở từng dòng; ném `TmdtError` khi đầu vào sai.
  */
@@ -269,6 +281,6 @@ export function tinhTongMucDauTu(dauVao: DauVaoTongMucDauTu): KetQuaTongMucDauTu
 
   const tong =
     boiThuongTdc + gxd.sauThue + gtb.sauThue + qlda.sauThue + tuVan.sauThue + khac.sauThue + duPhong.sauThue;
-  const lamTron = lamTronSo(tong / 1000) * 1000;
+  const lamTron = lamTronNghinDong(tong);
   return { khoanMucs, boiThuongTdc, gxd, gtb, qlda, tuVan, khac, duPhong1, duPhong2, duPhong, tong, lamTron };
 }

@@ -67,6 +67,10 @@ const layRieng = <T>(bang: Record<string, T> | null | undefined, khoa: string): 
 
 const laDongNen = (x: XaPhuong): boolean => typeof x.tenKd === 'string' && x.tenKd.startsWith('(');
 
+/** Các dòng xã là bản ghi (bỏ phần tử rỗng/hỏng của dữ liệu). */
+const cacDongXa = (cacXa: readonly XaPhuong[] | null | undefined): XaPhuong[] =>
+  Array.isArray(cacXa) ? cacXa.filter((x) => x != null && typeof x === 'object') : [];
+
 const heSoCua = (x: XaPhuong): number => (typeof x.heSo === 'number' ? x.heSo : 1);
 
 const laTuNhap = (x: XaPhuong): boolean => x.tuNhap != null && typeof x.tuNhap === 'object';
@@ -129,10 +133,11 @@ export function doanVungTheoDiaDiem(
   cacXa: readonly XaPhuong[] | null | undefined,
   diaDiem: string | null | undefined,
 ): VungTheoDiaDiem | null {
-  if (!Array.isArray(cacXa) || cacXa.length === 0) return null;
-  const nen = cacXa.find(laDongNen);
+  const ds = cacDongXa(cacXa);
+  if (ds.length === 0) return null;
+  const nen = ds.find(laDongNen);
   const site = chuanHoaKhongDau(typeof diaDiem === 'string' ? diaDiem : '');
-  const khop = site === '' ? [] : timKhop(site, cacXa, nen);
+  const khop = site === '' ? [] : timKhop(site, ds, nen);
 
   if (khop.length > 0) {
     const vung = khop[0].xa.vung;
@@ -196,7 +201,10 @@ export interface KetQuaGiaCaMayXa {
 /** Giá ca máy khi phần nhân công thợ điều khiển được nhân hệ số xã. */
 export function giaCaMayTheoHeSoXa(gia: number, tho: readonly ThoCaMay[] | null | undefined, k: number): KetQuaGiaCaMayXa {
   if (!heSoXaHopLe(k)) throw new Error(`He so xa khong hop le: ${String(k)}`);
-  const ds = Array.isArray(tho) ? tho : [];
+  // Thợ thiếu số người hoặc đơn giá ngày công không góp vào phần nhân công.
+  const ds = (Array.isArray(tho) ? tho : []).filter(
+    (t) => t != null && typeof t === 'object' && laSoGia(t.so) && laSoGia(t.gia),
+  );
   const nhanCongGoc = lamTronDong(congBuSaiSo(ds.map((t) => t.so * t.gia)));
   const nhanCongXa = k === 1 ? nhanCongGoc : lamTronDong(congBuSaiSo(ds.map((t) => t.so * lamTronDong(t.gia * k))));
   return { gia: gia - nhanCongGoc + nhanCongXa, nhanCongGoc, nhanCongXa };
@@ -210,6 +218,7 @@ export function layGiaTheoVung(
   k: number,
 ): { gia: number | null; apHeSoXa: boolean } {
   if (!heSoXaHopLe(k)) throw new Error(`Hệ số xã không hợp lệ: ${String(k)}`);
+  if (muc == null || typeof muc !== 'object') return { gia: null, apHeSoXa: false };
   const coTheoVung = muc.theoVung != null && typeof muc.theoVung === 'object';
   const tho = layRieng(muc.thoTheoVung, vung);
   const giaDoc = coTheoVung ? layRieng(muc.theoVung, vung) : muc.gia;
@@ -231,6 +240,7 @@ export function nguonGiaTheoVung(
   nhan: string,
   vungTuNhap: boolean,
 ): string | undefined {
+  if (muc == null || typeof muc !== 'object') return undefined;
   if (muc.theoVung == null && muc.thoTheoVung == null && muc.nguonTheoVung == null) return muc.nguon;
   const rieng = layRieng(muc.nguonTheoVung, vung);
   const nguon = typeof rieng === 'string' && rieng !== '' ? rieng : typeof muc.nguon === 'string' ? muc.nguon : '';
@@ -257,7 +267,7 @@ export function nhomXaTheoVung(cacXa: readonly XaPhuong[] | null | undefined): N
   const theoVung = new Map<string, XaPhuong[]>();
   let vungNen: string | null = null;
   let daCoNen = false;
-  for (const xa of Array.isArray(cacXa) ? cacXa : []) {
+  for (const xa of cacDongXa(cacXa)) {
     if (laDongNen(xa)) {
       if (!daCoNen) {
         daCoNen = true;
@@ -289,8 +299,8 @@ export function nhomXaTheoVung(cacXa: readonly XaPhuong[] | null | undefined): N
 
 /** Phần vùng của mọi yêu cầu giá công bố. */
 export function layNguCanhVung(ct: Pick<CongTrinh, 'vungLuong' | 'diaDiem'>): { vung?: VungLuong; diaDiem?: string } {
-  if (laVungLuong(ct.vungLuong)) return { vung: ct.vungLuong };
-  if (typeof ct.diaDiem === 'string' && ct.diaDiem.trim() !== '') return { diaDiem: ct.diaDiem };
+  if (laVungLuong(ct?.vungLuong)) return { vung: ct.vungLuong };
+  if (typeof ct?.diaDiem === 'string' && ct.diaDiem.trim() !== '') return { diaDiem: ct.diaDiem };
   return {};
 }
 

@@ -419,3 +419,29 @@ describe('nhapKhoiLuong: dòng vắng', () => {
     expect(nhapKhoiLuong(undefined as never, '')).toMatchObject({ khoiLuong: null, dienGiai: null });
   });
 });
+
+describe('capNhatKhoiLuongTuDienGiai: chủ của dòng diễn giải và thứ tự cộng', () => {
+  it('công tác chỉ có hao phí (các ô chữ, ô số đều trống) vẫn là chủ của các dòng diễn giải', () => {
+    const chu = dong({ maHieu: '', ten: '', donVi: '', khoiLuong: null, haoPhi: [{ loai: 'VL', ma: 'XM', ten: 'Xi măng', dinhMuc: 1, gia: 1 }] });
+    const kq = capNhatKhoiLuongTuDienGiai([chu, dienGiai(2), dienGiai(3)]);
+    expect(kq[0].khoiLuong).toBe(5);
+    expect(kq[0].haoPhi).toBe(chu.haoPhi);
+  });
+
+  it('cộng theo thứ tự dòng', () => {
+    const kq = capNhatKhoiLuongTuDienGiai([congTac(null), dienGiai(0.1), dienGiai(0.2), dienGiai(0.3)]);
+    expect(kq[0].khoiLuong).toBe(0.1 + 0.2 + 0.3);
+    const nguoc = capNhatKhoiLuongTuDienGiai([congTac(null), dienGiai(0.3), dienGiai(0.2), dienGiai(0.1)]);
+    expect(nguoc[0].khoiLuong).toBe(0.3 + 0.2 + 0.1);
+  });
+});
+
+describe('thứ tự trường của kết quả', () => {
+  it('docDongDienGiai và các bản vá của suaDienGiai', () => {
+    expect(Object.keys(docDongDienGiai('M: 2 x 3 = 6'))).toEqual(['nhan', 'bieuThuc', 'value', 'ketQuaGhi']);
+    expect(Object.keys(suaDienGiai('2 x 3', null).sua)).toEqual(['dienGiai', 'khoiLuong', 'klDaSua', 'dongChu']);
+    expect(Object.keys(suaDienGiai('2 x', null).sua)).toEqual(['dienGiai', 'khoiLuong', 'dongChu']);
+    expect(Object.keys(suaDienGiai('', '2').sua)).toEqual(['dienGiai', 'khoiLuong', 'dongChu']);
+    expect(Object.keys(tinhCongThuc('1'))).toEqual(['value', 'formula']);
+  });
+});

@@ -298,3 +298,33 @@ describe('tongHopVatTuCongTrinh', () => {
     expect(tongHopVatTuCongTrinh({} as CongTrinh).vatTu).toEqual([]);
   });
 });
+
+describe('tongHopVatTu: thứ tự các dòng trùng tên', () => {
+  it('tên bằng nhau khi bỏ hoa thường và dấu thì giữ thứ tự tạo', () => {
+    const a = hp({ ma: 'C2', ten: 'cat', gia: 1 });
+    const b = hp({ ma: 'C1', ten: 'Cát', gia: 1 });
+    const xuoi = tongHopVatTu([{ maHieu: 'A', ten: 'a', khoiLuong: 1, haoPhi: [a, b] }]);
+    expect(xuoi.vatTu.map((d) => d.ma)).toEqual(['C2', 'C1']);
+    const nguoc = tongHopVatTu([{ maHieu: 'A', ten: 'a', khoiLuong: 1, haoPhi: [b, a] }]);
+    expect(nguoc.vatTu.map((d) => d.ma)).toEqual(['C1', 'C2']);
+  });
+
+  it('không đổi các dòng hao phí và công tác đầu vào', () => {
+    const r = dong({ khoiLuong: 2, donGiaNc: 5, haoPhi: [{ ...ximang, chuaPhanTich: true }, vlKhac] });
+    const banSao = JSON.parse(JSON.stringify(r)) as CongTac;
+    tongHopVatTuHangMuc(hangMuc([r]));
+    expect(r).toEqual(banSao);
+  });
+});
+
+describe('thứ tự trường của kết quả', () => {
+  it('đơn giá từ hao phí, dòng chưa phân tích và dòng phân tích vật tư', () => {
+    expect(Object.keys(tinhDonGiaTuHaoPhi([ximang]))).toEqual(['vatLieu', 'nhanCong', 'may', 'tong', 'haoPhi']);
+    const [dau] = lapDauVaoTongHopVatTu(hangMuc([dong({ donGiaVl: 5 })]));
+    expect(Object.keys(dau!)).toEqual(['maHieu', 'ten', 'khoiLuong', 'haoPhi']);
+    expect(Object.keys(dau!.haoPhi[0]!)).toEqual(['loai', 'ma', 'ten', 'dinhMuc', 'gia', 'donVi', 'chuaPhanTich']);
+    const [dung] = phanTichVatTuHangMuc(hangMuc([dong({ haoPhi: [ximang] })])).get('VL|XM|kg|')!;
+    expect(Object.keys(dung!)).toEqual(['maHieu', 'ten', 'khoiLuongCongTac', 'dinhMuc', 'khoiLuong']);
+    expect(Object.keys(tongHopVatTuHangMuc(hangMuc([])))).toEqual(['vatTu', 'tong']);
+  });
+});

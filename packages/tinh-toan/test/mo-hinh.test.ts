@@ -301,3 +301,33 @@ describe('đầu vào hỏng không gây TypeError', () => {
     expect(heSoQuyDoiDonVi({ donVi: '100m3' }, u as never)).toBe(1);
   });
 });
+
+describe('thứ tự trường của bản ghi mới', () => {
+  it('dòng chênh lệch THKP và dòng diễn giải mới', () => {
+    expect(Object.keys(taoDongChenhLechThkp('x', { vl: 1, nc: 2, may: 3 }))).toEqual([
+      'id',
+      'maHieu',
+      'ten',
+      'donVi',
+      'dienGiai',
+      'khoiLuong',
+      'donGiaVl',
+      'donGiaNc',
+      'donGiaMay',
+      'ghiChu',
+    ]);
+    expect(Object.keys(taoDongDienGiaiMoi()).at(-1)).toBe('loai');
+  });
+
+  it('hệ số của hạng mục mới khi ngày lập ngoài bảng thuế: thueChuaRo đứng sau các hệ số', () => {
+    expect(Object.keys(taoHangMucMoi('A', { ngayLap: '2024-06-01' }).heSo)).toEqual([
+      'chiPhiChung',
+      'chiPhiChungCoSo',
+      'nhaTam',
+      'khongXacDinh',
+      'thuNhapChiuThue',
+      'thueGtgt',
+      'thueChuaRo',
+    ]);
+  });
+});

@@ -9,6 +9,7 @@ import {
 } from '../src/thkp.js';
 import type { ThkpHangMuc } from '../src/thkp.js';
 import type { CongTac, CongTrinh, HangMuc, HeSo } from '../src/mo-hinh.js';
+import { capNhatKhoiLuongTuDienGiai, lamTronHaiSoLe, taoHangMucMoi, thueSuatCuaCongTrinh, tinhDonGiaTuHaoPhi } from '../src/index.js';
 
 const heSo = (p: Partial<HeSo> = {}): HeSo => ({
   chiPhiChung: 0.055,
@@ -450,5 +451,63 @@ describe('tongHopChiPhiXayDung: tổng công trình và các kiểm tra', () => 
   it('tinhThkpCongTrinh: hạng mục thiếu hệ số báo lỗi có thông báo, không phải TypeError', () => {
     const ct = { hangMucs: [{ id: 'x', ten: 'X', congTacs: [] }] } as unknown as CongTrinh;
     expect(() => tinhThkpCongTrinh(ct)).toThrow('He so chi phi chung khong hop le (phai la so >= 0): undefined');
+  });
+});
+
+describe('đường chính: từ hao phí tới tổng hợp chi phí xây dựng của công trình', () => {
+  it('hai hạng mục (khung 2026 và khung cũ trọn gói trên nhân công), đúng từng đồng', () => {
+    const duAn = { ngayLap: '2025-03-01' };
+    expect(thueSuatCuaCongTrinh(duAn)).toBe(0.08);
+
+    const haoPhi = [
+      { loai: 'VL' as const, ma: 'XM', ten: 'Xi măng', donVi: 'kg', dinhMuc: 0.3, gia: 1_253_457 },
+      { loai: 'VL' as const, ma: '', ten: 'Vật liệu khác', donVi: '%', dinhMuc: 2, gia: null, laPhanTram: true },
+      { loai: 'VL' as const, ma: 'CAT', ten: 'Cát vàng', donVi: 'm3', dinhMuc: 0.457, gia: 281_235 },
+      { loai: 'NC' as const, ma: 'N3', ten: 'Nhân công 3,5/7', donVi: 'công', dinhMuc: 1.57, gia: 285_123 },
+      { loai: 'M' as const, ma: 'MT', ten: 'Máy trộn', donVi: 'ca', dinhMuc: 0.095, gia: 650_321, heSo: 1.2 },
+    ];
+    const dg = tinhDonGiaTuHaoPhi(haoPhi);
+    expect(dg.vatLieu).toBeCloseTo(514_652.7249, 6);
+    expect(dg.nhanCong).toBeCloseTo(447_643.11, 6);
+    expect(dg.may).toBeCloseTo(74_136.594, 6);
+    const a1 = dong(12.5, lamTronHaiSoLe(dg.vatLieu), lamTronHaiSoLe(dg.nhanCong), lamTronHaiSoLe(dg.may), { haoPhi });
+    expect([a1.donGiaVl, a1.donGiaNc, a1.donGiaMay]).toEqual([514_652.72, 447_643.11, 74_136.59]);
+    const a2 = dong(null, 100_000.5, 45_000, null, { maHieu: 'AB.1' });
+    const dienGiai = (kl: number): CongTac => dong(kl, null, null, null, { loai: 'dienGiai', maHieu: '' });
+    const rowsA = capNhatKhoiLuongTuDienGiai([a1, a2, dienGiai(7), dienGiai(3)]);
+    expect(rowsA[1]!.khoiLuong).toBe(10);
+
+    const hmA = { ...taoHangMucMoi('Móng', duAn), congTacs: rowsA };
+    const hmB = hangMuc([dong(3, 1_234_567.89, 456_789.12, null)], {
+      chiPhiChung: 0.6,
+      chiPhiChungCoSo: 'NC',
+      nhaTam: 0.012,
+      khongXacDinh: 0.025,
+      thuNhapChiuThue: 0.06,
+      thueGtgt: 0.1,
+      tronGoi: true,
+      khung: 'cu',
+    });
+
+    const kA = tinhThkpHangMuc(hmA);
+    expect(kA.xdTruocThue).toBeCloseTo(16_337_535.89978125, 5);
+    expect(kA.truocThue).toBeCloseTo(16_500_911.2587790625, 5);
+    expect(kA.thueGtgt).toBeCloseTo(1_320_072.900702325, 5);
+    expect([kA.xdSauThue, kA.nhaTamSauThue, kA.sauThue, kA.lamTron]).toEqual([17_644_539, 176_445, 17_820_984, 17_821_000]);
+
+    const kB = tinhThkpHangMuc(hmB);
+    expect(kB.xdTruocThue).toBeCloseTo(5_777_780.85758205, 5);
+    expect(kB.thueGtgt).toBeCloseTo(577_778.085758205, 5);
+    expect([kB.xdSauThue, kB.nhaTamSauThue, kB.sauThue, kB.lamTron]).toEqual([6_355_559, 0, 6_355_559, 6_356_000]);
+
+    const ct = { hangMucs: [hmA, hmB] } as unknown as CongTrinh;
+    expect(tinhThkpCongTrinh(ct)).toEqual({
+      truocThue: 22_278_692,
+      xdTruocThue: 22_115_317,
+      thueGtgt: 1_897_851,
+      sauThue: 24_176_543,
+      lamTron: 24_177_000,
+    });
+    expect(tongChiPhiTrucTiep(ct)).toBe(19_479_481);
   });
 });
