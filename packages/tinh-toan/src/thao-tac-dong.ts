@@ -341,7 +341,10 @@ export function doiBoiDonVi(dongs: CongTac[], ids: Iterable<string>, boiMoi: num
     };
     if (Array.isArray(d.haoPhi)) {
       moi.haoPhi = d.haoPhi.map(
-        (h): HaoPhi => (h.laPhanTram ? h : { ...h, dinhMuc: lamGon((h.dinhMuc * boiMoi) / b) }),
+        (h): HaoPhi =>
+          h == null || typeof h !== 'object' || h.laPhanTram || typeof h.dinhMuc !== 'number'
+            ? h
+            : { ...h, dinhMuc: lamGon((h.dinhMuc * boiMoi) / b) },
       );
     }
     return moi;

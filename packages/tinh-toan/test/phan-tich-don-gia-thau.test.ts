@@ -431,3 +431,125 @@ describe('lapBangGiaDuThau', () => {
     expect(lapBangGiaDuThau(rong)).toEqual({ dong: [], tong: 0, chenhDuToan: 0 });
   });
 });
+
+describe('ví dụ số: sáu kiểu thầu trên cùng một bộ đơn giá (khung 2026, trọn gói, chi phí chung trên NC)', () => {
+  // VL 100.000, NC 50.000, M 20.000; trọn gói nên C, TT, TL giảm một nửa.
+  const donGia = { vatLieu: 100_000, nhanCong: 50_000, may: 20_000 };
+  const hs = heSo({ tronGoi: true, chiPhiChungCoSo: 'NC' });
+  type Dong = [kyHieu: string, ten: string, tyLe: number | null, coSo: string | null, thanhTien: number, cachTinh?: string];
+  const doc = (tenT: string, tenNhaTam: string): Dong[] => [
+    ['TT', 'Chi phí trực tiếp khác', 0.01, 'VL+NC+M', 1700, '(VL+NC+M) x {ty}'],
+    ['T', tenT, null, null, 171_700, 'VL+NC+M+TT'],
+    ['C', 'CHI PHÍ CHUNG', 0.0325, 'NC', 1625, 'NC x {ty}'],
+    ['TL', 'THU NHẬP CHỊU THUẾ TÍNH TRƯỚC', 0.0275, 'T+C', 4766.4375, '(T+C) x {ty}'],
+    ['Gtt', 'Chi phí xây dựng trước thuế', null, null, 178_091.4375, 'T+C+TL'],
+    ['GTGT', 'THUẾ GIÁ TRỊ GIA TĂNG', 0.08, 'Gtt', 14_247.315, 'Gtt x {ty}'],
+    ['Gst', 'Chi phí xây dựng sau thuế', null, null, 192_338.7525, 'Gtt+GTGT'],
+    ['Gxdnt', tenNhaTam, 0.01, 'Gst', 1923.387525, 'Gst x {ty}'],
+    ['Gxd', 'TỔNG CỘNG', null, null, 194_262.140025, 'Gst + Gxdnt'],
+  ];
+  const chuan = doc('Chi phí trực tiếp', 'Chi phí xây dựng lán trại, nhà tạm');
+  const mong: Record<string, { trucTiep: number; gxd: number; dong: Dong[] }> = {
+    'mau-thkp': {
+      trucTiep: 170_000,
+      gxd: 194_262.140025,
+      dong: [
+        ['T', 'CHI PHÍ TRỰC TIẾP', null, null, 170_000],
+        ['C', 'Chi phí chung', 0.0325, 'NC', 1625],
+        ['TT', 'Chi phí một số công việc không xác định được khối lượng từ thiết kế', 0.01, 'T', 1700],
+        ['GT', 'TỔNG CHI PHÍ GIÁN TIẾP', null, null, 3325],
+        ['TL', 'THU NHẬP CHỊU THUẾ TÍNH TRƯỚC', 0.0275, 'T+GT', 4766.4375],
+        ['G', 'Chi phí xây dựng trước thuế', null, null, 178_091.4375],
+        ['GTGT', 'THUẾ GIÁ TRỊ GIA TĂNG', 0.08, 'G', 14_247.315],
+        ['Gxd_VAT', 'Chi phí xây dựng sau thuế', null, null, 192_338.7525],
+        ['LT_VAT', 'CHI PHÍ NHÀ TẠM ĐỂ Ở VÀ ĐIỀU HÀNH THI CÔNG', 0.01, 'G', 1923.387525],
+        ['Gxd', 'Tổng dự toán chi phí xây dựng', null, null, 194_262.140025],
+      ],
+    },
+    'doc-chuan': { trucTiep: 171_700, gxd: 194_262.140025, dong: chuan },
+    'doc-thong-thuong': {
+      trucTiep: 170_000,
+      gxd: 190_452.2625,
+      dong: [
+        ['T', 'Chi phí trực tiếp', null, null, 170_000, 'VL+NC+M'],
+        ['C', 'CHI PHÍ CHUNG', 0.0325, 'NC', 1625, 'NC x {ty}'],
+        ['TL', 'THU NHẬP CHỊU THUẾ TÍNH TRƯỚC', 0.0275, 'T+C', 4719.6875, '(T+C) x {ty}'],
+        ['Gtt', 'Chi phí xây dựng trước thuế', null, null, 176_344.6875, 'T+C+TL'],
+        ['GTGT', 'THUẾ GIÁ TRỊ GIA TĂNG', 0.08, 'Gtt', 14_107.575, 'Gtt x {ty}'],
+        ['Gst', 'Chi phí xây dựng sau thuế', null, null, 190_452.2625, 'Gtt+GTGT'],
+        ['Gxd', 'TỔNG CỘNG', null, null, 190_452.2625, 'Gst'],
+      ],
+    },
+    'doc-tach-cong-tac': { trucTiep: 171_700, gxd: 194_262.140025, dong: chuan },
+    'doc-thuy-loi': {
+      trucTiep: 171_700,
+      gxd: 194_262.140025,
+      dong: doc('CHI PHÍ TRỰC TIẾP', 'Chi phí xây dựng nhà tạm'),
+    },
+    ngang: { trucTiep: 171_700, gxd: 194_262.140025, dong: chuan },
+  };
+
+  it.each(cacKieuThau.map((k) => k.ma))('%s: từng dòng, tên, tỷ lệ, cơ sở, cách tính và số tiền', (kieu) => {
+    const ct = lapChietTinhDonGia(donGia, hs, kieu);
+    const m = mong[kieu];
+    expect(ct.dong.map((d) => [d.kyHieu, d.ten, d.tyLe, d.coSo])).toEqual(m.dong.map((d) => d.slice(0, 4)));
+    ct.dong.forEach((d, i) => {
+      const [, , tyLe, , thanhTien, cachTinh] = m.dong[i];
+      if (tyLe !== null) expect(d.tyLe).toBeCloseTo(tyLe, 15);
+      expect(d.thanhTien).toBeCloseTo(thanhTien, 6);
+      if (cachTinh === undefined) expect(d).not.toHaveProperty('cachTinh');
+      else expect(d.cachTinh).toBe(cachTinh);
+    });
+    expect(ct.trucTiep).toBeCloseTo(m.trucTiep, 6);
+    expect(ct.gxd).toBeCloseTo(m.gxd, 6);
+    expect(ct.gxd).toBe(ct.dong[ct.dong.length - 1].thanhTien);
+  });
+
+  it.each([
+    ['mau-thkp', 582_786, 0],
+    ['doc-chuan', 582_786, 0],
+    ['doc-thong-thuong', 571_357, 11_429],
+    ['doc-tach-cong-tac', 582_786, 0],
+    ['doc-thuy-loi', 582_786, 0],
+    ['ngang', 582_786, 0],
+  ])('bảng giá dự thầu %s của 3 đơn vị: tổng %s, chênh dự toán %s', (kieu, tong, chenh) => {
+    const hm: HangMuc = {
+      id: 'hm',
+      ten: 'Hạng mục',
+      heSo: hs,
+      congTacs: [dong({ khoiLuong: 3, donGiaVl: 100_000, donGiaNc: 50_000, donGiaMay: 20_000 })],
+    };
+    const bang = lapBangGiaDuThau(hm, kieu);
+    expect(bang.tong).toBe(tong);
+    // THKP của hạng mục: xdSauThue 577.016 + nhà tạm sau thuế 5.770.
+    expect(tinhThkpHangMuc(hm).sauThue).toBe(582_786);
+    expect(bang.chenhDuToan).toBe(chenh);
+  });
+});
+
+describe('dữ liệu thiếu không làm lỗi kiểu', () => {
+  it('dòng vắng mặt: chiết tính bằng 0, không có hao phí, không lệch', () => {
+    const vang = null as unknown as CongTac;
+    expect(chietTinhDonGiaCongTac(vang, heSo(), 'doc-chuan')).toEqual(
+      lapChietTinhDonGia({ vatLieu: 0, nhanCong: 0, may: 0 }, heSo(), 'doc-chuan'),
+    );
+    expect(boSungDongTheoDonGia(vang)).toEqual([]);
+    expect(lietKeHaoPhiChietTinh(vang)).toEqual([]);
+    expect(lechHaoPhiVaDonGia(vang)).toEqual([]);
+  });
+
+  it('hạng mục không có danh sách dòng hợp lệ cho bảng rỗng; thiếu hệ số báo lỗi của THKP', () => {
+    const hm = { id: 'x', ten: 'X', heSo: heSo(), congTacs: { a: 1 } } as unknown as HangMuc;
+    expect(lapBangGiaDuThau(hm)).toEqual({ dong: [], tong: 0, chenhDuToan: 0 });
+    expect(() => lapBangGiaDuThau(null as unknown as HangMuc)).toThrow(
+      'He so chi phi chung khong hop le (phai la so >= 0): undefined',
+    );
+  });
+
+  it.each([
+    ['cachTinh không phải chữ', { kyHieu: 'X', ten: 'Dòng X', tyLe: 0.1, coSo: 'T', thanhTien: 1, cachTinh: 5 }, 'Dòng X'],
+    ['dòng vắng mặt', null, ''],
+  ])('tenDongChietTinh: %s chỉ in tên', (_ten, d, mongTen) => {
+    expect(tenDongChietTinh(d as unknown as ChietTinhDonGia['dong'][number], 'tỷ lệ')).toBe(mongTen);
+  });
+});

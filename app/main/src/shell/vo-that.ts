@@ -1,0 +1,311 @@
+/**
+ * Lớp vỏ thật: máy chủ HTTP trên 127.0.0.1 phục vụ trang, kênh WebSocket,
+ * Chromium ở chế độ ứng dụng làm cửa sổ; menu và hộp thoại do trang vẽ.
+ */
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { homedir, tmpdir } from 'node:os';
+import { isAbsolute, join } from 'node:path';
+import { KENH_VO } from '../kenh/danh-sach.js';
+import { ganBaoVeCdp, type BaoVeCdp } from './bao-ve-cdp.js';
+import { taoPhienCdp } from './cdp.js';
+import type { CuaSo, MenuGoc, TuyChonCuaSo, VoUngDung } from './giao-dien.js';
+import {
+  chuanKetQuaHopThongBao,
+  chuanKetQuaLuuTep,
+  chuanKetQuaMoTep,
+  lietKeThuMuc,
+  taoMoiGioiHopThoai,
+  thuMucBatDau,
+} from './hop-thoai.js';
+import { ganKenhWs, type KetNoiTrang } from './kenh-ws.js';
+import { moBangChuongTrinh, moDiaChiWeb, moThuMuc, type ThaoTacMo } from './mo-ngoai.js';
+import { noiDungCsp, phucVuTepTinh } from './tep-tinh.js';
+import { thuMucDuLieuNguoiDung } from './thu-muc.js';
+import { chayTrinhDuyet, doiSoTrinhDuyet, timTrinhDuyet, type TrinhDuyetDangChay } from './trinh-duyet.js';
+
+export const CONG_UU_TIEN = 47615;
+/** Trang mất kết nối quá lâu (sau khi nạp lại) = cửa sổ đã đóng. */
+export const CHO_MAT_KET_NOI = 5000;
+
+export interface TuyChonVoThat {
+  thuMucTrang: string;
+  thuMucTaiNguyen: string;
+  phienBan: string;
+  env?: NodeJS.ProcessEnv;
+  cong?: number;
+  mo?: ThaoTacMo;
+  /** In một dòng ra đầu ra chuẩn. */
+  inDong?: (dong: string) => void;
+  ketThuc?: (ma: number) => void;
+  laRoot?: boolean;
+}
+
+export interface VoThat extends VoUngDung {
+  /** Nối sổ đăng ký kênh: mọi yêu cầu không thuộc lớp vỏ đi qua đây. */
+  datXuLyYeuCau(xuLy: (kenh: string, args: unknown[]) => Promise<unknown>): void;
+  /** Địa chỉ trang kèm bí mật (chỉ có sau khi sẵn sàng). */
+  diaChiTrang(): string;
+}
+
+function ngheCong(server: Server, cong: number): Promise<number> {
+  return new Promise((xong, hong) => {
+    const khiLoi = (e: Error) => {
+      server.off('listening', khiNghe);
+      hong(e);
+    };
+    const khiNghe = () => {
+      server.off('error', khiLoi);
+      const dc = server.address();
+      xong(typeof dc === 'object' && dc ? dc.port : cong);
+    };
+    server.once('error', khiLoi);
+    server.once('listening', khiNghe);
+    server.listen(cong, '127.0.0.1');
+  });
+}
+
+/** Nghe ở cổng ưu tiên; khi bận thì cổng trống kế tiếp. */
+export async function ngheCongUuTien(server: Server, uuTien: number, soLanThu = 50): Promise<number> {
+  for (let i = 0; i < soLanThu; i++) {
+    try {
+      return await ngheCong(server, uuTien + i);
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e;
+    }
+  }
+  return await ngheCong(server, 0);
+}
+
+export function taoVoThat(tc: TuyChonVoThat): VoThat {
+  const env = tc.env ?? process.env;
+  const mo = tc.mo ?? moBangChuongTrinh;
+  const inDong = tc.inDong ?? ((d: string) => process.stdout.write(`${d}\n`));
+  const ketThuc = tc.ketThuc ?? ((ma: number) => process.exit(ma));
+  const laRoot = tc.laRoot ?? (typeof process.getuid === 'function' && process.getuid() === 0);
+  const biMat = randomBytes(32).toString('hex');
+  let tenUngDung = 'Velmora';
+  let cong = 0;
+  const goc = () => `http://127.0.0.1:${cong}`;
+  const host = () => `127.0.0.1:${cong}`;
+
+  let xuLyYeuCau: (kenh: string, args: unknown[]) => Promise<unknown> = async (k) => {
+    throw new Error(`Không có kênh yêu cầu "${k}"`);
+  };
+  let menu: { mau: MenuGoc[]; khiChon: (ma: string) => void } | null = null;
+  let tieuDe = 'Velmora';
+  const mocThoat: (() => void | Promise<void>)[] = [];
+  let dangThoat = false;
+  let trinhDuyet: TrinhDuyetDangChay | null = null;
+  let baoVe: BaoVeCdp | null = null;
+  let henGioMatKetNoi: NodeJS.Timeout | null = null;
+  let daCoTrang = false;
+
+  const server = createServer((req, res) => {
+    phucVuTepTinh(req, res, { thuMucGoc: tc.thuMucTrang, host, csp: () => noiDungCsp(goc()) }).catch(() => {
+      res.statusCode = 500;
+      res.end();
+    });
+  });
+
+  const moiGioi = taoMoiGioiHopThoai((yc) => kenh.day({ push: KENH_VO.hopThoai, payload: yc }));
+
+  const xuLyVo = async (ten: string, args: unknown[]): Promise<unknown> => {
+    if (ten === KENH_VO.bamMenu) {
+      const ma = args[0];
+      if (typeof ma !== 'string' || !menu) return { ok: false };
+      menu.khiChon(ma);
+      return { ok: true };
+    }
+    if (ten === KENH_VO.traLoiHopThoai) return { ok: moiGioi.traLoi(args[0], args[1]) };
+    if (ten === KENH_VO.lietKeThuMuc) {
+      const hop = moiGioi.hopTepDangMo();
+      if (!hop) return { loi: 'Không có hộp chọn tệp nào đang mở.' };
+      const dd = args[0];
+      if (dd === null || dd === undefined) return await lietKeThuMuc(await thuMucBatDau(hop.tuyChon));
+      if (typeof dd !== 'string' || !isAbsolute(dd)) return { loi: 'Đường dẫn thư mục không hợp lệ.' };
+      return await lietKeThuMuc(dd);
+    }
+    return await xuLyYeuCau(ten, args);
+  };
+
+  const coCuaSo = () => trinhDuyet !== null;
+  const kenh = ganKenhWs(server, {
+    biMat,
+    goc,
+    host,
+    xuLy: xuLyVo,
+    khiChapNhan(kn: KetNoiTrang) {
+      daCoTrang = true;
+      if (henGioMatKetNoi) clearTimeout(henGioMatKetNoi);
+      henGioMatKetNoi = null;
+      if (menu) kn.gui({ push: KENH_VO.menu, payload: menu.mau });
+      kn.gui({ push: KENH_VO.tieuDe, payload: tieuDe });
+      for (const yc of moiGioi.cacHopDangCho()) kn.gui({ push: KENH_VO.hopThoai, payload: yc });
+    },
+    khiDong() {
+      if (!coCuaSo() || kenh.soKetNoi() > 0 || henGioMatKetNoi) return;
+      henGioMatKetNoi = setTimeout(() => {
+        henGioMatKetNoi = null;
+        if (kenh.soKetNoi() === 0) vo.thoat();
+      }, CHO_MAT_KET_NOI);
+    },
+  });
+
+  const sanSang = ngheCongUuTien(server, tc.cong ?? CONG_UU_TIEN).then((c) => {
+    cong = c;
+  });
+  const day = (ten: string, payload: unknown) => kenh.day({ push: ten, payload });
+
+  const taoCuaSo = (tcs: TuyChonCuaSo): CuaSo => {
+    let hoiRoiTrang: () => Promise<boolean> = async () => true;
+    let choPhep: (hienTai: string, dich: string) => boolean = () => false;
+    let moNgoai: (diaChi: string) => void = () => undefined;
+    const khiTaiXong: (() => void)[] = [];
+    let phongTo = false;
+    let daDong = false;
+    tieuDe = tcs.tieuDe;
+    return {
+      datTieuDe(t) {
+        tieuDe = t;
+        day(KENH_VO.tieuDe, t);
+      },
+      phongTo() {
+        phongTo = true;
+      },
+      taiTrang() {
+        const chuongTrinh = timTrinhDuyet(env);
+        const diaChi = vo.diaChiTrang();
+        if (!chuongTrinh) {
+          inDong(`Velmora: ${diaChi}`);
+          return;
+        }
+        const hoSo = join(vo.thuMucDuLieuNguoiDung(), 'trinh-duyet');
+        try {
+          mkdirSync(hoSo, { recursive: true });
+          trinhDuyet = chayTrinhDuyet(
+            chuongTrinh,
+            doiSoTrinhDuyet({ diaChi, thuMucHoSo: hoSo, laRoot, rong: tcs.rong, cao: tcs.cao, phongTo }),
+          );
+        } catch {
+          trinhDuyet = null;
+          inDong(`Velmora: ${diaChi}`);
+          return;
+        }
+        const tt = trinhDuyet;
+        tt.tienTrinh.on('error', () => {
+          // Không chạy được trình duyệt: để người dùng tự mở địa chỉ.
+          if (trinhDuyet === tt) {
+            trinhDuyet = null;
+            inDong(`Velmora: ${diaChi}`);
+          }
+        });
+        tt.tienTrinh.on('exit', () => {
+          if (trinhDuyet !== tt) return;
+          if (!daCoTrang) {
+            // Trình duyệt dừng trước khi trang kịp kết nối (ví dụ không có màn hình).
+            trinhDuyet = null;
+            inDong(`Velmora: ${diaChi}`);
+            return;
+          }
+          daDong = true;
+          vo.thoat();
+        });
+        const cdp = taoPhienCdp(tt.ongGhi, tt.ongDoc);
+        baoVe = ganBaoVeCdp(cdp, {
+          goc: goc(),
+          choPhep: (hienTai, dich) => choPhep(hienTai, dich),
+          moNgoai: (d) => moNgoai(d),
+          hoiRoiTrang: () => hoiRoiTrang(),
+          khiTaiXong: () => {
+            for (const f of khiTaiXong) f();
+          },
+          canhBao: (...x) => console.warn(...x),
+        });
+      },
+      napLai() {
+        baoVe?.napLai();
+      },
+      khiTaiXong(f) {
+        khiTaiXong.push(f);
+      },
+      datHoiRoiTrang(h) {
+        hoiRoiTrang = h;
+      },
+      datChanDieuHuong(c, m) {
+        choPhep = c;
+        moNgoai = m;
+      },
+      dong() {
+        if (baoVe?.daGan()) baoVe.dongTrang();
+        else vo.thoat();
+      },
+      daDong: () => daDong,
+    };
+  };
+
+  const vo: VoThat = {
+    datXuLyYeuCau(f) {
+      xuLyYeuCau = f;
+    },
+    diaChiTrang: () => `${goc()}/#k=${biMat}`,
+    datTenUngDung(ten) {
+      tenUngDung = ten;
+    },
+    tenUngDung: () => tenUngDung,
+    thuMucDuLieuNguoiDung: () => thuMucDuLieuNguoiDung(tenUngDung, env, homedir()),
+    thuMucTam: () => tmpdir(),
+    thuMucTaiNguyen: () => tc.thuMucTaiNguyen,
+    phienBan: () => tc.phienBan,
+    daDongGoi: () => false,
+    thoat() {
+      if (dangThoat) return;
+      dangThoat = true;
+      void (async () => {
+        for (const moc of mocThoat) {
+          try {
+            await moc();
+          } catch (e) {
+            console.warn('[thoat]', e);
+          }
+        }
+        kenh.dong();
+        server.close();
+        server.closeAllConnections?.();
+        if (trinhDuyet && trinhDuyet.tienTrinh.exitCode === null) trinhDuyet.tienTrinh.kill();
+        ketThuc(0);
+      })();
+    },
+    khiSapThoat(moc) {
+      mocThoat.push(moc);
+    },
+    khiSanSang: () => sanSang,
+    taoCuaSo,
+    datMenu(mau, khiChon) {
+      menu = { mau, khiChon };
+      day(KENH_VO.menu, mau);
+    },
+    async hopThongBao(t) {
+      return chuanKetQuaHopThongBao(await moiGioi.hoi('hop-thong-bao', t), t);
+    },
+    async hopMoTep(t) {
+      return chuanKetQuaMoTep(await moiGioi.hoi('mo-tep', t));
+    },
+    async hopLuuTep(t) {
+      return chuanKetQuaLuuTep(await moiGioi.hoi('luu-tep', t));
+    },
+    async hopChonThuMuc(t) {
+      return chuanKetQuaMoTep(await moiGioi.hoi('chon-thu-muc', t));
+    },
+    async inTrang() {
+      if (kenh.soKetNoi() === 0) return { ok: false, loi: 'Cửa sổ chưa sẵn sàng để in.' };
+      day(KENH_VO.in, null);
+      return { ok: true };
+    },
+    moDiaChiWeb: (d) => moDiaChiWeb(d, mo),
+    moThuMuc: (d) => moThuMuc(d, mo),
+    day,
+  };
+  return vo;
+}

@@ -1,0 +1,106 @@
+/** Các yêu cầu tệp của cửa sổ: mở công trình, lưu công trình, in. */
+import { isAbsolute } from 'node:path';
+import type { VoUngDung } from '../shell/giao-dien.js';
+import { kiemTraFileCongTrinh, vietTepCongTrinh, type BanGhiCongTrinh } from './kiem-tra.js';
+import { laDuoiExcel, laTepCongTrinhJson } from './nhan-dien.js';
+
+export interface KetQuaMoCongTrinh {
+  file: string;
+  congTrinh: BanGhiCongTrinh;
+  canhBao?: string;
+}
+
+export interface KetQuaLoiTep {
+  file: string;
+  loi: string;
+}
+
+export type KetQuaLenhTep = null | { file: string } | KetQuaLoiTep;
+
+export interface PhuThuocLenhTep {
+  vo: VoUngDung;
+  luuTepTheoHang: (duongDan: string, noiDung: string) => Promise<void>;
+  docVanBan: (duongDan: string) => Promise<string>;
+  /** Xem trước sổ tính để nhập; trả `{file, loi}` khi không đọc được. */
+  xemTruocExcel: (duongDan: string) => Promise<unknown>;
+}
+
+export const TIEU_DE_MO = 'Mở công trình (.vmrk) hoặc file dự toán Excel';
+export const BO_LOC_MO = [
+  { name: 'Dự toán (.vmrk / Excel)', extensions: ['vmrk', 'vmra', 'xlsx', 'xls'] },
+  { name: 'Công trình Velmora', extensions: ['vmrk', 'vmra'] },
+  { name: 'File Excel', extensions: ['xlsx', 'xls'] },
+];
+export const CANH_BAO_DUOI_EXCEL =
+  'File này có đuôi .xlsx nhưng nội dung là công trình Velmora (.vmrk) — nên "Lưu thành…" một file .vmrk mới để tránh nhầm lẫn về sau.';
+
+const thongBao = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** Tên tệp đề xuất: bỏ dấu phân cách đường dẫn và các ký tự Windows cấm trong tên tệp. */
+export function tenTepDeXuat(ten: unknown): string {
+  const goc = typeof ten === 'string' && ten !== '' ? ten : 'du-toan';
+  // eslint-disable-next-line no-control-regex
+  return `${goc.replace(/[<>:"/\\|?*\u0000-\u001f]/g, '_')}.vmrk`;
+}
+
+/** Mở một tệp công trình đã chọn (không hỏi hộp thoại). */
+export async function moTepDaChon(duongDan: string, pt: PhuThuocLenhTep): Promise<KetQuaMoCongTrinh | KetQuaLoiTep | unknown> {
+  const laExcel = laDuoiExcel(duongDan);
+  if (laExcel && !(await laTepCongTrinhJson(duongDan))) return await pt.xemTruocExcel(duongDan);
+  let vanBan: string;
+  try {
+    vanBan = await pt.docVanBan(duongDan);
+  } catch (e) {
+    return { file: duongDan, loi: `Không đọc được file: ${thongBao(e)}` };
+  }
+  let banGhi: unknown;
+  try {
+    banGhi = JSON.parse(vanBan);
+  } catch (e) {
+    return { file: duongDan, loi: `File không phải JSON hợp lệ (có thể bị hỏng hoặc cắt cụt): ${thongBao(e)}` };
+  }
+  try {
+    const congTrinh = kiemTraFileCongTrinh(banGhi);
+    const kq: KetQuaMoCongTrinh = { file: duongDan, congTrinh };
+    if (laExcel) kq.canhBao = CANH_BAO_DUOI_EXCEL;
+    return kq;
+  } catch (e) {
+    return { file: duongDan, loi: thongBao(e) };
+  }
+}
+
+export async function moCongTrinh(pt: PhuThuocLenhTep): Promise<unknown> {
+  const kq = await pt.vo.hopMoTep({ title: TIEU_DE_MO, filters: BO_LOC_MO, properties: ['openFile'] });
+  const duongDan = kq.canceled ? undefined : kq.filePaths[0];
+  if (!duongDan) return null;
+  return await moTepDaChon(duongDan, pt);
+}
+
+export async function luuCongTrinh(pt: PhuThuocLenhTep, congTrinh: unknown, duongDan?: unknown): Promise<KetQuaLenhTep> {
+  let dich: string;
+  if (duongDan === undefined || duongDan === null || duongDan === '') {
+    const ten = typeof congTrinh === 'object' && congTrinh !== null ? (congTrinh as { ten?: unknown }).ten : undefined;
+    const kq = await pt.vo.hopLuuTep({
+      title: 'Lưu công trình',
+      defaultPath: tenTepDeXuat(ten),
+      filters: [{ name: 'Công trình Velmora (.vmrk)', extensions: ['vmrk'] }],
+    });
+    if (kq.canceled || !kq.filePath) return null;
+    dich = kq.filePath;
+  } else if (typeof duongDan === 'string' && isAbsolute(duongDan)) {
+    dich = duongDan;
+  } else {
+    return { file: String(duongDan), loi: 'Đường dẫn lưu không hợp lệ (cần đường dẫn tuyệt đối).' };
+  }
+  try {
+    const banGhi = kiemTraFileCongTrinh(congTrinh);
+    await pt.luuTepTheoHang(dich, vietTepCongTrinh(banGhi));
+    return { file: dich };
+  } catch (e) {
+    return { file: dich, loi: thongBao(e) };
+  }
+}
+
+export async function inTrang(pt: Pick<PhuThuocLenhTep, 'vo'>): Promise<{ ok: true } | { ok: false; loi: string }> {
+  return await pt.vo.inTrang();
+}

@@ -1,0 +1,108 @@
+// Canh cửa sổ với Chromium thật (không giao diện): cửa sổ mới, điều hướng ra ngoài, hỏi khi rời trang.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ganBaoVeCdp, type BaoVeCdp } from '../src/shell/bao-ve-cdp.js';
+import { taoPhienCdp, type PhienCdp } from '../src/shell/cdp.js';
+import { noiDungCsp, phucVuTepTinh } from '../src/shell/tep-tinh.js';
+import { chayTrinhDuyet, doiSoTrinhDuyet, timTrinhDuyet, type TrinhDuyetDangChay } from '../src/shell/trinh-duyet.js';
+import { choPhepDieuHuong } from '../src/cua-so.js';
+
+const chromium = timTrinhDuyet({ PATH: process.env.PATH });
+
+describe.skipIf(!chromium)('canh cửa sổ trên Chromium', () => {
+  let goc: string;
+  let server: Server;
+  let diaChiGoc: string;
+  let td: TrinhDuyetDangChay;
+  let cdp: PhienCdp;
+  let baoVe: BaoVeCdp;
+  let phien: string;
+  const moNgoai: string[] = [];
+  const cauTraLoi: boolean[] = [];
+  let soLanHoi = 0;
+  let daThoat = false;
+
+  const danhGia = async (bieuThuc: string) =>
+    ((await cdp.gui('Runtime.evaluate', { expression: bieuThuc, userGesture: true, returnByValue: true }, phien)).result as { value: unknown }).value;
+  const bam = async () => {
+    for (const type of ['mousePressed', 'mouseReleased']) {
+      await cdp.gui('Input.dispatchMouseEvent', { type, x: 5, y: 5, button: 'left', clickCount: 1 }, phien);
+    }
+  };
+
+  beforeAll(async () => {
+    goc = mkdtempSync(join(tmpdir(), 'velmora-chromium-'));
+    mkdirSync(join(goc, 'dist'));
+    writeFileSync(join(goc, 'dist', 'index.html'), '<!doctype html><title>t</title><script src="/a.js"></script><body>x</body>');
+    writeFileSync(
+      join(goc, 'dist', 'a.js'),
+      "window.addEventListener('beforeunload', (e) => { if (window.chuaLuu) { e.preventDefault(); e.returnValue = ''; } });",
+    );
+    let cong = 0;
+    server = createServer((q, r) => void phucVuTepTinh(q, r, { thuMucGoc: join(goc, 'dist'), host: () => `127.0.0.1:${cong}`, csp: () => noiDungCsp(diaChiGoc) }));
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+    cong = (server.address() as { port: number }).port;
+    diaChiGoc = `http://127.0.0.1:${cong}`;
+    const doiSo = doiSoTrinhDuyet({ diaChi: `${diaChiGoc}/#k=1`, thuMucHoSo: join(goc, 'ho-so'), laRoot: process.getuid?.() === 0, rong: 800, cao: 600, phongTo: false });
+    td = chayTrinhDuyet(chromium!, ['--headless=new', ...doiSo]);
+    td.tienTrinh.on('exit', () => void (daThoat = true));
+    cdp = taoPhienCdp(td.ongGhi, td.ongDoc);
+    let taiXong!: () => void;
+    const choTai = new Promise<void>((r) => (taiXong = r));
+    baoVe = ganBaoVeCdp(cdp, {
+      goc: diaChiGoc,
+      choPhep: (h, d) => choPhepDieuHuong(h, d),
+      moNgoai: (d) => void moNgoai.push(d),
+      hoiRoiTrang: async () => {
+        soLanHoi++;
+        return cauTraLoi.shift() ?? false;
+      },
+      khiTaiXong: () => taiXong(),
+    });
+    await choTai;
+    const { targetInfos } = (await cdp.gui('Target.getTargets')) as { targetInfos: { targetId: string; type: string }[] };
+    const trang = targetInfos.find((t) => t.type === 'page')!;
+    phien = (await cdp.gui('Target.attachToTarget', { targetId: trang.targetId, flatten: true })).sessionId as string;
+    await cdp.gui('Runtime.enable', {}, phien);
+  }, 30_000);
+
+  afterAll(async () => {
+    if (td && !daThoat) td.tienTrinh.kill('SIGKILL');
+    await new Promise<void>((r) => (server ? server.close(() => r()) : r()));
+    rmSync(goc, { recursive: true, force: true });
+  });
+
+  it('cửa sổ mới bị đóng; địa chỉ web của nó mở bằng trình duyệt hệ thống', async () => {
+    await danhGia("window.open('https://vi.du/tai-lieu'); 1");
+    await expect.poll(() => moNgoai, { timeout: 5000 }).toEqual(['https://vi.du/tai-lieu']);
+    await expect
+      .poll(async () => ((await cdp.gui('Target.getTargets')).targetInfos as { type: string }[]).filter((t) => t.type === 'page').length, { timeout: 5000 })
+      .toBe(1);
+  });
+
+  it('điều hướng ra ngoài bị chặn và trang vẫn ở nguyên chỗ (không hiện trang lỗi)', async () => {
+    await danhGia("location.href = 'https://vi.du/ngoai'; 1");
+    await new Promise((r) => setTimeout(r, 800));
+    expect(await danhGia('location.origin + location.pathname')).toBe(`${diaChiGoc}/`);
+    expect(await danhGia("document.body.textContent")).toBe('x');
+  });
+
+  it('đóng khi còn thay đổi chưa lưu: hộp của ứng dụng thay hộp Chromium; "Quay lại để lưu" giữ trang, "Thoát, không lưu" đóng trình duyệt', async () => {
+    await danhGia('window.chuaLuu = true; 1');
+    await bam();
+    cauTraLoi.push(false);
+    baoVe.dongTrang();
+    await expect.poll(() => soLanHoi, { timeout: 5000 }).toBe(1);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await danhGia('document.body.textContent')).toBe('x');
+    expect(daThoat).toBe(false);
+    await bam();
+    cauTraLoi.push(true);
+    baoVe.dongTrang();
+    await expect.poll(() => daThoat, { timeout: 10_000 }).toBe(true);
+    expect(soLanHoi).toBe(2);
+  });
+});

@@ -1,0 +1,245 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DANH_SACH_KENH } from '../src/kenh/danh-sach.js';
+import { taoSoDangKy, type SoDangKyKenh } from '../src/kenh/so-dang-ky.js';
+import { dangKyMoiKenh } from '../src/khoi-dong.js';
+import { taoVoKichBan, type VoKichBan } from '../src/shell/vo-kich-ban.js';
+import { CANH_BAO_DUOI_EXCEL } from '../src/tep-du-an/lenh-tep.js';
+
+let goc: string;
+let vo: VoKichBan;
+let so: SoDangKyKenh;
+
+beforeEach(() => {
+  goc = mkdtempSync(join(tmpdir(), 'velmora-kenh-'));
+  vo = taoVoKichBan({ thuMucDuLieu: join(goc, 'nguoi-dung'), phienBan: '1.2.3' });
+  so = taoSoDangKy();
+  dangKyMoiKenh(so, vo);
+});
+afterEach(() => rmSync(goc, { recursive: true, force: true }));
+
+const goi = (kenh: string, ...args: unknown[]) => so.goi(kenh, args);
+const ctMau = (them: Record<string, unknown> = {}) => ({
+  dinhDang: 'vmrk-1',
+  ten: 'Trường: A/B',
+  hangMucs: [{ id: 'h', ten: 'HM', heSo: {}, congTacs: [] }],
+  ...them,
+});
+
+describe('sổ đăng ký', () => {
+  it('đăng ký đủ 56 yêu cầu, đúng thứ tự danh mục', () => {
+    expect(so.danhSach()).toEqual(DANH_SACH_KENH.map((k) => k.ten));
+    expect(so.danhSach()).toHaveLength(56);
+    expect(so.danhSach().slice(23, 27)).toEqual(['chon-excel-tham-tra', 'doan-vung-excel', 'nhap-excel-theo-cot', 'mo-vmra']);
+    const i = so.danhSach().indexOf('lay-hao-phi-theo-ma');
+    expect(so.danhSach().slice(i + 1, i + 7)).toEqual([
+      'lay-gia-tu-nhap',
+      'luu-gia-tu-nhap',
+      'xoa-gia-tu-nhap',
+      'xuat-excel-thieu-gia',
+      'nap-gia-tu-excel',
+      'lay-gia-goc',
+    ]);
+  });
+
+  it('kênh trùng tên là lỗi; kênh không có làm hỏng yêu cầu', async () => {
+    expect(() => so.dangKy('tra-cuu', () => 1)).toThrow('tra-cuu');
+    await expect(goi('khong-co')).rejects.toThrow('"khong-co"');
+  });
+});
+
+describe('mở công trình', () => {
+  it('hộp mở đúng tiêu đề và ba bộ lọc; huỷ → null', async () => {
+    vo.xepTraLoi({ canceled: true, filePaths: [] });
+    expect(await goi('mo-vmra')).toBeNull();
+    expect(vo.hopDaHoi[0]).toEqual({
+      loai: 'mo-tep',
+      tuyChon: {
+        title: 'Mở công trình (.vmrk) hoặc file dự toán Excel',
+        filters: [
+          { name: 'Dự toán (.vmrk / Excel)', extensions: ['vmrk', 'vmra', 'xlsx', 'xls'] },
+          { name: 'Công trình Velmora', extensions: ['vmrk', 'vmra'] },
+          { name: 'File Excel', extensions: ['xlsx', 'xls'] },
+        ],
+        properties: ['openFile'],
+      },
+    });
+  });
+
+  it('tệp vmra cũ: mở, thẻ thành "vmrk-1"', async () => {
+    const p = join(goc, 'cu.vmra');
+    writeFileSync(p, JSON.stringify(ctMau({ dinhDang: 'vmra-1' })));
+    vo.xepTraLoi({ canceled: false, filePaths: [p] });
+    expect(await goi('mo-vmra')).toEqual({ file: p, congTrinh: ctMau() });
+  });
+
+  it('tệp .XLSX mà nội dung là công trình: mở kèm cảnh báo', async () => {
+    const p = join(goc, 'nham.XLSX');
+    writeFileSync(p, `\ufeff \r\n${JSON.stringify(ctMau())}`.replace('\ufeff', ''));
+    vo.xepTraLoi({ canceled: false, filePaths: [p] });
+    expect(await goi('mo-vmra')).toEqual({ file: p, congTrinh: ctMau(), canhBao: CANH_BAO_DUOI_EXCEL });
+  });
+
+  it('sổ tính thật (PK…): chưa đọc được Excel → {file, loi}, không giả thành công', async () => {
+    const p = join(goc, 'so.xlsx');
+    writeFileSync(p, Buffer.from('PK\u0003\u0004{"dinhDang":"vmrk-1"}'));
+    vo.xepTraLoi({ canceled: false, filePaths: [p] });
+    expect(await goi('mo-vmra')).toEqual({ file: p, loi: 'Chức năng đọc/ghi file Excel chưa có trong phiên bản này.' });
+  });
+
+  it.each([
+    ['không phải JSON', 'abc', /^File không phải JSON hợp lệ/],
+    ['bị cắt cụt', '{"dinhDang":"vmrk-1","hangMucs":[', /^File không phải JSON hợp lệ/],
+    ['có BOM', '\ufeff{"dinhDang":"vmrk-1","hangMucs":[]}', /^File không phải JSON hợp lệ/],
+    ['sai thẻ', '{"dinhDang":"xyz","hangMucs":[]}', /^File khong dung dinh dang du toan Velmora \(\.vmrk \/ vmrk-1\)$/],
+    ['kiểm tra hỏng', '{"dinhDang":"vmrk-1","hangMucs":[],"kieuThau":"x"}', /^File \.vmrk: kieuThau khong hop le: "x"$/],
+  ])('%s → {file, loi}', async (_t, noiDung, loi) => {
+    const p = join(goc, 'a.vmrk');
+    writeFileSync(p, noiDung);
+    vo.xepTraLoi({ canceled: false, filePaths: [p] });
+    const kq = (await goi('mo-vmra')) as { file: string; loi: string };
+    expect(kq.file).toBe(p);
+    expect(kq.loi).toMatch(loi);
+    expect(Object.keys(kq).sort()).toEqual(['file', 'loi']);
+  });
+
+  it('tệp không đọc được → {file, loi}', async () => {
+    const p = join(goc, 'khong-co.vmrk');
+    vo.xepTraLoi({ canceled: false, filePaths: [p] });
+    expect(await goi('mo-vmra')).toMatchObject({ file: p, loi: expect.stringMatching(/^Không đọc được file: /) });
+  });
+});
+
+describe('lưu công trình', () => {
+  it('không có đường dẫn: hộp lưu đề xuất tên đã làm sạch; huỷ → null, không ghi gì', async () => {
+    vo.xepTraLoi({ canceled: true });
+    expect(await goi('luu-vmra', ctMau())).toBeNull();
+    expect(vo.hopDaHoi[0]).toEqual({
+      loai: 'luu-tep',
+      tuyChon: {
+        title: 'Lưu công trình',
+        defaultPath: 'Trường_ A_B.vmrk',
+        filters: [{ name: 'Công trình Velmora (.vmrk)', extensions: ['vmrk'] }],
+      },
+    });
+  });
+
+  it.each([
+    [{ ten: '' }, 'du-toan.vmrk'],
+    [{ ten: 'Nhà (mẫu)  tầng 2' }, 'Nhà (mẫu)  tầng 2.vmrk'],
+    [{ ten: 'a<b>c:d"e|f?g*h\\i' }, 'a_b_c_d_e_f_g_h_i.vmrk'],
+  ])('tên đề xuất của %j là %s', async (them, ten) => {
+    vo.xepTraLoi({ canceled: true });
+    await goi('luu-vmra', ctMau(them));
+    expect((vo.hopDaHoi[0].tuyChon as { defaultPath: string }).defaultPath).toBe(ten);
+  });
+
+  it('lưu qua hộp thoại: ghi JSON thụt một dấu cách, trả {file}', async () => {
+    const p = join(goc, 'moi.vmrk');
+    vo.xepTraLoi({ canceled: false, filePath: p });
+    expect(await goi('luu-vmra', ctMau({ dinhDang: 'vmra-1' }), null)).toEqual({ file: p });
+    expect(readFileSync(p, 'utf8')).toBe(JSON.stringify(ctMau(), null, 1));
+  });
+
+  it('bản ghi hỏng: {file, loi} trước khi đụng vào tệp', async () => {
+    const p = join(goc, 'cu.vmrk');
+    writeFileSync(p, 'CU');
+    expect(await goi('luu-vmra', { dinhDang: 'vmrk-1', hangMucs: [], giaNhanCong: {} }, p)).toEqual({
+      file: p,
+      loi: 'File .vmrk: giaNhanCong phai la mang',
+    });
+    expect(readFileSync(p, 'utf8')).toBe('CU');
+    expect(readdirSync(goc).sort()).toEqual(['cu.vmrk']);
+  });
+
+  it('đường dẫn tương đối bị từ chối', async () => {
+    expect(await goi('luu-vmra', ctMau(), 'a.vmrk')).toEqual({ file: 'a.vmrk', loi: 'Đường dẫn lưu không hợp lệ (cần đường dẫn tuyệt đối).' });
+  });
+
+  it('thư mục đích không có: {file, loi}', async () => {
+    const p = join(goc, 'khong', 'co', 'a.vmrk');
+    expect(await goi('luu-vmra', ctMau(), p)).toMatchObject({ file: p, loi: expect.stringMatching(/^Ghi tệp tạm lỗi, KHÔNG thay file cũ: /) });
+  });
+});
+
+describe('in', () => {
+  it('trả lời của lớp vỏ', async () => {
+    expect(await goi('in-trang', ctMau())).toEqual({ ok: true });
+    vo.ketQuaIn = { ok: false, loi: 'Máy in lỗi' };
+    expect(await goi('in-trang', ctMau())).toEqual({ ok: false, loi: 'Máy in lỗi' });
+  });
+});
+
+describe('chức năng chưa có: trả lời thật thà, không giả thành công', () => {
+  const EXCEL = 'Chức năng đọc/ghi file Excel chưa có trong phiên bản này.';
+  it.each<[string, unknown[], unknown]>([
+    ['chon-excel-tham-tra', [], { file: '', loi: EXCEL }],
+    ['doan-vung-excel', ['/a.xlsx', { cotMaHieu: 'C' }], null],
+    ['nhap-excel-theo-cot', ['/a.xlsx', {}], { file: '/a.xlsx', loi: EXCEL }],
+    ['xuat-excel', [ctMau()], { file: '', loi: EXCEL }],
+    ['xuat-excel-thieu-gia', [[], { tinh: 'HaNoi' }], { file: '', loi: EXCEL }],
+    ['nap-gia-tu-excel', ['HaNoi'], { file: '', daNap: 0, soDongTrong: 0, loi: [{ dongExcel: 0, ten: '', lyDo: EXCEL }] }],
+    ['xuat-tham-tra-dinh-muc', ['CT', []], { file: '', loi: EXCEL }],
+    ['xuat-tham-tra', ['CT', []], { file: '', loi: 'Chức năng xuất kết luận thẩm tra (CSV) chưa có trong phiên bản này.' }],
+    ['lay-gia-tu-nhap', [], []],
+    ['luu-gia-tu-nhap', [{ tinh: 'HaNoi' }], { loi: 'Chức năng dữ liệu tự nhập chưa có trong phiên bản này.' }],
+    ['xoa-gia-tu-nhap', [{}], { daXoa: 0 }],
+    ['luu-cai-dat-cap-nhat', [{}], { ok: false, loi: 'Chức năng cập nhật phần mềm chưa có trong phiên bản này.' }],
+    ['kiem-tra-cap-nhat', [], { coBanMoi: false, phienBanHienTai: '1.2.3', loi: 'Chức năng cập nhật phần mềm chưa có trong phiên bản này.' }],
+    ['tai-va-cai-cap-nhat', [], { ok: false, loi: 'Chức năng cập nhật phần mềm chưa có trong phiên bản này.' }],
+    ['cai-ban-da-tai', [], { ok: false, loi: 'Chưa có bản cập nhật nào được tải về.' }],
+    ['preview:xac-nhan', ['s1'], { ok: false, loi: 'Chức năng đối chiếu văn bản gốc chưa có trong phiên bản này.' }],
+    ['preview:trang-thai-xac-nhan', ['s1'], { slotId: 's1', quyetDinh: null, nguoi: null, thoiDiem: null, lyDo: null, giaTriNhap: null, hetHieuLuc: false }],
+    ['tu-nhap:lay', ['dinhMuc'], []],
+    ['tu-nhap:dem', [], { dinhMuc: 0, nguon: 0, boiThuong: 0, khuVuc: 0, loiDoc: null }],
+    ['tu-nhap:luu', ['dinhMuc', {}], { loi: 'Chức năng dữ liệu tự nhập chưa có trong phiên bản này.' }],
+    ['tu-nhap:nguon-theo-ma', ['AB.11111'], null],
+    ['du-lieu:tai', [['A', 'B']], [
+      { ma: 'A', ok: false, loi: 'Chức năng tải gói dữ liệu chưa có trong phiên bản này.' },
+      { ma: 'B', ok: false, loi: 'Chức năng tải gói dữ liệu chưa có trong phiên bản này.' },
+    ]],
+    ['du-lieu:tai', ['A'], []],
+    ['du-lieu:dat-lai-kho', [], { ok: false, loi: 'Chức năng tải gói dữ liệu chưa có trong phiên bản này.' }],
+    ['du-lieu:loi-kho', [], []],
+  ])('%s %j', async (kenh, args, mong) => {
+    expect(await so.goi(kenh, args)).toEqual(mong);
+  });
+
+  it('bản ghi chẩn đoán của ô nguồn trả lại số yêu cầu', async () => {
+    expect(await goi('preview:slot', 7, 'AB.1', 0, {})).toMatchObject({ yeuCauId: 7, cheDo: 'CHAN_DOAN', phienBanArtifact: 0, manh: '', chuKyDat: false, slotId: null });
+  });
+
+  it('cài đặt cập nhật: đọc tệp nếu có, kèm phiên bản đang chạy', async () => {
+    expect(await goi('lay-cai-dat-cap-nhat')).toEqual({ phienBanHienTai: '1.2.3', nguonMacDinh: '' });
+  });
+
+  it('chọn thư mục cập nhật: huỷ → {huy: true}; chọn → thư mục đầu tiên', async () => {
+    vo.xepTraLoi({ canceled: true, filePaths: [] }, { canceled: false, filePaths: ['/srv/phat-hanh', '/khac'] });
+    expect(await goi('chon-thu-muc-cap-nhat')).toEqual({ huy: true });
+    expect(await goi('chon-thu-muc-cap-nhat')).toEqual({ huy: false, thuMuc: '/srv/phat-hanh' });
+    expect(vo.hopDaHoi[0].tuyChon).toEqual({ title: 'Chọn thư mục phát hành trên mạng LAN (thư mục chứa latest.yml)' });
+  });
+
+  it('mở nguồn cập nhật: địa chỉ web qua trình duyệt hệ thống, thư mục có thật qua trình quản lý tệp', async () => {
+    expect(await goi('mo-thu-muc-cap-nhat', ' https://vi.du/phat-hanh ')).toEqual({ ok: true });
+    expect(vo.diaChiDaMo).toEqual(['https://vi.du/phat-hanh']);
+    expect(await goi('mo-thu-muc-cap-nhat', goc)).toEqual({ ok: true });
+    expect(vo.thuMucDaMo).toEqual([goc]);
+    expect(await goi('mo-thu-muc-cap-nhat', join(goc, 'khong-co'))).toEqual({ ok: false, loi: 'Nguồn cập nhật phải là một thư mục tồn tại.' });
+    expect(await goi('mo-thu-muc-cap-nhat', '')).toEqual({ ok: false, loi: 'Chưa đặt nguồn cập nhật.' });
+  });
+});
+
+describe('tra cứu qua sổ đăng ký', () => {
+  it('mã định mức là một chữ thay vì danh sách → bản ghi rỗng', async () => {
+    expect(await goi('lay-hao-phi-theo-ma', 'AB.11111')).toEqual({});
+  });
+  it('xã phường với mã tỉnh rỗng → danh sách rỗng', async () => {
+    expect(await goi('lay-khu-vuc', '')).toEqual([]);
+  });
+  it('"tu-nhap:khu-vuc-goc" không có xã tự nhập nào bị ẩn', async () => {
+    expect(await goi('tu-nhap:khu-vuc-goc', '')).toEqual({ goc: [], biBoQua: [] });
+  });
+});

@@ -1,0 +1,74 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { cacDuongDan, thuMucChuongTrinh } from '../src/duong-dan.js';
+import { DANH_SACH_KENH } from '../src/kenh/danh-sach.js';
+import { taoSoDangKy } from '../src/kenh/so-dang-ky.js';
+import { khoiDongChuongTrinh } from '../src/khoi-dong.js';
+import { taoVoKichBan } from '../src/shell/vo-kich-ban.js';
+
+const tam: string[] = [];
+afterEach(() => {
+  for (const t of tam.splice(0)) rmSync(t, { recursive: true, force: true });
+});
+
+describe('khởi động', () => {
+  it('đăng ký mọi yêu cầu theo thứ tự trước khi tạo cửa sổ; cửa sổ có menu và được nạp', async () => {
+    const vo = taoVoKichBan();
+    const so = taoSoDangKy();
+    let soKenhLucTaoCuaSo = -1;
+    const taoCuaSo = vo.taoCuaSo;
+    vo.taoCuaSo = (tc) => {
+      soKenhLucTaoCuaSo = so.danhSach().length;
+      return taoCuaSo(tc);
+    };
+    const tt = await khoiDongChuongTrinh({ vo, so, thuMucChuongTrinh: thuMucChuongTrinh(), env: {}, canhBao: () => undefined });
+    expect(so.danhSach()).toEqual(DANH_SACH_KENH.map((k) => k.ten));
+    expect(soKenhLucTaoCuaSo).toBe(56);
+    expect(vo.tenUngDung()).toBe('Velmora');
+    expect(tt.cuaSoChinh()).toBe(vo.cuaSo);
+    expect(vo.cuaSo!.daTai).toBe(true);
+    expect(vo.menu).not.toBeNull();
+  });
+
+  it('mọi đường dẫn tính từ gốc kho mã', () => {
+    const dd = cacDuongDan('/kho/app/main/dist', 'linux');
+    expect(dd).toEqual({
+      goc: '/kho',
+      trang: '/kho/app/renderer/dist',
+      bieuTuong: '/kho/app/build/icon.png',
+      duLieuPhatTrien: '/kho/packages/data',
+      goiKemPhatTrien: '/kho/packages/data/goi-du-lieu/kem-bo-cai',
+    });
+    expect(cacDuongDan('/kho/app/main/dist', 'win32').bieuTuong).toBe(join('/kho/app/build', 'icon.ico'));
+  });
+
+  it('thiếu cây dữ liệu phát triển: cảnh báo "[du-lieu]" thay vì im lặng', async () => {
+    const goc = mkdtempSync(join(tmpdir(), 'velmora-kd-'));
+    tam.push(goc);
+    const canhBao: string[] = [];
+    await khoiDongChuongTrinh({
+      vo: taoVoKichBan({ thuMucDuLieu: join(goc, 'nd') }),
+      so: taoSoDangKy(),
+      thuMucChuongTrinh: join(goc, 'app', 'main', 'dist'),
+      env: {},
+      canhBao: (x) => void canhBao.push(String(x)),
+    });
+    expect(canhBao).toEqual([`[du-lieu] không thấy cây dữ liệu phát triển: ${join(goc, 'packages', 'data')}`]);
+  });
+
+  it('VELMORA_DU_LIEU=goi: không đọc cây phát triển, không cảnh báo về nó', async () => {
+    const goc = mkdtempSync(join(tmpdir(), 'velmora-kd-'));
+    tam.push(goc);
+    const canhBao: string[] = [];
+    await khoiDongChuongTrinh({
+      vo: taoVoKichBan({ thuMucDuLieu: join(goc, 'nd') }),
+      so: taoSoDangKy(),
+      thuMucChuongTrinh: join(goc, 'app', 'main', 'dist'),
+      env: { VELMORA_DU_LIEU: 'goi' },
+      canhBao: (x) => void canhBao.push(String(x)),
+    });
+    expect(canhBao).toEqual([]);
+  });
+});

@@ -1,0 +1,80 @@
+import type { HangMuc } from '@velmora/tinh-toan';
+import { ONhapChu } from '../o-nhap/ONhapChu.js';
+import { cacMucBieuMau, cacMucTongHop } from '../trang.js';
+
+export interface PropsCayHangMuc {
+  tenCongTrinh: string;
+  hangMucs: readonly HangMuc[];
+  idDangChon: string | undefined;
+  trang: string;
+  onThem: () => void;
+  onChon: (id: string) => void;
+  onDoiTen: (id: string, ten: string) => void;
+  onXoa: (id: string) => void;
+  onMoTrang: (trang: string) => void;
+}
+
+export function CayHangMuc(p: PropsCayHangMuc) {
+  return (
+    <aside className="cay-hang-muc" aria-label="Cây hạng mục">
+      <div className="cay-tieu-de">
+        <span>{`🏗 ${p.tenCongTrinh}`}</span>
+        <button type="button" title="Thêm hạng mục" onClick={p.onThem}>
+          ＋
+        </button>
+      </div>
+      <ul className="cay-danh-sach">
+        {p.hangMucs.map((hm) => (
+          <li key={hm.id} className={hm.id === p.idDangChon ? 'dang-chon' : undefined} aria-current={hm.id === p.idDangChon || undefined}>
+            <span className="cay-bieu-tuong" onClick={() => p.onChon(hm.id)}>
+              📁{' '}
+            </span>
+            <ONhapChu
+              aria-label="Tên hạng mục"
+              giaTri={hm.ten}
+              onFocus={() => p.onChon(hm.id)}
+              onCommit={(ten) => p.onDoiTen(hm.id, ten)}
+            />
+            {p.hangMucs.length > 1 && (
+              <button type="button" title="Xoá hạng mục" onClick={() => p.onXoa(hm.id)}>
+                ✕
+              </button>
+            )}
+          </li>
+        ))}
+      </ul>
+      <h3>Bảng tổng hợp công trình</h3>
+      <ul className="cay-muc">
+        {cacMucTongHop.map((m) => (
+          <li key={m.nhan}>
+            <button
+              type="button"
+              className={p.trang === m.ma ? 'dang-chon' : undefined}
+              aria-current={p.trang === m.ma || undefined}
+              title={m.goiY}
+              onClick={() => p.onMoTrang(m.ma)}
+            >
+              {m.nhan}
+            </button>
+          </li>
+        ))}
+      </ul>
+      <h3>📋 Biểu mẫu (TT36/38)</h3>
+      <ul className="cay-muc">
+        {cacMucBieuMau.map((m) => (
+          <li key={m.nhan}>
+            <button
+              type="button"
+              className={p.trang === m.ma ? 'dang-chon' : undefined}
+              aria-current={p.trang === m.ma || undefined}
+              title={m.goiY}
+              onClick={() => p.onMoTrang(m.ma)}
+            >
+              {m.nhan}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </aside>
+  );
+}

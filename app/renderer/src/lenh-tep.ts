@@ -1,0 +1,275 @@
+// Lệnh tệp của cửa sổ gốc: mới, mở, lưu (chuỗi lưu không chồng nhau), tự lưu, xuất, in.
+import { boDongTrong, moRongHaoPhiTuDinhMuc, taoCongTrinhMacDinh, type CongTrinh } from '@velmora/tinh-toan';
+import type { QuanLyCongTrinh } from './trang-thai/quan-ly-cong-trinh.js';
+import type { BanDoDonVi, BanDoHaoPhi, GoiKenh } from './cong-viec.js';
+import { KENH } from './ipc/kenh.js';
+
+export type CheDoLuu = 'luu' | 'luu-thanh' | 'tu-luu';
+
+export interface TraLoiTep {
+  file?: string;
+  loi?: string;
+  [k: string]: unknown;
+}
+
+export const chuKyTuDongLuu = 300;
+
+export const cauHoiBoThayDoi =
+  'Công trình đang mở có thay đổi CHƯA LƯU.\n\nTiếp tục sẽ bỏ các thay đổi đó (Hoàn tác không lấy lại được). Tiếp tục?';
+
+/** Bản sao thuần JSON: chỉ dữ liệu dạng JSON đi qua kênh. */
+export function banSaoThuan<T>(x: T): T {
+  return JSON.parse(JSON.stringify(x)) as T;
+}
+
+function laBanGhi(x: unknown): x is Record<string, unknown> {
+  return typeof x === 'object' && x !== null && !Array.isArray(x);
+}
+
+/** Câu trả lời của lệnh có hộp chọn tệp: null/không có → undefined; chuỗi → {file}. */
+export function chuanHoaTraLoiTep(tl: unknown): TraLoiTep | undefined {
+  if (tl === null || tl === undefined) return undefined;
+  if (typeof tl === 'string') return { file: tl };
+  if (laBanGhi(tl)) return tl as TraLoiTep;
+  return { loi: 'Câu trả lời không hợp lệ' };
+}
+
+function coLoi(tl: TraLoiTep): tl is TraLoiTep & { loi: string } {
+  return typeof tl.loi === 'string' && tl.loi !== '';
+}
+
+function thongDiep(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export interface XemTruocExcel {
+  file?: string;
+  sheets?: unknown[];
+  loi?: string;
+  [k: string]: unknown;
+}
+
+export interface PhuThuocLenhTep {
+  quanLy: QuanLyCongTrinh;
+  goi: GoiKenh;
+  datTrangThai: (chu: string) => void;
+  layDuongDan: () => string | null;
+  datDuongDan: (duongDan: string | null) => void;
+  layDinhDanh: () => number;
+  tangDinhDanh: () => void;
+  chonHangMuc: (id: string) => void;
+  xacNhan: (cauHoi: string) => boolean;
+  boFocus: () => void;
+  layBanDoDinhMuc: () => { haoPhiTheoMa: BanDoHaoPhi; donViChuanTheoMa: BanDoDonVi };
+  moHopThoaiCot: (xemTruoc: XemTruocExcel, moc: number) => void;
+  /** Giờ địa phương kiểu vi-VN cho câu "Đã tự động lưu lúc …". */
+  gioHienTai?: () => string;
+  dangONhap?: () => boolean;
+}
+
+export interface LenhTep {
+  napCongTrinh(ct: CongTrinh, duongDan: string | null, chu: string): void;
+  xacNhanBoThayDoi(): boolean;
+  layMocPhienBan(): number | null;
+  conDungMocPhienBan(moc: number | null): boolean;
+  taoCongTrinhMoi(): void;
+  moCongTrinh(): Promise<void>;
+  nhapExcelThamTra(): Promise<void>;
+  luuHoSo(cheDo: CheDoLuu): Promise<TraLoiTep | undefined>;
+  luuVaBaoTrangThai(luuThanh: boolean): Promise<void>;
+  tuDongLuu(): Promise<void>;
+  xuatExcelGiuCongThuc(): Promise<void>;
+  inBangDangXem(): Promise<void>;
+}
+
+export function taoLenhTep(pt: PhuThuocLenhTep): LenhTep {
+  const { quanLy, goi, datTrangThai } = pt;
+  let chuoiLuu: Promise<unknown> = Promise.resolve();
+  let soLuu = 0;
+  let soDanhDauCuoi = 0;
+  let soYeuCauMo = 0;
+
+  function napCongTrinh(ct: CongTrinh, duongDan: string | null, chu: string): void {
+    pt.tangDinhDanh();
+    pt.datDuongDan(duongDan);
+    quanLy.datLai(ct, duongDan !== null && duongDan !== '');
+    pt.chonHangMuc(ct.hangMucs?.[0]?.id ?? '');
+    datTrangThai(chu);
+  }
+
+  function xacNhanBoThayDoi(): boolean {
+    pt.boFocus();
+    if (!quanLy.daSuaRef.current) return true;
+    return pt.xacNhan(cauHoiBoThayDoi);
+  }
+
+  function layMocPhienBan(): number | null {
+    return xacNhanBoThayDoi() ? quanLy.phienBanRef.current : null;
+  }
+
+  function conDungMocPhienBan(moc: number | null): boolean {
+    if (moc === null) return false;
+    return quanLy.phienBanRef.current === moc || xacNhanBoThayDoi();
+  }
+
+  function taoCongTrinhMoi(): void {
+    if (!xacNhanBoThayDoi()) return;
+    napCongTrinh(taoCongTrinhMacDinh(), null, 'Đã tạo công trình mới');
+  }
+
+  function baoXemTruoc(tl: XemTruocExcel, moc: number): void {
+    if (coLoi(tl as TraLoiTep) || !Array.isArray(tl.sheets) || tl.sheets.length === 0) {
+      datTrangThai(`⚠ ${tl.loi || 'Không đọc được file'}`);
+      return;
+    }
+    pt.moHopThoaiCot(tl, moc);
+  }
+
+  async function moCongTrinh(): Promise<void> {
+    const moc = layMocPhienBan();
+    if (moc === null) return;
+    const so = ++soYeuCauMo;
+    let tl: unknown;
+    try {
+      tl = await goi(KENH.moVmra);
+    } catch (e) {
+      if (so === soYeuCauMo) datTrangThai(`⚠ ${thongDiep(e)}`);
+      return;
+    }
+    if (tl === null || tl === undefined || so !== soYeuCauMo) return;
+    if (!laBanGhi(tl)) {
+      datTrangThai('⚠ Không đọc được file');
+      return;
+    }
+    if ('sheets' in tl) {
+      baoXemTruoc(tl as XemTruocExcel, moc);
+      return;
+    }
+    const kq = tl as { file?: string; loi?: string; congTrinh?: CongTrinh; canhBao?: string };
+    if ((typeof kq.loi === 'string' && kq.loi) || !laBanGhi(kq.congTrinh)) {
+      datTrangThai(`⚠ ${kq.loi || 'Không đọc được file'}`);
+      return;
+    }
+    if (!conDungMocPhienBan(moc)) return;
+    const file = typeof kq.file === 'string' ? kq.file : '';
+    napCongTrinh(kq.congTrinh, file || null, kq.canhBao ? `⚠ ${kq.canhBao}` : `Đã mở: ${file}`);
+  }
+
+  async function nhapExcelThamTra(): Promise<void> {
+    const moc = layMocPhienBan();
+    if (moc === null) return;
+    const so = ++soYeuCauMo;
+    let tl: unknown;
+    try {
+      tl = await goi(KENH.chonExcelThamTra);
+    } catch (e) {
+      if (so === soYeuCauMo) datTrangThai(`⚠ ${thongDiep(e)}`);
+      return;
+    }
+    if (tl === null || tl === undefined || so !== soYeuCauMo) return;
+    if (!laBanGhi(tl)) {
+      datTrangThai('⚠ Không đọc được file');
+      return;
+    }
+    baoXemTruoc(tl as XemTruocExcel, moc);
+  }
+
+  function luuHoSo(cheDo: CheDoLuu): Promise<TraLoiTep | undefined> {
+    const dinhDanh = pt.layDinhDanh();
+    const viec = chuoiLuu.then(async (): Promise<TraLoiTep | undefined> => {
+      if (pt.layDinhDanh() !== dinhDanh) return undefined;
+      const duongDan = cheDo === 'luu-thanh' ? null : pt.layDuongDan();
+      if (cheDo === 'tu-luu' && (!duongDan || !quanLy.daSuaRef.current)) return undefined;
+      const so = ++soLuu;
+      const ct = quanLy.congTrinhRef.current;
+      const tl = chuanHoaTraLoiTep(await goi(KENH.luuVmra, banSaoThuan(boDongTrong(ct)), duongDan ?? null));
+      if (!tl) return undefined;
+      if (!coLoi(tl) && typeof tl.file === 'string' && tl.file && pt.layDinhDanh() === dinhDanh) {
+        pt.datDuongDan(tl.file);
+        if (so > soDanhDauCuoi) {
+          quanLy.danhDauDaLuu(ct);
+          soDanhDauCuoi = so;
+        }
+      }
+      return tl;
+    });
+    chuoiLuu = viec.catch(() => undefined);
+    return viec;
+  }
+
+  async function luuVaBaoTrangThai(luuThanh: boolean): Promise<void> {
+    pt.boFocus();
+    let tl: TraLoiTep | undefined;
+    try {
+      tl = await luuHoSo(luuThanh ? 'luu-thanh' : 'luu');
+    } catch (e) {
+      datTrangThai(`⚠ ${thongDiep(e)}`);
+      return;
+    }
+    if (!tl) return;
+    if (coLoi(tl)) datTrangThai(`⚠ ${tl.loi}`);
+    else if (typeof tl.file === 'string' && tl.file) datTrangThai(`Đã lưu: ${tl.file}`);
+    else datTrangThai('⚠ Không lưu được tệp');
+  }
+
+  async function tuDongLuu(): Promise<void> {
+    if (!quanLy.daSuaRef.current) return;
+    if (pt.dangONhap?.()) return;
+    try {
+      const tl = await luuHoSo('tu-luu');
+      if (tl && !coLoi(tl) && tl.file) {
+        const gio = pt.gioHienTai ? pt.gioHienTai() : new Date().toLocaleTimeString('vi-VN');
+        datTrangThai(`Đã tự động lưu lúc ${gio}`);
+      }
+    } catch {
+      /* tự lưu thất bại: không báo, lần sau thử lại */
+    }
+  }
+
+  async function xuatExcelGiuCongThuc(): Promise<void> {
+    pt.boFocus();
+    const { haoPhiTheoMa, donViChuanTheoMa } = pt.layBanDoDinhMuc();
+    let tl: TraLoiTep | undefined;
+    try {
+      const moRong = moRongHaoPhiTuDinhMuc(quanLy.congTrinhRef.current, haoPhiTheoMa, {
+        giuKhoiLuongTrong: true,
+        donViChuanTheoMa,
+      }).congTrinh;
+      tl = chuanHoaTraLoiTep(await goi(KENH.xuatExcel, banSaoThuan(boDongTrong(moRong))));
+    } catch (e) {
+      datTrangThai(`⚠ ${thongDiep(e)}`);
+      return;
+    }
+    if (!tl) return;
+    if (coLoi(tl)) datTrangThai(`⚠ ${tl.loi}`);
+    else datTrangThai(`Đã xuất Excel (giữ công thức): ${tl.file ?? ''}`);
+  }
+
+  async function inBangDangXem(): Promise<void> {
+    let tl: unknown;
+    try {
+      tl = await goi(KENH.inTrang, banSaoThuan(boDongTrong(quanLy.congTrinhRef.current)));
+    } catch (e) {
+      datTrangThai(`⚠ Không in được: ${thongDiep(e)}`);
+      return;
+    }
+    if (laBanGhi(tl) && tl.ok === false) {
+      datTrangThai(`⚠ Không in được: ${typeof tl.loi === 'string' ? tl.loi : ''}`);
+    }
+  }
+
+  return {
+    napCongTrinh,
+    xacNhanBoThayDoi,
+    layMocPhienBan,
+    conDungMocPhienBan,
+    taoCongTrinhMoi,
+    moCongTrinh,
+    nhapExcelThamTra,
+    luuHoSo,
+    luuVaBaoTrangThai,
+    tuDongLuu,
+    xuatExcelGiuCongThuc,
+    inBangDangXem,
+  };
+}

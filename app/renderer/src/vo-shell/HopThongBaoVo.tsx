@@ -1,0 +1,53 @@
+// Hộp thông báo của tiến trình nền, vẽ trong trang.
+import { useEffect, useRef } from 'react';
+
+export interface TuyChonHopThongBao {
+  type?: string;
+  title?: string;
+  message?: string;
+  detail?: string;
+  buttons?: string[];
+  defaultId?: number;
+  cancelId?: number;
+}
+
+export function chiSoHuy(tc: TuyChonHopThongBao): number {
+  return typeof tc.cancelId === 'number' ? tc.cancelId : 0;
+}
+
+export function HopThongBaoVo({ tuyChon, onTraLoi }: { tuyChon: TuyChonHopThongBao; onTraLoi: (chiSo: number) => void }) {
+  const nut = tuyChon.buttons?.length ? tuyChon.buttons : ['OK'];
+  const macDinh = typeof tuyChon.defaultId === 'number' ? tuyChon.defaultId : 0;
+  const refMacDinh = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    refMacDinh.current?.focus();
+  }, []);
+  return (
+    <div className="nen-hop-thoai nen-vo" onMouseDown={(e) => e.preventDefault()}>
+      <div
+        className={'hop-thoai hop-thong-bao loai-' + (tuyChon.type ?? 'none')}
+        role="alertdialog"
+        aria-modal="true"
+        aria-label={tuyChon.title || tuyChon.message || 'Thông báo'}
+        onKeyDown={(e) => {
+          if (e.key === 'Escape') {
+            e.preventDefault();
+            e.stopPropagation();
+            onTraLoi(chiSoHuy(tuyChon));
+          }
+        }}
+      >
+        {tuyChon.title && <h2>{tuyChon.title}</h2>}
+        {tuyChon.message && <p className="thong-bao-chinh">{tuyChon.message}</p>}
+        {tuyChon.detail && <pre className="thong-bao-chi-tiet">{tuyChon.detail}</pre>}
+        <div className="hang-nut">
+          {nut.map((t, i) => (
+            <button key={i} type="button" ref={i === macDinh ? refMacDinh : undefined} onClick={() => onTraLoi(i)}>
+              {t}
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}

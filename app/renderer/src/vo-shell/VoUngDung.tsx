@@ -1,0 +1,112 @@
+// Phần vỏ ứng dụng vẽ trong trang: thanh menu, phím tắt, hộp thông báo,
+// hộp chọn tệp, tiêu đề cửa sổ và lệnh in do tiến trình nền gửi tới.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { KenhYeuCau } from '../ipc/kenh-ws.js';
+import { KENH_VO } from '../ipc/kenh.js';
+import { ThanhMenu } from './ThanhMenu.js';
+import { HopThongBaoVo, type TuyChonHopThongBao } from './HopThongBaoVo.js';
+import { HopThoaiTepVo, type LoaiHopTep, type TuyChonHopTep } from './HopThoaiTepVo.js';
+import { timMucTheoPhim, type MenuGoc, type MucMenu } from './phim-tat.js';
+import { thucHienVaiTro } from './vai-tro.js';
+
+interface YeuCauHopThoai {
+  ma: string;
+  loai: 'hop-thong-bao' | LoaiHopTep;
+  tuyChon: unknown;
+}
+
+function laYeuCauHopThoai(x: unknown): x is YeuCauHopThoai {
+  if (typeof x !== 'object' || x === null) return false;
+  const y = x as YeuCauHopThoai;
+  return (
+    typeof y.ma === 'string' && ['hop-thong-bao', 'mo-tep', 'luu-tep', 'chon-thu-muc'].includes(y.loai as string)
+  );
+}
+
+function laMenu(x: unknown): x is MenuGoc[] {
+  return Array.isArray(x) && x.every((m) => typeof m === 'object' && m !== null && Array.isArray((m as MenuGoc).submenu));
+}
+
+export function VoUngDung({ cauNoi }: { cauNoi: KenhYeuCau | null }) {
+  const [menu, datMenu] = useState<MenuGoc[]>([]);
+  const [hangHop, datHangHop] = useState<YeuCauHopThoai[]>([]);
+  const refMenu = useRef<MenuGoc[]>([]);
+  const refCoHop = useRef(false);
+  refMenu.current = menu;
+  refCoHop.current = hangHop.length > 0;
+
+  useEffect(() => {
+    if (!cauNoi) return;
+    const huy = [
+      cauNoi.nghe(KENH_VO.menu, (m) => {
+        if (laMenu(m)) datMenu(m);
+      }),
+      cauNoi.nghe(KENH_VO.hopThoai, (y) => {
+        if (laYeuCauHopThoai(y)) datHangHop((cu) => [...cu, y]);
+      }),
+      cauNoi.nghe(KENH_VO.tieuDe, (t) => {
+        if (typeof t === 'string') document.title = t;
+      }),
+      cauNoi.nghe(KENH_VO.in, () => {
+        // Để tiến trình nền trả lời yêu cầu in xong rồi mới mở hộp in.
+        setTimeout(() => window.print(), 0);
+      }),
+    ];
+    return () => huy.forEach((h) => h());
+  }, [cauNoi]);
+
+  const chonMuc = useCallback(
+    (m: MucMenu) => {
+      if (m.ma) {
+        void cauNoi?.goi(KENH_VO.bamMenu, m.ma).catch(() => undefined);
+      } else if (m.role) thucHienVaiTro(m.role);
+    },
+    [cauNoi],
+  );
+
+  useEffect(() => {
+    const phim = (e: KeyboardEvent) => {
+      if (refCoHop.current || e.defaultPrevented) return;
+      const m = timMucTheoPhim(refMenu.current, e);
+      if (!m || (!m.ma && !m.role)) return;
+      e.preventDefault();
+      e.stopPropagation();
+      chonMuc(m);
+    };
+    window.addEventListener('keydown', phim, true);
+    return () => window.removeEventListener('keydown', phim, true);
+  }, [chonMuc]);
+
+  const traLoi = (ma: string, ketQua: unknown) => {
+    datHangHop((cu) => cu.filter((h) => h.ma !== ma));
+    void cauNoi?.goi(KENH_VO.traLoiHopThoai, ma, ketQua).catch(() => undefined);
+  };
+
+  const lietKe = useCallback(
+    (duongDan: string | null) => (cauNoi ? cauNoi.goi(KENH_VO.lietKeThuMuc, duongDan) : Promise.resolve(undefined)),
+    [cauNoi],
+  );
+
+  const hop = hangHop[0];
+  return (
+    <>
+      <ThanhMenu menu={menu} onChon={chonMuc} />
+      {hop && hop.loai === 'hop-thong-bao' && (
+        <HopThongBaoVo
+          key={hop.ma}
+          tuyChon={(hop.tuyChon ?? {}) as TuyChonHopThongBao}
+          onTraLoi={(i) => traLoi(hop.ma, { response: i })}
+        />
+      )}
+      {hop && hop.loai !== 'hop-thong-bao' && (
+        <HopThoaiTepVo
+          key={hop.ma}
+          loai={hop.loai}
+          tuyChon={(hop.tuyChon ?? {}) as TuyChonHopTep}
+          lietKe={lietKe}
+          onTraLoi={(kq) => traLoi(hop.ma, kq)}
+        />
+      )}
+    </>
+  );
+}

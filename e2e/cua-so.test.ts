@@ -1,0 +1,218 @@
+// Cửa sổ Velmora trong Chromium thật, nối với tiến trình nền thật trên dữ liệu mẫu:
+// tiêu đề và dấu chưa lưu, mới / lưu / mở lại qua hộp chọn tệp vẽ trong trang,
+// bản sao lưu, hoàn tác và làm lại, một lệnh menu, thứ tự yêu cầu lúc khởi động.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { chayBackEnd, type BackEndDangChay } from './chay-back-end.js';
+
+function timChromium(): string {
+  for (const ten of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [ten], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      /* thử tên sau */
+    }
+  }
+  throw new Error('Không tìm thấy Chromium trên PATH');
+}
+
+let be: BackEndDangChay;
+let trinhDuyet: Browser;
+let nha: string;
+let trang: Page;
+const khungGui: string[] = [];
+
+beforeAll(async () => {
+  nha = mkdtempSync(join(tmpdir(), 'velmora-e2e-nha-'));
+  be = await chayBackEnd({ env: { HOME: nha } });
+  trinhDuyet = await chromium.launch({ executablePath: timChromium(), args: ['--no-sandbox'] });
+  trang = await trinhDuyet.newPage();
+  trang.on('websocket', (ws) => {
+    ws.on('framesent', (f) => {
+      if (typeof f.payload === 'string') khungGui.push(f.payload);
+    });
+  });
+  await trang.goto(be.diaChi);
+  await trang.waitForSelector('.thanh-menu');
+});
+
+afterAll(async () => {
+  await trinhDuyet?.close();
+  await be?.dung();
+  if (nha) rmSync(nha, { recursive: true, force: true });
+});
+
+const dongTrangThai = () => trang.locator('.dong-trang-thai');
+const tenTep = () => trang.locator('.ten-tep');
+
+function cacYeuCau(): { kenh: string; args: unknown[] }[] {
+  return khungGui
+    .map((k) => JSON.parse(k) as { kenh?: string; args?: unknown[] })
+    .filter((k): k is { kenh: string; args: unknown[] } => typeof k.kenh === 'string' && !k.kenh.startsWith('shell:'));
+}
+
+async function doiTenCongTrinh(ten: string) {
+  const o = trang.locator('input[aria-label="Tên công trình"]');
+  await o.fill(ten);
+  await o.blur();
+}
+
+async function luuQuaHopThoai(ten: string) {
+  const hop = trang.getByRole('dialog', { name: 'Lưu công trình' });
+  await hop.waitFor();
+  await expect.poll(() => hop.locator('.duong-dan').textContent()).toBe(nha);
+  await hop.locator('.hop-tep-ten input').fill(ten);
+  await hop.getByRole('button', { name: 'Lưu', exact: true }).click();
+}
+
+describe('cửa sổ trong Chromium', () => {
+  it('lúc khởi động hỏi kiểm kê, bảng tỷ lệ, xã của QuangTri, nguồn hiệu lực, rồi căn cứ giá', async () => {
+    await expect.poll(() => cacYeuCau().length).toBeGreaterThanOrEqual(5);
+    const dau = cacYeuCau().slice(0, 5);
+    expect(dau.map((y) => y.kenh)).toEqual([
+      'lay-trang-thai-du-lieu',
+      'lay-bang-ty-le',
+      'lay-khu-vuc',
+      'du-lieu:hieu-luc',
+      'lay-can-cu-gia',
+    ]);
+    expect(dau[2].args).toEqual(['QuangTri']);
+    expect(JSON.parse(khungGui[0])).toEqual({ k: be.biMat });
+  });
+
+  it('tiêu đề và dấu chưa lưu theo tên công trình', async () => {
+    await expect.poll(() => trang.title()).toBe('Velmora — Công trình mới');
+    await expect.poll(() => tenTep().textContent()).toBe('(chưa lưu)');
+    await doiTenCongTrinh('Nhà thử');
+    await expect.poll(() => trang.title()).toBe('● Velmora — Nhà thử');
+    await expect.poll(() => tenTep().textContent()).toBe('● (chưa lưu)');
+  });
+
+  it('lưu qua hộp thoại vẽ trong trang, lưu đè bằng Ctrl+S giữ bản sao lưu', async () => {
+    await trang.getByRole('button', { name: '💾 Lưu' }).click();
+    await luuQuaHopThoai('nha-thu');
+    const duongDan = join(nha, 'nha-thu.vmrk');
+    await expect.poll(() => dongTrangThai().textContent()).toBe(`Đã lưu: ${duongDan}`);
+    await expect.poll(() => trang.title()).toBe('Velmora — Nhà thử');
+    await expect.poll(() => tenTep().textContent()).toBe(duongDan);
+    const lan1 = readFileSync(duongDan, 'utf8');
+    expect(JSON.parse(lan1)).toMatchObject({ dinhDang: 'vmrk-1', ten: 'Nhà thử' });
+
+    await doiTenCongTrinh('Nhà thử 2');
+    await trang.locator('body').click({ position: { x: 5, y: 300 } });
+    await trang.keyboard.press('Control+s');
+    await expect.poll(() => trang.title()).toBe('Velmora — Nhà thử 2');
+    expect(JSON.parse(readFileSync(duongDan, 'utf8')).ten).toBe('Nhà thử 2');
+    const saoLuu = join(be.thuMucNguoiDung, 'sao-luu');
+    const cacThuMuc = readdirSync(saoLuu);
+    expect(cacThuMuc).toHaveLength(1);
+    const banSao = readdirSync(join(saoLuu, cacThuMuc[0]));
+    expect(banSao).toHaveLength(1);
+    expect(readFileSync(join(saoLuu, cacThuMuc[0], banSao[0]), 'utf8')).toBe(lan1);
+  });
+
+  it('lưu thành với tên đã có: hỏi ghi đè, từ chối thì hộp vẫn mở', async () => {
+    await trang.getByRole('button', { name: 'Lưu thành…' }).click();
+    const hop = trang.getByRole('dialog', { name: 'Lưu công trình' });
+    await hop.waitFor();
+    await expect.poll(() => hop.locator('.duong-dan').textContent()).toBe(nha);
+    await hop.locator('.hop-tep-ten input').fill('nha-thu.vmrk');
+    const cauHoi: string[] = [];
+    trang.once('dialog', (d) => {
+      cauHoi.push(d.message());
+      void d.dismiss();
+    });
+    await hop.getByRole('button', { name: 'Lưu', exact: true }).click();
+    expect(cauHoi).toEqual(['Tệp "nha-thu.vmrk" đã có trong thư mục này. Ghi đè lên tệp đó?']);
+    await expect(hop.isVisible()).resolves.toBe(true);
+    await hop.getByRole('button', { name: 'Huỷ' }).click();
+    await expect.poll(() => hop.count()).toBe(0);
+    expect(await dongTrangThai().textContent()).toBe(`Đã lưu: ${join(nha, 'nha-thu.vmrk')}`);
+  });
+
+  it('công trình mới rồi mở lại tệp đã lưu (hỏi bỏ thay đổi trước)', async () => {
+    await trang.getByRole('button', { name: '🆕 Công trình mới' }).click();
+    await expect.poll(() => dongTrangThai().textContent()).toBe('Đã tạo công trình mới');
+    await expect.poll(() => trang.title()).toBe('● Velmora — Công trình mới');
+    await expect.poll(() => tenTep().textContent()).toBe('● (chưa lưu)');
+
+    const cauHoi: string[] = [];
+    trang.once('dialog', (d) => {
+      cauHoi.push(d.message());
+      void d.accept();
+    });
+    await trang.getByRole('button', { name: '📂 Mở…' }).click();
+    expect(cauHoi).toEqual([
+      'Công trình đang mở có thay đổi CHƯA LƯU.\n\nTiếp tục sẽ bỏ các thay đổi đó (Hoàn tác không lấy lại được). Tiếp tục?',
+    ]);
+    const hop = trang.getByRole('dialog');
+    await hop.waitFor();
+    await hop.getByRole('option', { name: /nha-thu\.vmrk/ }).click();
+    await hop.getByRole('button', { name: 'Mở', exact: true }).click();
+    const duongDan = join(nha, 'nha-thu.vmrk');
+    await expect.poll(() => dongTrangThai().textContent()).toBe(`Đã mở: ${duongDan}`);
+    await expect.poll(() => trang.title()).toBe('Velmora — Nhà thử 2');
+    await expect.poll(() => tenTep().textContent()).toBe(duongDan);
+    const nutHoanTac = trang.getByRole('button', { name: 'Hoàn tác' });
+    expect(await nutHoanTac.isDisabled()).toBe(true);
+    expect(await nutHoanTac.getAttribute('title')).toBe('Không còn bước để hoàn tác');
+  });
+
+  it('hoàn tác và làm lại bằng phím với dòng trạng thái', async () => {
+    await trang.locator('button[title="Thêm hạng mục"]').click();
+    await expect.poll(() => trang.locator('input[aria-label="Tên hạng mục"]').count()).toBe(2);
+    await trang.locator('body').click({ position: { x: 5, y: 600 } });
+    await trang.keyboard.press('Control+z');
+    await expect.poll(() => dongTrangThai().textContent()).toBe('Hoàn tác: Thêm hạng mục "Hạng mục 2"');
+    await expect.poll(() => trang.locator('input[aria-label="Tên hạng mục"]').count()).toBe(1);
+    await expect.poll(() => trang.title()).toBe('Velmora — Nhà thử 2');
+    await trang.keyboard.press('Control+y');
+    await expect.poll(() => dongTrangThai().textContent()).toBe('Làm lại: Thêm hạng mục "Hạng mục 2"');
+    await expect.poll(() => trang.title()).toBe('● Velmora — Nhà thử 2');
+    await trang.keyboard.press('Control+y');
+    await expect.poll(() => dongTrangThai().textContent()).toBe('Không còn bước để làm lại');
+  });
+
+  it('lệnh menu: mở thông tin chung và chuyển trang qua thanh menu', async () => {
+    await trang.getByRole('menuitem', { name: 'Công trình', exact: true }).click();
+    await trang.getByRole('menuitem', { name: /Thông tin chung \(tên, địa điểm, vùng\)…/ }).click();
+    const hop = trang.getByRole('dialog', { name: 'Thông tin chung công trình' });
+    await hop.waitFor();
+    await hop.getByRole('button', { name: 'Đóng' }).click();
+    await expect.poll(() => hop.count()).toBe(0);
+
+    await trang.getByRole('menuitem', { name: 'Hiển thị', exact: true }).click();
+    await trang.getByRole('menuitem', { name: /THKP Hạng mục/ }).click();
+    await expect.poll(() => trang.locator('[role="tab"][aria-selected="true"]').textContent()).toBe('THKP Hạng mục');
+    expect(existsSync(join(nha, 'nha-thu.vmrk'))).toBe(true);
+  });
+
+  it('dải tab hẹp: hai mũi tên, trái bị tắt; chọn tab khuất bằng phím tắt thì cuộn vào tầm nhìn', async () => {
+    await trang.setViewportSize({ width: 900, height: 700 });
+    const traiTab = trang.getByRole('button', { name: 'Cuộn Các bảng của hạng mục sang trái' });
+    const phaiTab = trang.getByRole('button', { name: 'Cuộn Các bảng của hạng mục sang phải — còn mục bị khuất' });
+    await trang.getByRole('tab', { name: 'Tiên lượng' }).click();
+    await expect.poll(() => phaiTab.count()).toBe(1);
+    expect(await traiTab.isDisabled()).toBe(true);
+    expect(await phaiTab.isDisabled()).toBe(false);
+    await trang.locator('body').click({ position: { x: 5, y: 650 } });
+    await trang.keyboard.press('Control+6');
+    const tab = trang.getByRole('tab', { name: 'Bảo trì (TT40)' });
+    await expect.poll(() => tab.getAttribute('aria-selected')).toBe('true');
+    const dai = await trang.locator('[role="tablist"]').boundingBox();
+    await expect
+      .poll(async () => {
+        const o = await tab.boundingBox();
+        return o!.x + o!.width <= dai!.x + dai!.width;
+      })
+      .toBe(true);
+    await expect.poll(() => traiTab.isDisabled()).toBe(false);
+    await trang.setViewportSize({ width: 1600, height: 900 });
+    await expect.poll(() => phaiTab.count()).toBe(0);
+  });
+});
