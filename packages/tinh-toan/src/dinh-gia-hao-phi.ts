@@ -172,7 +172,7 @@ export function traGiaHaoPhi(
   // Dòng không phải bản ghi để nguyên: phép tính đơn giá sau đó báo lỗi dòng của nó.
   if (dong == null || typeof dong !== 'object' || dong.laPhanTram) return dong;
   const khoa = khoaGiaVatTu(dong);
-  const muc = bangGia.get(khoa);
+  const muc = typeof bangGia?.get === 'function' ? bangGia.get(khoa) : undefined;
   const { chuaCoGia, giaTuBang, ...coSo } = dong;
   if (muc && giaHopLe(muc.giaGoc)) coSo.giaGoc = muc.giaGoc;
   else if (giaTuBang) delete coSo.giaGoc;

@@ -474,7 +474,9 @@ export function tongTrucTiepHangMuc(hangMuc: { congTacs?: readonly CongTac[] }):
   let vatLieu = 0;
   let nhanCong = 0;
   let may = 0;
-  for (const d of hangMuc?.congTacs ?? []) {
+  const dongs = hangMuc?.congTacs;
+  if (!Array.isArray(dongs)) return { vatLieu, nhanCong, may };
+  for (const d of dongs) {
     if (!laCongTac(d) || d.khoiLuong == null) continue;
     if (d.donGiaVl != null) vatLieu += d.khoiLuong * d.donGiaVl;
     if (d.donGiaNc != null) nhanCong += d.khoiLuong * d.donGiaNc;

@@ -392,11 +392,13 @@ export function lechHaoPhiVaDonGia(ct: CongTac): LechHaoPhiDonGia[] {
 export function lapBangGiaDuThau(hangMuc: HangMuc, kieuThau: string | null = KIEU_THAU_MAC_DINH): BangGiaDuThau {
   const dong: DongGiaDuThau[] = [];
   let tongThanhTien = 0;
-  const cacDong: readonly CongTac[] = Array.isArray(hangMuc?.congTacs) ? hangMuc.congTacs : [];
+  // Danh sách dòng không hợp lệ coi như rỗng (cả cho THKP của hạng mục ở cuối).
+  const hm: HangMuc = Array.isArray(hangMuc?.congTacs) ? hangMuc : ({ ...(hangMuc ?? {}), congTacs: [] } as HangMuc);
+  const cacDong: readonly CongTac[] = hm.congTacs;
   for (const ct of cacDong) {
     if (!laCongTac(ct) || !coDonGia(ct)) continue;
     const dg = donGiaCuaDong(ct);
-    const donGia = lapChietTinhDonGia(dg, hangMuc.heSo, kieuThau).gxd;
+    const donGia = lapChietTinhDonGia(dg, hm.heSo, kieuThau).gxd;
     const khoiLuong = ct.khoiLuong ?? null;
     const thanhTien = khoiLuong === null ? null : khoiLuong * donGia;
     tongThanhTien += thanhTien ?? 0;
@@ -414,5 +416,5 @@ export function lapBangGiaDuThau(hangMuc: HangMuc, kieuThau: string | null = KIE
     });
   }
   const tong = lamTronDong(tongThanhTien);
-  return { dong, tong, chenhDuToan: tinhThkpHangMuc(hangMuc).sauThue - tong };
+  return { dong, tong, chenhDuToan: tinhThkpHangMuc(hm).sauThue - tong };
 }

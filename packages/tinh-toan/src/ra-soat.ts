@@ -271,6 +271,7 @@ export function thongKePhatHien(ds: readonly PhatHienRaSoat[]): ThongKePhatHien 
   const theoQuyTac: Record<string, number> = {};
   const danhSach: readonly PhatHienRaSoat[] = Array.isArray(ds) ? ds : [];
   for (const p of danhSach) {
+    if (p === null || typeof p !== 'object') continue;
     if (Object.hasOwn(theoMucDo, p.mucDo)) theoMucDo[p.mucDo] += 1;
     const ma = String(p.quyTac);
     if (Object.hasOwn(theoQuyTac, ma)) theoQuyTac[ma] += 1;
@@ -281,7 +282,8 @@ export function thongKePhatHien(ds: readonly PhatHienRaSoat[]): ThongKePhatHien 
 
 /** Lọc bỏ phát hiện mức thấp trừ khi người dùng muốn xem tất cả. */
 export function locMucDoThap<T extends { mucDo: string }>(ds: readonly T[], tatCa: boolean): readonly T[] {
-  return tatCa ? ds : ds.filter((p) => p.mucDo !== 'LOW');
+  if (!Array.isArray(ds)) return [];
+  return tatCa ? ds : ds.filter((p) => p?.mucDo !== 'LOW');
 }
 
 // ---------------------------------------------------------------------------

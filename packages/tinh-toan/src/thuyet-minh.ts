@@ -113,13 +113,14 @@ const dinhDangTyLe = new Intl.NumberFormat('vi-VN', { maximumFractionDigits: 4, 
 /** Số tiền kiểu vi-VN, không lẻ. */
 function hienTien(v: unknown): string {
   if (typeof v !== 'number' || !Number.isFinite(v)) return chu(v);
-  return dinhDangTien.format(lamTronDong(v));
+  // + 0 đổi -0 thành 0 để không hiện "-0".
+  return dinhDangTien.format(lamTronDong(v) + 0);
 }
 
 /** Tỷ lệ (phân số) viết theo % kiểu vi-VN, tối đa bốn chữ số lẻ. */
 function hienTyLe(v: unknown): string {
   if (typeof v !== 'number' || !Number.isFinite(v)) return `${chu(v)}%`;
-  return `${dinhDangTyLe.format(lamTronSo(v * 100, 4))}%`;
+  return `${dinhDangTyLe.format(lamTronSo(v * 100, 4) + 0)}%`;
 }
 
 function ngayHopLeCua(ct: CongTrinh): string | null {
@@ -138,8 +139,9 @@ function dongCua(hm: HangMuc): CongTac[] {
   return Array.isArray(hm.congTacs) ? hm.congTacs : [];
 }
 
-function heSoCua(hm: HangMuc): Partial<HeSo> {
-  return hm.heSo !== null && typeof hm.heSo === 'object' ? hm.heSo : {};
+function heSoCua(hm: HangMuc | null | undefined): Partial<HeSo> {
+  const heSo: unknown = hm?.heSo;
+  return heSo !== null && typeof heSo === 'object' ? (heSo as Partial<HeSo>) : {};
 }
 
 function khungCua(heSo: Partial<HeSo>): '2026' | 'cu' | null {

@@ -70,6 +70,7 @@ export interface KetQuaTienDoNhanLuc {
 const MOT_NGAY_MS = 86_400_000;
 
 function utcNgay(ngay: string): number {
+  if (typeof ngay !== 'string') return Number.NaN;
   const [y, m, d] = ngay.split('-').map((x) => Number.parseInt(x, 10)) as [number, number, number];
   return Date.UTC(y, m - 1, d);
 }

@@ -200,6 +200,98 @@ describe('apDinhMucChuan', () => {
     expect(kq.boQua.map((b) => b.id)).toEqual(['b', 'a']);
   });
 
+  it('leaves no stale conversion factor on a row brought to the standard multiple by the unit step alone', () => {
+    const ct = congTrinh([
+      dong('a'),
+      dong('b', { heSoQuyDoi: 0.01 }),
+      dong('c', { donVi: '10m3', heSoQuyDoi: 0.1, khoiLuong: 3 }),
+    ]);
+    const kq = apDinhMucChuan(ct, { 'AF.1': chuan() }, { donVi: true });
+    const [a, b, c] = rows(kq);
+    // no factor written: the lines follow the unit, which now is the standard's
+    expect(a).toMatchObject({ donVi: '100m3', khoiLuong: 0.1 });
+    expect('heSoQuyDoi' in a).toBe(false);
+    // a declared factor is rescaled with the unit
+    expect(b).toMatchObject({ donVi: '100m3', khoiLuong: 0.1, heSoQuyDoi: 1 });
+    expect(c).toMatchObject({ donVi: '100m3', khoiLuong: 0.3, heSoQuyDoi: 1 });
+    expect(kq.chiTiet.map((x) => x.buoc)).toEqual([['donVi'], ['donVi'], ['donVi']]);
+    // the input project is left as it was
+    expect(ct.hangMucs[0].congTacs[0]).toEqual(dong('a'));
+  });
+
+  it('works a whole item through: changes and skips, in their order', () => {
+    const list: GiaVatTu[] = [{ khoa: 'VL|XM|kg', loai: 'VL', ma: 'XM', ten: 'Xi măng', donVi: 'kg', gia: 1500 }];
+    const congBo: Record<string, number> = { 'VL|XM|kg': 1400, 'NC|N|công': 250000 };
+    const ct = congTrinh(
+      [
+        dong('a', { khoiLuong: 250 }),
+        dong('a1', { loai: 'dienGiai', maHieu: '', ten: '', donVi: '', dienGiai: '250', khoiLuong: 250 }),
+        dong('b', { maHieu: 'ZZ.9' }),
+        dong('c', { donVi: '100m3', donGiaNhapTay: true, donGiaVl: 9 }),
+        dong('d', { donVi: 'tấn' }),
+        dong('e', { loai: 'muc', maHieu: 'AF.1' }),
+      ],
+      { giaVatTu: list },
+    );
+    const kq = apDinhMucChuan(ct, { 'AF.1': chuan() }, tatCa, (k) => congBo[k]);
+    const [a, a1, b, c, d, e] = rows(kq);
+    expect(a).toEqual({
+      ...dong('a'),
+      ten: 'Bê tông lót móng',
+      donVi: '100m3',
+      khoiLuong: 2.5,
+      haoPhi: [
+        { loai: 'VL', ma: 'XM', ten: 'Xi măng', donVi: 'kg', dinhMuc: 300, gia: 1500, giaTuBang: true },
+        { loai: 'VL', ma: '', ten: 'Vật liệu khác', donVi: '%', dinhMuc: 2, gia: null, laPhanTram: true },
+        { loai: 'NC', ma: 'N', ten: 'Nhân công 3/7', donVi: 'công', dinhMuc: 100, gia: 250000 },
+      ],
+      // 300 × 1 500 = 450 000, plus 2 % = 459 000; 100 × 250 000
+      donGiaVl: 459000,
+      donGiaNc: 25000000,
+      donGiaMay: null,
+    });
+    expect(a1).toMatchObject({ khoiLuong: 2.5, dienGiai: '(250)/100' });
+    expect(b).toBe(ct.hangMucs[0].congTacs[2]);
+    expect(c).toEqual({ ...ct.hangMucs[0].congTacs[3], ten: 'Bê tông lót móng' });
+    expect(d).toEqual({ ...ct.hangMucs[0].congTacs[4], ten: 'Bê tông lót móng' });
+    expect(e).toBe(ct.hangMucs[0].congTacs[5]);
+    expect(kq.soCongTac).toBe(3);
+    expect(kq.chiTiet).toEqual([
+      { id: 'a', maHieu: 'AF.1', buoc: ['ten', 'donVi', 'dinhMuc', 'donGia'] },
+      { id: 'c', maHieu: 'AF.1', buoc: ['ten'] },
+      { id: 'd', maHieu: 'AF.1', buoc: ['ten'] },
+    ]);
+    const khongChuan = 'không có định mức chuẩn cho mã này (không tìm thấy hoặc trùng nhiều định mức)';
+    const khacGoc = 'đơn vị "tấn" khác gốc với "100m3" — không quy đổi được định mức';
+    expect(kq.boQua.map((x) => [x.id, x.buoc, x.lyDo])).toEqual([
+      ['d', 'donVi', 'đơn vị "tấn" khác gốc với "100m3" — không tự quy đổi'],
+      ['b', 'ten', khongChuan],
+      ['b', 'donVi', khongChuan],
+      ['b', 'dinhMuc', khongChuan],
+      ['b', 'donGia', khongChuan],
+      ['c', 'dinhMuc', 'người lập đã gõ tay đơn giá'],
+      ['c', 'donGia', 'người lập đã gõ tay đơn giá'],
+      ['d', 'dinhMuc', khacGoc],
+      ['d', 'donGia', khacGoc],
+    ]);
+  });
+
+  it.each([
+    ['a map', new Map([['NC|N|công', 250000]])],
+    ['a record', { 'NC|N|công': 250000 }],
+    ['a callback', (k: string) => (k === 'NC|N|công' ? 250000 : null)],
+  ])('takes the published prices as %s', (_ten, congBo) => {
+    const ct = congTrinh([dong('a', { donVi: '100m3' })]);
+    const kq = apDinhMucChuan(ct, { 'AF.1': chuan() }, { dinhMuc: true, donGia: true }, congBo);
+    const r = rows(kq)[0];
+    expect(r.haoPhi?.map((h) => [h.gia, h.chuaCoGia])).toEqual([
+      [0, true],
+      [null, undefined],
+      [250000, undefined],
+    ]);
+    expect([r.donGiaVl, r.donGiaNc, r.donGiaMay]).toEqual([null, 25000000, null]);
+  });
+
   it('lets the errors of the pricing through', () => {
     const ct = congTrinh([dong('a', { donVi: '100m3', haoPhi: [hp({ dinhMuc: Number.NaN })] })]);
     expect(() => apDinhMucChuan(ct, { 'AF.1': chuan() }, { donGia: true, giuGiaThongBao: true })).toThrow(
@@ -235,6 +327,12 @@ describe('line helpers', () => {
       hp({ ma: 'N', gia: -1 }),
     ]);
     expect([...kq.entries()]).toEqual([['VL|XM|kg', b]]);
+  });
+
+  it('ignores lines that are not records', () => {
+    const b = hp({ gia: 6 });
+    expect([...banDoGiaRiengHaoPhi([null, b, undefined] as unknown as HaoPhi[]).values()]).toEqual([b]);
+    expect(datHaoPhiChuaCoGia(null as unknown as HaoPhi)).toBeNull();
   });
 
   it.each([

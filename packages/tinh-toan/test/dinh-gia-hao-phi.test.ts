@@ -108,6 +108,17 @@ describe('traGiaHaoPhi', () => {
     expect(traGiaHaoPhi(tuBang, bang(giaVt()), undefined)).toBe(tuBang);
   });
 
+  it('gives a line that is not a record back as it is, for the unit-price check to report', () => {
+    expect(traGiaHaoPhi(null as unknown as HaoPhi, bang(), () => 9)).toBeNull();
+    // no price list given: own price, then published price
+    expect(traGiaHaoPhi(hp({ gia: null }), undefined as unknown as Map<string, GiaVatTu>, () => 9)).toEqual({ ...hp(), gia: 9 });
+    expect(giaCuaHaoPhi(null as unknown as HaoPhi, congTrinh([]))).toBeNull();
+    const ct = congTrinh([dong({ haoPhi: [hp(), null as unknown as HaoPhi] })]);
+    expect(() => traLaiDonGia(ct)).toThrow('Hao phi "" loai khong hop le: undefined');
+    const lines = [null as unknown as HaoPhi];
+    expect(apBangGiaVaoHaoPhi(lines, { nhanCong: [{ ma: 'N', ten: 'N', donVi: null, gia: 1, nguon: '' }] }).haoPhi).toBe(lines);
+  });
+
   it('prices by the trimmed key (name when there is no code)', () => {
     const h = hp({ ma: '', ten: ' Cát vàng ', donVi: 'm3 ', gia: null });
     expect(traGiaHaoPhi(h, bang(giaVt({ khoa: 'VL|Cát vàng|m3', gia: 250 })), undefined).gia).toBe(250);

@@ -321,3 +321,66 @@ describe('tinhDuToanGoiThauXayDung', () => {
     expect(() => tinhDuToanGoiThauXayDung(ctMotTy, khoi(over as Partial<ThongSoGoiThauXayDung>))).toThrow(thongBao);
   });
 });
+
+describe('ví dụ số: giá dự thầu và dự toán gói thầu xây dựng của cùng một công trình', () => {
+  // Hệ số chỉ có thuế (và nhà tạm ở hạng mục Nhà): đơn giá G = T, sau thuế = T × (1 + thuế),
+  // giá dự thầu mẫu THKP gồm cả nhà tạm sau thuế = T × 1,1 × 1,02.
+  const heSo = (over: Partial<HeSo>): HeSo => ({
+    chiPhiChung: 0,
+    chiPhiChungCoSo: 'T',
+    nhaTam: 0,
+    khongXacDinh: 0,
+    thuNhapChiuThue: 0,
+    thueGtgt: 0.1,
+    ...over,
+  });
+  const ct = congTrinh(
+    [
+      hangMuc('a', 'Nhà', heSo({ nhaTam: 0.02 }), [
+        dong({ id: '1', khoiLuong: 2.5, donGiaVl: 100_000, donGiaNc: 40_000, donGiaMay: 0 }), // T = 350.000
+        dong({ id: '2', khoiLuong: 4, donGiaVl: 12_345.5 }), // T = 49.382
+        dong({ id: '3', donGiaVl: 5 }), // không có khối lượng
+      ]),
+      hangMuc('b', 'Sân', heSo({ thueGtgt: 0.08 }), [dong({ id: '4', khoiLuong: 10, donGiaNc: 30_000 })]),
+    ],
+    { kieuThau: 'mau-thkp' },
+  );
+
+  it('tổng hợp giá dự thầu: 399.382 × 1,122 = 448.106,604 → 448.107; 300.000 × 1,08', () => {
+    expect(tongHopGiaDuThau(ct)).toEqual({
+      kieu: 'mau-thkp',
+      dong: [
+        { id: 'a', ten: 'Nhà', giaDuThau: 448_107 },
+        { id: 'b', ten: 'Sân', giaDuThau: 324_000 },
+      ],
+      tong: 772_107,
+      bangChu: 'Bảy trăm bảy mươi hai nghìn một trăm lẻ bảy đồng',
+    });
+  });
+
+  it.each(['du-thau', 'du-toan'] as const)('dự toán gói thầu (%s): từng dòng làm tròn một lần', (layTheo) => {
+    const kq = tinhDuToanGoiThauXayDung(ct, {
+      layTheo,
+      thueSuat: 0.08,
+      tyLeNhaTam: 0.01,
+      tyLeKhongXacDinh: 0.02,
+      hmcConLai: 9_999_999, // bị thay bởi chi tiết
+      hmcChiTiet: { anToanGiaoThong: 3_000_000, khac: 1_500_000.4 },
+      tyLeDuPhong: 0.05,
+      duPhongTruotGia: 2_000_000,
+    });
+    expect(kq.hangMuc).toEqual([
+      { id: 'a', ten: 'Nhà', truocThue: 399_382, thueGtgt: 39_938, sauThue: 439_320 }, // 439.320,2
+      { id: 'b', ten: 'Sân', truocThue: 300_000, thueGtgt: 24_000, sauThue: 324_000 },
+    ]);
+    expect(kq.gxd).toEqual({ truocThue: 699_382, thueGtgt: 63_938, sauThue: 763_320 });
+    expect(kq.nhaTam).toEqual({ truocThue: 6_994, thueGtgt: 560, sauThue: 7_554 }); // 6.993,82
+    expect(kq.khongXacDinh).toEqual({ truocThue: 13_988, thueGtgt: 1_119, sauThue: 15_107 }); // 13.987,64
+    expect(kq.hmcConLai).toEqual({ truocThue: 4_500_000, thueGtgt: 360_000, sauThue: 4_860_000 });
+    expect(kq.hmc).toEqual({ truocThue: 4_520_982, thueGtgt: 361_679, sauThue: 4_882_661 });
+    // (699.382 + 4.520.982) × 5% = 261.018,2
+    expect(kq.duPhongPhatSinh).toEqual({ truocThue: 261_018, thueGtgt: 20_881, sauThue: 281_899 });
+    expect(kq.duPhong).toEqual({ truocThue: 2_261_018, thueGtgt: 180_881, sauThue: 2_441_899 });
+    expect(kq.tong).toEqual({ truocThue: 7_481_382, thueGtgt: 606_498, sauThue: 8_087_880 });
+  });
+});

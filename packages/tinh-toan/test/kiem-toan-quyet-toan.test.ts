@@ -135,6 +135,45 @@ describe('tinhChiPhiKiemToanQuyetToan', () => {
   });
 });
 
+describe('phí tại các mốc bảng và nội suy giữa mốc', () => {
+  // Đúng mốc: tỷ lệ của mốc; giữa hai mốc: nội suy tuyến tính tính bằng phân số nguyên.
+  it.each([
+    ['KIEM_TOAN', 5_000_000_000, '0,96', 48_000_000],
+    ['KIEM_TOAN', 5_000_000_001, '0,96', 48_000_000],
+    ['KIEM_TOAN', 50_000_000_000, '0,45', 225_000_000],
+    ['KIEM_TOAN', 75_000_000_000, '0,3975', 298_125_000],
+    ['KIEM_TOAN', 100_000_000_000, '0,345', 345_000_000],
+    ['KIEM_TOAN', 500_000_000_000, '0,195', 975_000_000],
+    ['KIEM_TOAN', 1_000_000_000_000, '0,129', 1_290_000_000],
+    ['KIEM_TOAN', 5_500_000_000_000, '0,099', 5_445_000_000],
+    ['KIEM_TOAN', 10_000_000_000_000, '0,069', 6_900_000_000],
+    ['THAM_TRA_QT', 5_000_000_000, '0,57', 28_500_000],
+    ['THAM_TRA_QT', 10_000_000_000, '0,39', 39_000_000],
+    ['THAM_TRA_QT', 50_000_000_000, '0,285', 142_500_000],
+    ['THAM_TRA_QT', 75_000_000_000, '0,255', 191_250_000],
+    ['THAM_TRA_QT', 100_000_000_000, '0,225', 225_000_000],
+    ['THAM_TRA_QT', 500_000_000_000, '0,135', 675_000_000],
+    ['THAM_TRA_QT', 750_000_000_000, '0,1125', 843_750_000],
+    ['THAM_TRA_QT', 1_000_000_000_000, '0,09', 900_000_000],
+    ['THAM_TRA_QT', 5_500_000_000_000, '0,069', 3_795_000_000],
+    ['THAM_TRA_QT', 10_000_000_000_000, '0,048', 4_800_000_000],
+  ] as const)('%s trên %d: %s%%, %d đ', (loai, giaTri, tyLe, phi) => {
+    const kq = tinhChiPhiKiemToanQuyetToan({ loai, giaTri });
+    expect(kq.dienGiai[1]).toMatch(new RegExp(`= ${tyLe}%$`));
+    expect(kq.trangThai === 'dat' && kq.truocThue).toBe(phi);
+  });
+
+  it('tỷ lệ nội suy nhiều chữ số: viết tối đa 6 chữ số lẻ, phí theo phân số đúng', () => {
+    // (645 × 40e9 − 195 × 3.614.804.000) / (1000 × 40e9) = 0,6273778305%
+    const kq = tinhChiPhiKiemToanQuyetToan({ loai: 'KIEM_TOAN', giaTri: 13_614_804_000 });
+    expect(kq.dienGiai.slice(1, 3)).toEqual([
+      'Ki nội suy theo giá trị 13,614804 tỷ đồng (điểm a) = 0,627378%',
+      'Mức theo bảng = 13.614.804.000 × 0,627378% = 85.416.262 đ',
+    ]);
+    expect(kq.trangThai === 'dat' && kq.truocThue).toBe(85_416_262);
+  });
+});
+
 describe('tinhCacKhoanQuyetToan', () => {
   const kqKhongBoiThuong = tinhTongMucDauTu(dauVao());
 

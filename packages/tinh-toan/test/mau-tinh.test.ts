@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MauTinhError, layBienMau, tinhTheoMau } from '../src/mau-tinh.js';
-import type { DongMauTinh, MauTinh } from '../src/mau-tinh.js';
+import type { DongMauTinh, MauTinh, PhepMauTinh } from '../src/mau-tinh.js';
 
 const mau = (dong: unknown[], ten = 'Mau thu'): MauTinh => ({ ten, dong: dong as DongMauTinh[] });
 
@@ -168,5 +168,32 @@ describe('layBienMau', () => {
     expect(() => layBienMau({ a: 2 }, 'b', 'R')).toThrow('Dong "R" tham chieu bien chua co: "b"');
     expect(() => layBienMau({ a: -Infinity }, 'a', 'R')).toThrow('Bien "a" khong hop le: -Infinity');
     expect(() => layBienMau({ a: null }, 'a', 'R')).toThrow('Bien "a" khong hop le: null');
+  });
+});
+
+describe('tinhTheoMau — lỗi luôn là MauTinhError', () => {
+  it.each([
+    ['phép là một chuỗi', 'nhan', 'Phep tinh khong ho tro: "nhan"'],
+    ['phép là một số', 5, 'Phep tinh khong ho tro: 5'],
+    ['phép null', null, 'Phep tinh khong ho tro: null'],
+    ['phép là danh sách', ['tong'], 'Phep tinh khong ho tro: ["tong"]'],
+  ])('%s được viết dạng JSON', (_ten, phep, thongBao) => {
+    const e = loiCua(() => tinhTheoMau(mau([{ ma: 'A', phep: phep as unknown as PhepMauTinh }]), {}));
+    expect(e).toBeInstanceOf(MauTinhError);
+    expect((e as Error).message).toBe(thongBao);
+  });
+
+  it('làm tròn một giá trị tràn khi nhân 10^donVi là lỗi của mẫu, cùng thông báo của phép làm tròn', () => {
+    const m = mau([{ ma: 'R', phep: { kieu: 'lamTron', tuBien: 'x', donVi: 15 } }]);
+    const e = loiCua(() => tinhTheoMau(m, { x: 1e300 }));
+    expect(e).toBeInstanceOf(MauTinhError);
+    expect((e as Error).message).toBe('Gia tri khong hop le sau khi nhan he so 10^15: 1e+300');
+  });
+
+  it.each([16, -16, 1.5, null, '2'])('donVi %j vẫn báo lỗi số chữ số của phép làm tròn', (donVi) => {
+    const m = mau([{ ma: 'R', phep: { kieu: 'lamTron', tuBien: 'x', donVi: donVi as number } }]);
+    const e = loiCua(() => tinhTheoMau(m, { x: 1 }));
+    expect(e).not.toBeInstanceOf(MauTinhError);
+    expect((e as Error).message).toBe(`So chu so thap phan khong hop le (so nguyen trong [-15, 15]): ${String(donVi)}`);
   });
 });

@@ -531,3 +531,108 @@ describe('bảng nhãn tra theo mã', () => {
     expect((nhanLoaiThamTraDinhMuc as unknown as Record<string, unknown>)['toString']).toBeUndefined();
   });
 });
+
+describe('ví dụ số: một công tác cho mỗi trạng thái', () => {
+  // Định mức AF.11111 "Bê tông móng", đơn vị 100m3: xi măng 32.000 kg, nhân công 150 công, 2 % vật liệu khác.
+  const dmXiMang = nl({ ma: 'V1', ten: 'Xi măng PCB30', donVi: 'kg', muc: 32_000 });
+  const dmKhac = nl({ ma: '', ten: 'Vật liệu khác', donVi: null, muc: 2, laPhanTram: true });
+  const dmNhanCong = nl({ loai: 'NC', ma: 'N1', ten: 'Nhân công 3,0/7', donVi: 'công', muc: 150 });
+  const chuanAF = chuan({ ten: 'Bê tông móng', donVi: '100m3', haoPhi: [dmXiMang, dmKhac, dmNhanCong] });
+  // Công tác đo bằng m3 với hệ số quy đổi 0,01: mức của hồ sơ là mức định mức × 0,01.
+  const xiMang = tl({ ma: 'V1', ten: 'Xi măng PCB30', donVi: 'kg', dinhMuc: 320, gia: 1500 });
+  const khac = tl({ ma: '', ten: 'Vật liệu khác', donVi: null, dinhMuc: 2, gia: null, laPhanTram: true });
+  const nhanCong = tl({ loai: 'NC', ma: 'N1', ten: 'Nhân công 3,0/7', donVi: 'công', dinhMuc: 1.5, gia: 300_000 });
+  const ctAF = (them: Partial<CongTac> = {}) =>
+    congTac({ heSoQuyDoi: 0.01, donVi: 'm3', haoPhi: [nhanCong, xiMang, khac], ...them });
+
+  it.each<[string, CongTac, ChuanDinhMuc | null, Partial<KetQuaThamTraDinhMuc>]>([
+    [
+      'dung',
+      ctAF(),
+      chuanAF,
+      { trangThai: 'dung', saiTen: false, saiDonVi: false, ghiChu: [], tenThamTra: 'Bê tông móng', donViThamTra: '100m3' },
+    ],
+    [
+      'khong_co_ma',
+      ctAF(),
+      null,
+      {
+        trangThai: 'khong_co_ma',
+        tenThamTra: null,
+        donViThamTra: null,
+        dong: [],
+        ghiChu: ['Mã không có trong định mức TT 38/2026: không so được'],
+      },
+    ],
+    ['chua_phan_tich', ctAF({ haoPhi: [] }), chuanAF, { trangThai: 'chua_phan_tich', dong: [], ghiChu: ['Hồ sơ chưa có hao phí để so với định mức'] }],
+    [
+      'thieu_chuan (mức không quy đổi được)',
+      ctAF({ heSoQuyDoi: undefined, donVi: '' }),
+      chuanAF,
+      { trangThai: 'thieu_chuan', saiDonVi: false, ghiChu: ['Chưa so được định mức: thiếu đơn vị để quy đổi hao phí'] },
+    ],
+    [
+      'sai (nhân công lệch mức, thừa cát, thiếu vật liệu khác)',
+      ctAF({ haoPhi: [{ ...nhanCong, dinhMuc: 1.6 }, xiMang, tl({ ma: 'V9', ten: 'Cát vàng', donVi: 'm3', dinhMuc: 0.5 })] }),
+      chuanAF,
+      {
+        trangThai: 'sai',
+        saiTen: false,
+        saiDonVi: false,
+        ghiChu: ['Thừa hao phí so với định mức: 1 dòng', 'Thiếu hao phí so với định mức: 1 dòng', 'Khác định mức: 1 dòng'],
+      },
+    ],
+  ])('%s', (_ten, ct, c, mong) => {
+    expect(thamTraDinhMucCongTac(ct, c)).toMatchObject({ id: 'r1', maHieu: 'AF.11111', tenDuToan: 'Bê tông móng', ...mong });
+  });
+
+  it('dòng so sánh của công tác đúng: xếp VL rồi NC, mức định mức đã quy đổi sang m3', () => {
+    expect(thamTraDinhMucCongTac(ctAF(), chuanAF).dong).toEqual([
+      {
+        loai: 'VL', maDuToan: 'V1', maThamTra: 'V1', tenDuToan: 'Xi măng PCB30', tenThamTra: 'Xi măng PCB30',
+        donViDuToan: 'kg', donViThamTra: 'kg', dinhMucDuToan: 320, dinhMucThamTra: 320, loi: [],
+      },
+      {
+        loai: 'VL', maDuToan: '', maThamTra: '', tenDuToan: 'Vật liệu khác', tenThamTra: 'Vật liệu khác',
+        donViDuToan: '%', donViThamTra: '%', dinhMucDuToan: 2, dinhMucThamTra: 2, loi: [],
+      },
+      {
+        loai: 'NC', maDuToan: 'N1', maThamTra: 'N1', tenDuToan: 'Nhân công 3,0/7', tenThamTra: 'Nhân công 3,0/7',
+        donViDuToan: 'công', donViThamTra: 'công', dinhMucDuToan: 1.5, dinhMucThamTra: 1.5, loi: [],
+      },
+    ]);
+  });
+
+  it('dòng so sánh của công tác sai: dòng thiếu đứng sau các dòng cùng loại của hồ sơ', () => {
+    const kq = thamTraDinhMucCongTac(
+      ctAF({ haoPhi: [{ ...nhanCong, dinhMuc: 1.6 }, xiMang, tl({ ma: 'V9', ten: 'Cát vàng', donVi: 'm3', dinhMuc: 0.5 })] }),
+      chuanAF,
+    );
+    expect(kq.dong.map((d) => [d.loai, d.maDuToan || d.tenThamTra, d.dinhMucDuToan, d.dinhMucThamTra, d.loi])).toEqual([
+      ['VL', 'V1', 320, 320, []],
+      ['VL', 'V9', 0.5, null, ['thua']],
+      ['VL', 'Vật liệu khác', null, 2, ['thieu']],
+      ['NC', 'N1', 1.6, 1.5, ['dinh_muc']],
+    ]);
+  });
+});
+
+describe('đơn giá chuẩn khi thiếu hàm giá', () => {
+  it('không có hàm giá: mọi dòng thường chưa có giá, không lỗi kiểu', () => {
+    const dm = [nl({ ten: 'Xi măng' }), nl({ ma: 'P', ten: 'Khác', laPhanTram: true, muc: 2 }), nl({ loai: 'NC', ma: 'N', ten: 'Thợ' })];
+    expect(tinhDonGiaChuan(dm, undefined as unknown as (m: HaoPhiDinhMuc) => number)).toEqual({
+      donGiaVl: null,
+      donGiaNc: null,
+      donGiaMay: 0,
+      thieuGia: ['Xi măng', 'Thợ'],
+    });
+  });
+});
+
+describe('so đơn vị nhớ kết quả theo đúng cặp đơn vị', () => {
+  it('hai cặp khác nhau mà ghép chuỗi giống nhau không lẫn kết quả', () => {
+    // ("a\0b", "a\0b") giống nhau; ("a", "b\0a\0b") thì khác.
+    expect(khacDonVi('a\u0000b', 'a\u0000b')).toBe(false);
+    expect(khacDonVi('a', 'b\u0000a\u0000b')).toBe(true);
+  });
+});

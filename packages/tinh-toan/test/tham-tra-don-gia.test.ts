@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ghiLechDonGia, thamTraDonGiaCongTac, tongHopThamTraDonGia } from '../src/tham-tra-don-gia.js';
 import type { ChuanDonGia, DongThamTraDonGia, KetQuaThamTraDonGia, LoiThamTraDonGia } from '../src/tham-tra-don-gia.js';
+import { taoHamGiaChuan, tinhDonGiaChuan } from '../src/tham-tra-dinh-muc.js';
+import type { HaoPhiDinhMuc } from '../src/dinh-gia-hao-phi.js';
+import type { CongTac, CongTrinh } from '../src/mo-hinh.js';
 
 const dong = (them: Partial<DongThamTraDonGia> = {}): DongThamTraDonGia => ({
   maHieu: 'AF.11111',
@@ -189,5 +192,120 @@ describe('tongHopThamTraDonGia', () => {
       chenhLech: { vl: 2 - 5, nc: 10, may: 100 },
     });
     expect(tongHopThamTraDonGia([])).toEqual({ tong: 0, dat: 0, sai: 0, chuaThamTra: 0, chenhLech: { vl: 0, nc: 0, may: 0 } });
+  });
+});
+
+describe('ví dụ số: thẩm tra đơn giá công tác đo bằng bội đơn vị, có ghi quy đổi', () => {
+  // Định mức AF.11111 tính cho 100m3; công tác của hồ sơ đo bằng m3.
+  const dinhMuc: HaoPhiDinhMuc[] = [
+    { loai: 'VL', ma: 'V1', ten: 'Xi măng PCB30', donVi: 'kg', muc: 32_000 },
+    { loai: 'VL', ma: '', ten: 'Vật liệu khác', donVi: null, muc: 2, laPhanTram: true },
+    { loai: 'NC', ma: 'N1', ten: 'Nhân công 3,0/7', donVi: 'công', muc: 150 },
+    { loai: 'M', ma: 'M1', ten: 'Máy trộn 250l', donVi: 'ca', muc: 9.5 },
+  ];
+  const duAn: CongTrinh = {
+    dinhDang: 'vmrk-1',
+    ten: 'CT',
+    diaDiem: '',
+    tinhMa: '',
+    hangMucs: [],
+    // Bảng giá riêng thắng giá 1.200 ghi trên dòng hao phí.
+    giaVatTu: [{ khoa: 'VL|V1|kg', loai: 'VL', ma: 'V1', ten: 'Xi măng PCB30', donVi: 'kg', gia: 1500 }],
+  };
+  const congBo = new Map([
+    ['NC|N1|công', 300_000],
+    ['M|M1|ca', 480_000],
+  ]);
+  const congTac = (them: Partial<CongTac> = {}): CongTac => ({
+    id: 'r1',
+    maHieu: 'AF.11111',
+    ten: 'Bê tông móng',
+    donVi: 'm3',
+    dienGiai: null,
+    khoiLuong: 10,
+    donGiaVl: 489_600,
+    donGiaNc: 450_000,
+    donGiaMay: 47_500,
+    ghiChu: '',
+    heSoQuyDoi: 0.01,
+    haoPhi: [
+      { loai: 'VL', ma: 'V1', ten: 'Xi măng PCB30', donVi: 'kg', dinhMuc: 320, gia: 1200 },
+      { loai: 'VL', ma: '', ten: 'Vật liệu khác', donVi: null, dinhMuc: 2, gia: null, laPhanTram: true },
+      { loai: 'NC', ma: 'N1', ten: 'Nhân công 3,0/7', donVi: 'công', dinhMuc: 1.5, gia: 0, chuaCoGia: true },
+      { loai: 'M', ma: 'M1', ten: 'Máy trộn 250l', donVi: 'ca', dinhMuc: 0.095, gia: 500_000 },
+    ],
+    ...them,
+  });
+  const thamTra = (ct: CongTac) => {
+    const gia = tinhDonGiaChuan(dinhMuc, taoHamGiaChuan(duAn, ct, dinhMuc, '100m3', (k) => congBo.get(k)));
+    const kq = thamTraDonGiaCongTac(
+      {
+        maHieu: ct.maHieu,
+        donVi: ct.donVi || null,
+        khoiLuong: ct.khoiLuong,
+        donGiaVl: ct.donGiaVl,
+        donGiaNc: ct.donGiaNc,
+        donGiaMay: ct.donGiaMay,
+        heSoQuyDoi: ct.heSoQuyDoi,
+      },
+      { timThay: true, donVi: '100m3', donGiaVl: gia.donGiaVl, donGiaNc: gia.donGiaNc, donGiaMay: gia.donGiaMay },
+    );
+    return { gia, kq };
+  };
+  const daDoi = {
+    truong: 'don_vi',
+    chuan: '100m3',
+    gach: false,
+    ghiChu: 'Đã đổi đơn vị so với định mức "100m3", hao phí quy đổi × 0.01',
+  };
+
+  it('đơn giá chuẩn trên 100m3: 32.000 × 1.500 + 2 %, 150 × 300.000, 9,5 × 500.000', () => {
+    const { gia } = thamTra(congTac());
+    expect(gia).toEqual({ donGiaVl: 48_960_000, donGiaNc: 45_000_000, donGiaMay: 4_750_000, thieuGia: [] });
+  });
+
+  it('đơn giá hồ sơ theo m3 khớp sau khi nhân 0,01: đạt, chỉ có mục đổi đơn vị không gạch', () => {
+    expect(thamTra(congTac()).kq).toEqual({ maHieu: 'AF.11111', dat: true, chuaThamTra: false, loi: [daDoi] });
+  });
+
+  it('nhân công hồ sơ 460.000: chênh +10.000 đ so với 450.000 đã quy đổi', () => {
+    expect(thamTra(congTac({ donGiaNc: 460_000 })).kq).toEqual({
+      maHieu: 'AF.11111',
+      dat: false,
+      chuaThamTra: false,
+      loi: [
+        daDoi,
+        {
+          truong: 'don_gia_nc',
+          chuan: 450_000,
+          chenhLech: 10_000,
+          gach: true,
+          ghiChu: 'Đơn giá nhân công hồ sơ 460.000 ≠ tính lại 450.000 (chênh +10.000 đ)',
+        },
+      ],
+    });
+  });
+
+  it('ghi quy đổi 0,1 thay vì 0,01: mục đơn vị gạch và giá so không quy đổi', () => {
+    const { kq } = thamTra(congTac({ heSoQuyDoi: 0.1 }));
+    expect(kq.dat).toBe(false);
+    expect(kq.loi.map((l) => [l.truong, l.chuan, l.chenhLech, l.ghiChu])).toEqual([
+      ['don_vi', '100m3', undefined, 'Đơn vị hồ sơ "m3" so với định mức "100m3" cần hệ số 0.01, hồ sơ ghi 0.1'],
+      ['don_gia_vl', 48_960_000, -48_470_400, 'Đơn giá vật liệu hồ sơ 489.600 ≠ tính lại 48.960.000 (chênh -48.470.400 đ)'],
+      ['don_gia_nc', 45_000_000, -44_550_000, 'Đơn giá nhân công hồ sơ 450.000 ≠ tính lại 45.000.000 (chênh -44.550.000 đ)'],
+      ['don_gia_may', 4_750_000, -4_702_500, 'Đơn giá máy hồ sơ 47.500 ≠ tính lại 4.750.000 (chênh -4.702.500 đ)'],
+    ]);
+  });
+});
+
+describe('hệ số quy đổi không đổi được sang chữ', () => {
+  it('vẫn là một mục đơn vị gạch, không lỗi kiểu', () => {
+    const kq = thamTraDonGiaCongTac(
+      dong({ heSoQuyDoi: Object.create(null) as unknown as number, donGiaVl: 5 }),
+      chuan({ donGiaVl: 5 }),
+    );
+    expect(kq.loi).toEqual([
+      { truong: 'don_vi', chuan: 'm3', gach: true, ghiChu: 'Hệ số quy đổi [object Object] không hợp lệ (phải là số dương hữu hạn)' },
+    ]);
   });
 });

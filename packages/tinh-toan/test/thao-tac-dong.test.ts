@@ -300,6 +300,13 @@ describe('doiBoiDonVi', () => {
     expect(kq[0].donVi).toBe('10m3');
   });
 
+  it('leaves resource lines that are not records, or carry no number, as they are', () => {
+    const bad = [null, line({ dinhMuc: undefined as unknown as number })] as unknown as HaoPhi[];
+    const kq = doiBoiDonVi([ct('a', { donVi: 'm3', haoPhi: [...bad, line({ dinhMuc: 3 })] })], ['a'], 100);
+    expect(kq[0].haoPhi?.slice(0, 2)).toEqual(bad);
+    expect(kq[0].haoPhi?.[2].dinhMuc).toBe(300);
+  });
+
   it('returns the same list when no row changes and refuses an invalid multiple', () => {
     const rows = [ct('a', { donVi: 'm3' }), ct('b', { donVi: 'tấn/km' })];
     expect(doiBoiDonVi(rows, ['a', 'b'], 1)).toBe(rows);
@@ -358,5 +365,26 @@ describe('laDongChuaPhanTich', () => {
     [null, false],
   ])('%j → %s', (d, kq) => {
     expect(laDongChuaPhanTich(d)).toBe(kq);
+  });
+});
+
+describe('holes in a row list', () => {
+  // a damaged list with an empty entry: nothing crashes, the hole is never selected or counted
+  const hole = null as unknown as CongTac;
+  const rows = [ct('a'), hole, ct('b'), dg('b1')];
+
+  it('selects, inserts and deletes around it', () => {
+    expect(lamMoiVungChon(vc(['a', 'x'], 'a', 'x'), rows)).toEqual(vc(['a'], 'a', 'a'));
+    const chen = chenDongTrong(rows, 'b');
+    expect(chen.congTacs.indexOf(chen.congTacs.find((d) => d?.id === chen.idDau) as CongTac)).toBe(4);
+    expect(chenDongMuc(rows, 'b').congTacs[2]).toMatchObject({ loai: 'muc' });
+    expect(boCacDongDaChon(rows, ['b'])).toEqual({ congTacs: [rows[0], hole], soXoa: 2 });
+    expect(demDongDaChon(rows, ['a', 'b'])).toEqual({ congTac: 2, dienGiai: 1, muc: 0, trong: 0, coDuLieu: true });
+  });
+
+  it('clears norm data and formulas around it', () => {
+    const coDm = [ct('a', { donGiaVl: 5 }), hole];
+    expect(xoaDinhMucDongChon(coDm, ['a']).soDoi).toBe(1);
+    expect(xoaDienGiaiDongChon(rows, ['b'])).toEqual([rows[0], hole, rows[2]]);
   });
 });

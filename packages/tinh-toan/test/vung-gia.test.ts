@@ -117,6 +117,13 @@ describe('doanVungTheoDiaDiem', () => {
     expect(doanVungTheoDiaDiem(rows, 'xã a.c')?.vung).toBe('I');
   });
 
+  it('ignores commune entries that are not records', () => {
+    const rows = [null, nen('III'), undefined, xa('Phú Mỹ', 'phu my', 'II')] as unknown as XaPhuong[];
+    expect(doanVungTheoDiaDiem(rows, 'xã Phú Mỹ')).toMatchObject({ vung: 'II', macDinh: false });
+    expect(nhomXaTheoVung(rows)).toEqual({ nhom: [{ vung: 'II', xaPhuong: [{ ten: 'Phú Mỹ', cap: 'xa', heSo: 1 }] }], vungNen: 'III' });
+    expect(doanVungTheoDiaDiem([null] as unknown as XaPhuong[], 'x')).toBeNull();
+  });
+
   it('uses the first base row, as the grouping does', () => {
     const rows = [nen('III'), xa('Phú Mỹ', 'phu my', 'II'), nen('I')];
     expect(doanVungTheoDiaDiem(rows, 'không rõ')?.vung).toBe('III');
@@ -151,6 +158,17 @@ describe('layGiaTheoVung and giaCaMayTheoHeSoXa', () => {
   it.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY])('refuses the coefficient %d', (k) => {
     expect(() => layGiaTheoVung('VL', { gia: 1 }, 'II', k)).toThrow(`Hệ số xã không hợp lệ: ${String(k)}`);
     expect(() => giaCaMayTheoHeSoXa(1, [], k)).toThrow(`He so xa khong hop le: ${String(k)}`);
+  });
+
+  it('skips crew entries without a head count or a wage, and reads no price from a missing entry', () => {
+    const tho = [null, { so: 1, gia: 300000 }, { so: 2 }, { gia: 5 }] as unknown as { so: number; gia: number }[];
+    expect(giaCaMayTheoHeSoXa(2000000, tho, 1.05)).toEqual({ gia: 2015000, nhanCongGoc: 300000, nhanCongXa: 315000 });
+    expect(layGiaTheoVung('M', { theoVung: { II: 2000000 }, thoTheoVung: { II: tho } }, 'II', 1.05)).toEqual({
+      gia: 2015000,
+      apHeSoXa: true,
+    });
+    expect(layGiaTheoVung('NC', null as unknown as GiaCongBoTinh, 'II', 1.05)).toEqual({ gia: null, apHeSoXa: false });
+    expect(nguonGiaTheoVung(null as unknown as GiaCongBoTinh, 'II', 'vùng II', true)).toBeUndefined();
   });
 
   it('rounds each worker wage before adding the crew', () => {
@@ -300,6 +318,44 @@ describe('lapBangChenhLechGia', () => {
     expect(cpt).toMatchObject({ ma: 'AB.2', giaHt: 500, giaGoc: null, chenhLech: null, thanhTien: null });
     expect(bang.soDongChuaCoGiaGoc).toBe(2);
     expect(bang.soDongChuaCoGia).toBe(0);
+  });
+
+  it('works a labour table through: answered and averaged prices, an unanalysed line, a percent row', () => {
+    const nc = (ma: string, ten: string, dinhMuc: number, gia: number | null, p: Partial<HaoPhi> = {}): HaoPhi => ({
+      loai: 'NC',
+      ma,
+      ten,
+      donVi: 'công',
+      dinhMuc,
+      gia,
+      ...p,
+    });
+    const item = hangMuc([
+      dong('1', 2, [
+        nc('N1', 'Nhân công 3/7', 1.5, 300000, { giaGoc: 280000 }),
+        nc('N2', 'Nhân công 4/7', 0.5, 350000),
+        nc('', 'Nhân công khác', 2, null, { donVi: '%', laPhanTram: true }),
+      ]),
+      dong('2', 4, undefined, { donGiaNc: 10000 }),
+      dong('3', 1, [nc('N1', 'Nhân công 3/7', 1, 300000, { giaGoc: 280000 })]),
+    ]);
+    const bang = lapBangChenhLechGia(item, 'NC', (v) => (v.ma === 'N2' ? { giaHt: 360000, giaGoc: 330000 } : null));
+    const gon = (x: number | null) => (x === null ? null : Math.round(x * 1e6) / 1e6);
+    expect(
+      bang.dong.map((d) => [d.ma || d.ten, d.khoiLuong, gon(d.giaGoc), gon(d.giaHt), gon(d.chenhLech), gon(d.thanhTien)]),
+    ).toEqual([
+      // unit price without lines: no base price, so no difference
+      ['AB.2', 4, null, 10000, null, null],
+      // average prices: 1 200 000 / 4 against 1 120 000 / 4; amount 1 200 000 − 1 120 000
+      ['N1', 4, 280000, 300000, 20000, 80000],
+      // answered prices: 1 × (360 000 − 330 000)
+      ['N2', 1, 330000, 360000, 30000, 30000],
+      // 2 % of (450 000 + 180 000) against 2 % of (420 000 + 165 000), over 2 units
+      ['Nhân công khác', null, null, null, null, 1800],
+    ]);
+    expect(bang.tong).toBeCloseTo(111800, 6);
+    expect(bang.soDongChuaCoGia).toBe(0);
+    expect(bang.soDongChuaCoGiaGoc).toBe(1);
   });
 
   it('uses the answered current price for the amount of the difference', () => {
