@@ -20,6 +20,7 @@ export function congGiaTriTruocSauThue(...cacGiaTri: readonly GiaTriTruocSauThue
   let thueGtgt = 0;
   let sauThue = 0;
   for (const g of cacGiaTri) {
+    if (g === null || typeof g !== 'object') continue;
     truocThue += g.truocThue;
     thueGtgt += g.thueGtgt;
     sauThue += g.sauThue;
@@ -205,7 +206,8 @@ export function datKhoanHangMucChung(
 
 /** Mã dòng trước thuế và sau thuế của một bảng chiết tính, theo các mã dòng nó có. */
 export function chonDongTruocSauThue(cacMa: Iterable<string>): { truoc: string; sau: string } {
-  const co = new Set(cacMa);
+  const laTapMa = cacMa !== null && typeof cacMa === 'object' && Symbol.iterator in cacMa;
+  const co = new Set<unknown>(laTapMa ? cacMa : []);
   return {
     truoc: co.has('Gtt') ? 'Gtt' : 'G',
     sau: co.has('Gst') ? 'Gst' : co.has('Gxd_VAT') ? 'Gxd_VAT' : 'Gxd',

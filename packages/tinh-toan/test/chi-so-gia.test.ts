@@ -219,6 +219,22 @@ describe('tinhDuPhongTruotGia', () => {
     expect(kq.gdp2).toBe(40_000_000);
   });
 
+  it('ba năm, có lãi vay và biến động: (vốn − lãi vay) × ((1 + 6%)^t − 1)', () => {
+    const kq = tinhDuPhongTruotGia({
+      vonTheoNam: [{ von: 1_000_000_000 }, { von: 2_000_000_000, laiVay: 100_000_000 }, { von: 3_000_000_000, laiVay: 500_000_000 }],
+      chiSoGiaBinhQuan: 0.05,
+      bienDong: 0.01,
+    });
+    // 1e9 × 0,06; 1,9e9 × 0,1236; 2,5e9 × 0,191016
+    expect(kq.theoNam.map((n) => [n.nam, n.von, n.duPhong])).toEqual([
+      [1, 1_000_000_000, 60_000_000],
+      [2, 2_000_000_000, 234_840_000],
+      [3, 3_000_000_000, 477_540_000],
+    ]);
+    expect(kq.theoNam[2]!.heSoTruot).toBeCloseTo(0.191016, 12);
+    expect(kq.gdp2).toBe(772_380_000);
+  });
+
   it('chỉ số + biến động đúng −1: mỗi năm dự phòng là âm vốn', () => {
     const kq = tinhDuPhongTruotGia({ vonTheoNam: [{ von: 100 }, { von: 200 }], chiSoGiaBinhQuan: -0.5, bienDong: -0.5 });
     expect(kq.theoNam.map((n) => n.duPhong)).toEqual([-100, -200]);

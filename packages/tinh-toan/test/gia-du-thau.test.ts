@@ -220,6 +220,15 @@ describe('chi phí xây dựng của hạng mục', () => {
     expect(chonDongTruocSauThue(ma)).toEqual({ truoc, sau });
   });
 
+  it.each([[undefined], [null], [5], [{}]])('tập mã %j không đọc được: như bảng không có dòng nào', (ma) => {
+    expect(chonDongTruocSauThue(ma as never)).toEqual({ truoc: 'G', sau: 'Gxd' });
+  });
+
+  it('cộng bộ ba bỏ qua phần tử thiếu', () => {
+    const a = { truocThue: 1, thueGtgt: 2, sauThue: 3 };
+    expect(congGiaTriTruocSauThue(a, null as never, undefined as never, a)).toEqual({ truocThue: 2, thueGtgt: 4, sauThue: 6 });
+  });
+
   it('theo dự thầu: cộng khối lượng × dòng trước/sau thuế của chiết tính, bỏ dòng thiếu khối lượng', () => {
     // Gtt 171.906,975 và Gst 185.659,533 cho một đơn vị, khối lượng 2
     expect(layChiPhiXayDungHangMuc(hmVd(), 'du-thau', 'doc-chuan')).toEqual({

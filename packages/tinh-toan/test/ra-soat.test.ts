@@ -413,3 +413,95 @@ describe('thongKePhatHien và locMucDoThap', () => {
     expect(locMucDoThap(ds, true)).toEqual(ds);
   });
 });
+
+describe('mỗi quy tắc: một hồ sơ kích hoạt và một hồ sơ sát ngưỡng không kích hoạt', () => {
+  const mot = (...dongs: CongTac[]): CongTrinh => duAn([hangMuc('h', dongs)]);
+  const hpGia: HaoPhi = { loai: 'VL', ma: 'V1', ten: 'Xi măng', donVi: 'kg', dinhMuc: 1, gia: 1000 };
+  const giaTuNhap = (canCu: string): GiaVatTu => ({
+    khoa: 'VL|V1|kg',
+    loai: 'VL',
+    ma: 'V1',
+    ten: 'Xi măng',
+    donVi: 'kg',
+    gia: 1000,
+    nhap: { giaTb: 1000 },
+    canCu,
+  });
+  const heSoHm = (nhaTam: number): CongTrinh => {
+    const hm = hangMuc('h', [dong()]);
+    hm.heSo = { ...hm.heSo, nhaTam };
+    return duAn([hm]);
+  };
+  const cases: [string, string, () => CongTrinh, () => CongTrinh][] = [
+    ['R01', 'CRITICAL', () => mot(dong({ donGiaNc: -5 })), () => mot(dong({ donGiaNc: 0 }))],
+    ['R02', 'HIGH', () => mot(dong({ khoiLuong: -1 })), () => mot(dong({ khoiLuong: 0.001 }))],
+    [
+      'R03',
+      'HIGH',
+      () => mot(dong({ donGiaVl: 0, donGiaNc: null })),
+      () => mot(dong({ donGiaVl: 0, donGiaNc: null, donGiaMay: 1 })),
+    ],
+    ['R04', 'HIGH', () => mot(dong(), dong({ donVi: 'm2' })), () => mot(dong(), dong({ donVi: ' M3 ' }))],
+    ['R05', 'MEDIUM', () => mot(dong(), dong({ donGiaVl: 110 })), () => mot(dong(), dong({ ten: 'Đào đất cấp II' , donGiaVl: 110 }))],
+    ['R06', 'MEDIUM', () => mot(dong(), dong()), () => mot(dong(), dong({ ghiChu: 'trục B' }))],
+    ['R07', 'MEDIUM', () => mot(dong({ khoiLuong: null })), () => mot(dong({ khoiLuong: 1 }))],
+    [
+      'R08',
+      'MEDIUM',
+      () => mot(dong({ khoiLuong: 1 }), dong({ khoiLuong: 2 }), dong({ khoiLuong: 500 })),
+      () => mot(dong({ khoiLuong: 1 }), dong({ khoiLuong: 2 }), dong({ khoiLuong: 200 })),
+    ],
+    ['R09', 'LOW', () => mot(dong({ dienGiai: '' })), () => mot(dong({ dienGiai: '', kyHieuBanVe: 'KC-01' }))],
+    ['R10', 'MEDIUM', () => mot(dong({ canKiemTra: true })), () => mot(dong({ canKiemTra: false }))],
+    ['R11', 'HIGH', () => duAn([hangMuc('h', [dong()])], { ngayLap: '2026-8-01' }), () => mot(dong())],
+    ['R12', 'HIGH', () => heSoHm(-0.01), () => heSoHm(0)],
+    [
+      'R13',
+      'HIGH',
+      () => duAn([hangMuc('h', [dong()])], { goiThau: { tyLeDuPhong: 0.051 } }),
+      () => duAn([hangMuc('h', [dong()])], { goiThau: { tyLeDuPhong: 0.05 + 5e-13 } }),
+    ],
+    ['R14', 'CRITICAL', () => mot(dong({ donGiaMay: Number.POSITIVE_INFINITY })), () => mot(dong({ donGiaMay: 1e300 }))],
+    ['R15', 'MEDIUM', () => mot(dong({ haoPhi: [chuaGia('Đá 1x2')] })), () => mot(dong({ haoPhi: [chuaGia('Đá 1x2', { laPhanTram: true })] }))],
+    [
+      'R16',
+      'MEDIUM',
+      () => duAn([hangMuc('h', [dong({ haoPhi: [hpGia] })])], { giaVatTu: [giaTuNhap('')] }),
+      () => duAn([hangMuc('h', [dong({ haoPhi: [hpGia] })])], { giaVatTu: [giaTuNhap(' Báo giá 12/2026 ')] }),
+    ],
+  ];
+
+  it('bảng có đủ 16 quy tắc', () => {
+    expect(cases.map((c) => c[0])).toEqual(Object.keys(tenQuyTacRaSoat));
+  });
+
+  it.each(cases)('%s (%s) được kích hoạt', (ma, mucDo, coLoi) => {
+    const ds = raSoatHoSo(coLoi()).filter((p) => p.quyTac === ma);
+    expect(ds.length).toBeGreaterThan(0);
+    for (const p of ds) expect(p.mucDo).toBe(mucDo);
+  });
+
+  it.each(cases)('%s không kích hoạt ở hồ sơ sát ngưỡng', (ma, _mucDo, _coLoi, khongLoi) => {
+    expect(raSoatHoSo(khongLoi()).map((p) => p.quyTac)).not.toContain(ma);
+  });
+});
+
+describe('đầu vào hỏng của các hàm đếm và lọc không ném TypeError', () => {
+  it('thongKePhatHien bỏ qua phần tử không phải phát hiện', () => {
+    const p = { quyTac: 'R07', mucDo: 'LOW' } as PhatHienRaSoat;
+    expect(thongKePhatHien([null as never, p])).toEqual({
+      tong: 2,
+      theoMucDo: { CRITICAL: 0, HIGH: 0, MEDIUM: 0, LOW: 1 },
+      theoQuyTac: { R07: 1 },
+    });
+  });
+
+  it.each([[null], [undefined], ['x']])('locMucDoThap(%s) trả danh sách rỗng', (v) => {
+    expect(locMucDoThap(v as never, false)).toEqual([]);
+    expect(locMucDoThap(v as never, true)).toEqual([]);
+  });
+
+  it('locMucDoThap giữ phần tử rỗng khi lọc mức thấp', () => {
+    expect(locMucDoThap([null as never, { mucDo: 'LOW' }], false)).toEqual([null]);
+  });
+});

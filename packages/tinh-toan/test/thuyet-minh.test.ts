@@ -13,6 +13,7 @@ import {
 } from '../src/thuyet-minh.js';
 import type { BangHeSo } from '../src/he-so-chi-phi.js';
 import type { CongTac, CongTrinh, HangMuc, HeSo, HaoPhi } from '../src/mo-hinh.js';
+import { traThueSuatTheoNgay } from '../src/thue-gtgt.js';
 
 let dem = 0;
 function dong(ghiDe: Partial<CongTac> = {}): CongTac {
@@ -494,5 +495,178 @@ describe('lapThuyetMinhDuToan', () => {
 
   it('dữ liệu thiếu không ném lỗi', () => {
     expect(() => lapThuyetMinhDuToan({ hangMucs: [{ id: 'x', ten: 'x', heSo: null, congTacs: null }] } as never)).not.toThrow();
+  });
+});
+
+describe('năm mục của một hồ sơ đầy đủ: khung 2026 và hồ sơ lập trước', () => {
+  function hoSo(ngayLap: string): CongTrinh {
+    const r1 = dong({ id: 'c1', kyHieuBanVe: 'KC-01', dienGiai: '2*5', khoiLuong: 10, donGiaVl: 100_000, ghiChu: '' });
+    const r2 = dong({
+      id: 'c2',
+      maHieu: 'AB.2',
+      ten: 'Đắp đất',
+      khoiLuong: null,
+      donGiaVl: null,
+      ghiChu: '',
+      haoPhi: [
+        { loai: 'NC', ma: 'N1', ten: 'Nhân công 3/7', donVi: 'công', dinhMuc: 0.5, gia: 300_000, xuatXu: 'nhap_tay', canCuTuNhap: ' ' },
+      ],
+    });
+    return duAn([{ ...hangMuc('h1', [r1, r2], CO_TRA), ten: 'Nhà lớp học' }], {
+      ngayLap,
+      tmdt: { quyetToan: { kiemToan: true, thamTra: false } },
+      baoTri: { loaiCongTrinh: 'Công trình dân dụng', theoTuyen: false, heSoVung: 1, thueGtgt: 0.08, vatLieu: 5_000_000, nhanCong: 0, may: 0 },
+      giaVatTu: [
+        { khoa: 'VL|Cát vàng|m3', loai: 'VL', ma: '', ten: 'Cát vàng', donVi: 'm3', gia: 350_000, nhap: { giaTb: 350_000 }, canCu: '' },
+      ],
+      lechThkpNhap: [{ hangMucId: 'h1', vl: 1000, nc: 0, may: 0, ghiChu: 'Nhà lớp học: VL lệch 1.000 đồng so với THKP của tệp' }],
+    });
+  }
+  const CAN_CU_GIA = {
+    tinh: {
+      QuangTri: {
+        ten: 'Quảng Trị',
+        VL: { soHieu: '01/CB-SXD', vanBan: 'Công bố giá vật liệu tháng 7/2026', thoiDiem: '2026-07-15', soDong: 1234 },
+        M: { vanBan: 'Bảng giá ca máy 2026' },
+      },
+    },
+  };
+  const TUY_CHON = { bangHeSo: BANG, trangThaiDinhMuc: new Map([['c2', 'dung']]) };
+  const NGOAI = 'Hồ sơ lập trước 01/07/2026 hoặc chưa có ngày lập';
+  const d = (noiDung: string, canCu: string, ghiChu = '') => ({ noiDung, canCu, ghiChu });
+  const CONG_THUC =
+    'Chi phí xây dựng: T = VL + NC + M; GT = C + TT; TL = (T + GT) × tỷ lệ; GXDTT = T + GT + TL; nhà tạm = GXDTT × tỷ lệ × (1 + thuế suất GTGT)';
+  const TU_VAN =
+    'Chi phí quản lý dự án, chi phí tư vấn: định mức tỷ lệ % × chi phí xây dựng chưa thuế GTGT (GXDTT = T + GT + TL, KHÔNG gồm chi phí nhà tạm để ở và điều hành thi công) và/hoặc chi phí thiết bị chưa thuế';
+  const KIEM_TOAN = 'Chi phí kiểm toán độc lập, thẩm tra, phê duyệt quyết toán';
+  const HE_SO_HM =
+    'Nhà lớp học: chi phí chung 6,5%, công việc không xác định khối lượng 2,5%, thu nhập chịu thuế tính trước 5,5%, nhà tạm 1%';
+  const GHI_CHU_DON_GIA =
+    'Nguồn giá của từng hao phí không lưu trên dòng: chưa có căn cứ nguồn giá theo dòng, đối chiếu mục Căn cứ giá; 1 công tác có đơn giá chưa phân tích hao phí: chưa có căn cứ nguồn đơn giá, người lập bổ sung';
+  const NOI_DUNG_DON_GIA =
+    'Đơn giá: 1 công tác theo hao phí định mức × giá; 1 công tác dùng đơn giá có sẵn chưa phân tích hao phí; 0 công tác gõ tay đơn giá';
+
+  function chung(ngayHien: string) {
+    return {
+      tieuDe: 'THÔNG TIN CHUNG',
+      dong: [
+        d('Công trình: Trường học', 'Hồ sơ'),
+        d('Địa điểm xây dựng: Xã A, Quảng Trị', 'Hồ sơ'),
+        d('Chủ đầu tư: UBND xã A', 'Hồ sơ'),
+        d('Đơn vị lập: Công ty B', 'Hồ sơ'),
+        d(`Ngày lập: ${ngayHien}`, 'Hồ sơ'),
+        // T 1.000.000; GT 90.000; TL 59.950; G 1.149.950; sau thuế 1.241.946; nhà tạm 12.419
+        d('Hạng mục: Nhà lớp học — chi phí xây dựng sau thuế 1.254.365 đồng', 'Bảng tổng hợp chi phí xây dựng hạng mục'),
+        d('Tổng chi phí xây dựng sau thuế: 1.254.365 đồng', 'Cộng các hạng mục'),
+      ],
+    };
+  }
+  const canCuGia = {
+    tieuDe: 'CĂN CỨ GIÁ',
+    dong: [
+      d('Giá vật liệu — Quảng Trị', '01/CB-SXD: Công bố giá vật liệu tháng 7/2026', 'Thời điểm 15/07/2026; 1.234 mục'),
+      d('Giá nhân công', chuaCoCanCu, 'Chưa có dữ liệu giá công bố của tỉnh QuangTri'),
+      d('Giá ca máy và thiết bị thi công — Quảng Trị', 'Bảng giá ca máy 2026'),
+      d('Giá tự nhập: Cát vàng (m3) — 350.000 đồng', chuaCoCanCu, 'Người lập nhập'),
+    ],
+  };
+  const luuY = {
+    tieuDe: 'LƯU Ý, TỒN TẠI',
+    dong: [
+      d('Nhà lớp học: VL lệch 1.000 đồng so với THKP của tệp', 'Đối chiếu tiên lượng với THKP của tệp nhập', 'Chưa đưa vào tiền'),
+      d('Rà soát hồ sơ: 1 cảnh báo mức Trung bình', 'Quy tắc rà soát của phần mềm', 'Chi tiết ở tab Thẩm tra'),
+    ],
+  };
+  const dongKhoiLuong = d(
+    'Khối lượng: 2 công tác; 1 có diễn giải tính khối lượng; 1 có ký hiệu bản vẽ',
+    'Bảng tiên lượng của hồ sơ; bản vẽ thiết kế: theo ký hiệu ghi trên 1/2 công tác',
+    '1 công tác chưa ghi ký hiệu bản vẽ',
+  );
+  const dongTuNhap = d('Hao phí tự nhập: AB.2 Đắp đất (1 dòng hao phí)', chuaCoCanCu, 'Người lập nhập, không phải định mức ban hành');
+
+  it('lập ngày 01/08/2026: văn bản khung 2026 và căn cứ tra bảng', () => {
+    const thue = traThueSuatTheoNgay('2026-08-01')!;
+    expect(thue.thueSuat).toBe(0.08);
+    expect(lapThuyetMinhDuToan(hoSo('2026-08-01'), CAN_CU_GIA, TUY_CHON)).toEqual([
+      chung('01/08/2026'),
+      {
+        tieuDe: 'CĂN CỨ PHÁP LÝ',
+        dong: [
+          ...cacVanBanPhapLy2026,
+          d('Thuế suất thuế giá trị gia tăng 8%', thue.canCu, 'Theo ngày lập hồ sơ'),
+          d('Chi phí bảo trì công trình', '40/2026/TT-BXD'),
+          d(KIEM_TOAN, '193/2026/NĐ-CP Điều 20', 'Cơ sở tính khi lập TMĐT theo quyết định 22/09/2026 (văn bản không quy định)'),
+        ],
+      },
+      canCuGia,
+      {
+        tieuDe: 'PHƯƠNG PHÁP LẬP',
+        dong: [
+          dongKhoiLuong,
+          d(NOI_DUNG_DON_GIA, '38/2026/TT-BXD: 1/1 công tác có hao phí khớp định mức (phần định mức)', GHI_CHU_DON_GIA),
+          d(CONG_THUC, '36/2026/TT-BXD PL III Bảng 3.8; QĐ 1538/QĐ-BXD điểm i'),
+          d(TU_VAN, '38/2026/TT-BXD PL VIII; CV 12637/BXD-KTQLXD ngày 11/8/2026 nội dung 4 (Bảng 3.8 PL III TT 36/2026)'),
+          d(
+            HE_SO_HM,
+            '36/2026/TT-BXD PL III Bảng 3.3 (C), 3.5 (TT), 3.6 (TL), 3.7 (nhà tạm): Công trình dân dụng, quy mô 5.000.000.000 đồng',
+          ),
+          dongTuNhap,
+        ],
+      },
+      luuY,
+    ]);
+  });
+
+  it('lập ngày 30/06/2026: không tự liệt kê văn bản, mọi căn cứ theo khung để người lập bổ sung', () => {
+    const thue = traThueSuatTheoNgay('2026-06-30')!;
+    expect(thue.thueSuat).toBe(0.08);
+    expect(lapThuyetMinhDuToan(hoSo('2026-06-30'), CAN_CU_GIA, TUY_CHON)).toEqual([
+      chung('30/06/2026'),
+      {
+        tieuDe: 'CĂN CỨ PHÁP LÝ',
+        dong: [
+          d(
+            'Văn bản quản lý chi phí, định mức áp dụng',
+            chuaCoCanCu,
+            'Hồ sơ lập ngày 30/06/2026, trước 01/07/2026: dùng văn bản hiệu lực tại thời điểm lập, phần mềm không tự liệt kê',
+          ),
+          d('Thuế suất thuế giá trị gia tăng 8%', thue.canCu, 'Theo ngày lập hồ sơ'),
+          d('Chi phí bảo trì công trình', chuaCoCanCu, NGOAI),
+          d(KIEM_TOAN, chuaCoCanCu, NGOAI),
+        ],
+      },
+      canCuGia,
+      {
+        tieuDe: 'PHƯƠNG PHÁP LẬP',
+        dong: [
+          dongKhoiLuong,
+          d(NOI_DUNG_DON_GIA, chuaCoCanCu, GHI_CHU_DON_GIA),
+          d(CONG_THUC, chuaCoCanCu, NGOAI),
+          d(TU_VAN, chuaCoCanCu, NGOAI),
+          d(HE_SO_HM, chuaCoCanCu, 'Chưa đối chiếu được với bảng tra TT 36'),
+          dongTuNhap,
+        ],
+      },
+      luuY,
+    ]);
+  });
+});
+
+describe('đầu vào hỏng và số âm không 0', () => {
+  it('thuyetMinhHeSoHangMuc không ném TypeError khi hạng mục vắng mặt', () => {
+    expect(thuyetMinhHeSoHangMuc(null as never, null, null)).toEqual({
+      noiDung: ': chi phí chung %, công việc không xác định khối lượng %, thu nhập chịu thuế tính trước %, nhà tạm %',
+      canCu: chuaCoCanCu,
+      ghiChu: 'Chưa ghi loại công trình và quy mô tra bảng: chưa có căn cứ nguồn hệ số',
+    });
+  });
+
+  it('số tiền và tỷ lệ làm tròn về 0 không hiện "-0"', () => {
+    const gia = thuyetMinhCanCuGia(
+      duAn([], { giaVatTu: [{ khoa: 'VL||kg', loai: 'VL', ma: '', ten: 'Phế liệu', donVi: 'kg', gia: -0.4 }] }),
+    );
+    expect(gia.dong[3]!.noiDung).toBe('Giá tự nhập: Phế liệu (kg) — 0 đồng');
+    const hs = thuyetMinhHeSoHangMuc(hangMuc('1', [], { nhaTam: -1e-9 }), null, null);
+    expect(hs.noiDung).toMatch(/, nhà tạm 0%$/);
   });
 });

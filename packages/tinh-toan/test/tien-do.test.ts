@@ -291,3 +291,13 @@ describe('lapTienDoNhanLuc', () => {
     ]);
   });
 });
+
+describe('demNgayBaoGom với đầu vào không phải chuỗi', () => {
+  it.each([
+    [undefined, '2026-07-01'],
+    ['2026-07-01', null],
+    [20260701, '2026-07-01'],
+  ])('(%s, %s) cho NaN, không ném TypeError', (a, b) => {
+    expect(demNgayBaoGom(a as never, b as never)).toBeNaN();
+  });
+});
