@@ -212,7 +212,20 @@ describe('cửa sổ trong Chromium', () => {
       })
       .toBe(true);
     await expect.poll(() => traiTab.isDisabled()).toBe(false);
-    await trang.setViewportSize({ width: 1600, height: 900 });
+    await trang.setViewportSize({ width: 2800, height: 900 });
     await expect.poll(() => phaiTab.count()).toBe(0);
+  });
+
+  it('hộp thông báo của tiến trình nền vẽ trong trang: Giới thiệu Velmora', async () => {
+    await trang.getByRole('menuitem', { name: 'Trợ giúp', exact: true }).click();
+    await trang.getByRole('menuitem', { name: /Giới thiệu Velmora/ }).click();
+    const hop = trang.getByRole('alertdialog');
+    await hop.waitFor();
+    expect(await hop.locator('.thong-bao-chinh').textContent()).toBe(
+      'Phần mềm dự toán xây dựng Việt Nam — khung 2026 (TT 36/37/38/2026/TT-BXD).',
+    );
+    expect(await hop.locator('.thong-bao-chi-tiet').textContent()).toMatch(/^Phiên bản \S+$/);
+    await trang.keyboard.press('Escape');
+    await expect.poll(() => hop.count()).toBe(0);
   });
 });

@@ -22,7 +22,6 @@ import { taoCongViecGoc, hoiDonViChuan, hoiHaoPhiTheoMa, tinhMacDinh, type BanDo
 import { chuKyTuDongLuu, taoLenhTep, type XemTruocExcel } from './lenh-tep.js';
 import { suKienLenhLuoi, xuLyLenhMenu, type NguCanhLenhMenu } from './lenh-menu.js';
 import {
-  capNhatHangMuc,
   datNguoi,
   datTruong,
   doiNgayLapTrong,
@@ -127,11 +126,6 @@ export function UngDung({ cauNoi = cauNoiIpc, taoCongTrinh = taoCongTrinhMacDinh
   const [hopThoai, datHopThoai] = useState<HopThoaiMo>(null);
 
   const goi: GoiKenh = useCallback((kenh, ...doiSo) => goiQua(cauNoi, kenh, ...doiSo), [cauNoi]);
-
-  const datDuongDan = useCallback((p: string | null) => {
-    refDuongDan.current = p;
-    datDuongDanState(p);
-  }, []);
 
   const [congViec] = useState(() =>
     taoCongViecGoc({ quanLy: ql, goi: (k, ...a) => goiQua(cauNoi, k, ...a), datTrangThai, datTrang }),
@@ -271,6 +265,7 @@ export function UngDung({ cauNoi = cauNoiIpc, taoCongTrinh = taoCongTrinhMacDinh
     [ql],
   );
 
+  // `onCapNhat` của lưới Tiên lượng: luôn áp cho hạng mục mà trang đang hiện (id đã phân giải).
   const capNhatHangMucTheoId = useCallback(
     (id: string, f: (hm: HangMuc) => HangMuc, tuyChon?: { moTa?: string; tuDong?: boolean }) => {
       const hm = (ql.congTrinhRef.current.hangMucs ?? []).find((h) => h.id === id);
@@ -408,7 +403,7 @@ export function UngDung({ cauNoi = cauNoiIpc, taoCongTrinh = taoCongTrinhMacDinh
     goi(KENH.layBangTyLe)
       .then(
         (b) => {
-          if (conSong && b !== null && b !== undefined) datBangTyLe(b);
+          if (conSong && laBanGhi(b) && Object.keys(b).length > 0) datBangTyLe(b);
         },
         () => undefined,
       )

@@ -26,7 +26,7 @@ export const cacTab: readonly TabTrang[] = [
   { ma: 'bao-tri', nhan: 'Bảo trì (TT40)', goiY: 'Chi phí bảo trì — TT 40/2026/TT-BXD' },
   { ma: 'khao-sat', nhan: 'Khảo sát (PL V)', goiY: 'Dự toán chi phí khảo sát xây dựng — TT 36/2026 Phụ lục V (CT 5.1)' },
   { ma: 'cuoc-vc', nhan: 'Cước vận chuyển', goiY: 'Cước vận chuyển vật liệu về chân công trình — mô hình cung đường' },
-  { ma: 'vc-len-cao', nhan: 'VC lên cao', goiY: 'Thống kê vật liệu phải vận chuyển lên cao (spec 2.9)' },
+  { ma: 'vc-len-cao', nhan: 'VC lên cao', goiY: 'Thống kê vật liệu phải vận chuyển lên cao' },
 ];
 
 export interface MucCay {

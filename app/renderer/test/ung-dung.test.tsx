@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { taoCongTrinhMacDinh } from '@velmora/tinh-toan';
@@ -203,5 +203,162 @@ describe('cửa sổ gốc', () => {
     root = createRoot(goc);
     await ve(kenhGia({ 'du-lieu:hieu-luc': () => ['(monorepo)'] }));
     expect(trangThai()).toBe('Sẵn sàng');
+  });
+
+  it('đóng cửa sổ khi ô còn chữ đang gõ: chữ được ghi, trang từ chối rời đi', async () => {
+    await ve(kenhGia());
+    const o = goc.querySelector<HTMLInputElement>('input[aria-label="Tên công trình"]')!;
+    await act(async () => {
+      o.focus();
+      o.value = 'Đang gõ';
+    });
+    const e = new Event('beforeunload', { cancelable: true });
+    await act(async () => {
+      window.dispatchEvent(e);
+    });
+    expect(e.defaultPrevented).toBe(true);
+    expect(document.title).toBe('● Velmora — Đang gõ');
+  });
+
+  it('công trình vừa mở (đã lưu) thì không chặn rời trang', async () => {
+    await ve(kenhGia());
+    const e = new Event('beforeunload', { cancelable: true });
+    window.dispatchEvent(e);
+    expect(e.defaultPrevented).toBe(false);
+  });
+
+  it('thông báo bản cập nhật: dải nhắc, khởi động lại báo lời từ chối, "✕" ẩn', async () => {
+    const k = kenhGia({ 'cai-ban-da-tai': () => ({ ok: false, loi: 'Chưa tải bản cài đặt nào.' }) });
+    await ve(k);
+    await act(async () => k.day('co-ban-cap-nhat', { coBanMoi: true, daTai: false, phienBanMoi: '2.0.0', phienBanHienTai: '1.0.0' }));
+    expect(goc.querySelector('.banner-cap-nhat')!.textContent).toContain('⬇ Đã có bản mới 2.0.0 (đang dùng 1.0.0)');
+    await act(async () => k.day('co-ban-cap-nhat', { coBanMoi: true, daTai: true, phienBanMoi: '2.0.1', phienBanHienTai: '1.0.0' }));
+    expect(goc.querySelector('.banner-cap-nhat')!.textContent).toContain('✓ Đã tải xong bản mới 2.0.1 (đang dùng 1.0.0)');
+    await act(async () => nutChu('🔄 Khởi động lại để cập nhật').click());
+    await cho();
+    expect(trangThai()).toBe('Chưa tải bản cài đặt nào.');
+    await act(async () => goc.querySelector<HTMLButtonElement>('button[title="Ẩn nhắc này"]')!.click());
+    expect(goc.querySelector('.banner-cap-nhat')).toBeNull();
+  });
+
+  it('nút kiểm kê và danh sách tỉnh theo dữ liệu đã nạp', async () => {
+    await ve(kenhGia());
+    expect(goc.querySelector('.ghim-phai button')!.textContent).toBe('Kiểm kê dữ liệu');
+    expect([...goc.querySelectorAll('.chon-tinh option')].map((o) => o.textContent)).toEqual(['Định mức']);
+    act(() => root.unmount());
+    root = createRoot(goc);
+    await ve(
+      kenhGia({
+        'lay-trang-thai-du-lieu': () => ({ kiemKe: [{ ma: 'dinh_muc', mucDo: 'thieu' }, { ma: 'x', mucDo: 'du' }] }),
+        'lay-bang-ty-le': () => ({}),
+        'lay-can-cu-gia': () => ({ tinh: { QuangTri: {}, HaNoi: { ten: 'TP Hà Nội' } }, dinhMuc: ['TT 38'] }),
+      }),
+    );
+    expect(goc.querySelector('.ghim-phai button')!.textContent).toBe('⚠ Cần xác nhận (1)');
+    expect([...goc.querySelectorAll('.chon-tinh option')].map((o) => o.textContent)).toEqual([
+      'Quảng Trị — TT 38',
+      'TP Hà Nội — TT 38',
+      'Định mức',
+    ]);
+  });
+
+  it('trang THKP: dải chênh lệch khi nhập của hạng mục đang chọn, "Đưa vào Tiên lượng" là một bước', async () => {
+    const k = kenhGia();
+    await act(async () => {
+      root.render(
+        <UngDung
+          cauNoi={k}
+          taoCongTrinh={() => {
+            const c = taoCongTrinhMacDinh('Nhập', new Date(2026, 7, 1));
+            return { ...c, lechThkpNhap: [{ hangMucId: c.hangMucs[0].id, vl: 1000, nc: 0, may: 0, ghiChu: 'Hạng mục 1 lệch 1.000 đồng vật liệu.' }] };
+          }}
+        />,
+      );
+    });
+    await act(async () => k.day('lenh-menu', 'tab:thkp'));
+    expect(goc.querySelector('.banner-chenh-lech')!.textContent).toContain('⚠ Hạng mục 1 lệch 1.000 đồng vật liệu.');
+    await act(async () => nutChu('Đưa vào Tiên lượng').click());
+    expect(nut('Hoàn tác').title).toBe('Hoàn tác: Đưa chênh lệch THKP vào Tiên lượng (Ctrl+Z)');
+    expect(goc.querySelector('.banner-chenh-lech')).toBeNull();
+  });
+
+  it('mở công trình có mã chưa có hao phí: đúng một lần hỏi hao phí và một lần hỏi đơn vị', async () => {
+    const c = taoCongTrinhMacDinh('Có mã', new Date(2026, 7, 1));
+    const dong = (id: string, ma: string) => ({ id, kyHieuBanVe: '', maHieu: ma, ten: 'CT', donVi: 'm3', dienGiai: null, khoiLuong: 1, donGiaVl: null, donGiaNc: null, donGiaMay: null, ghiChu: '' });
+    const coMa = { ...c, hangMucs: [{ ...c.hangMucs[0], congTacs: [dong('a', 'AB.2'), dong('b', ' AB.1'), dong('c', 'AB.2')] }] };
+    const k = kenhGia({
+      'mo-vmra': () => ({ file: '/tmp/co-ma.vmrk', congTrinh: coMa }),
+      'lay-hao-phi-theo-ma': () => ({}),
+      'lay-chuan-cong-tac': () => ({}),
+    });
+    await ve(k);
+    await act(async () => nutChu('📂 Mở…').click());
+    await cho();
+    await cho();
+    const hoiHp = k.cuoc.filter((x) => x.kenh === 'lay-hao-phi-theo-ma');
+    const hoiDv = k.cuoc.filter((x) => x.kenh === 'lay-chuan-cong-tac');
+    expect(hoiHp).toHaveLength(1);
+    expect(hoiHp[0].doiSo).toEqual([['AB.1', 'AB.2']]);
+    expect(hoiDv).toHaveLength(1);
+    expect(trangThai()).toBe('Đã mở: /tmp/co-ma.vmrk');
+  });
+
+  it('đổi tỉnh hai lần nhanh: chỉ giữ xã của tỉnh sau', async () => {
+    const cho2: { tinh: string; giai: (v: unknown) => void }[] = [];
+    const k = kenhGia({
+      'lay-can-cu-gia': () => ({ tinh: { HaNoi: { ten: 'Hà Nội' }, QuangTri: { ten: 'Quảng Trị' } } }),
+      'lay-bang-ty-le': () => ({}),
+      'lay-khu-vuc': (tinh) => new Promise((giai) => cho2.push({ tinh: tinh as string, giai })),
+    });
+    await ve(k);
+    const chon = goc.querySelector<HTMLSelectElement>('.chon-tinh select')!;
+    for (const t of ['HaNoi', 'QuangTri']) {
+      await act(async () => {
+        chon.value = t;
+        chon.dispatchEvent(new Event('change', { bubbles: true }));
+      });
+    }
+    expect(cho2.map((c) => c.tinh)).toEqual(['QuangTri', 'HaNoi', 'QuangTri']);
+    await act(async () => cho2[2].giai([{ ten: 'Xã B', tenKd: 'xa b', vung: 'II', heSo: 1 }]));
+    await act(async () => cho2[1].giai([{ ten: 'Phường A', tenKd: 'phuong a', vung: 'I', heSo: 1 }]));
+    await act(async () => k.day('lenh-menu', 'thong-tin'));
+    expect([...goc.querySelectorAll('#ds-xa-phuong option')].map((o) => o.getAttribute('value'))).toEqual(['Xã B']);
+  });
+
+  it('tự lưu mỗi 5 phút khi có đường dẫn và có thay đổi; bỏ qua khi con trỏ đang trong ô nhập', async () => {
+    const k = kenhGia({ 'luu-vmra': (_ct, p) => ({ file: (p as string | null) ?? '/tmp/tu-luu.vmrk' }) });
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      await ve(k);
+      await act(async () => nutChu('💾 Lưu').click());
+      await cho();
+      const soLuu = () => k.cuoc.filter((c) => c.kenh === 'luu-vmra').length;
+      await act(async () => {
+        vi.advanceTimersByTime(300_000);
+      });
+      expect(soLuu()).toBe(1);
+      const o = goc.querySelector<HTMLInputElement>('input[aria-label="Tên công trình"]')!;
+      await act(async () => {
+        o.focus();
+        o.value = 'Sửa để tự lưu';
+        o.blur();
+      });
+      goc.querySelector<HTMLInputElement>('input[aria-label="Tên công trình"]')!.focus();
+      await act(async () => {
+        vi.advanceTimersByTime(300_000);
+      });
+      expect(soLuu()).toBe(1);
+      (document.activeElement as HTMLElement).blur();
+      await act(async () => {
+        vi.advanceTimersByTime(300_000);
+      });
+      await cho();
+      expect(soLuu()).toBe(2);
+      expect(k.cuoc.filter((c) => c.kenh === 'luu-vmra')[1].doiSo[1]).toBe('/tmp/tu-luu.vmrk');
+      expect(trangThai()).toMatch(/^Đã tự động lưu lúc /);
+      expect(document.title).toBe('Velmora — Sửa để tự lưu');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,6 +1,6 @@
 // Hộp mở / lưu tệp và chọn thư mục của tiến trình nền, vẽ trong trang,
 // duyệt thư mục bằng yêu cầu liệt kê của tiến trình nền.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { daCoTep, dauPhanCach, khopBoLoc, loiTenTep, noiDuongDan, tenCuoi, themDuoi, type BoLocTep } from './duong-dan.js';
 
 export type LoaiHopTep = 'mo-tep' | 'luu-tep' | 'chon-thu-muc';
@@ -42,6 +42,10 @@ export function HopThoaiTepVo({ loai, tuyChon, lietKe, onTraLoi, hoiGhiDe }: Pro
   const [ten, datTen] = useState(loai === 'luu-tep' && tuyChon.defaultPath ? tenCuoi(tuyChon.defaultPath) : '');
   const [daChon, datDaChon] = useState<string[]>([]);
   const boLoc = boLocs[chiSoLoc];
+  const refHop = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (loai !== 'luu-tep') refHop.current?.focus();
+  }, [loai]);
 
   const moThuMuc = useCallback(
     async (duongDan: string | null) => {
@@ -104,6 +108,8 @@ export function HopThoaiTepVo({ loai, tuyChon, lietKe, onTraLoi, hoiGhiDe }: Pro
     <div className="nen-hop-thoai nen-vo">
       <div
         className="hop-thoai hop-tep"
+        ref={refHop}
+        tabIndex={-1}
         role="dialog"
         aria-modal="true"
         aria-label={tieuDe}
