@@ -31,13 +31,27 @@ export interface TrangThaiKhoiDong {
   cuaSoChinh: () => CuaSo | null;
 }
 
+/** Xã/phường công bố của một tỉnh trong "db/khu-vuc.json" gộp (không gồm xã tự nhập). */
+export function xaCongBoCuaTinh(tinh: unknown): unknown[] {
+  const kv = duLieu.layDuLieuGop('db/khu-vuc.json');
+  if (typeof tinh !== 'string' || typeof kv !== 'object' || kv === null || !Object.hasOwn(kv, tinh)) return [];
+  const ds = (kv as Record<string, unknown>)[tinh];
+  return Array.isArray(ds) ? ds : [];
+}
+
 /** Đăng ký mọi yêu cầu: phần gói/cập nhật/tự nhập trước, rồi ba mươi ba yêu cầu của lớp vỏ. */
 export function dangKyMoiKenh(so: SoDangKyKenh, vo: VoUngDung): void {
   dangKyKenhCapNhat(so, { vo });
   dangKyKenhXemNguon(so);
   dangKyKenhXacNhanNguon(so, () => vo.thuMucDuLieuNguoiDung());
-  dangKyKenhTuNhap(so, (tinh) => duLieu.layKhuVuc(tinh));
-  dangKyKenhDuLieu(so, () => duLieu.duLieuHieuLuc());
+  dangKyKenhTuNhap(so, { khuVucCongBo: xaCongBoCuaTinh, nguonTheoMa: (ma) => duLieu.tuNhapNguonTheoMa(ma) });
+  dangKyKenhDuLieu(so, {
+    nguonHieuLuc: () => duLieu.duLieuHieuLuc(),
+    loiKho: () => {
+      duLieu.layNguonDuLieuHieuLuc();
+      return duLieu.thongBaoKhoGoi();
+    },
+  });
   const ghi = (duongDan: string, noiDung: string) =>
     ghiDeAnToan(duongDan, noiDung, moiTruongGhiMacDinh(thaoTacTepThat, join(vo.thuMucDuLieuNguoiDung(), 'sao-luu')));
   dangKyKenhVo(so, {

@@ -69,6 +69,29 @@ describe('canh cửa sổ', () => {
     expect(t.taiXong()).toBe(1);
   });
 
+  it('có địa chỉ nạp: trang đầu tiên (about:blank) là trang chính, được nạp trang ứng dụng trước khi bật chặn', async () => {
+    const tdg = trinhDuyetGia((m) => (m === 'Target.attachToTarget' ? { sessionId: 'S9' } : {}));
+    const baoVe = ganBaoVeCdp(taoPhienCdp(tdg.denTrinhDuyet, tdg.tuTrinhDuyet), {
+      goc: GOC,
+      diaChiNap: `${GOC}/#k=bi-mat`,
+      choPhep: () => true,
+      moNgoai: () => undefined,
+      hoiRoiTrang: async () => false,
+      khiTaiXong: () => undefined,
+    });
+    tdg.phat('Target.targetCreated', { targetInfo: { targetId: 'T1', type: 'page', url: 'about:blank' } });
+    await cho();
+    expect(tdg.lenh.map((l) => l.method)).toEqual([
+      'Target.setDiscoverTargets',
+      'Target.attachToTarget',
+      'Page.enable',
+      'Page.navigate',
+      'Fetch.enable',
+    ]);
+    expect(tdg.lenh[3]).toEqual({ method: 'Page.navigate', params: { url: `${GOC}/#k=bi-mat` }, sessionId: 'S9' });
+    expect(baoVe.daGan()).toBe(true);
+  });
+
   it('điều hướng: cho qua địa chỉ của ứng dụng, chặn địa chỉ ngoài', async () => {
     const t = dung();
     t.phat('Target.targetCreated', { targetInfo: { targetId: 'T1', type: 'page', url: `${GOC}/` } });
@@ -108,6 +131,20 @@ describe('canh cửa sổ', () => {
     expect(coLenh(t.lenh, 'Page.handleJavaScriptDialog').map((l) => l.params)).toEqual([{ accept: false }]);
     expect(soLanHoi).toBe(1);
     expect(coLenh(t.lenh, 'Browser.close').map((l) => l.method)).toEqual(mong);
+  });
+
+  it('nạp lại từ menu khi còn thay đổi: "Thoát, không lưu" nạp lại trang (không đóng), lần hỏi kế tiếp được đồng ý', async () => {
+    const t = dung(async () => true);
+    t.phat('Target.targetCreated', { targetInfo: { targetId: 'T1', type: 'page', url: `${GOC}/` } });
+    await cho();
+    t.baoVe.napLai();
+    t.phat('Page.javascriptDialogOpening', { type: 'beforeunload', message: '' }, 'S1');
+    await cho();
+    expect(coLenh(t.lenh, 'Page.reload')).toHaveLength(2);
+    t.phat('Page.javascriptDialogOpening', { type: 'beforeunload', message: '' }, 'S1');
+    await cho();
+    expect(coLenh(t.lenh, 'Page.handleJavaScriptDialog').map((l) => l.params)).toEqual([{ accept: false }, { accept: true }]);
+    expect(coLenh(t.lenh, 'Browser.close')).toEqual([]);
   });
 
   it('đóng từ menu: Page.close chạy các móc rời trang', async () => {

@@ -46,7 +46,7 @@ describe.skipIf(!chromium)('canh cửa sổ trên Chromium', () => {
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
     cong = (server.address() as { port: number }).port;
     diaChiGoc = `http://127.0.0.1:${cong}`;
-    const doiSo = doiSoTrinhDuyet({ diaChi: `${diaChiGoc}/#k=1`, thuMucHoSo: join(goc, 'ho-so'), laRoot: process.getuid?.() === 0, rong: 800, cao: 600, phongTo: false });
+    const doiSo = doiSoTrinhDuyet({ diaChi: 'about:blank', thuMucHoSo: join(goc, 'ho-so'), laRoot: process.getuid?.() === 0, rong: 800, cao: 600, phongTo: false });
     td = chayTrinhDuyet(chromium!, ['--headless=new', ...doiSo]);
     td.tienTrinh.on('exit', () => void (daThoat = true));
     cdp = taoPhienCdp(td.ongGhi, td.ongDoc);
@@ -54,6 +54,7 @@ describe.skipIf(!chromium)('canh cửa sổ trên Chromium', () => {
     const choTai = new Promise<void>((r) => (taiXong = r));
     baoVe = ganBaoVeCdp(cdp, {
       goc: diaChiGoc,
+      diaChiNap: `${diaChiGoc}/#k=1`,
       choPhep: (h, d) => choPhepDieuHuong(h, d),
       moNgoai: (d) => void moNgoai.push(d),
       hoiRoiTrang: async () => {
@@ -75,7 +76,12 @@ describe.skipIf(!chromium)('canh cửa sổ trên Chromium', () => {
     rmSync(goc, { recursive: true, force: true });
   });
 
-  it('cửa sổ mới bị đóng; địa chỉ web của nó mở bằng trình duyệt hệ thống', async () => {
+  it('trang ứng dụng được nạp qua DevTools (bí mật không nằm trên dòng lệnh)', async () => {
+    expect(td.tienTrinh.spawnargs.join(' ')).not.toContain('#k=');
+    expect(await danhGia('location.href')).toBe(`${diaChiGoc}/#k=1`);
+  });
+
+  it('cửa sổ mới bị đóng; địa chỉ web của nó mở bằng trình duyệt hệ thống', { timeout: 20_000 }, async () => {
     await danhGia("window.open('https://vi.du/tai-lieu'); 1");
     await expect.poll(() => moNgoai, { timeout: 5000 }).toEqual(['https://vi.du/tai-lieu']);
     await expect
@@ -83,14 +89,14 @@ describe.skipIf(!chromium)('canh cửa sổ trên Chromium', () => {
       .toBe(1);
   });
 
-  it('điều hướng ra ngoài bị chặn và trang vẫn ở nguyên chỗ (không hiện trang lỗi)', async () => {
+  it('điều hướng ra ngoài bị chặn và trang vẫn ở nguyên chỗ (không hiện trang lỗi)', { timeout: 20_000 }, async () => {
     await danhGia("location.href = 'https://vi.du/ngoai'; 1");
     await new Promise((r) => setTimeout(r, 800));
     expect(await danhGia('location.origin + location.pathname')).toBe(`${diaChiGoc}/`);
     expect(await danhGia("document.body.textContent")).toBe('x');
   });
 
-  it('đóng khi còn thay đổi chưa lưu: hộp của ứng dụng thay hộp Chromium; "Quay lại để lưu" giữ trang, "Thoát, không lưu" đóng trình duyệt', async () => {
+  it('đóng khi còn thay đổi chưa lưu: hộp của ứng dụng thay hộp Chromium; "Quay lại để lưu" giữ trang, "Thoát, không lưu" đóng trình duyệt', { timeout: 30_000 }, async () => {
     await danhGia('window.chuaLuu = true; 1');
     await bam();
     cauTraLoi.push(false);

@@ -30,6 +30,13 @@ describe('khởi động', () => {
     expect(tt.cuaSoChinh()).toBe(vo.cuaSo);
     expect(vo.cuaSo!.daTai).toBe(true);
     expect(vo.menu).not.toBeNull();
+    // dữ liệu phát triển của kho mã là nguồn cuối cùng
+    expect(await so.goi('du-lieu:hieu-luc', [])).toContain('(monorepo)');
+    const xa = (await so.goi('lay-khu-vuc', ['QuangTri'])) as unknown[];
+    expect(xa.length).toBeGreaterThan(0);
+    expect(await so.goi('tu-nhap:khu-vuc-goc', ['QuangTri'])).toEqual({ goc: xa, biBoQua: [] });
+    expect(await so.goi('tu-nhap:khu-vuc-goc', ['__proto__'])).toEqual({ goc: [], biBoQua: [] });
+    expect(Array.isArray(await so.goi('du-lieu:loi-kho', []))).toBe(true);
   });
 
   it('mọi đường dẫn tính từ gốc kho mã', () => {

@@ -1,10 +1,12 @@
 // Lớp vỏ thật không mở cửa sổ: máy chủ, kênh, menu, hộp thoại do trang vẽ, liệt kê thư mục, thoát.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { taoSoDangKy } from '../src/kenh/so-dang-ky.js';
+import { dangKyMoiKenh } from '../src/khoi-dong.js';
 import { taoVoThat, type VoThat } from '../src/shell/vo-that.js';
 
 let goc: string;
@@ -190,6 +192,31 @@ describe('lớp vỏ thật', () => {
     vo.thoat();
     await expect.poll(() => maThoat).toEqual([0]);
     expect(moc).toEqual(['a']);
+  });
+
+  it('mở và lưu công trình qua kênh thật: hộp thoại do trang trả lời, lưu đè tạo bản sao lưu dưới thư mục người dùng', async () => {
+    const so = taoSoDangKy();
+    dangKyMoiKenh(so, vo);
+    vo.datXuLyYeuCau((kenh, args) => so.goi(kenh, args));
+    const t = await moTrang(vo);
+    const p = join(goc, 'ct.vmrk');
+    writeFileSync(p, JSON.stringify({ dinhDang: 'vmra-1', ten: 'A', hangMucs: [] }));
+    const traLoiHop = async (ketQua: unknown) => {
+      await expect.poll(() => t.day.filter((d) => d.push === 'shell:hop-thoai').length).toBeGreaterThan(daTraLoi);
+      const { ma } = t.day.filter((d) => d.push === 'shell:hop-thoai')[daTraLoi++].payload as { ma: string };
+      await t.goi('shell:tra-loi-hop-thoai', ma, ketQua);
+    };
+    let daTraLoi = 0;
+    const mo = t.goi('mo-vmra');
+    await traLoiHop({ canceled: false, filePaths: [p] });
+    expect(await mo).toMatchObject({ ok: true, value: { file: p, congTrinh: { dinhDang: 'vmrk-1', ten: 'A', hangMucs: [] } } });
+    expect(await t.goi('luu-vmra', { dinhDang: 'vmrk-1', ten: 'B', hangMucs: [] }, p)).toMatchObject({ ok: true, value: { file: p } });
+    const luu = t.goi('luu-vmra', { dinhDang: 'vmrk-1', ten: 'C', hangMucs: [] });
+    await traLoiHop({ canceled: true });
+    expect(await luu).toMatchObject({ ok: true, value: null });
+    const saoLuu = join(goc, 'cfg', 'Velmora', 'sao-luu');
+    const [thuMuc] = readdirSync(saoLuu);
+    expect(readdirSync(join(saoLuu, thuMuc))).toHaveLength(1);
   });
 
   it('thư mục dữ liệu người dùng theo XDG_CONFIG_HOME', () => {

@@ -171,7 +171,8 @@ export function tinhChiPhiTuVan(bangTyLe: BangTyLeTheoKhoa | null | undefined, t
       giaTri: apToiThieu ? (cv.toiThieu as number) : phi,
       apToiThieu,
       vuotKhungBang,
-      coBang: coDiem(p) && !thieuBangCong,
+      // "Có bảng" là có mục bảng dưới khoá (kể cả mục rỗng), khác với "có điểm để nội suy".
+      coBang: p !== undefined && !thieuBangCong,
     };
   });
 }

@@ -78,7 +78,20 @@ export function lamTronSo(giaTri: number, soLe = 0): number {
     return r === 0 ? 0 : r;
   };
   if (Number.isInteger(s)) return traVe(s);
-  if (Math.abs(s) < 1e15) s = Number(s.toPrecision(15));
+  if (soLe < 0 && Number.isInteger(giaTri)) {
+    // Số nguyên làm tròn tới hàng chục, trăm ...: phần dư là chính xác, không cần chia.
+    const du = giaTri % boi;
+    const duong = Math.abs(du) * 2 >= boi;
+    const n = (giaTri - du) / boi + (duong ? Math.sign(giaTri) : 0);
+    return traVe(n);
+  }
+  if (Math.abs(s) < 1e15) {
+    // Gạt sai số biểu diễn (1.005 × 100 = 100.49999999999999 thành 100.5): lấy 15 chữ số có nghĩa,
+    // nhưng chỉ khi chênh lệch không quá hai đơn vị ở chữ số cuối của số thực dấu phẩy động, để các
+    // chữ số thật sau chữ số thứ 15 không bị làm tròn hai lần (12 345 678 901 234,46 vẫn là ...234).
+    const gat = Number(s.toPrecision(15));
+    if (Math.abs(gat - s) <= Math.abs(s) * 2 ** -51) s = gat;
+  }
   const n = giaTri >= 0 ? Math.floor(s + 0.5) : Math.ceil(s - 0.5);
   return traVe(n);
 }

@@ -119,6 +119,14 @@ describe('tinhChiPhiTuVan', () => {
     expect(muc(tinhChiPhiTuVan(bangTyLe, thongSo()), 'GSLD').giaTri).toBe(0);
   });
 
+  it('mục bảng rỗng: có bảng nhưng không có tỷ lệ; bảng cộng rỗng là thiếu bảng', () => {
+    const rong = { TTDT79: { [DD]: [] }, TTTKXD79: bangTyLe.TTTKXD79 };
+    const ds = tinhChiPhiTuVan(rong, thongSo());
+    expect(muc(ds, 'TTDT')).toMatchObject({ coBang: true, tyLe: null, giaTri: null, vuotKhungBang: false });
+    expect(muc(ds, 'TTBCKTKT')).toMatchObject({ coBang: false, tyLe: null, giaTri: null });
+    expect(muc(ds, 'TTTK').coBang).toBe(true);
+  });
+
   it('không có bảng tỷ lệ: mọi công việc không có tỷ lệ', () => {
     const ds = tinhChiPhiTuVan(null, thongSo());
     expect(ds).toHaveLength(16);

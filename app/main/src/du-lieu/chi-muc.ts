@@ -26,8 +26,8 @@ export interface ChiMucTraCuu {
   muc: MucChiMuc[];
 }
 
-/** Bộ đối chiếu cố định cho việc xếp mã (không phụ thuộc ngôn ngữ của máy). */
-export const boDoiChieuVi = new Intl.Collator('vi', { numeric: true });
+/** Bộ đối chiếu tiếng Việt cố định cho việc xếp mã (không phụ thuộc ngôn ngữ của máy, tuỳ chọn mặc định). */
+export const boDoiChieuVi = new Intl.Collator('vi');
 
 function vanBan(x: unknown): string {
   if (typeof x === 'string') return x;

@@ -100,7 +100,9 @@ export function layHaoPhiTheoMa(dsMa: unknown, dongDanhMuc: readonly unknown[], 
 /** Dòng hao phí lấy từ một định mức tự nhập. */
 export function dongTuDinhMucTuNhap(dm: DinhMucTuNhap): HaoPhiDinhMuc[] {
   const canCu = ghepCanCuViTri(dm.canCu, dm.viTriCanCu);
-  return (Array.isArray(dm.haoPhi) ? dm.haoPhi : []).map((d) => ({
+  const cacDong = (Array.isArray(dm.haoPhi) ? dm.haoPhi : []) as unknown[];
+  // Dòng hỏng trong kho tự nhập (không phải bản ghi) bị bỏ, không làm hỏng cả yêu cầu.
+  return cacDong.filter((d): d is DinhMucTuNhap['haoPhi'][number] => laBanGhi(d)).map((d) => ({
     loai: d.loai,
     ma: '',
     ten: d.ten,

@@ -158,7 +158,10 @@ function lapDanhSachNguon(t: TuyChonCaiDatDuLieu): NguonGoiDuLieu[] {
 export function layNguonDuLieuHieuLuc(): NguonGoiDuLieu[] {
   if (trangThai.nguon) return trangThai.nguon;
   const t = trangThai.tuyChon;
-  trangThai.nguon = t ? lapDanhSachNguon(t) : [];
+  // Danh sách đệm dùng chung cho mọi lần gọi tới lần xoá bộ đệm sau: không để bên gọi sửa.
+  const ds = t ? lapDanhSachNguon(t) : [];
+  for (const n of ds) Object.freeze(n);
+  trangThai.nguon = Object.freeze(ds) as NguonGoiDuLieu[];
   return trangThai.nguon;
 }
 

@@ -27,7 +27,7 @@ export function dangKyKenhVo(so: SoDangKyKenh, pt: PhuThuocKenhVo): void {
   so.dangKy('lay-boc-xep-thu-cong', () => duLieu.layBocXepThuCong());
   so.dangKy('lay-dinh-muc-van-chuyen', () => duLieu.layDinhMucVanChuyen());
   so.dangKy('lay-hao-phi-theo-ma', (dsMa) => duLieu.layHaoPhiTheoMa(dsMa));
-  so.dangKy('lay-gia-tu-nhap', () => []);
+  so.dangKy('lay-gia-tu-nhap', (tinh) => duLieu.layGiaTuNhap(tinh));
   so.dangKy('luu-gia-tu-nhap', () => ({ loi: CHUA_CO_TU_NHAP }));
   so.dangKy('xoa-gia-tu-nhap', () => ({ daXoa: 0 }));
   so.dangKy('xuat-excel-thieu-gia', () => chuaCoExcel());

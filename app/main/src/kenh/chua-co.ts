@@ -128,22 +128,34 @@ export function dangKyKenhXacNhanNguon(so: SoDangKyKenh, thuMucNguoiDung: () => 
   });
 }
 
-export function dangKyKenhTuNhap(so: SoDangKyKenh, khuVucCongBo: (tinh: unknown) => unknown): void {
+export interface PhuThuocTuNhap {
+  /** Xã/phường công bố của tỉnh (danh sách gộp của "db/khu-vuc.json"). */
+  khuVucCongBo: (tinh: unknown) => unknown[];
+  nguonTheoMa: (ma: unknown) => unknown;
+}
+
+export function dangKyKenhTuNhap(so: SoDangKyKenh, pt: PhuThuocTuNhap): void {
   so.dangKy('tu-nhap:lay', () => []);
   so.dangKy('tu-nhap:dem', () => ({ dinhMuc: 0, nguon: 0, boiThuong: 0, khuVuc: 0, loiDoc: null }));
   so.dangKy('tu-nhap:luu', () => ({ loi: CHUA_CO_TU_NHAP }));
   so.dangKy('tu-nhap:xoa', () => ({ loi: CHUA_CO_TU_NHAP }));
-  so.dangKy('tu-nhap:khu-vuc-goc', (tinh) => ({ goc: khuVucCongBo(tinh), biBoQua: [] }));
-  so.dangKy('tu-nhap:nguon-theo-ma', () => null);
+  so.dangKy('tu-nhap:khu-vuc-goc', (tinh) => ({ goc: pt.khuVucCongBo(tinh), biBoQua: [] }));
+  so.dangKy('tu-nhap:nguon-theo-ma', (ma) => pt.nguonTheoMa(ma));
 }
 
-export function dangKyKenhDuLieu(so: SoDangKyKenh, nguonHieuLuc: () => unknown): void {
+export interface PhuThuocKenhDuLieu {
+  nguonHieuLuc: () => unknown;
+  /** Thông báo của lần nạp kho gói gần nhất (dựng danh sách nguồn trước nếu chưa có). */
+  loiKho: () => unknown;
+}
+
+export function dangKyKenhDuLieu(so: SoDangKyKenh, pt: PhuThuocKenhDuLieu): void {
   so.dangKy('du-lieu:danh-sach', () => ({ dong: [], nguon: '', loiNguon: CHUA_CO_GOI }));
   so.dangKy('du-lieu:tai', (dsMa) =>
     Array.isArray(dsMa) ? dsMa.map((ma) => ({ ma: String(ma), ok: false, loi: CHUA_CO_GOI })) : [],
   );
   so.dangKy('du-lieu:go', (ma) => ({ ma: String(ma), ok: false, loi: CHUA_CO_GOI }));
-  so.dangKy('du-lieu:hieu-luc', () => nguonHieuLuc());
+  so.dangKy('du-lieu:hieu-luc', () => pt.nguonHieuLuc());
   so.dangKy('du-lieu:dat-lai-kho', () => ({ ok: false, loi: CHUA_CO_GOI }));
-  so.dangKy('du-lieu:loi-kho', () => []);
+  so.dangKy('du-lieu:loi-kho', () => pt.loiKho());
 }

@@ -13,6 +13,12 @@ export interface TuyChonBaoVe {
   /** true = cho rời trang (đóng cửa sổ). */
   hoiRoiTrang: () => Promise<boolean>;
   khiTaiXong: () => void;
+  /**
+   * Địa chỉ trang (kèm bí mật) để nạp qua DevTools: trình duyệt được mở trên
+   * about:blank để bí mật không nằm trên dòng lệnh (ai cũng đọc được). Khi
+   * có, trang đầu tiên của trình duyệt là trang chính.
+   */
+  diaChiNap?: string;
   canhBao?: (...x: unknown[]) => void;
 }
 
@@ -36,10 +42,13 @@ const laWeb = (u: string) => /^https?:\/\//i.test(u);
 export function ganBaoVeCdp(cdp: PhienCdp, tc: TuyChonBaoVe): BaoVeCdp {
   let chinh: string | null = null;
   let phien: string | undefined;
+  let daSanSang = false;
   let diaChiHienTai = '';
   const daXuLyNgoai = new Set<string>();
   const canhBao = tc.canhBao ?? (() => undefined);
-  const boQua = (e: unknown) => canhBao('[cua-so]', e instanceof Error ? e.message : e);
+  // Lệnh tới một đích vừa đóng, hay một yêu cầu đã huỷ, có thể hỏng mà không sao.
+  const boQua = () => undefined;
+  const baoLoi = (e: unknown) => canhBao('[cua-so]', e instanceof Error ? e.message : e);
 
   const dongDichNgoai = (info: ThongTinDich) => {
     if (daXuLyNgoai.has(info.targetId)) return;
@@ -60,19 +69,25 @@ export function ganBaoVeCdp(cdp: PhienCdp, tc: TuyChonBaoVe): BaoVeCdp {
 
   const ganTrangChinh = async (targetId: string) => {
     const kq = await cdp.gui('Target.attachToTarget', { targetId, flatten: true });
-    phien = kq.sessionId as string;
-    await cdp.gui('Page.enable', {}, phien);
-    await cdp.gui('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] }, phien);
+    const sid = kq.sessionId as string;
+    phien = sid;
+    await cdp.gui('Page.enable', {}, sid);
+    if (tc.diaChiNap) {
+      diaChiHienTai = tc.diaChiNap;
+      await cdp.gui('Page.navigate', { url: tc.diaChiNap }, sid);
+    }
+    await cdp.gui('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] }, sid);
+    daSanSang = true;
   };
 
   const xetDich = (p: Record<string, unknown>) => {
     const info = p.targetInfo as ThongTinDich | undefined;
     if (!info || info.type !== 'page') return;
     if (chinh === null) {
-      if (info.url.startsWith(`${tc.goc}/`)) {
+      if (tc.diaChiNap || info.url.startsWith(`${tc.goc}/`)) {
         chinh = info.targetId;
         diaChiHienTai = info.url;
-        ganTrangChinh(info.targetId).catch(boQua);
+        ganTrangChinh(info.targetId).catch(baoLoi);
       }
       return;
     }
@@ -96,22 +111,37 @@ export function ganBaoVeCdp(cdp: PhienCdp, tc: TuyChonBaoVe): BaoVeCdp {
   });
 
   cdp.nghe('Page.loadEventFired', (_p, sid) => {
-    if (sid === phien) tc.khiTaiXong();
+    if (sid !== undefined && sid === phien && diaChiHienTai.startsWith(`${tc.goc}/`)) tc.khiTaiXong();
   });
 
   let dangHoi = false;
+  /** Nạp lại từ menu đang chờ: khi người dùng chọn rời trang thì nạp lại thay vì đóng. */
+  let dangNapLai = false;
+  /** Lần hỏi rời trang kế tiếp được đồng ý ngay (người dùng vừa chọn rời trang). */
+  let dongYLanSau = false;
   const dongTrinhDuyet = () => {
     cdp.gui('Browser.close').catch(boQua);
   };
   cdp.nghe('Page.javascriptDialogOpening', (p, sid) => {
     if (p.type !== 'beforeunload' || sid !== phien) return;
+    if (dongYLanSau) {
+      dongYLanSau = false;
+      cdp.gui('Page.handleJavaScriptDialog', { accept: true }, sid).catch(boQua);
+      return;
+    }
     cdp.gui('Page.handleJavaScriptDialog', { accept: false }, sid).catch(boQua);
     if (dangHoi) return;
     dangHoi = true;
+    const laNapLai = dangNapLai;
+    dangNapLai = false;
     tc.hoiRoiTrang().then(
       (roi) => {
         dangHoi = false;
-        if (roi) dongTrinhDuyet();
+        if (!roi) return;
+        if (laNapLai && phien) {
+          dongYLanSau = true;
+          cdp.gui('Page.reload', {}, phien).catch(boQua);
+        } else dongTrinhDuyet();
       },
       () => {
         dangHoi = false;
@@ -127,9 +157,14 @@ export function ganBaoVeCdp(cdp: PhienCdp, tc: TuyChonBaoVe): BaoVeCdp {
       else dongTrinhDuyet();
     },
     napLai() {
-      if (phien) cdp.gui('Page.reload', {}, phien).catch(boQua);
+      if (!phien) return;
+      dangNapLai = true;
+      cdp.gui('Page.reload', {}, phien).then(() => {
+        // Không có hỏi rời trang nào (không có thay đổi chưa lưu): bỏ cờ.
+        setTimeout(() => (dangNapLai = false), 1000).unref?.();
+      }, boQua);
     },
     dongTrinhDuyet,
-    daGan: () => phien !== undefined,
+    daGan: () => daSanSang,
   };
 }

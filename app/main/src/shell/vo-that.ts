@@ -28,6 +28,8 @@ import { chayTrinhDuyet, doiSoTrinhDuyet, timTrinhDuyet, type TrinhDuyetDangChay
 export const CONG_UU_TIEN = 47615;
 /** Trang mất kết nối quá lâu (sau khi nạp lại) = cửa sổ đã đóng. */
 export const CHO_MAT_KET_NOI = 5000;
+/** Trình duyệt chưa nạp được trang sau chừng này thì in địa chỉ để mở tay. */
+export const CHO_NAP_TRANG = 15_000;
 
 export interface TuyChonVoThat {
   thuMucTrang: string;
@@ -184,9 +186,10 @@ export function taoVoThat(tc: TuyChonVoThat): VoThat {
         const hoSo = join(vo.thuMucDuLieuNguoiDung(), 'trinh-duyet');
         try {
           mkdirSync(hoSo, { recursive: true });
+          // Bí mật không lên dòng lệnh (người dùng khác trên máy đọc được): mở about:blank rồi nạp trang qua DevTools.
           trinhDuyet = chayTrinhDuyet(
             chuongTrinh,
-            doiSoTrinhDuyet({ diaChi, thuMucHoSo: hoSo, laRoot, rong: tcs.rong, cao: tcs.cao, phongTo }),
+            doiSoTrinhDuyet({ diaChi: 'about:blank', thuMucHoSo: hoSo, laRoot, rong: tcs.rong, cao: tcs.cao, phongTo }),
           );
         } catch {
           trinhDuyet = null;
@@ -215,6 +218,7 @@ export function taoVoThat(tc: TuyChonVoThat): VoThat {
         const cdp = taoPhienCdp(tt.ongGhi, tt.ongDoc);
         baoVe = ganBaoVeCdp(cdp, {
           goc: goc(),
+          diaChiNap: diaChi,
           choPhep: (hienTai, dich) => choPhep(hienTai, dich),
           moNgoai: (d) => moNgoai(d),
           hoiRoiTrang: () => hoiRoiTrang(),
@@ -223,6 +227,10 @@ export function taoVoThat(tc: TuyChonVoThat): VoThat {
           },
           canhBao: (...x) => console.warn(...x),
         });
+        // DevTools không nạp được trang: để người dùng tự mở địa chỉ.
+        setTimeout(() => {
+          if (trinhDuyet === tt && !daCoTrang && !baoVe?.daGan()) inDong(`Velmora: ${diaChi}`);
+        }, CHO_NAP_TRANG).unref();
       },
       napLai() {
         baoVe?.napLai();

@@ -4,6 +4,8 @@
  * không sửa gì.
  */
 
+import { cacKieuThau, laNgayHopLe } from '@velmora/tinh-toan';
+
 export type BanGhi = Record<string, unknown>;
 
 /** Bản ghi công trình đã qua kiểm tra (các trường khác giữ nguyên). */
@@ -13,7 +15,7 @@ export interface BanGhiCongTrinh extends BanGhi {
 }
 
 const THONG_BAO_DINH_DANG = 'File khong dung dinh dang du toan Velmora (.vmrk / vmrk-1)';
-const CAC_KIEU_THAU = ['mau-thkp', 'doc-chuan', 'doc-thong-thuong', 'doc-tach-cong-tac', 'doc-thuy-loi', 'ngang'];
+const CAC_KIEU_THAU: readonly string[] = cacKieuThau.map((k) => k.ma);
 const CAC_VUNG = ['I', 'II', 'III', 'IV'];
 const CAC_MUC_HMC = ['dichChuyenMay', 'anToanGiaoThong', 'hoanTraHaTang', 'dienKhiNuocHienTruong', 'khac'];
 const CAC_TINH_TRANG = ['dang-thuc-hien', 'hoan-thanh', 'tam-dung'];
@@ -42,19 +44,6 @@ export function vietJson(v: unknown): string {
 
 function loi(thongBao: string): never {
   throw new Error(thongBao);
-}
-
-/** Ngày "yyyy-mm-dd" là một ngày có thật của lịch. */
-export function laNgayThat(x: unknown): boolean {
-  if (typeof x !== 'string') return false;
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(x);
-  if (!m) return false;
-  const nam = Number(m[1]);
-  const thang = Number(m[2]);
-  const ngay = Number(m[3]);
-  if (thang < 1 || thang > 12 || ngay < 1) return false;
-  const d = new Date(Date.UTC(nam, thang - 1, ngay));
-  return d.getUTCFullYear() === nam && d.getUTCMonth() === thang - 1 && d.getUTCDate() === ngay;
 }
 
 const laSoHuuHan = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -102,7 +91,7 @@ function kiemTienDo(td: unknown): void {
     if (!laBanGhi(muc)) loi(`File .vmrk: tienDo[${k}] khong hop le`);
     for (const truong of ['batDau', 'ketThuc']) {
       const v = muc[truong];
-      if (v !== undefined && !laNgayThat(v)) {
+      if (v !== undefined && !laNgayHopLe(v)) {
         loi(`File .vmrk: tienDo[${k}].${truong} phai la ngay yyyy-mm-dd co that: ${vietJson(v)}`);
       }
     }
@@ -204,7 +193,7 @@ export function kiemTraFileCongTrinh(banGhi: unknown): BanGhiCongTrinh {
     loi(`File .vmrk: vungLuong khong hop le: ${vietJson(ct.vungLuong)}`);
   }
   if (ct.tienDo !== undefined) kiemTienDo(ct.tienDo);
-  if (ct.ngayLap !== undefined && !laNgayThat(ct.ngayLap)) {
+  if (ct.ngayLap !== undefined && !laNgayHopLe(ct.ngayLap)) {
     loi(`File .vmrk: ngayLap phai la ngay yyyy-mm-dd co that: ${vietJson(ct.ngayLap)}`);
   }
   for (const hm of ct.hangMucs) kiemHangMuc(hm);

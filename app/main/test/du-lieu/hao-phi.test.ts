@@ -112,6 +112,13 @@ describe('yêu cầu hao phí định mức (id, mã)', () => {
     expect(layHaoPhi(78, '')).toEqual([]);
   });
 
+  it.each([[null], [7], ['chuỗi'], [[1, 2]]])('dòng tự nhập hỏng %j bị bỏ, các dòng còn lại vẫn được trả', (hong) => {
+    const dm = { ...DM_TU_NHAP, haoPhi: [hong, ...DM_TU_NHAP.haoPhi] } as unknown as DinhMucTuNhap;
+    dinhMuc([], {}, { dinhMucTuNhapTheoMa: () => dm, dinhMucTuNhapTheoId: () => dm });
+    expect(layHaoPhi(null, 'AE.1')).toEqual(DONG_TU_NHAP);
+    expect(layHaoPhi(77, '')).toEqual(DONG_TU_NHAP);
+  });
+
   it('không có dữ liệu định mức: rỗng', () => {
     caiDatGia();
     expect(layHaoPhi(1, 'A')).toEqual([]);

@@ -62,6 +62,18 @@ describe('danh sách nguồn hiệu lực', () => {
     expect(layTepGoiDauTien('db/mau-tinh.json')).toBeNull();
   });
 
+  it('danh sách nguồn trong bộ đệm không sửa được: đổi thứ tự hay thêm bớt nguồn đều bị từ chối', () => {
+    caiDatGia({ daTai: [goi('A', {}), goi('B', {})] });
+    const ds = layNguonDuLieuHieuLuc();
+    expect(() => ds.reverse()).toThrow(TypeError);
+    expect(() => ds.pop()).toThrow(TypeError);
+    expect(() => {
+      (ds[0] as { ma: string }).ma = 'Z';
+    }).toThrow(TypeError);
+    expect(layNguonDuLieuHieuLuc()).toBe(ds);
+    expect(duLieuHieuLuc()).toEqual(['A', 'B']);
+  });
+
   it('gói đã tải thay gói kèm cùng mã; gói đã tải hỏng loại cả gói kèm cùng mã', () => {
     const kem = thuMuc({
       'goi-kem.json': [

@@ -55,14 +55,15 @@ describe('traCuuGoiY', () => {
 
   it('đầu mã (gấp) đứng trước mọi nhóm, xếp theo mã', () => {
     const kq = traCuuGoiY(chiMuc(), 'af.11').map((g) => g.ma);
-    expect(kq.slice(0, 4)).toEqual(['AF.11M', 'AF.111-VT', 'AF.112', 'AF.11111']);
+    expect(kq.slice(0, 4)).toEqual(['AF.111-VT', 'AF.11111', 'AF.112', 'AF.11M']);
   });
 
   it('"be tong": định mức 7 điểm trước vật tư 27 điểm; từ chỉ nằm trong từ khác không được cộng đầu từ', () => {
     const kq = traCuuGoiY(chiMuc(), 'be tong');
     const ma = kq.map((g) => g.ma);
-    // định mức có "bê" ở đầu từ (7), xếp theo mã số tự nhiên: AF.2 < AF.10 < AF.11111; rồi "Ống cống bê tông" cũng 7
-    expect(ma).toEqual(['AB.11', 'AF.2', 'AF.10', 'AF.11111', 'AF.11M', 'V1']);
+    // định mức có "bê" ở đầu từ (7; "Ống cống bê tông" cũng 7), xếp theo mã bằng bộ đối chiếu tiếng Việt
+    // (không theo số tự nhiên: AF.10 < AF.11111 < AF.2); rồi ca máy 17, vật tư 27
+    expect(ma).toEqual(['AB.11', 'AF.10', 'AF.11111', 'AF.2', 'AF.11M', 'V1']);
     const kq2 = traCuuGoiY(chiMuc(), 'ong');
     // "ong" ở đầu từ "ống" (7) đứng trước "tông"/"móng" (10)
     expect(kq2[0].ma).toBe('AB.11');
@@ -113,14 +114,23 @@ describe('traCuuGoiY', () => {
     const cm = chiMuc({ congTac, caMay: [], vatTu });
     const kq = traCuuGoiY(cm, 'xb.');
     expect(kq).toHaveLength(30);
-    // tất cả đều khớp đầu mã (điểm 0): xếp theo mã kiểu số tự nhiên
+    // tất cả đều khớp đầu mã (điểm 0): xếp theo mã bằng bộ đối chiếu tiếng Việt
     const tatCa = [...congTac.map((c) => c.ma), ...vatTu.map((v) => v.ma)];
-    const coll = new Intl.Collator('vi', { numeric: true });
+    const coll = new Intl.Collator('vi');
     expect(kq.map((g) => g.ma)).toEqual([...tatCa].sort(coll.compare).slice(0, 30));
     const kq2 = traCuuGoiY(cm, 'xay be');
     expect(kq2).toHaveLength(30);
     // "Xây bể" (đầu từ, 7) trước "Lát xây bể" (cũng đầu từ "xây") — cùng điểm, xếp theo mã
     expect(kq2.every((g) => g.nhom === 'cong_tac')).toBe(true);
+  });
+
+  it.each([
+    ['af.', ['AF.9', 'AF.2', 'AF.10'], ['AF.10', 'AF.2', 'AF.9']],
+    ['be tong', ['E.1', 'Đ.1', 'D.2'], ['D.2', 'Đ.1', 'E.1']],
+    ['be tong', ['AF.20', 'AF.3', 'AF.100'], ['AF.100', 'AF.20', 'AF.3']],
+  ])('cùng điểm với %j: xếp mã %j theo bộ đối chiếu tiếng Việt mặc định → %j', (q, cacMa, mongDoi) => {
+    const cm = chiMuc({ congTac: cacMa.map((ma, i) => ct(i + 1, ma, 'Bê tông')), caMay: [], vatTu: [] });
+    expect(traCuuGoiY(cm, q).map((g) => g.ma)).toEqual(mongDoi);
   });
 
   it('giới hạn khác 30 được tôn trọng', () => {
