@@ -25,6 +25,9 @@ import { noiDungCsp, phucVuTepTinh } from './tep-tinh.js';
 import { thuMucDuLieuNguoiDung } from './thu-muc.js';
 import { chayTrinhDuyet, doiSoTrinhDuyet, timTrinhDuyet, type TrinhDuyetDangChay } from './trinh-duyet.js';
 
+/** Trang đầu của cửa sổ trước khi nạp trang thật (chỉ có tiêu đề). */
+const TRANG_MO_DAU = 'data:text/html;charset=utf-8,%3Ctitle%3EVelmora%3C%2Ftitle%3E';
+
 export const CONG_UU_TIEN = 47615;
 /** Trang mất kết nối quá lâu (sau khi nạp lại) = cửa sổ đã đóng. */
 export const CHO_MAT_KET_NOI = 5000;
@@ -186,10 +189,11 @@ export function taoVoThat(tc: TuyChonVoThat): VoThat {
         const hoSo = join(vo.thuMucDuLieuNguoiDung(), 'trinh-duyet');
         try {
           mkdirSync(hoSo, { recursive: true });
-          // Bí mật không lên dòng lệnh (người dùng khác trên máy đọc được): mở about:blank rồi nạp trang qua DevTools.
+          // Bí mật không lên dòng lệnh (người dùng khác trên máy đọc được): mở một trang trống trong chế độ
+          // ứng dụng rồi nạp trang qua DevTools. (Với about:blank Chromium mở cửa sổ trình duyệt thường.)
           trinhDuyet = chayTrinhDuyet(
             chuongTrinh,
-            doiSoTrinhDuyet({ diaChi: 'about:blank', thuMucHoSo: hoSo, laRoot, rong: tcs.rong, cao: tcs.cao, phongTo }),
+            doiSoTrinhDuyet({ diaChi: TRANG_MO_DAU, thuMucHoSo: hoSo, laRoot, rong: tcs.rong, cao: tcs.cao, phongTo }),
           );
         } catch {
           trinhDuyet = null;
