@@ -60,7 +60,6 @@ export function doiSoTrinhDuyet(tc: TuyChonChay): string[] {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
-    '--disable-features=Translate',
     `--window-size=${tc.rong},${tc.cao}`,
   ];
   if (tc.phongTo) ds.push('--start-maximized');
