@@ -1,5 +1,5 @@
 // Tiến trình nền thật, không cửa sổ: kênh WebSocket, tra cứu, lưu kèm sao lưu, và các kết nối bị từ chối.
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -76,6 +76,19 @@ describe('kênh đã xác thực', () => {
     expect(banSao[0]).toMatch(/^\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d-\d{3}Z\.vmrk$/);
     expect(readFileSync(join(thuMucSaoLuu, cacThuMuc[0], banSao[0]), 'utf8')).toBe(lan1);
     expect(readdirSync(thuMucLuu)).toEqual(['Nhà (mẫu).vmrk']);
+  });
+
+  it('tệp tạm do một lần lưu bị giết để lại (tiến trình đã chết, tệp cũ) được dọn ở lần lưu sau', async () => {
+    const duongDan = join(thuMucLuu, 'bi-giet.vmrk');
+    writeFileSync(duongDan, 'CU');
+    const tam = `${duongDan}.dang-luu-${2 ** 22 + 4321}-deadbeef`;
+    writeFileSync(tam, '{"nua"');
+    const motGioTruoc = Date.now() / 1000 - 3600;
+    utimesSync(tam, motGioTruoc, motGioTruoc);
+    const ct = { dinhDang: 'vmrk-1', ten: 'X', hangMucs: [] };
+    expect(await kn.goi('luu-vmra', ct, duongDan)).toEqual({ file: duongDan });
+    expect(existsSync(tam)).toBe(false);
+    expect(JSON.parse(readFileSync(duongDan, 'utf8'))).toEqual(ct);
   });
 
   it('lưu một bản ghi sai: thông báo kiểm tra, tệp cũ nguyên vẹn', async () => {

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { choNangCap, docYeuCau, dungBiMat, ganKenhWs } from '../src/shell/kenh-ws.js';
+import { choNangCap, docYeuCau, dungBiMat, ganKenhWs, KICH_THUOC_KHUNG_TOI_DA } from '../src/shell/kenh-ws.js';
 import { cacDoanDuongDan, noiDungCsp, phucVuTepTinh, timTepTinh } from '../src/shell/tep-tinh.js';
 
 let goc: string;
@@ -84,6 +84,11 @@ describe('máy chủ trang và kênh', () => {
       xuLy: async (kenh, args) => {
         yeuCauDaPhucVu.push(kenh);
         if (kenh === 'hong') throw new Error('Hỏng rồi');
+        if (kenh === 'vong') {
+          const vong: Record<string, unknown> = {};
+          vong.chinhNo = vong;
+          return vong;
+        }
         return { kenh, args };
       },
     });
@@ -151,12 +156,14 @@ describe('máy chủ trang và kênh', () => {
     ws.send(JSON.stringify({ id: 2, kenh: 'hong', args: [] }));
     ws.send(JSON.stringify({ id: 3, kenh: 'vao', args: 'khong-phai-danh-sach' }));
     ws.send('khong phai json');
-    await expect.poll(() => thu.length).toBe(3);
+    ws.send(JSON.stringify({ id: 4, kenh: 'vong', args: [] }));
+    await expect.poll(() => thu.length).toBe(4);
     expect(thu).toEqual(
       expect.arrayContaining([
         { id: 1, ok: true, value: { kenh: 'vao', args: [1, 'a'] } },
         { id: 2, ok: false, loi: 'Hỏng rồi' },
         { id: 3, ok: false, loi: 'Yêu cầu không hợp lệ' },
+        { id: 4, ok: false, loi: expect.stringMatching(/circular/i) },
       ]),
     );
     ws.close();
@@ -182,6 +189,54 @@ describe('máy chủ trang và kênh', () => {
     if (moDuoc) expect(kq.maDong).toBe(1008);
     expect(kq.thu).toEqual([]);
     expect(yeuCauDaPhucVu.length).toBe(truoc);
+  });
+});
+
+describe('giới hạn cỡ khung', () => {
+  it('mặc định 256 MiB', () => {
+    expect(KICH_THUOC_KHUNG_TOI_DA).toBe(256 * 1024 * 1024);
+  });
+
+  it.each([
+    ['khung đúng bằng giới hạn', 0, true],
+    ['khung vượt giới hạn một byte', 1, false],
+  ])('%s: phục vụ = %s; khung vượt thì kết nối bị đóng (1009)', async (_t, du, phucVu) => {
+    const GIOI_HAN = 4096;
+    const BI_MAT = 'ef'.repeat(32);
+    const daPhucVu: unknown[][] = [];
+    const server = createServer((_q, r) => r.end());
+    let cong = 0;
+    ganKenhWs(server, {
+      biMat: BI_MAT,
+      goc: () => `http://127.0.0.1:${cong}`,
+      host: () => `127.0.0.1:${cong}`,
+      kichThuocKhungToiDa: GIOI_HAN,
+      xuLy: async (_k, args) => void daPhucVu.push(args),
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+    cong = (server.address() as { port: number }).port;
+    try {
+      const ws = new WebSocket(`ws://127.0.0.1:${cong}/kenh`, { origin: `http://127.0.0.1:${cong}` });
+      await new Promise((r) => ws.once('open', r));
+      const thu: unknown[] = [];
+      ws.on('message', (d) => thu.push(JSON.parse(String(d))));
+      const dong = new Promise<number>((r) => ws.once('close', (ma) => r(ma)));
+      ws.send(JSON.stringify({ k: BI_MAT }));
+      const vo = JSON.stringify({ id: 1, kenh: 'x', args: [''] });
+      ws.send(JSON.stringify({ id: 1, kenh: 'x', args: ['a'.repeat(GIOI_HAN - vo.length + du)] }));
+      if (phucVu) {
+        await expect.poll(() => thu).toEqual([{ id: 1, ok: true, value: null }]);
+        ws.close();
+        await dong;
+      } else {
+        expect(await dong).toBe(1009);
+        expect(thu).toEqual([]);
+      }
+      expect(daPhucVu.length).toBe(phucVu ? 1 : 0);
+    } finally {
+      server.closeAllConnections();
+      await new Promise<void>((r) => server.close(() => r()));
+    }
   });
 });
 

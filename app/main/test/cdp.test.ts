@@ -114,6 +114,22 @@ describe('canh cửa sổ', () => {
     expect(coLenh(t.lenh, 'Target.closeTarget').map((l) => l.params.targetId)).toEqual(['T2', 'T3']);
   });
 
+  it('trang chính xin mở cửa sổ mới (Page.windowOpen): chỉ địa chỉ http(s) ngoài ứng dụng được mở, mỗi cửa sổ một lần', async () => {
+    const t = dung();
+    t.phat('Target.targetCreated', { targetInfo: { targetId: 'T1', type: 'page', url: `${GOC}/` } });
+    await cho();
+    for (const url of ['https://vi.du/a', 'file:///etc/passwd', 'javascript:alert(1)', `${GOC}/khac`, 'HTTP://VI.DU/B']) {
+      t.phat('Page.windowOpen', { url, windowName: '', windowFeatures: [], userGesture: true }, 'S1');
+    }
+    // phiên khác không phải trang chính: bỏ qua
+    t.phat('Page.windowOpen', { url: 'https://vi.du/phien-khac' }, 'S2');
+    // cửa sổ mới của chính lần mở đầu tiên hiện ra sau: đóng, không mở lần nữa
+    t.phat('Target.targetCreated', { targetInfo: { targetId: 'T2', type: 'page', url: 'https://vi.du/a' } });
+    await cho();
+    expect(t.moNgoai).toEqual(['https://vi.du/a', 'HTTP://VI.DU/B']);
+    expect(coLenh(t.lenh, 'Target.closeTarget').map((l) => l.params.targetId)).toEqual(['T2']);
+  });
+
   it.each([
     ['Quay lại để lưu', false, []],
     ['Thoát, không lưu', true, ['Browser.close']],

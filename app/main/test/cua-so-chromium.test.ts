@@ -89,6 +89,22 @@ describe.skipIf(!chromium)('canh cửa sổ trên Chromium', () => {
       .toBe(1);
   });
 
+  it.each([
+    ['liên kết target=_blank', "const a = document.createElement('a'); a.href = 'https://vi.du/lien-ket'; a.target = '_blank'; document.body.append(a); a.click(); a.remove(); 1", 'https://vi.du/lien-ket'],
+    ['cửa sổ mới tới một tệp cục bộ', "window.open('file:///etc/passwd'); 1", null],
+  ])('%s: không cửa sổ nào ở lại; chỉ địa chỉ web được trao cho trình duyệt hệ thống', { timeout: 20_000 }, async (_t, bieuThuc, mo) => {
+    const truoc = moNgoai.length;
+    await danhGia(bieuThuc);
+    if (mo) await expect.poll(() => moNgoai.slice(truoc), { timeout: 5000 }).toEqual([mo]);
+    await expect
+      .poll(async () => ((await cdp.gui('Target.getTargets')).targetInfos as { type: string }[]).filter((t) => t.type === 'page').length, { timeout: 5000 })
+      .toBe(1);
+    if (!mo) {
+      await new Promise((r) => setTimeout(r, 300));
+      expect(moNgoai.slice(truoc)).toEqual([]);
+    }
+  });
+
   it('điều hướng ra ngoài bị chặn và trang vẫn ở nguyên chỗ (không hiện trang lỗi)', { timeout: 20_000 }, async () => {
     await danhGia("location.href = 'https://vi.du/ngoai'; 1");
     await new Promise((r) => setTimeout(r, 800));

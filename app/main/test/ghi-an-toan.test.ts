@@ -1,8 +1,15 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, existsSync, mkdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync, existsSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { catDoan, ghiDeAnToan, type MoiTruongGhi } from '../src/tep-du-an/ghi-an-toan.js';
+import {
+  catDoan,
+  ghiDeAnToan,
+  maTienTrinhCuaTepTam,
+  tienTrinhConSong,
+  TUOI_TEP_TAM_BO_LAI,
+  type MoiTruongGhi,
+} from '../src/tep-du-an/ghi-an-toan.js';
 import { taoHangDoiGhi } from '../src/tep-du-an/hang-doi.js';
 import { tenTepSaoLuu, tenThuMucSaoLuu, thoiDiemTuTen } from '../src/tep-du-an/sao-luu.js';
 import { thaoTacTepThat, type ThaoTacTep } from '../src/tep-du-an/thao-tac-tep.js';
@@ -13,6 +20,7 @@ let saoLuu: string;
 let canhBao: unknown[][];
 let cho: number[];
 let bayGio: number;
+let dangChay: Set<number>;
 
 const T0 = Date.UTC(2026, 6, 1, 8, 30, 15, 123);
 
@@ -24,6 +32,7 @@ const mt = (tep: ThaoTacTep = thaoTacTepThat): MoiTruongGhi => ({
   canhBao: (...x) => void canhBao.push(x),
   maTienTrinh: 4242,
   ngauNhienHex8: () => 'abcdef01',
+  tienTrinhConSong: (pid) => dangChay.has(pid),
 });
 
 const loiMa = (code: string) => Object.assign(new Error(`${code}: gia lap`), { code });
@@ -36,6 +45,7 @@ beforeEach(() => {
   canhBao = [];
   cho = [];
   bayGio = T0;
+  dangChay = new Set([4242]);
 });
 afterEach(() => rmSync(goc, { recursive: true, force: true }));
 
@@ -93,6 +103,21 @@ describe('ghiDeAnToan', () => {
     expect(con).toContain('ghi-chu-cua-toi.vmrk');
     expect(con).not.toContain(tenTepSaoLuu(T0 - 20 * 600_000));
     expect(con).toContain(tenTepSaoLuu(T0));
+  });
+
+  it('đồng hồ bị lùi (mười bản mang tên "tương lai"): vẫn sao lưu, giữ bản vừa lấy, xoá bản "tương lai" cũ nhất', async () => {
+    const dich = join(thuMucLuu, 'a.vmrk');
+    writeFileSync(dich, 'TRUOC');
+    const tm = join(saoLuu, tenThuMucSaoLuu(dich));
+    mkdirSync(tm, { recursive: true });
+    const tuongLai = Array.from({ length: 10 }, (_, i) => tenTepSaoLuu(T0 + (i + 1) * 86_400_000));
+    for (const t of tuongLai) writeFileSync(join(tm, t), t);
+    await ghiDeAnToan(dich, '{"v":1}', mt());
+    const con = cacBanSao(dich);
+    expect(con).toHaveLength(10);
+    expect(con).toContain(tenTepSaoLuu(T0));
+    expect(readFileSync(join(tm, tenTepSaoLuu(T0)), 'utf8')).toBe('TRUOC');
+    expect(con).not.toContain(tuongLai[0]);
   });
 
   it('sao lưu hỏng: ghi "[sao-luu] loi:" rồi vẫn lưu', async () => {
@@ -203,6 +228,82 @@ describe('ghiDeAnToan', () => {
     const tep: ThaoTacTep = { ...thaoTacTepThat, moGhi: (p) => (daMo.push(p), thaoTacTepThat.moGhi(p)) };
     await ghiDeAnToan(dich, '{}', mt(tep));
     expect(daMo).toEqual([`${dich}.dang-luu-4242-abcdef01`]);
+  });
+});
+
+describe('tệp tạm do lần lưu bị giết bỏ lại', () => {
+  /** Đặt tệp tạm với thời điểm sửa `tuoi` ms trước T0. */
+  const datTam = (ten: string, tuoi: number) => {
+    const p = join(thuMucLuu, ten);
+    writeFileSync(p, '{"nua":');
+    const t = (T0 - tuoi) / 1000;
+    utimesSync(p, t, t);
+  };
+  const CU = TUOI_TEP_TAM_BO_LAI + 1000;
+
+  it('lần lưu sau dọn tệp tạm cũ của cùng đích do tiến trình đã chết để lại; giữ mọi tệp khác', async () => {
+    const dich = join(thuMucLuu, 'a.vmrk');
+    writeFileSync(dich, 'CU');
+    datTam('a.vmrk.dang-luu-111-0badc0de', CU); // tiến trình chết, cũ → xoá
+    datTam('a.vmrk.dang-luu-222-00000001', CU); // tiến trình còn chạy → giữ
+    datTam('a.vmrk.dang-luu-333-00000002', 5_000); // chết nhưng vừa mới ghi (có thể máy khác đang lưu) → giữ
+    datTam('a.vmrk.dang-luu-4242-00000003', CU); // mã của chính tiến trình này, cũ (lần dọn trước hỏng) → xoá
+    datTam('a.vmrk.dang-luu-4242-00000005', 5_000); // mã của chính tiến trình này, mới → giữ
+    datTam('b.vmrk.dang-luu-111-00000004', CU); // đích khác → giữ
+    datTam('a.vmrk.dang-luu-111-xyz', CU); // không đúng mẫu → giữ
+    datTam('a.vmrk.bak', CU);
+    dangChay.add(222);
+    await ghiDeAnToan(dich, '{"v":1}', mt());
+    expect(readFileSync(dich, 'utf8')).toBe('{"v":1}');
+    expect(readdirSync(thuMucLuu).sort()).toEqual(
+      [
+        'a.vmrk',
+        'a.vmrk.bak',
+        'a.vmrk.dang-luu-111-xyz',
+        'a.vmrk.dang-luu-222-00000001',
+        'a.vmrk.dang-luu-333-00000002',
+        'a.vmrk.dang-luu-4242-00000005',
+        'b.vmrk.dang-luu-111-00000004',
+      ].sort(),
+    );
+  });
+
+  it('được dọn cả khi lần lưu này hỏng (đĩa đầy); không lỗi dọn nào chặn lần lưu', async () => {
+    const dich = join(thuMucLuu, 'a.vmrk');
+    writeFileSync(dich, 'CU');
+    datTam('a.vmrk.dang-luu-111-0badc0de', CU);
+    const tep: ThaoTacTep = {
+      ...thaoTacTepThat,
+      moGhi: async (p) => {
+        const fh = await thaoTacTepThat.moGhi(p);
+        return { ...fh, write: async () => Promise.reject(loiMa('ENOSPC')) };
+      },
+    };
+    await expect(ghiDeAnToan(dich, '{"v":1}', mt(tep))).rejects.toThrow(/ENOSPC/);
+    expect(readdirSync(thuMucLuu)).toEqual(['a.vmrk']);
+    datTam('a.vmrk.dang-luu-111-0badc0de', CU);
+    const khongXoaDuoc: ThaoTacTep = { ...thaoTacTepThat, xoa: async (p) => (p.includes('-111-') ? Promise.reject(loiMa('EACCES')) : thaoTacTepThat.xoa(p)) };
+    await ghiDeAnToan(dich, '{"v":2}', mt(khongXoaDuoc));
+    expect(readFileSync(dich, 'utf8')).toBe('{"v":2}');
+    const lietKeHong: ThaoTacTep = { ...thaoTacTepThat, lietKe: async () => Promise.reject(loiMa('EACCES')) };
+    await ghiDeAnToan(dich, '{"v":3}', { ...mt(lietKeHong), tienTrinhConSong: () => { throw new Error('khong hoi duoc'); } });
+    expect(readFileSync(dich, 'utf8')).toBe('{"v":3}');
+  });
+
+  it.each<[string, string, number | null]>([
+    ['a.vmrk.dang-luu-123-abcdef01', 'a.vmrk', 123],
+    ['a.vmrk.dang-luu-123-ABCDEF01', 'a.vmrk', null],
+    ['a.vmrk.dang-luu-123-abcdef0', 'a.vmrk', null],
+    ['a.vmrk.dang-luu--abcdef01', 'a.vmrk', null],
+    ['xa.vmrk.dang-luu-123-abcdef01', 'a.vmrk', null],
+    ['a.vmrk.dang-luu-123-abcdef01.x', 'a.vmrk', null],
+  ])('mã tiến trình trong %s (đích %s) = %s', (ten, dich, mong) => {
+    expect(maTienTrinhCuaTepTam(ten, dich)).toBe(mong);
+  });
+
+  it('tiến trình này còn chạy; một mã không có tiến trình thì không', () => {
+    expect(tienTrinhConSong(process.pid)).toBe(true);
+    expect(tienTrinhConSong(2 ** 22 + 12345)).toBe(false);
   });
 });
 

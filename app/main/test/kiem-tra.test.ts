@@ -93,6 +93,8 @@ describe('kiemTraFileCongTrinh', () => {
     ['giá vật tư null', { giaVatTu: [{ khoa: 'VL|xi|kg', gia: null }] }],
     ['goiThauXd đủ', { goiThauXd: gtxd({ hmcChiTiet: { khac: 5, dichChuyenMay: 0 } }) }],
     ['bocXep đúng', { cuocVc: { theoVatTu: { k: { cungs: [], bocXep: bocXep() } } } }],
+    ['cuocVc null (không có theoVatTu)', { cuocVc: null }],
+    ['cuocVc chưa có theoVatTu', { cuocVc: { cheDo: 'bang' } }],
   ])('%s thì qua', (_t, them) => {
     expect(() => kiemTraFileCongTrinh(ct(them))).not.toThrow();
   });

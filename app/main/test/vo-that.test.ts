@@ -138,6 +138,10 @@ describe('lớp vỏ thật', () => {
     expect(await kq).toEqual({ canceled: false, filePaths: [p] });
     expect((await t.goi('shell:tra-loi-hop-thoai', yc.ma, { canceled: true })).value).toEqual({ ok: false });
     expect(await t.goi('shell:liet-ke-thu-muc', goc)).toMatchObject({ value: { loi: 'Không có hộp chọn tệp nào đang mở.' } });
+    // chỉ một hộp thông báo đang mở: vẫn không liệt kê
+    void vo.hopThongBao({ message: 'Hỏi', buttons: ['OK'] });
+    await expect.poll(() => t.day.filter((d) => d.push === 'shell:hop-thoai').length).toBe(2);
+    expect(await t.goi('shell:liet-ke-thu-muc', null)).toMatchObject({ value: { loi: 'Không có hộp chọn tệp nào đang mở.' } });
   });
 
   it.each([

@@ -63,8 +63,21 @@ export function ganBaoVeCdp(cdp: PhienCdp, tc: TuyChonBaoVe): BaoVeCdp {
       return;
     }
     daXuLyNgoai.add(info.targetId);
-    if (laWeb(info.url) && !info.url.startsWith(`${tc.goc}/`)) tc.moNgoai(info.url);
+    if (laWeb(info.url) && !info.url.startsWith(`${tc.goc}/`)) moNgoaiMotLan(info.url);
     cdp.gui('Target.closeTarget', { targetId: info.targetId }).catch(boQua);
+  };
+
+  /**
+   * Địa chỉ đã trao cho trình duyệt hệ thống gần đây: cùng một cửa sổ mới được
+   * báo hai lần (Page.windowOpen của trang chính, rồi đích mới khi nó tự nạp).
+   */
+  const daMoGanDay = new Map<string, number>();
+  const moNgoaiMotLan = (url: string) => {
+    const bayGio = Date.now();
+    for (const [u, t] of daMoGanDay) if (bayGio - t > 5000) daMoGanDay.delete(u);
+    if (daMoGanDay.has(url)) return;
+    daMoGanDay.set(url, bayGio);
+    tc.moNgoai(url);
   };
 
   const ganTrangChinh = async (targetId: string) => {
@@ -103,6 +116,13 @@ export function ganBaoVeCdp(cdp: PhienCdp, tc: TuyChonBaoVe): BaoVeCdp {
     if (tc.choPhep(diaChiHienTai, url)) cdp.gui('Fetch.continueRequest', { requestId }, sid).catch(boQua);
     // Trả 204 cho điều hướng bị chặn: trình duyệt ở lại trang hiện tại (không hiện trang lỗi).
     else cdp.gui('Fetch.fulfillRequest', { requestId, responseCode: 204, responseHeaders: [], body: '' }, sid).catch(boQua);
+  });
+
+  // Trang chính xin mở cửa sổ mới (window.open, liên kết target=_blank): biết địa chỉ ngay,
+  // không phải chờ cửa sổ mới tự nạp (nó bị đóng trước khi kịp nạp gì).
+  cdp.nghe('Page.windowOpen', (p, sid) => {
+    const url = typeof p.url === 'string' ? p.url : '';
+    if (sid === phien && laWeb(url) && !url.startsWith(`${tc.goc}/`)) moNgoaiMotLan(url);
   });
 
   cdp.nghe('Page.frameNavigated', (p, sid) => {

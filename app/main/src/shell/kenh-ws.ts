@@ -25,6 +25,8 @@ export interface TuyChonKenhWs {
   xuLy: (kenh: string, args: unknown[]) => Promise<unknown>;
   khiChapNhan?: (kn: KetNoiTrang) => void;
   khiDong?: (kn: KetNoiTrang) => void;
+  /** Khung lớn hơn chừng này byte bị từ chối (kết nối đóng); mặc định 256 MiB. */
+  kichThuocKhungToiDa?: number;
 }
 
 /** Có nhận yêu cầu nâng cấp này không (đường dẫn, Origin, Host đúng từng ký tự). */
@@ -72,7 +74,7 @@ const vanBanKhung = (d: RawData): string =>
   Array.isArray(d) ? Buffer.concat(d).toString('utf8') : Buffer.from(d as ArrayBuffer).toString('utf8');
 
 export function ganKenhWs(server: Server, tc: TuyChonKenhWs) {
-  const wss = new WebSocketServer({ noServer: true, maxPayload: KICH_THUOC_KHUNG_TOI_DA });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: tc.kichThuocKhungToiDa ?? KICH_THUOC_KHUNG_TOI_DA });
   const daNhan = new Set<KetNoiTrang>();
 
   const tuChoi = (socket: Duplex) => {
@@ -111,10 +113,15 @@ export function ganKenhWs(server: Server, tc: TuyChonKenhWs) {
         if (yc.id !== undefined) kn.gui({ id: yc.id, ok: false, loi: yc.loi });
         return;
       }
-      tc.xuLy(yc.kenh, yc.args).then(
-        (value) => kn.gui({ id: yc.id, ok: true, value: value === undefined ? null : value }),
-        (e: unknown) => kn.gui({ id: yc.id, ok: false, loi: e instanceof Error ? e.message : String(e) }),
-      );
+      const traLoiLoi = (e: unknown) => kn.gui({ id: yc.id, ok: false, loi: e instanceof Error ? e.message : String(e) });
+      tc.xuLy(yc.kenh, yc.args).then((value) => {
+        try {
+          kn.gui({ id: yc.id, ok: true, value: value === undefined ? null : value });
+        } catch (e) {
+          // Câu trả lời không viết được thành JSON: yêu cầu hỏng, tiến trình không sập.
+          traLoiLoi(e);
+        }
+      }, traLoiLoi);
     });
     ws.on('close', () => {
       clearTimeout(henGio);

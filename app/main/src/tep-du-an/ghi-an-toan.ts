@@ -5,7 +5,7 @@
  * Thất bại ở bất kỳ bước nào: tệp cũ còn nguyên, không còn tệp tạm.
  */
 import { randomBytes } from 'node:crypto';
-import { dirname, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { saoLuuTruocKhiGhi } from './sao-luu.js';
 import type { ThaoTacTep } from './thao-tac-tep.js';
 
@@ -18,6 +18,18 @@ export interface MoiTruongGhi {
   /** Mã tiến trình, dùng trong tên tệp tạm. */
   maTienTrinh: number;
   ngauNhienHex8: () => string;
+  /** Tiến trình mang mã này còn chạy không (trên máy này). */
+  tienTrinhConSong: (maTienTrinh: number) => boolean;
+}
+
+/** Còn chạy: gửi tín hiệu 0; EPERM nghĩa là có tiến trình ấy nhưng của người khác. */
+export function tienTrinhConSong(maTienTrinh: number): boolean {
+  try {
+    process.kill(maTienTrinh, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
 }
 
 export const moiTruongGhiMacDinh = (tep: ThaoTacTep, thuMucSaoLuu: string): MoiTruongGhi => ({
@@ -28,6 +40,7 @@ export const moiTruongGhiMacDinh = (tep: ThaoTacTep, thuMucSaoLuu: string): MoiT
   canhBao: (...x) => console.warn(...x),
   maTienTrinh: process.pid,
   ngauNhienHex8: () => randomBytes(4).toString('hex'),
+  tienTrinhConSong,
 });
 
 const MA_BAN = new Set(['EBUSY', 'EPERM', 'EACCES']);
@@ -41,6 +54,48 @@ const maLoi = (e: unknown) => {
 
 export function tenTepTam(duongDan: string, maTienTrinh: number, hex8: string): string {
   return `${duongDan}.dang-luu-${maTienTrinh}-${hex8}`;
+}
+
+/**
+ * Tệp tạm bỏ lại chỉ bị xoá khi đã cũ chừng này: một lần lưu đang chạy (của
+ * máy khác trên thư mục dùng chung chẳng hạn) không bao giờ cũ đến thế.
+ */
+export const TUOI_TEP_TAM_BO_LAI = 10 * 60_000;
+
+/** Mã tiến trình trong tên tệp tạm của `tenDich` do lần lưu nào đó đặt, hoặc null. */
+export function maTienTrinhCuaTepTam(ten: string, tenDich: string): number | null {
+  if (!ten.startsWith(`${tenDich}.dang-luu-`)) return null;
+  const m = /^(\d{1,10})-[0-9a-f]{8}$/.exec(ten.slice(tenDich.length + '.dang-luu-'.length));
+  return m ? Number(m[1]) : null;
+}
+
+/**
+ * Xoá các tệp tạm của cùng đích mà một lần lưu bị giết giữa chừng bỏ lại:
+ * chỉ khi tệp đã cũ và tiến trình đặt tên ấy không còn chạy (hoặc là chính
+ * tiến trình này, vốn không ghi chồng hai lần lên một đích). Mọi lỗi đều bỏ qua (việc dọn không được chặn lần lưu).
+ */
+export async function donTepTamBoLai(dich: string, tamHienTai: string, mt: MoiTruongGhi): Promise<void> {
+  const thuMuc = dirname(dich);
+  const tenDich = basename(dich);
+  let cacTen: string[];
+  try {
+    cacTen = await mt.tep.lietKe(thuMuc);
+  } catch {
+    return;
+  }
+  for (const ten of cacTen) {
+    const pid = maTienTrinhCuaTepTam(ten, tenDich);
+    const duongDan = join(thuMuc, ten);
+    if (pid === null || duongDan === tamHienTai) continue;
+    try {
+      // Tiến trình này ghi mỗi đích qua hàng đợi, nên tệp tạm cũ mang mã của chính nó là đồ bỏ lại.
+      if (pid !== mt.maTienTrinh && mt.tienTrinhConSong(pid)) continue;
+      if (mt.bayGio() - (await mt.tep.thoiGianSua(duongDan)) < TUOI_TEP_TAM_BO_LAI) continue;
+      await mt.tep.xoa(duongDan);
+    } catch {
+      // tệp đã đi mất, hay không xoá được: để lần sau
+    }
+  }
 }
 
 const CO_MANH = 1 << 20;
@@ -107,6 +162,8 @@ async function doiTenCoThuLai(tam: string, dich: string, mt: MoiTruongGhi): Prom
 export async function ghiDeAnToan(duongDan: string, noiDung: string, mt: MoiTruongGhi): Promise<void> {
   const dich = resolve(duongDan);
   const tam = tenTepTam(dich, mt.maTienTrinh, mt.ngauNhienHex8());
+  // Dọn trước khi ghi: tệp tạm bỏ lại có thể chính là thứ làm đầy đĩa.
+  await donTepTamBoLai(dich, tam, mt);
   try {
     try {
       // Đọc lại và so từng byte với văn bản đã ghi (UTF-8): khớp byte là khớp văn bản.

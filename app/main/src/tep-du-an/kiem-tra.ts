@@ -220,8 +220,8 @@ export function kiemTraFileCongTrinh(banGhi: unknown): BanGhiCongTrinh {
     }
     for (const t of ['vatLieu', 'nhanCong', 'may']) kiemSoTien(khaoSat, 'khaoSat', t);
   }
-  const cuocVc = khoiTuyChon(ct, 'cuocVc');
-  if (cuocVc) kiemCuocVc(cuocVc);
+  // Khối cước chỉ được xét khi nó có `theoVatTu` (null hay giá trị khác không có gì để xét).
+  if (laBanGhi(ct.cuocVc)) kiemCuocVc(ct.cuocVc);
   if (ct.giaNhanCong !== undefined) kiemBangGia(ct.giaNhanCong, 'giaNhanCong');
   if (ct.giaCaMay !== undefined) kiemBangGia(ct.giaCaMay, 'giaCaMay');
   return ct;

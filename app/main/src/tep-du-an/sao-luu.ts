@@ -54,8 +54,9 @@ export async function saoLuuTruocKhiGhi(duongDan: string, mt: MoiTruongSaoLuu): 
   if (bayGio - moiNhat < khoangCachSaoLuuToiThieu && moiNhat <= bayGio) return null;
   const ten = tenTepSaoLuu(bayGio);
   await mt.tep.saoChep(duongDan, join(thuMuc, ten));
-  if (!cacTen.includes(ten)) cacTen.push(ten);
-  cacTen.sort();
+  // Bản vừa chép đứng cuối danh sách (không xếp lại): khi đồng hồ bị lùi, các bản
+  // mang tên "tương lai" bị xoá trước, còn bản vừa lấy thì được giữ.
+  cacTen.push(ten);
   while (cacTen.length > soBanSaoLuuToiDa) {
     const cu = cacTen.shift()!;
     await mt.tep.xoa(join(thuMuc, cu));

@@ -21,6 +21,8 @@ export interface ThaoTacTep {
   taoThuMuc(duongDan: string): Promise<void>;
   lietKe(duongDan: string): Promise<string[]>;
   tonTai(duongDan: string): Promise<boolean>;
+  /** Thời điểm sửa (ms) của tệp. */
+  thoiGianSua(duongDan: string): Promise<number>;
   /** Đồng bộ thư mục (sau khi đổi tên); lỗi được bỏ qua. */
   dongBoThuMuc(duongDan: string): Promise<void>;
 }
@@ -72,6 +74,9 @@ export const thaoTacTepThat: ThaoTacTep = {
     } catch {
       return false;
     }
+  },
+  async thoiGianSua(p) {
+    return (await fsp.lstat(p)).mtimeMs;
   },
   async dongBoThuMuc(p) {
     try {
