@@ -228,4 +228,51 @@ describe('cửa sổ trong Chromium', () => {
     await trang.keyboard.press('Escape');
     await expect.poll(() => hop.count()).toBe(0);
   });
+
+  it('bố cục: dòng trạng thái sát đáy cửa sổ; các ô của hộp thông tin chung thẳng hàng', async () => {
+    await trang.setViewportSize({ width: 1280, height: 800 });
+    await expect
+      .poll(async () => {
+        const b = await dongTrangThai().boundingBox();
+        return b ? Math.round(b.y + b.height) : null;
+      })
+      .toBe(800);
+    const cay = await trang.locator('.cay-hang-muc').boundingBox();
+    const dong = await dongTrangThai().boundingBox();
+    expect(Math.round(cay!.y + cay!.height)).toBe(Math.round(dong!.y));
+
+    await trang.getByRole('menuitem', { name: 'Công trình', exact: true }).click();
+    await trang.getByRole('menuitem', { name: /Thông tin chung \(tên, địa điểm, vùng\)…/ }).click();
+    const hop = trang.getByRole('dialog', { name: 'Thông tin chung công trình' });
+    await hop.waitFor();
+    const cacTrai = await hop
+      .locator('input')
+      .evaluateAll((cac) => cac.map((o) => Math.round(o.getBoundingClientRect().left)));
+    expect(cacTrai).toHaveLength(7);
+    expect(new Set(cacTrai).size).toBe(1);
+    expect(await hop.evaluate((h) => h.scrollWidth <= h.clientWidth)).toBe(true);
+    await hop.getByRole('button', { name: 'Đóng' }).click();
+    await expect.poll(() => hop.count()).toBe(0);
+  });
+
+  it('Ctrl+Z khi đang gõ dở trong ô: trả lại chữ đã ghi, không hoàn tác bước; Ctrl+Y thì nhắc', async () => {
+    const o = trang.locator('input[aria-label="Tên công trình"]');
+    const daGhi = await o.inputValue();
+    const nhanHoanTac = await trang.getByRole('button', { name: 'Hoàn tác' }).getAttribute('title');
+    await o.click();
+    await o.fill(daGhi + ' gõ dở');
+    await trang.keyboard.press('Control+z');
+    await expect.poll(() => dongTrangThai().textContent()).toBe('Đã huỷ nội dung đang gõ trong ô');
+    expect(await o.inputValue()).toBe(daGhi);
+    expect(await trang.getByRole('button', { name: 'Hoàn tác' }).getAttribute('title')).toBe(nhanHoanTac);
+    await o.fill(daGhi + ' gõ tiếp');
+    await trang.keyboard.press('Control+y');
+    await expect
+      .poll(() => dongTrangThai().textContent())
+      .toBe('Đang gõ dở trong ô — Ctrl+Z để huỷ nội dung đang gõ, hoặc rời ô để ghi.');
+    expect(await o.inputValue()).toBe(daGhi + ' gõ tiếp');
+    await trang.keyboard.press('Control+z');
+    await expect.poll(() => o.inputValue()).toBe(daGhi);
+    await o.blur();
+  });
 });

@@ -164,6 +164,8 @@ export function UngDung({ cauNoi = cauNoiIpc, taoCongTrinh = taoCongTrinhMacDinh
     theoTuyen: false,
   });
   const refSoHoiVung = useRef(0);
+  const refNhap = useRef(nhap);
+  refNhap.current = nhap;
 
   function moHopThoaiCot(xt: XemTruocExcel, moc: number): void {
     const xemTruoc = xt as unknown as KetQuaXemTruoc;
@@ -202,6 +204,8 @@ export function UngDung({ cauNoi = cauNoiIpc, taoCongTrinh = taoCongTrinhMacDinh
       datTrangThai(`⚠ ${e instanceof Error ? e.message : String(e)}`);
       return;
     }
+    // Hộp ánh xạ đã đóng (Hủy bỏ) hoặc đã sang tệp khác trong lúc chờ: bỏ câu trả lời muộn.
+    if (refNhap.current?.xemTruoc !== xemTruoc) return;
     if (tl === null || tl === undefined) return;
     const kq = laBanGhi(tl) ? tl : {};
     if ((typeof kq.loi === 'string' && kq.loi) || !laBanGhi(kq.congTrinh)) {

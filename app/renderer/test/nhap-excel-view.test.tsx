@@ -114,4 +114,59 @@ describe('nhập bảng tính để thẩm tra', () => {
     expect(document.title).toBe('● Velmora — Dự toán G8');
     expect(goc.querySelector('.ten-tep')!.textContent).toBe('● (chưa lưu)');
   });
+
+  it('ô dòng bắt đầu giữ tiêu điểm và chữ đang gõ; rời ô thì hiện số đã đọc', async () => {
+    const { k } = kenh();
+    await act(async () => root.render(<UngDung cauNoi={k} taoCongTrinh={() => taoCongTrinhMacDinh('Đang mở')} />));
+    await cho0();
+    await act(async () => nutChu('📥 Nhập Excel').click());
+    await cho0();
+    const o = goc.querySelector<HTMLInputElement>('.hop-cot-excel input[type="number"]')!;
+    const dat = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    const go = (chu: string) =>
+      act(async () => {
+        dat.call(o, chu);
+        o.dispatchEvent(new Event('input', { bubbles: true }));
+      });
+    o.focus();
+    await go('');
+    await go('1');
+    await go('12');
+    const sau = goc.querySelector<HTMLInputElement>('.hop-cot-excel input[type="number"]')!;
+    expect(sau).toBe(o);
+    expect(document.activeElement).toBe(o);
+    expect(o.value).toBe('12');
+    await go('0');
+    expect(o.value).toBe('0');
+    await act(async () => o.blur());
+    expect(o.value).toBe('1');
+  });
+
+  it('Hủy bỏ trong lúc đang nhập: câu trả lời muộn không mở bước sau khi nhập', async () => {
+    let giai: (v: unknown) => void = () => undefined;
+    const k: KenhYeuCau = {
+      async goi(ten) {
+        if (ten === 'chon-excel-tham-tra') return xemTruoc;
+        if (ten === 'nhap-excel-theo-cot') return new Promise((g) => (giai = g));
+        return null;
+      },
+      nghe: () => () => undefined,
+    };
+    await act(async () => root.render(<UngDung cauNoi={k} taoCongTrinh={() => taoCongTrinhMacDinh('Đang mở')} />));
+    await cho0();
+    await act(async () => nutChu('📥 Nhập Excel').click());
+    await cho0();
+    const dsKieu = goc.querySelector<HTMLSelectElement>('.hop-cot-excel select[size="8"]')!;
+    await act(async () => {
+      dsKieu.value = 'G8';
+      dsKieu.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    await act(async () => nutChu('Đồng ý').click());
+    await act(async () => nutChu('Hủy bỏ').click());
+    expect(goc.querySelector('.hop-cot-excel')).toBeNull();
+    await act(async () => giai({ file: xemTruoc.file, kieu: 'G8', congTrinh: taoCongTrinhMacDinh('Dự toán G8') }));
+    await cho0();
+    expect(goc.querySelector('.hop-buoc-sau-nhap')).toBeNull();
+    expect(goc.querySelector('.dong-trang-thai')!.textContent).toBe('Sẵn sàng');
+  });
 });

@@ -41,6 +41,18 @@ describe('ô tỷ lệ phần trăm', () => {
     await roiVoi(chu);
     expect(ghi).toEqual(mong);
   });
+
+  it('rời ô không gõ gì thì không ghi số đã làm tròn để hiện', async () => {
+    const ghi: number[] = [];
+    await act(async () => root.render(<OTyLePhanTram giaTri={0.0555555} onCommit={(v) => ghi.push(v)} />));
+    const o = goc.querySelector('input')!;
+    expect(o.value).toBe('5,556');
+    await act(async () => {
+      o.focus();
+      o.blur();
+    });
+    expect(ghi).toEqual([]);
+  });
 });
 
 describe('ô số không âm', () => {

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { tenCotExcel } from '../dinh-dang.js';
 import {
   cotDuocChon,
@@ -18,6 +19,30 @@ export interface PropsHopThoaiCotExcel {
   onChonMau: (ten: string) => void;
   onDongY: () => void;
   onHuy: () => void;
+}
+
+/**
+ * Ô số dòng: giữ chữ đang gõ (không dựng lại ô giữa chừng, nên không mất tiêu điểm),
+ * báo số đã đọc mỗi lần gõ, và hiện lại số đã đọc khi rời ô hoặc khi số đổi từ nơi khác.
+ */
+function ODong({ giaTri, doc, onDoi }: { giaTri: number; doc: (chu: string) => number; onDoi: (n: number) => void }) {
+  const [chu, datChu] = useState(String(giaTri));
+  useEffect(() => {
+    datChu((cu) => (doc(cu) === giaTri ? cu : String(giaTri)));
+  }, [giaTri, doc]);
+  return (
+    <input
+      type="number"
+      value={chu}
+      onChange={(e) => {
+        const t = e.currentTarget.value;
+        datChu(t);
+        const n = doc(t);
+        if (n !== giaTri) onDoi(n);
+      }}
+      onBlur={() => datChu(String(giaTri))}
+    />
+  );
 }
 
 export function HopThoaiCotExcel({ xemTruoc, trangThai: tt, onDoi, onChonSheet, onChonMau, onDongY, onHuy }: PropsHopThoaiCotExcel) {
@@ -70,21 +95,11 @@ export function HopThoaiCotExcel({ xemTruoc, trangThai: tt, onDoi, onChonSheet, 
               </label>
               <label>
                 Dòng bắt đầu (*){' '}
-                <input
-                  type="number"
-                  key={'bd' + tt.tuDong}
-                  defaultValue={tt.tuDong}
-                  onChange={(e) => onDoi({ ...tt, tuDong: docDongBatDau(e.currentTarget.value) })}
-                />
+                <ODong giaTri={tt.tuDong} doc={docDongBatDau} onDoi={(n) => onDoi({ ...tt, tuDong: n })} />
               </label>
               <label title="Dòng cuối vùng dữ liệu (trước phần Tổng cộng/Bằng chữ). 0 = đọc đến hết sheet">
                 Dòng kết thúc{' '}
-                <input
-                  type="number"
-                  key={'kt' + tt.denDong}
-                  defaultValue={tt.denDong}
-                  onChange={(e) => onDoi({ ...tt, denDong: docDongKetThuc(e.currentTarget.value) })}
-                />
+                <ODong giaTri={tt.denDong} doc={docDongKetThuc} onDoi={(n) => onDoi({ ...tt, denDong: n })} />
               </label>
             </fieldset>
             <fieldset>

@@ -60,18 +60,20 @@ export function HopThoaiThongTinCongTrinh(p: PropsHopThoaiThongTin) {
         onClick={(e) => e.stopPropagation()}
       >
         <h2>Thông tin chung công trình</h2>
-        <label>
-          Tên công trình: <ONhapChu giaTri={ct.ten} onCommit={p.onDoiTen} />
+        <label className="hang-truong">
+          <span>Tên công trình:</span>
+          <ONhapChu giaTri={ct.ten} onCommit={p.onDoiTen} />
         </label>
-        <div>
-          <label>
-            Địa điểm xây dựng: <ONhapChu list="ds-xa-phuong" giaTri={ct.diaDiem ?? ''} onCommit={p.onDoiDiaDiem} />
-          </label>
-          <datalist id="ds-xa-phuong">
-            {tenXa.map((t, i) => (
-              <option key={i} value={t} />
-            ))}
-          </datalist>
+        <label className="hang-truong">
+          <span>Địa điểm xây dựng:</span>
+          <ONhapChu list="ds-xa-phuong" giaTri={ct.diaDiem ?? ''} onCommit={p.onDoiDiaDiem} />
+        </label>
+        <datalist id="ds-xa-phuong">
+          {tenXa.map((t, i) => (
+            <option key={i} value={t} />
+          ))}
+        </datalist>
+        <div className="hang-vung">
           <select
             aria-label="Vùng lương"
             title="Chọn vùng thì giá nhân công, ca máy theo vùng đó với hệ số xã = 1; để trống thì vùng theo địa điểm. Sau khi đổi phải bấm Tra lại ĐG."
@@ -101,16 +103,16 @@ export function HopThoaiThongTinCongTrinh(p: PropsHopThoaiThongTin) {
             ['nguoiKiemTra', 'Người kiểm tra:'],
           ] as const
         ).map(([truong, nhan]) => (
-          <label key={truong} title={goiYNguoi}>
-            {nhan}{' '}
+          <label key={truong} className="hang-truong" title={goiYNguoi}>
+            <span>{nhan}</span>
             <ONhapChu
               giaTri={((ct as unknown as Record<string, unknown>)[truong] as string | undefined) ?? ''}
               onCommit={(chu) => p.onDoiNguoi(truong, chu)}
             />
           </label>
         ))}
-        <label>
-          Ngày lập:{' '}
+        <label className="hang-truong">
+          <span>Ngày lập:</span>
           <input
             type="date"
             key={ct.ngayLap ?? ''}

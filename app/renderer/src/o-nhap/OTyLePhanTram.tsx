@@ -18,6 +18,8 @@ export function OTyLePhanTram({ giaTri, onCommit, ...khac }: PropsOTyLePhanTram)
       key={String(giaTri)}
       defaultValue={chu}
       onBlur={(e) => {
+        // Rời ô mà không gõ gì: không ghi lại số đã làm tròn để hiện.
+        if (e.currentTarget.value === chu) return;
         const v = docOTyLePhanTram(e.currentTarget.value);
         if (v !== null) onCommit(v);
       }}
