@@ -189,6 +189,37 @@ describe('lớp vỏ thật', () => {
     await expect.poll(() => t.day.at(-1)?.push).toBe('shell:in');
   });
 
+  it('không có DevTools: đóng cửa sổ khi trang báo còn thay đổi chưa lưu thì hỏi trước, "Quay lại" giữ chương trình', async () => {
+    const t = await moTrang(vo);
+    const cuaSo = vo.taoCuaSo({ tieuDe: 'Velmora', bieuTuong: '', rong: 1500, cao: 940 });
+    const hoi: string[] = [];
+    let traLoi = false;
+    cuaSo.datHoiRoiTrang(async () => {
+      hoi.push('hoi');
+      return traLoi;
+    });
+    expect(await t.goi('shell:chua-luu', true)).toMatchObject({ ok: true, value: { ok: true } });
+    cuaSo.dong();
+    await expect.poll(() => hoi.length).toBe(1);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(maThoat).toEqual([]);
+    traLoi = true;
+    cuaSo.dong();
+    await expect.poll(() => maThoat).toEqual([0]);
+  });
+
+  it('không có DevTools và không còn gì chưa lưu: đóng là thoát ngay', async () => {
+    const t = await moTrang(vo);
+    const cuaSo = vo.taoCuaSo({ tieuDe: 'Velmora', bieuTuong: '', rong: 1500, cao: 940 });
+    let daHoi = false;
+    cuaSo.datHoiRoiTrang(async () => (daHoi = true));
+    await t.goi('shell:chua-luu', true);
+    await t.goi('shell:chua-luu', false);
+    cuaSo.dong();
+    await expect.poll(() => maThoat).toEqual([0]);
+    expect(daHoi).toBe(false);
+  });
+
   it('thoát: chạy móc thoát một lần rồi kết thúc', async () => {
     const moc: string[] = [];
     vo.khiSapThoat(async () => void moc.push('a'));

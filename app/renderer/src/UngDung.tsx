@@ -482,6 +482,11 @@ export function UngDung({ cauNoi = cauNoiIpc, taoCongTrinh = taoCongTrinhMacDinh
     return () => window.removeEventListener('beforeunload', truocKhiDong);
   }, [ql]);
 
+  // 6b. Báo tiến trình nền biết còn thay đổi chưa lưu (để "Thoát" hỏi trước cả khi không có DevTools).
+  useEffect(() => {
+    void cauNoi?.goi(KENH_VO.chuaLuu, anh.daSua).catch(() => undefined);
+  }, [cauNoi, anh.daSua]);
+
   // 7. Tiêu đề cửa sổ (đặt lại cả khi lớp vỏ vừa đặt tiêu đề của nó).
   const tieuDe = tieuDeCuaSo(ct.ten, anh.daSua);
   const refTieuDe = useRef(tieuDe);

@@ -73,14 +73,25 @@ describe('cửa sổ gốc', () => {
   it('thứ tự hỏi lúc khởi động: kiểm kê, bảng tỷ lệ, xã của QuangTri, nguồn hiệu lực, rồi căn cứ giá', async () => {
     const k = kenhGia({ 'lay-bang-ty-le': () => ({ CPXD_CHUNG: {} }), 'lay-khu-vuc': () => [] });
     await ve(k);
-    expect(k.cuoc.map((c) => c.kenh)).toEqual([
+    expect(k.cuoc.map((c) => c.kenh).filter((t) => !t.startsWith('shell:'))).toEqual([
       'lay-trang-thai-du-lieu',
       'lay-bang-ty-le',
       'lay-khu-vuc',
       'du-lieu:hieu-luc',
       'lay-can-cu-gia',
     ]);
-    expect(k.cuoc[2].doiSo).toEqual(['QuangTri']);
+    expect(k.cuoc.find((c) => c.kenh === 'lay-khu-vuc')!.doiSo).toEqual(['QuangTri']);
+  });
+
+  it('báo tiến trình nền mỗi khi dấu chưa lưu đổi', async () => {
+    const k = kenhGia();
+    await ve(k);
+    const baoCao = () => k.cuoc.filter((c) => c.kenh === 'shell:chua-luu').map((c) => c.doiSo[0]);
+    expect(baoCao()).toEqual([false]);
+    await goVaRoi(goc.querySelector<HTMLInputElement>('input[aria-label="Tên công trình"]')!, 'Nhà A');
+    expect(baoCao()).toEqual([false, true]);
+    await act(async () => nut('Hoàn tác').click());
+    expect(baoCao()).toEqual([false, true, false]);
   });
 
   it('tiêu đề, dấu chưa lưu, hoàn tác và làm lại với dòng trạng thái', async () => {

@@ -121,4 +121,9 @@ export const KENH_VO = {
   tieuDe: 'shell:tieu-de',
   /** đẩy (payload null): in trang (trang gọi window.print()). */
   in: 'shell:in',
+  /**
+   * yêu cầu [boolean] → {ok}: trang báo công trình có thay đổi chưa lưu hay không, để "Thoát" vẫn hỏi
+   * trước khi đóng cả khi không điều khiển được cửa sổ qua DevTools (ví dụ trang mở trong trình duyệt riêng).
+   */
+  chuaLuu: 'shell:chua-luu',
 } as const;

@@ -60,6 +60,7 @@ export function doiSoTrinhDuyet(tc: TuyChonChay): string[] {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
+    '--lang=vi',
     `--window-size=${tc.rong},${tc.cao}`,
   ];
   if (tc.phongTo) ds.push('--start-maximized');

@@ -106,6 +106,7 @@ export function taoVoThat(tc: TuyChonVoThat): VoThat {
   let baoVe: BaoVeCdp | null = null;
   let henGioMatKetNoi: NodeJS.Timeout | null = null;
   let daCoTrang = false;
+  let trangChuaLuu = false;
 
   const server = createServer((req, res) => {
     phucVuTepTinh(req, res, { thuMucGoc: tc.thuMucTrang, host, csp: () => noiDungCsp(goc()) }).catch(() => {
@@ -124,6 +125,10 @@ export function taoVoThat(tc: TuyChonVoThat): VoThat {
       return { ok: true };
     }
     if (ten === KENH_VO.traLoiHopThoai) return { ok: moiGioi.traLoi(args[0], args[1]) };
+    if (ten === KENH_VO.chuaLuu) {
+      trangChuaLuu = args[0] === true;
+      return { ok: true };
+    }
     if (ten === KENH_VO.lietKeThuMuc) {
       const hop = moiGioi.hopTepDangMo();
       if (!hop) return { loi: 'Không có hộp chọn tệp nào đang mở.' };
@@ -251,7 +256,15 @@ export function taoVoThat(tc: TuyChonVoThat): VoThat {
       },
       dong() {
         if (baoVe?.daGan()) baoVe.dongTrang();
-        else vo.thoat();
+        else if (trangChuaLuu && kenh.soKetNoi() > 0) {
+          // Không có DevTools để chặn việc đóng: hỏi qua trang trước khi thoát.
+          void hoiRoiTrang().then(
+            (roi) => {
+              if (roi) vo.thoat();
+            },
+            () => undefined,
+          );
+        } else vo.thoat();
       },
       daDong: () => daDong,
     };
