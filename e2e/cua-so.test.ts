@@ -192,6 +192,27 @@ describe('cửa sổ trong Chromium', () => {
     expect(existsSync(join(nha, 'nha-thu.vmrk'))).toBe(true);
   });
 
+  it('lệnh của màn hình chưa có: mục menu mờ, bấm và phím tắt không làm gì', async () => {
+    const tabChon = () => trang.locator('[role="tab"][aria-selected="true"]').textContent();
+    expect(await tabChon()).toBe('THKP Hạng mục');
+    const truoc = await dongTrangThai().textContent();
+    await trang.getByRole('menuitem', { name: 'Soạn thảo', exact: true }).click();
+    expect(await trang.getByRole('menuitem', { name: /^Chèn dòng/ }).isDisabled()).toBe(true);
+    expect(await trang.getByRole('menuitem', { name: /^Tìm trong hạng mục/ }).isDisabled()).toBe(true);
+    expect(await trang.getByRole('menuitem', { name: /^Hoàn tác/ }).isDisabled()).toBe(false);
+    await trang.getByRole('menuitem', { name: /^Xoá dòng/ }).click({ force: true });
+    await trang.keyboard.press('Escape');
+    await trang.getByRole('menuitem', { name: 'Hạng mục', exact: true }).click();
+    expect(await trang.getByRole('menuitem', { name: /^Thêm hạng mục/ }).isDisabled()).toBe(false);
+    expect(await trang.getByRole('menuitem', { name: /^Chèn mục chính/ }).isDisabled()).toBe(true);
+    await trang.keyboard.press('Escape');
+    await expect.poll(() => trang.locator('.menu-xo').count()).toBe(0);
+    await trang.keyboard.press('F3');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await tabChon()).toBe('THKP Hạng mục');
+    expect(await dongTrangThai().textContent()).toBe(truoc);
+  });
+
   it('dải tab hẹp: hai mũi tên, trái bị tắt; chọn tab khuất bằng phím tắt thì cuộn vào tầm nhìn', async () => {
     await trang.setViewportSize({ width: 900, height: 700 });
     const traiTab = trang.getByRole('button', { name: 'Cuộn Các bảng của hạng mục sang trái' });

@@ -171,7 +171,7 @@ export function taoMenuUngDung(tt: ThaoTacMenu): MenuDaDung {
     if ('hanhDong' in d) {
       const giaTri = d.hanhDong;
       viec.set(ma, () => tt.guiHanhDong(giaTri));
-      const muc: MucMenu = { ma, label: d.label };
+      const muc: MucMenu = { ma, hanhDong: giaTri, label: d.label };
       if (d.accelerator) muc.accelerator = d.accelerator;
       if (d.chiHienThi) muc.registerAccelerator = false;
       return muc;

@@ -21,6 +21,7 @@ import { dungQuanLyCongTrinh } from './trang-thai/dung-quan-ly-cong-trinh.js';
 import { taoCongViecGoc, hoiDonViChuan, hoiHaoPhiTheoMa, tinhMacDinh, type BanDoDonVi, type BanDoHaoPhi, type GoiKenh } from './cong-viec.js';
 import { chuKyTuDongLuu, taoLenhTep, type XemTruocExcel } from './lenh-tep.js';
 import { suKienLenhLuoi, xuLyLenhMenu, type NguCanhLenhMenu } from './lenh-menu.js';
+import { lenhChuaCo } from './lenh-chua-co.js';
 import {
   datNguoi,
   datTruong,
@@ -38,7 +39,7 @@ import {
 import { tenTinhTheoMa } from './dinh-dang.js';
 import { boFocusONhap, dangGoDo, huyNoiDungDangGo, laONhap } from './tieu-diem.js';
 import { locMaChuaDinhGia, nhomKiemKe, type MucKiemKe } from './tom-tat.js';
-import { ghiChuMaChuaThongKe, tenTrang, trangGhiChuMa, trangGhiChuThieuGia, trangMotHangMuc } from './trang.js';
+import { cacTrangDaCo, ghiChuMaChuaThongKe, tenTrang, trangGhiChuMa, trangGhiChuThieuGia, trangMotHangMuc } from './trang.js';
 import { BannerCapNhat, type ThongBaoCapNhat } from './giao-dien/BannerCapNhat.js';
 import { ThanhCongCu } from './giao-dien/ThanhCongCu.js';
 import { ThanhChucNang, type TinhCanCu } from './giao-dien/ThanhChucNang.js';
@@ -556,6 +557,7 @@ export function UngDung({ cauNoi = cauNoiIpc, taoCongTrinh = taoCongTrinhMacDinh
           onKhoiDongLai={() => void khoiDongLaiCapNhat()}
           onXem={() => datHopThoai('cap-nhat')}
           onAn={() => datThongBaoCapNhat(null)}
+          xemTat={lenhChuaCo('cap-nhat')}
         />
       )}
       <ThanhCongCu
@@ -596,6 +598,7 @@ export function UngDung({ cauNoi = cauNoiIpc, taoCongTrinh = taoCongTrinhMacDinh
           datTrangThai('Tính ĐG từ định mức: gõ mã/tên công tác ở cột Tiên lượng → chọn định mức → áp giá.');
         }}
         onKiemKe={() => datTrang('trang-thai-dl')}
+        coTrang={(ma) => cacTrangDaCo.has(ma)}
       />
       <div className="than-cua-so">
         <CayHangMuc

@@ -97,6 +97,12 @@ export function tenTrang(ma: string): string | null {
   return Object.hasOwn(tenTrangKhac, ma) ? tenTrangKhac[ma] : null;
 }
 
+/**
+ * Trang đã có màn hình thật. Trang khác (đã biết) hiện khung báo "chưa có", và các lệnh
+ * cần tới bảng của nó bị tắt. Thêm mã trang vào đây khi màn hình của trang được dựng.
+ */
+export const cacTrangDaCo: ReadonlySet<string> = new Set<string>();
+
 /** Trang chỉ hiện một hạng mục: trống khi công trình không có hạng mục. */
 export const trangMotHangMuc: ReadonlySet<string> = new Set([
   'tien-luong',

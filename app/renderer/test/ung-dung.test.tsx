@@ -372,4 +372,28 @@ describe('cửa sổ gốc', () => {
       vi.useRealTimers();
     }
   });
+
+  it('nút của màn hình chưa có bị tắt; nút dùng được vẫn bật', async () => {
+    const k = kenhGia();
+    await ve(k);
+    const tat = (chu: string) => nutChu(chu).disabled;
+    expect(
+      ['✓ Thẩm tra đơn giá', '✓ Thẩm tra định mức', '▾ Chọn đơn giá', '∑ Tính ĐG từ định mức', 'Kiểm kê dữ liệu'].map(tat),
+    ).toEqual([true, true, true, true, true]);
+    expect(['▶ Phân tích', '₫ Quyết toán', '✓ Thẩm tra file Excel', '↻ Áp lại giá', '💾 Lưu'].map(tat)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    await act(async () => nutChu('∑ Tính ĐG từ định mức').click());
+    expect(trangThai()).toBe('Sẵn sàng');
+    await act(async () => k.day('lenh-menu', 'tab:thkp'));
+    await act(async () => nutChu('✓ Thẩm tra đơn giá').click());
+    expect(goc.querySelector('.khung-tab')!.getAttribute('data-trang')).toBe('thkp');
+    await act(async () => k.day('co-ban-cap-nhat', { coBanMoi: true, daTai: false, phienBanMoi: '2.0.0', phienBanHienTai: '1.0.0' }));
+    expect(tat('Xem & cập nhật')).toBe(true);
+    expect(tat('✕')).toBe(false);
+  });
 });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { VoUngDung } from '../src/vo-shell/VoUngDung.js';
+import { tatMucChuaCo } from '../src/lenh-chua-co.js';
 import { HopThoaiTepVo, type TraLoiHopTep } from '../src/vo-shell/HopThoaiTepVo.js';
 import type { KenhYeuCau } from '../src/ipc/kenh-ws.js';
 
@@ -171,5 +172,62 @@ describe('hộp chọn tệp', () => {
     );
     await cho();
     expect(goc.querySelector('[role="alert"]')!.textContent).toBe('Không có hộp chọn tệp nào đang mở');
+  });
+});
+
+describe('mục menu của chức năng chưa có', () => {
+  const mauLuoi = [
+    {
+      label: 'Soạn thảo',
+      submenu: [
+        { ma: 'm-ht', hanhDong: 'hoan-tac', label: 'Hoàn tác', accelerator: 'CmdOrCtrl+Z' },
+        { ma: 'm-xd', hanhDong: 'luoi:xoa-dong', label: 'Xoá dòng', accelerator: 'F8', registerAccelerator: false },
+        { ma: 'm-tim', hanhDong: 'tim-trong-luoi', label: 'Tìm trong hạng mục', accelerator: 'CmdOrCtrl+F' },
+      ],
+    },
+    { label: 'Dữ liệu', submenu: [{ ma: 'm-tc', hanhDong: 'tra-cuu', label: 'Tra cứu định mức / vật tư / ca máy…', accelerator: 'F3' }] },
+  ];
+
+  it('mờ, bấm không gửi gì, phím tắt bị bỏ qua; mục dùng được vẫn chạy', async () => {
+    const { k, cuoc } = kenhGia();
+    await act(async () => root.render(<VoUngDung cauNoi={k} locMenu={tatMucChuaCo} />));
+    await act(async () => k.day('shell:menu', mauLuoi));
+    await act(async () => (goc.querySelector('.menu-goc > button') as HTMLButtonElement).click());
+    const muc = [...goc.querySelectorAll<HTMLButtonElement>('.menu-dong button')];
+    expect(muc.map((b) => [b.textContent, b.disabled])).toEqual([
+      ['Hoàn tácCtrl+Z', false],
+      ['Xoá dòngF8', true],
+      ['Tìm trong hạng mụcCtrl+F', true],
+    ]);
+    await act(async () => muc[1].click());
+    await act(async () => muc[2].click());
+    expect(cuoc).toEqual([]);
+    expect(goc.querySelector('.menu-xo')).not.toBeNull();
+
+    for (const o of [
+      { key: 'F3', code: 'F3' },
+      { key: 'f', code: 'KeyF', ctrlKey: true },
+    ]) {
+      const e = new KeyboardEvent('keydown', { ...o, bubbles: true, cancelable: true });
+      await act(async () => {
+        window.dispatchEvent(e);
+      });
+      expect(e.defaultPrevented).toBe(false);
+    }
+    expect(cuoc).toEqual([]);
+
+    await act(async () => muc[0].click());
+    expect(cuoc).toEqual([{ kenh: 'shell:bam-menu', doiSo: ['m-ht'] }]);
+  });
+
+  it('không có bộ lọc: vỏ vẽ đúng mẫu của tiến trình nền', async () => {
+    const { k, cuoc } = kenhGia();
+    await act(async () => root.render(<VoUngDung cauNoi={k} />));
+    await act(async () => k.day('shell:menu', mauLuoi));
+    const e = new KeyboardEvent('keydown', { key: 'F3', code: 'F3', bubbles: true, cancelable: true });
+    await act(async () => {
+      window.dispatchEvent(e);
+    });
+    expect(cuoc).toEqual([{ kenh: 'shell:bam-menu', doiSo: ['m-tc'] }]);
   });
 });

@@ -7,6 +7,8 @@
 export interface MucMenu {
   /** Mã của mục bấm được. */
   ma?: string;
+  /** Giá trị hành động mà mục gửi tới trang (mục chỉ gửi hành động), để trang biết lệnh nào chưa có. */
+  hanhDong?: string;
   label?: string;
   accelerator?: string;
   /** false: phím tắt chỉ hiển thị, trang tự xử lý phím (không đăng ký). */

@@ -11,9 +11,11 @@ export interface PropsBannerCapNhat {
   onKhoiDongLai: () => void;
   onXem: () => void;
   onAn: () => void;
+  /** Hộp cập nhật chưa dùng được: nút "Xem & cập nhật" bị tắt. */
+  xemTat?: boolean;
 }
 
-export function BannerCapNhat({ thongBao, onKhoiDongLai, onXem, onAn }: PropsBannerCapNhat) {
+export function BannerCapNhat({ thongBao, onKhoiDongLai, onXem, onAn, xemTat = false }: PropsBannerCapNhat) {
   return (
     <div className="banner-cap-nhat" role="status">
       {thongBao.daTai ? (
@@ -26,7 +28,7 @@ export function BannerCapNhat({ thongBao, onKhoiDongLai, onXem, onAn }: PropsBan
       ) : (
         <>
           <span>{`⬇ Đã có bản mới ${thongBao.phienBanMoi ?? ''} (đang dùng ${thongBao.phienBanHienTai ?? ''})`}</span>
-          <button type="button" onClick={onXem}>
+          <button type="button" disabled={xemTat} onClick={onXem}>
             Xem & cập nhật
           </button>
         </>

@@ -1,6 +1,6 @@
 // Phần vỏ ứng dụng vẽ trong trang: thanh menu, phím tắt, hộp thông báo,
 // hộp chọn tệp, tiêu đề cửa sổ và lệnh in do tiến trình nền gửi tới.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { KenhYeuCau } from '../ipc/kenh-ws.js';
 import { KENH_VO } from '../ipc/kenh.js';
 import { ThanhMenu } from './ThanhMenu.js';
@@ -27,8 +27,15 @@ function laMenu(x: unknown): x is MenuGoc[] {
   return Array.isArray(x) && x.every((m) => typeof m === 'object' && m !== null && Array.isArray((m as MenuGoc).submenu));
 }
 
-export function VoUngDung({ cauNoi }: { cauNoi: KenhYeuCau | null }) {
-  const [menu, datMenu] = useState<MenuGoc[]>([]);
+export interface PropsVoUngDung {
+  cauNoi: KenhYeuCau | null;
+  /** Biến đổi mẫu menu trước khi vẽ và dò phím tắt (vd. tắt các mục chưa dùng được). */
+  locMenu?: (menu: readonly MenuGoc[]) => MenuGoc[];
+}
+
+export function VoUngDung({ cauNoi, locMenu }: PropsVoUngDung) {
+  const [mauMenu, datMenu] = useState<MenuGoc[]>([]);
+  const menu = useMemo(() => (locMenu ? locMenu(mauMenu) : mauMenu), [mauMenu, locMenu]);
   const [hangHop, datHangHop] = useState<YeuCauHopThoai[]>([]);
   const refMenu = useRef<MenuGoc[]>([]);
   const refCoHop = useRef(false);
@@ -57,6 +64,7 @@ export function VoUngDung({ cauNoi }: { cauNoi: KenhYeuCau | null }) {
 
   const chonMuc = useCallback(
     (m: MucMenu) => {
+      if (m.enabled === false) return;
       if (m.ma) {
         void cauNoi?.goi(KENH_VO.bamMenu, m.ma).catch(() => undefined);
       } else if (m.role) thucHienVaiTro(m.role);

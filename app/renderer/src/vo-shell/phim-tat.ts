@@ -2,6 +2,8 @@
 
 export interface MucMenu {
   ma?: string;
+  /** Giá trị hành động của mục (mẫu menu của tiến trình nền mang theo). */
+  hanhDong?: string;
   label?: string;
   accelerator?: string;
   role?: string;
@@ -23,19 +25,6 @@ export interface PhimTat {
   alt: boolean;
   phim: string;
 }
-
-/** Phím mà Chromium giữ cho mình: trang không chặn được. */
-export const phimChromiumGiu: readonly string[] = [
-  'Ctrl+N',
-  'Ctrl+T',
-  'Ctrl+W',
-  'Ctrl+Shift+N',
-  'Ctrl+Shift+T',
-  'Ctrl+Shift+W',
-  'Ctrl+Tab',
-  'Ctrl+Shift+Tab',
-  'Ctrl+Shift+Q',
-];
 
 /** Phím mà lưới tự xử lý: chỉ hiện bên cạnh mục, không đăng ký. */
 const phimChiHien = new Set(['insert', 'ctrl+insert', 'f8']);

@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest';
+import { lenhChuaCo, mucChuaCo, tatMucChuaCo } from '../src/lenh-chua-co.js';
+import { cacTrangDaCo } from '../src/trang.js';
+import type { MenuGoc, MucMenu } from '../src/vo-shell/phim-tat.js';
+import { taoMenuUngDung } from '../../main/src/menu.js';
+
+describe('lệnh chưa có', () => {
+  it('hiện chưa trang nào có màn hình thật', () => {
+    expect(cacTrangDaCo.size).toBe(0);
+  });
+
+  it.each<[string, boolean]>([
+    ['luoi:chen-dong', true],
+    ['luoi:chen-nhieu', true],
+    ['luoi:chen-muc', true],
+    ['luoi:xoa-dinh-muc', true],
+    ['luoi:xoa-dong', true],
+    ['tra-cuu', true],
+    ['tim-trong-luoi', true],
+    ['may-tinh', true],
+    ['gia-cong-bo', true],
+    ['cau-hinh', true],
+    ['doi-chieu', true],
+    ['cap-nhat', true],
+    ['tai-du-lieu', true],
+    ['moi', false],
+    ['mo', false],
+    ['nhap-excel', false],
+    ['luu', false],
+    ['luu-moi', false],
+    ['xuat-excel', false],
+    ['in', false],
+    ['hoan-tac', false],
+    ['lam-lai', false],
+    ['thong-tin', false],
+    ['them-hang-muc', false],
+    ['xoa-hang-muc', false],
+    ['ap-gia', false],
+    ['tab:tien-luong', false],
+    ['tab:bang-gia', false],
+    ['tab:khong-co', false],
+    ['', false],
+    ['constructor', false],
+    ['toString', false],
+  ])('%s → tắt: %s', (giaTri, tat) => {
+    expect(lenhChuaCo(giaTri)).toBe(tat);
+  });
+
+  it.each<[string, string[], boolean]>([
+    ['luoi:xoa-dong', ['tien-luong'], false],
+    ['tra-cuu', ['tien-luong'], false],
+    ['tim-trong-luoi', ['tien-luong'], false],
+    ['may-tinh', ['tien-luong'], false],
+    ['gia-cong-bo', ['tien-luong'], true],
+    ['gia-cong-bo', ['bang-gia'], false],
+    ['cau-hinh', ['thkp'], false],
+    ['luoi:chen-dong', ['thkp', 'bang-gia'], true],
+    ['cap-nhat', ['tien-luong', 'bang-gia', 'thkp'], true],
+  ])('%s khi đã có trang %j → tắt: %s', (giaTri, trang, tat) => {
+    expect(lenhChuaCo(giaTri, new Set(trang))).toBe(tat);
+  });
+
+  it.each<[string, MucMenu, boolean]>([
+    ['mục lưới', { ma: 'm1', hanhDong: 'luoi:chen-dong', label: 'Chèn dòng', accelerator: 'Insert' }, true],
+    ['tra cứu F3', { ma: 'm2', hanhDong: 'tra-cuu', label: 'Tra cứu định mức / vật tư / ca máy…', accelerator: 'F3' }, true],
+    ['lưu', { ma: 'm3', hanhDong: 'luu', label: 'Lưu', accelerator: 'CmdOrCtrl+S' }, false],
+    ['vai trò "Xoá" (không phải "Xoá dòng")', { label: 'Xoá', role: 'delete' }, false],
+    ['hành động lưới nhưng là vai trò', { hanhDong: 'luoi:xoa-dong', label: 'Xoá dòng', role: 'delete' }, false],
+    ['hành động lưới nhưng không có mã', { hanhDong: 'luoi:xoa-dong', label: 'Xoá dòng' }, false],
+    ['mục hộp thông tin (không gửi hành động)', { ma: 'm4', label: 'Căn cứ pháp lý' }, false],
+    ['hành động lạ', { ma: 'm6', hanhDong: '__proto__', label: 'x' }, false],
+    ['ngăn cách', { type: 'separator' }, false],
+    ['menu con', { ma: 'm5', hanhDong: 'luoi:chen-dong', label: 'Chèn dòng', submenu: [] }, false],
+  ])('mục %s → tắt: %s', (_t, muc, tat) => {
+    expect(mucChuaCo(muc)).toBe(tat);
+  });
+
+  it('tắt trong bản sao, cả menu con; mẫu gốc giữ nguyên', () => {
+    const mau: MenuGoc[] = [
+      {
+        label: 'Soạn thảo',
+        submenu: [
+          { ma: 'a', hanhDong: 'hoan-tac', label: 'Hoàn tác', accelerator: 'CmdOrCtrl+Z' },
+          { ma: 'b', hanhDong: 'luoi:xoa-dong', label: 'Xoá dòng', accelerator: 'F8' },
+          { label: 'Nhóm', submenu: [{ ma: 'c', hanhDong: 'tim-trong-luoi', label: 'Tìm trong hạng mục', accelerator: 'CmdOrCtrl+F' }] },
+        ],
+      },
+    ];
+    const banGoc = structuredClone(mau);
+    const kq = tatMucChuaCo(mau);
+    expect(mau).toEqual(banGoc);
+    expect(kq[0].submenu[0]).toBe(mau[0].submenu[0]);
+    expect(kq[0].submenu[1]).toEqual({ ma: 'b', hanhDong: 'luoi:xoa-dong', label: 'Xoá dòng', accelerator: 'F8', enabled: false });
+    expect(kq[0].submenu[2].submenu![0].enabled).toBe(false);
+  });
+
+  it('trên mẫu menu thật của tiến trình nền: đúng các mục này bị tắt', () => {
+    const { mau } = taoMenuUngDung({
+      guiHanhDong: () => undefined,
+      hienHopThongTin: () => undefined,
+      napLai: () => undefined,
+      thoat: () => undefined,
+      daDongGoi: false,
+      phienBan: '1.0.0',
+    });
+    const tat: string[] = [];
+    const conBat: string[] = [];
+    for (const g of tatMucChuaCo(mau as MenuGoc[]))
+      for (const m of g.submenu) {
+        if (m.type === 'separator') continue;
+        (m.enabled === false ? tat : conBat).push(`${g.label} › ${m.label}`);
+      }
+    const luoi = (g: string) =>
+      ['Chèn dòng', 'Chèn nhiều dòng…', 'Chèn mục chính', 'Xoá định mức của công tác (giữ KL + diễn giải)', 'Xoá dòng'].map(
+        (n) => `${g} › ${n}`,
+      );
+    expect(tat).toEqual([
+      ...luoi('Soạn thảo'),
+      'Soạn thảo › Tìm trong hạng mục',
+      ...luoi('Hạng mục'),
+      'Dữ liệu › Tra cứu định mức / vật tư / ca máy…',
+      'Dữ liệu › Tải định mức / đơn giá…',
+      'Dữ liệu › Giá công bố địa phương (theo tỉnh/vùng)…',
+      'Dữ liệu › Đối chiếu giá công bố ↔ định mức (báo cáo thiếu)…',
+      'Công cụ › Máy tính biểu thức (diễn giải KL)…',
+      'Công cụ › Cấu hình hệ số chi phí (TT 36/2026)…',
+      'Trợ giúp › Cập nhật phần mềm…',
+    ]);
+    expect(conBat).toEqual(
+      expect.arrayContaining([
+        'File › Công trình mới',
+        'File › Lưu',
+        'Soạn thảo › Hoàn tác',
+        'Soạn thảo › Xoá',
+        'Hiển thị › Tiên lượng',
+        'Công trình › Thông tin chung (tên, địa điểm, vùng)…',
+        'Công trình › Áp lại giá toàn công trình',
+        'Hạng mục › Thêm hạng mục',
+        'Dữ liệu › Bảng giá NC & Máy',
+        'Công cụ › Thẩm tra từ file Excel (đối chiếu ĐM/giá)…',
+        'Trợ giúp › Căn cứ pháp lý (văn bản 2026)…',
+        'Trợ giúp › Giới thiệu Velmora',
+      ]),
+    );
+  });
+});
