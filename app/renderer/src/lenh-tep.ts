@@ -125,24 +125,34 @@ export function taoLenhTep(pt: PhuThuocLenhTep): LenhTep {
     pt.moHopThoaiCot(tl, moc);
   }
 
-  async function moCongTrinh(): Promise<void> {
-    const moc = layMocPhienBan();
-    if (moc === null) return;
+  /**
+   * Gửi một yêu cầu mở tệp (hộp chọn tệp ở tiến trình nền). Trả về câu trả lời khi nó là một bản ghi
+   * và vẫn là yêu cầu mở mới nhất; null khi người dùng huỷ, khi có yêu cầu mới hơn, hay khi đã báo lỗi.
+   */
+  async function goiMoTep(kenh: typeof KENH.moVmra | typeof KENH.chonExcelThamTra): Promise<Record<string, unknown> | null> {
     const so = ++soYeuCauMo;
     let tl: unknown;
     try {
-      tl = await goi(KENH.moVmra);
+      tl = await goi(kenh);
     } catch (e) {
       if (so === soYeuCauMo) datTrangThai(`⚠ ${thongDiep(e)}`);
-      return;
+      return null;
     }
-    if (tl === null || tl === undefined || so !== soYeuCauMo) return;
+    if (tl === null || tl === undefined || so !== soYeuCauMo) return null;
     if (!laBanGhi(tl)) {
       datTrangThai('⚠ Không đọc được file');
-      return;
+      return null;
     }
+    return tl;
+  }
+
+  async function moCongTrinh(): Promise<void> {
+    const moc = layMocPhienBan();
+    if (moc === null) return;
+    const tl = await goiMoTep(KENH.moVmra);
+    if (tl === null) return;
     if ('sheets' in tl) {
-      baoXemTruoc(tl as XemTruocExcel, moc);
+      baoXemTruoc(tl as unknown as XemTruocExcel, moc);
       return;
     }
     const kq = tl as { file?: string; loi?: string; congTrinh?: CongTrinh; canhBao?: string };
@@ -158,20 +168,8 @@ export function taoLenhTep(pt: PhuThuocLenhTep): LenhTep {
   async function nhapExcelThamTra(): Promise<void> {
     const moc = layMocPhienBan();
     if (moc === null) return;
-    const so = ++soYeuCauMo;
-    let tl: unknown;
-    try {
-      tl = await goi(KENH.chonExcelThamTra);
-    } catch (e) {
-      if (so === soYeuCauMo) datTrangThai(`⚠ ${thongDiep(e)}`);
-      return;
-    }
-    if (tl === null || tl === undefined || so !== soYeuCauMo) return;
-    if (!laBanGhi(tl)) {
-      datTrangThai('⚠ Không đọc được file');
-      return;
-    }
-    baoXemTruoc(tl as XemTruocExcel, moc);
+    const tl = await goiMoTep(KENH.chonExcelThamTra);
+    if (tl !== null) baoXemTruoc(tl as unknown as XemTruocExcel, moc);
   }
 
   function luuHoSo(cheDo: CheDoLuu): Promise<TraLoiTep | undefined> {

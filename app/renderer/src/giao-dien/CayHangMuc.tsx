@@ -44,37 +44,34 @@ export function CayHangMuc(p: PropsCayHangMuc) {
         ))}
       </ul>
       <h3>Bảng tổng hợp công trình</h3>
-      <ul className="cay-muc">
-        {cacMucTongHop.map((m) => (
-          <li key={m.nhan}>
-            <button
-              type="button"
-              className={p.trang === m.ma ? 'dang-chon' : undefined}
-              aria-current={p.trang === m.ma || undefined}
-              title={m.goiY}
-              onClick={() => p.onMoTrang(m.ma)}
-            >
-              {m.nhan}
-            </button>
-          </li>
-        ))}
-      </ul>
+      <DanhSachTrang cacMuc={cacMucTongHop} trang={p.trang} onMoTrang={p.onMoTrang} />
       <h3>📋 Biểu mẫu (TT36/38)</h3>
-      <ul className="cay-muc">
-        {cacMucBieuMau.map((m) => (
-          <li key={m.nhan}>
-            <button
-              type="button"
-              className={p.trang === m.ma ? 'dang-chon' : undefined}
-              aria-current={p.trang === m.ma || undefined}
-              title={m.goiY}
-              onClick={() => p.onMoTrang(m.ma)}
-            >
-              {m.nhan}
-            </button>
-          </li>
-        ))}
-      </ul>
+      <DanhSachTrang cacMuc={cacMucBieuMau} trang={p.trang} onMoTrang={p.onMoTrang} />
     </aside>
+  );
+}
+
+/** Một nhóm trang của cây: mỗi mục là một nút mở trang, trang đang xem được đánh dấu. */
+function DanhSachTrang(p: {
+  cacMuc: readonly { ma: string; nhan: string; goiY?: string }[];
+  trang: string;
+  onMoTrang: (trang: string) => void;
+}) {
+  return (
+    <ul className="cay-muc">
+      {p.cacMuc.map((m) => (
+        <li key={m.nhan}>
+          <button
+            type="button"
+            className={p.trang === m.ma ? 'dang-chon' : undefined}
+            aria-current={p.trang === m.ma || undefined}
+            title={m.goiY}
+            onClick={() => p.onMoTrang(m.ma)}
+          >
+            {m.nhan}
+          </button>
+        </li>
+      ))}
+    </ul>
   );
 }

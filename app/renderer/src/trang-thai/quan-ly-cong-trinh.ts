@@ -7,6 +7,7 @@ import {
   lamLaiLichSu,
   soBuocHoanTacToiDa,
   taoLichSu,
+  type KetQuaDiChuyenLichSu,
   type LichSuHoanTac,
 } from './lich-su.js';
 
@@ -181,6 +182,16 @@ export function quanLyCongTrinh(taoDau: () => CongTrinh): QuanLyCongTrinh {
     phienBan += 1;
   }
 
+  /** Áp một bước hoàn tác hay làm lại (null: không còn bước); trả về nhãn của bước. */
+  function apBuoc(kq: KetQuaDiChuyenLichSu<CongTrinh> | null): string | null {
+    if (!kq) return null;
+    theHe += 1;
+    lichSu = kq.lichSu;
+    datHienTai(kq.trangThai);
+    baoDoi();
+    return kq.moTa;
+  }
+
   function nhan(): string | null {
     return lichSu.truoc.length ? lichSu.truoc[lichSu.truoc.length - 1].moTa : null;
   }
@@ -207,22 +218,10 @@ export function quanLyCongTrinh(taoDau: () => CongTrinh): QuanLyCongTrinh {
       return true;
     },
     hoanTacCt() {
-      const kq = hoanTacLichSu(lichSu, hienTai);
-      if (!kq) return null;
-      theHe += 1;
-      lichSu = kq.lichSu;
-      datHienTai(kq.trangThai);
-      baoDoi();
-      return kq.moTa;
+      return apBuoc(hoanTacLichSu(lichSu, hienTai));
     },
     lamLaiCt() {
-      const kq = lamLaiLichSu(lichSu, hienTai);
-      if (!kq) return null;
-      theHe += 1;
-      lichSu = kq.lichSu;
-      datHienTai(kq.trangThai);
-      baoDoi();
-      return kq.moTa;
+      return apBuoc(lamLaiLichSu(lichSu, hienTai));
     },
     datLai(congTrinh, daLuu) {
       theHe += 1;
