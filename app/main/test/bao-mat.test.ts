@@ -1,18 +1,18 @@
 // Bảng từ chối: địa chỉ tệp tĩnh thoát ra ngoài, kết nối kênh thiếu/sai bí mật, Origin/Host lạ.
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { choNangCap, docYeuCau, dungBiMat, ganKenhWs, KICH_THUOC_KHUNG_TOI_DA } from '../src/shell/kenh-ws.js';
 import { cacDoanDuongDan, noiDungCsp, phucVuTepTinh, timTepTinh } from '../src/shell/tep-tinh.js';
+import { dongMayChu, ngheCongTrong, taoThuMucTam, xoaThuMuc } from './_tro-giup.js';
 
 let goc: string;
 let trang: string;
 
 beforeAll(() => {
-  goc = mkdtempSync(join(tmpdir(), 'velmora-bm-'));
+  goc = taoThuMucTam('velmora-bm-');
   trang = join(goc, 'dist');
   mkdirSync(join(trang, 'assets'), { recursive: true });
   writeFileSync(join(trang, 'index.html'), '<!doctype html><title>V</title>');
@@ -20,7 +20,7 @@ beforeAll(() => {
   writeFileSync(join(goc, 'bi-mat.txt'), 'BI MAT');
   symlinkSync(join(goc, 'bi-mat.txt'), join(trang, 'lien-ket.txt'));
 });
-afterAll(() => rmSync(goc, { recursive: true, force: true }));
+afterAll(() => xoaThuMuc(goc));
 
 describe('đường dẫn tệp tĩnh', () => {
   it.each([
@@ -92,10 +92,9 @@ describe('máy chủ trang và kênh', () => {
         return { kenh, args };
       },
     });
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-    cong = (server.address() as { port: number }).port;
+    cong = await ngheCongTrong(server);
   });
-  afterAll(() => new Promise<void>((r) => server.close(() => r())));
+  afterAll(() => dongMayChu(server));
 
   const lay = (duongDan: string, dau: Record<string, string> = {}, method = 'GET') =>
     new Promise<{ ma: number; csp?: string }>((xong, hong) => {
@@ -213,8 +212,7 @@ describe('giới hạn cỡ khung', () => {
       kichThuocKhungToiDa: GIOI_HAN,
       xuLy: async (_k, args) => void daPhucVu.push(args),
     });
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-    cong = (server.address() as { port: number }).port;
+    cong = await ngheCongTrong(server);
     try {
       const ws = new WebSocket(`ws://127.0.0.1:${cong}/kenh`, { origin: `http://127.0.0.1:${cong}` });
       await new Promise((r) => ws.once('open', r));
@@ -235,7 +233,7 @@ describe('giới hạn cỡ khung', () => {
       expect(daPhucVu.length).toBe(phucVu ? 1 : 0);
     } finally {
       server.closeAllConnections();
-      await new Promise<void>((r) => server.close(() => r()));
+      await dongMayChu(server);
     }
   });
 });

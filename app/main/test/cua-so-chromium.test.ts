@@ -1,7 +1,6 @@
 // Canh cửa sổ với Chromium thật (không giao diện): cửa sổ mới, điều hướng ra ngoài, hỏi khi rời trang.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ganBaoVeCdp, type BaoVeCdp } from '../src/shell/bao-ve-cdp.js';
@@ -9,6 +8,7 @@ import { taoPhienCdp, type PhienCdp } from '../src/shell/cdp.js';
 import { noiDungCsp, phucVuTepTinh } from '../src/shell/tep-tinh.js';
 import { chayTrinhDuyet, doiSoTrinhDuyet, timTrinhDuyet, type TrinhDuyetDangChay } from '../src/shell/trinh-duyet.js';
 import { choPhepDieuHuong } from '../src/cua-so.js';
+import { dongMayChu, ngheCongTrong, taoThuMucTam, xoaThuMuc } from './_tro-giup.js';
 
 const chromium = timTrinhDuyet({ PATH: process.env.PATH });
 
@@ -34,7 +34,7 @@ describe.skipIf(!chromium)('canh cửa sổ trên Chromium', () => {
   };
 
   beforeAll(async () => {
-    goc = mkdtempSync(join(tmpdir(), 'velmora-chromium-'));
+    goc = taoThuMucTam('velmora-chromium-');
     mkdirSync(join(goc, 'dist'));
     writeFileSync(join(goc, 'dist', 'index.html'), '<!doctype html><title>t</title><script src="/a.js"></script><body>x</body>');
     writeFileSync(
@@ -43,8 +43,7 @@ describe.skipIf(!chromium)('canh cửa sổ trên Chromium', () => {
     );
     let cong = 0;
     server = createServer((q, r) => void phucVuTepTinh(q, r, { thuMucGoc: join(goc, 'dist'), host: () => `127.0.0.1:${cong}`, csp: () => noiDungCsp(diaChiGoc) }));
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-    cong = (server.address() as { port: number }).port;
+    cong = await ngheCongTrong(server);
     diaChiGoc = `http://127.0.0.1:${cong}`;
     const doiSo = doiSoTrinhDuyet({ diaChi: 'about:blank', thuMucHoSo: join(goc, 'ho-so'), laRoot: process.getuid?.() === 0, rong: 800, cao: 600, phongTo: false });
     td = chayTrinhDuyet(chromium!, ['--headless=new', ...doiSo]);
@@ -72,8 +71,8 @@ describe.skipIf(!chromium)('canh cửa sổ trên Chromium', () => {
 
   afterAll(async () => {
     if (td && !daThoat) td.tienTrinh.kill('SIGKILL');
-    await new Promise<void>((r) => (server ? server.close(() => r()) : r()));
-    rmSync(goc, { recursive: true, force: true });
+    if (server) await dongMayChu(server);
+    xoaThuMuc(goc);
   });
 
   it('trang ứng dụng được nạp qua DevTools (bí mật không nằm trên dòng lệnh)', async () => {

@@ -1,5 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync, existsSync, mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync, utimesSync, writeFileSync, existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -13,6 +12,7 @@ import {
 import { taoHangDoiGhi } from '../src/tep-du-an/hang-doi.js';
 import { tenTepSaoLuu, tenThuMucSaoLuu, thoiDiemTuTen } from '../src/tep-du-an/sao-luu.js';
 import { thaoTacTepThat, type ThaoTacTep } from '../src/tep-du-an/thao-tac-tep.js';
+import { taoThuMucTam, xoaThuMuc } from './_tro-giup.js';
 
 let goc: string;
 let thuMucLuu: string;
@@ -38,7 +38,7 @@ const mt = (tep: ThaoTacTep = thaoTacTepThat): MoiTruongGhi => ({
 const loiMa = (code: string) => Object.assign(new Error(`${code}: gia lap`), { code });
 
 beforeEach(() => {
-  goc = mkdtempSync(join(tmpdir(), 'velmora-luu-'));
+  goc = taoThuMucTam('velmora-luu-');
   thuMucLuu = join(goc, 'du-an');
   saoLuu = join(goc, 'cau-hinh', 'sao-luu');
   mkdirSync(thuMucLuu);
@@ -47,7 +47,7 @@ beforeEach(() => {
   bayGio = T0;
   dangChay = new Set([4242]);
 });
-afterEach(() => rmSync(goc, { recursive: true, force: true }));
+afterEach(() => xoaThuMuc(goc));
 
 const cacBanSao = (dich: string) => {
   const tm = join(saoLuu, tenThuMucSaoLuu(dich));

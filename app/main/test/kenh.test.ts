@@ -1,5 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DANH_SACH_KENH } from '../src/kenh/danh-sach.js';
@@ -7,18 +6,19 @@ import { taoSoDangKy, type SoDangKyKenh } from '../src/kenh/so-dang-ky.js';
 import { dangKyMoiKenh } from '../src/khoi-dong.js';
 import { taoVoKichBan, type VoKichBan } from '../src/shell/vo-kich-ban.js';
 import { CANH_BAO_DUOI_EXCEL } from '../src/tep-du-an/lenh-tep.js';
+import { taoThuMucTam, xoaThuMuc } from './_tro-giup.js';
 
 let goc: string;
 let vo: VoKichBan;
 let so: SoDangKyKenh;
 
 beforeEach(() => {
-  goc = mkdtempSync(join(tmpdir(), 'velmora-kenh-'));
+  goc = taoThuMucTam('velmora-kenh-');
   vo = taoVoKichBan({ thuMucDuLieu: join(goc, 'nguoi-dung'), phienBan: '1.2.3' });
   so = taoSoDangKy();
   dangKyMoiKenh(so, vo);
 });
-afterEach(() => rmSync(goc, { recursive: true, force: true }));
+afterEach(() => xoaThuMuc(goc));
 
 const goi = (kenh: string, ...args: unknown[]) => so.goi(kenh, args);
 const ctMau = (them: Record<string, unknown> = {}) => ({

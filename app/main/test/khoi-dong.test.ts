@@ -1,5 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cacDuongDan, thuMucChuongTrinh } from '../src/duong-dan.js';
@@ -7,11 +5,27 @@ import { DANH_SACH_KENH } from '../src/kenh/danh-sach.js';
 import { taoSoDangKy } from '../src/kenh/so-dang-ky.js';
 import { khoiDongChuongTrinh } from '../src/khoi-dong.js';
 import { taoVoKichBan } from '../src/shell/vo-kich-ban.js';
+import { taoThuMucTam, xoaThuMuc } from './_tro-giup.js';
 
 const tam: string[] = [];
 afterEach(() => {
-  for (const t of tam.splice(0)) rmSync(t, { recursive: true, force: true });
+  for (const t of tam.splice(0)) xoaThuMuc(t);
 });
+
+/** Khởi động trong một thư mục tạm trống (không có cây dữ liệu phát triển); trả về gốc và các cảnh báo. */
+async function khoiDongTrongThuMucTrong(env: Record<string, string>) {
+  const goc = taoThuMucTam('velmora-kd-');
+  tam.push(goc);
+  const canhBao: string[] = [];
+  await khoiDongChuongTrinh({
+    vo: taoVoKichBan({ thuMucDuLieu: join(goc, 'nd') }),
+    so: taoSoDangKy(),
+    thuMucChuongTrinh: join(goc, 'app', 'main', 'dist'),
+    env,
+    canhBao: (x) => void canhBao.push(String(x)),
+  });
+  return { goc, canhBao };
+}
 
 describe('khởi động', () => {
   it('đăng ký mọi yêu cầu theo thứ tự trước khi tạo cửa sổ; cửa sổ có menu và được nạp', async () => {
@@ -52,30 +66,12 @@ describe('khởi động', () => {
   });
 
   it('thiếu cây dữ liệu phát triển: cảnh báo "[du-lieu]" thay vì im lặng', async () => {
-    const goc = mkdtempSync(join(tmpdir(), 'velmora-kd-'));
-    tam.push(goc);
-    const canhBao: string[] = [];
-    await khoiDongChuongTrinh({
-      vo: taoVoKichBan({ thuMucDuLieu: join(goc, 'nd') }),
-      so: taoSoDangKy(),
-      thuMucChuongTrinh: join(goc, 'app', 'main', 'dist'),
-      env: {},
-      canhBao: (x) => void canhBao.push(String(x)),
-    });
+    const { goc, canhBao } = await khoiDongTrongThuMucTrong({});
     expect(canhBao).toEqual([`[du-lieu] không thấy cây dữ liệu phát triển: ${join(goc, 'packages', 'data')}`]);
   });
 
   it('VELMORA_DU_LIEU=goi: không đọc cây phát triển, không cảnh báo về nó', async () => {
-    const goc = mkdtempSync(join(tmpdir(), 'velmora-kd-'));
-    tam.push(goc);
-    const canhBao: string[] = [];
-    await khoiDongChuongTrinh({
-      vo: taoVoKichBan({ thuMucDuLieu: join(goc, 'nd') }),
-      so: taoSoDangKy(),
-      thuMucChuongTrinh: join(goc, 'app', 'main', 'dist'),
-      env: { VELMORA_DU_LIEU: 'goi' },
-      canhBao: (x) => void canhBao.push(String(x)),
-    });
+    const { canhBao } = await khoiDongTrongThuMucTrong({ VELMORA_DU_LIEU: 'goi' });
     expect(canhBao).toEqual([]);
   });
 });

@@ -1,13 +1,13 @@
 // Lớp vỏ thật không mở cửa sổ: máy chủ, kênh, menu, hộp thoại do trang vẽ, liệt kê thư mục, thoát.
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { taoSoDangKy } from '../src/kenh/so-dang-ky.js';
 import { dangKyMoiKenh } from '../src/khoi-dong.js';
 import { taoVoThat, type VoThat } from '../src/shell/vo-that.js';
+import { ngheCongTrong, taoThuMucTam, xoaThuMuc } from './_tro-giup.js';
 
 let goc: string;
 let vo: VoThat;
@@ -31,7 +31,7 @@ const taoVo = async (cong = 0) => {
 };
 
 beforeEach(async () => {
-  goc = mkdtempSync(join(tmpdir(), 'velmora-vo-that-'));
+  goc = taoThuMucTam('velmora-vo-that-');
   mkdirSync(join(goc, 'dist'));
   writeFileSync(join(goc, 'dist', 'index.html'), '<!doctype html>');
   daIn = [];
@@ -42,7 +42,7 @@ afterEach(async () => {
   for (const w of moTrinh.splice(0)) w.terminate();
   vo.thoat();
   await expect.poll(() => maThoat.length).toBeGreaterThan(0);
-  rmSync(goc, { recursive: true, force: true });
+  xoaThuMuc(goc);
 });
 
 interface Trang {
@@ -87,8 +87,7 @@ describe('lớp vỏ thật', () => {
 
   it('cổng ưu tiên bị chiếm: dùng cổng trống kế tiếp', async () => {
     const chiem = createServer();
-    await new Promise<void>((r) => chiem.listen(0, '127.0.0.1', () => r()));
-    const p = (chiem.address() as { port: number }).port;
+    const p = await ngheCongTrong(chiem);
     const v2 = await taoVo(p);
     try {
       expect(Number(new URL(v2.diaChiTrang()).port)).toBeGreaterThan(p);

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { taoCongTrinhMacDinh, taoDongMoi, type CongTrinh, type GiaVatTu } from '@velmora/tinh-toan';
 import { quanLyCongTrinh } from '../src/trang-thai/quan-ly-cong-trinh.js';
 import { doiGiaTheoLoai, gomMucGia, idDongDaDoi, taoCongViecGoc, type GoiKenh } from '../src/cong-viec.js';
+import { treo } from './_moi-truong.js';
 
 function congTrinhCoMa(): CongTrinh {
   const ct = taoCongTrinhMacDinh('Thử', new Date(2026, 7, 1));
@@ -12,14 +13,6 @@ function congTrinhCoMa(): CongTrinh {
 const hpAB = {
   'AB.1': [{ loai: 'NC', ma: 'N1', ten: 'Nhân công 3/7', donVi: 'công', muc: 0.5, laPhanTram: false }],
 };
-
-function treo<T>() {
-  let giai!: (v: T) => void;
-  const p = new Promise<T>((a) => {
-    giai = a;
-  });
-  return { p, giai };
-}
 
 function dung(goi: GoiKenh) {
   const ql = quanLyCongTrinh(congTrinhCoMa);

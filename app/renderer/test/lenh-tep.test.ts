@@ -2,16 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { taoCongTrinhMacDinh, type CongTrinh } from '@velmora/tinh-toan';
 import { quanLyCongTrinh } from '../src/trang-thai/quan-ly-cong-trinh.js';
 import { cauHoiBoThayDoi, chuanHoaTraLoiTep, taoLenhTep, type PhuThuocLenhTep } from '../src/lenh-tep.js';
-
-function treo<T>() {
-  let giai!: (v: T) => void;
-  let tuChoi!: (e: unknown) => void;
-  const p = new Promise<T>((a, b) => {
-    giai = a;
-    tuChoi = b;
-  });
-  return { p, giai, tuChoi };
-}
+import { treo } from './_moi-truong.js';
 
 function dung(goi: PhuThuocLenhTep['goi'], xacNhan: (c: string) => boolean = () => true) {
   const ql = quanLyCongTrinh(() => taoCongTrinhMacDinh('Đầu'));

@@ -1,23 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { taoCongTrinhMacDinh } from '@velmora/tinh-toan';
 import { UngDung } from '../src/UngDung.js';
-import type { KenhYeuCau } from '../src/ipc/kenh-ws.js';
+import { cho as cho0, dungGocReact, goc, kenhGia, nutChu as nutChuTrong, root } from './_moi-truong.js';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let goc: HTMLDivElement;
-let root: Root;
-beforeEach(() => {
-  goc = document.createElement('div');
-  document.body.appendChild(goc);
-  root = createRoot(goc);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  goc.remove();
-});
+dungGocReact();
 
 const xemTruoc = {
   file: '/du-lieu/Dự toán G8.xlsx',
@@ -34,27 +21,18 @@ const xemTruoc = {
 
 function kenh() {
   const cho: { doiSo: unknown[]; giai: (v: unknown) => void }[] = [];
-  const cuoc: string[] = [];
-  const k: KenhYeuCau = {
-    async goi(ten, ...doiSo) {
-      cuoc.push(ten);
-      if (ten === 'chon-excel-tham-tra') return xemTruoc;
-      if (ten === 'doan-vung-excel') return new Promise((giai) => cho.push({ doiSo, giai }));
-      if (ten === 'nhap-excel-theo-cot') {
-        const ct = taoCongTrinhMacDinh('Dự toán G8');
-        return { file: xemTruoc.file, kieu: 'G8', congTrinh: ct };
-      }
-      return null;
+  const k = kenhGia({
+    'chon-excel-tham-tra': () => xemTruoc,
+    'doan-vung-excel': (...doiSo) => new Promise((giai) => cho.push({ doiSo, giai })),
+    'nhap-excel-theo-cot': () => {
+      const ct = taoCongTrinhMacDinh('Dự toán G8');
+      return { file: xemTruoc.file, kieu: 'G8', congTrinh: ct };
     },
-    nghe: () => () => undefined,
-  };
-  return { k, cho, cuoc };
+  });
+  return { k, cho };
 }
 
-const cho0 = () => act(async () => {
-  await new Promise((r) => setTimeout(r, 0));
-});
-const nutChu = (chu: string) => [...document.querySelectorAll('button')].find((b) => b.textContent === chu)!;
+const nutChu = (chu: string) => nutChuTrong(chu, document);
 
 describe('nhập bảng tính để thẩm tra', () => {
   it('hộp ánh xạ cột, đoán vùng gắn với yêu cầu, bước sau khi nhập', async () => {
@@ -144,14 +122,10 @@ describe('nhập bảng tính để thẩm tra', () => {
 
   it('Hủy bỏ trong lúc đang nhập: câu trả lời muộn không mở bước sau khi nhập', async () => {
     let giai: (v: unknown) => void = () => undefined;
-    const k: KenhYeuCau = {
-      async goi(ten) {
-        if (ten === 'chon-excel-tham-tra') return xemTruoc;
-        if (ten === 'nhap-excel-theo-cot') return new Promise((g) => (giai = g));
-        return null;
-      },
-      nghe: () => () => undefined,
-    };
+    const k = kenhGia({
+      'chon-excel-tham-tra': () => xemTruoc,
+      'nhap-excel-theo-cot': () => new Promise((g) => (giai = g)),
+    });
     await act(async () => root.render(<UngDung cauNoi={k} taoCongTrinh={() => taoCongTrinhMacDinh('Đang mở')} />));
     await cho0();
     await act(async () => nutChu('📥 Nhập Excel').click());

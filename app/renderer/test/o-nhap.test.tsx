@@ -1,32 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { OSoKhongAm } from '../src/o-nhap/OSoKhongAm.js';
 import { OTyLePhanTram } from '../src/o-nhap/OTyLePhanTram.js';
 import { ChonTinh } from '../src/o-nhap/ChonTinh.js';
+import { dungGocReact, goc, goVaRoi, root } from './_moi-truong.js';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+dungGocReact();
 
-let goc: HTMLDivElement;
-let root: Root;
-beforeEach(() => {
-  goc = document.createElement('div');
-  document.body.appendChild(goc);
-  root = createRoot(goc);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  goc.remove();
-});
-
-async function roiVoi(chu: string) {
-  const o = goc.querySelector('input')!;
-  await act(async () => {
-    o.focus();
-    o.value = chu;
-    o.blur();
-  });
-}
+const roiVoi = (chu: string) => goVaRoi(goc.querySelector('input')!, chu);
 
 describe('ô tỷ lệ phần trăm', () => {
   it.each<[string, number[]]>([

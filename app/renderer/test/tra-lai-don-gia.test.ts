@@ -3,6 +3,7 @@ import { taoCongTrinhMacDinh, taoDongMoi, type CongTrinh } from '@velmora/tinh-t
 import { quanLyCongTrinh } from '../src/trang-thai/quan-ly-cong-trinh.js';
 import { maCongTacCoMa, taoTraLaiDonGia, type TrangThaiTraLai } from '../src/tra-lai-don-gia.js';
 import type { GoiKenh } from '../src/cong-viec.js';
+import { treo } from './_moi-truong.js';
 
 function congTrinh(): CongTrinh {
   const ct = taoCongTrinhMacDinh('Tra lại', new Date(2026, 7, 1));
@@ -10,14 +11,6 @@ function congTrinh(): CongTrinh {
   const r2 = { ...taoDongMoi(), id: 'r2', maHieu: 'AB.1', ten: 'x', donVi: 'm3' };
   const r3 = { ...taoDongMoi(), id: 'r3', maHieu: 'AB.2', ten: 'y', donVi: 'm3' };
   return { ...ct, hangMucs: [{ ...ct.hangMucs[0], congTacs: [r1, r2, r3] }] };
-}
-
-function treo<T>() {
-  let giai!: (v: T) => void;
-  const p = new Promise<T>((a) => {
-    giai = a;
-  });
-  return { p, giai };
 }
 
 function dung(goi: GoiKenh) {

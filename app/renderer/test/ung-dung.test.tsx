@@ -1,54 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { taoCongTrinhMacDinh } from '@velmora/tinh-toan';
 import { UngDung } from '../src/UngDung.js';
 import type { KenhYeuCau } from '../src/ipc/kenh-ws.js';
+import { cho, dungGocReact, goc, goVaRoi, kenhGia, nutChu, root, veLaiTuDau } from './_moi-truong.js';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-interface KenhGia extends KenhYeuCau {
-  cuoc: { kenh: string; doiSo: unknown[] }[];
-  day(ten: string, duLieu: unknown): void;
-}
-
-function kenhGia(tra: Record<string, (...a: unknown[]) => unknown> = {}): KenhGia {
-  const nghe = new Map<string, Set<(d: unknown) => void>>();
-  const k: KenhGia = {
-    cuoc: [],
-    async goi(kenh, ...doiSo) {
-      k.cuoc.push({ kenh, doiSo });
-      const f = tra[kenh];
-      return f ? f(...doiSo) : null;
-    },
-    nghe(ten, xuLy) {
-      if (!nghe.has(ten)) nghe.set(ten, new Set());
-      nghe.get(ten)!.add(xuLy);
-      return () => nghe.get(ten)!.delete(xuLy);
-    },
-    day(ten, duLieu) {
-      for (const x of nghe.get(ten) ?? []) x(duLieu);
-    },
-  };
-  return k;
-}
-
-let goc: HTMLDivElement;
-let root: Root;
-
-beforeEach(() => {
-  goc = document.createElement('div');
-  document.body.appendChild(goc);
-  root = createRoot(goc);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  goc.remove();
-});
-
-const cho = () => act(async () => {
-  await new Promise((r) => setTimeout(r, 0));
-});
+dungGocReact();
 
 async function ve(kenh: KenhYeuCau | null) {
   await act(async () => {
@@ -59,15 +16,6 @@ async function ve(kenh: KenhYeuCau | null) {
 
 const trangThai = () => goc.querySelector('.dong-trang-thai')!.textContent;
 const nut = (nhan: string) => goc.querySelector<HTMLButtonElement>(`button[aria-label="${nhan}"]`)!;
-const nutChu = (chu: string) => [...goc.querySelectorAll('button')].find((b) => b.textContent === chu)!;
-
-async function goVaRoi(el: HTMLInputElement, chu: string) {
-  await act(async () => {
-    el.focus();
-    el.value = chu;
-    el.blur();
-  });
-}
 
 describe('cửa sổ gốc', () => {
   it('thứ tự hỏi lúc khởi động: kiểm kê, bảng tỷ lệ, xã của QuangTri, nguồn hiệu lực, rồi căn cứ giá', async () => {
@@ -210,8 +158,7 @@ describe('cửa sổ gốc', () => {
   it('nhắc thiếu dữ liệu chỉ khi có nguồn mà không có giá địa phương', async () => {
     await ve(kenhGia({ 'du-lieu:hieu-luc': () => ['DM_TT38'] }));
     expect(trangThai()).toContain('Máy chưa có giá địa phương');
-    act(() => root.unmount());
-    root = createRoot(goc);
+    veLaiTuDau();
     await ve(kenhGia({ 'du-lieu:hieu-luc': () => ['(monorepo)'] }));
     expect(trangThai()).toBe('Sẵn sàng');
   });
@@ -256,8 +203,7 @@ describe('cửa sổ gốc', () => {
     await ve(kenhGia());
     expect(goc.querySelector('.ghim-phai button')!.textContent).toBe('Kiểm kê dữ liệu');
     expect([...goc.querySelectorAll('.chon-tinh option')].map((o) => o.textContent)).toEqual(['Định mức']);
-    act(() => root.unmount());
-    root = createRoot(goc);
+    veLaiTuDau();
     await ve(
       kenhGia({
         'lay-trang-thai-du-lieu': () => ({ kiemKe: [{ ma: 'dinh_muc', mucDo: 'thieu' }, { ma: 'x', mucDo: 'du' }] }),

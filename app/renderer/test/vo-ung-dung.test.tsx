@@ -1,43 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { VoUngDung } from '../src/vo-shell/VoUngDung.js';
 import { tatMucChuaCo } from '../src/lenh-chua-co.js';
 import { HopThoaiTepVo, type TraLoiHopTep } from '../src/vo-shell/HopThoaiTepVo.js';
-import type { KenhYeuCau } from '../src/ipc/kenh-ws.js';
+import { cho, dungGocReact, goc, kenhGia, nutChu, root } from './_moi-truong.js';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+dungGocReact();
 
-let goc: HTMLDivElement;
-let root: Root;
-beforeEach(() => {
-  goc = document.createElement('div');
-  document.body.appendChild(goc);
-  root = createRoot(goc);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  goc.remove();
-});
-
-function kenhGia(tra: Record<string, (...a: unknown[]) => unknown> = {}) {
-  const nghe = new Map<string, Set<(d: unknown) => void>>();
-  const cuoc: { kenh: string; doiSo: unknown[] }[] = [];
-  const k: KenhYeuCau & { day(t: string, d: unknown): void } = {
-    async goi(kenh, ...doiSo) {
-      cuoc.push({ kenh, doiSo });
-      return tra[kenh]?.(...doiSo) ?? { ok: true };
-    },
-    nghe(ten, xuLy) {
-      if (!nghe.has(ten)) nghe.set(ten, new Set());
-      nghe.get(ten)!.add(xuLy);
-      return () => nghe.get(ten)!.delete(xuLy);
-    },
-    day(ten, d) {
-      for (const x of nghe.get(ten) ?? []) x(d);
-    },
-  };
-  return { k, cuoc };
+/** Kênh của vỏ: mọi yêu cầu được nhận. */
+function kenhVo() {
+  const k = kenhGia({}, () => ({ ok: true }));
+  return { k, cuoc: k.cuoc };
 }
 
 const menu = [
@@ -52,13 +25,9 @@ const menu = [
   { label: 'Trợ giúp', submenu: [{ ma: 'm-gt', label: 'Giới thiệu Velmora' }] },
 ];
 
-const cho = () => act(async () => {
-  await new Promise((r) => setTimeout(r, 0));
-});
-
 describe('vỏ ứng dụng vẽ trong trang', () => {
   it('thanh menu theo mẫu; bấm mục gửi mã; phím tắt gửi mã; tiêu đề theo tin đẩy', async () => {
-    const { k, cuoc } = kenhGia();
+    const { k, cuoc } = kenhVo();
     await act(async () => root.render(<VoUngDung cauNoi={k} />));
     await act(async () => k.day('shell:menu', menu));
     const nutGoc = [...goc.querySelectorAll('.menu-goc > button')].map((b) => b.textContent);
@@ -82,7 +51,7 @@ describe('vỏ ứng dụng vẽ trong trang', () => {
   });
 
   it('hộp thông báo: nút trả chỉ số; Escape trả cancelId; hộp sau hiện sau khi trả lời', async () => {
-    const { k, cuoc } = kenhGia();
+    const { k, cuoc } = kenhVo();
     await act(async () => root.render(<VoUngDung cauNoi={k} />));
     await act(async () => {
       k.day('shell:hop-thoai', {
@@ -132,7 +101,7 @@ describe('hộp chọn tệp', () => {
     expect([...goc.querySelectorAll('[role="option"]')].map((o) => o.textContent)).toEqual(['📁 du-an', '📄 a.vmrk']);
     const o = goc.querySelector<HTMLInputElement>('.hop-tep-ten input')!;
     expect(o.value).toBe('a.vmrk');
-    const luu = [...goc.querySelectorAll('button')].find((b) => b.textContent === 'Lưu')!;
+    const luu = nutChu('Lưu');
     await act(async () => {
       const dat = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
       dat.call(o, 'a');
@@ -154,7 +123,7 @@ describe('hộp chọn tệp', () => {
     await cho();
     const tep = [...goc.querySelectorAll('[role="option"]')].find((o) => o.textContent === '📄 b.xlsx')!;
     await act(async () => (tep as HTMLElement).click());
-    await act(async () => [...goc.querySelectorAll('button')].find((b) => b.textContent === 'Mở')!.click());
+    await act(async () => nutChu('Mở').click());
     expect(tra).toEqual([{ canceled: false, filePaths: ['/nha/b.xlsx'] }]);
     const thuMuc = [...goc.querySelectorAll('[role="option"]')].find((o) => o.textContent === '📁 du-an')!;
     await act(async () => {
@@ -162,7 +131,7 @@ describe('hộp chọn tệp', () => {
     });
     await cho();
     expect(goc.querySelector('.duong-dan')!.textContent).toBe('/nha/du-an');
-    await act(async () => [...goc.querySelectorAll('button')].find((b) => b.textContent === 'Huỷ')!.click());
+    await act(async () => nutChu('Huỷ').click());
     expect(tra.at(-1)).toEqual({ canceled: true, filePaths: [] });
   });
 
@@ -189,7 +158,7 @@ describe('mục menu của chức năng chưa có', () => {
   ];
 
   it('mờ, bấm không gửi gì, phím tắt bị bỏ qua; mục dùng được vẫn chạy', async () => {
-    const { k, cuoc } = kenhGia();
+    const { k, cuoc } = kenhVo();
     await act(async () => root.render(<VoUngDung cauNoi={k} locMenu={tatMucChuaCo} />));
     await act(async () => k.day('shell:menu', mauLuoi));
     await act(async () => (goc.querySelector('.menu-goc > button') as HTMLButtonElement).click());
@@ -221,7 +190,7 @@ describe('mục menu của chức năng chưa có', () => {
   });
 
   it('không có bộ lọc: vỏ vẽ đúng mẫu của tiến trình nền', async () => {
-    const { k, cuoc } = kenhGia();
+    const { k, cuoc } = kenhVo();
     await act(async () => root.render(<VoUngDung cauNoi={k} />));
     await act(async () => k.day('shell:menu', mauLuoi));
     const e = new KeyboardEvent('keydown', { key: 'F3', code: 'F3', bubbles: true, cancelable: true });

@@ -1,0 +1,95 @@
+// Môi trường chung cho các bài thử giao diện: gốc React gắn vào một thẻ div,
+// kênh giả ghi lại các lần gọi, và vài thao tác nhỏ trên trang.
+import { afterEach, beforeEach } from 'vitest';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import type { KenhYeuCau } from '../src/ipc/kenh-ws.js';
+
+/** Thẻ div đang chứa trang của bài thử hiện tại (gán lại trước mỗi bài). */
+export let goc: HTMLDivElement;
+/** Gốc React vẽ vào `goc`. */
+export let root: Root;
+
+/** Mỗi bài thử có một thẻ div mới trong trang và một gốc React mới; xong thì gỡ cả hai. */
+export function dungGocReact(): void {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  beforeEach(() => {
+    goc = document.createElement('div');
+    document.body.appendChild(goc);
+    root = createRoot(goc);
+  });
+  afterEach(() => {
+    act(() => root.unmount());
+    goc.remove();
+  });
+}
+
+/** Gỡ trang đang vẽ và tạo gốc React mới trên cùng thẻ div (vẽ lại từ đầu trong một bài). */
+export function veLaiTuDau(): void {
+  act(() => root.unmount());
+  root = createRoot(goc);
+}
+
+/** Chờ một lượt hàng đợi để các lời hứa đang dở chạy xong trong `act`. */
+export const cho = () =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+
+/** Nút có đúng dòng chữ `chu` (mặc định tìm trong `goc`). */
+export const nutChu = (chu: string, trong: ParentNode = goc) =>
+  [...trong.querySelectorAll('button')].find((b) => b.textContent === chu)!;
+
+/** Vào ô, đặt chữ rồi rời ô. */
+export async function goVaRoi(el: HTMLInputElement, chu: string) {
+  await act(async () => {
+    el.focus();
+    el.value = chu;
+    el.blur();
+  });
+}
+
+export interface KenhGia extends KenhYeuCau {
+  /** Các lần gọi theo thứ tự. */
+  cuoc: { kenh: string; doiSo: unknown[] }[];
+  /** Đẩy một thông báo tới mọi hàm đang nghe `ten`. */
+  day(ten: string, duLieu: unknown): void;
+}
+
+/**
+ * Kênh giả: kênh có trong `tra` trả lời bằng hàm đó, kênh khác trả `macDinh()`.
+ */
+export function kenhGia(
+  tra: Record<string, (...a: unknown[]) => unknown> = {},
+  macDinh: () => unknown = () => null,
+): KenhGia {
+  const nghe = new Map<string, Set<(d: unknown) => void>>();
+  const k: KenhGia = {
+    cuoc: [],
+    async goi(kenh, ...doiSo) {
+      k.cuoc.push({ kenh, doiSo });
+      const f = Object.hasOwn(tra, kenh) ? tra[kenh] : undefined;
+      return f ? f(...doiSo) : macDinh();
+    },
+    nghe(ten, xuLy) {
+      if (!nghe.has(ten)) nghe.set(ten, new Set());
+      nghe.get(ten)!.add(xuLy);
+      return () => nghe.get(ten)!.delete(xuLy);
+    },
+    day(ten, duLieu) {
+      for (const x of nghe.get(ten) ?? []) x(duLieu);
+    },
+  };
+  return k;
+}
+
+/** Lời hứa treo, giải hoặc từ chối khi bài thử muốn. */
+export function treo<T>() {
+  let giai!: (v: T) => void;
+  let tuChoi!: (e: unknown) => void;
+  const p = new Promise<T>((a, b) => {
+    giai = a;
+    tuChoi = b;
+  });
+  return { p, giai, tuChoi };
+}
