@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { docPhimTat, hienPhimTat, timMucTheoPhim, type MenuGoc } from '../src/vo-shell/phim-tat.js';
-import { daCoTep, khopBoLoc, loiTenTep, noiDuongDan, tenCuoi, themDuoi } from '../src/vo-shell/duong-dan.js';
+import { daCoTep, hienTrongHopTep, khopBoLoc, loiTenTep, noiDuongDan, tenCuoi, themDuoi } from '../src/vo-shell/duong-dan.js';
 
 const menu: MenuGoc[] = [
   {
@@ -86,5 +86,19 @@ describe('đường dẫn của hộp chọn tệp', () => {
     expect(daCoTep(ds, 'a.vmrk', false)).toBe(false);
     expect(daCoTep(ds, 'a.vmrk', true)).toBe(true);
     expect(daCoTep(ds, 'B', false)).toBe(false);
+  });
+});
+
+describe('mục hiện trong hộp chọn tệp', () => {
+  const loc = { name: 'Công trình', extensions: ['vmrk'] };
+  it.each([
+    [{ ten: 'Du an', laThuMuc: true }, false, true],
+    [{ ten: '.config', laThuMuc: true }, false, false],
+    [{ ten: '.an.vmrk', laThuMuc: false }, false, false],
+    [{ ten: 'nha-a.vmrk', laThuMuc: false }, false, true],
+    [{ ten: 'bang.xlsx', laThuMuc: false }, false, false],
+    [{ ten: 'nha-a.vmrk', laThuMuc: false }, true, false],
+  ])('%j (chỉ chọn thư mục: %s) → hiện: %s', (muc, chiThuMuc, hien) => {
+    expect(hienTrongHopTep(muc, chiThuMuc, loc)).toBe(hien);
   });
 });

@@ -1,7 +1,7 @@
 // Hộp mở / lưu tệp và chọn thư mục của tiến trình nền, vẽ trong trang,
 // duyệt thư mục bằng yêu cầu liệt kê của tiến trình nền.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { daCoTep, dauPhanCach, khopBoLoc, loiTenTep, noiDuongDan, tenCuoi, themDuoi, type BoLocTep } from './duong-dan.js';
+import { daCoTep, dauPhanCach, hienTrongHopTep, loiTenTep, noiDuongDan, tenCuoi, themDuoi, type BoLocTep } from './duong-dan.js';
 
 export type LoaiHopTep = 'mo-tep' | 'luu-tep' | 'chon-thu-muc';
 
@@ -100,7 +100,7 @@ export function HopThoaiTepVo({ loai, tuyChon, lietKe, onTraLoi, hoiGhiDe }: Pro
     onTraLoi({ canceled: false, filePaths: daChon.map((t) => noiDuongDan(ds.duongDan, t)) });
   };
 
-  const cacMuc = (ds?.muc ?? []).filter((m) => m.laThuMuc || (!chonThuMuc && khopBoLoc(m.ten, boLoc)));
+  const cacMuc = (ds?.muc ?? []).filter((m) => hienTrongHopTep(m, chonThuMuc, boLoc));
   const tieuDe = tuyChon.title || (loai === 'luu-tep' ? 'Lưu tệp' : chonThuMuc ? 'Chọn thư mục' : 'Mở tệp');
   const nhanDongY = loai === 'luu-tep' ? 'Lưu' : chonThuMuc ? 'Chọn thư mục này' : 'Mở';
 

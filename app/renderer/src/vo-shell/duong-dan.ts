@@ -32,6 +32,16 @@ export function khopBoLoc(ten: string, boLoc: BoLocTep | undefined): boolean {
   return ext.includes(duoiCua(ten));
 }
 
+/** Mục hiện trong hộp chọn tệp: thư mục, hoặc tệp khớp bộ lọc (khi hộp chọn tệp); tên bắt đầu bằng "." là mục ẩn. */
+export function hienTrongHopTep(
+  muc: { ten: string; laThuMuc: boolean },
+  chiChonThuMuc: boolean,
+  boLoc: BoLocTep | undefined,
+): boolean {
+  if (muc.ten.startsWith('.')) return false;
+  return muc.laThuMuc || (!chiChonThuMuc && khopBoLoc(muc.ten, boLoc));
+}
+
 /** Thêm đuôi đầu tiên của bộ lọc khi tên chưa mang đuôi nào của bộ lọc đó. */
 export function themDuoi(ten: string, boLoc: BoLocTep | undefined): string {
   if (!boLoc || !boLoc.extensions.length) return ten;
