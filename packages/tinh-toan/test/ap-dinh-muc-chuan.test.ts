@@ -3,31 +3,12 @@ import { apDinhMucChuan, banDoGiaRiengHaoPhi, datHaoPhiChuaCoGia, gomKhoaVatTu }
 import type { TuyChonTraLai } from '../src/ap-dinh-muc-chuan.js';
 import type { ChuanDinhMuc } from '../src/tham-tra-dinh-muc.js';
 import type { CongTac, CongTrinh, GiaVatTu, HaoPhi } from '../src/mo-hinh.js';
-import { heSoMacDinh } from '../src/mo-hinh.js';
+import { congTrinhThu, dongThu, haoPhiThu } from './_du-lieu-thu.js';
 
-const hp = (p: Partial<HaoPhi> = {}): HaoPhi => ({ loai: 'VL', ma: 'XM', ten: 'Xi măng', donVi: 'kg', dinhMuc: 2, gia: 1000, ...p });
-const dong = (id: string, p: Partial<CongTac> = {}): CongTac => ({
-  id,
-  kyHieuBanVe: '',
-  maHieu: 'AF.1',
-  ten: 'Bê tông lót',
-  donVi: 'm3',
-  dienGiai: null,
-  khoiLuong: 10,
-  donGiaVl: null,
-  donGiaNc: null,
-  donGiaMay: null,
-  ghiChu: '',
-  ...p,
-});
-const congTrinh = (congTacs: CongTac[], p: Partial<CongTrinh> = {}): CongTrinh => ({
-  dinhDang: 'vmrk-1',
-  ten: 'CT',
-  diaDiem: '',
-  tinhMa: '',
-  hangMucs: [{ id: 'h1', ten: 'HM 1', heSo: { ...heSoMacDinh }, congTacs }],
-  ...p,
-});
+const hp = haoPhiThu;
+const dong = (id: string, p: Partial<CongTac> = {}): CongTac =>
+  dongThu({ id, maHieu: 'AF.1', ten: 'Bê tông lót', donVi: 'm3', khoiLuong: 10, ...p });
+const congTrinh = congTrinhThu;
 const chuan = (p: Partial<ChuanDinhMuc> = {}): ChuanDinhMuc => ({
   timThay: true,
   ten: 'Bê tông lót móng',

@@ -12,6 +12,7 @@ import {
   tinhCongThuc,
 } from '../src/cong-thuc.js';
 import type { CongTac } from '../src/mo-hinh.js';
+import { dongThu } from './_du-lieu-thu.js';
 
 function loiCua(f: () => unknown): DienGiaiError {
   try {
@@ -23,21 +24,7 @@ function loiCua(f: () => unknown): DienGiaiError {
   throw new Error('không ném lỗi');
 }
 
-function dong(p: Partial<CongTac>): CongTac {
-  return {
-    id: 'x',
-    maHieu: '',
-    ten: '',
-    donVi: '',
-    dienGiai: null,
-    khoiLuong: null,
-    donGiaVl: null,
-    donGiaNc: null,
-    donGiaMay: null,
-    ghiChu: '',
-    ...p,
-  };
-}
+const dong = (p: Partial<CongTac>): CongTac => dongThu({ id: 'x', kyHieuBanVe: undefined, ...p });
 
 const congTac = (kl: number | null, p: Partial<CongTac> = {}): CongTac =>
   dong({ maHieu: 'AB.1', ten: 'Bê tông', donVi: 'm3', khoiLuong: kl, ...p });

@@ -15,10 +15,10 @@ import {
   truongDonGiaTheoLoai,
 } from '../src/dinh-gia-hao-phi.js';
 import type { HaoPhiDinhMuc } from '../src/dinh-gia-hao-phi.js';
-import type { CongTac, CongTrinh, DongBangGia, GiaVatTu, HaoPhi } from '../src/mo-hinh.js';
-import { heSoMacDinh } from '../src/mo-hinh.js';
+import type { CongTac, DongBangGia, GiaVatTu, HaoPhi } from '../src/mo-hinh.js';
+import { congTrinhThu, dongThu, haoPhiThu } from './_du-lieu-thu.js';
 
-const hp = (p: Partial<HaoPhi> = {}): HaoPhi => ({ loai: 'VL', ma: 'XM', ten: 'Xi măng', donVi: 'kg', dinhMuc: 2, gia: 1000, ...p });
+const hp = haoPhiThu;
 const giaVt = (p: Partial<GiaVatTu> = {}): GiaVatTu => ({
   khoa: 'VL|XM|kg',
   loai: 'VL',
@@ -34,28 +34,9 @@ const congBo =
   (khoa: string): number | null =>
     Object.hasOwn(gia, khoa) ? gia[khoa] : null;
 
-const dong = (p: Partial<CongTac> = {}): CongTac => ({
-  id: 'r1',
-  kyHieuBanVe: '',
-  maHieu: 'AF.11111',
-  ten: 'Bê tông',
-  donVi: 'm3',
-  dienGiai: null,
-  khoiLuong: 10,
-  donGiaVl: null,
-  donGiaNc: null,
-  donGiaMay: null,
-  ghiChu: '',
-  ...p,
-});
-const congTrinh = (congTacs: CongTac[], p: Partial<CongTrinh> = {}): CongTrinh => ({
-  dinhDang: 'vmrk-1',
-  ten: 'CT',
-  diaDiem: '',
-  tinhMa: '',
-  hangMucs: [{ id: 'h1', ten: 'HM 1', heSo: { ...heSoMacDinh }, congTacs }],
-  ...p,
-});
+const dong = (p: Partial<CongTac> = {}): CongTac =>
+  dongThu({ id: 'r1', maHieu: 'AF.11111', ten: 'Bê tông', donVi: 'm3', khoiLuong: 10, ...p });
+const congTrinh = congTrinhThu;
 
 describe('traGiaHaoPhi', () => {
   it('passes a percent line unchanged', () => {

@@ -9,7 +9,7 @@ import {
   tongHopVatTuHangMuc,
 } from '../src/don-gia.js';
 import type { CongTac, CongTrinh, HangMuc, HaoPhi } from '../src/mo-hinh.js';
-import { heSoMacDinh } from '../src/mo-hinh.js';
+import { dongThu, hangMucThu } from './_du-lieu-thu.js';
 
 const hp = (p: Partial<HaoPhi>): HaoPhi => ({ loai: 'VL', ma: '', ten: '', dinhMuc: 1, gia: 0, ...p }) as HaoPhi;
 
@@ -19,23 +19,10 @@ const vlKhac = hp({ ma: '', ten: 'Vật liệu khác', donVi: '%', dinhMuc: 2, g
 const nhanCong = hp({ loai: 'NC', ma: 'N3', ten: 'Nhân công 3,5/7', donVi: 'công', dinhMuc: 2, gia: 300_000 });
 const may = hp({ loai: 'M', ma: 'MT', ten: 'Máy trộn', donVi: 'ca', dinhMuc: 0.1, gia: 500_000, heSo: 1.2 });
 
-function dong(p: Partial<CongTac>): CongTac {
-  return {
-    id: 'r',
-    maHieu: 'AF.1',
-    ten: 'Bê tông móng',
-    donVi: 'm3',
-    dienGiai: null,
-    khoiLuong: 1,
-    donGiaVl: null,
-    donGiaNc: null,
-    donGiaMay: null,
-    ghiChu: '',
-    ...p,
-  };
-}
+const dong = (p: Partial<CongTac>): CongTac =>
+  dongThu({ kyHieuBanVe: undefined, maHieu: 'AF.1', ten: 'Bê tông móng', donVi: 'm3', khoiLuong: 1, ...p });
 
-const hangMuc = (congTacs: CongTac[]): HangMuc => ({ id: 'h', ten: 'HM', heSo: { ...heSoMacDinh }, congTacs });
+const hangMuc = (congTacs: CongTac[]): HangMuc => hangMucThu(congTacs, { id: 'h', ten: 'HM' });
 
 describe('tinhDonGiaTuHaoPhi', () => {
   it('dòng % lấy phần trăm tổng dòng thường cùng loại và đứng sau', () => {

@@ -16,31 +16,13 @@ import {
 } from '../src/gia-du-thau.js';
 import { heSoMacDinh, type CongTac, type CongTrinh, type HangMuc, type HeSo } from '../src/mo-hinh.js';
 import { lapBangGiaDuThau } from '../src/phan-tich-don-gia-thau.js';
+import { dongThu, duAnThu, hangMucThu, heSoThu } from './_du-lieu-thu.js';
 
-const dong = (over: Partial<CongTac>): CongTac => ({
-  id: 'r',
-  maHieu: '',
-  ten: '',
-  donVi: 'm3',
-  dienGiai: null,
-  khoiLuong: null,
-  donGiaVl: null,
-  donGiaNc: null,
-  donGiaMay: null,
-  ghiChu: '',
-  ...over,
-});
+const dong = (over: Partial<CongTac>): CongTac => dongThu({ kyHieuBanVe: undefined, donVi: 'm3', ...over });
 
-const HE_SO_VD: HeSo = {
-  chiPhiChung: 0.065,
-  chiPhiChungCoSo: 'T',
-  nhaTam: 0.01,
-  khongXacDinh: 0.02,
-  thuNhapChiuThue: 0.055,
-  thueGtgt: 0.08,
-};
+const HE_SO_VD: HeSo = heSoThu({ chiPhiChung: 0.065 });
 
-const hangMuc = (id: string, ten: string, heSo: HeSo, congTacs: CongTac[]): HangMuc => ({ id, ten, heSo, congTacs });
+const hangMuc = (id: string, ten: string, heSo: HeSo, congTacs: CongTac[]): HangMuc => hangMucThu(congTacs, { id, ten, heSo });
 
 const hmVd = (): HangMuc =>
   hangMuc('hm1', 'Nhà', HE_SO_VD, [
@@ -51,15 +33,8 @@ const hmVd = (): HangMuc =>
     dong({ id: 'c', maHieu: 'AF.3', khoiLuong: 3 }),
   ]);
 
-const congTrinh = (hangMucs: HangMuc[], over: Partial<CongTrinh> = {}): CongTrinh => ({
-  dinhDang: 'vmrk-1',
-  ten: 'CT',
-  diaDiem: '',
-  tinhMa: '',
-  ngayLap: '2025-03-01',
-  hangMucs,
-  ...over,
-});
+const congTrinh = (hangMucs: HangMuc[], over: Partial<CongTrinh> = {}): CongTrinh =>
+  duAnThu(hangMucs, { ngayLap: '2025-03-01', ...over });
 
 const khongThue = { truocThue: 0, thueGtgt: 0, sauThue: 0 };
 
@@ -334,15 +309,8 @@ describe('tinhDuToanGoiThauXayDung', () => {
 describe('ví dụ số: giá dự thầu và dự toán gói thầu xây dựng của cùng một công trình', () => {
   // Hệ số chỉ có thuế (và nhà tạm ở hạng mục Nhà): đơn giá G = T, sau thuế = T × (1 + thuế),
   // giá dự thầu mẫu THKP gồm cả nhà tạm sau thuế = T × 1,1 × 1,02.
-  const heSo = (over: Partial<HeSo>): HeSo => ({
-    chiPhiChung: 0,
-    chiPhiChungCoSo: 'T',
-    nhaTam: 0,
-    khongXacDinh: 0,
-    thuNhapChiuThue: 0,
-    thueGtgt: 0.1,
-    ...over,
-  });
+  const heSo = (over: Partial<HeSo>): HeSo =>
+    heSoThu({ chiPhiChung: 0, nhaTam: 0, khongXacDinh: 0, thuNhapChiuThue: 0, thueGtgt: 0.1, ...over });
   const ct = congTrinh(
     [
       hangMuc('a', 'Nhà', heSo({ nhaTam: 0.02 }), [

@@ -9,6 +9,7 @@ import {
 } from '../src/he-so-chi-phi.js';
 import type { BangHeSo, ThongSoTraHeSo } from '../src/he-so-chi-phi.js';
 import type { CongTac, CongTrinh, HangMuc, HeSo } from '../src/mo-hinh.js';
+import { dongThu, duAnThu, hangMucThu } from './_du-lieu-thu.js';
 
 const DAN_DUNG = 'Công trình dân dụng';
 const GIAO_THONG = 'Công trình giao thông';
@@ -211,21 +212,8 @@ describe('traHeSoChiPhi', () => {
   });
 });
 
-function dong(p: Partial<CongTac>): CongTac {
-  return {
-    id: 'r',
-    maHieu: 'AF',
-    ten: 'x',
-    donVi: 'm3',
-    dienGiai: null,
-    khoiLuong: 1,
-    donGiaVl: null,
-    donGiaNc: null,
-    donGiaMay: null,
-    ghiChu: '',
-    ...p,
-  };
-}
+const dong = (p: Partial<CongTac>): CongTac =>
+  dongThu({ kyHieuBanVe: undefined, maHieu: 'AF', ten: 'x', donVi: 'm3', khoiLuong: 1, ...p });
 
 const heSoTep: HeSo = {
   chiPhiChung: 0.065,
@@ -237,16 +225,10 @@ const heSoTep: HeSo = {
   khung: 'cu',
 };
 
-const hm = (ten: string, heSo: HeSo, congTacs: CongTac[] = [dong({ donGiaVl: 9e9, donGiaNc: 1e9 })]): HangMuc => ({
-  id: ten,
-  ten,
-  heSo,
-  congTacs,
-  ghiChuLa: 'giữ',
-});
+const hm = (ten: string, heSo: HeSo, congTacs: CongTac[] = [dong({ donGiaVl: 9e9, donGiaNc: 1e9 })]): HangMuc =>
+  hangMucThu(congTacs, { id: ten, ten, heSo, ghiChuLa: 'giữ' });
 
-const congTrinh = (hangMucs: HangMuc[], ngayLap?: string): CongTrinh =>
-  ({ dinhDang: 'vmrk-1', ten: 'CT', diaDiem: '', tinhMa: '', ...(ngayLap ? { ngayLap } : {}), hangMucs }) as CongTrinh;
+const congTrinh = (hangMucs: HangMuc[], ngayLap?: string): CongTrinh => duAnThu(hangMucs, ngayLap ? { ngayLap } : {});
 
 describe('apHeSoTt36ChoTepNhap', () => {
   it('tra lại hệ số theo quy mô Gxd của tệp và giữ bộ của tệp', () => {

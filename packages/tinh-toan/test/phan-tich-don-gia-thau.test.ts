@@ -15,16 +15,9 @@ import {
 import type { ChietTinhDonGia } from '../src/phan-tich-don-gia-thau.js';
 import { tinhThkp, tinhThkpHangMuc } from '../src/thkp.js';
 import type { CongTac, HangMuc, HaoPhi, HeSo } from '../src/mo-hinh.js';
+import { dongThu, heSoThu } from './_du-lieu-thu.js';
 
-const heSo = (them: Partial<HeSo> = {}): HeSo => ({
-  chiPhiChung: 0.065,
-  chiPhiChungCoSo: 'T',
-  nhaTam: 0.01,
-  khongXacDinh: 0.02,
-  thuNhapChiuThue: 0.055,
-  thueGtgt: 0.08,
-  ...them,
-});
+const heSo = (them: Partial<HeSo> = {}): HeSo => heSoThu({ chiPhiChung: 0.065, ...them });
 
 const dg = { vatLieu: 100_000, nhanCong: 50_000, may: 0 };
 
@@ -34,21 +27,8 @@ function dongCua(ct: ChietTinhDonGia, kyHieu: string) {
   return d;
 }
 
-function dong(them: Partial<CongTac> = {}): CongTac {
-  return {
-    id: 'r1',
-    maHieu: 'AB.1',
-    ten: 'Công tác',
-    donVi: 'm3',
-    dienGiai: null,
-    khoiLuong: 2,
-    donGiaVl: null,
-    donGiaNc: null,
-    donGiaMay: null,
-    ghiChu: '',
-    ...them,
-  };
-}
+const dong = (them: Partial<CongTac> = {}): CongTac =>
+  dongThu({ id: 'r1', kyHieuBanVe: undefined, maHieu: 'AB.1', ten: 'Công tác', donVi: 'm3', khoiLuong: 2, ...them });
 
 const hp = (them: Partial<HaoPhi>): HaoPhi => ({ loai: 'VL', ma: 'V1', ten: 'Xi măng', dinhMuc: 1, gia: 100, ...them });
 

@@ -13,47 +13,26 @@ import {
 } from '../src/ra-soat.js';
 import type { PhatHienRaSoat } from '../src/ra-soat.js';
 import type { CongTac, CongTrinh, GiaVatTu, HangMuc, HaoPhi } from '../src/mo-hinh.js';
+import { dongThu, duAnThu, hangMucThu, haoPhiThu } from './_du-lieu-thu.js';
 
 let dem = 0;
 function dong(ghiDe: Partial<CongTac> = {}): CongTac {
   dem += 1;
-  return {
-    id: `r${dem}`,
-    kyHieuBanVe: '',
-    maHieu: 'AB.1',
-    ten: 'Đào đất',
-    donVi: 'm3',
-    dienGiai: '2*3',
-    khoiLuong: 6,
-    donGiaVl: 100,
-    donGiaNc: 50,
-    donGiaMay: null,
-    ghiChu: '',
-    ...ghiDe,
-  };
+  return dongThu({ id: `r${dem}`, maHieu: 'AB.1', ten: 'Đào đất', donVi: 'm3', dienGiai: '2*3', khoiLuong: 6, donGiaVl: 100, donGiaNc: 50, ...ghiDe });
 }
 
-function hangMuc(id: string, congTacs: CongTac[], ghiDe: Partial<HangMuc> = {}): HangMuc {
-  return {
-    id,
-    ten: `Hạng mục ${id}`,
-    heSo: { chiPhiChung: 0.055, chiPhiChungCoSo: 'T', nhaTam: 0.01, khongXacDinh: 0.02, thuNhapChiuThue: 0.055, thueGtgt: 0.08 },
-    congTacs,
-    ...ghiDe,
-  };
-}
+const hangMuc = (id: string, congTacs: CongTac[], ghiDe: Partial<HangMuc> = {}): HangMuc =>
+  hangMucThu(congTacs, { id, ten: `Hạng mục ${id}`, ...ghiDe });
 
-function duAn(hangMucs: HangMuc[], ghiDe: Partial<CongTrinh> = {}): CongTrinh {
-  return { dinhDang: 'vmrk-1', ten: 'CT', diaDiem: '', tinhMa: '', ngayLap: '2026-08-01', hangMucs, ...ghiDe };
-}
+const duAn = (hangMucs: HangMuc[], ghiDe: Partial<CongTrinh> = {}): CongTrinh =>
+  duAnThu(hangMucs, { ngayLap: '2026-08-01', ...ghiDe });
 
 function quyTac(ds: PhatHienRaSoat[]): string[] {
   return ds.map((p) => `${p.quyTac}/${p.mucDo}`);
 }
 
-function chuaGia(ten: string, ghiDe: Partial<HaoPhi> = {}): HaoPhi {
-  return { loai: 'VL', ma: '', ten, donVi: 'm3', dinhMuc: 1, gia: 0, chuaCoGia: true, ...ghiDe };
-}
+const chuaGia = (ten: string, ghiDe: Partial<HaoPhi> = {}): HaoPhi =>
+  haoPhiThu({ ma: '', ten, donVi: 'm3', dinhMuc: 1, gia: 0, chuaCoGia: true, ...ghiDe });
 
 describe('bảng mức độ và quy tắc', () => {
   it('thứ tự, nhãn và lớp', () => {

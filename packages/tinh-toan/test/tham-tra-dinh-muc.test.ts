@@ -17,16 +17,9 @@ import {
 import type { ChuanDinhMuc, KetQuaThamTraDinhMuc } from '../src/tham-tra-dinh-muc.js';
 import type { HaoPhiDinhMuc } from '../src/dinh-gia-hao-phi.js';
 import type { CongTac, CongTrinh, HaoPhi } from '../src/mo-hinh.js';
+import { dongThu, duAnThu, haoPhiThu } from './_du-lieu-thu.js';
 
-const tl = (them: Partial<HaoPhi> = {}): HaoPhi => ({
-  loai: 'VL',
-  ma: 'V1',
-  ten: 'Xi măng',
-  donVi: 'kg',
-  dinhMuc: 1,
-  gia: 100,
-  ...them,
-});
+const tl = (them: Partial<HaoPhi> = {}): HaoPhi => haoPhiThu({ ma: 'V1', dinhMuc: 1, gia: 100, ...them });
 
 const nl = (them: Partial<HaoPhiDinhMuc> = {}): HaoPhiDinhMuc => ({
   loai: 'VL',
@@ -38,20 +31,8 @@ const nl = (them: Partial<HaoPhiDinhMuc> = {}): HaoPhiDinhMuc => ({
   ...them,
 });
 
-const congTac = (them: Partial<CongTac> = {}): CongTac => ({
-  id: 'r1',
-  maHieu: 'AF.11111',
-  ten: 'Bê tông móng',
-  donVi: 'm3',
-  dienGiai: null,
-  khoiLuong: 1,
-  donGiaVl: null,
-  donGiaNc: null,
-  donGiaMay: null,
-  ghiChu: '',
-  haoPhi: [tl()],
-  ...them,
-});
+const congTac = (them: Partial<CongTac> = {}): CongTac =>
+  dongThu({ id: 'r1', kyHieuBanVe: undefined, maHieu: 'AF.11111', ten: 'Bê tông móng', donVi: 'm3', khoiLuong: 1, haoPhi: [tl()], ...them });
 
 const chuan = (them: Partial<ChuanDinhMuc> = {}): ChuanDinhMuc => ({
   timThay: true,
@@ -429,9 +410,7 @@ describe('demTrangThaiThamTra', () => {
 });
 
 describe('đơn giá chuẩn', () => {
-  const duAn = (them: Partial<CongTrinh> = {}): CongTrinh => ({
-    dinhDang: 'vmrk-1', ten: 'CT', diaDiem: '', tinhMa: '', hangMucs: [], ...them,
-  });
+  const duAn = (them: Partial<CongTrinh> = {}): CongTrinh => duAnThu([], them);
 
   it('giá lấy theo bảng giá công trình, rồi giá của dòng ghép, rồi giá công bố', () => {
     const dm = [nl({ ma: 'V1', muc: 2 }), nl({ ma: 'V2', ten: 'Cát', donVi: 'm3', muc: 1 }), nl({ ma: 'V3', ten: 'Đá', donVi: 'm3' })];

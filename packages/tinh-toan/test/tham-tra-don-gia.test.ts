@@ -4,6 +4,7 @@ import type { ChuanDonGia, DongThamTraDonGia, KetQuaThamTraDonGia, LoiThamTraDon
 import { taoHamGiaChuan, tinhDonGiaChuan } from '../src/tham-tra-dinh-muc.js';
 import type { HaoPhiDinhMuc } from '../src/dinh-gia-hao-phi.js';
 import type { CongTac, CongTrinh } from '../src/mo-hinh.js';
+import { dongThu, duAnThu } from './_du-lieu-thu.js';
 
 const dong = (them: Partial<DongThamTraDonGia> = {}): DongThamTraDonGia => ({
   maHieu: 'AF.11111',
@@ -203,39 +204,26 @@ describe('ví dụ số: thẩm tra đơn giá công tác đo bằng bội đơn
     { loai: 'NC', ma: 'N1', ten: 'Nhân công 3,0/7', donVi: 'công', muc: 150 },
     { loai: 'M', ma: 'M1', ten: 'Máy trộn 250l', donVi: 'ca', muc: 9.5 },
   ];
-  const duAn: CongTrinh = {
-    dinhDang: 'vmrk-1',
-    ten: 'CT',
-    diaDiem: '',
-    tinhMa: '',
-    hangMucs: [],
+  const duAn: CongTrinh = duAnThu([], {
     // Bảng giá riêng thắng giá 1.200 ghi trên dòng hao phí.
     giaVatTu: [{ khoa: 'VL|V1|kg', loai: 'VL', ma: 'V1', ten: 'Xi măng PCB30', donVi: 'kg', gia: 1500 }],
-  };
+  });
   const congBo = new Map([
     ['NC|N1|công', 300_000],
     ['M|M1|ca', 480_000],
   ]);
-  const congTac = (them: Partial<CongTac> = {}): CongTac => ({
-    id: 'r1',
-    maHieu: 'AF.11111',
-    ten: 'Bê tông móng',
-    donVi: 'm3',
-    dienGiai: null,
-    khoiLuong: 10,
-    donGiaVl: 489_600,
-    donGiaNc: 450_000,
-    donGiaMay: 47_500,
-    ghiChu: '',
-    heSoQuyDoi: 0.01,
-    haoPhi: [
-      { loai: 'VL', ma: 'V1', ten: 'Xi măng PCB30', donVi: 'kg', dinhMuc: 320, gia: 1200 },
-      { loai: 'VL', ma: '', ten: 'Vật liệu khác', donVi: null, dinhMuc: 2, gia: null, laPhanTram: true },
-      { loai: 'NC', ma: 'N1', ten: 'Nhân công 3,0/7', donVi: 'công', dinhMuc: 1.5, gia: 0, chuaCoGia: true },
-      { loai: 'M', ma: 'M1', ten: 'Máy trộn 250l', donVi: 'ca', dinhMuc: 0.095, gia: 500_000 },
-    ],
-    ...them,
-  });
+  const congTac = (them: Partial<CongTac> = {}): CongTac =>
+    dongThu({
+      id: 'r1', kyHieuBanVe: undefined, maHieu: 'AF.11111', ten: 'Bê tông móng', donVi: 'm3', khoiLuong: 10,
+      donGiaVl: 489_600, donGiaNc: 450_000, donGiaMay: 47_500, heSoQuyDoi: 0.01,
+      haoPhi: [
+        { loai: 'VL', ma: 'V1', ten: 'Xi măng PCB30', donVi: 'kg', dinhMuc: 320, gia: 1200 },
+        { loai: 'VL', ma: '', ten: 'Vật liệu khác', donVi: null, dinhMuc: 2, gia: null, laPhanTram: true },
+        { loai: 'NC', ma: 'N1', ten: 'Nhân công 3,0/7', donVi: 'công', dinhMuc: 1.5, gia: 0, chuaCoGia: true },
+        { loai: 'M', ma: 'M1', ten: 'Máy trộn 250l', donVi: 'ca', dinhMuc: 0.095, gia: 500_000 },
+      ],
+      ...them,
+    });
   const thamTra = (ct: CongTac) => {
     const gia = tinhDonGiaChuan(dinhMuc, taoHamGiaChuan(duAn, ct, dinhMuc, '100m3', (k) => congBo.get(k)));
     const kq = thamTraDonGiaCongTac(

@@ -20,22 +20,10 @@ import {
 } from '../src/thao-tac-dong.js';
 import type { VungChonDong } from '../src/thao-tac-dong.js';
 import type { CongTac, CongTrinh, HaoPhi } from '../src/mo-hinh.js';
-import { heSoMacDinh, laDongTrong } from '../src/mo-hinh.js';
+import { laDongTrong } from '../src/mo-hinh.js';
+import { dongThu, duAnThu, hangMucThu } from './_du-lieu-thu.js';
 
-const trong = (id: string, p: Partial<CongTac> = {}): CongTac => ({
-  id,
-  kyHieuBanVe: '',
-  maHieu: '',
-  ten: '',
-  donVi: '',
-  dienGiai: null,
-  khoiLuong: null,
-  donGiaVl: null,
-  donGiaNc: null,
-  donGiaMay: null,
-  ghiChu: '',
-  ...p,
-});
+const trong = (id: string, p: Partial<CongTac> = {}): CongTac => dongThu({ id, ...p });
 const ct = (id: string, p: Partial<CongTac> = {}) => trong(id, { maHieu: `AB.${id}`, ten: `Công tác ${id}`, donVi: 'm3', ...p });
 const dg = (id: string, p: Partial<CongTac> = {}) => trong(id, { loai: 'dienGiai', dienGiai: '1', khoiLuong: 1, ...p });
 const muc = (id: string, ten = 'Phần móng') => trong(id, { loai: 'muc', ten });
@@ -104,16 +92,10 @@ describe('damBaoDongTrong and boDongTrong', () => {
     expect(damBaoDongTrong(ds, 40, 0)).toHaveLength(40);
   });
   it('removes blank rows from every work item, always as a new project', () => {
-    const p: CongTrinh = {
-      dinhDang: 'vmrk-1',
-      ten: 'CT',
-      diaDiem: '',
-      tinhMa: '',
-      hangMucs: [
-        { id: 'h1', ten: 'A', heSo: { ...heSoMacDinh }, congTacs: [ct('a'), trong('t'), ct('b', { haoPhi: [] })] },
-        { id: 'h2', ten: 'B', heSo: { ...heSoMacDinh }, congTacs: [ct('c')] },
-      ],
-    };
+    const p: CongTrinh = duAnThu([
+      hangMucThu([ct('a'), trong('t'), ct('b', { haoPhi: [] })], { ten: 'A' }),
+      hangMucThu([ct('c')], { id: 'h2', ten: 'B' }),
+    ]);
     const kq = boDongTrong(p);
     expect(kq).not.toBe(p);
     expect(ids(kq.hangMucs[0].congTacs)).toEqual(['a', 'b']);
@@ -315,14 +297,8 @@ describe('doiBoiDonVi', () => {
 });
 
 describe('duaChenhLechThkpVaoTienLuong', () => {
-  const p = (lech: CongTrinh['lechThkpNhap']): CongTrinh => ({
-    dinhDang: 'vmrk-1',
-    ten: 'CT',
-    diaDiem: '',
-    tinhMa: '',
-    hangMucs: [{ id: 'h1', ten: 'A', heSo: { ...heSoMacDinh }, congTacs: [ct('a'), dg('a1'), trong('t1'), trong('t2')] }],
-    ...(lech ? { lechThkpNhap: lech } : {}),
-  });
+  const p = (lech: CongTrinh['lechThkpNhap']): CongTrinh =>
+    duAnThu([hangMucThu([ct('a'), dg('a1'), trong('t1'), trong('t2')], { ten: 'A' })], lech ? { lechThkpNhap: lech } : {});
 
   it('adds the difference row after the last used row and drops the only entry', () => {
     const truoc = p([{ hangMucId: 'h1', vl: 0, nc: 500, may: 0, ghiChu: 'x' }]);

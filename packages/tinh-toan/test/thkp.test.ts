@@ -10,16 +10,9 @@ import {
 import type { ThkpHangMuc } from '../src/thkp.js';
 import type { CongTac, CongTrinh, HangMuc, HeSo } from '../src/mo-hinh.js';
 import { capNhatKhoiLuongTuDienGiai, lamTronHaiSoLe, taoHangMucMoi, thueSuatCuaCongTrinh, tinhDonGiaTuHaoPhi } from '../src/index.js';
+import { dongThu, hangMucThu, heSoThu } from './_du-lieu-thu.js';
 
-const heSo = (p: Partial<HeSo> = {}): HeSo => ({
-  chiPhiChung: 0.055,
-  chiPhiChungCoSo: 'T',
-  nhaTam: 0.01,
-  khongXacDinh: 0.02,
-  thuNhapChiuThue: 0.055,
-  thueGtgt: 0.08,
-  ...p,
-});
+const heSo = heSoThu;
 
 const tt = { vatLieu: 1_000_000, nhanCong: 200_000, may: 0 };
 
@@ -29,23 +22,10 @@ function ganDung(kq: ThkpHangMuc, mong: Partial<ThkpHangMuc>): void {
   }
 }
 
-function dong(kl: number | null, vl: number | null, nc: number | null, m: number | null, p: Partial<CongTac> = {}): CongTac {
-  return {
-    id: 'r',
-    maHieu: 'AF',
-    ten: 'x',
-    donVi: 'm3',
-    dienGiai: null,
-    khoiLuong: kl,
-    donGiaVl: vl,
-    donGiaNc: nc,
-    donGiaMay: m,
-    ghiChu: '',
-    ...p,
-  };
-}
+const dong = (kl: number | null, vl: number | null, nc: number | null, m: number | null, p: Partial<CongTac> = {}): CongTac =>
+  dongThu({ kyHieuBanVe: undefined, maHieu: 'AF', ten: 'x', donVi: 'm3', khoiLuong: kl, donGiaVl: vl, donGiaNc: nc, donGiaMay: m, ...p });
 
-const hangMuc = (congTacs: CongTac[], hs: Partial<HeSo> = {}): HangMuc => ({ id: 'h', ten: 'HM', heSo: heSo(hs), congTacs });
+const hangMuc = (congTacs: CongTac[], hs: Partial<HeSo> = {}): HangMuc => hangMucThu(congTacs, { id: 'h', ten: 'HM', heSo: heSo(hs) });
 
 describe('tinhThkp', () => {
   it('khung 2026: nhà tạm ngoài chi phí xây dựng, có thuế riêng', () => {

@@ -14,38 +14,18 @@ import {
 import type { BangHeSo } from '../src/he-so-chi-phi.js';
 import type { CongTac, CongTrinh, HangMuc, HeSo, HaoPhi } from '../src/mo-hinh.js';
 import { traThueSuatTheoNgay } from '../src/thue-gtgt.js';
+import { dongThu, hangMucThu, heSoThu } from './_du-lieu-thu.js';
 
 let dem = 0;
 function dong(ghiDe: Partial<CongTac> = {}): CongTac {
   dem += 1;
-  return {
-    id: `r${dem}`,
-    kyHieuBanVe: '',
-    maHieu: 'AB.1',
-    ten: 'Đào đất',
-    donVi: 'm3',
-    dienGiai: null,
-    khoiLuong: 10,
-    donGiaVl: 1000,
-    donGiaNc: null,
-    donGiaMay: null,
-    ghiChu: 'theo bản vẽ',
-    ...ghiDe,
-  };
+  return dongThu({ id: `r${dem}`, maHieu: 'AB.1', ten: 'Đào đất', donVi: 'm3', khoiLuong: 10, donGiaVl: 1000, ghiChu: 'theo bản vẽ', ...ghiDe });
 }
 
-const HE_SO: HeSo = {
-  chiPhiChung: 0.065,
-  chiPhiChungCoSo: 'T',
-  nhaTam: 0.01,
-  khongXacDinh: 0.025,
-  thuNhapChiuThue: 0.055,
-  thueGtgt: 0.08,
-};
+const HE_SO: HeSo = heSoThu({ chiPhiChung: 0.065, khongXacDinh: 0.025 });
 
-function hangMuc(id: string, congTacs: CongTac[], heSo: Partial<HeSo> = {}): HangMuc {
-  return { id, ten: `HM ${id}`, heSo: { ...HE_SO, ...heSo }, congTacs };
-}
+const hangMuc = (id: string, congTacs: CongTac[], heSo: Partial<HeSo> = {}): HangMuc =>
+  hangMucThu(congTacs, { id, ten: `HM ${id}`, heSo: { ...HE_SO, ...heSo } });
 
 function duAn(hangMucs: HangMuc[], ghiDe: Partial<CongTrinh> = {}): CongTrinh {
   return {

@@ -7,43 +7,27 @@ import {
   soNgayTienDoToiDa,
 } from '../src/tien-do.js';
 import type { CongTac, CongTrinh, HaoPhi } from '../src/mo-hinh.js';
+import { dongThu, duAnThu, hangMucThu, haoPhiThu, heSoThu } from './_du-lieu-thu.js';
 
-function nc(dinhMuc: number, ghiDe: Partial<HaoPhi> = {}): HaoPhi {
-  return { loai: 'NC', ma: 'N1', ten: 'Nhân công 3/7', donVi: 'công', dinhMuc, gia: 300_000, ...ghiDe };
-}
+const nc = (dinhMuc: number, ghiDe: Partial<HaoPhi> = {}): HaoPhi =>
+  haoPhiThu({ loai: 'NC', ma: 'N1', ten: 'Nhân công 3/7', donVi: 'công', dinhMuc, gia: 300_000, ...ghiDe });
 
-function dong(id: string, ghiDe: Partial<CongTac> = {}): CongTac {
-  return {
+const dong = (id: string, ghiDe: Partial<CongTac> = {}): CongTac =>
+  dongThu({
     id,
+    kyHieuBanVe: undefined,
     maHieu: 'AB.1',
     ten: `Công tác ${id}`,
     donVi: 'm3',
-    dienGiai: null,
     khoiLuong: 10,
-    donGiaVl: null,
-    donGiaNc: null,
-    donGiaMay: null,
-    ghiChu: '',
     haoPhi: [nc(2.5)],
     ...ghiDe,
-  };
-}
+  });
 
 function congTrinh(dongs: CongTac[], tienDo: unknown, dongs2?: CongTac[]): CongTrinh {
-  const hm = (id: string, ten: string, congTacs: CongTac[]) => ({
-    id,
-    ten,
-    heSo: { chiPhiChung: 0, chiPhiChungCoSo: 'T', nhaTam: 0, khongXacDinh: 0, thuNhapChiuThue: 0, thueGtgt: 0.08 },
-    congTacs,
-  });
-  return {
-    dinhDang: 'vmrk-1',
-    ten: 'CT',
-    diaDiem: '',
-    tinhMa: '',
-    hangMucs: [hm('h1', 'Móng', dongs), ...(dongs2 ? [hm('h2', 'Thân', dongs2)] : [])],
-    tienDo: tienDo as never,
-  };
+  const heSo = heSoThu({ chiPhiChung: 0, nhaTam: 0, khongXacDinh: 0, thuNhapChiuThue: 0 });
+  const hm = (id: string, ten: string, congTacs: CongTac[]) => hangMucThu(congTacs, { id, ten, heSo: { ...heSo } });
+  return duAnThu([hm('h1', 'Móng', dongs), ...(dongs2 ? [hm('h2', 'Thân', dongs2)] : [])], { tienDo: tienDo as never });
 }
 
 describe('demNgayBaoGom', () => {

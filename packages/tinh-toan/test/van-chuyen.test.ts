@@ -17,6 +17,7 @@ import {
 } from '../src/van-chuyen.js';
 import type { BacCuoc, BangCuocDaKiem, CungDuong, ThongSoVanChuyenThuCong, TuyenVanChuyen } from '../src/van-chuyen.js';
 import type { CongTac, CongTrinh, HaoPhi } from '../src/mo-hinh.js';
+import { dongThu, duAnThu, hangMucThu, haoPhiThu, heSoThu } from './_du-lieu-thu.js';
 
 const DU = [1000, 1000, 1000, 1000, 1000, 1000];
 
@@ -492,43 +493,15 @@ describe('tinhCuocTheoDinhMuc', () => {
   });
 });
 
-function hp(ten: string, donVi: string, dinhMuc: number, ghiDe: Partial<HaoPhi> = {}): HaoPhi {
-  return { loai: 'VL', ma: '', ten, donVi, dinhMuc, gia: 100, ...ghiDe };
-}
+const hp = (ten: string, donVi: string, dinhMuc: number, ghiDe: Partial<HaoPhi> = {}): HaoPhi =>
+  haoPhiThu({ ma: '', ten, donVi, dinhMuc, gia: 100, ...ghiDe });
 
-function congTac(id: string, khoiLuong: number | null, haoPhi: HaoPhi[] | undefined, ghiDe: Partial<CongTac> = {}): CongTac {
-  return {
-    id,
-    maHieu: 'AF.1',
-    ten: `CT ${id}`,
-    donVi: 'm3',
-    dienGiai: null,
-    khoiLuong,
-    donGiaVl: null,
-    donGiaNc: null,
-    donGiaMay: null,
-    ghiChu: '',
-    haoPhi,
-    ...ghiDe,
-  };
-}
+const congTac = (id: string, khoiLuong: number | null, haoPhi: HaoPhi[] | undefined, ghiDe: Partial<CongTac> = {}): CongTac =>
+  dongThu({ id, kyHieuBanVe: undefined, maHieu: 'AF.1', ten: `CT ${id}`, donVi: 'm3', khoiLuong, haoPhi, ...ghiDe });
 
 function duAn(congTacs: CongTac[], cuocVc?: unknown): CongTrinh {
-  return {
-    dinhDang: 'vmrk-1',
-    ten: 'CT',
-    diaDiem: '',
-    tinhMa: '',
-    hangMucs: [
-      {
-        id: 'h1',
-        ten: 'HM',
-        heSo: { chiPhiChung: 0, chiPhiChungCoSo: 'T', nhaTam: 0, khongXacDinh: 0, thuNhapChiuThue: 0, thueGtgt: 0.08 },
-        congTacs,
-      },
-    ],
-    ...(cuocVc !== undefined ? { cuocVc: cuocVc as never } : {}),
-  };
+  const heSo = heSoThu({ chiPhiChung: 0, nhaTam: 0, khongXacDinh: 0, thuNhapChiuThue: 0 });
+  return duAnThu([hangMucThu(congTacs, { ten: 'HM', heSo })], cuocVc !== undefined ? { cuocVc: cuocVc as never } : {});
 }
 
 describe('lapBangCuocVanChuyen', () => {

@@ -16,7 +16,7 @@ import {
 } from '../src/vung-gia.js';
 import type { GiaCongBoTinh, XaPhuong } from '../src/vung-gia.js';
 import type { CongTac, CongTrinh, HangMuc, HaoPhi } from '../src/mo-hinh.js';
-import { heSoMacDinh } from '../src/mo-hinh.js';
+import { dongThu, duAnThu, hangMucThu, haoPhiThu } from './_du-lieu-thu.js';
 
 const xa = (ten: string, tenKd: string, vung: string, heSo = 1, canCu?: string): XaPhuong => ({
   ten,
@@ -224,14 +224,7 @@ describe('grouping and labels', () => {
 });
 
 describe('region context and chosen region', () => {
-  const ct = (p: Partial<CongTrinh>): CongTrinh => ({
-    dinhDang: 'vmrk-1',
-    ten: 'CT',
-    diaDiem: '',
-    tinhMa: '',
-    hangMucs: [],
-    ...p,
-  });
+  const ct = (p: Partial<CongTrinh>): CongTrinh => duAnThu([], p);
 
   it.each([
     [{ vungLuong: 'III', diaDiem: 'Huế' }, { vung: 'III' }],
@@ -256,30 +249,20 @@ describe('region context and chosen region', () => {
 });
 
 describe('lapBangChenhLechGia', () => {
-  const vl = (ma: string, ten: string, donVi: string, dinhMuc: number, gia: number, p: Partial<HaoPhi> = {}): HaoPhi => ({
-    loai: 'VL',
-    ma,
-    ten,
-    donVi,
-    dinhMuc,
-    gia,
-    ...p,
-  });
-  const dong = (id: string, khoiLuong: number | null, haoPhi: HaoPhi[] | undefined, p: Partial<CongTac> = {}): CongTac => ({
-    id,
-    maHieu: `AB.${id}`,
-    ten: `Công tác ${id}`,
-    donVi: 'm3',
-    dienGiai: null,
-    khoiLuong,
-    donGiaVl: null,
-    donGiaNc: null,
-    donGiaMay: null,
-    ghiChu: '',
-    ...(haoPhi ? { haoPhi } : {}),
-    ...p,
-  });
-  const hangMuc = (congTacs: CongTac[]): HangMuc => ({ id: 'h', ten: 'HM', heSo: { ...heSoMacDinh }, congTacs });
+  const vl = (ma: string, ten: string, donVi: string, dinhMuc: number, gia: number, p: Partial<HaoPhi> = {}): HaoPhi =>
+    haoPhiThu({ ma, ten, donVi, dinhMuc, gia, ...p });
+  const dong = (id: string, khoiLuong: number | null, haoPhi: HaoPhi[] | undefined, p: Partial<CongTac> = {}): CongTac =>
+    dongThu({
+      id,
+      kyHieuBanVe: undefined,
+      maHieu: `AB.${id}`,
+      ten: `Công tác ${id}`,
+      donVi: 'm3',
+      khoiLuong,
+      ...(haoPhi ? { haoPhi } : {}),
+      ...p,
+    });
+  const hangMuc = (congTacs: CongTac[]): HangMuc => hangMucThu(congTacs, { id: 'h', ten: 'HM' });
   const hm = hangMuc([
     dong('1', 2, [
       vl('XM', 'Xi măng', 'kg', 10, 1200, { giaGoc: 1000 }),
