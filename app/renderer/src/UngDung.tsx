@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import {
+  laBanGhi,
   doanVungTheoDiaDiem,
   duaChenhLechThkpVaoTienLuong,
   lietKeVatTuChuaCoGia,
@@ -88,9 +89,6 @@ export const thongBaoThieuDuLieu =
 export const thongBaoQuyetToan =
   'Quyết toán vốn đầu tư dự án hoàn thành — NĐ 193/2026/NĐ-CP (hiệu lực 01/07/2026, thay phần quyết toán của NĐ 254/2025). Màn hình quyết toán chưa có trong phiên bản này.';
 
-function laBanGhi(x: unknown): x is Record<string, unknown> {
-  return typeof x === 'object' && x !== null && !Array.isArray(x);
-}
 
 /** Tiêu đề cửa sổ: "● " khi có thay đổi chưa lưu, rồi "Velmora — " và tên công trình. */
 export function tieuDeCuaSo(ten: string, daSua: boolean): string {

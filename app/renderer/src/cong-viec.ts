@@ -1,6 +1,7 @@
 // Chuỗi việc nền của cửa sổ gốc: nạp hao phí định mức và giá công bố rồi tính
 // lại đơn giá qua `capNhat`; mỗi việc bỏ kết quả khi thế hệ hồ sơ đã đổi.
 import {
+  laBanGhi,
   apBangGiaNhanCongCaMay,
   khoaGiaVatTu,
   layNguCanhVung,
@@ -44,9 +45,6 @@ export function idDongDaDoi(truoc: CongTrinh, sau: CongTrinh): Set<string> {
 
 export const tinhMacDinh = 'QuangTri';
 
-function laBanGhi(x: unknown): x is Record<string, unknown> {
-  return typeof x === 'object' && x !== null && !Array.isArray(x);
-}
 
 function thongDiep(e: unknown): string {
   return e instanceof Error ? e.message : String(e);

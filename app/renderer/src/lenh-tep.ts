@@ -1,5 +1,5 @@
 // Lệnh tệp của cửa sổ gốc: mới, mở, lưu (chuỗi lưu không chồng nhau), tự lưu, xuất, in.
-import { boDongTrong, moRongHaoPhiTuDinhMuc, taoCongTrinhMacDinh, type CongTrinh } from '@velmora/tinh-toan';
+import { boDongTrong, laBanGhi, moRongHaoPhiTuDinhMuc, taoCongTrinhMacDinh, type CongTrinh } from '@velmora/tinh-toan';
 import type { QuanLyCongTrinh } from './trang-thai/quan-ly-cong-trinh.js';
 import type { BanDoDonVi, BanDoHaoPhi, GoiKenh } from './cong-viec.js';
 import { KENH } from './ipc/kenh.js';
@@ -22,9 +22,6 @@ export function banSaoThuan<T>(x: T): T {
   return JSON.parse(JSON.stringify(x)) as T;
 }
 
-function laBanGhi(x: unknown): x is Record<string, unknown> {
-  return typeof x === 'object' && x !== null && !Array.isArray(x);
-}
 
 /** Câu trả lời của lệnh có hộp chọn tệp: null/không có → undefined; chuỗi → {file}. */
 export function chuanHoaTraLoiTep(tl: unknown): TraLoiTep | undefined {

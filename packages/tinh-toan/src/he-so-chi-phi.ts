@@ -1,7 +1,7 @@
 // Hệ số chi phí của hạng mục theo TT 36/2026 (Phụ lục III, Bảng 3.3 – 3.7).
 import { lamTronDong, motTyDong, soTrongThongBao, traBacBang } from './so.js';
 import type { DiemBangTyLe } from './so.js';
-import { tongTrucTiepHangMuc } from './mo-hinh.js';
+import { laBanGhi, tongTrucTiepHangMuc } from './mo-hinh.js';
 import type { CongTrinh, HangMuc, HeSo } from './mo-hinh.js';
 import { thueSuatCuaCongTrinh } from './thue-gtgt.js';
 import { tinhThkp } from './thkp.js';
@@ -57,9 +57,6 @@ export const doiTenDongBang34: Readonly<{ tenCu: string; tenMoi: string }> = Obj
 const DONG_THEO_TUYEN = 'Công trình xây dựng theo tuyến';
 const DONG_CON_LAI = 'Công trình xây dựng còn lại';
 
-function laBanGhi(x: unknown): x is Record<string, unknown> {
-  return x !== null && typeof x === 'object' && !Array.isArray(x);
-}
 
 function layRieng<T>(m: Readonly<Record<string, T>> | undefined | null, khoa: string): T | undefined {
   return laBanGhi(m) && Object.hasOwn(m, khoa) ? m[khoa] : undefined;

@@ -547,6 +547,14 @@ export function cacBoiDonViKhac(donVi: string | null | undefined): { boi: number
 }
 
 // ---------------------------------------------------------------------------
+// Kiểm tra dạng
+
+/** true cho một bản ghi (đối tượng, không phải null hay mảng). */
+export function laBanGhi(x: unknown): x is Record<string, unknown> {
+  return typeof x === 'object' && x !== null && !Array.isArray(x);
+}
+
+// ---------------------------------------------------------------------------
 // Khoá giá
 
 function chuoi(v: unknown): string {

@@ -11,6 +11,7 @@ import {
   heSoQuyDoiDonVi,
   khoaGiaVatTu,
   khoaTongHopVatTu,
+  laBanGhi,
   laCongTac,
   laDongDienGiai,
   laDongMuc,
@@ -329,5 +330,19 @@ describe('thứ tự trường của bản ghi mới', () => {
       'thueGtgt',
       'thueChuaRo',
     ]);
+  });
+});
+
+describe('laBanGhi', () => {
+  it.each([
+    [{}, true],
+    [Object.create(null), true],
+    [[], false],
+    [null, false],
+    [undefined, false],
+    ['x', false],
+    [1, false],
+  ])('%j → %s', (x, mongDoi) => {
+    expect(laBanGhi(x)).toBe(mongDoi);
   });
 });

@@ -2,7 +2,7 @@
 import type { XaPhuong } from '@velmora/tinh-toan';
 import { saoChep } from './hao-phi.js';
 import { ghepCanCuViTri, khoTuNhap } from './tu-nhap.js';
-import { laBanGhi } from './tron.js';
+import { laBanGhi } from '@velmora/tinh-toan';
 
 function danhSach(tl: unknown, khoa: string): unknown[] {
   if (!laBanGhi(tl)) return [];

@@ -1,6 +1,6 @@
 // Chỉ mục tra cứu gợi ý: định mức, rồi ca máy, rồi vật tư của danh mục "db/tra-cuu.json" đã gộp.
 import { chuanHoaTimKiem } from '@velmora/tinh-toan';
-import { laBanGhi } from './tron.js';
+import { laBanGhi } from '@velmora/tinh-toan';
 
 /** Một gợi ý trả cho ô mã hiệu. */
 export type GoiYTraCuu = Readonly<Record<string, unknown>> & {

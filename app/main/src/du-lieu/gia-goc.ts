@@ -11,7 +11,7 @@ import {
 } from '@velmora/tinh-toan';
 import { saoChep } from './hao-phi.js';
 import { khoTuNhap } from './tu-nhap.js';
-import { laBanGhi } from './tron.js';
+import { laBanGhi } from '@velmora/tinh-toan';
 
 export interface KetQuaTraGia {
   loai: unknown;

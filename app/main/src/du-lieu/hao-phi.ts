@@ -2,7 +2,7 @@
 // bốc xếp thủ công lên / xuống.
 import { soSanhMaDonVi } from './nguon.js';
 import { ghepCanCuViTri, type DinhMucTuNhap } from './tu-nhap.js';
-import { laBanGhi } from './tron.js';
+import { laBanGhi } from '@velmora/tinh-toan';
 
 /** Một dòng hao phí của định mức. */
 export interface HaoPhiDinhMuc {

@@ -30,7 +30,7 @@ import {
 import { lapTrangThaiDinhMucCongTac as trangThaiDinhMuc } from './trang-thai-dinh-muc.js';
 import { traCuuGoiY, SO_GOI_Y_TOI_DA } from './tra-cuu.js';
 import { datKhoTuNhap, khoTuNhap, type GiaTuNhap, type KhoTuNhapTraCuu, type NguonTuGhi } from './tu-nhap.js';
-import { laBanGhi } from './tron.js';
+import { laBanGhi } from '@velmora/tinh-toan';
 
 export {
   chiMucKhoHong,

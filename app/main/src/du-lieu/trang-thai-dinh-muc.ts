@@ -2,7 +2,7 @@
 import { thamTraDinhMucCongTac, type ChuanDinhMuc, type CongTac } from '@velmora/tinh-toan';
 import { dongDauTheoMa, donViChuan } from './bang-tra.js';
 import { layHaoPhiTheoMa } from './hao-phi.js';
-import { laBanGhi } from './tron.js';
+import { laBanGhi } from '@velmora/tinh-toan';
 
 function danhSach(x: unknown, khoa: string): unknown[] {
   if (!laBanGhi(x)) return [];

@@ -1,6 +1,8 @@
 // Gộp các tài liệu cùng một đường dẫn từ nhiều gói, theo chiến lược của từng tệp.
 // Bản ghi gộp không có prototype: một khoá như "__proto__" chỉ là một khoá.
 
+import { laBanGhi } from '@velmora/tinh-toan';
+
 export type ChienLuocGop = 'dau-tien' | 'hop-khoa' | 'tra-cuu' | 'can-cu-gia' | 'noi-mang';
 
 export interface KetQuaGopDuLieu {
@@ -28,9 +30,7 @@ export function banGhiRong<T = unknown>(): Record<string, T> {
   return Object.create(null) as Record<string, T>;
 }
 
-export function laBanGhi(x: unknown): x is Record<string, unknown> {
-  return x !== null && typeof x === 'object' && !Array.isArray(x);
-}
+
 
 function gopHopKhoa(taiLieu: unknown[]): KetQuaGopDuLieu {
   const gop = banGhiRong();

@@ -3,6 +3,7 @@
  * hoá câu trả lời, và liệt kê thư mục chỉ khi một hộp chọn tệp đang mở.
  */
 import { readdir, stat } from 'node:fs/promises';
+import { laBanGhi } from '@velmora/tinh-toan';
 import { homedir } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import type {
@@ -59,7 +60,6 @@ export function taoMoiGioiHopThoai(gui: (yc: YeuCauHopThoai) => void) {
 
 export type MoiGioiHopThoai = ReturnType<typeof taoMoiGioiHopThoai>;
 
-const laBanGhi = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x);
 
 export function chuanKetQuaHopThongBao(tho: unknown, tc: TuyChonHopThongBao): KetQuaHopThongBao {
   const huy = tc.cancelId ?? (tc.defaultId ?? 0);

@@ -4,7 +4,7 @@
  * không sửa gì.
  */
 
-import { cacKieuThau, laNgayHopLe } from '@velmora/tinh-toan';
+import { cacKieuThau, laBanGhi, laNgayHopLe } from '@velmora/tinh-toan';
 
 export type BanGhi = Record<string, unknown>;
 
@@ -20,9 +20,6 @@ const CAC_VUNG = ['I', 'II', 'III', 'IV'];
 const CAC_MUC_HMC = ['dichChuyenMay', 'anToanGiaoThong', 'hoanTraHaTang', 'dienKhiNuocHienTruong', 'khac'];
 const CAC_TINH_TRANG = ['dang-thuc-hien', 'hoan-thanh', 'tam-dung'];
 
-export function laBanGhi(x: unknown): x is BanGhi {
-  return typeof x === 'object' && x !== null && !Array.isArray(x);
-}
 
 /** Giá trị dạng chữ thường: số ở dạng thập phân ngắn nhất. */
 export function vietGiaTri(v: unknown): string {
