@@ -1,6 +1,6 @@
 // Kho gói đã tải và danh sách gói kèm bộ cài, ở mức lớp dữ liệu tham chiếu cần.
 import { join } from 'node:path';
-import { laMaGoiHopLe, thaoTacTepMacDinh, type GoiDaKiemChung, type ThaoTacTep } from './nguon.js';
+import { laMaGoiHopLe, thaoTacTepMacDinh, type GoiDaKiemChung, type ThaoTacTep, type ThongTinGoi } from './nguon.js';
 
 /** Kết quả nạp kho gói đã tải. */
 export interface KetQuaDocKhoGoi {
@@ -12,14 +12,7 @@ export interface KetQuaDocKhoGoi {
 }
 
 /** Một mục của "goi-kem.json". */
-export interface GoiKemBoCai {
-  ma: string;
-  phienBan: string;
-  ten?: string;
-  nhom?: string;
-  vanBan?: string;
-  tinh?: string;
-}
+export type GoiKemBoCai = ThongTinGoi;
 
 /** Hàm nạp kho gói đã tải (thư mục kho → kết quả). */
 export type DocKhoGoi = (thuMucKho: string) => KetQuaDocKhoGoi;

@@ -1,5 +1,6 @@
 // Hao phí định mức theo mã / theo id, và hai bảng suy ra từ định mức: vận chuyển bằng máy theo cự ly,
 // bốc xếp thủ công lên / xuống.
+import type { DongBocXepThuCong } from '@velmora/tinh-toan';
 import { soSanhMaDonVi } from './nguon.js';
 import { ghepCanCuViTri, type DinhMucTuNhap } from './tu-nhap.js';
 import { laBanGhi } from '@velmora/tinh-toan';
@@ -29,13 +30,7 @@ export interface DongVanChuyenMay {
   dm3: unknown;
 }
 
-export interface DongBocXepThuCong {
-  maGoc: string;
-  ten: string;
-  donViBang: string;
-  congLen: number | null;
-  congXuong: number | null;
-}
+export type { DongBocXepThuCong };
 
 /** Bản sao sâu của một giá trị dạng JSON (để bên gọi sở hữu riêng). */
 export function saoChep<T>(x: T): T {

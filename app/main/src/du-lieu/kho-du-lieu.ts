@@ -39,14 +39,7 @@ export interface TuyChonCaiDatDuLieu {
   ghiNhatKy?: (dong: string) => void;
 }
 
-export interface TomTatGoiDaTai {
-  ma: string;
-  phienBan: string;
-  ten?: string;
-  nhom?: string;
-  vanBan?: string;
-  tinh?: string;
-}
+export type TomTatGoiDaTai = ThongTinGoi;
 
 interface TrangThai {
   tuyChon: TuyChonCaiDatDuLieu | null;

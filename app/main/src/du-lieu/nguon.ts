@@ -3,13 +3,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** Một nguồn dữ liệu hiệu lực. */
-export interface NguonGoiDuLieu {
-  ma: string;
-  phienBan: string;
-  ten?: string;
-  nhom?: string;
-  vanBan?: string;
-  tinh?: string;
+export interface NguonGoiDuLieu extends ThongTinGoi {
   /** Nguồn có tài liệu ở đường dẫn này không. */
   co(duongDan: string): boolean;
   /** Tài liệu đã đọc ở đường dẫn; undefined khi nguồn không có. */
