@@ -1,5 +1,6 @@
 // Chuỗi việc nền của cửa sổ gốc: nạp hao phí định mức và giá công bố rồi tính
 // lại đơn giá qua `capNhat`; mỗi việc bỏ kết quả khi thế hệ hồ sơ đã đổi.
+import { thongDiepLoi } from './dinh-dang.js';
 import {
   laBanGhi,
   apBangGiaNhanCongCaMay,
@@ -46,9 +47,6 @@ export function idDongDaDoi(truoc: CongTrinh, sau: CongTrinh): Set<string> {
 export const tinhMacDinh = 'QuangTri';
 
 
-function thongDiep(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** Bản đồ mã → hao phí định mức; danh sách rỗng không hỏi; không có câu trả lời là bản đồ rỗng. */
 export async function hoiHaoPhiTheoMa(goi: GoiKenh, cacMa: readonly string[]): Promise<BanDoHaoPhi> {
@@ -192,7 +190,7 @@ export function taoCongViecGoc(pt: PhuThuocCongViec): CongViecGoc {
         const hp = await hoiHaoPhiTheoMa(goi, [maHieu]);
         await napHaoPhiVaGiaCongBo((ct) => ct, nhanNapHaoPhi, { hp, theHe, chiDongId: dongId });
       } catch (e) {
-        datTrangThai(`⚠ Không nạp được giá: ${thongDiep(e)}`);
+        datTrangThai(`⚠ Không nạp được giá: ${thongDiepLoi(e)}`);
       }
     });
   }
@@ -220,7 +218,7 @@ export function taoCongViecGoc(pt: PhuThuocCongViec): CongViecGoc {
             : 'Đã phân tích xong toàn bộ công trình: không có công tác nào đổi đơn giá',
         );
       } catch (e) {
-        datTrangThai(`⚠ ${thongDiep(e)}`);
+        datTrangThai(`⚠ ${thongDiepLoi(e)}`);
       }
     });
   }
@@ -235,7 +233,7 @@ export function taoCongViecGoc(pt: PhuThuocCongViec): CongViecGoc {
         const hp = await hoiHaoPhiTheoMa(goi, maCongTacChuaCoHaoPhi(quanLy.congTrinhRef.current));
         await napHaoPhiVaGiaCongBo((ct) => ct, nhanNapHaoPhi, { hp, theHe });
       } catch (e) {
-        datTrangThai(`⚠ Không lưu được giá: ${thongDiep(e)}`);
+        datTrangThai(`⚠ Không lưu được giá: ${thongDiepLoi(e)}`);
       }
     });
   }

@@ -186,3 +186,8 @@ export function tenCotExcel(chiSo: number): string {
   }
   return kq;
 }
+
+/** Lời của một lỗi để hiện ở dòng trạng thái. */
+export function thongDiepLoi(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

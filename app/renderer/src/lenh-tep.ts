@@ -1,4 +1,5 @@
 // Lệnh tệp của cửa sổ gốc: mới, mở, lưu (chuỗi lưu không chồng nhau), tự lưu, xuất, in.
+import { thongDiepLoi } from './dinh-dang.js';
 import { boDongTrong, laBanGhi, moRongHaoPhiTuDinhMuc, taoCongTrinhMacDinh, type CongTrinh } from '@velmora/tinh-toan';
 import type { QuanLyCongTrinh } from './trang-thai/quan-ly-cong-trinh.js';
 import type { BanDoDonVi, BanDoHaoPhi, GoiKenh } from './cong-viec.js';
@@ -35,9 +36,6 @@ function coLoi(tl: TraLoiTep): tl is TraLoiTep & { loi: string } {
   return typeof tl.loi === 'string' && tl.loi !== '';
 }
 
-function thongDiep(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export interface XemTruocExcel {
   file?: string;
@@ -132,7 +130,7 @@ export function taoLenhTep(pt: PhuThuocLenhTep): LenhTep {
     try {
       tl = await goi(kenh);
     } catch (e) {
-      if (so === soYeuCauMo) datTrangThai(`⚠ ${thongDiep(e)}`);
+      if (so === soYeuCauMo) datTrangThai(`⚠ ${thongDiepLoi(e)}`);
       return null;
     }
     if (tl === null || tl === undefined || so !== soYeuCauMo) return null;
@@ -198,7 +196,7 @@ export function taoLenhTep(pt: PhuThuocLenhTep): LenhTep {
     try {
       tl = await luuHoSo(luuThanh ? 'luu-thanh' : 'luu');
     } catch (e) {
-      datTrangThai(`⚠ ${thongDiep(e)}`);
+      datTrangThai(`⚠ ${thongDiepLoi(e)}`);
       return;
     }
     if (!tl) return;
@@ -232,7 +230,7 @@ export function taoLenhTep(pt: PhuThuocLenhTep): LenhTep {
       }).congTrinh;
       tl = chuanHoaTraLoiTep(await goi(KENH.xuatExcel, banSaoThuan(boDongTrong(moRong))));
     } catch (e) {
-      datTrangThai(`⚠ ${thongDiep(e)}`);
+      datTrangThai(`⚠ ${thongDiepLoi(e)}`);
       return;
     }
     if (!tl) return;
@@ -245,7 +243,7 @@ export function taoLenhTep(pt: PhuThuocLenhTep): LenhTep {
     try {
       tl = await goi(KENH.inTrang, banSaoThuan(boDongTrong(quanLy.congTrinhRef.current)));
     } catch (e) {
-      datTrangThai(`⚠ Không in được: ${thongDiep(e)}`);
+      datTrangThai(`⚠ Không in được: ${thongDiepLoi(e)}`);
       return;
     }
     if (laBanGhi(tl) && tl.ok === false) {

@@ -1,7 +1,7 @@
 // Chỉ số giá xây dựng bình quân (CT 1.14) và dự phòng trượt giá GDP2 (CT 1.13, PL I TT 36/2026).
 
 import { laBanGhi } from './mo-hinh.js';
-import { lamTronDong, soTrongThongBao } from './so.js';
+import { lamTronDong, laSoHuuHan, soTrongThongBao } from './so.js';
 
 /** Lỗi kiểm tra chỉ số giá liên hoàn. */
 export class ChiSoGiaError extends Error {
@@ -82,7 +82,6 @@ export interface ThongSoTruotGia {
 
 const soVn = new Intl.NumberFormat('vi-VN', { maximumFractionDigits: 10 });
 const vietSoVn = (v: number): string => (Number.isFinite(v) ? soVn.format(v) : String(v));
-const laSoHuuHan = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** Ném `ChiSoGiaError` trừ khi chỉ số liên hoàn là số hữu hạn trong 50..200 (%). */
 export function kiemTraChiSoLienHoan(chiSo: unknown, nhan: string): asserts chiSo is number {

@@ -1,6 +1,6 @@
 // Mẫu tính: một phép tính chi phí mô tả bằng dữ liệu — danh sách dòng, mỗi dòng
 // tính một giá trị từ biến đầu vào và từ các dòng phía trên nó.
-import { lamTronSo } from './so.js';
+import { lamTronSo, laSoHuuHan } from './so.js';
 
 /** Lỗi của bộ tính theo mẫu (thông báo không dấu). */
 export class MauTinhError extends Error {
@@ -49,10 +49,6 @@ export type DongKetQuaTheoMau = DongMauTinh & { giaTri: number };
 export interface KetQuaTheoMau {
   dong: DongKetQuaTheoMau[];
   bien: BienMauTinh;
-}
-
-function laSoHuuHan(x: unknown): x is number {
-  return typeof x === 'number' && Number.isFinite(x);
 }
 
 function vietGiaTri(x: unknown): string {

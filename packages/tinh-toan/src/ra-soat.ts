@@ -2,6 +2,7 @@
 // cảnh báo, không thay đổi công trình. Kèm hai phép kiểm dùng chung: dòng có khối lượng khác tổng
 // diễn giải và danh sách vật tư chưa có giá.
 
+import { laSoHuuHan } from './so.js';
 import { khoaGiaVatTu, laCongTac, laNgayHopLe, tachBoiDonVi } from './mo-hinh.js';
 import type { CongTac, CongTrinh, HangMuc, LoaiHaoPhi } from './mo-hinh.js';
 
@@ -159,10 +160,6 @@ function khoaDonVi(v: unknown): string {
 
 function khoaTen(v: unknown): string {
   return chu(v).trim().replace(/\s+/gu, ' ').toLowerCase();
-}
-
-function laSoHuuHan(v: unknown): v is number {
-  return typeof v === 'number' && Number.isFinite(v);
 }
 
 function coMat(v: unknown): boolean {

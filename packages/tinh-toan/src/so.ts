@@ -9,6 +9,11 @@ export interface DiemBangTyLe {
 /** Số đồng trong một đơn vị quy mô (một tỷ đồng). */
 export const motTyDong = 1_000_000_000;
 
+/** true cho một số hữu hạn. */
+export function laSoHuuHan(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v);
+}
+
 /** Viết số trong thông báo lỗi: dạng thập phân ngắn nhất ("0.1", "1e+21", "NaN"). */
 export function soTrongThongBao(v: unknown): string {
   return String(v);

@@ -1,7 +1,7 @@
 // Suất vốn đầu tư quy về trước thuế theo mặt bằng giá kỳ lập, và khối lượng vật liệu cần mua
 // sau hao hụt (PL VII TT 38/2026, các bảng 21.1 – 21.5).
 
-import { lamTronDong, soTrongThongBao } from './so.js';
+import { lamTronDong, laSoHuuHan, soTrongThongBao } from './so.js';
 
 /** Các trường của một dòng suất vốn mà phép tính đọc. */
 export interface DongSuatVon {
@@ -33,7 +33,6 @@ export interface KetQuaSuatVon {
 
 const soVn = new Intl.NumberFormat('vi-VN', { maximumFractionDigits: 6 });
 const soVn4 = new Intl.NumberFormat('vi-VN', { maximumFractionDigits: 4 });
-const laSoHuuHan = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 const CANH_BAO_CHUA_GOM = 'Suất vốn CHƯA gồm dự phòng và chi phí bồi thường, hỗ trợ, tái định cư — tính riêng.';
 const DON_VI_NGHIN_DONG_DAU = /^(?:1000|1\.000)\s*đ/iu;

@@ -1,5 +1,6 @@
 // Thẩm tra định mức: ghép hao phí của công tác với hao phí định mức chuẩn, so từng cặp,
 // kết luận trạng thái của công tác; và đơn giá chuẩn tính lại từ định mức.
+import { laSoHuuHan } from './so.js';
 import { heSoQuyDoiDonVi, khoaGiaVatTu, soSanhDonVi } from './mo-hinh.js';
 import type { CongTac, CongTrinh, GiaVatTu, HaoPhi, KetQuaSoSanhDonVi, LoaiHaoPhi } from './mo-hinh.js';
 import { tinhDonGiaTuHaoPhi } from './don-gia.js';
@@ -377,10 +378,6 @@ const THU_TU_LOAI = new Map<unknown, number>([
 function donViHienThi(pt: boolean, donVi: unknown): string | null {
   if (pt) return '%';
   return typeof donVi === 'string' ? donVi : null;
-}
-
-function laSoHuuHan(x: unknown): x is number {
-  return typeof x === 'number' && Number.isFinite(x);
 }
 
 /** So một công tác với định mức chuẩn của mã; không bao giờ ném lỗi. */

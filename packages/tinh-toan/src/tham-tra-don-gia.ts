@@ -1,6 +1,6 @@
 // Thẩm tra đơn giá: so đơn giá vật liệu, nhân công, máy của công tác với đơn giá tính lại
 // từ định mức chuẩn của mã, và đơn vị của công tác với đơn vị định mức.
-import { lamTronDong, soTrongThongBao } from './so.js';
+import { lamTronDong, laSoHuuHan, soTrongThongBao } from './so.js';
 import { soSanhDonVi } from './mo-hinh.js';
 
 /** Công tác như phép thẩm tra đơn giá đọc. */
@@ -64,10 +64,6 @@ function vietTien(v: number): string {
   const chu = Number.isSafeInteger(tuyetDoi) ? String(tuyetDoi) : tuyetDoi.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 0 });
   const nhom = chu.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
   return v < 0 ? `-${nhom}` : nhom;
-}
-
-function laSoHuuHan(x: unknown): x is number {
-  return typeof x === 'number' && Number.isFinite(x);
 }
 
 function coDonVi(u: unknown): u is string {

@@ -1,5 +1,5 @@
 // Tổng hợp kinh phí (THKP) của hạng mục và tổng hợp chi phí xây dựng của công trình.
-import { congBuSaiSo, lamTronDong, soTrongThongBao } from './so.js';
+import { congBuSaiSo, lamTronDong, laSoHuuHan, soTrongThongBao } from './so.js';
 import { tongTrucTiepHangMuc } from './mo-hinh.js';
 import type { BaChiPhi, CongTrinh, HangMuc, HeSo } from './mo-hinh.js';
 
@@ -135,10 +135,6 @@ export function tinhThkp(trucTiep: BaChiPhi, heSo: HeSo): ThkpHangMuc {
 /** THKP của một hạng mục tính từ các dòng của nó. */
 export function tinhThkpHangMuc(hm: HangMuc): ThkpHangMuc {
   return tinhThkp(tongTrucTiepHangMuc(hm), hm?.heSo);
-}
-
-function laSoHuuHan(v: unknown): v is number {
-  return typeof v === 'number' && Number.isFinite(v);
 }
 
 /** Cộng THKP các hạng mục thành tổng hợp chi phí xây dựng, chính xác từng đồng. */

@@ -1,7 +1,7 @@
 // Tổng mức đầu tư (TMĐT): khối nhập `tmdt` của công trình và phép tính bảng chi phí
 // với thuế GTGT từng dòng, dự phòng phát sinh khối lượng (GDP1) và trượt giá (GDP2).
 
-import { lamTronDong, lamTronSo, soTrongThongBao } from './so.js';
+import { lamTronDong, lamTronSo, laSoHuuHan, soTrongThongBao } from './so.js';
 import type { CongTrinh, GiaTriTruocSauThue } from './mo-hinh.js';
 import { thueSuatMacDinhTheoNgay } from './thue-gtgt.js';
 import { congGiaTriTruocSauThue, taoGiaTriTruocSauThue } from './gia-du-thau.js';
@@ -129,7 +129,6 @@ const NHOM_HOP_LE: readonly string[] = ['QLDA', 'TU_VAN', 'KHAC'];
 const CO_SO_TY_LE: readonly string[] = ['GXD', 'GTB', 'GXD_GTB'];
 
 const coGiaTri = (v: unknown): boolean => v !== undefined && v !== null;
-const laSoHuuHan = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const laSoKhongAm = (v: unknown): v is number => laSoHuuHan(v) && v >= 0;
 
 function kiemTraDauVao(d: DauVaoTongMucDauTu): void {

@@ -4,7 +4,7 @@
  * không sửa gì.
  */
 
-import { cacKieuThau, laBanGhi, laNgayHopLe } from '@velmora/tinh-toan';
+import { cacKieuThau, laBanGhi, laNgayHopLe, laSoHuuHan } from '@velmora/tinh-toan';
 
 export type BanGhi = Record<string, unknown>;
 
@@ -43,7 +43,6 @@ function loi(thongBao: string): never {
   throw new Error(thongBao);
 }
 
-const laSoHuuHan = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 function kiemPhanSo(khoi: BanGhi, ten: string, truong: string): void {
   const v = khoi[truong];
