@@ -16,6 +16,7 @@ export * from './tham-tra-don-gia.js';
 export * from './phan-tich-don-gia-thau.js';
 export * from './mau-tinh.js';
 export * from './tong-muc-dau-tu.js';
+export * from './lap-dau-vao-tong-muc-dau-tu.js';
 export * from './chi-so-gia.js';
 export * from './chi-phi-tu-van.js';
 export * from './kiem-toan-quyet-toan.js';
