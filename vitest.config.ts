@@ -2,7 +2,8 @@ import { defineConfig } from 'vitest/config';
 import { fileURLToPath } from 'node:url';
 
 const tinhToan = fileURLToPath(new URL('./packages/tinh-toan/src/index.ts', import.meta.url));
-const alias = { '@velmora/tinh-toan': tinhToan };
+const kenh = fileURLToPath(new URL('./packages/kenh/src/index.ts', import.meta.url));
+const alias = { '@velmora/tinh-toan': tinhToan, '@velmora/kenh': kenh };
 
 export default defineConfig({
   resolve: { alias },
@@ -14,7 +15,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['packages/*/test/**/*.test.ts', 'app/main/test/**/*.test.ts'],
+          include: ['packages/*/test/**/*.test.ts', 'app/main/test/**/*.test.ts', 'test/**/*.test.ts'],
         },
       },
       {

@@ -7,6 +7,7 @@ export default defineConfig({
   resolve: {
     alias: {
       '@velmora/tinh-toan': fileURLToPath(new URL('../../packages/tinh-toan/src/index.ts', import.meta.url)),
+      '@velmora/kenh': fileURLToPath(new URL('../../packages/kenh/src/index.ts', import.meta.url)),
     },
   },
   oxc: { jsx: { runtime: 'automatic' } },

@@ -1,6 +1,6 @@
 /** Cửa sổ chính: kích thước, menu, hỏi khi còn thay đổi chưa lưu, chặn điều hướng, nạp trang. */
 import { taoMenuUngDung } from './menu.js';
-import { DAY } from './kenh/danh-sach.js';
+import { DAY } from '@velmora/kenh';
 import type { CuaSo, TuyChonHopThongBao, VoUngDung } from './shell/giao-dien.js';
 
 export const HOP_CHUA_LUU: TuyChonHopThongBao = {

@@ -3,21 +3,22 @@ import { existsSync } from 'node:fs';
 import * as duLieu from './du-lieu/index.js';
 import { taoCuaSoChinh } from './cua-so.js';
 import { cacDuongDan } from './duong-dan.js';
-import {
-  dangKyKenhCapNhat,
-  dangKyKenhDuLieu,
-  dangKyKenhTuNhap,
-  dangKyKenhXacNhanNguon,
-  dangKyKenhXemNguon,
-} from './kenh/chua-co.js';
-import { dangKyKenhVo, xemTruocExcelChuaCo } from './kenh/cac-kenh.js';
+import { nhomCapNhat } from './cap-nhat/kenh.js';
+import { nhomDuLieu } from './du-lieu/kenh.js';
+import { nhomGoiDuLieu } from './goi-du-lieu/kenh.js';
+import { ghepCacNhom } from './kenh/nhom.js';
 import type { SoDangKyKenh } from './kenh/so-dang-ky.js';
+import { nhomNguonGoc } from './nguon-goc/kenh.js';
+import { nhomNhapExcel, xemTruocExcel } from './nhap-excel/kenh.js';
 import type { CuaSo, VoUngDung } from './shell/giao-dien.js';
 import { join } from 'node:path';
 import { readFile } from 'node:fs/promises';
 import { ghiDeAnToan, moiTruongGhiMacDinh } from './tep-du-an/ghi-an-toan.js';
 import { taoHangDoiGhi } from './tep-du-an/hang-doi.js';
+import { nhomTepDuAn } from './tep-du-an/kenh.js';
 import { thaoTacTepThat } from './tep-du-an/thao-tac-tep.js';
+import { nhomTuNhap } from './tu-nhap/kenh.js';
+import { nhomXuatExcel } from './xuat-excel/kenh.js';
 
 export interface TuyChonKhoiDong {
   vo: VoUngDung;
@@ -31,35 +32,20 @@ export interface TrangThaiKhoiDong {
   cuaSoChinh: () => CuaSo | null;
 }
 
-/** Xã/phường công bố của một tỉnh trong "db/khu-vuc.json" gộp (không gồm xã tự nhập). */
-export function xaCongBoCuaTinh(tinh: unknown): unknown[] {
-  const kv = duLieu.layDuLieuGop('db/khu-vuc.json');
-  if (typeof tinh !== 'string' || typeof kv !== 'object' || kv === null || !Object.hasOwn(kv, tinh)) return [];
-  const ds = (kv as Record<string, unknown>)[tinh];
-  return Array.isArray(ds) ? ds : [];
-}
-
-/** Đăng ký mọi yêu cầu: phần gói/cập nhật/tự nhập trước, rồi ba mươi ba yêu cầu của lớp vỏ. */
+/** Đăng ký mọi yêu cầu: nhóm của từng chủ đề, gộp lại theo thứ tự danh mục. */
 export function dangKyMoiKenh(so: SoDangKyKenh, vo: VoUngDung): void {
-  dangKyKenhCapNhat(so, { vo });
-  dangKyKenhXemNguon(so);
-  dangKyKenhXacNhanNguon(so, () => vo.thuMucDuLieuNguoiDung());
-  dangKyKenhTuNhap(so, { khuVucCongBo: xaCongBoCuaTinh, nguonTheoMa: (ma) => duLieu.tuNhapNguonTheoMa(ma) });
-  dangKyKenhDuLieu(so, {
-    nguonHieuLuc: () => duLieu.duLieuHieuLuc(),
-    loiKho: () => {
-      duLieu.layNguonDuLieuHieuLuc();
-      return duLieu.thongBaoKhoGoi();
-    },
-  });
   const ghi = (duongDan: string, noiDung: string) =>
     ghiDeAnToan(duongDan, noiDung, moiTruongGhiMacDinh(thaoTacTepThat, join(vo.thuMucDuLieuNguoiDung(), 'sao-luu')));
-  dangKyKenhVo(so, {
-    vo,
-    luuTepTheoHang: taoHangDoiGhi(ghi),
-    docVanBan: (p) => readFile(p, 'utf8'),
-    xemTruocExcel: xemTruocExcelChuaCo,
-  });
+  ghepCacNhom(so, [
+    nhomCapNhat({ vo }),
+    nhomNguonGoc({ thuMucNguoiDung: () => vo.thuMucDuLieuNguoiDung() }),
+    nhomTuNhap(),
+    nhomGoiDuLieu(),
+    nhomNhapExcel(),
+    nhomTepDuAn({ vo, luuTepTheoHang: taoHangDoiGhi(ghi), docVanBan: (p) => readFile(p, 'utf8'), xemTruocExcel }),
+    nhomXuatExcel(),
+    nhomDuLieu(),
+  ]);
 }
 
 export async function khoiDongChuongTrinh(tc: TuyChonKhoiDong): Promise<TrangThaiKhoiDong> {

@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DANH_SACH_KENH } from '../src/kenh/danh-sach.js';
+import { TEN_CAC_YEU_CAU } from '@velmora/kenh';
+import { ghepCacNhom } from '../src/kenh/nhom.js';
 import { taoSoDangKy, type SoDangKyKenh } from '../src/kenh/so-dang-ky.js';
 import { dangKyMoiKenh } from '../src/khoi-dong.js';
 import { taoVoKichBan, type VoKichBan } from '../src/shell/vo-kich-ban.js';
@@ -30,7 +31,7 @@ const ctMau = (them: Record<string, unknown> = {}) => ({
 
 describe('sổ đăng ký', () => {
   it('đăng ký đủ 56 yêu cầu, đúng thứ tự danh mục', () => {
-    expect(so.danhSach()).toEqual(DANH_SACH_KENH.map((k) => k.ten));
+    expect(so.danhSach()).toEqual(TEN_CAC_YEU_CAU);
     expect(so.danhSach()).toHaveLength(56);
     expect(so.danhSach().slice(23, 27)).toEqual(['chon-excel-tham-tra', 'doan-vung-excel', 'nhap-excel-theo-cot', 'mo-vmra']);
     const i = so.danhSach().indexOf('lay-hao-phi-theo-ma');
@@ -42,6 +43,27 @@ describe('sổ đăng ký', () => {
       'nap-gia-tu-excel',
       'lay-gia-goc',
     ]);
+  });
+
+  it('mỗi tên của hợp đồng có đúng một hàm xử lý', () => {
+    expect(new Set(so.danhSach()).size).toBe(so.danhSach().length);
+    expect([...so.danhSach()].sort()).toEqual([...TEN_CAC_YEU_CAU].sort());
+  });
+
+  it('nhóm trùng tên, thiếu tên hay tên ngoài danh mục làm khởi động thất bại', () => {
+    const du = Object.fromEntries(TEN_CAC_YEU_CAU.map((t) => [t, () => null]));
+    const { 'tra-cuu': _bo, ...thieu } = du;
+    expect(() => ghepCacNhom(taoSoDangKy(), [thieu, { 'tra-cuu': () => [] }])).not.toThrow();
+    expect(() => ghepCacNhom(taoSoDangKy(), [du, { 'tra-cuu': () => [] }])).toThrow('Yêu cầu có hai hàm xử lý: tra-cuu');
+    expect(() => ghepCacNhom(taoSoDangKy(), [thieu])).toThrow('Yêu cầu chưa có hàm xử lý: tra-cuu');
+    expect(() => ghepCacNhom(taoSoDangKy(), [du, { 'khong-co': () => 1 }])).toThrow('Yêu cầu không có trong danh mục: khong-co');
+  });
+
+  it('đối số được kiểm một lần khi yêu cầu vào: câu trả lời ngay hoặc yêu cầu bị từ chối', async () => {
+    await expect(goi('lay-khu-vuc', 7)).resolves.toEqual([]);
+    await expect(goi('lay-chuan-cong-tac', 'AB.1')).rejects.toThrow('Danh sách mã hiệu phải là một mảng.');
+    await expect(goi('lay-gia-goc', 'HaNoi', 'x', {})).resolves.toEqual([]);
+    await expect(goi('luu-vmra', ctMau(), 5)).resolves.toEqual({ file: '5', loi: 'Đường dẫn lưu không hợp lệ (cần đường dẫn tuyệt đối).' });
   });
 
   it('kênh trùng tên là lỗi; kênh không có làm hỏng yêu cầu', async () => {

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cacDuongDan, thuMucChuongTrinh } from '../src/duong-dan.js';
-import { DANH_SACH_KENH } from '../src/kenh/danh-sach.js';
+import { TEN_CAC_YEU_CAU } from '@velmora/kenh';
 import { taoSoDangKy } from '../src/kenh/so-dang-ky.js';
 import { khoiDongChuongTrinh } from '../src/khoi-dong.js';
 import { taoVoKichBan } from '../src/shell/vo-kich-ban.js';
@@ -38,7 +38,7 @@ describe('khởi động', () => {
       return taoCuaSo(tc);
     };
     const tt = await khoiDongChuongTrinh({ vo, so, thuMucChuongTrinh: thuMucChuongTrinh(), env: {}, canhBao: () => undefined });
-    expect(so.danhSach()).toEqual(DANH_SACH_KENH.map((k) => k.ten));
+    expect(so.danhSach()).toEqual(TEN_CAC_YEU_CAU);
     expect(soKenhLucTaoCuaSo).toBe(56);
     expect(vo.tenUngDung()).toBe('Velmora');
     expect(tt.cuaSoChinh()).toBe(vo.cuaSo);

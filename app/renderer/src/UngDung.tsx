@@ -15,12 +15,12 @@ import {
   type VungLuong,
   type XaPhuong,
 } from '@velmora/tinh-toan';
-import { cauNoiIpc, goiQua } from './ipc/cau-noi-ipc.js';
+import { DAY, KENH_VO, type KetQuaXemTruocExcel } from '@velmora/kenh';
+import { cauNoiIpc, taoGoi } from './ipc/cau-noi-ipc.js';
 import type { KenhYeuCau } from './ipc/kenh-ws.js';
-import { DAY, KENH, KENH_VO } from './ipc/kenh.js';
 import { dungQuanLyCongTrinh } from './trang-thai/dung-quan-ly-cong-trinh.js';
-import { taoCongViecGoc, hoiDonViChuan, hoiHaoPhiTheoMa, tinhMacDinh, type BanDoDonVi, type BanDoHaoPhi, type GoiKenh } from './cong-viec.js';
-import { chuKyTuDongLuu, taoLenhTep, type XemTruocExcel } from './lenh-tep.js';
+import { taoCongViecGoc, hoiDonViChuan, hoiHaoPhiTheoMa, tinhMacDinh, type BanDoDonVi, type BanDoHaoPhi } from './cong-viec.js';
+import { chuKyTuDongLuu, taoLenhTep } from './lenh-tep.js';
 import { suKienLenhLuoi, xuLyLenhMenu, type NguCanhLenhMenu } from './lenh-menu.js';
 import { lenhChuaCo } from './lenh-chua-co.js';
 import {
@@ -124,16 +124,14 @@ export function UngDung({ cauNoi = cauNoiIpc, taoCongTrinh = taoCongTrinhMacDinh
   const [thongBaoCapNhat, datThongBaoCapNhat] = useState<ThongBaoCapNhat | null>(null);
   const [hopThoai, datHopThoai] = useState<HopThoaiMo>(null);
 
-  const goi: GoiKenh = useCallback((kenh, ...doiSo) => goiQua(cauNoi, kenh, ...doiSo), [cauNoi]);
+  const goi = useMemo(() => taoGoi(cauNoi), [cauNoi]);
 
-  const [congViec] = useState(() =>
-    taoCongViecGoc({ quanLy: ql, goi: (k, ...a) => goiQua(cauNoi, k, ...a), datTrangThai, datTrang }),
-  );
+  const [congViec] = useState(() => taoCongViecGoc({ quanLy: ql, goi: taoGoi(cauNoi), datTrangThai, datTrang }));
 
   const [lenhTep] = useState(() =>
     taoLenhTep({
       quanLy: ql,
-      goi: (k, ...a) => goiQua(cauNoi, k, ...a),
+      goi: taoGoi(cauNoi),
       datTrangThai,
       layDuongDan: () => refDuongDan.current,
       datDuongDan: (p) => {
@@ -166,8 +164,7 @@ export function UngDung({ cauNoi = cauNoiIpc, taoCongTrinh = taoCongTrinhMacDinh
   const refNhap = useRef(nhap);
   refNhap.current = nhap;
 
-  function moHopThoaiCot(xt: XemTruocExcel, moc: number): void {
-    const xemTruoc = xt as unknown as KetQuaXemTruoc;
+  function moHopThoaiCot(xemTruoc: KetQuaXemTruocExcel, moc: number): void {
     refSoHoiVung.current += 1;
     datNhap({ xemTruoc, moc, tt: trangThaiTuXemTruoc(xemTruoc) });
   }
@@ -177,7 +174,7 @@ export function UngDung({ cauNoi = cauNoiIpc, taoCongTrinh = taoCongTrinhMacDinh
     if (!doiSo) return;
     const so = ++refSoHoiVung.current;
     const khoa = khoaHoiVung(tenSheet, cotMaHieu, cotMaCongTac);
-    goi(KENH.doanVungExcel, xemTruoc.file, doiSo).then(
+    goi('doan-vung-excel', xemTruoc.file, doiSo).then(
       (v) => {
         if (so !== refSoHoiVung.current || !laBanGhi(v)) return;
         const tuDong = typeof v.tuDong === 'number' ? v.tuDong : null;
@@ -198,7 +195,7 @@ export function UngDung({ cauNoi = cauNoiIpc, taoCongTrinh = taoCongTrinhMacDinh
     const { xemTruoc, moc, tt } = nhap;
     let tl: unknown;
     try {
-      tl = await goi(KENH.nhapExcelTheoCot, xemTruoc.file, anhXaCotNhap(tt));
+      tl = await goi('nhap-excel-theo-cot', xemTruoc.file, anhXaCotNhap(tt));
     } catch (e) {
       datTrangThai(`⚠ ${e instanceof Error ? e.message : String(e)}`);
       return;
@@ -397,20 +394,20 @@ export function UngDung({ cauNoi = cauNoiIpc, taoCongTrinh = taoCongTrinhMacDinh
   // 1–2. Kiểm kê dữ liệu; bảng tỷ lệ rồi căn cứ giá.
   useEffect(() => {
     let conSong = true;
-    goi(KENH.layTrangThaiDuLieu).then(
+    goi('lay-trang-thai-du-lieu').then(
       (kk) => {
         if (conSong && laBanGhi(kk)) datKiemKe(kk as KhoKiemKe);
       },
       () => undefined,
     );
-    goi(KENH.layBangTyLe)
+    goi('lay-bang-ty-le')
       .then(
         (b) => {
           if (conSong && laBanGhi(b) && Object.keys(b).length > 0) datBangTyLe(b);
         },
         () => undefined,
       )
-      .then(() => (conSong ? goi(KENH.layCanCuGia) : undefined))
+      .then(() => (conSong ? goi('lay-can-cu-gia') : undefined))
       .then(
         (cc) => {
           if (conSong && laBanGhi(cc)) datCanCuGia(cc as CanCuGia);
@@ -450,7 +447,7 @@ export function UngDung({ cauNoi = cauNoiIpc, taoCongTrinh = taoCongTrinhMacDinh
   useEffect(() => {
     datKhuVuc([]);
     let cu = false;
-    goi(KENH.layKhuVuc, tinhMa || tinhMacDinh).then(
+    goi('lay-khu-vuc', tinhMa || tinhMacDinh).then(
       (ds) => {
         if (!cu && Array.isArray(ds)) datKhuVuc(ds as XaPhuong[]);
       },
@@ -516,7 +513,7 @@ export function UngDung({ cauNoi = cauNoiIpc, taoCongTrinh = taoCongTrinhMacDinh
   // 10. Nhắc thiếu dữ liệu.
   useEffect(() => {
     let conSong = true;
-    goi(KENH.duLieuHieuLuc).then(
+    goi('du-lieu:hieu-luc').then(
       (ds) => {
         if (conSong && canNhacThieuDuLieu(ds)) datTrangThai(thongBaoThieuDuLieu);
       },
@@ -529,7 +526,7 @@ export function UngDung({ cauNoi = cauNoiIpc, taoCongTrinh = taoCongTrinhMacDinh
 
   const khoiDongLaiCapNhat = async () => {
     try {
-      const tl = await goi(KENH.caiBanDaTai);
+      const tl = await goi('cai-ban-da-tai');
       if (laBanGhi(tl) && tl.ok === false && typeof tl.loi === 'string' && tl.loi) datTrangThai(tl.loi);
     } catch (e) {
       datTrangThai(e instanceof Error ? e.message : String(e));

@@ -14,9 +14,7 @@ import {
   type HaoPhiDinhMuc,
 } from '@velmora/tinh-toan';
 import type { QuanLyCongTrinh } from './trang-thai/quan-ly-cong-trinh.js';
-import { KENH } from './ipc/kenh.js';
-
-export type GoiKenh = (kenh: string, ...doiSo: unknown[]) => Promise<unknown>;
+import type { GoiYeuCau } from './ipc/cau-noi-ipc.js';
 
 export type BanDoHaoPhi = Record<string, HaoPhiDinhMuc[]>;
 export type BanDoDonVi = Record<string, string | null>;
@@ -49,9 +47,9 @@ export const tinhMacDinh = 'QuangTri';
 
 
 /** Bản đồ mã → hao phí định mức; danh sách rỗng không hỏi; không có câu trả lời là bản đồ rỗng. */
-export async function hoiHaoPhiTheoMa(goi: GoiKenh, cacMa: readonly string[]): Promise<BanDoHaoPhi> {
+export async function hoiHaoPhiTheoMa(goi: GoiYeuCau, cacMa: readonly string[]): Promise<BanDoHaoPhi> {
   if (!cacMa.length) return {};
-  const tl = await goi(KENH.layHaoPhiTheoMa, [...cacMa]);
+  const tl = await goi('lay-hao-phi-theo-ma', [...cacMa]);
   const kq: BanDoHaoPhi = Object.create(null);
   if (laBanGhi(tl)) {
     for (const ma of Object.keys(tl)) if (Array.isArray(tl[ma])) kq[ma] = tl[ma] as HaoPhiDinhMuc[];
@@ -60,9 +58,9 @@ export async function hoiHaoPhiTheoMa(goi: GoiKenh, cacMa: readonly string[]): P
 }
 
 /** Bản đồ mã → đơn vị chuẩn (lấy `donVi` của câu trả lời chuẩn công tác). */
-export async function hoiDonViChuan(goi: GoiKenh, cacMa: readonly string[]): Promise<BanDoDonVi> {
+export async function hoiDonViChuan(goi: GoiYeuCau, cacMa: readonly string[]): Promise<BanDoDonVi> {
   if (!cacMa.length) return {};
-  const tl = await goi(KENH.layChuanCongTac, [...cacMa]);
+  const tl = await goi('lay-chuan-cong-tac', [...cacMa]);
   const kq: BanDoDonVi = Object.create(null);
   if (laBanGhi(tl)) {
     for (const ma of Object.keys(tl)) {
@@ -94,11 +92,12 @@ export function gomMucGia(ct: CongTrinh, hp: BanDoHaoPhi): Map<string, MucGia> {
 }
 
 /** Hỏi giá công bố cho các mục (theo thứ tự khoá); trả bản đồ khoá → giá. */
-export async function hoiGiaCongBo(goi: GoiKenh, base: CongTrinh, muc: Map<string, MucGia>): Promise<Map<string, number>> {
+export async function hoiGiaCongBo(goi: GoiYeuCau, base: CongTrinh, muc: Map<string, MucGia>): Promise<Map<string, number>> {
   const gia = new Map<string, number>();
   if (!muc.size) return gia;
   const khoa = [...muc.keys()].sort();
-  const tl = await goi(KENH.layGiaGoc, base.tinhMa || tinhMacDinh, khoa.map((k) => muc.get(k)), layNguCanhVung(base));
+  const cacDong = khoa.map((k) => muc.get(k)!);
+  const tl = await goi('lay-gia-goc', base.tinhMa || tinhMacDinh, cacDong, layNguCanhVung(base));
   if (Array.isArray(tl)) {
     tl.forEach((dong, i) => {
       const g = laBanGhi(dong) ? dong.gia : undefined;
@@ -110,7 +109,7 @@ export async function hoiGiaCongBo(goi: GoiKenh, base: CongTrinh, muc: Map<strin
 
 export interface PhuThuocCongViec {
   quanLy: QuanLyCongTrinh;
-  goi: GoiKenh;
+  goi: GoiYeuCau;
   datTrangThai: (chu: string) => void;
   datTrang: (trang: string) => void;
 }

@@ -2,16 +2,14 @@
 import { thongDiepLoi } from './dinh-dang.js';
 import { boDongTrong, laBanGhi, moRongHaoPhiTuDinhMuc, taoCongTrinhMacDinh, type CongTrinh } from '@velmora/tinh-toan';
 import type { QuanLyCongTrinh } from './trang-thai/quan-ly-cong-trinh.js';
-import type { BanDoDonVi, BanDoHaoPhi, GoiKenh } from './cong-viec.js';
-import { KENH } from './ipc/kenh.js';
+import type { KetQuaLoiTep, KetQuaXemTruocExcel } from '@velmora/kenh';
+import type { BanDoDonVi, BanDoHaoPhi } from './cong-viec.js';
+import type { GoiYeuCau } from './ipc/cau-noi-ipc.js';
 
 export type CheDoLuu = 'luu' | 'luu-thanh' | 'tu-luu';
 
-export interface TraLoiTep {
-  file?: string;
-  loi?: string;
-  [k: string]: unknown;
-}
+/** Câu trả lời của lệnh ghi tệp đã chuẩn hoá: có `file` khi ghi được, `loi` khi lỗi. */
+export type TraLoiTep = Partial<KetQuaLoiTep>;
 
 export const chuKyTuDongLuu = 300;
 
@@ -28,8 +26,13 @@ export function banSaoThuan<T>(x: T): T {
 export function chuanHoaTraLoiTep(tl: unknown): TraLoiTep | undefined {
   if (tl === null || tl === undefined) return undefined;
   if (typeof tl === 'string') return { file: tl };
-  if (laBanGhi(tl)) return tl as TraLoiTep;
+  if (laBanGhi(tl)) return { ...(typeof tl.file === 'string' ? { file: tl.file } : {}), ...(typeof tl.loi === 'string' ? { loi: tl.loi } : {}) };
   return { loi: 'Câu trả lời không hợp lệ' };
+}
+
+/** Bản xem trước dùng được để mở hộp ánh xạ cột: không lỗi, có ít nhất một sheet. */
+function laXemTruoc(tl: Record<string, unknown>): tl is Record<string, unknown> & KetQuaXemTruocExcel {
+  return !(typeof tl.loi === 'string' && tl.loi !== '') && Array.isArray(tl.sheets) && tl.sheets.length > 0;
 }
 
 function coLoi(tl: TraLoiTep): tl is TraLoiTep & { loi: string } {
@@ -37,16 +40,9 @@ function coLoi(tl: TraLoiTep): tl is TraLoiTep & { loi: string } {
 }
 
 
-export interface XemTruocExcel {
-  file?: string;
-  sheets?: unknown[];
-  loi?: string;
-  [k: string]: unknown;
-}
-
 export interface PhuThuocLenhTep {
   quanLy: QuanLyCongTrinh;
-  goi: GoiKenh;
+  goi: GoiYeuCau;
   datTrangThai: (chu: string) => void;
   layDuongDan: () => string | null;
   datDuongDan: (duongDan: string | null) => void;
@@ -56,7 +52,7 @@ export interface PhuThuocLenhTep {
   xacNhan: (cauHoi: string) => boolean;
   boFocus: () => void;
   layBanDoDinhMuc: () => { haoPhiTheoMa: BanDoHaoPhi; donViChuanTheoMa: BanDoDonVi };
-  moHopThoaiCot: (xemTruoc: XemTruocExcel, moc: number) => void;
+  moHopThoaiCot: (xemTruoc: KetQuaXemTruocExcel, moc: number) => void;
   /** Giờ địa phương kiểu vi-VN cho câu "Đã tự động lưu lúc …". */
   gioHienTai?: () => string;
   dangONhap?: () => boolean;
@@ -112,9 +108,9 @@ export function taoLenhTep(pt: PhuThuocLenhTep): LenhTep {
     napCongTrinh(taoCongTrinhMacDinh(), null, 'Đã tạo công trình mới');
   }
 
-  function baoXemTruoc(tl: XemTruocExcel, moc: number): void {
-    if (coLoi(tl as TraLoiTep) || !Array.isArray(tl.sheets) || tl.sheets.length === 0) {
-      datTrangThai(`⚠ ${tl.loi || 'Không đọc được file'}`);
+  function baoXemTruoc(tl: Record<string, unknown>, moc: number): void {
+    if (!laXemTruoc(tl)) {
+      datTrangThai(`⚠ ${(typeof tl.loi === 'string' && tl.loi) || 'Không đọc được file'}`);
       return;
     }
     pt.moHopThoaiCot(tl, moc);
@@ -124,7 +120,7 @@ export function taoLenhTep(pt: PhuThuocLenhTep): LenhTep {
    * Gửi một yêu cầu mở tệp (hộp chọn tệp ở tiến trình nền). Trả về câu trả lời khi nó là một bản ghi
    * và vẫn là yêu cầu mở mới nhất; null khi người dùng huỷ, khi có yêu cầu mới hơn, hay khi đã báo lỗi.
    */
-  async function goiMoTep(kenh: typeof KENH.moVmra | typeof KENH.chonExcelThamTra): Promise<Record<string, unknown> | null> {
+  async function goiMoTep(kenh: 'mo-vmra' | 'chon-excel-tham-tra'): Promise<Record<string, unknown> | null> {
     const so = ++soYeuCauMo;
     let tl: unknown;
     try {
@@ -144,27 +140,29 @@ export function taoLenhTep(pt: PhuThuocLenhTep): LenhTep {
   async function moCongTrinh(): Promise<void> {
     const moc = layMocPhienBan();
     if (moc === null) return;
-    const tl = await goiMoTep(KENH.moVmra);
-    if (tl === null) return;
-    if ('sheets' in tl) {
-      baoXemTruoc(tl as unknown as XemTruocExcel, moc);
+    const kq = await goiMoTep('mo-vmra');
+    if (kq === null) return;
+    if ('sheets' in kq) {
+      baoXemTruoc(kq, moc);
       return;
     }
-    const kq = tl as { file?: string; loi?: string; congTrinh?: CongTrinh; canhBao?: string };
-    if ((typeof kq.loi === 'string' && kq.loi) || !laBanGhi(kq.congTrinh)) {
-      datTrangThai(`⚠ ${kq.loi || 'Không đọc được file'}`);
+    const loi = typeof kq.loi === 'string' ? kq.loi : '';
+    if (loi || !laBanGhi(kq.congTrinh)) {
+      datTrangThai(`⚠ ${loi || 'Không đọc được file'}`);
       return;
     }
     if (!conDungMocPhienBan(moc)) return;
     const file = typeof kq.file === 'string' ? kq.file : '';
-    napCongTrinh(kq.congTrinh, file || null, kq.canhBao ? `⚠ ${kq.canhBao}` : `Đã mở: ${file}`);
+    const canhBao = typeof kq.canhBao === 'string' ? kq.canhBao : '';
+    // Bản ghi công trình đã được tiến trình nền kiểm tra khi đọc tệp.
+    napCongTrinh(kq.congTrinh as unknown as CongTrinh, file || null, canhBao ? `⚠ ${canhBao}` : `Đã mở: ${file}`);
   }
 
   async function nhapExcelThamTra(): Promise<void> {
     const moc = layMocPhienBan();
     if (moc === null) return;
-    const tl = await goiMoTep(KENH.chonExcelThamTra);
-    if (tl !== null) baoXemTruoc(tl as unknown as XemTruocExcel, moc);
+    const tl = await goiMoTep('chon-excel-tham-tra');
+    if (tl !== null) baoXemTruoc(tl, moc);
   }
 
   function luuHoSo(cheDo: CheDoLuu): Promise<TraLoiTep | undefined> {
@@ -175,7 +173,7 @@ export function taoLenhTep(pt: PhuThuocLenhTep): LenhTep {
       if (cheDo === 'tu-luu' && (!duongDan || !quanLy.daSuaRef.current)) return undefined;
       const so = ++soLuu;
       const ct = quanLy.congTrinhRef.current;
-      const tl = chuanHoaTraLoiTep(await goi(KENH.luuVmra, banSaoThuan(boDongTrong(ct)), duongDan ?? null));
+      const tl = chuanHoaTraLoiTep(await goi('luu-vmra', banSaoThuan(boDongTrong(ct)), duongDan ?? null));
       if (!tl) return undefined;
       if (!coLoi(tl) && typeof tl.file === 'string' && tl.file && pt.layDinhDanh() === dinhDanh) {
         pt.datDuongDan(tl.file);
@@ -228,7 +226,7 @@ export function taoLenhTep(pt: PhuThuocLenhTep): LenhTep {
         giuKhoiLuongTrong: true,
         donViChuanTheoMa,
       }).congTrinh;
-      tl = chuanHoaTraLoiTep(await goi(KENH.xuatExcel, banSaoThuan(boDongTrong(moRong))));
+      tl = chuanHoaTraLoiTep(await goi('xuat-excel', banSaoThuan(boDongTrong(moRong))));
     } catch (e) {
       datTrangThai(`⚠ ${thongDiepLoi(e)}`);
       return;
@@ -241,7 +239,7 @@ export function taoLenhTep(pt: PhuThuocLenhTep): LenhTep {
   async function inBangDangXem(): Promise<void> {
     let tl: unknown;
     try {
-      tl = await goi(KENH.inTrang, banSaoThuan(boDongTrong(quanLy.congTrinhRef.current)));
+      tl = await goi('in-trang', banSaoThuan(boDongTrong(quanLy.congTrinhRef.current)));
     } catch (e) {
       datTrangThai(`⚠ Không in được: ${thongDiepLoi(e)}`);
       return;

@@ -9,29 +9,9 @@ import {
   type CongTrinh,
 } from '@velmora/tinh-toan';
 
-export interface BanXemSheet {
-  ten: string;
-  rows: string[][];
-  soCot: number;
-}
+import type { AnhXaCot, AnhXaCotNhap, KetQuaXemTruocExcel as KetQuaXemTruoc } from '@velmora/kenh';
 
-export interface MauCotXemTruoc {
-  kieu: string;
-  tenSheet?: string;
-  tuDong?: number;
-  cot?: Record<string, string | undefined>;
-}
-
-export interface KetQuaXemTruoc {
-  file: string;
-  sheets: BanXemSheet[];
-  presets?: MauCotXemTruoc[];
-  kieuDoan?: string | null;
-  tuDongDoan?: number;
-  denDongDoan?: number;
-  tenSheetDoan?: string;
-  cotDoan?: Record<string, string | undefined> | null;
-}
+export type { AnhXaCot, KetQuaXemTruoc };
 
 export interface TruongCot {
   truong: string;
@@ -82,7 +62,6 @@ export const nhomCotExcel: readonly { ten: string; truong: readonly TruongCot[] 
 const truongTuMau = ['maHieu', 'tenCv', 'donVi', 'kl', 'donGiaVl', 'donGiaNc', 'donGiaMay', 'maCongTac'] as const;
 export const truongBatBuoc = ['maHieu', 'tenCv', 'donVi', 'kl'] as const;
 
-export type AnhXaCot = Record<string, string>;
 
 export interface TrangThaiCot {
   tenSheet: string;
@@ -152,7 +131,7 @@ export function duCotBatBuoc(cot: AnhXaCot): boolean {
   return truongBatBuoc.every((t) => (cot[t] ?? '').trim() !== '');
 }
 
-export function anhXaCotNhap(tt: TrangThaiCot): { tenSheet: string; tuDong: number; denDong?: number; cot: AnhXaCot } {
+export function anhXaCotNhap(tt: TrangThaiCot): AnhXaCotNhap {
   return { tenSheet: tt.tenSheet, tuDong: tt.tuDong, ...(tt.denDong > 0 ? { denDong: tt.denDong } : {}), cot: { ...tt.cot } };
 }
 

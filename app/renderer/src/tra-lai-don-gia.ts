@@ -2,8 +2,8 @@
 // yêu cầu và thế hệ hồ sơ) rồi áp lại khi bối cảnh vùng và khoá giá còn khớp.
 import { apDinhMucChuan, gomKhoaVatTu, laCongTac, type CongTrinh, type HaoPhiDinhMuc, type TuyChonTraLai } from '@velmora/tinh-toan';
 import type { QuanLyCongTrinh } from './trang-thai/quan-ly-cong-trinh.js';
-import { hoiGiaCongBo, hoiHaoPhiTheoMa, type GoiKenh, type MucGia } from './cong-viec.js';
-import { KENH } from './ipc/kenh.js';
+import { hoiGiaCongBo, hoiHaoPhiTheoMa, type MucGia } from './cong-viec.js';
+import type { GoiYeuCau } from './ipc/cau-noi-ipc.js';
 
 export interface BoiCanhVung {
   tinhMa: string;
@@ -26,7 +26,7 @@ export interface TrangThaiTraLai {
 
 export interface PhuThuocTraLai {
   quanLy: QuanLyCongTrinh;
-  goi: GoiKenh;
+  goi: GoiYeuCau;
   datTrangThai: (chu: string) => void;
   layHopThoai: () => TrangThaiTraLai | null;
   datHopThoai: (tt: TrangThaiTraLai | null) => void;
@@ -62,8 +62,8 @@ export function taoTraLaiDonGia(pt: PhuThuocTraLai) {
       const ct = quanLy.congTrinhRef.current;
       const cacMa = maCongTacCoMa(ct, chiDongId);
       const hp = await hoiHaoPhiTheoMa(goi, cacMa);
-      const tl = cacMa.length ? await goi(KENH.layChuanCongTac, cacMa) : {};
-      const chuanTl = (typeof tl === 'object' && tl !== null ? tl : {}) as Record<string, { timThay?: boolean; ten?: unknown; donVi?: unknown }>;
+      const tl = cacMa.length ? await goi('lay-chuan-cong-tac', cacMa) : {};
+      const chuanTl = typeof tl === 'object' && tl !== null ? tl : {};
       const chuan: DuLieuTraLai['chuan'] = Object.create(null);
       for (const ma of cacMa) {
         const c = Object.hasOwn(chuanTl, ma) ? chuanTl[ma] : undefined;

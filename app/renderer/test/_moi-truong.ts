@@ -3,6 +3,7 @@
 import { afterEach, beforeEach } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import type { GoiYeuCau } from '../src/ipc/cau-noi-ipc.js';
 import type { KenhYeuCau } from '../src/ipc/kenh-ws.js';
 
 /** Thẻ div đang chứa trang của bài thử hiện tại (gán lại trước mỗi bài). */
@@ -82,6 +83,12 @@ export function kenhGia(
   };
   return k;
 }
+
+/** Hàm gọi giả của bài thử: trả lời tự do theo tên yêu cầu. */
+export type GoiKenh = (kenh: string, ...doiSo: unknown[]) => Promise<unknown>;
+
+/** Hàm gọi giả dùng ở chỗ cần hàm gửi yêu cầu của hợp đồng. */
+export const quaGoiGia = (goi: GoiKenh): GoiYeuCau => goi as GoiYeuCau;
 
 /** Lời hứa treo, giải hoặc từ chối khi bài thử muốn. */
 export function treo<T>() {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { taoCongTrinhMacDinh, taoDongMoi, type CongTrinh, type GiaVatTu } from '@velmora/tinh-toan';
 import { quanLyCongTrinh } from '../src/trang-thai/quan-ly-cong-trinh.js';
-import { doiGiaTheoLoai, gomMucGia, idDongDaDoi, taoCongViecGoc, type GoiKenh } from '../src/cong-viec.js';
-import { treo } from './_moi-truong.js';
+import { doiGiaTheoLoai, gomMucGia, idDongDaDoi, taoCongViecGoc } from '../src/cong-viec.js';
+import { quaGoiGia, treo, type GoiKenh } from './_moi-truong.js';
 
 function congTrinhCoMa(): CongTrinh {
   const ct = taoCongTrinhMacDinh('Thử', new Date(2026, 7, 1));
@@ -18,7 +18,7 @@ function dung(goi: GoiKenh) {
   const ql = quanLyCongTrinh(congTrinhCoMa);
   const trangThai: string[] = [];
   const trang: string[] = [];
-  const cv = taoCongViecGoc({ quanLy: ql, goi, datTrangThai: (c) => trangThai.push(c), datTrang: (t) => trang.push(t) });
+  const cv = taoCongViecGoc({ quanLy: ql, goi: quaGoiGia(goi), datTrangThai: (c) => trangThai.push(c), datTrang: (t) => trang.push(t) });
   return { ql, cv, trangThai, trang };
 }
 
@@ -104,7 +104,7 @@ describe('việc nạp hao phí và giá công bố', () => {
     const ql = quanLyCongTrinh(() => taoCongTrinhMacDinh('Trống'));
     const trangThai: string[] = [];
     const trang: string[] = [];
-    const cv = taoCongViecGoc({ quanLy: ql, goi, datTrangThai: (c) => trangThai.push(c), datTrang: (t) => trang.push(t) });
+    const cv = taoCongViecGoc({ quanLy: ql, goi: quaGoiGia(goi), datTrangThai: (c) => trangThai.push(c), datTrang: (t) => trang.push(t) });
     await cv.phanTichToanCongTrinh();
     expect(ql.buocHoanTac).toBeNull();
     expect(trang).toEqual(['thkp']);
@@ -160,7 +160,7 @@ describe('đếm công tác sau phân tích', () => {
     const trangThai: string[] = [];
     const goi = (async (kenh: string, ...a: unknown[]) =>
       kenh === 'lay-gia-goc' ? (a[1] as { ma: string }[]).map((m) => ({ gia: m.ma === 'V1' ? 300 : null })) : {}) as GoiKenh;
-    const cv = taoCongViecGoc({ quanLy: ql, goi, datTrangThai: (c) => trangThai.push(c), datTrang: () => undefined });
+    const cv = taoCongViecGoc({ quanLy: ql, goi: quaGoiGia(goi), datTrangThai: (c) => trangThai.push(c), datTrang: () => undefined });
     await cv.phanTichToanCongTrinh();
     expect(ql.lichSu.truoc.map((b) => b.moTa)).toEqual([
       'Tính lại đơn giá toàn công trình (áp bảng giá)',

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { taoCongTrinhMacDinh, taoDongMoi, type CongTrinh } from '@velmora/tinh-toan';
 import { quanLyCongTrinh } from '../src/trang-thai/quan-ly-cong-trinh.js';
 import { maCongTacCoMa, taoTraLaiDonGia, type TrangThaiTraLai } from '../src/tra-lai-don-gia.js';
-import type { GoiKenh } from '../src/cong-viec.js';
-import { treo } from './_moi-truong.js';
+import { quaGoiGia, treo, type GoiKenh } from './_moi-truong.js';
 
 function congTrinh(): CongTrinh {
   const ct = taoCongTrinhMacDinh('Tra lại', new Date(2026, 7, 1));
@@ -19,7 +18,7 @@ function dung(goi: GoiKenh) {
   const trangThai: string[] = [];
   const tl = taoTraLaiDonGia({
     quanLy: ql,
-    goi,
+    goi: quaGoiGia(goi),
     datTrangThai: (c) => trangThai.push(c),
     layHopThoai: () => hop,
     datHopThoai: (h) => {

@@ -1,8 +1,11 @@
 // Tra cứu bảng: xã/phường của tỉnh, danh mục giá nhân công & ca máy, chuẩn công tác theo mã.
+import type { ChuanCongTac, DongDanhMucGia } from '@velmora/kenh';
 import type { XaPhuong } from '@velmora/tinh-toan';
 import { saoChep } from './hao-phi.js';
 import { ghepCanCuViTri, khoTuNhap } from './tu-nhap.js';
 import { laBanGhi } from '@velmora/tinh-toan';
+
+export type { ChuanCongTac, DongDanhMucGia };
 
 function danhSach(tl: unknown, khoa: string): unknown[] {
   if (!laBanGhi(tl)) return [];
@@ -28,11 +31,6 @@ export function lapDanhSachKhuVuc(khuVuc: unknown, tinh: string): XaPhuong[] | u
   return kq.length > 0 ? kq : undefined;
 }
 
-export interface DongDanhMucGia {
-  ma: unknown;
-  ten: unknown;
-  donVi: unknown;
-}
 
 /** Danh mục giá: nhân công (vật tư loại "NC") và mọi ca máy, theo thứ tự danh mục; null khi không có danh mục. */
 export function lapDanhMucGia(traCuu: unknown): { nhanCong: DongDanhMucGia[]; caMay: DongDanhMucGia[] } | null {
@@ -50,7 +48,6 @@ export function lapDanhMucGia(traCuu: unknown): { nhanCong: DongDanhMucGia[]; ca
   return { nhanCong, caMay };
 }
 
-export type ChuanCongTac = { timThay: true; ten: unknown; donVi: string | null } | { timThay: false; donVi: null };
 
 /** Đơn vị chuẩn: null khi rỗng hoặc (sau khi cắt hai đầu) bắt đầu bằng "0"; giữ nguyên khi dùng được. */
 export function donViChuan(donVi: unknown): string | null {

@@ -2,11 +2,9 @@
 import { chuanHoaTimKiem } from '@velmora/tinh-toan';
 import { laBanGhi } from '@velmora/tinh-toan';
 
-/** Một gợi ý trả cho ô mã hiệu. */
-export type GoiYTraCuu = Readonly<Record<string, unknown>> & {
-  readonly nhom: 'cong_tac' | 'ca_may' | 'vat_tu';
-  readonly ma: unknown;
-};
+import type { GoiYTraCuu } from '@velmora/kenh';
+
+export type { GoiYTraCuu };
 
 export type NhomGoiY = GoiYTraCuu['nhom'];
 

@@ -9,21 +9,12 @@ import {
   type VungTheoDiaDiem,
   type XaPhuong,
 } from '@velmora/tinh-toan';
+import type { KetQuaTraGia } from '@velmora/kenh';
 import { saoChep } from './hao-phi.js';
 import { khoTuNhap } from './tu-nhap.js';
 import { laBanGhi } from '@velmora/tinh-toan';
 
-export interface KetQuaTraGia {
-  loai: unknown;
-  ten: unknown;
-  gia: number | null;
-  trangThai: string;
-  ma?: unknown;
-  nguon?: string;
-  ghiChu?: unknown;
-  ungVien?: unknown;
-  tuNhap?: true;
-}
+export type { KetQuaTraGia };
 
 /** Vùng đã chọn cho một lần tra giá. */
 export interface VungTraGia {

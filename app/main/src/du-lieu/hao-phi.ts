@@ -5,30 +5,9 @@ import { soSanhMaDonVi } from './nguon.js';
 import { ghepCanCuViTri, type DinhMucTuNhap } from './tu-nhap.js';
 import { laBanGhi } from '@velmora/tinh-toan';
 
-/** Một dòng hao phí của định mức. */
-export interface HaoPhiDinhMuc {
-  loai: string;
-  ma: string;
-  ten: string;
-  donVi: string;
-  muc: number;
-  laPhanTram: boolean;
-  slotId?: string;
-  canCuDienGiai?: string;
-  xuatXu?: 'nhap_tay';
-  canCuTuNhap?: string;
-  [khac: string]: unknown;
-}
+import type { DongVanChuyenMay, HaoPhiDinhMucDuLieu as HaoPhiDinhMuc } from '@velmora/kenh';
 
-export interface DongVanChuyenMay {
-  maGoc: string;
-  ten: string;
-  donViBang: 'm3' | 'tan';
-  tenMay: unknown;
-  dm1: unknown;
-  dm2: unknown;
-  dm3: unknown;
-}
+export type { DongVanChuyenMay, HaoPhiDinhMuc };
 
 export type { DongBocXepThuCong };
 

@@ -31,6 +31,7 @@ import { lapTrangThaiDinhMucCongTac as trangThaiDinhMuc } from './trang-thai-din
 import { traCuuGoiY, SO_GOI_Y_TOI_DA } from './tra-cuu.js';
 import { datKhoTuNhap, khoTuNhap, type GiaTuNhap, type KhoTuNhapTraCuu, type NguonTuGhi } from './tu-nhap.js';
 import { laBanGhi } from '@velmora/tinh-toan';
+import type { DongHoiGia, TuyChonVungTraGia } from '@velmora/kenh';
 
 export {
   chiMucKhoHong,
@@ -92,7 +93,7 @@ export function lapChiMucTraCuu(): ChiMucTraCuu | null {
 }
 
 /** "tra-cuu" [chuoiTim] → tối đa 30 gợi ý. */
-export function traCuu(chuoiTim: unknown): GoiYTraCuu[] {
+export function traCuu(chuoiTim: string): GoiYTraCuu[] {
   const cm = lapChiMucTraCuu();
   return cm ? traCuuGoiY(cm, chuoiTim, SO_GOI_Y_TOI_DA) : [];
 }
@@ -112,15 +113,15 @@ function banDoHaoPhi(): unknown {
 }
 
 /** "lay-hao-phi" [dinhMucId | null, maHieu] → hao phí của định mức (mã trước; không có mã thì theo id). */
-export function layHaoPhi(id: unknown, ma: unknown): HaoPhiDinhMuc[] {
-  const maCat = typeof ma === 'string' ? ma.trim() : '';
+export function layHaoPhi(id: string | number | null, ma: string): HaoPhiDinhMuc[] {
+  const maCat = ma.trim();
   if (maCat !== '') {
     const ds = haoPhiTheoMa([maCat], dongDanhMuc(), banDoHaoPhi())[maCat];
     if (ds && ds.length > 0) return ds;
     const tn = khoTuNhap().dinhMucTuNhapTheoMa(maCat);
     return tn ? dongTuDinhMucTuNhap(tn) : [];
   }
-  if (id === null || id === undefined || id === '') return [];
+  if (id === null || id === '') return [];
   const ds = dongCuaId(banDoHaoPhi(), id);
   if (ds && ds.length > 0) return saoChep(ds) as HaoPhiDinhMuc[];
   const tn = khoTuNhap().dinhMucTuNhapTheoId(id);
@@ -137,16 +138,14 @@ export function layDinhMucVanChuyen(): DongVanChuyenMay[] {
   return lapBangVanChuyenMay(dongDanhMuc(), banDoHaoPhi());
 }
 
-/** "lay-hao-phi-theo-ma" [maHieu[]] → mã → hao phí; bản ghi rỗng khi đối số không phải danh sách. */
-export function layHaoPhiTheoMa(dsMa: unknown): Record<string, HaoPhiDinhMuc[]> {
-  if (!Array.isArray(dsMa)) return Object.create(null) as Record<string, HaoPhiDinhMuc[]>;
+/** "lay-hao-phi-theo-ma" [maHieu[]] → mã → hao phí. */
+export function layHaoPhiTheoMa(dsMa: readonly string[]): Record<string, HaoPhiDinhMuc[]> {
   return haoPhiTheoMa(dsMa, dongDanhMuc(), banDoHaoPhi());
 }
 
 /** "lay-chuan-cong-tac" [maHieu[]] → mã → chuẩn công tác; bản ghi rỗng khi chưa có danh mục. */
-export function layChuanCongTac(dsMa: unknown): Record<string, ChuanCongTac> {
-  if (!Array.isArray(dsMa)) throw new TypeError('Danh sách mã hiệu phải là một mảng.');
-  return lapChuanCongTac(dsMa as unknown[], layTraCuuGop());
+export function layChuanCongTac(dsMa: readonly string[]): Record<string, ChuanCongTac> {
+  return lapChuanCongTac(dsMa, layTraCuuGop());
 }
 
 /** id dòng → trạng thái thẩm tra định mức, hoặc null khi thiếu dữ liệu định mức (cho bản xuất Excel). */
@@ -172,7 +171,7 @@ export function doanVungCuaTinh(tinh: string, diaDiem: string): VungTheoDiaDiem 
 }
 
 /** "lay-gia-goc" [maTinh, dòng[], {vung} | {diaDiem} | {}] → một kết quả cho mỗi dòng, hoặc danh sách rỗng. */
-export function layGiaGoc(tinh: unknown, cacDong: unknown, tuyChonVung: unknown): KetQuaTraGia[] {
+export function layGiaGoc(tinh: string, cacDong: readonly DongHoiGia[], tuyChonVung: TuyChonVungTraGia): KetQuaTraGia[] {
   return traGiaCongBo(tinh, cacDong, tuyChonVung, {
     bangGia: (t) => layDuLieuTheoTinh('db/gia-goc.json', t),
     cacXa: xaCuaTinh,
@@ -180,8 +179,8 @@ export function layGiaGoc(tinh: unknown, cacDong: unknown, tuyChonVung: unknown)
 }
 
 /** "lay-khu-vuc" [maTinh] → xã/phường của tỉnh (gộp cả xã tự nhập), hoặc danh sách rỗng. */
-export function layKhuVuc(tinh: unknown): unknown[] {
-  if (typeof tinh !== 'string' || tinh === '') return [];
+export function layKhuVuc(tinh: string): XaPhuong[] {
+  if (tinh === '') return [];
   return xaCuaTinh(tinh) ?? [];
 }
 
@@ -262,12 +261,20 @@ export function docGiaTuNhap(): GiaTuNhap[] {
 }
 
 /** "lay-gia-tu-nhap" [maTinh?] → các giá tự nhập (chỉ của tỉnh đó khi có mã tỉnh). */
-export function layGiaTuNhap(tinh: unknown): GiaTuNhap[] {
+export function layGiaTuNhap(tinh: string | undefined): GiaTuNhap[] {
   const ds = docGiaTuNhap();
-  return typeof tinh === 'string' && tinh !== '' ? ds.filter((g) => g.tinh === tinh) : ds;
+  return tinh !== undefined && tinh !== '' ? ds.filter((g) => g.tinh === tinh) : ds;
 }
 
 /** "tu-nhap:nguon-theo-ma" [maHieu] → nguồn tự ghi của mã, hoặc null. */
-export function tuNhapNguonTheoMa(ma: unknown): NguonTuGhi | null {
-  return typeof ma === 'string' ? khoTuNhap().nguonTheoMa(ma) : null;
+export function tuNhapNguonTheoMa(ma: string): NguonTuGhi | null {
+  return khoTuNhap().nguonTheoMa(ma);
+}
+
+/** Xã/phường công bố của một tỉnh trong "db/khu-vuc.json" gộp (không gồm xã tự nhập). */
+export function xaCongBoCuaTinh(tinh: string): unknown[] {
+  const kv = layDuLieuGop('db/khu-vuc.json');
+  if (!laBanGhi(kv) || !Object.hasOwn(kv, tinh)) return [];
+  const ds = kv[tinh];
+  return Array.isArray(ds) ? ds : [];
 }

@@ -1,5 +1,8 @@
 // Dữ liệu người dùng tự nhập mà các tra cứu dựa vào khi dữ liệu công bố không có câu trả lời.
 // Kho tự nhập chưa có trong bản này: mặc định không tìm thấy gì; có thể thay bằng kho thật.
+import type { GiaTuNhap, NguonTuGhi } from '@velmora/kenh';
+
+export type { GiaTuNhap, NguonTuGhi };
 
 /** Một dòng hao phí của định mức tự nhập. */
 export interface DongDinhMucTuNhap {
@@ -21,19 +24,6 @@ export interface DinhMucTuNhap {
   lucNhap?: string;
 }
 
-/** Giá tự nhập. */
-export interface GiaTuNhap {
-  tinh: string;
-  vung: string | null;
-  loai: string;
-  khoaKd: string;
-  ten: string;
-  donVi: string;
-  gia: number;
-  canCu: string;
-  ghiChu?: string;
-  lucNhap?: string;
-}
 
 /** Xã/phường tự nhập của một tỉnh. */
 export interface XaTuNhap {
@@ -47,15 +37,6 @@ export interface XaTuNhap {
   lucNhap?: string;
 }
 
-/** Nguồn tự ghi của một mã định mức. */
-export interface NguonTuGhi {
-  ma: string;
-  vanBan: string;
-  trang: number | null;
-  viTri: string;
-  ghiChu: string;
-  lucNhap?: string;
-}
 
 export interface KhoTuNhapTraCuu {
   dinhMucTuNhapTheoMa(ma: string): DinhMucTuNhap | null;

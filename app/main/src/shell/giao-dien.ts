@@ -4,74 +4,31 @@
  * với trình duyệt hay với hệ điều hành về giao diện.
  */
 
-export interface MucMenu {
-  /** Mã của mục bấm được. */
-  ma?: string;
-  /** Giá trị hành động mà mục gửi tới trang (mục chỉ gửi hành động), để trang biết lệnh nào chưa có. */
-  hanhDong?: string;
-  label?: string;
-  accelerator?: string;
-  /** false: phím tắt chỉ hiển thị, trang tự xử lý phím (không đăng ký). */
-  registerAccelerator?: boolean;
-  role?: string;
-  type?: 'separator';
-  enabled?: boolean;
-  submenu?: MucMenu[];
-}
+import type {
+  KetQuaHopThongBao,
+  KetQuaIn,
+  KetQuaLuuTep,
+  KetQuaMoTep,
+  MenuGoc,
+  TuyChonChonThuMuc,
+  TuyChonHopThongBao,
+  TuyChonLuuTep,
+  TuyChonMoTep,
+} from '@velmora/kenh';
 
-export interface MenuGoc {
-  label: string;
-  submenu: MucMenu[];
-}
-
-export interface TuyChonHopThongBao {
-  type?: 'none' | 'info' | 'error' | 'question' | 'warning';
-  title?: string;
-  message: string;
-  detail?: string;
-  buttons: string[];
-  defaultId?: number;
-  cancelId?: number;
-}
-
-export interface BoLocTep {
-  name: string;
-  extensions: string[];
-}
-
-export interface TuyChonMoTep {
-  title?: string;
-  defaultPath?: string;
-  filters?: BoLocTep[];
-  properties?: string[];
-}
-
-export interface TuyChonLuuTep {
-  title?: string;
-  defaultPath?: string;
-  filters?: BoLocTep[];
-}
-
-export interface TuyChonChonThuMuc {
-  title?: string;
-  defaultPath?: string;
-}
-
-export interface KetQuaHopThongBao {
-  response: number;
-}
-
-export interface KetQuaMoTep {
-  canceled: boolean;
-  filePaths: string[];
-}
-
-export interface KetQuaLuuTep {
-  canceled: boolean;
-  filePath?: string;
-}
-
-export type KetQuaIn = { ok: true } | { ok: false; loi: string };
+export type {
+  BoLocTep,
+  KetQuaHopThongBao,
+  KetQuaIn,
+  KetQuaLuuTep,
+  KetQuaMoTep,
+  MenuGoc,
+  MucMenu,
+  TuyChonChonThuMuc,
+  TuyChonHopThongBao,
+  TuyChonLuuTep,
+  TuyChonMoTep,
+} from '@velmora/kenh';
 
 export interface TuyChonCuaSo {
   tieuDe: string;

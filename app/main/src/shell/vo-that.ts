@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { homedir, tmpdir } from 'node:os';
 import { isAbsolute, join } from 'node:path';
-import { KENH_VO } from '../kenh/danh-sach.js';
+import { KENH_VO } from '@velmora/kenh';
 import { ganBaoVeCdp, type BaoVeCdp } from './bao-ve-cdp.js';
 import { taoPhienCdp } from './cdp.js';
 import type { CuaSo, MenuGoc, TuyChonCuaSo, VoUngDung } from './giao-dien.js';

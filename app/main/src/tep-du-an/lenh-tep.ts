@@ -1,29 +1,19 @@
 /** Các yêu cầu tệp của cửa sổ: mở công trình, lưu công trình, in. */
 import { isAbsolute } from 'node:path';
+import type { KetQuaGhiTep, KetQuaIn, KetQuaLoiTep, KetQuaMoCongTrinh, KetQuaXemTruocExcel } from '@velmora/kenh';
 import type { VoUngDung } from '../shell/giao-dien.js';
-import { kiemTraFileCongTrinh, vietTepCongTrinh, type BanGhiCongTrinh } from './kiem-tra.js';
+import { kiemTraFileCongTrinh, vietTepCongTrinh } from './kiem-tra.js';
 import { laDuoiExcel, laTepCongTrinhJson } from './nhan-dien.js';
-
-export interface KetQuaMoCongTrinh {
-  file: string;
-  congTrinh: BanGhiCongTrinh;
-  canhBao?: string;
-}
-
-export interface KetQuaLoiTep {
-  file: string;
-  loi: string;
-}
-
-export type KetQuaLenhTep = null | { file: string } | KetQuaLoiTep;
 
 export interface PhuThuocLenhTep {
   vo: VoUngDung;
   luuTepTheoHang: (duongDan: string, noiDung: string) => Promise<void>;
   docVanBan: (duongDan: string) => Promise<string>;
   /** Xem trước sổ tính để nhập; trả `{file, loi}` khi không đọc được. */
-  xemTruocExcel: (duongDan: string) => Promise<unknown>;
+  xemTruocExcel: (duongDan: string) => Promise<KetQuaXemTruocExcel | KetQuaLoiTep>;
 }
+
+export type KetQuaMoTepDaChon = KetQuaMoCongTrinh | KetQuaXemTruocExcel | KetQuaLoiTep;
 
 export const TIEU_DE_MO = 'Mở công trình (.vmrk) hoặc file dự toán Excel';
 export const BO_LOC_MO = [
@@ -33,6 +23,12 @@ export const BO_LOC_MO = [
 ];
 export const CANH_BAO_DUOI_EXCEL =
   'File này có đuôi .xlsx nhưng nội dung là công trình Velmora (.vmrk) — nên "Lưu thành…" một file .vmrk mới để tránh nhầm lẫn về sau.';
+
+/** Đường dẫn lưu không dùng được (tương đối, hay không phải chuỗi). */
+export const loiDuongDanLuu = (duongDan: unknown): KetQuaLoiTep => ({
+  file: String(duongDan),
+  loi: 'Đường dẫn lưu không hợp lệ (cần đường dẫn tuyệt đối).',
+});
 
 const thongBao = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -44,7 +40,7 @@ export function tenTepDeXuat(ten: unknown): string {
 }
 
 /** Mở một tệp công trình đã chọn (không hỏi hộp thoại). */
-export async function moTepDaChon(duongDan: string, pt: PhuThuocLenhTep): Promise<KetQuaMoCongTrinh | KetQuaLoiTep | unknown> {
+export async function moTepDaChon(duongDan: string, pt: PhuThuocLenhTep): Promise<KetQuaMoTepDaChon> {
   const laExcel = laDuoiExcel(duongDan);
   if (laExcel && !(await laTepCongTrinhJson(duongDan))) return await pt.xemTruocExcel(duongDan);
   let vanBan: string;
@@ -69,16 +65,17 @@ export async function moTepDaChon(duongDan: string, pt: PhuThuocLenhTep): Promis
   }
 }
 
-export async function moCongTrinh(pt: PhuThuocLenhTep): Promise<unknown> {
+export async function moCongTrinh(pt: PhuThuocLenhTep): Promise<KetQuaMoTepDaChon | null> {
   const kq = await pt.vo.hopMoTep({ title: TIEU_DE_MO, filters: BO_LOC_MO, properties: ['openFile'] });
   const duongDan = kq.canceled ? undefined : kq.filePaths[0];
   if (!duongDan) return null;
   return await moTepDaChon(duongDan, pt);
 }
 
-export async function luuCongTrinh(pt: PhuThuocLenhTep, congTrinh: unknown, duongDan?: unknown): Promise<KetQuaLenhTep> {
+/** Lưu công trình; không có đường dẫn thì hỏi bằng hộp lưu tệp. */
+export async function luuCongTrinh(pt: PhuThuocLenhTep, congTrinh: unknown, duongDan: string | null): Promise<KetQuaGhiTep> {
   let dich: string;
-  if (duongDan === undefined || duongDan === null || duongDan === '') {
+  if (duongDan === null || duongDan === '') {
     const ten = typeof congTrinh === 'object' && congTrinh !== null ? (congTrinh as { ten?: unknown }).ten : undefined;
     const kq = await pt.vo.hopLuuTep({
       title: 'Lưu công trình',
@@ -87,10 +84,10 @@ export async function luuCongTrinh(pt: PhuThuocLenhTep, congTrinh: unknown, duon
     });
     if (kq.canceled || !kq.filePath) return null;
     dich = kq.filePath;
-  } else if (typeof duongDan === 'string' && isAbsolute(duongDan)) {
+  } else if (isAbsolute(duongDan)) {
     dich = duongDan;
   } else {
-    return { file: String(duongDan), loi: 'Đường dẫn lưu không hợp lệ (cần đường dẫn tuyệt đối).' };
+    return loiDuongDanLuu(duongDan);
   }
   try {
     const banGhi = kiemTraFileCongTrinh(congTrinh);
@@ -101,6 +98,6 @@ export async function luuCongTrinh(pt: PhuThuocLenhTep, congTrinh: unknown, duon
   }
 }
 
-export async function inTrang(pt: Pick<PhuThuocLenhTep, 'vo'>): Promise<{ ok: true } | { ok: false; loi: string }> {
+export async function inTrang(pt: Pick<PhuThuocLenhTep, 'vo'>): Promise<KetQuaIn> {
   return await pt.vo.inTrang();
 }

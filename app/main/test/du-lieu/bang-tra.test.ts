@@ -3,7 +3,6 @@ import {
   layBangTyLe,
   layCanCuGia,
   layChiSoGia,
-  layChuanCongTac,
   layDanhMucGia,
   layDinhMucCanKiemTra,
   layGiaNhanCongCongBo,
@@ -20,7 +19,7 @@ import {
   tuNhapNguonTheoMa,
 } from '../../src/du-lieu/index.js';
 import { donViChuan } from '../../src/du-lieu/bang-tra.js';
-import { caiDatGia, goi } from './tro-giup.js';
+import { caiDatGia, goi, layChuanCongTac } from './tro-giup.js';
 
 const NC = { loai: 'NC', ma: 'N1', ten: 'Nhân công 3,0/7', donVi: 'công', muc: 1.5, laPhanTram: false };
 

@@ -10,24 +10,18 @@ import {
   layBocXepThuCong,
   layCanCuGia,
   layChiSoGia,
-  layChuanCongTac,
   layDanhMucGia,
   layDinhMucCanKiemTra,
   layDinhMucVanChuyen,
-  layGiaGoc,
   layGiaNhanCongCongBo,
   layHaoHutVatLieu,
-  layHaoPhi,
-  layHaoPhiTheoMa,
-  layKhuVuc,
   layMauTinh,
   laySuatVon,
   layTrangThaiDuLieu,
   layXepLoaiDuong,
-  traCuu,
   viTriDuLieu,
 } from '../../src/du-lieu/index.js';
-import { GOC_CAY_MAU } from './tro-giup.js';
+import { GOC_CAY_MAU, layChuanCongTac, layGiaGoc, layHaoPhi, layHaoPhiTheoMa, layKhuVuc, traCuu } from './tro-giup.js';
 
 function caiCay(bienDuLieu?: string): string[] {
   const nhatKy: string[] = [];

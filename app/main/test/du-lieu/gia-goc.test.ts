@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { layGiaGoc, layKhuVuc } from '../../src/du-lieu/index.js';
 import { docVungTuyChon } from '../../src/du-lieu/gia-goc.js';
 import type { GiaTuNhap, KhoTuNhapTraCuu } from '../../src/du-lieu/tu-nhap.js';
-import { caiDatGia, goi } from './tro-giup.js';
+import { caiDatGia, goi, layGiaGoc, layKhuVuc } from './tro-giup.js';
 
 const XA_QT = [
   { ten: '(mặc định)', tenKd: '(mac dinh)', cap: null, vung: 'III', heSo: 1 },

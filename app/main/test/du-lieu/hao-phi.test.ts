@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { layBocXepThuCong, layDinhMucVanChuyen, layHaoPhi, layHaoPhiTheoMa } from '../../src/du-lieu/index.js';
+import { layBocXepThuCong, layDinhMucVanChuyen } from '../../src/du-lieu/index.js';
 import { bangNhauSau, lapBangBocXepThuCong, lapBangVanChuyenMay } from '../../src/du-lieu/hao-phi.js';
 import type { DinhMucTuNhap, KhoTuNhapTraCuu } from '../../src/du-lieu/tu-nhap.js';
-import { caiDatGia, goi } from './tro-giup.js';
+import { caiDatGia, goi, layHaoPhi, layHaoPhiTheoMa } from './tro-giup.js';
 
 const NC = (muc: number) => ({ loai: 'NC', ma: 'N1', ten: 'Nhân công 3,0/7', donVi: 'công', muc, laPhanTram: false });
 const MAY = (muc: number, ten = 'Ô tô tự đổ 10 T') => ({ loai: 'M', ma: 'M1', ten, donVi: 'ca', muc, laPhanTram: false });

@@ -3,7 +3,24 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { TraLoi, YeuCauDuLieu } from '@velmora/kenh';
 import { caiDatDuLieu, type GoiDaKiemChung, type KetQuaDocKhoGoi, type KhoTuNhapTraCuu } from '../../src/du-lieu/index.js';
+import { nhomDuLieu } from '../../src/du-lieu/kenh.js';
+import { chayMuc } from '../../src/kenh/nhom.js';
+
+const nhom = nhomDuLieu();
+/** Một yêu cầu tra cứu gọi với đối số thô, qua phép kiểm đối số như khi yêu cầu vào. */
+const quaLoiVao =
+  <K extends keyof YeuCauDuLieu>(ten: K) =>
+  (...tho: unknown[]) =>
+    chayMuc(nhom[ten], tho) as TraLoi<K>;
+
+export const layChuanCongTac = quaLoiVao('lay-chuan-cong-tac');
+export const layGiaGoc = quaLoiVao('lay-gia-goc');
+export const layHaoPhi = quaLoiVao('lay-hao-phi');
+export const layHaoPhiTheoMa = quaLoiVao('lay-hao-phi-theo-ma');
+export const layKhuVuc = quaLoiVao('lay-khu-vuc');
+export const traCuu = quaLoiVao('tra-cuu');
 
 export interface GoiGia {
   ma: string;

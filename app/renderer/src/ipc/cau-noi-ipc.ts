@@ -1,6 +1,7 @@
 // Kênh yêu cầu của cửa sổ: có ngay khi mô-đun được nạp nếu trang chạy trong
 // vỏ ứng dụng (địa chỉ mang "#k=<khoá>"); ngoài vỏ thì không có, và mọi yêu
 // cầu coi như không có câu trả lời.
+import type { DoiSo, TenYeuCau, TraLoi } from '@velmora/kenh';
 import { diaChiKenh, docKhoaTuHash, taoKenhWs, type KenhYeuCau, type OcWebSocket } from './kenh-ws.js';
 
 function taoCauNoi(): KenhYeuCau | null {
@@ -12,8 +13,25 @@ function taoCauNoi(): KenhYeuCau | null {
 
 export const cauNoiIpc: KenhYeuCau | null = taoCauNoi();
 
+/**
+ * Gửi một yêu cầu của hợp đồng: đối số và câu trả lời theo tên. undefined: không có kênh (trang chạy
+ * ngoài vỏ), tức không có câu trả lời.
+ */
+export type GoiYeuCau = <K extends TenYeuCau>(ten: K, ...doiSo: DoiSo<K>) => Promise<TraLoi<K> | undefined>;
+
 /** Gửi một yêu cầu qua kênh đã cho; không có kênh thì trả undefined (không có câu trả lời). */
-export async function goiQua(kenh: KenhYeuCau | null, ten: string, ...doiSo: unknown[]): Promise<unknown> {
+export async function goiQua<K extends TenYeuCau>(
+  kenh: KenhYeuCau | null,
+  ten: K,
+  ...doiSo: DoiSo<K>
+): Promise<TraLoi<K> | undefined> {
   if (!kenh) return undefined;
-  return kenh.goi(ten, ...doiSo);
+  // Tiến trình nền trả lời đúng hợp đồng (kiểm tra đối số khi yêu cầu vào); đây là chỗ duy nhất tin điều đó.
+  return (await kenh.goi(ten, ...doiSo)) as TraLoi<K>;
 }
+
+/** Hàm gửi yêu cầu gắn với một kênh. */
+export const taoGoi =
+  (kenh: KenhYeuCau | null): GoiYeuCau =>
+  (ten, ...doiSo) =>
+    goiQua(kenh, ten, ...doiSo);

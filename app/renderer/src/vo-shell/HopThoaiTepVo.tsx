@@ -3,22 +3,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { daCoTep, dauPhanCach, hienTrongHopTep, loiTenTep, noiDuongDan, tenCuoi, themDuoi, type BoLocTep } from './duong-dan.js';
 
-export type LoaiHopTep = 'mo-tep' | 'luu-tep' | 'chon-thu-muc';
+import type { KetQuaLietKeThuMuc as KetQuaLietKe, KetQuaLuuTep, KetQuaMoTep, LoaiHopTep, TuyChonMoTep as TuyChonHopTep } from '@velmora/kenh';
 
-export interface TuyChonHopTep {
-  title?: string;
-  defaultPath?: string;
-  filters?: BoLocTep[];
-  properties?: string[];
-}
+export type { LoaiHopTep, TuyChonHopTep };
 
-export interface KetQuaLietKe {
-  duongDan: string;
-  cha: string | null;
-  muc: { ten: string; laThuMuc: boolean }[];
-}
-
-export type TraLoiHopTep = { canceled: boolean; filePaths: string[] } | { canceled: boolean; filePath?: string };
+export type TraLoiHopTep = KetQuaMoTep | KetQuaLuuTep;
 
 export interface PropsHopThoaiTepVo {
   loai: LoaiHopTep;

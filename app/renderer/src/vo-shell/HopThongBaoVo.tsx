@@ -1,15 +1,9 @@
 // Hộp thông báo của tiến trình nền, vẽ trong trang.
 import { useEffect, useRef } from 'react';
+import type { TuyChonHopThongBao as TuyChonDayDu } from '@velmora/kenh';
 
-export interface TuyChonHopThongBao {
-  type?: string;
-  title?: string;
-  message?: string;
-  detail?: string;
-  buttons?: string[];
-  defaultId?: number;
-  cancelId?: number;
-}
+/** Tuỳ chọn như tiến trình nền gửi tới; trường nào thiếu thì dùng mặc định. */
+export type TuyChonHopThongBao = Partial<TuyChonDayDu>;
 
 export function chiSoHuy(tc: TuyChonHopThongBao): number {
   return typeof tc.cancelId === 'number' ? tc.cancelId : 0;

@@ -1,19 +1,13 @@
 // Phần vỏ ứng dụng vẽ trong trang: thanh menu, phím tắt, hộp thông báo,
 // hộp chọn tệp, tiêu đề cửa sổ và lệnh in do tiến trình nền gửi tới.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { KENH_VO, type YeuCauHopThoai } from '@velmora/kenh';
 import type { KenhYeuCau } from '../ipc/kenh-ws.js';
-import { KENH_VO } from '../ipc/kenh.js';
 import { ThanhMenu } from './ThanhMenu.js';
 import { HopThongBaoVo, type TuyChonHopThongBao } from './HopThongBaoVo.js';
-import { HopThoaiTepVo, type LoaiHopTep, type TuyChonHopTep } from './HopThoaiTepVo.js';
+import { HopThoaiTepVo, type TuyChonHopTep } from './HopThoaiTepVo.js';
 import { timMucTheoPhim, type MenuGoc, type MucMenu } from './phim-tat.js';
 import { thucHienVaiTro } from './vai-tro.js';
-
-interface YeuCauHopThoai {
-  ma: string;
-  loai: 'hop-thong-bao' | LoaiHopTep;
-  tuyChon: unknown;
-}
 
 function laYeuCauHopThoai(x: unknown): x is YeuCauHopThoai {
   if (typeof x !== 'object' || x === null) return false;

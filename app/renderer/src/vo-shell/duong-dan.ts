@@ -1,9 +1,7 @@
 // Trợ giúp đường dẫn cho hộp chọn tệp vẽ trong trang (không chạm hệ điều hành).
+import type { BoLocTep } from '@velmora/kenh';
 
-export interface BoLocTep {
-  name: string;
-  extensions: string[];
-}
+export type { BoLocTep };
 
 export function dauPhanCach(thuMuc: string): '/' | '\\' {
   return thuMuc.includes('\\') && !thuMuc.includes('/') ? '\\' : '/';

@@ -1,23 +1,8 @@
 // Phím tắt của menu: đọc chuỗi kiểu "CmdOrCtrl+Shift+S", so với sự kiện bàn phím.
 
-export interface MucMenu {
-  ma?: string;
-  /** Giá trị hành động của mục (mẫu menu của tiến trình nền mang theo). */
-  hanhDong?: string;
-  label?: string;
-  accelerator?: string;
-  role?: string;
-  type?: 'separator' | string;
-  enabled?: boolean;
-  visible?: boolean;
-  registerAccelerator?: boolean;
-  submenu?: MucMenu[];
-}
+import type { MenuGoc, MucMenu } from '@velmora/kenh';
 
-export interface MenuGoc {
-  label: string;
-  submenu: MucMenu[];
-}
+export type { MenuGoc, MucMenu };
 
 export interface PhimTat {
   ctrl: boolean;

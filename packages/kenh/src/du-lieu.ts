@@ -1,0 +1,101 @@
+// Dữ liệu tham chiếu: định mức, hao phí, giá công bố, khu vực, các bảng nguyên tài liệu, tra cứu gợi ý.
+import type { DongBocXepThuCong, VungLuong, XaPhuong } from '@velmora/tinh-toan';
+
+/** Một dòng hao phí của định mức như dữ liệu tham chiếu trả về. */
+export interface HaoPhiDinhMucDuLieu {
+  loai: string;
+  ma: string;
+  ten: string;
+  donVi: string;
+  muc: number;
+  laPhanTram: boolean;
+  slotId?: string;
+  canCuDienGiai?: string;
+  xuatXu?: 'nhap_tay';
+  canCuTuNhap?: string;
+  [khac: string]: unknown;
+}
+
+export interface DongVanChuyenMay {
+  maGoc: string;
+  ten: string;
+  donViBang: 'm3' | 'tan';
+  tenMay: unknown;
+  dm1: unknown;
+  dm2: unknown;
+  dm3: unknown;
+}
+
+/** Một gợi ý trả cho ô mã hiệu. */
+export type GoiYTraCuu = Readonly<Record<string, unknown>> & {
+  readonly nhom: 'cong_tac' | 'ca_may' | 'vat_tu';
+  readonly ma: unknown;
+};
+
+export type ChuanCongTac = { timThay: true; ten: unknown; donVi: string | null } | { timThay: false; donVi: null };
+
+export interface DongDanhMucGia {
+  ma: unknown;
+  ten: unknown;
+  donVi: unknown;
+}
+
+/** Một dòng hỏi giá công bố. */
+export interface DongHoiGia {
+  loai: string;
+  ten: string;
+  donVi: string | null;
+  ma: string;
+}
+
+/** Vùng của lần tra giá: vùng đã chọn, hoặc địa điểm để đoán vùng, hoặc không có gì (vùng mặc định). */
+export interface TuyChonVungTraGia {
+  vung?: VungLuong | string;
+  diaDiem?: string;
+}
+
+export interface KetQuaTraGia {
+  loai: unknown;
+  ten: unknown;
+  gia: number | null;
+  trangThai: string;
+  ma?: unknown;
+  nguon?: string;
+  ghiChu?: unknown;
+  ungVien?: unknown;
+  tuNhap?: true;
+}
+
+export interface YeuCauDuLieu {
+  /** Theo mã trước; không có mã thì theo id. */
+  'lay-hao-phi': (dinhMucId: string | number | null, maHieu: string) => HaoPhiDinhMucDuLieu[];
+  'lay-boc-xep-thu-cong': () => DongBocXepThuCong[];
+  'lay-dinh-muc-van-chuyen': () => DongVanChuyenMay[];
+  'lay-hao-phi-theo-ma': (dsMa: string[]) => Record<string, HaoPhiDinhMucDuLieu[]>;
+  /** Một kết quả cho mỗi dòng hỏi, hoặc danh sách rỗng khi tỉnh không có bảng giá. */
+  'lay-gia-goc': (maTinh: string, cacDong: DongHoiGia[], vung: TuyChonVungTraGia) => KetQuaTraGia[];
+  /** "db/can-cu-gia.json" gộp, hoặc null. */
+  'lay-can-cu-gia': () => unknown;
+  /** "db/chi-so-gia.json", hoặc null. */
+  'lay-chi-so-gia': () => unknown;
+  /** "db/bang-ty-le.json" gộp, hoặc null. */
+  'lay-bang-ty-le': () => unknown;
+  'lay-khu-vuc': (maTinh: string) => XaPhuong[];
+  /** "db/xep-loai-duong.json" gộp, hoặc null. */
+  'lay-xep-loai-duong': () => unknown;
+  /** "db/suat-von.json" gộp, hoặc null. */
+  'lay-suat-von': () => unknown;
+  /** "db/hao-hut-vat-lieu.json", hoặc null. */
+  'lay-hao-hut-vat-lieu': () => unknown;
+  /** "db/mau-tinh.json", hoặc null. */
+  'lay-mau-tinh': () => unknown;
+  /** "db/trang-thai-du-lieu.json", hoặc null. */
+  'lay-trang-thai-du-lieu': () => unknown;
+  'lay-dinh-muc-can-kiem-tra': () => unknown[];
+  /** Các công bố giá nhân công dưới "seed/gia-nhan-cong". */
+  'lay-gia-nhan-cong-cong-bo': () => unknown[];
+  'lay-danh-muc-gia': () => { nhanCong: DongDanhMucGia[]; caMay: DongDanhMucGia[] } | null;
+  'lay-chuan-cong-tac': (dsMa: string[]) => Record<string, ChuanCongTac>;
+  /** Tối đa 30 gợi ý. */
+  'tra-cuu': (chuoiTim: string) => GoiYTraCuu[];
+}
