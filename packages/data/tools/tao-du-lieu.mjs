@@ -6,6 +6,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { themBocXepTheoTramVien, themDuongQuangTri } from './du-lieu-dau-tu.mjs';
 
 const GOC = join(dirname(fileURLToPath(import.meta.url)), '..');
 const NGUON_DM = 'Định mức mẫu (dữ liệu phát triển)';
@@ -442,6 +443,7 @@ for (const [goc, ten, donVi, len, xuong] of BOC_XEP) {
   them(`${goc}1`, `${ten} - Bốc lên`, donVi, [dongNC('N.3007-1', len)]);
   them(`${goc}2`, `${ten} - Bốc xuống`, donVi, [dongNC('N.3007-1', xuong)]);
 }
+themBocXepTheoTramVien(them, dongNC);
 // chỉ có chiều bốc xuống
 them('AM.11621', 'Bốc xếp tôn lợp các loại - Bốc xếp xuống', 'tấn', [dongNC('N.3007-1', 0.11)]);
 // hai dòng cùng chiều bốc lên: nhóm bị bỏ
@@ -683,6 +685,7 @@ const xepLoaiDuong = {
     { tenDuong: 'Tỉnh lộ mẫu 413', loai: 3, chieuDai: 11.4 },
   ],
 };
+themDuongQuangTri(xepLoaiDuong);
 const chiSoGia = {
   vanBan: { soHieu: 'CSG-01/2026 (mẫu)', ngay: '2026-04-20', coQuan: 'Sở Xây dựng (dữ liệu mẫu)', namGoc: 2020 },
   theoVungKy: Object.fromEntries(

@@ -37,6 +37,16 @@ const soVn4 = new Intl.NumberFormat('vi-VN', { maximumFractionDigits: 4 });
 const CANH_BAO_CHUA_GOM = 'Suất vốn CHƯA gồm dự phòng và chi phí bồi thường, hỗ trợ, tái định cư — tính riêng.';
 const DON_VI_NGHIN_DONG_DAU = /^(?:1000|1\.000)\s*đ/iu;
 const DON_VI_NGHIN_DONG = /1000\s*đ/iu;
+const DON_VI_TRIEU_DONG = /(?:^|[^\p{L}])(?:triệu|tr\.)\s*đ/iu;
+/** Một bội số viết trước "đ"/"đồng" (số, nghìn, ngàn, tỷ…) mà phép quy đổi không tự nhận. */
+const DON_VI_CO_BOI = /(?:\d[\d.,]*|nghìn|ngàn|tỷ|tỉ)\s*đ/iu;
+
+/** Hệ số quy đơn vị của suất vốn về đồng, hoặc null khi đơn vị ghi một bội số chưa nhận diện. */
+export function heSoDonViSuatVon(donVi: string): number | null {
+  if (DON_VI_NGHIN_DONG_DAU.test(donVi) || DON_VI_NGHIN_DONG.test(donVi)) return 1000;
+  if (DON_VI_TRIEU_DONG.test(donVi)) return 1_000_000;
+  return DON_VI_CO_BOI.test(donVi) ? null : 1;
+}
 
 /** Suất vốn trước thuế theo mặt bằng giá kỳ lập và giá trị tương ứng với quy mô; không ném lỗi. */
 export function tinhTheoSuatVon(dauVao: DauVaoSuatVon): KetQuaSuatVon {
@@ -63,14 +73,19 @@ export function tinhTheoSuatVon(dauVao: DauVaoSuatVon): KetQuaSuatVon {
   const canhBao: string[] = [];
   const donVi = typeof dong.donVi === 'string' ? dong.donVi : '';
   const matBangGia = typeof dong.matBangGia === 'string' ? dong.matBangGia : '';
-  const heSoDonVi = DON_VI_NGHIN_DONG_DAU.test(donVi) || DON_VI_NGHIN_DONG.test(donVi) ? 1000 : 1;
-  let suat = suatVon * heSoDonVi;
+  const heSoNhan = heSoDonViSuatVon(donVi);
+  if (heSoNhan === null) {
+    canhBao.push(`Đơn vị "${donVi}" ghi bội số chưa nhận diện — suất vốn được hiểu là đồng/đơn vị; kiểm tra lại đơn vị.`);
+  }
+  let suat = suatVon * (heSoNhan ?? 1);
   dienGiai.push(`Suất vốn công bố: ${soVn.format(suatVon)} (${donVi}).`);
 
   const vatGom = dong.thueSuatDaGom;
   if (dong.daGomVat === true && laSoHuuHan(vatGom) && vatGom > 0) {
     suat = suat / (1 + vatGom);
     dienGiai.push(`Bóc VAT đã gồm ${soVn.format(vatGom * 100)}% → về trước thuế.`);
+  } else if (dong.daGomVat === true) {
+    canhBao.push('Suất vốn ghi đã gồm VAT nhưng không có thuế suất đã gồm — chưa bóc VAT; kiểm tra lại dòng suất vốn.');
   }
   const k = dauVao.heSoTruotGia;
   if (laSoHuuHan(k) && k > 0) {

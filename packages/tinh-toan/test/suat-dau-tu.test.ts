@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   datLuaChonHaoHut,
+  heSoDonViSuatVon,
   khoaMaHoacTen,
   layLuaChonHaoHut,
   tinhHaoHutVatLieu,
@@ -49,7 +50,7 @@ describe('tinhTheoSuatVon', () => {
     ['1000 đ/giường', 1000],
     ['1000Đ/m2', 1000],
     ['đơn vị: 1000 đ/m2', 1000],
-    ['triệu đồng/giường', 1],
+    ['triệu đồng/giường', 1_000_000],
     ['đ/m2', 1],
     ['10000/m2', 1],
   ])('đơn vị %j nhân %d', (donVi, heSo) => {
@@ -73,6 +74,51 @@ describe('tinhTheoSuatVon', () => {
       dienGiai: [],
       canhBao: [canhBao],
     });
+  });
+});
+
+describe('tinhTheoSuatVon — đơn vị và VAT đã gồm', () => {
+  it('"triệu đ/học sinh": nhân 1.000.000', () => {
+    // 61,4 triệu × 10^6 / 1,08 = 56.851.851,85… → 56.851.852; × 100 × 1,08 = 6.140.000.016.
+    const kq = tinhTheoSuatVon({
+      dong: dong({ suatVon: 61.4, donVi: 'triệu đ/học sinh', thueSuatDaGom: 0.08 }),
+      quyMo: 100,
+      thueSuatHienHanh: 0.08,
+      heSoTruotGia: 1,
+    });
+    expect(kq.suatVonTruocThue).toBe(56_851_852);
+    expect(kq.giaTriSauThue).toBe(6_140_000_016);
+    expect(kq.canhBao).toEqual([CHUA_GOM]);
+  });
+
+  it.each([
+    ['triệu đồng/giường', 1_000_000],
+    ['Triệu đ/m2', 1_000_000],
+    ['1.000 đ/m2 sàn', 1000],
+    ['đ/m2 sàn', 1],
+    ['đồng/m2', 1],
+  ])('đơn vị %j → hệ số %d', (donVi, heSo) => {
+    expect(heSoDonViSuatVon(donVi)).toBe(heSo);
+    const kq = tinhTheoSuatVon({ dong: dong({ suatVon: 10, donVi, daGomVat: false }), quyMo: 1, thueSuatHienHanh: 0, heSoTruotGia: 1 });
+    expect(kq.suatVonTruocThue).toBe(10 * heSo);
+  });
+
+  it.each([['tỷ đồng/km'], ['10.000 đ/m2'], ['nghìn đồng/m2']])('bội số chưa nhận diện %j: cảnh báo, hiểu là đồng', (donVi) => {
+    expect(heSoDonViSuatVon(donVi)).toBeNull();
+    const kq = tinhTheoSuatVon({ dong: dong({ suatVon: 10, donVi, daGomVat: false }), quyMo: 1, thueSuatHienHanh: 0, heSoTruotGia: 1 });
+    expect(kq.suatVonTruocThue).toBe(10);
+    expect(kq.canhBao[0]).toBe(
+      `Đơn vị "${donVi}" ghi bội số chưa nhận diện — suất vốn được hiểu là đồng/đơn vị; kiểm tra lại đơn vị.`,
+    );
+  });
+
+  it.each([[undefined], [0], [Number.NaN]])('đã gồm VAT mà thuế suất đã gồm là %j: cảnh báo, không bóc', (ts) => {
+    const kq = tinhTheoSuatVon({ dong: dong({ thueSuatDaGom: ts as number }), quyMo: 1, thueSuatHienHanh: 0, heSoTruotGia: 1 });
+    expect(kq.suatVonTruocThue).toBe(15_500_000);
+    expect(kq.canhBao).toEqual([
+      'Suất vốn ghi đã gồm VAT nhưng không có thuế suất đã gồm — chưa bóc VAT; kiểm tra lại dòng suất vốn.',
+      CHUA_GOM,
+    ]);
   });
 });
 

@@ -70,8 +70,19 @@ describe('cây phát triển', () => {
     expect(vc.map((d) => d.maGoc)).toEqual(['AM.2311', 'AM.2312', 'AM.2321', 'AM.2331', 'AM.2411', 'AM.2421']);
     expect(vc.find((d) => d.maGoc === 'AM.2411')!.donViBang).toBe('tan');
     const bx = layBocXepThuCong();
-    expect(bx.map((d) => d.maGoc)).toEqual(['AM.11101', 'AM.11102', 'AM.11103', 'AM.1121', 'AM.1122', 'AM.1123', 'AM.1161', 'AM.1162']);
+    expect(bx.map((d) => d.maGoc)).toEqual(['AM.11101', 'AM.11102', 'AM.11103', 'AM.1121', 'AM.1122', 'AM.1123', 'AM.1124', 'AM.1161', 'AM.1162']);
     expect(bx.find((d) => d.maGoc === 'AM.1162')).toMatchObject({ congLen: null, ten: 'Bốc xếp tôn lợp các loại' });
+    expect(bx.find((d) => d.maGoc === 'AM.1124')).toMatchObject({ donViBang: '100 viên', congLen: 0.05, congXuong: 0.03 });
+    expect(bx.find((d) => d.maGoc === 'AM.11101')).toMatchObject({ congXuong: null });
+  });
+
+  it('xếp loại đường Quảng Trị: hơn 30 đoạn, có đoạn không ghi đoạn và đoạn loại 7', () => {
+    caiCay();
+    const duong = (layXepLoaiDuong() as Record<string, { tenDuong: string; doan?: string; loai: number }[]>).QuangTri;
+    expect(duong.length).toBeGreaterThanOrEqual(31);
+    expect(duong.some((d) => d.doan === undefined)).toBe(true);
+    expect(duong.some((d) => d.loai === 7)).toBe(true);
+    expect(duong.some((d) => d.tenDuong.includes('Đường'))).toBe(true);
   });
 
   it('giá công bố Quảng Trị theo vùng; tỉnh khác dùng cùng bảng của cây phát triển', () => {
