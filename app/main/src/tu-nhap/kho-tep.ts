@@ -1,0 +1,114 @@
+/**
+ * Một kho JSON trong thư mục dữ liệu người dùng, đọc một lần rồi giữ trong bộ nhớ.
+ * - Không có tệp (ENOENT): kho rỗng, không báo gì.
+ * - Tệp không đọc được (lỗi đọc, JSON hỏng, phiên bản khác, dòng hỏng): kho rỗng và thông báo đọc;
+ *   từ đó mọi thay đổi bị từ chối bằng thông báo ấy, tệp không bị ghi đè.
+ * - Mỗi thay đổi là một bước đồng bộ: đọc – đổi – ghi không bao giờ xen với thay đổi khác. Trước khi
+ *   ghi, kho xem tệp còn đúng là tệp nó đã đọc không (cỡ, thời điểm sửa, SHA-256); một bản Velmora
+ *   khác đã sửa thì kho đọc lại và áp lại đúng thay đổi ấy, hoặc từ chối khi đọc lại không được.
+ */
+import { bamSha256, docTepCoVanTay, ghiDeTepAnToan, tepConNguyen, thaoTacTepDongBoThat, thongBaoLoi } from './ghi-an-toan.js';
+import type { ThaoTacTepDongBo, VanTayTep } from './ghi-an-toan.js';
+
+export interface CauHinhKhoTep<T> {
+  duongDan: string;
+  rong: () => T;
+  /** Kiểm tra nội dung đã phân tích của tệp. */
+  kiemTra: (noiDung: unknown) => { ok: true; kho: T } | { ok: false; loi: string };
+  tep?: ThaoTacTepDongBo;
+}
+
+/** Kết quả của một hàm đổi kho: kho mới và câu trả lời, hoặc từ chối, hoặc không cần ghi. */
+export type KetQuaDoi<T, R> = { kho: T; traLoi: R } | { khongGhi: true; traLoi: R } | { loi: string };
+
+export interface KhoTep<T> {
+  readonly duongDan: string;
+  /** Kho trong bộ nhớ (đọc tệp ở lần đầu). */
+  nap(): T;
+  /** Thông báo đọc của lần nạp hỏng, hoặc null. */
+  loiDoc(): string | null;
+  /** Đổi kho và ghi tệp trong một bước; câu trả lời của hàm đổi, hoặc {loi}. */
+  doi<R>(ham: (kho: T) => KetQuaDoi<T, R>): R | { loi: string };
+}
+
+export const thongBaoDocHong = (duongDan: string, t: string): string =>
+  `Tệp ${duongDan} không đọc được (${t}) — sao lưu/sửa tay rồi mở lại phần mềm. Chưa ghi gì đè lên tệp.`;
+
+export const vietJson = (x: unknown): string => JSON.stringify(x, null, 2);
+
+export function taoKhoTep<T>(ch: CauHinhKhoTep<T>): KhoTep<T> {
+  const tep = ch.tep ?? thaoTacTepDongBoThat;
+  const { duongDan } = ch;
+  let boNho: T | null = null;
+  let loi: string | null = null;
+  let vanTay: VanTayTep | null = null;
+
+  /** Đọc tệp: kho và vân tay, hoặc thông báo (chữ t của thông báo đọc). */
+  function docTep(): { kho: T; vanTay: VanTayTep | null } | { loi: string } {
+    try {
+      const doc = docTepCoVanTay(duongDan, tep);
+      if (doc === null) return { kho: ch.rong(), vanTay: null };
+      let noiDung: unknown;
+      try {
+        noiDung = JSON.parse(doc.noiDung.toString('utf8'));
+      } catch (e) {
+        return { loi: thongBaoLoi(e) };
+      }
+      const kq = ch.kiemTra(noiDung);
+      return kq.ok ? { kho: kq.kho, vanTay: doc.vanTay } : { loi: kq.loi };
+    } catch (e) {
+      return { loi: thongBaoLoi(e) };
+    }
+  }
+
+  function nap(): T {
+    if (boNho !== null) return boNho;
+    const kq = docTep();
+    if ('loi' in kq) {
+      boNho = ch.rong();
+      loi = thongBaoDocHong(duongDan, kq.loi);
+    } else {
+      boNho = kq.kho;
+      vanTay = kq.vanTay;
+    }
+    return boNho;
+  }
+
+  return {
+    duongDan,
+    nap,
+    loiDoc: () => {
+      nap();
+      return loi;
+    },
+    doi(ham) {
+      nap();
+      if (loi !== null) return { loi };
+      if (!tepConNguyen(duongDan, vanTay, tep)) {
+        const moi = docTep();
+        if ('loi' in moi) {
+          return {
+            loi: `Tệp ${duongDan} vừa bị một cửa sổ Velmora khác sửa và không đọc được (${moi.loi}) — đóng rồi mở lại phần mềm. Chưa ghi gì đè lên tệp.`,
+          };
+        }
+        boNho = moi.kho;
+        vanTay = moi.vanTay;
+      }
+      const kq = ham(boNho as T);
+      if ('loi' in kq) return { loi: kq.loi };
+      if ('khongGhi' in kq) return kq.traLoi;
+      const noiDung = vietJson(kq.kho);
+      try {
+        ghiDeTepAnToan(duongDan, noiDung, tep);
+        const st = tep.statSync(duongDan);
+        vanTay = { co: Buffer.byteLength(noiDung), mtimeMs: st.mtimeMs, sha256: bamSha256(noiDung) };
+      } catch (e) {
+        // Không biết tệp đang ra sao: lần ghi sau sẽ đọc lại trước.
+        vanTay = { co: -1, mtimeMs: -1, sha256: '' };
+        return { loi: `Không ghi được ${duongDan}: ${thongBaoLoi(e)}` };
+      }
+      boNho = kq.kho;
+      return kq.traLoi;
+    },
+  };
+}
