@@ -18,6 +18,8 @@ import { taoHangDoiGhi } from './tep-du-an/hang-doi.js';
 import { nhomTepDuAn } from './tep-du-an/kenh.js';
 import { thaoTacTepThat } from './tep-du-an/thao-tac-tep.js';
 import { nhomTuNhap } from './tu-nhap/kenh.js';
+import { taoKhoNguoiDung, traCuuTuNhap, type KhoNguoiDung } from './tu-nhap/kho.js';
+import { taoBanDoNguon } from './nguon-goc/ban-do.js';
 import { nhomXuatExcel } from './xuat-excel/kenh.js';
 
 export interface TuyChonKhoiDong {
@@ -33,13 +35,20 @@ export interface TrangThaiKhoiDong {
 }
 
 /** Đăng ký mọi yêu cầu: nhóm của từng chủ đề, gộp lại theo thứ tự danh mục. */
-export function dangKyMoiKenh(so: SoDangKyKenh, vo: VoUngDung): void {
+export function dangKyMoiKenh(
+  so: SoDangKyKenh,
+  vo: VoUngDung,
+  khoNguoiDung: KhoNguoiDung = taoKhoNguoiDung(vo.thuMucDuLieuNguoiDung()),
+): void {
+  const banDo = taoBanDoNguon({ layTepGoiDauTien: duLieu.layTepGoiDauTien, layDuLieuGop: duLieu.layDuLieuGop });
+  duLieu.dangKyXoaBoNhoDem(banDo.xoaBanDo);
+  duLieu.dangKyXoaBoNhoDem(banDo.xoaGiaTriO);
   const ghi = (duongDan: string, noiDung: string) =>
     ghiDeAnToan(duongDan, noiDung, moiTruongGhiMacDinh(thaoTacTepThat, join(vo.thuMucDuLieuNguoiDung(), 'sao-luu')));
   ghepCacNhom(so, [
     nhomCapNhat({ vo }),
-    nhomNguonGoc({ thuMucNguoiDung: () => vo.thuMucDuLieuNguoiDung() }),
-    nhomTuNhap(),
+    nhomNguonGoc({ banDo, thuMucNguoiDung: () => vo.thuMucDuLieuNguoiDung() }),
+    nhomTuNhap({ kho: khoNguoiDung, vo, xaCongBo: duLieu.xaCongBoCuaTinh }),
     nhomGoiDuLieu(),
     nhomNhapExcel(),
     nhomTepDuAn({ vo, luuTepTheoHang: taoHangDoiGhi(ghi), docVanBan: (p) => readFile(p, 'utf8'), xemTruocExcel }),
@@ -58,14 +67,16 @@ export async function khoiDongChuongTrinh(tc: TuyChonKhoiDong): Promise<TrangTha
   if (docCayPhatTrien && !existsSync(join(dd.duLieuPhatTrien, 'db'))) {
     canhBao(`[du-lieu] không thấy cây dữ liệu phát triển: ${dd.duLieuPhatTrien}`);
   }
+  const khoNguoiDung = taoKhoNguoiDung(vo.thuMucDuLieuNguoiDung());
   duLieu.caiDatDuLieu({
     thuMucGoiKem: daDongGoi ? join(vo.thuMucTaiNguyen(), 'data', 'goi') : dd.goiKemPhatTrien,
     docCayPhatTrien,
     thuMucCayPhatTrien: daDongGoi ? null : dd.duLieuPhatTrien,
     thuMucNguoiDung: vo.thuMucDuLieuNguoiDung(),
+    tuNhap: traCuuTuNhap(khoNguoiDung),
   });
   let cuaSoChinh: CuaSo | null = null;
-  dangKyMoiKenh(so, vo);
+  dangKyMoiKenh(so, vo, khoNguoiDung);
   await vo.khiSanSang();
   cuaSoChinh = taoCuaSoChinh(vo, {
     bieuTuong: dd.bieuTuong,

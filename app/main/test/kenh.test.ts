@@ -201,23 +201,12 @@ describe('chức năng chưa có: trả lời thật thà, không giả thành c
     ['doan-vung-excel', ['/a.xlsx', { cotMaHieu: 'C' }], null],
     ['nhap-excel-theo-cot', ['/a.xlsx', {}], { file: '/a.xlsx', loi: EXCEL }],
     ['xuat-excel', [ctMau()], { file: '', loi: EXCEL }],
-    ['xuat-excel-thieu-gia', [[], { tinh: 'HaNoi' }], { file: '', loi: EXCEL }],
-    ['nap-gia-tu-excel', ['HaNoi'], { file: '', daNap: 0, soDongTrong: 0, loi: [{ dongExcel: 0, ten: '', lyDo: EXCEL }] }],
     ['xuat-tham-tra-dinh-muc', ['CT', []], { file: '', loi: EXCEL }],
     ['xuat-tham-tra', ['CT', []], { file: '', loi: 'Chức năng xuất kết luận thẩm tra (CSV) chưa có trong phiên bản này.' }],
-    ['lay-gia-tu-nhap', [], []],
-    ['luu-gia-tu-nhap', [{ tinh: 'HaNoi' }], { loi: 'Chức năng dữ liệu tự nhập chưa có trong phiên bản này.' }],
-    ['xoa-gia-tu-nhap', [{}], { daXoa: 0 }],
     ['luu-cai-dat-cap-nhat', [{}], { ok: false, loi: 'Chức năng cập nhật phần mềm chưa có trong phiên bản này.' }],
     ['kiem-tra-cap-nhat', [], { coBanMoi: false, phienBanHienTai: '1.2.3', loi: 'Chức năng cập nhật phần mềm chưa có trong phiên bản này.' }],
     ['tai-va-cai-cap-nhat', [], { ok: false, loi: 'Chức năng cập nhật phần mềm chưa có trong phiên bản này.' }],
     ['cai-ban-da-tai', [], { ok: false, loi: 'Chưa có bản cập nhật nào được tải về.' }],
-    ['preview:xac-nhan', ['s1'], { ok: false, loi: 'Chức năng đối chiếu văn bản gốc chưa có trong phiên bản này.' }],
-    ['preview:trang-thai-xac-nhan', ['s1'], { slotId: 's1', quyetDinh: null, nguoi: null, thoiDiem: null, lyDo: null, giaTriNhap: null, hetHieuLuc: false }],
-    ['tu-nhap:lay', ['dinhMuc'], []],
-    ['tu-nhap:dem', [], { dinhMuc: 0, nguon: 0, boiThuong: 0, khuVuc: 0, loiDoc: null }],
-    ['tu-nhap:luu', ['dinhMuc', {}], { loi: 'Chức năng dữ liệu tự nhập chưa có trong phiên bản này.' }],
-    ['tu-nhap:nguon-theo-ma', ['AB.11111'], null],
     ['du-lieu:tai', [['A', 'B']], [
       { ma: 'A', ok: false, loi: 'Chức năng tải gói dữ liệu chưa có trong phiên bản này.' },
       { ma: 'B', ok: false, loi: 'Chức năng tải gói dữ liệu chưa có trong phiên bản này.' },
@@ -229,9 +218,6 @@ describe('chức năng chưa có: trả lời thật thà, không giả thành c
     expect(await so.goi(kenh, args)).toEqual(mong);
   });
 
-  it('bản ghi chẩn đoán của ô nguồn trả lại số yêu cầu', async () => {
-    expect(await goi('preview:slot', 7, 'AB.1', 0, {})).toMatchObject({ yeuCauId: 7, cheDo: 'CHAN_DOAN', phienBanArtifact: 0, manh: '', chuKyDat: false, slotId: null });
-  });
 
   it('cài đặt cập nhật: đọc tệp nếu có, kèm phiên bản đang chạy', async () => {
     expect(await goi('lay-cai-dat-cap-nhat')).toEqual({ phienBanHienTai: '1.2.3', nguonMacDinh: '' });
@@ -251,6 +237,62 @@ describe('chức năng chưa có: trả lời thật thà, không giả thành c
     expect(vo.thuMucDaMo).toEqual([goc]);
     expect(await goi('mo-thu-muc-cap-nhat', join(goc, 'khong-co'))).toEqual({ ok: false, loi: 'Nguồn cập nhật phải là một thư mục tồn tại.' });
     expect(await goi('mo-thu-muc-cap-nhat', '')).toEqual({ ok: false, loi: 'Chưa đặt nguồn cập nhật.' });
+  });
+});
+
+describe('dữ liệu tự nhập, sổ thiếu giá và truy vết qua sổ đăng ký', () => {
+  it.each<[string, unknown[], unknown]>([
+    ['tu-nhap:lay', ['dinhMuc'], []],
+    ['tu-nhap:lay', [5], []],
+    ['tu-nhap:dem', [], { dinhMuc: 0, nguon: 0, boiThuong: 0, khuVuc: 0, loiDoc: null, loiDocGia: null }],
+    ['tu-nhap:luu', ['dinhMuc', {}], { loi: 'Thiếu id định mức.' }],
+    ['tu-nhap:luu', [], { loi: 'Loại dữ liệu không hợp lệ.' }],
+    ['tu-nhap:xoa', ['gia', 'x'], { loi: 'Loại dữ liệu không hợp lệ.' }],
+    ['tu-nhap:nguon-theo-ma', ['AB.11111'], null],
+    ['tu-nhap:nguon-theo-ma', [5], null],
+    ['lay-gia-tu-nhap', [], []],
+    ['luu-gia-tu-nhap', [{ tinh: 'HaNoi' }], { loi: 'Thiếu tên hao phí.' }],
+    ['luu-gia-tu-nhap', [], { loi: 'Thiếu tên hao phí.' }],
+    ['xoa-gia-tu-nhap', [{}], { daXoa: 0 }],
+    ['preview:xac-nhan', ['s1'], { ok: false, loi: 'loại phán xử không hợp lệ: undefined' }],
+    ['preview:xac-nhan', ['s1', 'nhap_tay'], { ok: false, loi: 'không có ô nguồn s1' }],
+    ['preview:trang-thai-xac-nhan', ['s1'], { slotId: 's1', quyetDinh: null, nguoi: null, thoiDiem: null, lyDo: null, giaTriNhap: null, hetHieuLuc: false }],
+  ])('%s %j', async (kenh, args, mong) => {
+    expect(await so.goi(kenh, args)).toEqual(mong);
+  });
+
+  it('giá tự nhập lưu vào thư mục người dùng và đọc lại được', async () => {
+    const gia = { tinh: 'HaNoi', vung: null, loai: 'VL', ten: 'Cát', donVi: 'm3', gia: 250000, canCu: 'BG 1/2026' };
+    expect(await goi('luu-gia-tu-nhap', gia)).toEqual({ ok: true });
+    expect(await goi('lay-gia-tu-nhap', 'HaNoi')).toMatchObject([{ ten: 'Cát', gia: 250000, khoaKd: 'cat' }]);
+    expect(JSON.parse(readFileSync(join(goc, 'nguoi-dung', 'gia-tu-nhap.json'), 'utf8')).dong).toHaveLength(1);
+    expect(await goi('xoa-gia-tu-nhap', gia)).toEqual({ daXoa: 1 });
+  });
+
+  it('hai hộp thoại của sổ thiếu giá: huỷ → null', async () => {
+    vo.xepTraLoi({ canceled: true }, { canceled: true, filePaths: [] });
+    expect(await goi('xuat-excel-thieu-gia', [], { tinh: 'HaNoi' })).toBeNull();
+    expect(await goi('nap-gia-tu-excel', 'HaNoi')).toBeNull();
+    expect(vo.hopDaHoi.map((h) => (h.tuyChon as { title: string }).title)).toEqual([
+      'Xuất danh sách hao phí thiếu giá',
+      'Nạp giá từ Excel đã điền',
+    ]);
+  });
+
+  it('ô nguồn của mã không có bản trích: bản ghi chẩn đoán trả lại số yêu cầu', async () => {
+    expect(await goi('preview:slot', 7, 'AB.1', 0, {})).toMatchObject({
+      yeuCauId: 7,
+      cheDo: 'CHAN_DOAN',
+      lyDo: 'chưa có bản trích toạ độ cho mã AB.1',
+      phienBanArtifact: 0,
+      manh: [],
+      chuKyDat: false,
+      slotId: null,
+    });
+  });
+
+  it('nhật ký xác nhận: đường dẫn trong thư mục người dùng, chưa có bản ghi', async () => {
+    expect(await goi('preview:tep-nhat-ky')).toEqual({ duongDan: join(goc, 'nguoi-dung', 'xac-nhan-nguon.jsonl'), soBanGhi: 0 });
   });
 });
 

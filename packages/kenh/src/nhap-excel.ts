@@ -48,13 +48,6 @@ export interface KetQuaNhapExcel {
   [khac: string]: unknown;
 }
 
-export interface KetQuaNapGiaExcel {
-  file: string;
-  daNap: number;
-  soDongTrong: number;
-  loi: { dongExcel: number; ten: string; lyDo: string }[];
-}
-
 export interface YeuCauNhapExcel {
   /** Huỷ → null. */
   'chon-excel-tham-tra': () => null | KetQuaXemTruocExcel | KetQuaLoiTep;
@@ -63,6 +56,4 @@ export interface YeuCauNhapExcel {
     cot: { tenSheet: string; cotMaHieu: string; cotMaCongTac?: string },
   ) => VungDuLieuDoan | null;
   'nhap-excel-theo-cot': (duongDan: string, anhXa: AnhXaCotNhap) => KetQuaNhapExcel | KetQuaLoiTep;
-  /** Huỷ → null. */
-  'nap-gia-tu-excel': (maTinh: string) => null | KetQuaNapGiaExcel;
 }

@@ -1,5 +1,5 @@
 // Dữ liệu người dùng tự nhập mà các tra cứu dựa vào khi dữ liệu công bố không có câu trả lời.
-// Kho tự nhập chưa có trong bản này: mặc định không tìm thấy gì; có thể thay bằng kho thật.
+// Kho mặc định rỗng (không tìm thấy gì); lúc khởi động được thay bằng hai kho tự nhập thật (app/main/src/tu-nhap).
 import type { GiaTuNhap, NguonTuGhi } from '@velmora/kenh';
 
 export type { GiaTuNhap, NguonTuGhi };

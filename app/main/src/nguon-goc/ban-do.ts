@@ -4,14 +4,12 @@
  * giá trị của ô trong dữ liệu tính tiền ("db/hao-phi.json"); năm điều kiện để một ô được trích làm chứng cứ.
  * Các bản đồ dựng ở lần dùng đầu và bỏ khi bộ đệm dữ liệu tham chiếu bị xoá.
  */
+import type { BanGhiXemNguon, ManhO } from '@velmora/kenh';
+
+export type { BanGhiXemNguon, ManhO };
 
 export const nhomDinhMucONguon = ['KS', 'XD', 'LD_HTKT', 'LD_TB', 'TN', 'SC_BD'] as const;
 export const phienBanArtifactHoTro = 2;
-
-export interface ManhO {
-  raw: string;
-  bbox: number[];
-}
 
 export interface ONguon {
   id: string;
@@ -46,27 +44,6 @@ export interface MucBanKe {
   chuKyDat: unknown;
   kyBoi?: unknown;
   capBoi?: unknown;
-}
-
-export interface BanGhiXemNguon {
-  yeuCauId: unknown;
-  phienBanArtifact: unknown;
-  bamPdf: unknown;
-  slotId: string | null;
-  cheDo: 'CHUNG_CU' | 'CHAN_DOAN';
-  lyDo: string | null;
-  phuLuc: unknown;
-  tenFile: unknown;
-  trang: unknown;
-  manh: ManhO[];
-  tho: unknown;
-  ma: unknown;
-  tenHp: unknown;
-  ttO: unknown;
-  loaiHp: unknown;
-  kyBoi: unknown;
-  capBoi: unknown;
-  chuKyDat: boolean;
 }
 
 export interface NguonDuLieuTruyVet {

@@ -1,76 +1,44 @@
-// Truy vết nguồn: chưa có trong phiên bản này — ô nguồn trả bản ghi chẩn đoán, xác nhận trả lời rằng
-// chức năng chưa có; nhật ký xác nhận (nếu có) vẫn được đếm.
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import type { BanGhiXemNguon, YeuCauNguonGoc } from '@velmora/kenh';
-import { chuaKiemDoiSo, type NhomKenh } from '../kenh/nhom.js';
-
-export const CHUA_CO_TRUY_VET = 'Chức năng đối chiếu văn bản gốc chưa có trong phiên bản này.';
-
-/** Bản ghi chẩn đoán khi không định vị được ô nguồn. */
-export function banGhiChanDoan(yeuCauId: unknown, lyDo: string): BanGhiXemNguon {
-  return {
-    yeuCauId,
-    phienBanArtifact: 0,
-    bamPdf: null,
-    slotId: null,
-    cheDo: 'CHAN_DOAN',
-    lyDo,
-    phuLuc: null,
-    tenFile: null,
-    trang: null,
-    manh: '',
-    tho: null,
-    ma: null,
-    tenHp: null,
-    ttO: null,
-    loaiHp: null,
-    kyBoi: null,
-    capBoi: null,
-    chuKyDat: false,
-  };
-}
-
-async function demNhatKy(duongDan: string): Promise<number> {
-  let soBanGhi = 0;
-  try {
-    for (const dong of (await readFile(duongDan, 'utf8')).split('\n')) {
-      try {
-        const x: unknown = JSON.parse(dong);
-        if (typeof x === 'object' && x !== null && !Array.isArray(x)) soBanGhi++;
-      } catch {
-        // dòng không đọc được
-      }
-    }
-  } catch {
-    // chưa có nhật ký
-  }
-  return soBanGhi;
-}
+// Truy vết nguồn: ô nguồn của một dòng hao phí, phán xử của người xem và nhật ký xác nhận.
+import { userInfo } from 'node:os';
+import type { YeuCauNguonGoc } from '@velmora/kenh';
+import type { NhomKenh } from '../kenh/nhom.js';
+import type { BanDoNguon } from './ban-do.js';
+import { ghiPhanXu, tepNhatKy, timONguon, trangThaiPhanXu, type MoiTruongPhanXu } from './phan-xu.js';
 
 export interface PhuThuocNguonGoc {
+  banDo: BanDoNguon;
   thuMucNguoiDung: () => string;
 }
 
+/** Tên người dùng của tài khoản hệ điều hành, "khong-ro" khi không đọc được. */
+export function tenNguoiDungHeThong(): string {
+  try {
+    const ten = userInfo().username;
+    return ten !== '' ? ten : 'khong-ro';
+  } catch {
+    return 'khong-ro';
+  }
+}
+
+/** Các hàm xử lý tự kiểm mọi đối số (lời từ chối theo thứ tự riêng của chúng), nên đối số đi qua nguyên vẹn. */
+const quaNguyen = <T>(doiSo: readonly unknown[]): T => doiSo as unknown as T;
+
 export function nhomNguonGoc(pt: PhuThuocNguonGoc) {
+  const mt: MoiTruongPhanXu = { banDo: pt.banDo, thuMucNguoiDung: pt.thuMucNguoiDung, nguoiDung: tenNguoiDungHeThong };
   return {
-    'preview:slot': { doiSo: chuaKiemDoiSo, xuLy: (soYeuCau) => banGhiChanDoan(soYeuCau, CHUA_CO_TRUY_VET) },
+    'preview:slot': {
+      doiSo: quaNguyen,
+      xuLy: (soYeuCau, maHieu, chiSo, dong) => timONguon(pt.banDo, soYeuCau, maHieu, chiSo, dong),
+    },
     'preview:trang-thai-xac-nhan': {
-      doiSo: chuaKiemDoiSo,
-      xuLy: (slotId) => ({
-        slotId: slotId ?? null,
-        quyetDinh: null,
-        nguoi: null,
-        thoiDiem: null,
-        lyDo: null,
-        giaTriNhap: null,
-        hetHieuLuc: false,
-      }),
+      doiSo: quaNguyen,
+      xuLy: (slotId, hienThi = null, maHieu = null) => trangThaiPhanXu(mt, slotId, hienThi, maHieu),
     },
-    'preview:xac-nhan': { doiSo: chuaKiemDoiSo, xuLy: () => ({ ok: false, loi: CHUA_CO_TRUY_VET }) },
-    'preview:tep-nhat-ky': async () => {
-      const duongDan = join(pt.thuMucNguoiDung(), 'xac-nhan-nguon.jsonl');
-      return { duongDan, soBanGhi: await demNhatKy(duongDan) };
+    'preview:xac-nhan': {
+      doiSo: quaNguyen,
+      xuLy: (slotId, loai, lyDo, giaTri, manh, hienThi, cach = null, maHieu = null) =>
+        ghiPhanXu(mt, slotId, loai, lyDo, giaTri, manh, hienThi, cach, maHieu),
     },
+    'preview:tep-nhat-ky': () => tepNhatKy(mt),
   } satisfies NhomKenh<keyof YeuCauNguonGoc>;
 }

@@ -6,6 +6,7 @@
  */
 import { join } from 'node:path';
 import { noiDongAnToan, thaoTacTepDongBoThat, thongBaoLoi, type ThaoTacTepDongBo } from '../tu-nhap/ghi-an-toan.js';
+import type { TrangThaiPhanXu } from '@velmora/kenh';
 import { bamCuaTep, banGhiChanDoan, type BanDoNguon, type BanGhiXemNguon, type ManhO } from './ban-do.js';
 
 export const loaiPhanXu = ['human_verified', 'human_interpreted', 'nhap_tay', 'source_mismatch'] as const;
@@ -32,15 +33,6 @@ export interface PhanXuONguon {
   giaTriDb: number | null;
 }
 
-export interface TrangThaiPhanXu {
-  slotId: string | null;
-  quyetDinh: string | null;
-  nguoi: string | null;
-  thoiDiem: string | null;
-  lyDo: string | null;
-  giaTriNhap: number | null;
-  hetHieuLuc: boolean;
-}
 
 const laSoHuuHan = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
 /** Số viết ngắn nhất, dấu chấm thập phân. */

@@ -1,7 +1,7 @@
 // Nhập từ sổ tính Excel: chưa có trong phiên bản này — mọi yêu cầu trả lời thật thà rằng chức năng chưa
 // có (hoặc không đoán được vùng), không bao giờ giả thành công.
 import type { KetQuaLoiTep, YeuCauNhapExcel } from '@velmora/kenh';
-import { CHUA_CO_EXCEL, chuaCoExcel } from '../kenh/chua-co.js';
+import { chuaCoExcel } from '../kenh/chua-co.js';
 import { chuaKiemDoiSo, type NhomKenh } from '../kenh/nhom.js';
 
 /** Xem trước sổ tính để nhập (khi "Mở" gặp một sổ tính thật). */
@@ -12,9 +12,5 @@ export function nhomNhapExcel() {
     'chon-excel-tham-tra': () => chuaCoExcel(),
     'doan-vung-excel': { doiSo: chuaKiemDoiSo, xuLy: () => null },
     'nhap-excel-theo-cot': { doiSo: chuaKiemDoiSo, xuLy: (duongDan) => chuaCoExcel(duongDan) },
-    'nap-gia-tu-excel': {
-      doiSo: chuaKiemDoiSo,
-      xuLy: () => ({ file: '', daNap: 0, soDongTrong: 0, loi: [{ dongExcel: 0, ten: '', lyDo: CHUA_CO_EXCEL }] }),
-    },
   } satisfies NhomKenh<keyof YeuCauNhapExcel>;
 }

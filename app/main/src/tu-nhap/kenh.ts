@@ -1,30 +1,49 @@
-// Dữ liệu tự nhập: kho tự nhập chưa có trong phiên bản này — đọc trả danh sách rỗng, ghi trả lời rằng
-// chức năng chưa có; xã công bố và nguồn tự ghi đọc từ dữ liệu tham chiếu.
-import type { YeuCauTuNhap } from '@velmora/kenh';
-import * as duLieu from '../du-lieu/index.js';
-import { chuaKiemDoiSo, type NhomKenh } from '../kenh/nhom.js';
+// Dữ liệu tự nhập: sáu yêu cầu "tu-nhap:*", ba yêu cầu của bộ giá tự nhập và hai yêu cầu của sổ thiếu giá.
+import type { GiaTuNhapCanLuu, KhoaGiaTuNhap, YeuCauTuNhap } from '@velmora/kenh';
+import type { VoUngDung } from '../shell/giao-dien.js';
+import type { NhomKenh } from '../kenh/nhom.js';
+import { nguonTheoMa, type KhoNguoiDung } from './kho.js';
+import { napGiaTuExcel, xuatExcelThieuGia } from './lenh-thieu-gia.js';
+import { demTuNhap, khuVucGoc, layGiaTuNhap, layTuNhap, luuGiaTuNhap, luuTuNhap, xoaGiaTuNhap, xoaTuNhap } from './yeu-cau.js';
 
-export const CHUA_CO_TU_NHAP = 'Chức năng dữ liệu tự nhập chưa có trong phiên bản này.';
+export interface PhuThuocTuNhap {
+  kho: KhoNguoiDung;
+  vo: Pick<VoUngDung, 'hopLuuTep' | 'hopMoTep'>;
+  /** Xã/phường công bố của tỉnh (danh sách gộp của "db/khu-vuc.json", không gồm xã tự nhập). */
+  xaCongBo: (tinh: string) => unknown[];
+}
 
-export function nhomTuNhap() {
+/** Các hàm xử lý tự kiểm mọi đối số (thứ tự các lời từ chối là một phần của yêu cầu), nên đối số đi qua nguyên vẹn. */
+const quaNguyen = <T>(doiSo: readonly unknown[]): T => doiSo as unknown as T;
+
+export function nhomTuNhap(pt: PhuThuocTuNhap) {
+  const { kho } = pt;
   return {
-    'tu-nhap:lay': { doiSo: chuaKiemDoiSo, xuLy: () => [] },
-    'tu-nhap:dem': () => ({ dinhMuc: 0, nguon: 0, boiThuong: 0, khuVuc: 0, loiDoc: null }),
-    'tu-nhap:luu': { doiSo: chuaKiemDoiSo, xuLy: () => ({ loi: CHUA_CO_TU_NHAP }) },
-    'tu-nhap:xoa': { doiSo: chuaKiemDoiSo, xuLy: () => ({ loi: CHUA_CO_TU_NHAP }) },
+    'tu-nhap:lay': { doiSo: ([loai]) => [typeof loai === 'string' ? loai : ''], xuLy: (loai) => layTuNhap(kho, loai) },
+    'tu-nhap:dem': () => demTuNhap(kho),
+    'tu-nhap:luu': { doiSo: quaNguyen, xuLy: (loai, dong, khoaDangSua) => luuTuNhap(kho, loai, dong, khoaDangSua) },
+    'tu-nhap:xoa': { doiSo: quaNguyen, xuLy: (loai, khoa) => xoaTuNhap(kho, loai, khoa) },
     'tu-nhap:khu-vuc-goc': {
-      doiSo: ([maTinh]) => (typeof maTinh === 'string' ? [maTinh] : { traLoi: { goc: [], biBoQua: [] } }),
-      xuLy: (maTinh) => ({ goc: duLieu.xaCongBoCuaTinh(maTinh), biBoQua: [] }),
+      doiSo: ([maTinh]) => [typeof maTinh === 'string' ? maTinh : ''],
+      xuLy: (maTinh) => khuVucGoc(kho, maTinh, pt.xaCongBo),
     },
     'tu-nhap:nguon-theo-ma': {
       doiSo: ([maHieu]) => (typeof maHieu === 'string' ? [maHieu] : { traLoi: null }),
-      xuLy: (maHieu) => duLieu.tuNhapNguonTheoMa(maHieu),
+      xuLy: (maHieu) => nguonTheoMa(kho, maHieu),
     },
     'lay-gia-tu-nhap': {
       doiSo: ([maTinh]) => [typeof maTinh === 'string' ? maTinh : undefined],
-      xuLy: (maTinh) => duLieu.layGiaTuNhap(maTinh),
+      xuLy: (maTinh) => layGiaTuNhap(kho, maTinh),
     },
-    'luu-gia-tu-nhap': { doiSo: chuaKiemDoiSo, xuLy: () => ({ loi: CHUA_CO_TU_NHAP }) },
-    'xoa-gia-tu-nhap': { doiSo: chuaKiemDoiSo, xuLy: () => ({ daXoa: 0 }) },
+    'luu-gia-tu-nhap': {
+      doiSo: quaNguyen<[GiaTuNhapCanLuu, KhoaGiaTuNhap | null | undefined]>,
+      xuLy: (gia, khoaCu) => luuGiaTuNhap(kho, gia, khoaCu),
+    },
+    'xoa-gia-tu-nhap': { doiSo: quaNguyen<[KhoaGiaTuNhap]>, xuLy: (khoa) => xoaGiaTuNhap(kho, khoa) },
+    'xuat-excel-thieu-gia': {
+      doiSo: ([cacDong, thongTin]) => [Array.isArray(cacDong) ? cacDong : [], thongTin ?? {}] as never,
+      xuLy: (cacDong, thongTin) => xuatExcelThieuGia({ vo: pt.vo }, cacDong, thongTin),
+    },
+    'nap-gia-tu-excel': { doiSo: quaNguyen, xuLy: (maTinh) => napGiaTuExcel({ vo: pt.vo }, kho, maTinh) },
   } satisfies NhomKenh<keyof YeuCauTuNhap>;
 }

@@ -5,6 +5,7 @@
  */
 import { join } from 'node:path';
 import { chuanHoaKhongDau } from '@velmora/tinh-toan';
+import type { DinhMucTuNhap as DinhMucTraCuu, KhoTuNhapTraCuu } from '../du-lieu/index.js';
 import type { ThaoTacTepDongBo } from './ghi-an-toan.js';
 import { taoKhoTep, type KhoTep } from './kho-tep.js';
 import {
@@ -19,7 +20,7 @@ import {
   type KhoTuNhap,
   type KhuVucTuNhap,
   type NguonTuGhi,
-} from './quy-tac.js';
+} from '@velmora/kenh';
 
 export const TEN_TEP_TU_NHAP = 'du-lieu-tu-nhap.json';
 export const TEN_TEP_GIA_TU_NHAP = 'gia-tu-nhap.json';
@@ -90,4 +91,16 @@ export function traGiaTuNhap(
   donVi: string | null,
 ): GiaTuNhap | null {
   return timGiaTuNhap(docGiaTuNhap(k), { tinh, loai, khoaKd: chuanHoaKhongDau(catChuoi(ten)), vung, donVi });
+}
+
+/** Các tra cứu tự nhập mà lớp dữ liệu tham chiếu dựa vào, đọc từ hai kho này. */
+export function traCuuTuNhap(k: KhoNguoiDung): KhoTuNhapTraCuu {
+  return {
+    dinhMucTuNhapTheoMa: (ma) => dinhMucTuNhapTheoMa(k, ma) as unknown as DinhMucTraCuu | null,
+    dinhMucTuNhapTheoId: (id) => dinhMucTuNhapTheoId(k, id) as unknown as DinhMucTraCuu | null,
+    xaTuNhapCuaTinh: (tinh) => xaTuNhapCuaTinh(k, tinh),
+    docGiaTuNhap: () => docGiaTuNhap(k),
+    traGiaTuNhap: (tinh, loai, ten, vung, donVi) => traGiaTuNhap(k, tinh, loai, ten, vung, donVi),
+    nguonTheoMa: (ma) => nguonTheoMa(k, ma),
+  };
 }

@@ -18,7 +18,7 @@ import {
   type DinhDanhGia,
   type GiaTuNhap,
   type LoaiDuLieuTuNhap,
-} from './quy-tac.js';
+} from '@velmora/kenh';
 
 const LOAI_KHONG_HOP_LE = 'Loại dữ liệu không hợp lệ.';
 

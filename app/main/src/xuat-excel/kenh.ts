@@ -9,7 +9,6 @@ export const CHUA_CO_KET_LUAN = 'Chức năng xuất kết luận thẩm tra (CS
 export function nhomXuatExcel() {
   return {
     'xuat-excel': { doiSo: chuaKiemDoiSo, xuLy: () => chuaCoExcel() },
-    'xuat-excel-thieu-gia': { doiSo: chuaKiemDoiSo, xuLy: () => chuaCoExcel() },
     'xuat-tham-tra-dinh-muc': { doiSo: chuaKiemDoiSo, xuLy: () => chuaCoExcel() },
     'xuat-tham-tra': { doiSo: chuaKiemDoiSo, xuLy: () => ({ file: '', loi: CHUA_CO_KET_LUAN }) },
   } satisfies NhomKenh<keyof YeuCauXuatExcel>;

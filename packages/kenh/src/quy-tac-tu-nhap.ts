@@ -446,8 +446,8 @@ export interface GiaTuNhap {
   donVi: string | null;
   gia: number;
   canCu: string;
-  ghiChu: string | null;
-  lucNhap: string;
+  ghiChu?: string | null;
+  lucNhap?: string;
   [khac: string]: unknown;
 }
 
