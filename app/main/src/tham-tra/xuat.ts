@@ -1,0 +1,56 @@
+/** Hai yêu cầu xuất của các trang thẩm tra: sổ tính thẩm tra định mức và kết luận CSV. */
+import { ghiQuaTepTam, tenTepXuat, type ThaoTacGhiTepTam } from '../tep-du-an/ghi-qua-tep-tam.js';
+import { taoVanBanCsv } from './ket-luan-csv.js';
+import { ghiSoThamTraDinhMuc, type NhomThamTraDinhMuc } from './so-tham-tra-dinh-muc.js';
+
+export type KetQuaXuat = null | { file: string } | { file: string; loi: string };
+
+export interface PhuThuocXuatThamTra {
+  hopLuuTep: (tc: { title: string; defaultPath: string; filters: { name: string; extensions: string[] }[] }) => Promise<{
+    canceled: boolean;
+    filePath?: string;
+  }>;
+  ghi?: ThaoTacGhiTepTam;
+}
+
+const thongBao = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+async function chonVaGhi(
+  pt: PhuThuocXuatThamTra,
+  title: string,
+  defaultPath: string,
+  loc: { name: string; extensions: string[] },
+  ghi: (duongDan: string) => Promise<void>,
+): Promise<KetQuaXuat> {
+  const kq = await pt.hopLuuTep({ title, defaultPath, filters: [loc] });
+  const duongDan = kq.canceled ? undefined : kq.filePath;
+  if (!duongDan) return null;
+  try {
+    await ghi(duongDan);
+    return { file: duongDan };
+  } catch (e) {
+    return { file: duongDan, loi: thongBao(e) };
+  }
+}
+
+/** "xuat-tham-tra-dinh-muc": hỏi nơi lưu, dựng và ghi sổ tính. */
+export function xuatThamTraDinhMuc(pt: PhuThuocXuatThamTra, ten: string, cacNhom: readonly NhomThamTraDinhMuc[]): Promise<KetQuaXuat> {
+  return chonVaGhi(
+    pt,
+    'Xuất kết quả thẩm tra định mức',
+    tenTepXuat('tham-tra-dinh-muc-', ten, 'xlsx'),
+    { name: 'Excel', extensions: ['xlsx'] },
+    (p) => ghiSoThamTraDinhMuc(ten, cacNhom, p, pt.ghi),
+  );
+}
+
+/** "xuat-tham-tra": hỏi nơi lưu, ghi kết luận thành CSV (UTF-8 có BOM). */
+export function xuatThamTra(pt: PhuThuocXuatThamTra, ten: string, cacHang: readonly (readonly unknown[])[]): Promise<KetQuaXuat> {
+  return chonVaGhi(
+    pt,
+    'Xuất kết luận thẩm tra',
+    tenTepXuat('tham-tra-', ten, 'csv'),
+    { name: 'CSV (Excel)', extensions: ['csv'] },
+    (p) => ghiQuaTepTam(p, new TextEncoder().encode(taoVanBanCsv(cacHang)), pt.ghi),
+  );
+}
