@@ -9,7 +9,8 @@ import { nhomGoiDuLieu } from './goi-du-lieu/kenh.js';
 import { ghepCacNhom } from './kenh/nhom.js';
 import type { SoDangKyKenh } from './kenh/so-dang-ky.js';
 import { nhomNguonGoc } from './nguon-goc/kenh.js';
-import { nhomNhapExcel, xemTruocExcel } from './nhap-excel/kenh.js';
+import { nhomNhapExcel, taoXemTruocExcel } from './nhap-excel/kenh.js';
+import { taoSoDuongDanDuocCap } from './nhap-excel/nhap.js';
 import type { CuaSo, VoUngDung } from './shell/giao-dien.js';
 import { join } from 'node:path';
 import { readFile } from 'node:fs/promises';
@@ -45,14 +46,16 @@ export function dangKyMoiKenh(
   duLieu.dangKyXoaBoNhoDem(banDo.xoaGiaTriO);
   const ghi = (duongDan: string, noiDung: string) =>
     ghiDeAnToan(duongDan, noiDung, moiTruongGhiMacDinh(thaoTacTepThat, join(vo.thuMucDuLieuNguoiDung(), 'sao-luu')));
+  // Đường dẫn mà hộp thoại mở tệp đã trả về (lệnh "Mở" và "Thẩm tra file Excel"): chỉ chúng được nhập.
+  const duocCap = taoSoDuongDanDuocCap();
   ghepCacNhom(so, [
     nhomCapNhat({ vo }),
     nhomNguonGoc({ banDo, thuMucNguoiDung: () => vo.thuMucDuLieuNguoiDung() }),
     nhomTuNhap({ kho: khoNguoiDung, vo, xaCongBo: duLieu.xaCongBoCuaTinh }),
     nhomGoiDuLieu(),
-    nhomNhapExcel(),
-    nhomTepDuAn({ vo, luuTepTheoHang: taoHangDoiGhi(ghi), docVanBan: (p) => readFile(p, 'utf8'), xemTruocExcel }),
-    nhomXuatExcel(),
+    nhomNhapExcel({ vo, duocCap }),
+    nhomTepDuAn({ vo, luuTepTheoHang: taoHangDoiGhi(ghi), docVanBan: (p) => readFile(p, 'utf8'), xemTruocExcel: taoXemTruocExcel(duocCap) }),
+    nhomXuatExcel({ vo }),
     nhomDuLieu(),
   ]);
 }

@@ -104,11 +104,14 @@ describe('mở công trình', () => {
     expect(await goi('mo-vmra')).toEqual({ file: p, congTrinh: ctMau(), canhBao: CANH_BAO_DUOI_EXCEL });
   });
 
-  it('sổ tính thật (PK…): chưa đọc được Excel → {file, loi}, không giả thành công', async () => {
+  it('sổ tính hỏng (PK…): {file, loi} với lời của thư viện đọc, không giả thành công', async () => {
     const p = join(goc, 'so.xlsx');
     writeFileSync(p, Buffer.from('PK\u0003\u0004{"dinhDang":"vmrk-1"}'));
     vo.xepTraLoi({ canceled: false, filePaths: [p] });
-    expect(await goi('mo-vmra')).toEqual({ file: p, loi: 'Chức năng đọc/ghi file Excel chưa có trong phiên bản này.' });
+    const kq = (await goi('mo-vmra')) as { file: string; loi: string };
+    expect(Object.keys(kq).sort()).toEqual(['file', 'loi']);
+    expect(kq.file).toBe(p);
+    expect(kq.loi).not.toBe('');
   });
 
   it.each([
@@ -197,12 +200,8 @@ describe('in', () => {
 describe('chức năng chưa có: trả lời thật thà, không giả thành công', () => {
   const EXCEL = 'Chức năng đọc/ghi file Excel chưa có trong phiên bản này.';
   it.each<[string, unknown[], unknown]>([
-    ['chon-excel-tham-tra', [], { file: '', loi: EXCEL }],
     ['doan-vung-excel', ['/a.xlsx', { cotMaHieu: 'C' }], null],
-    ['nhap-excel-theo-cot', ['/a.xlsx', {}], { file: '/a.xlsx', loi: EXCEL }],
     ['xuat-excel', [ctMau()], { file: '', loi: EXCEL }],
-    ['xuat-tham-tra-dinh-muc', ['CT', []], { file: '', loi: EXCEL }],
-    ['xuat-tham-tra', ['CT', []], { file: '', loi: 'Chức năng xuất kết luận thẩm tra (CSV) chưa có trong phiên bản này.' }],
     ['luu-cai-dat-cap-nhat', [{}], { ok: false, loi: 'Chức năng cập nhật phần mềm chưa có trong phiên bản này.' }],
     ['kiem-tra-cap-nhat', [], { coBanMoi: false, phienBanHienTai: '1.2.3', loi: 'Chức năng cập nhật phần mềm chưa có trong phiên bản này.' }],
     ['tai-va-cai-cap-nhat', [], { ok: false, loi: 'Chức năng cập nhật phần mềm chưa có trong phiên bản này.' }],

@@ -56,6 +56,7 @@ import {
   canhBaoNhap,
   chonMauCotTrong,
   doiSoDoanVung,
+  tuDongCuaMau,
   hoanTatNhap,
   khoaHoiVung,
   trangThaiTuXemTruoc,
@@ -169,8 +170,14 @@ export function UngDung({ cauNoi = cauNoiIpc, taoCongTrinh = taoCongTrinhMacDinh
     datNhap({ xemTruoc, moc, tt: trangThaiTuXemTruoc(xemTruoc) });
   }
 
-  const hoiVungDuLieuSheet = (xemTruoc: KetQuaXemTruoc, tenSheet: string, cotMaHieu: string, cotMaCongTac: string) => {
-    const doiSo = doiSoDoanVung(tenSheet, cotMaHieu, cotMaCongTac);
+  const hoiVungDuLieuSheet = (
+    xemTruoc: KetQuaXemTruoc,
+    tenSheet: string,
+    cotMaHieu: string,
+    cotMaCongTac: string,
+    tuDong?: number,
+  ) => {
+    const doiSo = doiSoDoanVung(tenSheet, cotMaHieu, cotMaCongTac, tuDong);
     if (!doiSo) return;
     const so = ++refSoHoiVung.current;
     const khoa = khoaHoiVung(tenSheet, cotMaHieu, cotMaCongTac);
@@ -656,12 +663,19 @@ export function UngDung({ cauNoi = cauNoiIpc, taoCongTrinh = taoCongTrinhMacDinh
           onDoi={(tt) => datNhap((cu) => (cu ? { ...cu, tt } : cu))}
           onChonSheet={(ten) => {
             datNhap((cu) => (cu ? { ...cu, tt: { ...cu.tt, tenSheet: ten } } : cu));
-            hoiVungDuLieuSheet(nhap.xemTruoc, ten, nhap.tt.cot.maHieu, nhap.tt.cot.maCongTac);
+            hoiVungDuLieuSheet(
+              nhap.xemTruoc,
+              ten,
+              nhap.tt.cot.maHieu,
+              nhap.tt.cot.maCongTac,
+              tuDongCuaMau(nhap.xemTruoc, nhap.tt.kieu),
+            );
           }}
           onChonMau={(ten) => {
             const { trangThai: tt, hoiVung } = chonMauCotTrong(nhap.tt, nhap.xemTruoc, ten);
             datNhap((cu) => (cu ? { ...cu, tt } : cu));
-            if (hoiVung) hoiVungDuLieuSheet(nhap.xemTruoc, hoiVung.tenSheet, hoiVung.cotMaHieu, hoiVung.cotMaCongTac);
+            if (hoiVung)
+              hoiVungDuLieuSheet(nhap.xemTruoc, hoiVung.tenSheet, hoiVung.cotMaHieu, hoiVung.cotMaCongTac, hoiVung.tuDong);
           }}
           onDongY={() => void xacNhanCotExcel()}
           onHuy={() => {

@@ -102,7 +102,7 @@ export function chonMauCotTrong(
   tt: TrangThaiCot,
   xt: KetQuaXemTruoc,
   ten: string,
-): { trangThai: TrangThaiCot; hoiVung: { tenSheet: string; cotMaHieu: string; cotMaCongTac: string } | null } {
+): { trangThai: TrangThaiCot; hoiVung: { tenSheet: string; cotMaHieu: string; cotMaCongTac: string; tuDong?: number } | null } {
   const mau = (xt.presets ?? []).find((m) => m.kieu === ten);
   if (!mau) return { trangThai: { ...tt, kieu: ten }, hoiVung: null };
   const gap = mau.tenSheet ? xt.sheets.find((s) => chuanHoaKhongDau(s.ten) === chuanHoaKhongDau(mau.tenSheet!)) : undefined;
@@ -114,7 +114,14 @@ export function chonMauCotTrong(
     tenSheet: gap ? gap.ten : tt.tenSheet,
     cot,
   };
-  return { trangThai, hoiVung: { tenSheet: trangThai.tenSheet, cotMaHieu: cot.maHieu, cotMaCongTac: cot.maCongTac } };
+  const hoiVung = { tenSheet: trangThai.tenSheet, cotMaHieu: cot.maHieu, cotMaCongTac: cot.maCongTac };
+  return { trangThai, hoiVung: typeof mau.tuDong === 'number' ? { ...hoiVung, tuDong: mau.tuDong } : hoiVung };
+}
+
+/** Hàng dữ liệu đầu của kiểu dự toán đang chọn (khi là một mẫu đã biết): việc đoán vùng quét từ đó. */
+export function tuDongCuaMau(xt: KetQuaXemTruoc, kieu: string): number | undefined {
+  const mau = (xt.presets ?? []).find((m) => m.kieu === kieu);
+  return typeof mau?.tuDong === 'number' ? mau.tuDong : undefined;
 }
 
 export function docDongBatDau(chu: string): number {
@@ -145,10 +152,18 @@ export function cotDuocChon(cot: AnhXaCot): Set<string> {
   return kq;
 }
 
-/** Đối số của yêu cầu đoán vùng; null khi không có cột mã. */
-export function doiSoDoanVung(tenSheet: string, cotMaHieu: string, cotMaCongTac: string) {
+/**
+ * Đối số của yêu cầu đoán vùng; null khi không có cột mã. `tuDong`: hàng dữ liệu đầu của mẫu, để tiêu
+ * đề ("STT", "MSCV"…) trong cột mã phía trên không bị tính là công tác.
+ */
+export function doiSoDoanVung(tenSheet: string, cotMaHieu: string, cotMaCongTac: string, tuDong?: number) {
   if (!cotMaHieu.trim()) return null;
-  return { tenSheet, cotMaHieu, ...(cotMaCongTac.trim() ? { cotMaCongTac } : {}) };
+  return {
+    tenSheet,
+    cotMaHieu,
+    ...(cotMaCongTac.trim() ? { cotMaCongTac } : {}),
+    ...(typeof tuDong === 'number' ? { tuDong } : {}),
+  };
 }
 
 /** Khoá của một lần hỏi vùng: câu trả lời chỉ được dùng khi sheet và cột vẫn như lúc hỏi. */

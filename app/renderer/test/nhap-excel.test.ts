@@ -47,7 +47,7 @@ describe('hộp ánh xạ cột', () => {
     expect(trangThai.tenSheet).toBe('Tiên lượng');
     expect(trangThai.cot.dai).toBe('');
     expect(trangThai.cot.maHieu).toBe('B');
-    expect(hoiVung).toEqual({ tenSheet: 'Tiên lượng', cotMaHieu: 'B', cotMaCongTac: 'A' });
+    expect(hoiVung).toEqual({ tenSheet: 'Tiên lượng', cotMaHieu: 'B', cotMaCongTac: 'A', tuDong: 9 });
     expect(duCotBatBuoc(trangThai.cot)).toBe(true);
   });
 
@@ -78,6 +78,7 @@ describe('hộp ánh xạ cột', () => {
     expect([...cotDuocChon({ maHieu: ' b ', tenCv: '', kl: 'c' })].sort()).toEqual(['B', 'C']);
     expect(doiSoDoanVung('S', '  ', 'A')).toBeNull();
     expect(doiSoDoanVung('S', 'B', '')).toEqual({ tenSheet: 'S', cotMaHieu: 'B' });
+    expect(doiSoDoanVung('S', 'B', '', 6)).toEqual({ tenSheet: 'S', cotMaHieu: 'B', tuDong: 6 });
     expect(khoaHoiVung('S', 'b', '')).toBe(khoaHoiVung('S', 'B', ' '));
     expect(khoaHoiVung('S', 'B', '')).not.toBe(khoaHoiVung('T', 'B', ''));
   });

@@ -1,5 +1,5 @@
 // Nhập từ sổ tính Excel: xem trước, đoán vùng dữ liệu, nhập theo cột, nạp giá.
-import type { KetQuaLoiTep } from './tep-du-an.js';
+import type { BanGhiCongTrinhKenh, KetQuaLoiTep } from './tep-du-an.js';
 
 export interface BanXemSheet {
   ten: string;
@@ -35,25 +35,33 @@ export interface AnhXaCotNhap {
   cot: AnhXaCot;
 }
 
+/** Vùng dữ liệu đoán được: hàng đầu, hàng cuối (từ 1, gồm cả hàng cuối), số hàng có mã công tác. */
 export interface VungDuLieuDoan {
   tuDong: number;
-  denDong?: number;
-  [khac: string]: unknown;
+  denDong: number;
+  soCongTac: number;
+}
+
+/** Đối số đoán vùng: sheet (vắng: sheet đầu), chữ cột mã, cột đánh dấu HM, hàng bắt đầu quét (vắng: 1). */
+export interface DoiSoDoanVung {
+  tenSheet?: string;
+  cotMaHieu: string;
+  cotMaCongTac?: string;
+  tuDong?: number;
 }
 
 export interface KetQuaNhapExcel {
   file: string;
-  congTrinh: Record<string, unknown>;
+  /** "Tùy chỉnh cột". */
+  kieu: string;
+  congTrinh: BanGhiCongTrinhKenh;
   canhBao?: string;
-  [khac: string]: unknown;
 }
 
 export interface YeuCauNhapExcel {
   /** Huỷ → null. */
   'chon-excel-tham-tra': () => null | KetQuaXemTruocExcel | KetQuaLoiTep;
-  'doan-vung-excel': (
-    duongDan: string,
-    cot: { tenSheet: string; cotMaHieu: string; cotMaCongTac?: string },
-  ) => VungDuLieuDoan | null;
+  /** Không có vùng, đường dẫn không do hộp thoại mở cấp, hay lỗi → null. */
+  'doan-vung-excel': (duongDan: string, cot: DoiSoDoanVung) => VungDuLieuDoan | null;
   'nhap-excel-theo-cot': (duongDan: string, anhXa: AnhXaCotNhap) => KetQuaNhapExcel | KetQuaLoiTep;
 }

@@ -4,6 +4,7 @@
  * trong lần chạy này; mọi đường dẫn khác bị từ chối.
  */
 import { basename, resolve } from 'node:path';
+import type { DoiSoDoanVung, KetQuaLoiTep, KetQuaNhapExcel, KetQuaXemTruocExcel, VungDuLieuDoan } from '@velmora/kenh';
 import type { CongTrinh } from '@velmora/tinh-toan';
 import { laTepCongTrinhJson } from '../tep-du-an/nhan-dien.js';
 import { docSheetThkp, type KhoiThkpNhap } from './doc-thkp.js';
@@ -15,14 +16,7 @@ import {
   type MucNhapTienLuong,
 } from './doc-tien-luong.js';
 import { lapCongTrinhTuExcel } from './lap-cong-trinh.js';
-import {
-  doanVungDuLieu,
-  xemTruocExcel,
-  type DoiSoDoanVung,
-  type KetQuaLoiTep,
-  type KetQuaXemTruocExcel,
-  type VungDuLieuDoan,
-} from './xem-truoc.js';
+import { doanVungDuLieu, xemTruocExcel } from './xem-truoc.js';
 
 /** Đường dẫn mà hộp thoại mở tệp của tiến trình nền đã trả về trong lần chạy này. */
 export function taoSoDuongDanDuocCap() {
@@ -47,13 +41,6 @@ export const LOI_CONG_TRINH_TRA_HINH =
 export const LOI_KHONG_CO_CONG_TAC =
   'Không đọc được công tác nào — kiểm tra lại sheet, dòng bắt đầu và chữ cột (Mã CV, Tên CV, Đơn vị, Khối lượng)';
 export const TIEN_TO_LOI_THKP = 'Sheet THKP đọc lỗi, đã dùng hệ số giả định: ';
-
-export interface KetQuaNhapExcel {
-  file: string;
-  kieu: string;
-  congTrinh: CongTrinh;
-  canhBao?: string;
-}
 
 export interface PhuThuocNhapExcel {
   hopMoTep: (tc: { title: string; filters: typeof BO_LOC_EXCEL; properties: string[] }) => Promise<{
@@ -81,7 +68,7 @@ export async function chonExcelThamTra(pt: PhuThuocNhapExcel): Promise<null | Ke
 }
 
 /** "doan-vung-excel": vùng dữ liệu đoán lại, hoặc null (cả khi đường dẫn không được cấp hay có lỗi). */
-export function doanVungExcel(pt: Pick<PhuThuocNhapExcel, 'duocCap'>, duongDan: unknown, ds: DoiSoDoanVung): VungDuLieuDoan | null {
+export function doanVungExcel(pt: Pick<PhuThuocNhapExcel, 'duocCap'>, duongDan: unknown, ds: Partial<DoiSoDoanVung>): VungDuLieuDoan | null {
   if (!pt.duocCap.coCap(duongDan)) return null;
   try {
     return doanVungDuLieu(duongDan, ds);
@@ -111,7 +98,7 @@ export async function nhapExcelTheoCot(
   pt: Pick<PhuThuocNhapExcel, 'duocCap'>,
   duongDan: unknown,
   anhXa: AnhXaCotNhap,
-): Promise<KetQuaNhapExcel | KetQuaLoiTep> {
+): Promise<(KetQuaNhapExcel & { congTrinh: CongTrinh }) | KetQuaLoiTep> {
   const file = typeof duongDan === 'string' ? duongDan : '';
   if (!pt.duocCap.coCap(duongDan)) return { file, loi: TU_CHOI_DUONG_DAN };
   try {
@@ -128,7 +115,7 @@ export async function nhapExcelTheoCot(
       if (!loi.startsWith('Khong tim thay sheet')) canhBao = TIEN_TO_LOI_THKP + loi;
     }
     const congTrinh = dungCongTrinhTuTepExcel(duongDan, cacKhoi, doc.items);
-    const kq: KetQuaNhapExcel = { file, kieu: doc.kieu || KIEU_TUY_CHINH_COT, congTrinh };
+    const kq: KetQuaNhapExcel & { congTrinh: CongTrinh } = { file, kieu: doc.kieu || KIEU_TUY_CHINH_COT, congTrinh };
     if (canhBao) kq.canhBao = canhBao;
     return kq;
   } catch (e) {

@@ -1,36 +1,9 @@
 /** Xem trước các sheet, đoán vùng dữ liệu của một sheet, và bản xem trước trả cho hộp nhập. */
 import * as XLSX from '@e965/xlsx';
+import type { BanXemSheet, DoiSoDoanVung, KetQuaLoiTep, KetQuaXemTruocExcel, VungDuLieuDoan } from '@velmora/kenh';
 import { chuanHoaKhongDau } from '@velmora/tinh-toan';
 import { danhSachMauCot, nhanDienMauCotCuaSo, type MauCotTienLuong } from './mau-cot.js';
 import { chiSoCot, docDongSheet, docOChu, laMaHieuNhap, moSoExcelCoDem, type HangSheet } from './so-tinh.js';
-
-export interface BanXemSheet {
-  ten: string;
-  rows: string[][];
-  soCot: number;
-}
-
-export interface VungDuLieuDoan {
-  tuDong: number;
-  denDong: number;
-  soCongTac: number;
-}
-
-export interface KetQuaXemTruocExcel {
-  file: string;
-  sheets: BanXemSheet[];
-  presets: MauCotTienLuong[];
-  kieuDoan: string | null;
-  tuDongDoan: number;
-  denDongDoan?: number;
-  tenSheetDoan: string;
-  cotDoan: MauCotTienLuong['cot'] | null;
-}
-
-export interface KetQuaLoiTep {
-  file: string;
-  loi: string;
-}
 
 export const SO_DONG_XEM_TRUOC = 40;
 export const SO_COT_XEM_TRUOC = 30;
@@ -97,16 +70,8 @@ export function chuCuaHang(hang: HangSheet): string {
   return cac.join(' ').trim();
 }
 
-export interface DoiSoDoanVung {
-  tenSheet?: string;
-  cotMaHieu?: string;
-  cotMaCongTac?: string;
-  /** Hàng bắt đầu quét (từ 1): hàng dữ liệu đầu của mẫu; vắng thì từ hàng 1. */
-  tuDong?: number;
-}
-
 /** Đoán vùng dữ liệu của sheet trong một sổ đã mở; null khi không có sheet, cột mã hay hàng dữ liệu. */
-export function doanVungDuLieuCuaSo(so: XLSX.WorkBook, ds: DoiSoDoanVung): VungDuLieuDoan | null {
+export function doanVungDuLieuCuaSo(so: XLSX.WorkBook, ds: Partial<DoiSoDoanVung>): VungDuLieuDoan | null {
   const tenSheet = typeof ds.tenSheet === 'string' ? ds.tenSheet : so.SheetNames[0];
   if (tenSheet === undefined) return null;
   const rows = docDongSheet(so, tenSheet);
@@ -139,11 +104,11 @@ export function doanVungDuLieuCuaSo(so: XLSX.WorkBook, ds: DoiSoDoanVung): VungD
   return { tuDong: dau + 1, denDong: cuoi + 1, soCongTac };
 }
 
-export function doanVungDuLieu(duongDan: string, ds: DoiSoDoanVung): VungDuLieuDoan | null {
+export function doanVungDuLieu(duongDan: string, ds: Partial<DoiSoDoanVung>): VungDuLieuDoan | null {
   return doanVungDuLieuCuaSo(moSoExcelCoDem(duongDan), ds);
 }
 
-const banSaoMau = (m: MauCotTienLuong): MauCotTienLuong => ({
+const banSaoMau = (m: MauCotTienLuong) => ({
   kieu: m.kieu,
   tenSheet: m.tenSheet,
   tuDong: m.tuDong,
@@ -151,7 +116,7 @@ const banSaoMau = (m: MauCotTienLuong): MauCotTienLuong => ({
 });
 
 /** Bản xem trước cho hộp nhập: các sheet, bảng mẫu, mẫu nhận ra và vùng đoán; lỗi thì {file, loi}. */
-export function xemTruocExcel(duongDan: string): KetQuaXemTruocExcel | KetQuaLoiTep {
+export function xemTruocExcel(duongDan: string): (KetQuaXemTruocExcel & { presets: MauCotTienLuong[] }) | KetQuaLoiTep {
   try {
     const so = moSoExcelCoDem(duongDan);
     const sheets = xemTruocCacSheetCuaSo(so, SO_DONG_XEM_TRUOC, SO_COT_XEM_TRUOC);
@@ -167,7 +132,7 @@ export function xemTruocExcel(duongDan: string): KetQuaXemTruocExcel | KetQuaLoi
           tuDong: nd.map.tuDong,
         })
       : null;
-    const kq: KetQuaXemTruocExcel = {
+    const kq: KetQuaXemTruocExcel & { presets: MauCotTienLuong[] } = {
       file: duongDan,
       sheets,
       presets,

@@ -1,12 +1,9 @@
 /** Sổ tính kết quả thẩm tra định mức: một sheet, mỗi hạng mục các công tác có mã và dòng hao phí. */
 import ExcelJS from 'exceljs';
-import { moTaLoiHaoPhi, type KetQuaThamTraDinhMuc } from '@velmora/tinh-toan';
+import type { NhomThamTraDinhMuc } from '@velmora/kenh';
+import { moTaLoiHaoPhi } from '@velmora/tinh-toan';
 import { ghiQuaTepTam, type ThaoTacGhiTepTam } from '../tep-du-an/ghi-qua-tep-tam.js';
 
-export interface NhomThamTraDinhMuc {
-  ten: string;
-  congTac: KetQuaThamTraDinhMuc[];
-}
 
 export const TEN_SHEET_THAM_TRA_DM = 'Thẩm tra định mức';
 export const MAU_TO_DO = 'FFFBE0DD';

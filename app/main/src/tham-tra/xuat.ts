@@ -1,7 +1,8 @@
 /** Hai yêu cầu xuất của các trang thẩm tra: sổ tính thẩm tra định mức và kết luận CSV. */
 import { ghiQuaTepTam, tenTepXuat, type ThaoTacGhiTepTam } from '../tep-du-an/ghi-qua-tep-tam.js';
 import { taoVanBanCsv } from './ket-luan-csv.js';
-import { ghiSoThamTraDinhMuc, type NhomThamTraDinhMuc } from './so-tham-tra-dinh-muc.js';
+import type { NhomThamTraDinhMuc } from '@velmora/kenh';
+import { ghiSoThamTraDinhMuc } from './so-tham-tra-dinh-muc.js';
 
 export type KetQuaXuat = null | { file: string } | { file: string; loi: string };
 

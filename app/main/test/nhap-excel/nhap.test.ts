@@ -13,10 +13,10 @@ import {
   tenCongTrinhTuTep,
   TIEU_DE_CHON_EXCEL,
   TU_CHOI_DUONG_DAN,
-  type KetQuaNhapExcel,
   type PhuThuocNhapExcel,
 } from '../../src/nhap-excel/nhap.js';
-import type { KetQuaXemTruocExcel } from '../../src/nhap-excel/xem-truoc.js';
+import type { KetQuaNhapExcel, KetQuaXemTruocExcel } from '@velmora/kenh';
+import type { CongTrinh } from '@velmora/tinh-toan';
 import { taoThuMucTam, xoaThuMuc } from '../_tro-giup.js';
 import { ghiSo, haiCongTac, sheetTheoMau, sheetThkp, taoSheet, taoSo, type KhoiThkpMau } from './tao-so-mau.js';
 
@@ -90,7 +90,7 @@ describe('nhập theo ánh xạ cột', () => {
   }
 
   it('không có sheet THKP: không cảnh báo, mọi hạng mục hệ số giả định', async () => {
-    const kq = (await nhap(soNhap('Du toan.XLSX'))) as KetQuaNhapExcel;
+    const kq = (await nhap(soNhap('Du toan.XLSX'))) as KetQuaNhapExcel & { congTrinh: CongTrinh };
     expect(kq.kieu).toBe('Tùy chỉnh cột');
     expect('canhBao' in kq).toBe(false);
     expect(kq.congTrinh.ten).toBe('Du toan');
@@ -98,7 +98,7 @@ describe('nhập theo ánh xạ cột', () => {
   });
 
   it('khối THKP thiếu trường: cảnh báo "Sheet THKP đọc lỗi…" và hệ số giả định', async () => {
-    const kq = (await nhap(soNhap('thieu.xlsx', [{ ten: 'Nhà kho', nhaTam: 'bo' }]))) as KetQuaNhapExcel;
+    const kq = (await nhap(soNhap('thieu.xlsx', [{ ten: 'Nhà kho', nhaTam: 'bo' }]))) as KetQuaNhapExcel & { congTrinh: CongTrinh };
     expect(kq.canhBao).toBe(
       'Sheet THKP đọc lỗi, đã dùng hệ số giả định: Block THKP "Nhà kho" thieu truong: heSoNhaTam — cau truc sheet khac mau, can kiem tra file.',
     );
@@ -111,7 +111,7 @@ describe('nhập theo ánh xạ cột', () => {
         { ten: 'Nhà kho', tienThue: 80_005, vl: 900_000 * 3, nc: 150_000 * 12.5 + 200_000 * 3, may: 150_000 },
         { ten: 'Khác', tienThue: 70_000 },
       ]),
-    )) as KetQuaNhapExcel;
+    )) as KetQuaNhapExcel & { congTrinh: CongTrinh };
     expect(kq.canhBao?.split(' · ')).toHaveLength(2);
     expect(kq.congTrinh.hangMucs[0]!.heSo).toMatchObject({ khung: 'cu', thueGtgt: 0.08 });
     expect(kq.congTrinh.hangMucs[0]!.congTacs).toHaveLength(2);

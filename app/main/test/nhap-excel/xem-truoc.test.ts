@@ -6,8 +6,8 @@ import {
   xemTruocCacSheet,
   xemTruocExcel,
   xemTruocSheet,
-  type KetQuaXemTruocExcel,
 } from '../../src/nhap-excel/xem-truoc.js';
+import type { KetQuaXemTruocExcel } from '@velmora/kenh';
 import { chuanHoaKhongDau } from '@velmora/tinh-toan';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -145,7 +145,7 @@ describe('bản xem trước cho hộp nhập', () => {
       cotDoan: m.cot,
     });
     expect(x.presets).toHaveLength(12);
-    expect(x.presets[0]).toEqual({ kieu: 'Dự toán Eta', tenSheet: 'Tiên lượng', tuDong: 6, cot: danhSachMauCot[0]!.cot });
+    expect(x.presets![0]).toEqual({ kieu: 'Dự toán Eta', tenSheet: 'Tiên lượng', tuDong: 6, cot: danhSachMauCot[0]!.cot });
     expect(x.sheets.map((s) => s.ten)).toEqual(['Bìa', 'Tiên Lượng']);
   });
 

@@ -4,7 +4,8 @@ import ExcelJS from 'exceljs';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { KetQuaThamTraDinhMuc } from '@velmora/tinh-toan';
 import { chanCongThucCsv, maHoaOCsv, taoVanBanCsv } from '../../src/tham-tra/ket-luan-csv.js';
-import { MAU_TO_DO, type NhomThamTraDinhMuc } from '../../src/tham-tra/so-tham-tra-dinh-muc.js';
+import type { NhomThamTraDinhMuc } from '@velmora/kenh';
+import { MAU_TO_DO } from '../../src/tham-tra/so-tham-tra-dinh-muc.js';
 import { xuatThamTra, xuatThamTraDinhMuc, type PhuThuocXuatThamTra } from '../../src/tham-tra/xuat.js';
 import { thaoTacGhiTepTamThat } from '../../src/tep-du-an/ghi-qua-tep-tam.js';
 import { taoThuMucTam, xoaThuMuc } from '../_tro-giup.js';
@@ -177,7 +178,7 @@ describe('sổ tính thẩm tra định mức', () => {
     expect(ws.getCell('I11').value).toBe('Thừa hao phí so với định mức; Khác định mức');
     expect(ws.getCell('C12').value).toBe('Máy thi công');
     expect(hang(14)).toEqual([2, 'ZZ.1', 'Bê tông', undefined, 'm3', undefined, undefined, undefined, 'Mã không có']);
-    expect(ws.getCell('I14').fill?.type === 'pattern' && ws.getCell('I14').fill.pattern === 'solid').toBe(false);
+    expect((ws.getCell('I14').fill as { pattern?: string } | undefined)?.pattern ?? 'none').toBe('none');
     expect(ws.getCell('C16').value).toBe('Trống');
     expect(ws.getCell('C17').value).toBeNull();
     expect(ws.getCell('C6').alignment).toMatchObject({ wrapText: true, vertical: 'top' });
