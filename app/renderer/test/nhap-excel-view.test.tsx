@@ -45,7 +45,7 @@ describe('nhập bảng tính để thẩm tra', () => {
     expect(hop.querySelector('h2')!.textContent).toBe('⚙ Tùy chỉnh cột Excel cần lấy vào tiên lượng — Dự toán G8.xlsx');
     expect(nutChu('Đồng ý').disabled).toBe(true);
 
-    // Chọn kiểu G8 → hỏi vùng cho sheet "Tiên lượng".
+    // Chọn kiểu G8 → hỏi vùng cho sheet "Tiên lượng", quét từ hàng dữ liệu đầu của mẫu.
     const dsKieu = hop.querySelector<HTMLSelectElement>('select[size="8"]')!;
     await act(async () => {
       dsKieu.value = 'G8';
@@ -53,7 +53,7 @@ describe('nhập bảng tính để thẩm tra', () => {
     });
     expect(nutChu('Đồng ý').disabled).toBe(false);
     expect(cho).toHaveLength(1);
-    expect(cho[0].doiSo).toEqual([xemTruoc.file, { tenSheet: 'Tiên lượng', cotMaHieu: 'B' }]);
+    expect(cho[0].doiSo).toEqual([xemTruoc.file, { tenSheet: 'Tiên lượng', cotMaHieu: 'B', tuDong: 9 }]);
 
     // Đổi sang sheet khác trước khi câu trả lời về: câu trả lời cũ bị bỏ.
     const chonSheet = [...hop.querySelectorAll<HTMLSelectElement>('select')].find((s) => s.size !== 8)!;
@@ -61,6 +61,7 @@ describe('nhập bảng tính để thẩm tra', () => {
       chonSheet.value = 'Tổng hợp';
       chonSheet.dispatchEvent(new Event('change', { bubbles: true }));
     });
+    expect(cho[1].doiSo).toEqual([xemTruoc.file, { tenSheet: 'Tổng hợp', cotMaHieu: 'B', tuDong: 9 }]);
     await act(async () => cho[0].giai({ tuDong: 40, denDong: 90, soCongTac: 5 }));
     const dongBatDau = () => goc.querySelector<HTMLInputElement>('.hop-cot-excel input[type="number"]')!.value;
     expect(dongBatDau()).toBe('9');
