@@ -2,7 +2,7 @@
 import ExcelJS from 'exceljs';
 import type { NhomThamTraDinhMuc } from '@velmora/kenh';
 import { moTaLoiHaoPhi } from '@velmora/tinh-toan';
-import { ghiQuaTepTam, type ThaoTacGhiTepTam } from '../tep-du-an/ghi-qua-tep-tam.js';
+import { ghiDeTepAnToan, type ThaoTacTepDongBo } from '../tu-nhap/ghi-an-toan.js';
 
 
 export const TEN_SHEET_THAM_TRA_DM = 'Thẩm tra định mức';
@@ -101,13 +101,13 @@ export function lapSoThamTraDinhMuc(tenCongTrinh: string, cacNhom: readonly Nhom
   return wb;
 }
 
-/** Ghi sổ thẩm tra định mức ra đường dẫn (.xlsx) qua tệp tạm. */
+/** Ghi sổ thẩm tra định mức ra đường dẫn (.xlsx) qua tệp tạm cạnh đích. */
 export async function ghiSoThamTraDinhMuc(
   tenCongTrinh: string,
   cacNhom: readonly NhomThamTraDinhMuc[],
   duongDan: string,
-  tt?: ThaoTacGhiTepTam,
+  tep?: ThaoTacTepDongBo,
 ): Promise<void> {
   const b = await lapSoThamTraDinhMuc(tenCongTrinh, cacNhom).xlsx.writeBuffer();
-  await ghiQuaTepTam(duongDan, new Uint8Array(b as ArrayBuffer), tt);
+  ghiDeTepAnToan(duongDan, new Uint8Array(b as ArrayBuffer), tep);
 }

@@ -1,5 +1,5 @@
 /** Hai yêu cầu xuất của các trang thẩm tra: sổ tính thẩm tra định mức và kết luận CSV. */
-import { ghiQuaTepTam, tenTepXuat, type ThaoTacGhiTepTam } from '../tep-du-an/ghi-qua-tep-tam.js';
+import { ghiDeTepAnToan, type ThaoTacTepDongBo } from '../tu-nhap/ghi-an-toan.js';
 import { taoVanBanCsv } from './ket-luan-csv.js';
 import type { NhomThamTraDinhMuc } from '@velmora/kenh';
 import { ghiSoThamTraDinhMuc } from './so-tham-tra-dinh-muc.js';
@@ -11,7 +11,14 @@ export interface PhuThuocXuatThamTra {
     canceled: boolean;
     filePath?: string;
   }>;
-  ghi?: ThaoTacGhiTepTam;
+  /** Thao tác đĩa của việc ghi (tệp tạm cạnh đích rồi đổi tên đè lên), đổi được trong kiểm thử. */
+  tep?: ThaoTacTepDongBo;
+}
+
+/** Tên tệp đề xuất: tiền tố, tên (trống → "du-toan") bỏ các ký tự tên tệp không được chứa, đuôi. */
+export function tenTepXuat(tienTo: string, ten: unknown, duoi: string): string {
+  const goc = typeof ten === 'string' && ten !== '' ? ten : 'du-toan';
+  return `${tienTo}${goc.replace(/[\\/:*?"<>|]/g, '')}.${duoi}`;
 }
 
 const thongBao = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -41,7 +48,7 @@ export function xuatThamTraDinhMuc(pt: PhuThuocXuatThamTra, ten: string, cacNhom
     'Xuất kết quả thẩm tra định mức',
     tenTepXuat('tham-tra-dinh-muc-', ten, 'xlsx'),
     { name: 'Excel', extensions: ['xlsx'] },
-    (p) => ghiSoThamTraDinhMuc(ten, cacNhom, p, pt.ghi),
+    (p) => ghiSoThamTraDinhMuc(ten, cacNhom, p, pt.tep),
   );
 }
 
@@ -52,6 +59,6 @@ export function xuatThamTra(pt: PhuThuocXuatThamTra, ten: string, cacHang: reado
     'Xuất kết luận thẩm tra',
     tenTepXuat('tham-tra-', ten, 'csv'),
     { name: 'CSV (Excel)', extensions: ['csv'] },
-    (p) => ghiQuaTepTam(p, new TextEncoder().encode(taoVanBanCsv(cacHang)), pt.ghi),
+    async (p) => ghiDeTepAnToan(p, taoVanBanCsv(cacHang), pt.tep),
   );
 }

@@ -7,7 +7,7 @@ import { chanCongThucCsv, maHoaOCsv, taoVanBanCsv } from '../../src/tham-tra/ket
 import type { NhomThamTraDinhMuc } from '@velmora/kenh';
 import { MAU_TO_DO } from '../../src/tham-tra/so-tham-tra-dinh-muc.js';
 import { xuatThamTra, xuatThamTraDinhMuc, type PhuThuocXuatThamTra } from '../../src/tham-tra/xuat.js';
-import { thaoTacGhiTepTamThat } from '../../src/tep-du-an/ghi-qua-tep-tam.js';
+import { thaoTacTepDongBoThat } from '../../src/tu-nhap/ghi-an-toan.js';
 import { taoThuMucTam, xoaThuMuc } from '../_tro-giup.js';
 
 const thuMuc = taoThuMucTam('velmora-xuat-tt-');
@@ -78,8 +78,13 @@ describe('xuất kết luận CSV', () => {
     const p = join(thuMuc, 'cu.csv');
     writeFileSync(p, 'nội dung cũ');
     const { pt } = hopLuu(p);
-    pt.ghi = { ...thaoTacGhiTepTamThat, doiTen: async () => Promise.reject(new Error('EBUSY: tệp đang mở')) };
-    expect(await xuatThamTra(pt, 'x', [['a']])).toEqual({ file: p, loi: 'EBUSY: tệp đang mở' });
+    pt.tep = {
+      ...thaoTacTepDongBoThat,
+      renameSync: () => {
+        throw Object.assign(new Error('EXDEV: không đổi tên được'), { code: 'EXDEV' });
+      },
+    };
+    expect(await xuatThamTra(pt, 'x', [['a']])).toEqual({ file: p, loi: 'EXDEV: không đổi tên được' });
     expect(readFileSync(p, 'utf8')).toBe('nội dung cũ');
     expect(readdirSync(thuMuc).filter((t) => t.startsWith('cu.csv.'))).toEqual([]);
   });
@@ -184,11 +189,13 @@ describe('sổ tính thẩm tra định mức', () => {
     expect(ws.getCell('C6').alignment).toMatchObject({ wrapText: true, vertical: 'top' });
   });
 
-  it('ghi lỗi: {file, loi} và không có tệp ở đích', async () => {
-    const p = join(thuMuc, 'khong-co-thu-muc', 'x.xlsx');
+  it('ghi lỗi (đĩa đầy): {file, loi} và không có tệp ở đích', async () => {
+    const p = join(thuMuc, 'day.xlsx');
     const { pt } = hopLuu(p);
+    pt.tep = { ...thaoTacTepDongBoThat, writeSync: () => 0 };
     const kq = await xuatThamTraDinhMuc(pt, 'x', nhom);
-    expect(kq).toMatchObject({ file: p, loi: expect.stringContaining('ENOENT') });
+    expect(kq).toMatchObject({ file: p, loi: expect.stringContaining('ENOSPC') });
     expect(existsSync(p)).toBe(false);
+    expect(readdirSync(thuMuc).filter((t) => t.startsWith('day.xlsx'))).toEqual([]);
   });
 });
