@@ -41,7 +41,7 @@ describe('ô số không âm', () => {
     const [v, datV] = useState(dau);
     return (
       <>
-        <OSoKhongAm giaTri={v} nhan={datV} />
+        <OSoKhongAm giaTri={v} onCommit={datV} />
         <output>{String(v)}</output>
       </>
     );
@@ -69,7 +69,7 @@ describe('ô số không âm', () => {
 describe('chọn tỉnh', () => {
   it('34 tỉnh theo thứ tự, giá trị là mã', async () => {
     const chon: string[] = [];
-    await act(async () => root.render(<ChonTinh value="QuangTri" onChange={(m) => chon.push(m)} />));
+    await act(async () => root.render(<ChonTinh giaTri="QuangTri" onCommit={(m) => chon.push(m)} />));
     const s = goc.querySelector('select')!;
     expect(s.options).toHaveLength(34);
     expect(s.options[0].value).toBe('AnGiang');

@@ -1,14 +1,15 @@
+// Ô chọn tỉnh/thành: giá trị là mã tỉnh, ghi ngay khi chọn.
 import { danhSachTinh } from '@velmora/tinh-toan';
 
 export interface PropsChonTinh {
-  value: string;
-  onChange: (ma: string) => void;
+  giaTri: string;
+  onCommit: (ma: string) => void;
   'aria-label'?: string;
 }
 
-export function ChonTinh({ value, onChange, ...khac }: PropsChonTinh) {
+export function ChonTinh({ giaTri, onCommit, ...khac }: PropsChonTinh) {
   return (
-    <select {...khac} value={value} onChange={(e) => onChange(e.currentTarget.value)}>
+    <select {...khac} value={giaTri} onChange={(e) => onCommit(e.currentTarget.value)}>
       {danhSachTinh.map((t) => (
         <option key={t.ma} value={t.ma}>
           {t.ten}

@@ -1,15 +1,16 @@
+// Ô căn cứ (bắt buộc): ghi theo từng lần gõ.
 export interface PropsOCanCu {
-  value: string;
-  onChange: (chu: string) => void;
+  giaTri: string;
+  onCommit: (chu: string) => void;
   goiY?: string;
   nhan?: string;
 }
 
-export function OCanCu({ value, onChange, goiY, nhan }: PropsOCanCu) {
+export function OCanCu({ giaTri, onCommit, goiY, nhan }: PropsOCanCu) {
   return (
     <label className="o-can-cu">
       {nhan ?? 'Căn cứ'} <b>*</b>
-      <input type="text" value={value} placeholder={goiY} onChange={(e) => onChange(e.currentTarget.value)} />
+      <input type="text" value={giaTri} placeholder={goiY} onChange={(e) => onCommit(e.currentTarget.value)} />
     </label>
   );
 }

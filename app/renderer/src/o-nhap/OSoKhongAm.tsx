@@ -3,14 +3,14 @@ import { dinhDangSo, xetSuaSoKhongAm } from '../dinh-dang.js';
 
 export interface PropsOSoKhongAm {
   giaTri: number;
-  nhan: (giaTri: number) => void;
+  onCommit: (giaTri: number) => void;
   rong?: boolean;
   goiY?: string;
   'aria-label'?: string;
 }
 
 /** Ô số không âm: rỗng ghi 0; chữ gõ sai giữ giá trị cũ và báo ngay bên cạnh. */
-export function OSoKhongAm({ giaTri, nhan, rong, goiY, ...khac }: PropsOSoKhongAm) {
+export function OSoKhongAm({ giaTri, onCommit, rong, goiY, ...khac }: PropsOSoKhongAm) {
   const [loi, datLoi] = useState('');
   const chu = giaTri === 0 ? '' : dinhDangSo(giaTri);
   return (
@@ -31,7 +31,7 @@ export function OSoKhongAm({ giaTri, nhan, rong, goiY, ...khac }: PropsOSoKhongA
             return;
           }
           datLoi('');
-          if (e.currentTarget.value !== chu) nhan(kq.gia);
+          if (e.currentTarget.value !== chu) onCommit(kq.gia);
         }}
       />
       {loi && (
