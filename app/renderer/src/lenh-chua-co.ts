@@ -1,6 +1,6 @@
 // Lệnh của các màn hình chưa có trong phiên bản này: tắt (mờ, không bấm được, phím tắt bỏ qua).
 import type { MenuGoc, MucMenu } from './vo-shell/phim-tat.js';
-import { cacTrangDaCo } from './trang.js';
+import { trangDaDung } from './trang/so-trang.js';
 
 /** Lệnh menu đưa người dùng tới một trang để làm việc trên bảng của trang ấy. */
 const trangCuaLenh: Readonly<Record<string, string>> = {
@@ -18,14 +18,14 @@ const lenhManHinhChuaCo: ReadonlySet<string> = new Set(['cap-nhat', 'tai-du-lieu
  * Lệnh menu (giá trị hành động) cần một màn hình chưa có. Lệnh chuyển trang ("tab:…") không bị tắt:
  * trang đích tự báo là chưa có.
  */
-export function lenhChuaCo(giaTri: string, trangDaCo: ReadonlySet<string> = cacTrangDaCo): boolean {
+export function lenhChuaCo(giaTri: string, trangDaCo: ReadonlySet<string> = trangDaDung): boolean {
   if (giaTri.startsWith('luoi:')) return !trangDaCo.has('tien-luong');
   if (Object.hasOwn(trangCuaLenh, giaTri)) return !trangDaCo.has(trangCuaLenh[giaTri]);
   return lenhManHinhChuaCo.has(giaTri);
 }
 
 /** Mục menu bấm được (có mã, không phải vai trò chuẩn) mà lệnh của nó chưa có. */
-export function mucChuaCo(muc: MucMenu, trangDaCo: ReadonlySet<string> = cacTrangDaCo): boolean {
+export function mucChuaCo(muc: MucMenu, trangDaCo: ReadonlySet<string> = trangDaDung): boolean {
   if (!muc.ma || muc.role || muc.submenu || typeof muc.hanhDong !== 'string') return false;
   return lenhChuaCo(muc.hanhDong, trangDaCo);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { lenhChuaCo, mucChuaCo, tatMucChuaCo } from '../src/lenh-chua-co.js';
-import { cacTrangDaCo } from '../src/trang.js';
+import { trangDaDung as cacTrangDaCo } from '../src/trang/so-trang.js';
 import type { MenuGoc, MucMenu } from '../src/vo-shell/phim-tat.js';
 import { taoMenuUngDung } from '../../main/src/menu.js';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { taoCongTrinhMacDinh, taoDongMoi, type CongTac, type CongTrinh } from '@velmora/tinh-toan';
 import { demCongTacCongTrinh, locMaChuaDinhGia, nhomKiemKe, xepNhomKiemKe } from '../src/tom-tat.js';
 import { doDoiGiuTamNhin, tinhCoKhuat, xetBanhXe } from '../src/giao-dien/CuonNgang.js';
-import { ghiChuMaChuaThongKe, tenTrang } from '../src/trang.js';
+import { ghiChuMaChuaThongKe, tenTrang } from '../src/trang/so-trang.js';
 
 const dong = (x: Partial<CongTac>): CongTac => ({ ...taoDongMoi(), ...x });
 function ct(dongs: CongTac[]): CongTrinh {

@@ -9,20 +9,3 @@ export function BangChuaCo({ ten }: { ten: string }) {
     </div>
   );
 }
-
-/** Hộp thoại chưa có: chỉ có nút "Đóng". */
-export function HopThoaiChuaCo({ ten, onDong }: { ten: string; onDong: () => void }) {
-  return (
-    <div className="nen-hop-thoai" onClick={onDong}>
-      <div className="hop-thoai" role="dialog" aria-label={ten} onClick={(e) => e.stopPropagation()}>
-        <h2>{ten}</h2>
-        <p>Chức năng này chưa có trong phiên bản này.</p>
-        <div className="hang-nut">
-          <button type="button" onClick={onDong}>
-            Đóng
-          </button>
-        </div>
-      </div>
-    </div>
-  );
-}

@@ -1,6 +1,6 @@
 import type { HangMuc } from '@velmora/tinh-toan';
 import { ONhapChu } from '../o-nhap/ONhapChu.js';
-import { cacMucBieuMau, cacMucTongHop } from '../trang.js';
+import { cacMucBieuMau, cacMucTongHop } from '../trang/so-trang.js';
 
 export interface PropsCayHangMuc {
   tenCongTrinh: string;

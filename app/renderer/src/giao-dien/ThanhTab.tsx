@@ -1,4 +1,4 @@
-import { cacTab } from '../trang.js';
+import { cacTab } from '../trang/so-trang.js';
 import { CuonNgang } from './CuonNgang.js';
 
 export function ThanhTab({ trang, onChon }: { trang: string; onChon: (ma: string) => void }) {
@@ -14,7 +14,7 @@ export function ThanhTab({ trang, onChon }: { trang: string; onChon: (ma: string
           title={t.goiY}
           onClick={() => onChon(t.ma)}
         >
-          {t.nhan}
+          {t.ten}
         </button>
       ))}
     </CuonNgang>

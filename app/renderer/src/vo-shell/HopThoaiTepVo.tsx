@@ -1,8 +1,8 @@
 // Hộp mở / lưu tệp và chọn thư mục của tiến trình nền, vẽ trong trang,
 // duyệt thư mục bằng yêu cầu liệt kê của tiến trình nền.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { daCoTep, dauPhanCach, hienTrongHopTep, loiTenTep, noiDuongDan, tenCuoi, themDuoi, type BoLocTep } from './duong-dan.js';
-
+import { KhungHopThoai } from '../hop-thoai/KhungHopThoai.js';
 import type { KetQuaLietKeThuMuc as KetQuaLietKe, KetQuaLuuTep, KetQuaMoTep, LoaiHopTep, TuyChonMoTep as TuyChonHopTep } from '@velmora/kenh';
 
 export type { LoaiHopTep, TuyChonHopTep };
@@ -31,10 +31,6 @@ export function HopThoaiTepVo({ loai, tuyChon, lietKe, onTraLoi, hoiGhiDe }: Pro
   const [ten, datTen] = useState(loai === 'luu-tep' && tuyChon.defaultPath ? tenCuoi(tuyChon.defaultPath) : '');
   const [daChon, datDaChon] = useState<string[]>([]);
   const boLoc = boLocs[chiSoLoc];
-  const refHop = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (loai !== 'luu-tep') refHop.current?.focus();
-  }, [loai]);
 
   const moThuMuc = useCallback(
     async (duongDan: string | null) => {
@@ -94,101 +90,84 @@ export function HopThoaiTepVo({ loai, tuyChon, lietKe, onTraLoi, hoiGhiDe }: Pro
   const nhanDongY = loai === 'luu-tep' ? 'Lưu' : chonThuMuc ? 'Chọn thư mục này' : 'Mở';
 
   return (
-    <div className="nen-hop-thoai nen-vo">
-      <div
-        className="hop-thoai hop-tep"
-        ref={refHop}
-        tabIndex={-1}
-        role="dialog"
-        aria-modal="true"
-        aria-label={tieuDe}
-        onKeyDown={(e) => {
-          if (e.key === 'Escape') {
-            e.preventDefault();
-            e.stopPropagation();
-            huy();
-          }
-        }}
-      >
-        <h2>{tieuDe}</h2>
-        <div className="hop-tep-thu-muc">
-          <button type="button" aria-label="Lên thư mục cha" disabled={!ds?.cha} onClick={() => ds?.cha && void moThuMuc(ds.cha)}>
-            ⬆
-          </button>
-          <span className="duong-dan" title={ds?.duongDan}>
-            {ds?.duongDan ?? '…'}
-          </span>
-        </div>
-        <ul className="hop-tep-danh-sach" role="listbox" aria-label="Tệp và thư mục" aria-multiselectable={nhieuTep || undefined}>
-          {cacMuc.map((m) => {
-            const chon = daChon.includes(m.ten);
-            return (
-              <li
-                key={(m.laThuMuc ? 'd:' : 'f:') + m.ten}
-                role="option"
-                aria-selected={chon}
-                className={(m.laThuMuc ? 'la-thu-muc' : 'la-tep') + (chon ? ' dang-chon' : '')}
-                onClick={(e) => {
-                  if (m.laThuMuc) {
-                    if (chonThuMuc) datDaChon([m.ten]);
-                    return;
-                  }
-                  if (loai === 'luu-tep') datTen(m.ten);
-                  else if (nhieuTep && (e.ctrlKey || e.metaKey))
-                    datDaChon((cu) => (cu.includes(m.ten) ? cu.filter((x) => x !== m.ten) : [...cu, m.ten]));
-                  else datDaChon([m.ten]);
-                }}
-                onDoubleClick={() => {
-                  if (m.laThuMuc) void moThuMuc(noiDuongDan(ds!.duongDan, m.ten));
-                  else if (loai === 'mo-tep') onTraLoi({ canceled: false, filePaths: [noiDuongDan(ds!.duongDan, m.ten)] });
-                }}
-              >
-                {m.laThuMuc ? '📁 ' : '📄 '}
-                {m.ten}
-              </li>
-            );
-          })}
-        </ul>
-        {loai === 'luu-tep' && (
-          <label className="hop-tep-ten">
-            Tên tệp:{' '}
-            <input
-              type="text"
-              value={ten}
-              autoFocus
-              onChange={(e) => datTen(e.currentTarget.value)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') dongY();
-              }}
-            />
-          </label>
-        )}
-        {boLocs.length > 0 && !chonThuMuc && (
-          <label className="hop-tep-loc">
-            Loại tệp:{' '}
-            <select value={chiSoLoc} onChange={(e) => datChiSoLoc(Number(e.currentTarget.value))}>
-              {boLocs.map((b, i) => (
-                <option key={i} value={i}>
-                  {b.name} ({b.extensions.map((x) => '*.' + x).join(', ')})
-                </option>
-              ))}
-            </select>
-          </label>
-        )}
-        {loi && (
-          <p className="thong-bao-loi" role="alert">
-            {loi}
-          </p>
-        )}
-        <div className="hang-nut">
-          <button type="button" onClick={dongY} disabled={!ds}>
-            {nhanDongY}
-          </button>
-          <button type="button" onClick={huy}>
-            Huỷ
-          </button>
-        </div>
+    <KhungHopThoai tieuDe={tieuDe} lop="hop-tep" lopNen="nen-vo" onHuy={huy}>
+      <div className="hop-tep-thu-muc">
+        <button type="button" aria-label="Lên thư mục cha" disabled={!ds?.cha} onClick={() => ds?.cha && void moThuMuc(ds.cha)}>
+          ⬆
+        </button>
+        <span className="duong-dan" title={ds?.duongDan}>
+          {ds?.duongDan ?? '…'}
+        </span>
       </div>
-    </div>
+      <ul className="hop-tep-danh-sach" role="listbox" aria-label="Tệp và thư mục" aria-multiselectable={nhieuTep || undefined}>
+        {cacMuc.map((m) => {
+          const chon = daChon.includes(m.ten);
+          return (
+            <li
+              key={(m.laThuMuc ? 'd:' : 'f:') + m.ten}
+              role="option"
+              aria-selected={chon}
+              className={(m.laThuMuc ? 'la-thu-muc' : 'la-tep') + (chon ? ' dang-chon' : '')}
+              onClick={(e) => {
+                if (m.laThuMuc) {
+                  if (chonThuMuc) datDaChon([m.ten]);
+                  return;
+                }
+                if (loai === 'luu-tep') datTen(m.ten);
+                else if (nhieuTep && (e.ctrlKey || e.metaKey))
+                  datDaChon((cu) => (cu.includes(m.ten) ? cu.filter((x) => x !== m.ten) : [...cu, m.ten]));
+                else datDaChon([m.ten]);
+              }}
+              onDoubleClick={() => {
+                if (m.laThuMuc) void moThuMuc(noiDuongDan(ds!.duongDan, m.ten));
+                else if (loai === 'mo-tep') onTraLoi({ canceled: false, filePaths: [noiDuongDan(ds!.duongDan, m.ten)] });
+              }}
+            >
+              {m.laThuMuc ? '📁 ' : '📄 '}
+              {m.ten}
+            </li>
+          );
+        })}
+      </ul>
+      {loai === 'luu-tep' && (
+        <label className="hop-tep-ten">
+          Tên tệp:{' '}
+          <input
+            type="text"
+            value={ten}
+            autoFocus
+            onChange={(e) => datTen(e.currentTarget.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') dongY();
+            }}
+          />
+        </label>
+      )}
+      {boLocs.length > 0 && !chonThuMuc && (
+        <label className="hop-tep-loc">
+          Loại tệp:{' '}
+          <select value={chiSoLoc} onChange={(e) => datChiSoLoc(Number(e.currentTarget.value))}>
+            {boLocs.map((b, i) => (
+              <option key={i} value={i}>
+                {b.name} ({b.extensions.map((x) => '*.' + x).join(', ')})
+              </option>
+            ))}
+          </select>
+        </label>
+      )}
+      {loi && (
+        <p className="thong-bao-loi" role="alert">
+          {loi}
+        </p>
+      )}
+      <div className="hang-nut">
+        <button type="button" onClick={dongY} disabled={!ds}>
+          {nhanDongY}
+        </button>
+        <button type="button" onClick={huy}>
+          Huỷ
+        </button>
+      </div>
+    </KhungHopThoai>
   );
 }

@@ -1,6 +1,7 @@
 // Hộp thông báo của tiến trình nền, vẽ trong trang.
 import { useEffect, useRef } from 'react';
 import type { TuyChonHopThongBao as TuyChonDayDu } from '@velmora/kenh';
+import { KhungHopThoai } from '../hop-thoai/KhungHopThoai.js';
 
 /** Tuỳ chọn như tiến trình nền gửi tới; trường nào thiếu thì dùng mặc định. */
 export type TuyChonHopThongBao = Partial<TuyChonDayDu>;
@@ -17,31 +18,24 @@ export function HopThongBaoVo({ tuyChon, onTraLoi }: { tuyChon: TuyChonHopThongB
     refMacDinh.current?.focus();
   }, []);
   return (
-    <div className="nen-hop-thoai nen-vo" onMouseDown={(e) => e.preventDefault()}>
-      <div
-        className={'hop-thoai hop-thong-bao loai-' + (tuyChon.type ?? 'none')}
-        role="alertdialog"
-        aria-modal="true"
-        aria-label={tuyChon.title || tuyChon.message || 'Thông báo'}
-        onKeyDown={(e) => {
-          if (e.key === 'Escape') {
-            e.preventDefault();
-            e.stopPropagation();
-            onTraLoi(chiSoHuy(tuyChon));
-          }
-        }}
-      >
-        {tuyChon.title && <h2>{tuyChon.title}</h2>}
-        {tuyChon.message && <p className="thong-bao-chinh">{tuyChon.message}</p>}
-        {tuyChon.detail && <pre className="thong-bao-chi-tiet">{tuyChon.detail}</pre>}
-        <div className="hang-nut">
-          {nut.map((t, i) => (
-            <button key={i} type="button" ref={i === macDinh ? refMacDinh : undefined} onClick={() => onTraLoi(i)}>
-              {t}
-            </button>
-          ))}
-        </div>
+    <KhungHopThoai
+      tieuDe={tuyChon.title || tuyChon.message || 'Thông báo'}
+      anTieuDe={!tuyChon.title}
+      lop={'hop-thong-bao loai-' + (tuyChon.type ?? 'none')}
+      lopNen="nen-vo"
+      vaiTro="alertdialog"
+      giuTieuDiem
+      onHuy={() => onTraLoi(chiSoHuy(tuyChon))}
+    >
+      {tuyChon.message && <p className="thong-bao-chinh">{tuyChon.message}</p>}
+      {tuyChon.detail && <pre className="thong-bao-chi-tiet">{tuyChon.detail}</pre>}
+      <div className="hang-nut">
+        {nut.map((t, i) => (
+          <button key={i} type="button" ref={i === macDinh ? refMacDinh : undefined} onClick={() => onTraLoi(i)}>
+            {t}
+          </button>
+        ))}
       </div>
-    </div>
+    </KhungHopThoai>
   );
 }

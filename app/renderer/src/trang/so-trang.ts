@@ -1,0 +1,157 @@
+// Sổ trang: mỗi trang của khung bảng một mục (mã, tên, gợi ý, có phải một hạng mục, các ghi chú, màn
+// hình nạp khi cần). Trang "đã dựng" là trang có màn hình (`manHinh`); trang khác hiện khung "chưa có"
+// và các lệnh cần tới bảng của nó bị tắt.
+//
+// Thêm một trang: tạo thư mục `trang/<mã trang>/` (màn hình, các hàm thuần của nó, kiểu dáng) rồi gắn
+// `manHinh: lazy(() => import('./<mã trang>/Trang<Tên>.js'))` vào mục của trang ở đây. Màn hình đọc
+// công trình, kênh yêu cầu và dòng trạng thái qua các móc của `ngu-canh/`.
+import type { ComponentType, LazyExoticComponent } from 'react';
+
+/** Ghi chú hiện trên đầu trang: mã chưa thống kê được, hay vật tư chưa có giá. */
+export type GhiChuTrang = 'ma-chua-thong-ke' | 'thieu-gia';
+
+export interface MucTrang {
+  ma: string;
+  /** Tên trang (nhãn tab khi trang có tab). */
+  ten: string;
+  goiY?: string;
+  /** Trang có một tab trên dải tab. */
+  coTab?: boolean;
+  /** Trang chỉ hiện một hạng mục: trống khi công trình không có hạng mục. */
+  motHangMuc?: boolean;
+  ghiChu?: readonly GhiChuTrang[];
+  /** Màn hình của trang, nạp khi mở lần đầu; không có: trang chưa dựng. */
+  manHinh?: LazyExoticComponent<ComponentType>;
+}
+
+export const cacTrang: readonly MucTrang[] = [
+  { ma: 'tien-luong', ten: 'Tiên lượng', coTab: true, motHangMuc: true },
+  { ma: 'vat-lieu', ten: 'Vật liệu', coTab: true, goiY: 'Lọc duy nhất vật liệu dùng trong dự toán hiện tại', ghiChu: ['ma-chua-thong-ke'] },
+  { ma: 'nhan-cong', ten: 'Nhân công', coTab: true, goiY: 'Lọc duy nhất nhân công dùng trong dự toán hiện tại', ghiChu: ['ma-chua-thong-ke'] },
+  {
+    ma: 'may-thi-cong',
+    ten: 'Máy thi công',
+    coTab: true,
+    goiY: 'Lọc duy nhất máy thi công dùng trong dự toán hiện tại',
+    ghiChu: ['ma-chua-thong-ke'],
+  },
+  { ma: 'du-thau', ten: 'Dự thầu', coTab: true, goiY: 'Bảng đơn giá chi tiết (chiết tính) từng công tác', motHangMuc: true },
+  { ma: 'thkp', ten: 'THKP Hạng mục', coTab: true, motHangMuc: true, ghiChu: ['thieu-gia'] },
+  {
+    ma: 'phan-tich-vt',
+    ten: 'Phân tích vật tư',
+    coTab: true,
+    goiY: 'Bảng phân tích vật tư — khối lượng vật tư từng công tác',
+    motHangMuc: true,
+    ghiChu: ['ma-chua-thong-ke'],
+  },
+  {
+    ma: 'bang-gia',
+    ten: 'Giá NC & Máy',
+    coTab: true,
+    goiY: 'Bảng giá ngày công nhân công + giá ca máy (nhập tay theo công bố) — áp vào hao phí toàn công trình',
+  },
+  {
+    ma: 'tong-hop-vt',
+    ten: 'Tổng hợp VT',
+    coTab: true,
+    goiY: 'Tổng hợp vật tư từ hao phí đã gán giá (PTVT)',
+    motHangMuc: true,
+    ghiChu: ['ma-chua-thong-ke'],
+  },
+  { ma: 'thuyet-minh', ten: 'Thuyết minh', coTab: true, goiY: 'Thuyết minh căn cứ lập dự toán' },
+  { ma: 'tong-hop', ten: 'TH chi phí XD', coTab: true, goiY: 'Tổng hợp chi phí xây dựng (Gxd) các hạng mục', ghiChu: ['thieu-gia'] },
+  {
+    ma: 'tmdt',
+    ten: 'Tổng mức đầu tư',
+    coTab: true,
+    goiY: 'Tổng mức đầu tư — Gxd+Gtb+Gqlda+Gtv+Gk+Gdp (TT36/38 2026)',
+    ghiChu: ['thieu-gia'],
+  },
+  { ma: 'bao-tri', ten: 'Bảo trì (TT40)', coTab: true, goiY: 'Chi phí bảo trì — TT 40/2026/TT-BXD' },
+  { ma: 'khao-sat', ten: 'Khảo sát (PL V)', coTab: true, goiY: 'Dự toán chi phí khảo sát xây dựng — TT 36/2026 Phụ lục V (CT 5.1)' },
+  { ma: 'cuoc-vc', ten: 'Cước vận chuyển', coTab: true, goiY: 'Cước vận chuyển vật liệu về chân công trình — mô hình cung đường' },
+  { ma: 'vc-len-cao', ten: 'VC lên cao', coTab: true, goiY: 'Thống kê vật liệu phải vận chuyển lên cao', motHangMuc: true },
+  { ma: 'tong-hop-gia-du-thau', ten: 'Tổng hợp giá dự thầu' },
+  { ma: 'so-bo-tmdt', ten: 'Sơ bộ TMĐT (B1.1)' },
+  { ma: 'chi-phi-thiet-bi', ten: 'Chi phí thiết bị (B2.2)' },
+  { ma: 'du-toan-ct', ten: 'Dự toán XD công trình (B2.1)' },
+  { ma: 'goi-thau', ten: 'Dự toán gói thầu (B2.6)' },
+  { ma: 'goi-thau-xd', ten: 'Gói thầu xây dựng' },
+  { ma: 'tien-do', ten: 'Tiến độ thi công' },
+  { ma: 'tham-tra', ten: 'Thẩm tra đơn giá' },
+  { ma: 'tham-tra-dm', ten: 'Thẩm tra định mức' },
+  { ma: 'trang-thai-dl', ten: 'Kiểm kê dữ liệu' },
+];
+
+const theoMa = new Map(cacTrang.map((t) => [t.ma, t]));
+
+/** Mục của một trang đã biết, hoặc undefined khi mã trang không thuộc sổ trang. */
+export function timTrang(ma: string): MucTrang | undefined {
+  return theoMa.get(ma);
+}
+
+/** Tên hiển thị của một trang đã biết, hoặc null khi mã trang không thuộc sổ trang. */
+export function tenTrang(ma: string): string | null {
+  return timTrang(ma)?.ten ?? null;
+}
+
+/** Mã các trang đã dựng (có màn hình). */
+export const trangDaDung: ReadonlySet<string> = new Set(cacTrang.filter((t) => t.manHinh).map((t) => t.ma));
+
+/** Các tab của dải tab, theo thứ tự. */
+export const cacTab: readonly MucTrang[] = cacTrang.filter((t) => t.coTab);
+
+export interface MucCay {
+  ma: string;
+  nhan: string;
+  goiY?: string;
+}
+
+export const cacMucTongHop: readonly MucCay[] = [
+  { ma: 'tong-hop-vt', nhan: '📊 Tổng hợp vật tư' },
+  { ma: 'tong-hop', nhan: '🧱 TH chi phí xây dựng' },
+  { ma: 'tong-hop-gia-du-thau', nhan: '🏷 Tổng hợp giá dự thầu' },
+  { ma: 'tmdt', nhan: '💰 Tổng mức đầu tư' },
+  { ma: 'bao-tri', nhan: '🔧 Bảo trì (TT40)' },
+];
+
+export const cacMucBieuMau: readonly MucCay[] = [
+  {
+    ma: 'so-bo-tmdt',
+    nhan: '📐 Sơ bộ TMĐT (B1.1)',
+    goiY: 'Bảng 1.1 — Sơ bộ TMĐT (giai đoạn chủ trương ĐT, GXD từ suất vốn đầu tư)',
+  },
+  {
+    ma: 'chi-phi-thiet-bi',
+    nhan: '🔩 Chi phí thiết bị (B2.2)',
+    goiY: 'Bảng 2.2 — Tổng hợp chi phí thiết bị (mua sắm/gia công/lắp đặt…)',
+  },
+  {
+    ma: 'du-toan-ct',
+    nhan: '🏢 Dự toán XD công trình (B2.1)',
+    goiY: 'Bảng 2.1 — Tổng hợp dự toán xây dựng công trình (GXD→GDP, không GBT,TĐC)',
+  },
+  {
+    ma: 'goi-thau',
+    nhan: '📦 Dự toán gói thầu (B2.6)',
+    goiY: 'Bảng 2.6 — Tổng hợp dự toán gói thầu xây dựng (thi công/cung cấp/lắp đặt/tư vấn/dự phòng)',
+  },
+  {
+    ma: 'goi-thau-xd',
+    nhan: '📦 Gói thầu xây dựng',
+    goiY: 'Tổng hợp dự toán gói thầu xây dựng: chi phí XD lấy theo Dự thầu/Dự toán, hạng mục chung, dự phòng',
+  },
+  {
+    ma: 'tien-do',
+    nhan: '📅 Tiến độ thi công',
+    goiY: 'Tiến độ thi công: ngày bắt đầu/kết thúc từng công tác, số công, nhân lực theo ngày',
+  },
+  { ma: 'tmdt', nhan: '💰 Tổng mức đầu tư (B1.2)', goiY: 'Bảng 1.2 — Tổng mức đầu tư (thêm GBT,TĐC)' },
+];
+
+/** Ghi chú các mã chưa thống kê được (tối đa 20 mã, "…" khi nhiều hơn). */
+export function ghiChuMaChuaThongKe(cacMa: readonly string[]): string {
+  const dau = cacMa.slice(0, 20).join(', ');
+  return `Chưa thống kê được ${cacMa.length} mã (định mức còn bị chặn hoặc không có trong danh mục, dòng chưa có đơn giá): ${dau}${cacMa.length > 20 ? '…' : ''}`;
+}
