@@ -1,6 +1,7 @@
 // Điểm vào của thư viện tính toán: mọi tên công khai được xuất lại ở đây.
 export * from './so.js';
 export * from './mo-hinh.js';
+export * from './ngay.js';
 export * from './thue-gtgt.js';
 export * from './doc-so-tien.js';
 export * from './cong-thuc.js';

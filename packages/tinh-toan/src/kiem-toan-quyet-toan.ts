@@ -8,6 +8,7 @@ import {
   type DauVaoTongMucDauTu,
   type KetQuaTongMucDauTu,
   type KhoanMucTmdt,
+  type ThietLapQuyetToan,
 } from './tong-muc-dau-tu.js';
 
 /** Bảng tỷ lệ phí kiểm toán độc lập (quy mô tỷ đồng, tỷ lệ %). */
@@ -42,14 +43,6 @@ export const tenKhoanQuyetToan: Readonly<Record<MaKhoanQuyetToan, string>> = Obj
   THAM_TRA_QT: 'Chi phí thẩm tra, phê duyệt quyết toán',
   THAM_TRA_QT_BT: 'Chi phí thẩm tra, phê duyệt quyết toán (phần bồi thường, hỗ trợ, TĐC)',
 });
-
-/** Khối `tmdt.quyetToan`: lựa chọn phí kiểm toán, thẩm tra quyết toán của người lập. */
-export interface ThietLapQuyetToan {
-  kiemToan?: boolean;
-  thamTra?: boolean;
-  coSoNhapTay?: number;
-  phuongAnChon?: Partial<Record<string, number>>;
-}
 
 export interface PhuongAnPhi {
   moTa: string;

@@ -1,5 +1,6 @@
 // Mô hình công trình: các bản ghi, hàm dựng mặc định, mã định danh, loại dòng,
 // số thứ tự, thành tiền, đơn vị có bội số, khoá giá, gấp chữ và ngày.
+import { laNgayHopLe, ngayThanhChuoi } from './ngay.js';
 import { thueSuatMacDinhTheoNgay } from './thue-gtgt.js';
 
 // ---------------------------------------------------------------------------
@@ -604,24 +605,29 @@ export function chuanHoaTimKiem(s: string | null | undefined): string {
 // ---------------------------------------------------------------------------
 // Ngày
 
-function hai(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
-/** Ngày địa phương của thời điểm dạng "yyyy-mm-dd". */
-export function ngayThanhChuoi(luc: Date | number): string {
-  const d = luc instanceof Date ? luc : new Date(luc);
-  return `${d.getFullYear()}-${hai(d.getMonth() + 1)}-${hai(d.getDate())}`;
-}
-
 /** Ngày hôm nay theo nguồn thời gian. */
 export function ngayHomNay(): string {
   return ngayThanhChuoi(thoiDiemHienTai());
 }
 
-/** true khi văn bản là một ngày có thật dạng "yyyy-mm-dd". */
-export function laNgayHopLe(s: unknown): s is string {
-  if (typeof s !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(s)) return false;
-  const [y, m, d] = s.split('-').map((x) => Number.parseInt(x, 10)) as [number, number, number];
-  return ngayThanhChuoi(new Date(y, m - 1, d)) === s;
+/** Đổi ngày lập; các hạng mục có hệ số giả định nhận thuế suất của ngày mới. */
+export function datNgayLap<T extends CongTrinh>(ct: T, ngay: string): T {
+  if (!laNgayHopLe(ngay)) {
+    throw new Error(`Ngày lập không hợp lệ (cần yyyy-mm-dd có thật): ${String(ngay)}`);
+  }
+  const thue = thueSuatMacDinhTheoNgay('thueGtgt', { ngayLap: ngay });
+  const chuaRo = thue.thueChuaRo === true;
+  const cu: readonly HangMuc[] = Array.isArray(ct?.hangMucs) ? ct.hangMucs : [];
+  let doi = false;
+  const hangMucs = cu.map((hm) => {
+    if (hm?.heSo?.giaDinh !== true) return hm;
+    // Thuế đã đúng với ngày mới thì giữ nguyên hạng mục.
+    if (hm.heSo.thueGtgt === thue.thueGtgt && (hm.heSo.thueChuaRo === true) === chuaRo) return hm;
+    const { thueChuaRo: _bo, ...conLai } = hm.heSo;
+    const heSo = chuaRo ? { ...conLai, thueGtgt: 0, thueChuaRo: true } : { ...conLai, thueGtgt: thue.thueGtgt };
+    doi = true;
+    return { ...hm, heSo };
+  });
+  if (!doi && ct?.ngayLap === ngay) return ct;
+  return doi ? { ...ct, ngayLap: ngay, hangMucs } : { ...ct, ngayLap: ngay };
 }

@@ -3,7 +3,8 @@
 // diễn giải và danh sách vật tư chưa có giá.
 
 import { laSoHuuHan } from './so.js';
-import { khoaGiaVatTu, laCongTac, laNgayHopLe, tachBoiDonVi } from './mo-hinh.js';
+import { khoaGiaVatTu, laCongTac, tachBoiDonVi } from './mo-hinh.js';
+import { laNgayHopLe } from './ngay.js';
 import type { CongTac, CongTrinh, HangMuc, LoaiHaoPhi } from './mo-hinh.js';
 
 export type MucDoRaSoat = 'CRITICAL' | 'HIGH' | 'MEDIUM' | 'LOW';

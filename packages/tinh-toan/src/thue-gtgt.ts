@@ -1,6 +1,5 @@
 // Thuế suất GTGT theo ngày lập.
-import type { CongTrinh, HangMuc } from './mo-hinh.js';
-import { laNgayHopLe, ngayThanhChuoi } from './mo-hinh.js';
+import { laNgayHopLe, ngayThanhChuoi } from './ngay.js';
 
 export interface ThueSuatVaCanCu {
   thueSuat: number;
@@ -82,26 +81,4 @@ export function kiemTraCoThueSuat(banGhi: { thueChuaRo?: unknown } | null | unde
       `Chưa có thuế suất GTGT cho ${chuDe}: ngày lập nằm ngoài bảng thuế đã có văn bản — nhập thuế suất theo căn cứ của hồ sơ.`,
     );
   }
-}
-
-/** Đổi ngày lập; các hạng mục có hệ số giả định nhận thuế suất của ngày mới. */
-export function datNgayLap<T extends CongTrinh>(ct: T, ngay: string): T {
-  if (!laNgayHopLe(ngay)) {
-    throw new Error(`Ngày lập không hợp lệ (cần yyyy-mm-dd có thật): ${String(ngay)}`);
-  }
-  const thue = thueSuatMacDinhTheoNgay('thueGtgt', { ngayLap: ngay });
-  const chuaRo = thue.thueChuaRo === true;
-  const cu: readonly HangMuc[] = Array.isArray(ct?.hangMucs) ? ct.hangMucs : [];
-  let doi = false;
-  const hangMucs = cu.map((hm) => {
-    if (hm?.heSo?.giaDinh !== true) return hm;
-    // Thuế đã đúng với ngày mới thì giữ nguyên hạng mục.
-    if (hm.heSo.thueGtgt === thue.thueGtgt && (hm.heSo.thueChuaRo === true) === chuaRo) return hm;
-    const { thueChuaRo: _bo, ...conLai } = hm.heSo;
-    const heSo = chuaRo ? { ...conLai, thueGtgt: 0, thueChuaRo: true } : { ...conLai, thueGtgt: thue.thueGtgt };
-    doi = true;
-    return { ...hm, heSo };
-  });
-  if (!doi && ct?.ngayLap === ngay) return ct;
-  return doi ? { ...ct, ngayLap: ngay, hangMucs } : { ...ct, ngayLap: ngay };
 }

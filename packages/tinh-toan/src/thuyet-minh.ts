@@ -3,7 +3,8 @@
 // lập bổ sung.
 
 import { lamTronDong, lamTronSo } from './so.js';
-import { laCongTac, laDongDienGiai, laDongTrong, laNgayHopLe } from './mo-hinh.js';
+import { laCongTac, laDongDienGiai, laDongTrong } from './mo-hinh.js';
+import { laNgayHopLe } from './ngay.js';
 import type { CongTac, CongTrinh, HangMuc, HeSo } from './mo-hinh.js';
 import { traThueSuatTheoNgay } from './thue-gtgt.js';
 import { tinhThkpHangMuc } from './thkp.js';

@@ -1,6 +1,7 @@
 // Tiến độ thi công: số công của từng công tác, nhân lực theo ngày, đỉnh và bình quân.
 
-import { laCongTac, laNgayHopLe } from './mo-hinh.js';
+import { laCongTac } from './mo-hinh.js';
+import { laNgayHopLe } from './ngay.js';
 import type { CongTrinh, HaoPhi } from './mo-hinh.js';
 
 export type MaTinhTrangTienDo = 'dang-thuc-hien' | 'hoan-thanh' | 'tam-dung';

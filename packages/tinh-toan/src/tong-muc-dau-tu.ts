@@ -6,7 +6,14 @@ import type { CongTrinh, GiaTriTruocSauThue } from './mo-hinh.js';
 import { thueSuatMacDinhTheoNgay } from './thue-gtgt.js';
 import { congGiaTriTruocSauThue, taoGiaTriTruocSauThue } from './gia-du-thau.js';
 import type { CanCuChiSoGia } from './chi-so-gia.js';
-import type { ThietLapQuyetToan } from './kiem-toan-quyet-toan.js';
+
+/** Khối `tmdt.quyetToan`: lựa chọn phí kiểm toán, thẩm tra quyết toán của người lập. */
+export interface ThietLapQuyetToan {
+  kiemToan?: boolean;
+  thamTra?: boolean;
+  coSoNhapTay?: number;
+  phuongAnChon?: Partial<Record<string, number>>;
+}
 
 /** Lỗi dữ liệu nhập của tổng mức đầu tư. */
 export class TmdtError extends Error {

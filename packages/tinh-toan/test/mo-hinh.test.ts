@@ -16,8 +16,6 @@ import {
   laDongDienGiai,
   laDongMuc,
   laDongTrong,
-  laNgayHopLe,
-  ngayThanhChuoi,
   soSanhDonVi,
   tachBoiDonVi,
   taoCongTrinhMacDinh,
@@ -31,6 +29,7 @@ import {
   tongTrucTiepHangMuc,
   type CongTac,
 } from '../src/mo-hinh.js';
+import { laNgayHopLe, ngayThanhChuoi } from '../src/ngay.js';
 
 afterEach(() => datNguonThoiGian(() => Date.now()));
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { taoCongTrinhMacDinh, type CongTrinh } from '../src/mo-hinh.js';
-import { datNgayLap, kiemTraCoThueSuat, thueSuatCuaCongTrinh, thueSuatMacDinhTheoNgay, traThueSuatTheoNgay } from '../src/thue-gtgt.js';
+import { datNgayLap } from '../src/mo-hinh.js';
+import { kiemTraCoThueSuat, thueSuatCuaCongTrinh, thueSuatMacDinhTheoNgay, traThueSuatTheoNgay } from '../src/thue-gtgt.js';
 
 const CAN_CU_1 = 'NQ 174/2024/QH15; NĐ 180/2024/NĐ-CP (giảm 2% thuế GTGT 01/01/2025–30/06/2025)';
 const CAN_CU_2 = 'NQ 204/2025/QH15; NĐ 174/2025/NĐ-CP (giảm 2% thuế GTGT 01/07/2025–31/12/2026)';
