@@ -1,13 +1,7 @@
 // Cửa sổ gốc: dựng ngữ cảnh (công trình, kênh yêu cầu, dòng trạng thái), rồi bố cục và nối dây các phần.
 import { Suspense, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import {
-  doanVungTheoDiaDiem,
-  lietKeVatTuChuaCoGia,
-  moRongHaoPhiTuDinhMuc,
-  taoCongTrinhMacDinh,
-  type CongTrinh,
-} from '@velmora/tinh-toan';
+import { taoCongTrinhMacDinh, type CongTrinh } from '@velmora/tinh-toan';
 import { cauNoiIpc, taoGoi } from './ipc/cau-noi-ipc.js';
 import type { KenhYeuCau } from './ipc/kenh-ws.js';
 import { dungQuanLyCongTrinh } from './trang-thai/dung-quan-ly-cong-trinh.js';
@@ -16,9 +10,7 @@ import { chuKyTuDongLuu, taoLenhTep } from './lenh-tep.js';
 import { suKienLenhLuoi, type NguCanhLenhMenu } from './lenh-menu.js';
 import { lenhChuaCo } from './lenh-chua-co.js';
 import { hangMucDaChon } from './lenh-cong-trinh.js';
-import { tenTinhTheoMa } from './dinh-dang.js';
 import { boFocusONhap, laONhap } from './tieu-diem.js';
-import { locMaChuaDinhGia, nhomKiemKe } from './tom-tat.js';
 import { ghiChuMaChuaThongKe, timTrang, trangDaDung } from './trang/so-trang.js';
 import { CungCapNguCanh, dungCongTrinh, dungDongTrangThai, dungGoi } from './ngu-canh/NguCanhUngDung.js';
 import {
@@ -31,10 +23,11 @@ import { dungHoanTac, dungLenhHangMuc } from './ngu-canh/dung-lenh-hang-muc.js';
 import { dungNhapExcel } from './ngu-canh/dung-nhap-excel.js';
 import { dungCuaSoGoc } from './ngu-canh/dung-cua-so-goc.js';
 import { dungViecDinhKy } from './ngu-canh/dung-viec-dinh-ky.js';
+import { canCuTheoTinh, dungGhiChuCongTrinh, dungVungSuyRa } from './ngu-canh/dung-suy-ra.js';
 import type { HopThoaiMo } from './hop-thoai/hop-thoai-mo.js';
 import { BannerCapNhat, type ThongBaoCapNhat } from './giao-dien/BannerCapNhat.js';
 import { ThanhCongCu } from './giao-dien/ThanhCongCu.js';
-import { ThanhChucNang, type TinhCanCu } from './giao-dien/ThanhChucNang.js';
+import { ThanhChucNang } from './giao-dien/ThanhChucNang.js';
 import { CayHangMuc } from './giao-dien/CayHangMuc.js';
 import { ThanhTab } from './giao-dien/ThanhTab.js';
 import { BangChuaCo } from './giao-dien/BangChuaCo.js';
@@ -128,30 +121,9 @@ function KhungUngDung() {
 
   // ——— Giá trị suy ra ———
   const hangMuc = hangMucDaChon(ct, idChon);
-  const moRong = useMemo(() => {
-    try {
-      return moRongHaoPhiTuDinhMuc(ct, dinhMuc.hp, { donViChuanTheoMa: dinhMuc.dv });
-    } catch {
-      return { congTrinh: ct, soDongMoRong: 0, maChuaCoHaoPhi: [] as string[] };
-    }
-  }, [ct, dinhMuc]);
-  const maKhongTongHop = useMemo(() => locMaChuaDinhGia(ct, moRong.maChuaCoHaoPhi), [ct, moRong]);
-  const soThieuGia = useMemo(() => lietKeVatTuChuaCoGia(ct).length, [ct]);
-  const vungSuyRa = useMemo(() => {
-    try {
-      return doanVungTheoDiaDiem(khuVuc, ct.diaDiem);
-    } catch {
-      return null;
-    }
-  }, [khuVuc, ct.diaDiem]);
-  const tinhCoDuLieu = canCuGia?.tinh ? Object.keys(canCuGia.tinh) : undefined;
-  const soCanXacNhan = kiemKe?.kiemKe ? nhomKiemKe(kiemKe.kiemKe, ct.tinhMa ?? '', tinhCoDuLieu)['can-xac-nhan'].length : 0;
-  const cacTinh: TinhCanCu[] | null = canCuGia?.tinh
-    ? Object.keys(canCuGia.tinh).map((ma) => {
-        const ten = canCuGia.tinh![ma]?.ten;
-        return { ma, ten: typeof ten === 'string' && ten ? ten : tenTinhTheoMa(ma) };
-      })
-    : null;
+  const { maKhongTongHop, soThieuGia } = dungGhiChuCongTrinh(ct, dinhMuc);
+  const vungSuyRa = dungVungSuyRa(khuVuc, ct.diaDiem);
+  const { soCanXacNhan, cacTinh, cacDinhMuc } = canCuTheoTinh(canCuGia, kiemKe, tinhMa);
 
   // ——— Lệnh menu ———
   const nguCanhMenu: NguCanhLenhMenu = {
@@ -293,7 +265,7 @@ function KhungUngDung() {
       <ThanhChucNang
         tinhMa={tinhMa}
         cacTinh={cacTinh}
-        cacDinhMuc={Array.isArray(canCuGia?.dinhMuc) ? canCuGia!.dinhMuc!.map(String) : []}
+        cacDinhMuc={cacDinhMuc}
         soCanXacNhan={soCanXacNhan}
         daCoKiemKe={kiemKe !== null}
         coTraLaiDonGia={false}
