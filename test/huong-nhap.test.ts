@@ -1,5 +1,5 @@
 // Chiều phụ thuộc giữa các phần: thư viện tính toán không nhập mã ứng dụng hay I/O, và không có vòng
-// nhập; hợp đồng kênh chỉ dùng kiểu của thư viện; trang không nhập tiến trình nền; tiến trình nền không
+// nhập; hợp đồng kênh chỉ nhập thư viện; trang không nhập tiến trình nền; tiến trình nền không
 // nhập trang. Đọc câu lệnh nhập của mã nguồn (không tính bài thử).
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -98,11 +98,11 @@ describe('chiều phụ thuộc', () => {
     expect(vong).toEqual([]);
   });
 
-  it('hợp đồng kênh chỉ dùng kiểu của thư viện tính toán', () => {
+  it('hợp đồng kênh chỉ nhập thư viện tính toán (không mã ứng dụng, không I/O)', () => {
     expect(
       viPham('packages/kenh/src', (tep, c) => {
         if (laTuongDoi(c.nguon)) return nam(dich(tep, c.nguon), 'packages/kenh/src') ? null : 'ra ngoài hợp đồng';
-        return c.nguon === '@velmora/tinh-toan' && c.chiKieu ? null : 'chỉ được nhập kiểu của thư viện';
+        return c.nguon === '@velmora/tinh-toan' ? null : 'chỉ được nhập thư viện tính toán';
       }),
     ).toEqual([]);
   });

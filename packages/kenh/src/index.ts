@@ -1,5 +1,5 @@
 // Hợp đồng yêu cầu giữa tiến trình nền và cửa sổ: mỗi chủ đề một tệp khai báo tên yêu cầu → đối số và
-// câu trả lời, cùng các tin đẩy. Tệp này gộp chúng lại. Chỉ dùng kiểu của thư viện tính toán.
+// câu trả lời, cùng các tin đẩy. Tệp này gộp chúng lại. Chỉ nhập thư viện tính toán (không I/O).
 //
 // Thêm một yêu cầu: khai báo nó trong interface của chủ đề, thêm tên vào `TEN_CAC_YEU_CAU` (đúng chỗ
 // của chủ đề), rồi viết hàm xử lý trong nhóm `kenh.ts` của thư mục chủ đề ở tiến trình nền.
