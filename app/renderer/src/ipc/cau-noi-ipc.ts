@@ -1,7 +1,7 @@
 // Kênh yêu cầu của cửa sổ: có ngay khi mô-đun được nạp nếu trang chạy trong
 // vỏ ứng dụng (địa chỉ mang "#k=<khoá>"); ngoài vỏ thì không có, và mọi yêu
 // cầu coi như không có câu trả lời.
-import type { DoiSo, TenYeuCau, TraLoi } from '@velmora/kenh';
+import type { DoiSo, TenYeuCau, TraLoi, YeuCauVo } from '@velmora/kenh';
 import { diaChiKenh, docKhoaTuHash, taoKenhWs, type KenhYeuCau, type OcWebSocket } from './kenh-ws.js';
 
 function taoCauNoi(): KenhYeuCau | null {
@@ -28,6 +28,16 @@ export async function goiQua<K extends TenYeuCau>(
   if (!kenh) return undefined;
   // Tiến trình nền trả lời đúng hợp đồng (kiểm tra đối số khi yêu cầu vào); đây là chỗ duy nhất tin điều đó.
   return (await kenh.goi(ten, ...doiSo)) as TraLoi<K>;
+}
+
+/** Gửi một yêu cầu riêng của lớp vỏ (menu, hộp thoại, thư mục, thay đổi chưa lưu). */
+export async function goiVo<K extends keyof YeuCauVo>(
+  kenh: KenhYeuCau | null,
+  ten: K,
+  ...doiSo: Parameters<YeuCauVo[K]>
+): Promise<ReturnType<YeuCauVo[K]> | undefined> {
+  if (!kenh) return undefined;
+  return (await kenh.goi(ten, ...doiSo)) as ReturnType<YeuCauVo[K]>;
 }
 
 /** Hàm gửi yêu cầu gắn với một kênh. */

@@ -4,6 +4,7 @@ import { useEffect, useRef, type MutableRefObject } from 'react';
 import { DAY, KENH_VO } from '@velmora/kenh';
 import { laBanGhi } from '@velmora/tinh-toan';
 import type { ThongBaoCapNhat } from '../giao-dien/BannerCapNhat.js';
+import { goiVo } from '../ipc/cau-noi-ipc.js';
 import { xuLyLenhMenu, type NguCanhLenhMenu } from '../lenh-menu.js';
 import { boFocusONhap } from '../tieu-diem.js';
 import { dungCauNoi, dungCongTrinh } from './NguCanhUngDung.js';
@@ -34,7 +35,7 @@ export function dungCuaSoGoc(refMenu: MutableRefObject<NguCanhLenhMenu>, khiCoBa
 
   // Báo tiến trình nền biết còn thay đổi chưa lưu (để "Thoát" hỏi trước cả khi không có DevTools).
   useEffect(() => {
-    void cauNoi?.goi(KENH_VO.chuaLuu, anh.daSua).catch(() => undefined);
+    void goiVo(cauNoi, KENH_VO.chuaLuu, anh.daSua).catch(() => undefined);
   }, [cauNoi, anh.daSua]);
 
   // Tiêu đề cửa sổ (đặt lại cả khi lớp vỏ vừa đặt tiêu đề của nó).

@@ -2,6 +2,7 @@
 // hộp chọn tệp, tiêu đề cửa sổ và lệnh in do tiến trình nền gửi tới.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KENH_VO, type YeuCauHopThoai } from '@velmora/kenh';
+import { goiVo } from '../ipc/cau-noi-ipc.js';
 import type { KenhYeuCau } from '../ipc/kenh-ws.js';
 import { ThanhMenu } from './ThanhMenu.js';
 import { HopThongBaoVo, type TuyChonHopThongBao } from './HopThongBaoVo.js';
@@ -60,7 +61,7 @@ export function VoUngDung({ cauNoi, locMenu }: PropsVoUngDung) {
     (m: MucMenu) => {
       if (m.enabled === false) return;
       if (m.ma) {
-        void cauNoi?.goi(KENH_VO.bamMenu, m.ma).catch(() => undefined);
+        void goiVo(cauNoi, KENH_VO.bamMenu, m.ma).catch(() => undefined);
       } else if (m.role) thucHienVaiTro(m.role);
     },
     [cauNoi],
@@ -81,11 +82,11 @@ export function VoUngDung({ cauNoi, locMenu }: PropsVoUngDung) {
 
   const traLoi = (ma: string, ketQua: unknown) => {
     datHangHop((cu) => cu.filter((h) => h.ma !== ma));
-    void cauNoi?.goi(KENH_VO.traLoiHopThoai, ma, ketQua).catch(() => undefined);
+    void goiVo(cauNoi, KENH_VO.traLoiHopThoai, ma, ketQua).catch(() => undefined);
   };
 
   const lietKe = useCallback(
-    (duongDan: string | null) => (cauNoi ? cauNoi.goi(KENH_VO.lietKeThuMuc, duongDan) : Promise.resolve(undefined)),
+    (duongDan: string | null) => goiVo(cauNoi, KENH_VO.lietKeThuMuc, duongDan),
     [cauNoi],
   );
 
