@@ -1,4 +1,5 @@
 /** Đọc các hàng tiên lượng theo ánh xạ cột người dùng xác nhận, hoặc theo mẫu nhận diện được. */
+import type { WorkBook } from '@e965/xlsx';
 import { chuanHoaKhongDau } from '@velmora/tinh-toan';
 import { nhanDienMauCotCuaSo } from './mau-cot.js';
 import {
@@ -243,7 +244,11 @@ export function docTienLuongTheoCot(duongDan: string, anhXa: AnhXaCotNhap): KetQ
 
 /** Đọc tiên lượng theo mẫu nhận diện được; không nhận ra mẫu nào thì ném lỗi. */
 export function docTienLuongTheoMau(duongDan: string): KetQuaDocTienLuong {
-  const so = moSoExcelCoDem(duongDan);
+  return docTienLuongTheoMauCuaSo(moSoExcelCoDem(duongDan), duongDan);
+}
+
+/** Như `docTienLuongTheoMau`, trên một sổ đã mở. */
+export function docTienLuongTheoMauCuaSo(so: WorkBook, duongDan: string): KetQuaDocTienLuong {
   const nd = nhanDienMauCotCuaSo(so);
   if (!nd)
     throw new Error(
