@@ -3,13 +3,23 @@
  * Dùng chung cho các kiểm thử đầu-cuối (giả định `npm run build` đã chạy).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 
-export const GOC_KHO = resolve(fileURLToPath(new URL('..', import.meta.url)));
+/** Gốc kho: thư mục cha gần nhất có app/main (tệp này cũng chạy từ bản dịch của phép đo). */
+function timGocKho(): string {
+  let thuMuc = resolve(fileURLToPath(new URL('.', import.meta.url)));
+  for (let i = 0; i < 8; i++) {
+    if (existsSync(join(thuMuc, 'app', 'main', 'package.json'))) return thuMuc;
+    thuMuc = dirname(thuMuc);
+  }
+  return resolve(fileURLToPath(new URL('..', import.meta.url)));
+}
+
+export const GOC_KHO = timGocKho();
 export const TEP_CHAY = join(GOC_KHO, 'app', 'main', 'dist', 'index.js');
 
 export interface BackEndDangChay {

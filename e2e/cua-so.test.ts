@@ -1,25 +1,13 @@
 // Cửa sổ Velmora trong Chromium thật, nối với tiến trình nền thật trên dữ liệu mẫu:
 // tiêu đề và dấu chưa lưu, mới / lưu / mở lại qua hộp chọn tệp vẽ trong trang,
 // bản sao lưu, hoàn tác và làm lại, một lệnh menu, thứ tự yêu cầu lúc khởi động.
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chayBackEnd, type BackEndDangChay } from './chay-back-end.js';
-
-function timChromium(): string {
-  for (const ten of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [ten], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      /* thử tên sau */
-    }
-  }
-  throw new Error('Không tìm thấy Chromium trên PATH');
-}
+import { timChromium } from './cua-so-chromium.js';
 
 let be: BackEndDangChay;
 let trinhDuyet: Browser;
@@ -192,25 +180,29 @@ describe('cửa sổ trong Chromium', () => {
     expect(existsSync(join(nha, 'nha-thu.vmrk'))).toBe(true);
   });
 
-  it('lệnh của màn hình chưa có: mục menu mờ, bấm và phím tắt không làm gì', async () => {
+  it('lệnh của màn hình chưa có: mục menu mờ, bấm không làm gì; lệnh lưới đã bật', async () => {
     const tabChon = () => trang.locator('[role="tab"][aria-selected="true"]').textContent();
     expect(await tabChon()).toBe('THKP Hạng mục');
     const truoc = await dongTrangThai().textContent();
     await trang.getByRole('menuitem', { name: 'Soạn thảo', exact: true }).click();
-    expect(await trang.getByRole('menuitem', { name: /^Chèn dòng/ }).isDisabled()).toBe(true);
-    expect(await trang.getByRole('menuitem', { name: /^Tìm trong hạng mục/ }).isDisabled()).toBe(true);
+    expect(await trang.getByRole('menuitem', { name: /^Chèn dòng/ }).isDisabled()).toBe(false);
+    expect(await trang.getByRole('menuitem', { name: /^Tìm trong hạng mục/ }).isDisabled()).toBe(false);
     expect(await trang.getByRole('menuitem', { name: /^Hoàn tác/ }).isDisabled()).toBe(false);
-    await trang.getByRole('menuitem', { name: /^Xoá dòng/ }).click({ force: true });
     await trang.keyboard.press('Escape');
-    await trang.getByRole('menuitem', { name: 'Hạng mục', exact: true }).click();
-    expect(await trang.getByRole('menuitem', { name: /^Thêm hạng mục/ }).isDisabled()).toBe(false);
-    expect(await trang.getByRole('menuitem', { name: /^Chèn mục chính/ }).isDisabled()).toBe(true);
+    await trang.getByRole('menuitem', { name: 'Công cụ', exact: true }).click();
+    const cauHinh = trang.getByRole('menuitem', { name: /^Cấu hình hệ số chi phí/ });
+    expect(await cauHinh.isDisabled()).toBe(true);
+    await cauHinh.click({ force: true });
     await trang.keyboard.press('Escape');
     await expect.poll(() => trang.locator('.menu-xo').count()).toBe(0);
-    await trang.keyboard.press('F3');
-    await new Promise((r) => setTimeout(r, 300));
     expect(await tabChon()).toBe('THKP Hạng mục');
     expect(await dongTrangThai().textContent()).toBe(truoc);
+    await trang.keyboard.press('F3');
+    await expect.poll(tabChon).toBe('Tiên lượng');
+    await expect
+      .poll(() => trang.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('Mã hiệu');
+    await trang.getByRole('tab', { name: 'THKP Hạng mục' }).click();
   });
 
   it('dải tab hẹp: hai mũi tên, trái bị tắt; chọn tab khuất bằng phím tắt thì cuộn vào tầm nhìn', async () => {

@@ -7,7 +7,7 @@ import type { KenhYeuCau } from './ipc/kenh-ws.js';
 import { dungQuanLyCongTrinh } from './trang-thai/dung-quan-ly-cong-trinh.js';
 import { taoCongViecGoc } from './cong-viec.js';
 import { chuKyTuDongLuu, taoLenhTep } from './lenh-tep.js';
-import { suKienLenhLuoi, type NguCanhLenhMenu } from './lenh-menu.js';
+import type { NguCanhLenhMenu } from './lenh-menu.js';
 import { lenhChuaCo } from './lenh-chua-co.js';
 import { hangMucDaChon } from './lenh-cong-trinh.js';
 import { boFocusONhap, laONhap } from './tieu-diem.js';
@@ -25,6 +25,7 @@ import { dungCuaSoGoc } from './ngu-canh/dung-cua-so-goc.js';
 import { dungViecDinhKy } from './ngu-canh/dung-viec-dinh-ky.js';
 import { canCuTheoTinh, dungGhiChuCongTrinh, dungVungSuyRa } from './ngu-canh/dung-suy-ra.js';
 import type { HopThoaiMo } from './hop-thoai/hop-thoai-mo.js';
+import { CungCapNguCanhTrang, type NguCanhTrang, type TayCamLenhLuoi } from './ngu-canh/NguCanhTrang.js';
 import { BannerCapNhat, type ThongBaoCapNhat } from './giao-dien/BannerCapNhat.js';
 import { ThanhCongCu } from './giao-dien/ThanhCongCu.js';
 import { ThanhChucNang } from './giao-dien/ThanhChucNang.js';
@@ -116,12 +117,14 @@ function KhungUngDung() {
   refMoHopThoaiCot.current = nhap.moHopThoaiCot;
 
   const lenh = dungLenhHangMuc(idChon, datIdChon);
+  const refTayCamLuoi = useRef<TayCamLenhLuoi | null>(null);
+  const refLenhCho = useRef<string | null>(null);
   const tangKhoaLuoi = useMemo(() => () => datKhoaLuoi((k) => k + 1), []);
   const hoanTacHoacLamLai = dungHoanTac(tangKhoaLuoi);
 
   // ——— Giá trị suy ra ———
   const hangMuc = hangMucDaChon(ct, idChon);
-  const { maKhongTongHop, soThieuGia } = dungGhiChuCongTrinh(ct, dinhMuc);
+  const { maKhongTongHop, soThieuGia } = dungGhiChuCongTrinh(ct, dinhMuc, timTrang(trang)?.ghiChu ?? []);
   const vungSuyRa = dungVungSuyRa(khuVuc, ct.diaDiem);
   const { soCanXacNhan, cacTinh, cacDinhMuc } = canCuTheoTinh(canCuGia, kiemKe, tinhMa);
 
@@ -133,7 +136,10 @@ function KhungUngDung() {
       flushSync(() => datTrang(t));
       refTrang.current = t;
     },
-    guiLenhLuoi: (l) => window.dispatchEvent(new CustomEvent(suKienLenhLuoi, { detail: l })),
+    guiLenhLuoi: (l) => {
+      if (refTayCamLuoi.current) refTayCamLuoi.current.lenh(l);
+      else refLenhCho.current = l;
+    },
     datTrangThai,
     moi: () => lenhTep.taoCongTrinhMoi(),
     hoanTac: () => hoanTacHoacLamLai(true),
@@ -221,6 +227,18 @@ function KhungUngDung() {
   const mucTrang = timTrang(trang);
   const cacBanner =
     trang === 'thkp' && hangMuc ? (ct.lechThkpNhap ?? []).filter((l) => l.hangMucId === hangMuc.id) : [];
+
+  const nguCanhTrang: NguCanhTrang = {
+    hangMuc: hangMuc ?? null,
+    suaHangMuc: lenh.suaHangMuc,
+    capNhatHangMuc: lenh.capNhatHangMucTheoId,
+    congViec,
+    tayCamLuoi: refTayCamLuoi,
+    lenhCho: refLenhCho,
+    khoaLuoi,
+    datTrang,
+    doiGiaVatTu: (loai, cacGia, phuongPhap) => void congViec.doiGiaVatTu(loai, cacGia, phuongPhap),
+  };
 
   let noiDungTrang: React.ReactNode = null;
   if (mucTrang && !(mucTrang.motHangMuc && !coHangMuc)) {
@@ -320,7 +338,7 @@ function KhungUngDung() {
                 </button>
               </div>
             ))}
-            {noiDungTrang}
+            <CungCapNguCanhTrang value={nguCanhTrang}>{noiDungTrang}</CungCapNguCanhTrang>
           </section>
         </main>
       </div>

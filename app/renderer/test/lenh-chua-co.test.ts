@@ -5,9 +5,16 @@ import type { MenuGoc, MucMenu } from '../src/vo-shell/phim-tat.js';
 import { taoMenuUngDung } from '../../main/src/menu.js';
 
 describe('lệnh chưa có', () => {
-  it('hiện chưa trang nào có màn hình thật', () => {
-    expect(cacTrangDaCo.size).toBe(0);
+  it('trang Tiên lượng đã có màn hình thật', () => {
+    expect(cacTrangDaCo.has('tien-luong')).toBe(true);
   });
+
+  it('khi có Tiên lượng: lệnh lưới, tra cứu, tìm trong hạng mục bật; hộp chưa có vẫn tắt', () => {
+    for (const gt of ['luoi:chen-dong', 'luoi:xoa-dong', 'tra-cuu', 'tim-trong-luoi']) expect(lenhChuaCo(gt)).toBe(false);
+    expect(lenhChuaCo('cap-nhat')).toBe(true);
+  });
+
+  const khongTrang: ReadonlySet<string> = new Set();
 
   it.each<[string, boolean]>([
     ['luoi:chen-dong', true],
@@ -42,8 +49,8 @@ describe('lệnh chưa có', () => {
     ['', false],
     ['constructor', false],
     ['toString', false],
-  ])('%s → tắt: %s', (giaTri, tat) => {
-    expect(lenhChuaCo(giaTri)).toBe(tat);
+  ])('chưa có trang nào: %s → tắt: %s', (giaTri, tat) => {
+    expect(lenhChuaCo(giaTri, khongTrang)).toBe(tat);
   });
 
   it.each<[string, string[], boolean]>([
@@ -71,8 +78,8 @@ describe('lệnh chưa có', () => {
     ['hành động lạ', { ma: 'm6', hanhDong: '__proto__', label: 'x' }, false],
     ['ngăn cách', { type: 'separator' }, false],
     ['menu con', { ma: 'm5', hanhDong: 'luoi:chen-dong', label: 'Chèn dòng', submenu: [] }, false],
-  ])('mục %s → tắt: %s', (_t, muc, tat) => {
-    expect(mucChuaCo(muc)).toBe(tat);
+  ])('chưa có trang nào: mục %s → tắt: %s', (_t, muc, tat) => {
+    expect(mucChuaCo(muc, khongTrang)).toBe(tat);
   });
 
   it('tắt trong bản sao, cả menu con; mẫu gốc giữ nguyên', () => {
@@ -87,14 +94,14 @@ describe('lệnh chưa có', () => {
       },
     ];
     const banGoc = structuredClone(mau);
-    const kq = tatMucChuaCo(mau);
+    const kq = tatMucChuaCo(mau, (m) => mucChuaCo(m, khongTrang));
     expect(mau).toEqual(banGoc);
     expect(kq[0].submenu[0]).toBe(mau[0].submenu[0]);
     expect(kq[0].submenu[1]).toEqual({ ma: 'b', hanhDong: 'luoi:xoa-dong', label: 'Xoá dòng', accelerator: 'F8', enabled: false });
     expect(kq[0].submenu[2].submenu![0].enabled).toBe(false);
   });
 
-  it('trên mẫu menu thật của tiến trình nền: đúng các mục này bị tắt', () => {
+  it('chưa có trang nào, trên mẫu menu thật của tiến trình nền: đúng các mục này bị tắt', () => {
     const { mau } = taoMenuUngDung({
       guiHanhDong: () => undefined,
       hienHopThongTin: () => undefined,
@@ -105,7 +112,7 @@ describe('lệnh chưa có', () => {
     });
     const tat: string[] = [];
     const conBat: string[] = [];
-    for (const g of tatMucChuaCo(mau as MenuGoc[]))
+    for (const g of tatMucChuaCo(mau as MenuGoc[], (m) => mucChuaCo(m, khongTrang)))
       for (const m of g.submenu) {
         if (m.type === 'separator') continue;
         (m.enabled === false ? tat : conBat).push(`${g.label} › ${m.label}`);

@@ -324,8 +324,9 @@ describe('cửa sổ gốc', () => {
     await ve(k);
     const tat = (chu: string) => nutChu(chu).disabled;
     expect(
-      ['✓ Thẩm tra đơn giá', '✓ Thẩm tra định mức', '▾ Chọn đơn giá', '∑ Tính ĐG từ định mức', 'Kiểm kê dữ liệu'].map(tat),
-    ).toEqual([true, true, true, true, true]);
+      ['✓ Thẩm tra đơn giá', '✓ Thẩm tra định mức', '▾ Chọn đơn giá', 'Kiểm kê dữ liệu'].map(tat),
+    ).toEqual([true, true, true, true]);
+    expect(tat('∑ Tính ĐG từ định mức')).toBe(false);
     expect(['▶ Phân tích', '₫ Quyết toán', '✓ Thẩm tra file Excel', '↻ Áp lại giá', '💾 Lưu'].map(tat)).toEqual([
       false,
       false,
@@ -333,7 +334,7 @@ describe('cửa sổ gốc', () => {
       false,
       false,
     ]);
-    await act(async () => nutChu('∑ Tính ĐG từ định mức').click());
+    await act(async () => nutChu('✓ Thẩm tra đơn giá').click());
     expect(trangThai()).toBe('Sẵn sàng');
     await act(async () => k.day('lenh-menu', 'tab:thkp'));
     await act(async () => nutChu('✓ Thẩm tra đơn giá').click());

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { VoUngDung } from '../src/vo-shell/VoUngDung.js';
-import { tatMucChuaCo } from '../src/lenh-chua-co.js';
+import { mucChuaCo, tatMucChuaCo } from '../src/lenh-chua-co.js';
+import type { MenuGoc } from '../src/vo-shell/phim-tat.js';
 import { HopThoaiTepVo, type TraLoiHopTep } from '../src/vo-shell/HopThoaiTepVo.js';
 import { cho, dungGocReact, goc, kenhGia, nutChu, root } from './_moi-truong.js';
 
@@ -159,7 +160,8 @@ describe('mục menu của chức năng chưa có', () => {
 
   it('mờ, bấm không gửi gì, phím tắt bị bỏ qua; mục dùng được vẫn chạy', async () => {
     const { k, cuoc } = kenhVo();
-    await act(async () => root.render(<VoUngDung cauNoi={k} locMenu={tatMucChuaCo} />));
+    const locKhongTrang = (mn: readonly MenuGoc[]) => tatMucChuaCo(mn, (m) => mucChuaCo(m, new Set()));
+    await act(async () => root.render(<VoUngDung cauNoi={k} locMenu={locKhongTrang} />));
     await act(async () => k.day('shell:menu', mauLuoi));
     await act(async () => (goc.querySelector('.menu-goc > button') as HTMLButtonElement).click());
     const muc = [...goc.querySelectorAll<HTMLButtonElement>('.menu-dong button')];

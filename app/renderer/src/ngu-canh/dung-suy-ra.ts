@@ -8,16 +8,23 @@ import { locMaChuaDinhGia, nhomKiemKe } from '../tom-tat.js';
 import type { CanCuGia, DinhMucCongTrinh, KhoKiemKe } from './dung-du-lieu-tham-chieu.js';
 
 /** Mã chưa thống kê được và số vật tư chưa có giá (ghi chú trên đầu trang). */
-export function dungGhiChuCongTrinh(ct: CongTrinh, dinhMuc: DinhMucCongTrinh) {
+/**
+ * Ghi chú đầu trang: chỉ tính khi trang đang xem có ghi chú đó (một lần sửa ô không quét lại cả công
+ * trình cho một ghi chú không hiện).
+ */
+export function dungGhiChuCongTrinh(ct: CongTrinh, dinhMuc: DinhMucCongTrinh, ghiChu: readonly string[] = ['ma-chua-thong-ke', 'thieu-gia']) {
+  const canMa = ghiChu.includes('ma-chua-thong-ke');
+  const canThieuGia = ghiChu.includes('thieu-gia');
   const moRong = useMemo(() => {
+    if (!canMa) return { congTrinh: ct, soDongMoRong: 0, maChuaCoHaoPhi: [] as string[] };
     try {
       return moRongHaoPhiTuDinhMuc(ct, dinhMuc.hp, { donViChuanTheoMa: dinhMuc.dv });
     } catch {
       return { congTrinh: ct, soDongMoRong: 0, maChuaCoHaoPhi: [] as string[] };
     }
-  }, [ct, dinhMuc]);
-  const maKhongTongHop = useMemo(() => locMaChuaDinhGia(ct, moRong.maChuaCoHaoPhi), [ct, moRong]);
-  const soThieuGia = useMemo(() => lietKeVatTuChuaCoGia(ct).length, [ct]);
+  }, [ct, dinhMuc, canMa]);
+  const maKhongTongHop = useMemo(() => (canMa ? locMaChuaDinhGia(ct, moRong.maChuaCoHaoPhi) : []), [ct, moRong, canMa]);
+  const soThieuGia = useMemo(() => (canThieuGia ? lietKeVatTuChuaCoGia(ct).length : 0), [ct, canThieuGia]);
   return { maKhongTongHop, soThieuGia };
 }
 

@@ -5,7 +5,7 @@
 // Thêm một trang: tạo thư mục `trang/<mã trang>/` (màn hình, các hàm thuần của nó, kiểu dáng) rồi gắn
 // `manHinh: lazy(() => import('./<mã trang>/Trang<Tên>.js'))` vào mục của trang ở đây. Màn hình đọc
 // công trình, kênh yêu cầu và dòng trạng thái qua các móc của `ngu-canh/`.
-import type { ComponentType, LazyExoticComponent } from 'react';
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 
 /** Ghi chú hiện trên đầu trang: mã chưa thống kê được, hay vật tư chưa có giá. */
 export type GhiChuTrang = 'ma-chua-thong-ke' | 'thieu-gia';
@@ -25,7 +25,13 @@ export interface MucTrang {
 }
 
 export const cacTrang: readonly MucTrang[] = [
-  { ma: 'tien-luong', ten: 'Tiên lượng', coTab: true, motHangMuc: true },
+  {
+    ma: 'tien-luong',
+    ten: 'Tiên lượng',
+    coTab: true,
+    motHangMuc: true,
+    manHinh: lazy(() => import('./tien-luong/TrangTienLuong.js')),
+  },
   { ma: 'vat-lieu', ten: 'Vật liệu', coTab: true, goiY: 'Lọc duy nhất vật liệu dùng trong dự toán hiện tại', ghiChu: ['ma-chua-thong-ke'] },
   { ma: 'nhan-cong', ten: 'Nhân công', coTab: true, goiY: 'Lọc duy nhất nhân công dùng trong dự toán hiện tại', ghiChu: ['ma-chua-thong-ke'] },
   {

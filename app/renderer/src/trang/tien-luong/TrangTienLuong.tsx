@@ -1,0 +1,60 @@
+// Trang "tien-luong": lưới Tiên lượng của hạng mục đang chọn, nối với công trình, kênh yêu cầu,
+// dòng trạng thái và việc nền của gốc qua các móc ngữ cảnh.
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { dungCauNoi, dungCongTrinh, dungDongTrangThai, dungGoi } from '../../ngu-canh/NguCanhUngDung.js';
+import { dungNguCanhTrang } from '../../ngu-canh/NguCanhTrang.js';
+import { LuoiTienLuong, type TayCamLuoiTienLuong } from './LuoiTienLuong.js';
+
+export const thongBaoTraLaiChuaCo = 'Hộp thoại Tra lại ĐG chưa có trong phiên bản này.';
+
+export default function TrangTienLuong() {
+  const { quanLy: ql, anh, congTrinh: ct } = dungCongTrinh();
+  const goi = dungGoi();
+  const coKenh = dungCauNoi() !== null;
+  const [, datTrangThai] = dungDongTrangThai();
+  const nc = dungNguCanhTrang();
+  const { hangMuc, congViec, tayCamLuoi, lenhCho } = nc;
+  const refLuoi = useRef<TayCamLuoiTienLuong | null>(null);
+
+  const datTayCam = useCallback(
+    (t: TayCamLuoiTienLuong | null) => {
+      refLuoi.current = t;
+      (tayCamLuoi as { current: TayCamLuoiTienLuong | null }).current = t;
+      const cho = lenhCho.current;
+      if (t && cho) {
+        (lenhCho as { current: string | null }).current = null;
+        t.lenh(cho);
+      }
+    },
+    [tayCamLuoi, lenhCho],
+  );
+  useEffect(() => () => void ((tayCamLuoi as { current: unknown }).current = null), [tayCamLuoi]);
+
+  const traCuu = useMemo(() => (coKenh ? (chu: string) => goi('tra-cuu', chu) : null), [coKenh, goi]);
+  const bangGia = useMemo(() => ({ nhanCong: ct.giaNhanCong ?? [], caMay: ct.giaCaMay ?? [] }), [ct.giaNhanCong, ct.giaCaMay]);
+  if (!hangMuc) return null;
+  const idHm = hangMuc.id;
+
+  return (
+    <LuoiTienLuong
+      key={`${idHm}|${nc.khoaLuoi}|${anh.theHeHoSo}`}
+      ref={datTayCam}
+      hangMuc={hangMuc}
+      bangGia={bangGia}
+      tinhMa={ct.tinhMa ?? ''}
+      diaDiem={ct.diaDiem ?? ''}
+      vungLuong={ct.vungLuong}
+      onChange={nc.suaHangMuc}
+      onCapNhat={(f, tc) => nc.capNhatHangMuc(idHm, f, tc)}
+      docHangMuc={() => (ql.congTrinhRef.current.hangMucs ?? []).find((h) => h.id === idHm) ?? null}
+      onChonDinhMuc={(id, ma) => void congViec.napHaoPhiMotDong(id, ma)}
+      onTraLaiDong={(id, ma) => void congViec.napHaoPhiMotDong(id, ma)}
+      onTraLaiTatCa={() => void congViec.phanTichToanCongTrinh()}
+      coTraLaiDonGia={!!nc.moTraLaiDonGia}
+      onTraLaiDonGia={(id) => (nc.moTraLaiDonGia ? nc.moTraLaiDonGia(id) : datTrangThai(thongBaoTraLaiChuaCo))}
+      traCuu={traCuu}
+      goiPanel={coKenh ? goi : null}
+      baoTrangThai={datTrangThai}
+    />
+  );
+}

@@ -1,0 +1,69 @@
+/**
+ * Mở cửa sổ Velmora trong Chromium thật (headless) nối với tiến trình nền thật, và mở một
+ * tệp công trình qua hộp chọn tệp vẽ trong trang. Dùng chung cho kiểm thử đầu-cuối và phép đo.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { chayBackEnd, type BackEndDangChay } from './chay-back-end.js';
+
+export function timChromium(): string {
+  for (const ten of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [ten], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      /* thử tên sau */
+    }
+  }
+  throw new Error('Không tìm thấy Chromium trên PATH');
+}
+
+export interface CuaSoDangChay {
+  be: BackEndDangChay;
+  trinhDuyet: Browser;
+  trang: Page;
+  /** Thư mục nhà (HOME) của lần chạy: hộp chọn tệp mở ở đây. */
+  nha: string;
+  dong(): Promise<void>;
+}
+
+export async function moCuaSo(kichThuoc = { width: 1500, height: 940 }): Promise<CuaSoDangChay> {
+  const nha = mkdtempSync(join(tmpdir(), 'velmora-e2e-nha-'));
+  const be = await chayBackEnd({ env: { HOME: nha } });
+  const trinhDuyet = await chromium.launch({ executablePath: timChromium(), args: ['--no-sandbox'] });
+  const trang = await trinhDuyet.newPage({ viewport: kichThuoc });
+  await trang.goto(be.diaChi);
+  await trang.waitForSelector('.thanh-menu');
+  return {
+    be,
+    trinhDuyet,
+    trang,
+    nha,
+    dong: async () => {
+      await trinhDuyet.close();
+      await be.dung();
+      rmSync(nha, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Ghi một công trình thành tệp trong thư mục nhà rồi mở nó qua nút "📂 Mở…". */
+export async function moCongTrinh(cs: CuaSoDangChay, ten: string, congTrinh: unknown): Promise<void> {
+  writeFileSync(join(cs.nha, ten), JSON.stringify(congTrinh, null, 1));
+  const { trang } = cs;
+  const bo = (d: { accept: () => Promise<void> }) => void d.accept();
+  trang.on('dialog', bo);
+  try {
+    await trang.getByRole('button', { name: '📂 Mở…' }).click();
+    const hop = trang.getByRole('dialog');
+    await hop.waitFor();
+    await hop.getByRole('option', { name: new RegExp(ten.replace(/[.]/g, '\\.')) }).click();
+    await hop.getByRole('button', { name: 'Mở', exact: true }).click();
+    await trang.locator('.dong-trang-thai', { hasText: `Đã mở: ${join(cs.nha, ten)}` }).waitFor();
+  } finally {
+    trang.off('dialog', bo);
+  }
+}

@@ -1,0 +1,139 @@
+// Lưới Tiên lượng trong Chromium thật trên dữ liệu mẫu: gõ mã và chọn gợi ý, gõ công thức khối lượng
+// và thấy thành tiền, chèn và xoá dòng với câu hỏi xác nhận, vùng đơn giá chi tiết, hoàn tác và làm lại;
+// một hạng mục 10 000 dòng chỉ giữ ít dòng trong DOM.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { taoDuAnTongHop } from '../bench/_du-an-tong-hop.js';
+import { moCongTrinh, moCuaSo, type CuaSoDangChay } from './cua-so-chromium.js';
+
+let cs: CuaSoDangChay;
+
+beforeAll(async () => {
+  cs = await moCuaSo();
+});
+
+afterAll(async () => {
+  await cs?.dong();
+});
+
+const trang = () => cs.trang;
+const luoi = () => trang().getByRole('grid', { name: 'Tiên lượng' });
+const dongTrangThai = () => trang().locator('.dong-trang-thai');
+const dongThu = (i: number): Locator => luoi().locator(`tbody tr[data-chi-so="${i}"]`);
+const o = (i: number, cot: string): Locator => dongThu(i).locator(`td[data-cot="${cot}"]`);
+const soDongDuLieu = () => luoi().locator('tbody tr[data-id]').count();
+
+async function hoanTac() {
+  await trang().evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await trang().keyboard.press('Control+z');
+}
+
+describe('lưới Tiên lượng', () => {
+  it('mở với 20 dòng trống, không thành bước hoàn tác', async () => {
+    await luoi().waitFor();
+    await expect.poll(soDongDuLieu).toBe(20);
+    await expect.poll(() => trang().title()).toBe('Velmora — Công trình mới');
+  });
+
+  it('gõ mã, chọn gợi ý: tên, đơn vị; việc nền nạp hao phí và giá thành bước thứ hai', async () => {
+    const ma = o(0, 'ma').locator('input');
+    await ma.click();
+    await ma.pressSequentially('AB.11211', { delay: 20 });
+    const goiY = o(0, 'ma').getByRole('option').filter({ hasText: 'AB.11211' }).first();
+    await goiY.waitFor();
+    await goiY.click();
+    await expect.poll(() => o(0, 'ten').locator('input').inputValue()).toMatch(/^Đào móng băng/);
+    await expect.poll(() => o(0, 'donVi').locator('input').inputValue()).toBe('m3');
+    // Việc nền: hao phí định mức và giá công bố → đơn giá nhân công.
+    await expect.poll(() => o(0, 'donGiaNc').locator('input').inputValue(), { timeout: 15_000 }).not.toBe('');
+    await expect.poll(() => trang().title()).toBe('● Velmora — Công trình mới');
+  });
+
+  it('gõ công thức khối lượng: khối lượng và thành tiền theo đơn giá', async () => {
+    const kl = o(0, 'kl').locator('input');
+    await kl.click();
+    await kl.fill('12,5 x 8');
+    await kl.press('Tab');
+    await expect.poll(() => o(0, 'ten').locator('.cong-thuc-dong').textContent()).toBe('= 12,5 x 8');
+    const gia = await o(0, 'donGiaNc').locator('input').inputValue();
+    const soGia = Number(gia.replace(/\./g, '').replace(',', '.'));
+    const mong = Math.round(100 * soGia).toLocaleString('vi-VN');
+    await expect.poll(() => o(0, 'tt-nhanCong').textContent()).toBe(mong);
+    await expect.poll(() => luoi().locator('.dong-tong td').nth(3).textContent()).toBe(mong);
+  });
+
+  it('công thức sai giữ dòng và báo lỗi dưới tên; gõ lại chữ cũ xoá lỗi', async () => {
+    const kl = o(0, 'kl').locator('input');
+    await kl.fill('12,5 x');
+    await kl.press('Tab');
+    await expect.poll(() => o(0, 'ten').locator('.loi-dong').count()).toBe(1);
+    await expect.poll(() => dongTrangThai().textContent()).toMatch(/^⚠ /);
+    await kl.fill('12,5 x 8');
+    await kl.press('Tab');
+    await expect.poll(() => o(0, 'ten').locator('.loi-dong').count()).toBe(0);
+  });
+
+  it('vùng đơn giá chi tiết hiện hao phí nhân công của công tác đang chọn', async () => {
+    await o(0, 'so').click();
+    const vung = trang().getByRole('region', { name: 'Đơn giá chi tiết của công tác đang chọn' });
+    await expect.poll(() => vung.locator('.bang-hao-phi tbody').textContent()).toContain('Nhân công bậc 3,0/7');
+    await o(5, 'so').click();
+    await expect
+      .poll(() => vung.textContent())
+      .toContain('Chọn một dòng công tác ở bảng trên để xem hao phí vật liệu, nhân công, máy & tính đơn giá chi tiết.');
+  });
+
+  it('Insert chèn một dòng trống sau dòng chính; hoàn tác và làm lại', async () => {
+    await o(0, 'so').click();
+    const truoc = await soDongDuLieu();
+    await trang().keyboard.press('Insert');
+    await expect.poll(soDongDuLieu).toBe(truoc + 1);
+    await expect.poll(() => trang().evaluate(() => document.activeElement?.closest('tr')?.getAttribute('data-chi-so'))).toBe('1');
+    await hoanTac();
+    await expect.poll(() => dongTrangThai().textContent()).toBe('Hoàn tác: Chèn dòng');
+    await expect.poll(soDongDuLieu).toBe(truoc);
+    await trang().keyboard.press('Control+y');
+    await expect.poll(() => dongTrangThai().textContent()).toBe('Làm lại: Chèn dòng');
+    await expect.poll(soDongDuLieu).toBe(truoc + 1);
+  });
+
+  it('✕ hỏi trước khi xoá công tác; đồng ý xoá, Ctrl+Z lấy lại', async () => {
+    const cauHoi: string[] = [];
+    trang().once('dialog', (d) => {
+      cauHoi.push(d.message());
+      void d.accept();
+    });
+    await o(0, 'xoa').getByRole('button', { name: '✕' }).click();
+    await expect.poll(() => cauHoi.length).toBe(1);
+    expect(cauHoi[0]).toBe(
+      'Xoá 1 công tác?\n\n(Công tác bị xoá kéo theo các dòng diễn giải khối lượng của nó. Có thể Hoàn tác — Ctrl+Z.)',
+    );
+    await expect.poll(() => o(0, 'ma').locator('input').inputValue()).toBe('');
+    await hoanTac();
+    await expect.poll(() => dongTrangThai().textContent()).toBe('Hoàn tác: Xoá dòng');
+    await expect.poll(() => o(0, 'ma').locator('input').inputValue()).toBe('AB.11211');
+  });
+
+  it('F8 trên công tác hỏi với nhãn của các dòng chọn; từ chối thì không đổi gì', async () => {
+    await o(0, 'so').click();
+    const cauHoi: string[] = [];
+    trang().once('dialog', (d) => {
+      cauHoi.push(d.message());
+      void d.dismiss();
+    });
+    await trang().keyboard.press('F8');
+    await expect.poll(() => cauHoi.length).toBe(1);
+    expect(cauHoi[0]).toMatch(/^Xoá 1 công tác\?/);
+    expect(await o(0, 'ma').locator('input').inputValue()).toBe('AB.11211');
+  });
+
+  it('hạng mục 10 000 dòng: ít hơn 200 dòng trong DOM, cuộn vẫn vẽ đúng dòng', async () => {
+    await moCongTrinh(cs, 'lon.vmrk', taoDuAnTongHop(1, 10_000, 8));
+    await expect.poll(() => luoi().getAttribute('aria-rowcount')).toBe(String(10_000 + 2 + 3));
+    const n = await luoi().locator('tbody tr').count();
+    expect(n).toBeLessThan(200);
+    await luoi().locator('xpath=..').evaluate((el) => (el.scrollTop = el.scrollHeight / 2));
+    await expect.poll(() => luoi().locator('tbody tr[data-chi-so="5000"]').count()).toBe(1);
+    expect(await luoi().locator('tbody tr').count()).toBeLessThan(200);
+  });
+});
