@@ -55,7 +55,12 @@ export function dangKyMoiKenh(
     nhomGoiDuLieu(),
     nhomNhapExcel({ vo, duocCap }),
     nhomTepDuAn({ vo, luuTepTheoHang: taoHangDoiGhi(ghi), docVanBan: (p) => readFile(p, 'utf8'), xemTruocExcel: taoXemTruocExcel(duocCap) }),
-    nhomXuatExcel({ vo }),
+    nhomXuatExcel({
+      vo,
+      layBangTyLe: duLieu.layBangTyLeGop,
+      layCanCuGia: () => duLieu.layDuLieuGop('db/can-cu-gia.json'),
+      lapTrangThaiDinhMuc: duLieu.lapTrangThaiDinhMucCongTac,
+    }),
     nhomDuLieu(),
   ]);
 }

@@ -201,7 +201,6 @@ describe('chức năng chưa có: trả lời thật thà, không giả thành c
   const EXCEL = 'Chức năng đọc/ghi file Excel chưa có trong phiên bản này.';
   it.each<[string, unknown[], unknown]>([
     ['doan-vung-excel', ['/a.xlsx', { cotMaHieu: 'C' }], null],
-    ['xuat-excel', [ctMau()], { file: '', loi: EXCEL }],
     ['luu-cai-dat-cap-nhat', [{}], { ok: false, loi: 'Chức năng cập nhật phần mềm chưa có trong phiên bản này.' }],
     ['kiem-tra-cap-nhat', [], { coBanMoi: false, phienBanHienTai: '1.2.3', loi: 'Chức năng cập nhật phần mềm chưa có trong phiên bản này.' }],
     ['tai-va-cai-cap-nhat', [], { ok: false, loi: 'Chức năng cập nhật phần mềm chưa có trong phiên bản này.' }],

@@ -110,9 +110,11 @@ export function tinhThkp(trucTiep: BaChiPhi, heSo: HeSo): ThkpHangMuc {
   const GT = C + TT;
   const TL = (T + GT) * tyLeTl * k;
   const G = T + GT + TL;
-  const xdSauThue = lamTronDong(G * (1 + t));
+  // Sau thuế = làm tròn(trước thuế + trước thuế × thuế suất): đúng biểu thức mà sổ tính xuất ra dùng,
+  // để khi bảng tính tính lại, kết quả trùng từng đồng cả ở giá trị nửa đồng.
+  const xdSauThue = lamTronDong(G + G * t);
   const LT = G * tyLeNhaTam;
-  const nhaTamSauThue = lamTronDong(LT * (1 + t));
+  const nhaTamSauThue = lamTronDong(LT + LT * t);
   const truocThue = G + LT;
   const sauThue = xdSauThue + nhaTamSauThue;
   return {

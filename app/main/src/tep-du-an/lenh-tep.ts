@@ -33,10 +33,10 @@ export const loiDuongDanLuu = (duongDan: unknown): KetQuaLoiTep => ({
 const thongBao = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Tên tệp đề xuất: bỏ dấu phân cách đường dẫn và các ký tự Windows cấm trong tên tệp. */
-export function tenTepDeXuat(ten: unknown): string {
+export function tenTepDeXuat(ten: unknown, duoi = 'vmrk'): string {
   const goc = typeof ten === 'string' && ten !== '' ? ten : 'du-toan';
   // eslint-disable-next-line no-control-regex
-  return `${goc.replace(/[<>:"/\\|?*\u0000-\u001f]/g, '_')}.vmrk`;
+  return `${goc.replace(/[<>:"/\\|?*\u0000-\u001f\u007f]/g, '_')}.${duoi}`;
 }
 
 /** Mở một tệp công trình đã chọn (không hỏi hộp thoại). */

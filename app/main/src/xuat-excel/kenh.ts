@@ -1,18 +1,30 @@
-// Xuất sổ tính và kết luận thẩm tra. Sổ dự toán giữ công thức chưa có trong
-// phiên bản này — trả lời thật thà rằng chức năng chưa có, không bao giờ giả thành công.
-import type { NhomThamTraDinhMuc, YeuCauXuatExcel } from '@velmora/kenh';
-import { laBanGhi } from '@velmora/tinh-toan';
-import { chuaCoExcel } from '../kenh/chua-co.js';
-import { chuaKiemDoiSo, type NhomKenh } from '../kenh/nhom.js';
+// Xuất sổ tính: sổ dự toán giữ công thức liên kết ("xuat-excel"), sổ thẩm tra định mức và kết luận thẩm tra.
+import type { KetQuaGhiTep, NhomThamTraDinhMuc, YeuCauXuatExcel } from '@velmora/kenh';
+import { laBanGhi, type BangTyLeTheoKhoa, type CanCuGiaThuyetMinh, type CongTrinh } from '@velmora/tinh-toan';
+import type { NhomKenh } from '../kenh/nhom.js';
 import type { VoUngDung } from '../shell/giao-dien.js';
 import { xuatThamTra, xuatThamTraDinhMuc } from '../tham-tra/xuat.js';
+import { kiemTraFileCongTrinh } from '../tep-du-an/kiem-tra.js';
+import { tenTepDeXuat } from '../tep-du-an/lenh-tep.js';
+import type { ThaoTacTepDongBo } from '../tu-nhap/ghi-an-toan.js';
+import { ghiSoExcelDuToan } from './so-excel.js';
 
 export interface PhuThuocKenhXuatExcel {
   vo: Pick<VoUngDung, 'hopLuuTep'>;
+  /** Bảng tỷ lệ gộp ("db/bang-ty-le.json"), hoặc null. */
+  layBangTyLe: () => unknown;
+  /** Danh mục văn bản giá công bố gộp ("db/can-cu-gia.json"), hoặc null. */
+  layCanCuGia: () => unknown;
+  /** Trạng thái thẩm tra định mức từng dòng, hoặc null khi thiếu dữ liệu định mức. */
+  lapTrangThaiDinhMuc: (congTrinh: unknown) => Record<string, string> | null;
+  /** Thao tác đĩa của việc ghi sổ, đổi được trong kiểm thử. */
+  tep?: ThaoTacTepDongBo;
 }
 
 export const KET_QUA_THAM_TRA_KHONG_HOP_LE = 'Kết quả thẩm tra gửi xuất không hợp lệ.';
 export const KET_LUAN_KHONG_HOP_LE = 'Bảng kết luận gửi xuất không hợp lệ.';
+export const CONG_TRINH_KHONG_HOP_LE = 'Công trình gửi xuất không phải một bản ghi.';
+export const TIEU_DE_XUAT = 'Xuất dự toán ra Excel (giữ công thức liên kết)';
 
 const laNhomThamTra = (x: unknown): x is NhomThamTraDinhMuc =>
   laBanGhi(x) &&
@@ -31,10 +43,46 @@ function doiSoKetLuan([ten, cacDong]: readonly unknown[]) {
   return [typeof ten === 'string' ? ten : '', hang] as [string, string[][]];
 }
 
+function doiSoCongTrinh([congTrinh]: readonly unknown[]) {
+  return laBanGhi(congTrinh) ? ([congTrinh] as [Record<string, unknown>]) : { traLoi: { file: '', loi: CONG_TRINH_KHONG_HOP_LE } };
+}
+
+const thongBao = (e: unknown) => (e instanceof Error && e.message !== '' ? e.message : String(e));
+
+/** "xuat-excel": hỏi nơi lưu, kiểm tra công trình, lập sổ dự toán với dữ liệu tham chiếu và ghi nó. */
+export async function xuatExcelDuToan(pt: PhuThuocKenhXuatExcel, congTrinh: Record<string, unknown>): Promise<KetQuaGhiTep> {
+  const kq = await pt.vo.hopLuuTep({
+    title: TIEU_DE_XUAT,
+    defaultPath: tenTepDeXuat(congTrinh.ten, 'xlsx'),
+    filters: [{ name: 'Excel', extensions: ['xlsx'] }],
+  });
+  const file = kq.canceled ? undefined : kq.filePath;
+  if (!file) return null;
+  try {
+    const ct = kiemTraFileCongTrinh(congTrinh) as unknown as CongTrinh;
+    const bangTyLe = pt.layBangTyLe();
+    const canCuGia = pt.layCanCuGia();
+    const trangThaiDinhMuc = pt.lapTrangThaiDinhMuc(ct);
+    await ghiSoExcelDuToan(
+      ct,
+      file,
+      {
+        ...(laBanGhi(bangTyLe) ? { bangTyLe: bangTyLe as BangTyLeTheoKhoa } : {}),
+        canCuGia: laBanGhi(canCuGia) ? (canCuGia as CanCuGiaThuyetMinh) : null,
+        phuLieuThuyetMinh: { trangThaiDinhMuc },
+      },
+      pt.tep,
+    );
+    return { file };
+  } catch (e) {
+    return { file, loi: thongBao(e) };
+  }
+}
+
 export function nhomXuatExcel(pt: PhuThuocKenhXuatExcel) {
   const ptXuat = { hopLuuTep: (tc: Parameters<VoUngDung['hopLuuTep']>[0]) => pt.vo.hopLuuTep(tc) };
   return {
-    'xuat-excel': { doiSo: chuaKiemDoiSo, xuLy: () => chuaCoExcel() },
+    'xuat-excel': { doiSo: doiSoCongTrinh, xuLy: (congTrinh) => xuatExcelDuToan(pt, congTrinh) },
     'xuat-tham-tra-dinh-muc': { doiSo: doiSoThamTraDinhMuc, xuLy: (ten, cacNhom) => xuatThamTraDinhMuc(ptXuat, ten, cacNhom) },
     'xuat-tham-tra': { doiSo: doiSoKetLuan, xuLy: (ten, cacDong) => xuatThamTra(ptXuat, ten, cacDong) },
   } satisfies NhomKenh<keyof YeuCauXuatExcel>;

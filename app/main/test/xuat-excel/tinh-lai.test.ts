@@ -1,0 +1,73 @@
+// Sổ đã xuất, tính lại trong LibreOffice chạy ẩn, cho đúng các số Velmora đã lưu.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { cacKieuThau, type CongTrinh } from '@velmora/tinh-toan';
+import { lapSoExcelDuToan } from '../../src/xuat-excel/so-excel.js';
+import type { BangTyLeTheoKhoa } from '@velmora/tinh-toan';
+import { bangTyLeMau, duAnDayDu, timDong } from './_du-an-xuat.js';
+import { docGiaTri, soSanhO, thayKetQuaBangCanh, tinhLaiBangLibreOffice, type OCongThucLuu } from './_tinh-lai.js';
+
+const thuMuc = mkdtempSync(join(tmpdir(), 'velmora-tinh-lai-'));
+afterAll(() => rmSync(thuMuc, { recursive: true, force: true }));
+
+interface MauTinhLai {
+  ten: string;
+  congTrinh: CongTrinh;
+  bangTyLe?: BangTyLeTheoKhoa;
+}
+
+const goc = duAnDayDu();
+const cacMau: MauTinhLai[] = [
+  // Sáu kiểu thầu, mỗi công trình có hạng mục khung 2026 và khung cũ (trọn gói, chi phí chung trên NC),
+  // tổng mức có trượt giá tự động và phí thẩm tra quyết toán, gói thầu, tiến độ, bảo trì, khảo sát.
+  ...cacKieuThau.map((k) => ({ ten: `kieu-${k.ma}`, congTrinh: duAnDayDu({ kieuThau: k.ma }), bangTyLe: bangTyLeMau })),
+  // Tổng mức chưa hoàn chỉnh (trượt giá lỗi, phí quyết toán chờ chọn) và không có bảng tỷ lệ.
+  {
+    ten: 'tmdt-chua-xong',
+    congTrinh: duAnDayDu({
+      tmdt: { ...(goc.tmdt as object), vonTheoNam: [], quyetToan: { kiemToan: true, thamTra: true, coSoNhapTay: 1_000_000 }, boiThuongTdc: 0 },
+    }),
+    bangTyLe: bangTyLeMau,
+  },
+  { ten: 'khong-bang', congTrinh: duAnDayDu({ tmdt: { ...(goc.tmdt as object), truotGiaTuDong: false, duPhongTruotGia: 150_000_000 } }) },
+];
+
+describe('sổ dự toán tính lại trong LibreOffice', () => {
+  it('mọi ô công thức cho lại đúng kết quả đã lưu, không có lỗi mới', async () => {
+    const cacTep: string[] = [];
+    const cacO = new Map<string, OCongThucLuu[]>();
+    for (const m of cacMau) {
+      const so = lapSoExcelDuToan(m.congTrinh, m.bangTyLe ? { bangTyLe: m.bangTyLe } : {});
+      cacO.set(m.ten, thayKetQuaBangCanh(so));
+      const tep = join(thuMuc, `${m.ten}.xlsx`);
+      await so.xlsx.writeFile(tep);
+      cacTep.push(tep);
+    }
+    const ra = join(thuMuc, 'ra');
+    await tinhLaiBangLibreOffice(cacTep, ra, join(thuMuc, 'ho-so'));
+    const sai: string[] = [];
+    for (const m of cacMau) {
+      const doc = docGiaTri(join(ra, `${m.ten}.xlsx`));
+      // Chi phí trên bìa = tổng "Tổng hợp" = GXD sau thuế của TMĐT, sau khi tính lại.
+      const so = lapSoExcelDuToan(m.congTrinh, m.bangTyLe ? { bangTyLe: m.bangTyLe } : {});
+      const rBia = timDong(so.getWorksheet('Bìa')!, 'A', 'Chi phí xây dựng sau thuế:');
+      const rTong = timDong(so.getWorksheet('Tổng hợp')!, 'B', 'TỔNG CỘNG');
+      const rGxd = timDong(so.getWorksheet('TMĐT')!, 'C', 'GXD');
+      const bia = doc('Bìa', `B${rBia}`);
+      if (bia !== doc('Tổng hợp', `C${rTong}`) || bia !== doc('TMĐT', `F${rGxd}`)) {
+        sai.push(`${m.ten}: bìa ${JSON.stringify(bia)}, Tổng hợp ${JSON.stringify(doc('Tổng hợp', `C${rTong}`))}, TMĐT ${JSON.stringify(doc('TMĐT', `F${rGxd}`))}`);
+      }
+      for (const o of cacO.get(m.ten)!) {
+        const s = soSanhO(o, doc(o.sheet, o.diaChi));
+        if (s) sai.push(`${m.ten}: ${s}`);
+      }
+    }
+    expect(sai).toEqual([]);
+    // Mẫu chưa hoàn chỉnh thật sự mang ô #N/A (để "#N/A vẫn là #N/A" được kiểm).
+    const loi = cacO.get('tmdt-chua-xong')!.filter((o) => typeof o.ketQua === 'object' && o.ketQua !== null && 'error' in o.ketQua);
+    expect(loi.map((o) => o.sheet)).toContain('TMĐT');
+    expect(cacO.get('kieu-ngang')!.some((o) => o.sheet === 'Tiến độ' && o.ketQua === '')).toBe(true);
+  }, 240_000);
+});
