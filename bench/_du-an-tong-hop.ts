@@ -64,3 +64,16 @@ export function trungVi(f: () => void, lan = 7, khoiDong = 2): number {
   t.sort((a, b) => a - b);
   return t[Math.floor(t.length / 2)]!;
 }
+
+/** Trung vị thời gian (ms) của `lan` lần chạy một việc bất đồng bộ sau `khoiDong` lần chạy nóng máy. */
+export async function trungViBatDongBo(f: () => Promise<unknown>, lan = 7, khoiDong = 2): Promise<number> {
+  for (let i = 0; i < khoiDong; i++) await f();
+  const t: number[] = [];
+  for (let i = 0; i < lan; i++) {
+    const t0 = performance.now();
+    await f();
+    t.push(performance.now() - t0);
+  }
+  t.sort((a, b) => a - b);
+  return t[Math.floor(t.length / 2)]!;
+}

@@ -3,24 +3,11 @@
 import { closeSync, fsyncSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { ghiDeAnToan, moiTruongGhiMacDinh } from '../app/main/src/tep-du-an/ghi-an-toan.js';
 import { taoHangDoiGhi } from '../app/main/src/tep-du-an/hang-doi.js';
 import { kiemTraFileCongTrinh, vietTepCongTrinh } from '../app/main/src/tep-du-an/kiem-tra.js';
 import { thaoTacTepThat } from '../app/main/src/tep-du-an/thao-tac-tep.js';
-import { taoDuAnTongHop } from './_du-an-tong-hop.js';
-
-async function trungViBatDongBo(f: () => Promise<void>, lan = 7, khoiDong = 2): Promise<number> {
-  for (let i = 0; i < khoiDong; i++) await f();
-  const t: number[] = [];
-  for (let i = 0; i < lan; i++) {
-    const t0 = performance.now();
-    await f();
-    t.push(performance.now() - t0);
-  }
-  t.sort((a, b) => a - b);
-  return t[Math.floor(t.length / 2)]!;
-}
+import { taoDuAnTongHop, trungViBatDongBo } from './_du-an-tong-hop.js';
 
 export async function chay(): Promise<void> {
   const thuMuc = mkdtempSync(join(tmpdir(), 'velmora-bench-luu-'));

@@ -1,23 +1,10 @@
 // Xuất sổ dự toán của công trình tổng hợp 10 000 công tác (lập mọi sheet, công thức kèm kết quả, định
 // dạng, ghi .xlsx trong bộ nhớ) so với exceljs ghi một sổ cùng số ô chỉ là giá trị. In "ratio-xuat <n>"
 // (mục tiêu dưới 3).
-import { performance } from 'node:perf_hooks';
 import ExcelJS from 'exceljs';
 import { lapSoExcelDuToan } from '../app/main/src/xuat-excel/so-excel.js';
 import { tinhDonGiaTuHaoPhi } from '../packages/tinh-toan/src/index.js';
-import { taoDuAnTongHop } from './_du-an-tong-hop.js';
-
-async function trungVi(f: () => Promise<unknown>, lan = 1, khoiDong = 0): Promise<number> {
-  for (let i = 0; i < khoiDong; i++) await f();
-  const t: number[] = [];
-  for (let i = 0; i < lan; i++) {
-    const t0 = performance.now();
-    await f();
-    t.push(performance.now() - t0);
-  }
-  t.sort((a, b) => a - b);
-  return t[Math.floor(t.length / 2)]!;
-}
+import { taoDuAnTongHop, trungViBatDongBo } from './_du-an-tong-hop.js';
 
 export async function chay(): Promise<void> {
   const congTrinh = taoDuAnTongHop(20, 500, 8);
@@ -33,8 +20,8 @@ export async function chay(): Promise<void> {
   const mau = lapSoExcelDuToan(congTrinh, {});
   for (const s of mau.worksheets) s.eachRow((r) => r.eachCell(() => void soO++));
   const soCot = 12;
-  const tXuat = await trungVi(() => lapSoExcelDuToan(congTrinh, {}).xlsx.writeBuffer());
-  const tGiaTri = await trungVi(async () => {
+  const tXuat = await trungViBatDongBo(() => lapSoExcelDuToan(congTrinh, {}).xlsx.writeBuffer(), 1, 0);
+  const tGiaTri = await trungViBatDongBo(async () => {
     const so = new ExcelJS.Workbook();
     const sheet = so.addWorksheet('Giá trị');
     for (let r = 0; r * soCot < soO; r++) {
@@ -42,7 +29,7 @@ export async function chay(): Promise<void> {
       for (let c = 1; c <= soCot && r * soCot + c <= soO; c++) dong.getCell(c).value = r * 1.5 + c;
     }
     return so.xlsx.writeBuffer();
-  });
+  }, 1, 0);
   console.log(`xuat-excel: ${tXuat.toFixed(0)} ms, exceljs chi gia tri: ${tGiaTri.toFixed(0)} ms (${soO} o)`);
   console.log(`ratio-xuat ${(tXuat / tGiaTri).toFixed(2)}`);
 }

@@ -50,6 +50,13 @@ interface DongDuToan {
   f: { giaTri: number } | { congThuc: string; ketQua: number };
 }
 
+/** Sheet chỉ có tiêu đề, phụ đề và một dòng cảnh báo ở A4 (không lập được biểu). */
+function ghiCanhBao(sheet: Worksheet, tieuDe: string, phuDe: string, canhBao: string): void {
+  ghiO(sheet, 'A1', tieuDe);
+  ghiO(sheet, 'A2', phuDe);
+  ghiO(sheet, 'A4', canhBao);
+}
+
 function ghiBang(sheet: Worksheet, tieuDe: string, phuDe: string, dongs: readonly DongDuToan[]): void {
   ghiO(sheet, 'A1', tieuDe);
   ghiO(sheet, 'A2', phuDe);
@@ -74,9 +81,7 @@ export function ghiSheetBaoTri(sheet: Worksheet, congTrinh: CongTrinh, bangTyLe:
   try {
     kiemTraCoThueSuat(k, 'dự toán bảo trì');
   } catch (e) {
-    ghiO(sheet, 'A1', tieuDe);
-    ghiO(sheet, 'A2', phuDe);
-    ghiO(sheet, 'A4', `⚠ ${thongBao(e)}`);
+    ghiCanhBao(sheet, tieuDe, phuDe, `⚠ ${thongBao(e)}`);
     return;
   }
   const gianTiep = dongBang(bangTyLe, 'BT_GIANTIEP', 'Định mức tỷ lệ (%) chi phí gián tiếp');
@@ -84,9 +89,7 @@ export function ghiSheetBaoTri(sheet: Worksheet, congTrinh: CongTrinh, bangTyLe:
   const nhaTam = dongBang(bangTyLe, 'BT_NHATAM', k.theoTuyen ? 'Công trình xây dựng theo tuyến' : 'Công trình xây dựng còn lại');
   const tyLeTl = tncttt?.[0]?.tyLe;
   if (!gianTiep || typeof tyLeTl !== 'number' || !nhaTam) {
-    ghiO(sheet, 'A1', tieuDe);
-    ghiO(sheet, 'A2', phuDe);
-    ghiO(sheet, 'A4', '⚠ Chưa nạp được bảng tỷ lệ TT40 (BT_GIANTIEP/BT_TNCTTT/BT_NHATAM) — không lập được biểu.');
+    ghiCanhBao(sheet, tieuDe, phuDe, '⚠ Chưa nạp được bảng tỷ lệ TT40 (BT_GIANTIEP/BT_TNCTTT/BT_NHATAM) — không lập được biểu.');
     return;
   }
   const tt = { vatLieu: k.vatLieu, nhanCong: k.nhanCong, may: k.may };
@@ -146,9 +149,7 @@ export function ghiSheetKhaoSat(sheet: Worksheet, congTrinh: CongTrinh, bangTyLe
   try {
     kiemTraCoThueSuat(k, 'dự toán khảo sát');
   } catch (e) {
-    ghiO(sheet, 'A1', tieuDe);
-    ghiO(sheet, 'A2', phuDe);
-    ghiO(sheet, 'A4', `⚠ ${thongBao(e)}`);
+    ghiCanhBao(sheet, tieuDe, phuDe, `⚠ ${thongBao(e)}`);
     return;
   }
   const heSo = heSoSheetKhaoSat(k, bangTyLe);

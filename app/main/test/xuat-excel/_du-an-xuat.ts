@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Cell, Workbook, Worksheet } from 'exceljs';
+import { dongThu } from '../../../../packages/tinh-toan/test/_du-lieu-thu.js';
 import { heSoMacDinh, type BangTyLeTheoKhoa, type CongTac, type CongTrinh, type HangMuc, type HaoPhi, type HeSo } from '@velmora/tinh-toan';
 
 export const bangTyLeMau: BangTyLeTheoKhoa = JSON.parse(
@@ -10,22 +11,8 @@ export const bangTyLeMau: BangTyLeTheoKhoa = JSON.parse(
 );
 
 let dem = 0;
-export function dong(p: Partial<CongTac> = {}): CongTac {
-  return {
-    id: `r${++dem}`,
-    kyHieuBanVe: '',
-    maHieu: '',
-    ten: '',
-    donVi: '',
-    dienGiai: null,
-    khoiLuong: null,
-    donGiaVl: null,
-    donGiaNc: null,
-    donGiaMay: null,
-    ghiChu: '',
-    ...p,
-  };
-}
+/** Dòng công tác trống (như dòng mới của lưới) với id riêng, có ghi đè. */
+export const dong = (p: Partial<CongTac> = {}): CongTac => dongThu({ id: `r${++dem}`, ...p });
 
 export const hp = (p: Partial<HaoPhi>): HaoPhi => ({ loai: 'VL', ma: 'XM', ten: 'Xi măng', donVi: 'kg', dinhMuc: 1, gia: 1000, ...p });
 

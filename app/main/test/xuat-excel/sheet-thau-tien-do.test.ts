@@ -172,6 +172,17 @@ describe('"Tiến độ"', () => {
     expect(s2.getCell('O4').value).toBeNull();
   });
 
+  it('cảnh báo biểu đồ (tiến độ dài quá 3660 ngày): N4 "⚠ …", không vẽ lưới', () => {
+    const ct = lich(3);
+    const hm = ct.hangMucs[0]!;
+    hm.congTacs.push(dong({ id: 'b', maHieu: 'Y', ten: 'y', khoiLuong: 1, haoPhi: [{ loai: 'NC', ma: 'N', ten: 'NC', dinhMuc: 2, gia: 1 }] }));
+    (ct.tienDo as Record<string, unknown>).b = { batDau: '2040-01-01', ketThuc: '2040-01-02' };
+    const s = sheet(ct, 'Tiến độ');
+    expect(String(s.getCell('N4').value)).toMatch(/^⚠ /);
+    expect(s.getCell('N5').value).toBeNull();
+    expect(s.getCell('O4').value).toBeNull();
+  });
+
   it('kết thúc trước bắt đầu: số ngày, công/ngày rỗng; không có ô lưới mang số', () => {
     const ct = lich(3);
     (ct.tienDo as Record<string, unknown>).a = { batDau: '2026-08-05', ketThuc: '2026-08-01' };
