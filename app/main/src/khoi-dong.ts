@@ -3,7 +3,12 @@ import { existsSync } from 'node:fs';
 import * as duLieu from './du-lieu/index.js';
 import { taoCuaSoChinh } from './cua-so.js';
 import { cacDuongDan } from './duong-dan.js';
+import { taoDichVuCapNhat, type CuaSoNhanTin, type DichVuCapNhat } from './cap-nhat/cap-nhat.js';
 import { nhomCapNhat } from './cap-nhat/kenh.js';
+import { docCaiDatCapNhat } from './cap-nhat/nguon.js';
+import { lopDuLieuThamChieu, taoDichVuGoi } from './goi-du-lieu/dich-vu.js';
+import { docKhoGoiDaTai } from './goi-du-lieu/kho.js';
+import { chayBoCaiTachRoi } from './shell/chay-bo-cai.js';
 import { nhomDuLieu } from './du-lieu/kenh.js';
 import { nhomGoiDuLieu } from './goi-du-lieu/kenh.js';
 import { ghepCacNhom } from './kenh/nhom.js';
@@ -35,12 +40,44 @@ export interface TrangThaiKhoiDong {
   cuaSoChinh: () => CuaSo | null;
 }
 
-/** Đăng ký mọi yêu cầu: nhóm của từng chủ đề, gộp lại theo thứ tự danh mục. */
+/** Tin đẩy tới trang của một cửa sổ chính còn mở. */
+const nhanTin = (vo: VoUngDung, cuaSo: CuaSo): CuaSoNhanTin => ({
+  day: (ten, duLieu) => {
+    if (!cuaSo.daDong()) vo.day(ten, duLieu);
+  },
+  daDong: () => cuaSo.daDong(),
+});
+
+/**
+ * Đăng ký mọi yêu cầu: nhóm của từng chủ đề, gộp lại theo thứ tự danh mục; cài móc chạy bộ cài đã tải
+ * lúc thoát. Trả dịch vụ cập nhật (lịch kiểm tra nền bắt đầu khi trang nạp xong lần đầu).
+ */
 export function dangKyMoiKenh(
   so: SoDangKyKenh,
   vo: VoUngDung,
   khoNguoiDung: KhoNguoiDung = taoKhoNguoiDung(vo.thuMucDuLieuNguoiDung()),
-): void {
+  cuaSoChinh: () => CuaSo | null = () => null,
+): { capNhat: DichVuCapNhat } {
+  const cuaSoNhanTin = () => {
+    const cs = cuaSoChinh();
+    return cs ? nhanTin(vo, cs) : null;
+  };
+  const docCaiDat = () => docCaiDatCapNhat(vo.thuMucDuLieuNguoiDung());
+  const capNhat = taoDichVuCapNhat({
+    phienBanHienTai: () => vo.phienBan(),
+    docCaiDat,
+    thuMucTaiCapNhat: join(vo.thuMucDuLieuNguoiDung(), 'Velmora-CapNhat'),
+    hoi: async (hop) => (await vo.hopThongBao({ type: 'question', ...hop })).response,
+    xinThoat: () => {
+      const cs = cuaSoChinh();
+      if (cs && !cs.daDong()) cs.dong();
+      else vo.thoat();
+    },
+    chayBoCai: chayBoCaiTachRoi,
+    daDongGoi: () => vo.daDongGoi(),
+  });
+  vo.khiSapThoat(() => capNhat.khiSapThoat());
+  const goi = taoDichVuGoi({ kho: duLieu.thuMucKhoGoi(vo.thuMucDuLieuNguoiDung()), docCaiDat, duLieu: lopDuLieuThamChieu });
   const banDo = taoBanDoNguon({ layTepGoiDauTien: duLieu.layTepGoiDauTien, layDuLieuGop: duLieu.layDuLieuGop });
   duLieu.dangKyXoaBoNhoDem(banDo.xoaBanDo);
   duLieu.dangKyXoaBoNhoDem(banDo.xoaGiaTriO);
@@ -49,10 +86,10 @@ export function dangKyMoiKenh(
   // Đường dẫn mà hộp thoại mở tệp đã trả về (lệnh "Mở" và "Thẩm tra file Excel"): chỉ chúng được nhập.
   const duocCap = taoSoDuongDanDuocCap();
   ghepCacNhom(so, [
-    nhomCapNhat({ vo }),
+    nhomCapNhat({ vo, dichVu: capNhat, cuaSoChinh: cuaSoNhanTin }),
     nhomNguonGoc({ banDo, thuMucNguoiDung: () => vo.thuMucDuLieuNguoiDung() }),
     nhomTuNhap({ kho: khoNguoiDung, vo, xaCongBo: duLieu.xaCongBoCuaTinh }),
-    nhomGoiDuLieu(),
+    nhomGoiDuLieu({ dichVu: goi, cuaSoChinh: cuaSoNhanTin }),
     nhomNhapExcel({ vo, duocCap }),
     nhomTepDuAn({ vo, luuTepTheoHang: taoHangDoiGhi(ghi), docVanBan: (p) => readFile(p, 'utf8'), xemTruocExcel: taoXemTruocExcel(duocCap) }),
     nhomXuatExcel({
@@ -63,6 +100,7 @@ export function dangKyMoiKenh(
     }),
     nhomDuLieu(),
   ]);
+  return { capNhat };
 }
 
 export async function khoiDongChuongTrinh(tc: TuyChonKhoiDong): Promise<TrangThaiKhoiDong> {
@@ -82,14 +120,15 @@ export async function khoiDongChuongTrinh(tc: TuyChonKhoiDong): Promise<TrangTha
     thuMucCayPhatTrien: daDongGoi ? null : dd.duLieuPhatTrien,
     thuMucNguoiDung: vo.thuMucDuLieuNguoiDung(),
     tuNhap: traCuuTuNhap(khoNguoiDung),
+    docKhoGoi: (kho) => docKhoGoiDaTai(kho),
   });
   let cuaSoChinh: CuaSo | null = null;
-  dangKyMoiKenh(so, vo, khoNguoiDung);
+  const { capNhat } = dangKyMoiKenh(so, vo, khoNguoiDung, () => cuaSoChinh);
   await vo.khiSanSang();
   cuaSoChinh = taoCuaSoChinh(vo, {
     bieuTuong: dd.bieuTuong,
-    // Bản chưa đóng gói không kiểm tra cập nhật nền.
-    henKiemTraCapNhat: () => undefined,
+    // Bản chưa đóng gói không kiểm tra cập nhật nền (lịch tự bỏ qua).
+    henKiemTraCapNhat: (cuaSo) => capNhat.henKiemTraCapNhat(nhanTin(vo, cuaSo)),
   });
   return { cuaSoChinh: () => cuaSoChinh };
 }

@@ -201,24 +201,49 @@ describe('chức năng chưa có: trả lời thật thà, không giả thành c
   const EXCEL = 'Chức năng đọc/ghi file Excel chưa có trong phiên bản này.';
   it.each<[string, unknown[], unknown]>([
     ['doan-vung-excel', ['/a.xlsx', { cotMaHieu: 'C' }], null],
-    ['luu-cai-dat-cap-nhat', [{}], { ok: false, loi: 'Chức năng cập nhật phần mềm chưa có trong phiên bản này.' }],
-    ['kiem-tra-cap-nhat', [], { coBanMoi: false, phienBanHienTai: '1.2.3', loi: 'Chức năng cập nhật phần mềm chưa có trong phiên bản này.' }],
-    ['tai-va-cai-cap-nhat', [], { ok: false, loi: 'Chức năng cập nhật phần mềm chưa có trong phiên bản này.' }],
-    ['cai-ban-da-tai', [], { ok: false, loi: 'Chưa có bản cập nhật nào được tải về.' }],
-    ['du-lieu:tai', [['A', 'B']], [
-      { ma: 'A', ok: false, loi: 'Chức năng tải gói dữ liệu chưa có trong phiên bản này.' },
-      { ma: 'B', ok: false, loi: 'Chức năng tải gói dữ liệu chưa có trong phiên bản này.' },
-    ]],
-    ['du-lieu:tai', ['A'], []],
-    ['du-lieu:dat-lai-kho', [], { ok: false, loi: 'Chức năng tải gói dữ liệu chưa có trong phiên bản này.' }],
-    ['du-lieu:loi-kho', [], []],
   ])('%s %j', async (kenh, args, mong) => {
     expect(await so.goi(kenh, args)).toEqual(mong);
   });
+});
 
+describe('cập nhật phần mềm và gói dữ liệu qua sổ đăng ký', () => {
+  const thuMucNguoiDung = () => join(goc, 'nguoi-dung');
+  const khongCo = () => join(goc, 'khong-co');
+  const KHONG_THAY = 'Không tìm thấy file hoặc thư mục phát hành (kiểm tra đường dẫn).';
 
-  it('cài đặt cập nhật: đọc tệp nếu có, kèm phiên bản đang chạy', async () => {
-    expect(await goi('lay-cai-dat-cap-nhat')).toEqual({ phienBanHienTai: '1.2.3', nguonMacDinh: '' });
+  it('cài đặt: đọc kèm phiên bản đang chạy và nguồn mặc định; chỉ ghi hai trường đúng kiểu', async () => {
+    expect(await goi('lay-cai-dat-cap-nhat')).toEqual({ phienBanHienTai: '1.2.3', nguonMacDinh: 'https://capnhat.velmora.vn/phat-hanh/' });
+    expect(await goi('luu-cai-dat-cap-nhat', { thuMuc: khongCo(), tuDongKiemTra: false, them: 1 })).toEqual({ ok: true });
+    expect(await goi('lay-cai-dat-cap-nhat')).toEqual({
+      thuMuc: khongCo(),
+      tuDongKiemTra: false,
+      phienBanHienTai: '1.2.3',
+      nguonMacDinh: 'https://capnhat.velmora.vn/phat-hanh/',
+    });
+    expect(readFileSync(join(thuMucNguoiDung(), 'cai-dat-cap-nhat.json'), 'utf8')).toBe(
+      `{\n  "thuMuc": ${JSON.stringify(khongCo())},\n  "tuDongKiemTra": false\n}`,
+    );
+    expect(await goi('luu-cai-dat-cap-nhat', 'khong phai ban ghi')).toEqual({ ok: true });
+    expect(readFileSync(join(thuMucNguoiDung(), 'cai-dat-cap-nhat.json'), 'utf8')).toBe('{}');
+  });
+
+  it('kiểm tra, tải, cài với nguồn thư mục không có: lời báo, không giả thành công', async () => {
+    expect(await goi('kiem-tra-cap-nhat', khongCo())).toEqual({ coBanMoi: false, phienBanHienTai: '1.2.3', loi: KHONG_THAY });
+    expect(await goi('tai-va-cai-cap-nhat', khongCo())).toEqual({ ok: false, loi: KHONG_THAY });
+    expect(await goi('cai-ban-da-tai')).toEqual({ ok: false, loi: 'Chưa có bản cập nhật nào được tải về.' });
+  });
+
+  it('gói dữ liệu theo nguồn của cài đặt: danh sách báo lỗi nguồn, tải báo từng mã, kho chưa hỏng', async () => {
+    await goi('luu-cai-dat-cap-nhat', { thuMuc: khongCo(), tuDongKiemTra: true });
+    expect(await goi('du-lieu:danh-sach')).toEqual({ dong: [], nguon: khongCo(), loiNguon: KHONG_THAY });
+    expect(await goi('du-lieu:tai', ['A', 'B'])).toEqual([
+      { ma: 'A', ok: false, loi: KHONG_THAY },
+      { ma: 'B', ok: false, loi: KHONG_THAY },
+    ]);
+    expect(await goi('du-lieu:tai', 'A')).toEqual([]);
+    expect(await goi('du-lieu:go', 'A')).toEqual({ ma: 'A', ok: false, loi: 'Gói chưa tải — không gỡ được.' });
+    expect(await goi('du-lieu:dat-lai-kho')).toEqual({ ok: false, loi: 'Chỉ mục gói đã tải không hỏng — không cần đặt lại.' });
+    expect(await goi('du-lieu:loi-kho')).toEqual([]);
   });
 
   it('chọn thư mục cập nhật: huỷ → {huy: true}; chọn → thư mục đầu tiên', async () => {
@@ -234,7 +259,8 @@ describe('chức năng chưa có: trả lời thật thà, không giả thành c
     expect(await goi('mo-thu-muc-cap-nhat', goc)).toEqual({ ok: true });
     expect(vo.thuMucDaMo).toEqual([goc]);
     expect(await goi('mo-thu-muc-cap-nhat', join(goc, 'khong-co'))).toEqual({ ok: false, loi: 'Nguồn cập nhật phải là một thư mục tồn tại.' });
-    expect(await goi('mo-thu-muc-cap-nhat', '')).toEqual({ ok: false, loi: 'Chưa đặt nguồn cập nhật.' });
+    expect(await goi('mo-thu-muc-cap-nhat', '')).toEqual({ ok: true });
+    expect(vo.diaChiDaMo.at(-1)).toBe('https://capnhat.velmora.vn/phat-hanh/');
   });
 });
 

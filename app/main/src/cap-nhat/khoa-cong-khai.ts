@@ -8,5 +8,5 @@
 export const khoaCongKhaiCapNhat =
   '-----BEGIN PUBLIC KEY-----\nMCowBQYDK2VwAyEAC3TiHO2ksbnys/sVOiZvwxeryucidafZQbNeQXD9mPQ=\n-----END PUBLIC KEY-----\n';
 
-/** Thư mục web phát hành mặc định trên máy chủ của nhà cung cấp. */
-export const nguonCapNhatMacDinh = 'https://capnhat.velmora.vn/phat-hanh/';
+/** Thư mục web phát hành mặc định (hằng số của bản dựng, trang cũng hiện nó). */
+export { nguonCapNhatMacDinh } from '@velmora/kenh';

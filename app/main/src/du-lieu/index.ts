@@ -23,6 +23,7 @@ import {
   layDuLieuTheoTinh,
   layNguonDuLieuHieuLuc,
   layTraCuuGop,
+  goiKemBoCaiHieuLuc,
   gopThuMucCacGoi,
   xoaBoNhoDemDuLieu,
   type TuyChonCaiDatDuLieu as TuyChonKho,
@@ -36,6 +37,7 @@ import type { DongHoiGia, TuyChonVungTraGia } from '@velmora/kenh';
 export {
   chiMucKhoHong,
   dangKyXoaBoNhoDem,
+  goiKemBoCaiHieuLuc,
   gocDuLieuPhatTrien,
   gopThuMucCacGoi,
   layBangTyLeGop,

@@ -6,6 +6,7 @@ import {
   docKhoGoiRong,
   thuMucKhoGoi,
   type DocKhoGoi,
+  type GoiKemBoCai,
 } from './goi-kem.js';
 import {
   gopDanhSachNguon,
@@ -237,6 +238,13 @@ export function xoaBoNhoDemDuLieu(): void {
 /** Đăng ký một hàm chạy khi xoá bộ đệm (mỗi hàm một lần). */
 export function dangKyXoaBoNhoDem(ham: () => void): void {
   if (!cacHamXoa.includes(ham)) cacHamXoa.push(ham);
+}
+
+/** Danh sách gói kèm bộ cài đang dùng ("goi-kem.json"); rỗng khi cây dữ liệu phát triển được đọc. */
+export function goiKemBoCaiHieuLuc(): GoiKemBoCai[] {
+  const t = trangThai.tuyChon;
+  if (!t || t.docCayPhatTrien) return [];
+  return docGoiKemBoCai(t.thuMucGoiKem, ghi, t.thaoTacTep ?? thaoTacTepMacDinh);
 }
 
 /** Thông báo của lần nạp kho gói gần nhất. */

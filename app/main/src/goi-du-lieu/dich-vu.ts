@@ -16,36 +16,14 @@ import {
   type TuyChonKetNoi,
 } from '../cap-nhat/tai-tep.js';
 import type { CuaSoNhanTin } from '../cap-nhat/cap-nhat.js';
+import type { DanhSachGoiDuLieu, DongGoiDuLieu, KetQuaTaiGoi, TrangThaiGoi } from '@velmora/kenh';
+import * as duLieu from '../du-lieu/index.js';
 import type { ThongTinGoi } from '../du-lieu/nguon.js';
 import { kiemTraSoPhatHanh, phanTichDanhMucDuLieu, soPhatHanhToiThieu, type DanhMucDuLieu } from './danh-muc.js';
 import { kiemChuKyMacDinh, type KiemChuKy } from './kiem-chung.js';
 import { caiGoiVaoKho, datLaiKhoGoi, docChiMucGoi, goGoiKhoiKho } from './kho.js';
 
-export type TrangThaiGoi = 'chua-tai' | 'co-ban-moi' | 'da-tai' | 'kem-bo-cai';
-
-export interface DongGoiDuLieu {
-  ma: string;
-  ten: string;
-  nhom: string;
-  tinh?: string;
-  vanBan: string;
-  trangThai: TrangThaiGoi;
-  phienBanTrenMay: string | null;
-  phienBanNguon: string | null;
-  kichThuoc: number | null;
-  macDinh: boolean;
-  coTheGo: boolean;
-}
-
-export interface DanhSachGoiDuLieu {
-  dong: DongGoiDuLieu[];
-  nguon: string;
-  loiNguon?: string;
-  loiKho?: string[];
-  chiMucHong?: true;
-}
-
-export type KetQuaTaiGoi = { ma: string; ok: true } | { ma: string; ok: false; loi: string };
+export type { DanhSachGoiDuLieu, DongGoiDuLieu, KetQuaTaiGoi, TrangThaiGoi };
 
 export interface KetQuaDocDanhMuc {
   danhMuc: DanhMucDuLieu;
@@ -154,6 +132,17 @@ export interface LopDuLieuChoGoi {
   goiKemBoCai(): ThongTinGoi[];
   xoaBoNhoDemDuLieu(): void;
 }
+
+/** Lớp dữ liệu tham chiếu của ứng dụng (nạp kho khi dựng danh sách nguồn hiệu lực). */
+export const lopDuLieuThamChieu: LopDuLieuChoGoi = {
+  dungNguon: () => void duLieu.layNguonDuLieuHieuLuc(),
+  thongBaoKhoGoi: duLieu.thongBaoKhoGoi,
+  chiMucKhoHong: duLieu.chiMucKhoHong,
+  maGoiBiLoai: duLieu.maGoiBiLoai,
+  tomTatGoiDaTai: duLieu.tomTatGoiDaTai,
+  goiKemBoCai: duLieu.goiKemBoCaiHieuLuc,
+  xoaBoNhoDemDuLieu: duLieu.xoaBoNhoDemDuLieu,
+};
 
 export interface MoiTruongGoi {
   /** Thư mục kho gói đã tải. */

@@ -1,23 +1,26 @@
-// Gói dữ liệu: danh sách, tải và gỡ gói chưa có trong phiên bản này (trả lời rằng chức năng chưa có);
-// các nguồn đang hiệu lực và thông báo của kho gói đọc từ dữ liệu tham chiếu.
+// Sáu yêu cầu gói dữ liệu: danh sách, tải, gỡ, các nguồn hiệu lực, đặt lại kho, thông báo của kho.
 import type { YeuCauGoiDuLieu } from '@velmora/kenh';
+import type { CuaSoNhanTin } from '../cap-nhat/cap-nhat.js';
 import * as duLieu from '../du-lieu/index.js';
 import type { NhomKenh } from '../kenh/nhom.js';
+import type { DichVuGoi } from './dich-vu.js';
 
-export const CHUA_CO_GOI = 'Chức năng tải gói dữ liệu chưa có trong phiên bản này.';
+export interface PhuThuocGoiDuLieu {
+  dichVu: DichVuGoi;
+  /** Cửa sổ chính nhận tin đẩy tiến độ, hoặc null khi chưa có. */
+  cuaSoChinh: () => CuaSoNhanTin | null;
+}
 
-const chuaTai = (ma: string) => ({ ma, ok: false, loi: CHUA_CO_GOI });
-
-export function nhomGoiDuLieu() {
+export function nhomGoiDuLieu({ dichVu, cuaSoChinh }: PhuThuocGoiDuLieu) {
   return {
-    'du-lieu:danh-sach': () => ({ dong: [], nguon: '', loiNguon: CHUA_CO_GOI }),
+    'du-lieu:danh-sach': () => dichVu.docDanhSachGoi(),
     'du-lieu:tai': {
-      doiSo: ([dsMa]) => (Array.isArray(dsMa) ? [dsMa.map((ma) => String(ma))] : { traLoi: [] }),
-      xuLy: (dsMa) => dsMa.map(chuaTai),
+      doiSo: ([dsMa]) => [Array.isArray(dsMa) ? dsMa.map((ma) => String(ma)) : []],
+      xuLy: (dsMa) => dichVu.taiCacGoi(cuaSoChinh(), dsMa),
     },
-    'du-lieu:go': { doiSo: ([ma]) => [String(ma)], xuLy: chuaTai },
+    'du-lieu:go': { doiSo: ([ma]) => [String(ma)], xuLy: (ma) => dichVu.goGoiDuLieu(ma) },
     'du-lieu:hieu-luc': () => duLieu.duLieuHieuLuc(),
-    'du-lieu:dat-lai-kho': () => ({ ok: false, loi: CHUA_CO_GOI }),
+    'du-lieu:dat-lai-kho': () => dichVu.datLaiKho(),
     'du-lieu:loi-kho': () => {
       // Dựng danh sách nguồn trước nếu chưa có, để có thông báo của lần nạp kho gói gần nhất.
       duLieu.layNguonDuLieuHieuLuc();

@@ -22,6 +22,7 @@ import {
 } from 'node:fs';
 import { join, sep } from 'node:path';
 import { ghiTepThayThe, hexNgauNhien } from '../cap-nhat/tep.js';
+import type { KetQuaDocKhoGoi } from '../du-lieu/goi-kem.js';
 import type { GoiDaKiemChung } from '../du-lieu/nguon.js';
 import { kiemTraSoPhatHanh, laMaGoiHopLe, laPhienBanGoi, phanTichDanhMucDuLieu, soPhatHanhToiThieu } from './danh-muc.js';
 import { kiemChuKyMacDinh, kiemChungDanhMucGoi, kiemChungGoi, type KiemChuKy } from './kiem-chung.js';
@@ -50,13 +51,7 @@ export interface ChiMucGoi {
   goi: MucChiMucGoi[];
 }
 
-export interface KetQuaDocKhoGoi {
-  goi: GoiDaKiemChung[];
-  maBiLoai: string[];
-  loi: string[];
-  soPhatHanhCaoNhat: number | null;
-  chiMucHong: boolean;
-}
+export type { KetQuaDocKhoGoi };
 
 export const chiMucRong = (): ChiMucGoi => ({ schema: 2, soPhatHanhCaoNhat: null, goi: [] });
 
