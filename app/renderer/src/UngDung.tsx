@@ -8,7 +8,6 @@ import { dungQuanLyCongTrinh } from './trang-thai/dung-quan-ly-cong-trinh.js';
 import { taoCongViecGoc } from './cong-viec.js';
 import { chuKyTuDongLuu, taoLenhTep } from './lenh-tep.js';
 import type { NguCanhLenhMenu } from './lenh-menu.js';
-import { lenhChuaCo } from './lenh-chua-co.js';
 import { hangMucDaChon } from './lenh-cong-trinh.js';
 import { boFocusONhap, laONhap } from './tieu-diem.js';
 import { ghiChuMaChuaThongKe, timTrang, trangDaDung } from './trang/so-trang.js';
@@ -33,6 +32,8 @@ import { CayHangMuc } from './giao-dien/CayHangMuc.js';
 import { ThanhTab } from './giao-dien/ThanhTab.js';
 import { BangChuaCo } from './giao-dien/BangChuaCo.js';
 import { HopThoaiChuaCo } from './hop-thoai/HopThoaiChuaCo.js';
+import { HopThoaiCapNhat } from './hop-thoai/cap-nhat/HopThoaiCapNhat.js';
+import { HopThoaiTaiDuLieu } from './hop-thoai/tai-du-lieu/HopThoaiTaiDuLieu.js';
 import { HopThoaiThongTinCongTrinh } from './hop-thoai/HopThoaiThongTinCongTrinh.js';
 import { HopThoaiCotExcel } from './hop-thoai/HopThoaiCotExcel.js';
 import { HopThoaiBuocSauNhap } from './hop-thoai/HopThoaiBuocSauNhap.js';
@@ -51,7 +52,7 @@ export const thongBaoQuyetToan =
   'Quyết toán vốn đầu tư dự án hoàn thành — NĐ 193/2026/NĐ-CP (hiệu lực 01/07/2026, thay phần quyết toán của NĐ 254/2025). Màn hình quyết toán chưa có trong phiên bản này.';
 
 /** Tên của các hộp thoại chưa có. */
-const tenHopChuaCo = { 'cap-nhat': 'Cập nhật phần mềm', 'tai-du-lieu': 'Tải định mức / đơn giá', 'vung-luong': 'Danh sách vùng lương' };
+const tenHopChuaCo = { 'vung-luong': 'Danh sách vùng lương' };
 
 export function UngDung({ cauNoi = cauNoiIpc, taoCongTrinh = taoCongTrinhMacDinh }: PropsUngDung) {
   const [quanLy, anh] = dungQuanLyCongTrinh(taoCongTrinh);
@@ -217,7 +218,9 @@ function KhungUngDung() {
           />
         );
       case 'cap-nhat':
+        return <HopThoaiCapNhat onClose={dongHop} ketQuaBanDau={thongBaoCapNhat} />;
       case 'tai-du-lieu':
+        return <HopThoaiTaiDuLieu onClose={dongHop} />;
       case 'vung-luong':
         return <HopThoaiChuaCo ten={tenHopChuaCo[h.loai]} onDong={dongHop} />;
     }
@@ -260,7 +263,6 @@ function KhungUngDung() {
           onKhoiDongLai={() => void khoiDongLaiCapNhat()}
           onXem={() => datHopThoai({ loai: 'cap-nhat' })}
           onAn={() => datThongBaoCapNhat(null)}
-          xemTat={lenhChuaCo('cap-nhat')}
         />
       )}
       <ThanhCongCu

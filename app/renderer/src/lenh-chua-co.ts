@@ -12,7 +12,7 @@ const trangCuaLenh: Readonly<Record<string, string>> = {
 };
 
 /** Lệnh menu mở hộp thoại hay báo cáo chưa có. */
-const lenhManHinhChuaCo: ReadonlySet<string> = new Set(['cap-nhat', 'tai-du-lieu', 'doi-chieu']);
+const lenhManHinhChuaCo: ReadonlySet<string> = new Set(['doi-chieu']);
 
 /**
  * Lệnh menu (giá trị hành động) cần một màn hình chưa có. Lệnh chuyển trang ("tab:…") không bị tắt:

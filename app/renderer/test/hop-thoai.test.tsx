@@ -28,8 +28,8 @@ const bamEscape = (el: Element) =>
 describe('khung hộp thoại', () => {
   it.each([
     ['thong-tin', 'Thông tin chung công trình'],
-    ['cap-nhat', 'Cập nhật phần mềm'],
-    ['tai-du-lieu', 'Tải định mức / đơn giá'],
+    ['cap-nhat', '⬇ Cập nhật phần mềm'],
+    ['tai-du-lieu', '⬇ Tải định mức / đơn giá'],
   ])('lệnh %s: hộp có tên từ tiêu đề, nhận tiêu điểm; Escape đóng', async (lenh, ten) => {
     const k = await moUngDung();
     await act(async () => k.day('lenh-menu', lenh));

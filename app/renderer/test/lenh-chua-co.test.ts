@@ -28,8 +28,8 @@ describe('lệnh chưa có', () => {
     ['gia-cong-bo', true],
     ['cau-hinh', true],
     ['doi-chieu', true],
-    ['cap-nhat', true],
-    ['tai-du-lieu', true],
+    ['cap-nhat', false],
+    ['tai-du-lieu', false],
     ['moi', false],
     ['mo', false],
     ['nhap-excel', false],
@@ -62,7 +62,7 @@ describe('lệnh chưa có', () => {
     ['gia-cong-bo', ['bang-gia'], false],
     ['cau-hinh', ['thkp'], false],
     ['luoi:chen-dong', ['thkp', 'bang-gia'], true],
-    ['cap-nhat', ['tien-luong', 'bang-gia', 'thkp'], true],
+    ['doi-chieu', ['tien-luong', 'bang-gia', 'thkp'], true],
   ])('%s khi đã có trang %j → tắt: %s', (giaTri, trang, tat) => {
     expect(lenhChuaCo(giaTri, new Set(trang))).toBe(tat);
   });
@@ -126,12 +126,10 @@ describe('lệnh chưa có', () => {
       'Soạn thảo › Tìm trong hạng mục',
       ...luoi('Hạng mục'),
       'Dữ liệu › Tra cứu định mức / vật tư / ca máy…',
-      'Dữ liệu › Tải định mức / đơn giá…',
       'Dữ liệu › Giá công bố địa phương (theo tỉnh/vùng)…',
       'Dữ liệu › Đối chiếu giá công bố ↔ định mức (báo cáo thiếu)…',
       'Công cụ › Máy tính biểu thức (diễn giải KL)…',
       'Công cụ › Cấu hình hệ số chi phí (TT 36/2026)…',
-      'Trợ giúp › Cập nhật phần mềm…',
     ]);
     expect(conBat).toEqual(
       expect.arrayContaining([
@@ -144,6 +142,8 @@ describe('lệnh chưa có', () => {
         'Công trình › Áp lại giá toàn công trình',
         'Hạng mục › Thêm hạng mục',
         'Dữ liệu › Bảng giá NC & Máy',
+        'Dữ liệu › Tải định mức / đơn giá…',
+        'Trợ giúp › Cập nhật phần mềm…',
         'Công cụ › Thẩm tra từ file Excel (đối chiếu ĐM/giá)…',
         'Trợ giúp › Căn cứ pháp lý (văn bản 2026)…',
         'Trợ giúp › Giới thiệu Velmora',

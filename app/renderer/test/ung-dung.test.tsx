@@ -199,6 +199,39 @@ describe('cửa sổ gốc', () => {
     expect(goc.querySelector('.banner-cap-nhat')).toBeNull();
   });
 
+  it('"Xem & cập nhật" mở hộp cập nhật với thông báo cuối, băng rôn ẩn khi hộp mở; đóng hộp thì băng rôn trở lại', async () => {
+    const k = kenhGia({ 'lay-cai-dat-cap-nhat': () => ({ phienBanHienTai: '1.0.0', nguonMacDinh: 'https://capnhat.velmora.vn/phat-hanh/' }) });
+    await ve(k);
+    const tb = { coBanMoi: true, daTai: true, phienBanMoi: '2.0.0', phienBanHienTai: '1.0.0', tenFile: 'Velmora-Setup-2.0.0.exe' };
+    await act(async () => k.day('co-ban-cap-nhat', { ...tb, daTai: false }));
+    await act(async () => nutChu('Xem & cập nhật').click());
+    await cho();
+    const hop = goc.querySelector('[role="dialog"]')!;
+    expect(hop.querySelector('h2')!.textContent).toBe('⬇ Cập nhật phần mềm');
+    expect(hop.querySelector('.ket-qua-cap-nhat')!.textContent).toContain('⬇ Có bản mới: 2.0.0');
+    expect(nutChu('⬇ Tải & cài đặt').disabled).toBe(false);
+    expect(goc.querySelector('.banner-cap-nhat')).toBeNull();
+    await act(async () => nutChu('Đóng').click());
+    expect(goc.querySelector('[role="dialog"]')).toBeNull();
+    expect(goc.querySelector('.banner-cap-nhat')).not.toBeNull();
+  });
+
+  it('lệnh menu "cap-nhat" và "tai-du-lieu" mở hai hộp thật', async () => {
+    const k = kenhGia({
+      'du-lieu:danh-sach': () => ({ dong: [], nguon: '/srv/phat-hanh', thuMucKho: '/u/du-lieu' }),
+    });
+    await ve(k);
+    await act(async () => k.day('lenh-menu', 'tai-du-lieu'));
+    await cho();
+    expect(goc.querySelector('[role="dialog"] h2')!.textContent).toBe('⬇ Tải định mức / đơn giá');
+    expect(goc.textContent).toContain('Nguồn: /srv/phat-hanh');
+    await act(async () => nutChu('Đóng').click());
+    await act(async () => k.day('lenh-menu', 'cap-nhat'));
+    await cho();
+    expect(goc.querySelector('[role="dialog"] h2')!.textContent).toBe('⬇ Cập nhật phần mềm');
+    expect(k.cuoc.some((c) => c.kenh === 'lay-cai-dat-cap-nhat')).toBe(true);
+  });
+
   it('nút kiểm kê và danh sách tỉnh theo dữ liệu đã nạp', async () => {
     await ve(kenhGia());
     expect(goc.querySelector('.ghim-phai button')!.textContent).toBe('Kiểm kê dữ liệu');
@@ -340,7 +373,7 @@ describe('cửa sổ gốc', () => {
     await act(async () => nutChu('✓ Thẩm tra đơn giá').click());
     expect(goc.querySelector('.khung-tab')!.getAttribute('data-trang')).toBe('thkp');
     await act(async () => k.day('co-ban-cap-nhat', { coBanMoi: true, daTai: false, phienBanMoi: '2.0.0', phienBanHienTai: '1.0.0' }));
-    expect(tat('Xem & cập nhật')).toBe(true);
+    expect(tat('Xem & cập nhật')).toBe(false);
     expect(tat('✕')).toBe(false);
   });
 });

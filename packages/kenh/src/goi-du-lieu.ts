@@ -24,6 +24,8 @@ export interface DanhSachGoiDuLieu {
   dong: DongGoiDuLieu[];
   /** Nguồn cập nhật đang dùng. */
   nguon: string;
+  /** Thư mục kho gói đã tải của máy này. */
+  thuMucKho: string;
   /** Lời báo khi không đọc được danh mục. */
   loiNguon?: string;
   /** Thông báo của lần nạp kho gói gần nhất. */

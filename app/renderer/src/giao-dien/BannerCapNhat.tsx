@@ -1,21 +1,16 @@
-export interface ThongBaoCapNhat {
-  coBanMoi?: boolean;
-  daTai?: boolean;
-  phienBanMoi?: string;
-  phienBanHienTai?: string;
-  [k: string]: unknown;
-}
+import type { KetQuaKiemTraCapNhat } from '@velmora/kenh';
+
+/** Thông báo "co-ban-cap-nhat": kết quả kiểm tra kèm `daTai`. */
+export type ThongBaoCapNhat = KetQuaKiemTraCapNhat;
 
 export interface PropsBannerCapNhat {
   thongBao: ThongBaoCapNhat;
   onKhoiDongLai: () => void;
   onXem: () => void;
   onAn: () => void;
-  /** Hộp cập nhật chưa dùng được: nút "Xem & cập nhật" bị tắt. */
-  xemTat?: boolean;
 }
 
-export function BannerCapNhat({ thongBao, onKhoiDongLai, onXem, onAn, xemTat = false }: PropsBannerCapNhat) {
+export function BannerCapNhat({ thongBao, onKhoiDongLai, onXem, onAn }: PropsBannerCapNhat) {
   return (
     <div className="banner-cap-nhat" role="status">
       {thongBao.daTai ? (
@@ -28,7 +23,7 @@ export function BannerCapNhat({ thongBao, onKhoiDongLai, onXem, onAn, xemTat = f
       ) : (
         <>
           <span>{`⬇ Đã có bản mới ${thongBao.phienBanMoi ?? ''} (đang dùng ${thongBao.phienBanHienTai ?? ''})`}</span>
-          <button type="button" disabled={xemTat} onClick={onXem}>
+          <button type="button" onClick={onXem}>
             Xem & cập nhật
           </button>
         </>

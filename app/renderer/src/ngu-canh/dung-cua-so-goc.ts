@@ -57,7 +57,7 @@ export function dungCuaSoGoc(refMenu: MutableRefObject<NguCanhLenhMenu>, khiCoBa
     if (!cauNoi) return;
     const huy1 = cauNoi.nghe(DAY.lenhMenu, (v) => xuLyLenhMenu(v, refMenu.current));
     const huy2 = cauNoi.nghe(DAY.coBanCapNhat, (tb) => {
-      if (laBanGhi(tb)) refKhiCoBan.current(tb as ThongBaoCapNhat);
+      if (laBanGhi(tb)) refKhiCoBan.current(tb as unknown as ThongBaoCapNhat);
     });
     return () => {
       huy1();
