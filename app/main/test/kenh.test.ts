@@ -235,7 +235,12 @@ describe('cập nhật phần mềm và gói dữ liệu qua sổ đăng ký', (
 
   it('gói dữ liệu theo nguồn của cài đặt: danh sách báo lỗi nguồn, tải báo từng mã, kho chưa hỏng', async () => {
     await goi('luu-cai-dat-cap-nhat', { thuMuc: khongCo(), tuDongKiemTra: true });
-    expect(await goi('du-lieu:danh-sach')).toEqual({ dong: [], nguon: khongCo(), loiNguon: KHONG_THAY });
+    expect(await goi('du-lieu:danh-sach')).toEqual({
+      dong: [],
+      nguon: khongCo(),
+      thuMucKho: join(thuMucNguoiDung(), 'du-lieu'),
+      loiNguon: KHONG_THAY,
+    });
     expect(await goi('du-lieu:tai', ['A', 'B'])).toEqual([
       { ma: 'A', ok: false, loi: KHONG_THAY },
       { ma: 'B', ok: false, loi: KHONG_THAY },

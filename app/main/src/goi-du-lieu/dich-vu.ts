@@ -180,7 +180,7 @@ export function taoDichVuGoi(mt: MoiTruongGoi) {
       mt.duLieu.goiKemBoCai().filter((g) => !biLoai.has(g.ma)),
       mt.duLieu.tomTatGoiDaTai(),
     );
-    const kq: DanhSachGoiDuLieu = { dong, nguon };
+    const kq: DanhSachGoiDuLieu = { dong, nguon, thuMucKho: mt.kho };
     if (loiNguon !== undefined) kq.loiNguon = loiNguon;
     const tb = mt.duLieu.thongBaoKhoGoi();
     if (tb.length > 0) kq.loiKho = tb;
