@@ -3,13 +3,10 @@
  * cài, gỡ, đặt lại chỉ mục hỏng và dọn thư mục thừa. Mọi thao tác đồng bộ, chạy trọn không nhường.
  */
 import {
-  closeSync,
   copyFileSync,
   existsSync,
-  fsyncSync,
   lstatSync,
   mkdirSync,
-  openSync,
   readFileSync,
   readdirSync,
   realpathSync,
@@ -18,10 +15,9 @@ import {
   rmdirSync,
   unlinkSync,
   writeFileSync,
-  writeSync,
 } from 'node:fs';
 import { join, sep } from 'node:path';
-import { ghiTepThayThe, hexNgauNhien } from '../cap-nhat/tep.js';
+import { ghiTepDayXuong, ghiTepThayThe, hexNgauNhien } from '../cap-nhat/tep.js';
 import type { KetQuaDocKhoGoi } from '../du-lieu/goi-kem.js';
 import type { GoiDaKiemChung } from '../du-lieu/nguon.js';
 import { kiemTraSoPhatHanh, laMaGoiHopLe, laPhienBanGoi, phanTichDanhMucDuLieu, soPhatHanhToiThieu } from './danh-muc.js';
@@ -272,18 +268,6 @@ function damBaoThuMucTrongKho(kho: string, thuMuc: string): void {
   }
   if (!lstatSync(thuMuc).isDirectory() || !namTrongKhoGoi(kho, thuMuc)) {
     throw new Error(`Thư mục kho gói ${thuMuc} là liên kết hoặc nằm ngoài kho — không cài.`);
-  }
-}
-
-function ghiTepDayXuong(duongDan: string, noiDung: string | Uint8Array): void {
-  const fd = openSync(duongDan, 'wx', 0o600);
-  try {
-    const du = typeof noiDung === 'string' ? Buffer.from(noiDung, 'utf8') : noiDung;
-    let daGhi = 0;
-    while (daGhi < du.length) daGhi += writeSync(fd, du, daGhi, du.length - daGhi);
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
   }
 }
 
