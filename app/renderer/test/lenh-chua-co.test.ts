@@ -11,7 +11,8 @@ describe('lệnh chưa có', () => {
 
   it('khi có Tiên lượng: lệnh lưới, tra cứu, tìm trong hạng mục bật; hộp chưa có vẫn tắt', () => {
     for (const gt of ['luoi:chen-dong', 'luoi:xoa-dong', 'tra-cuu', 'tim-trong-luoi']) expect(lenhChuaCo(gt)).toBe(false);
-    expect(lenhChuaCo('cap-nhat')).toBe(true);
+    expect(lenhChuaCo('doi-chieu')).toBe(true);
+    expect(lenhChuaCo('cap-nhat')).toBe(false);
   });
 
   const khongTrang: ReadonlySet<string> = new Set();
