@@ -288,4 +288,16 @@ describe('cửa sổ trong Chromium', () => {
     await expect.poll(() => o.inputValue()).toBe(daGhi);
     await o.blur();
   });
+
+  it('📤 Xuất Excel: hộp lưu vẽ trong trang, sổ dự toán được ghi, dòng trạng thái báo tên tệp', async () => {
+    await trang.getByRole('button', { name: '📤 Xuất Excel' }).click();
+    const hop = trang.getByRole('dialog', { name: 'Xuất dự toán ra Excel (giữ công thức liên kết)' });
+    await hop.waitFor();
+    await expect.poll(() => hop.locator('.hop-tep-ten input').inputValue()).toMatch(/\.xlsx$/);
+    await hop.locator('.hop-tep-ten input').fill('du-toan-thu.xlsx');
+    await hop.getByRole('button', { name: 'Lưu', exact: true }).click();
+    const duongDan = join(nha, 'du-toan-thu.xlsx');
+    await expect.poll(() => dongTrangThai().textContent()).toBe(`Đã xuất Excel (giữ công thức): ${duongDan}`);
+    expect(readFileSync(duongDan).subarray(0, 2).toString('latin1')).toBe('PK');
+  });
 });

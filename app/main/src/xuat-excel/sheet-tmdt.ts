@@ -45,7 +45,7 @@ export function lapTmdtChoSheet(
 }
 
 /** Các phần của dải "⛔ TMĐT CHƯA HOÀN CHỈNH", theo thứ tự; rỗng khi tổng đã hoàn chỉnh. */
-export function cacPhanChuaHoanChinh(lap: KetQuaLapTongMucDauTu, coBangTyLe: boolean): string[] {
+export function cacPhanChuaHoanChinh(lap: KetQuaLapTongMucDauTu): string[] {
   const phan: string[] = [];
   if (lap.truotGia.trangThai === 'loi') phan.push(`chưa tính được dự phòng trượt giá: ${lap.truotGia.lyDo}`);
   const choChon = lap.quyetToan?.choChon ?? [];
@@ -60,7 +60,7 @@ export function cacPhanChuaHoanChinh(lap: KetQuaLapTongMucDauTu, coBangTyLe: boo
   }
   if (lap.tyLeQlda === null) {
     phan.push(
-      coBangTyLe
+      lap.cacLoaiCongTrinh.length > 0
         ? `chưa tra được tỷ lệ chi phí quản lý dự án: loại công trình "${lap.loaiCongTrinh}" không có trong bảng QLDA79`
         : 'chưa tra được tỷ lệ chi phí quản lý dự án: chưa nạp được bảng tỷ lệ (QLDA79)',
     );
@@ -91,7 +91,7 @@ export function ghiSheetTmdt(
   const lap = lapTmdtChoSheet(congTrinh, bangTyLe, cheDo);
   const kq = lap.ketQua!;
   const khoi = lap.khoi;
-  const phan = cacPhanChuaHoanChinh(lap, bangTyLe != null);
+  const phan = cacPhanChuaHoanChinh(lap);
   const chuaXong = phan.length > 0;
 
   ghiO(sheet, 'A1', cheDo === 'DUTOAN_CT' ? 'TỔNG HỢP DỰ TOÁN XÂY DỰNG CÔNG TRÌNH' : 'TỔNG HỢP TỔNG MỨC ĐẦU TƯ XÂY DỰNG');
