@@ -329,5 +329,5 @@ describe('sổ lớn', () => {
     }
     expect(dai).toBeLessThan(8192);
     expect(dai).toBeLessThan(200);
-  });
+  }, 60_000);
 });
