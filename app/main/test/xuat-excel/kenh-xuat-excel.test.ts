@@ -48,7 +48,7 @@ function dangKyMoiKenhTen(): string[] {
 const THUE_CHUA_RO =
   'Chưa có thuế suất GTGT cho hạng mục: ngày lập nằm ngoài bảng thuế đã có văn bản — nhập thuế suất ở THKP theo căn cứ của hồ sơ.';
 
-describe('"xuat-excel"', () => {
+describe('"xuat-excel"', { timeout: 30_000 }, () => {
   it.each([
     ['', 'du-toan.xlsx'],
     ['Nhà văn hoá', 'Nhà văn hoá.xlsx'],

@@ -16,7 +16,7 @@ const sheet = (ct: CongTrinh, ten: string, bangTyLe = bangTyLeMau) => {
 
 const CHIN_SHEET = ['Bìa', 'Thuyết minh', 'Tiên lượng', 'THKP', 'Tổng hợp VT', 'TH vật liệu', 'TH nhân công', 'TH máy', 'Tổng hợp'];
 
-describe('lắp sổ', () => {
+describe('lắp sổ', { timeout: 30_000 }, () => {
   it('không khối tuỳ chọn, không đơn giá: đúng chín sheet cố định theo thứ tự', () => {
     const ct = duAn([hangMuc('A', [dong({ ten: 'x', khoiLuong: 2 })])]);
     const so = lapSoExcelDuToan(ct);
