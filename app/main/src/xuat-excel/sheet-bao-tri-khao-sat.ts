@@ -57,6 +57,16 @@ function ghiCanhBao(sheet: Worksheet, tieuDe: string, phuDe: string, canhBao: st
   ghiO(sheet, 'A4', canhBao);
 }
 
+/** Bốn dòng đầu của hai biểu: ba chi phí trực tiếp nhập (dòng 5–7) và dòng cộng T (dòng 8). */
+function dongTrucTiep(k: { vatLieu: number; nhanCong: number; may: number }, tenMay: string, trucTiep: number): DongDuToan[] {
+  return [
+    { a: '1', b: 'Chi phí vật liệu', c: 'VL', d: 'nhập', f: { giaTri: k.vatLieu } },
+    { a: '2', b: 'Chi phí nhân công', c: 'NC', d: 'nhập', f: { giaTri: k.nhanCong } },
+    { a: '3', b: tenMay, c: 'M', d: 'nhập', f: { giaTri: k.may } },
+    { a: 'I', b: 'CHI PHÍ TRỰC TIẾP', c: 'T', d: 'VL + NC + M', f: { congThuc: 'SUM(F5:F7)', ketQua: trucTiep } },
+  ];
+}
+
 function ghiBang(sheet: Worksheet, tieuDe: string, phuDe: string, dongs: readonly DongDuToan[]): void {
   ghiO(sheet, 'A1', tieuDe);
   ghiO(sheet, 'A2', phuDe);
@@ -96,10 +106,7 @@ export function ghiSheetBaoTri(sheet: Worksheet, congTrinh: CongTrinh, bangTyLe:
   const kq = tinhChiPhiBaoTri(tt, { bangGianTiep: gianTiep, tyLeThuNhapChiuThue: tyLeTl, bangNhaTam: nhaTam, thueGtgt: k.thueGtgt, heSoVung: k.heSoVung });
   const heSoVung = k.heSoVung ?? 1;
   const dongs: DongDuToan[] = [
-    { a: '1', b: 'Chi phí vật liệu', c: 'VL', d: 'nhập', f: { giaTri: k.vatLieu } },
-    { a: '2', b: 'Chi phí nhân công', c: 'NC', d: 'nhập', f: { giaTri: k.nhanCong } },
-    { a: '3', b: 'Chi phí máy thi công', c: 'M', d: 'nhập', f: { giaTri: k.may } },
-    { a: 'I', b: 'CHI PHÍ TRỰC TIẾP', c: 'T', d: 'VL + NC + M', f: { congThuc: 'SUM(F5:F7)', ketQua: kq.trucTiep } },
+    ...dongTrucTiep(k, 'Chi phí máy thi công', kq.trucTiep),
     {
       a: 'II', b: 'CHI PHÍ GIÁN TIẾP', c: 'GT',
       d: `NC × tỷ lệ (tra bậc Bảng 2.2)${heSoVung !== 1 ? ` × hệ số vùng ${soTrongCongThuc(heSoVung)}` : ''}`,
@@ -159,10 +166,7 @@ export function ghiSheetKhaoSat(sheet: Worksheet, congTrinh: CongTrinh, bangTyLe
   const phanTram = (v: number) => `${soTrongCongThuc(v)}%`;
   const tyLeNhiemVu = heSo.tyLeLapNhiemVu ?? 3;
   const dongs: DongDuToan[] = [
-    { a: '1', b: 'Chi phí vật liệu', c: 'VL', d: 'nhập', f: { giaTri: k.vatLieu } },
-    { a: '2', b: 'Chi phí nhân công', c: 'NC', d: 'nhập', f: { giaTri: k.nhanCong } },
-    { a: '3', b: 'Chi phí máy', c: 'M', d: 'nhập', f: { giaTri: k.may } },
-    { a: 'I', b: 'CHI PHÍ TRỰC TIẾP', c: 'T', d: 'VL + NC + M', f: { congThuc: 'SUM(F5:F7)', ketQua: kq.trucTiep } },
+    ...dongTrucTiep(k, 'Chi phí máy', kq.trucTiep),
     {
       a: '', b: 'Chi phí chung', c: 'C', d: 'NC × tỷ lệ (tra bậc Bảng 5.1)',
       tyLe: { giaTri: tra(heSo.bangChiPhiChung, k.nhanCong), dinhDang: DD_TY_LE_4 }, f: { congThuc: 'F6*E9', ketQua: kq.chiPhiChung },
