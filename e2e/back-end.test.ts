@@ -174,3 +174,30 @@ describe('máy chủ trang', () => {
     expect((await layHttp('/', 'evil.example')).ma).toBe(403);
   });
 });
+
+describe('cập nhật và gói dữ liệu trên tiến trình nền thật', () => {
+  it('nguồn là một thư mục phát hành không ký: cài đặt lưu được, kiểm tra và danh mục bị từ chối, gói kèm vẫn liệt kê', async () => {
+    const phatHanh = mkdtempSync(join(tmpdir(), 'velmora-e2e-phat-hanh-'));
+    try {
+      writeFileSync(join(phatHanh, 'latest.yml'), 'version: 9.0.0\npath: Velmora-Setup-9.0.0.exe\nsha512: AAAA==\n');
+      writeFileSync(join(phatHanh, 'du-lieu-danh-muc.json'), JSON.stringify({ schema: 1, ngay: '2026-11-01', soPhatHanh: 202611010000, goi: [] }));
+      expect(await kn.goi('luu-cai-dat-cap-nhat', { thuMuc: phatHanh, tuDongKiemTra: false })).toEqual({ ok: true });
+      expect(await kn.goi('lay-cai-dat-cap-nhat')).toMatchObject({ thuMuc: phatHanh, tuDongKiemTra: false, nguonMacDinh: 'https://capnhat.velmora.vn/phat-hanh/' });
+      expect(await kn.goi('kiem-tra-cap-nhat')).toMatchObject({
+        coBanMoi: false,
+        loi: 'Bản cập nhật không có chữ ký số của nhà cung cấp — từ chối cài.',
+      });
+      expect(await kn.goi('tai-va-cai-cap-nhat', phatHanh)).toEqual({ ok: false, loi: 'Bản cập nhật không có chữ ký số của nhà cung cấp — từ chối cài.' });
+      const ds = (await kn.goi('du-lieu:danh-sach')) as { nguon: string; loiNguon: string; thuMucKho: string };
+      expect(ds).toMatchObject({ nguon: phatHanh, loiNguon: 'Danh mục dữ liệu không có chữ ký số hợp lệ của nhà cung cấp — từ chối tải.' });
+      expect(ds.thuMucKho).toBe(join(be.thuMucNguoiDung, 'du-lieu'));
+      expect(await kn.goi('du-lieu:tai', ['DM_TT38'])).toEqual([
+        { ma: 'DM_TT38', ok: false, loi: 'Danh mục dữ liệu không có chữ ký số hợp lệ của nhà cung cấp — từ chối tải.' },
+      ]);
+      expect(await kn.goi('du-lieu:loi-kho')).toEqual([]);
+      expect(existsSync(join(be.thuMucNguoiDung, 'Velmora-CapNhat', 'Velmora-Setup-9.0.0.exe'))).toBe(false);
+    } finally {
+      rmSync(phatHanh, { recursive: true, force: true });
+    }
+  });
+});
