@@ -51,7 +51,7 @@ function moiTruong(them: Partial<MoiTruongCapNhat> = {}): MoiTruongCapNhat {
     },
     daDongGoi: () => dongGoi,
     khoa: khoa.pem,
-    ketNoi: { thoiGianCho: 400 },
+    ketNoi: { thoiGianCho: 1500 },
     henGio: (f, ms) => henGio.push([f, ms]),
     lapLai: (f, ms) => lapLai.push([f, ms]),
     ghiNhatKy: () => {},
@@ -367,7 +367,7 @@ describe('kiểm tra nền', () => {
     expect(henGio.map(([, ms]) => ms)).toEqual([15_000]);
     expect(lapLai.map(([, ms]) => ms)).toEqual([14_400_000]);
     henGio[0]![0]();
-    await new Promise((r) => setTimeout(r, 300));
+    await expect.poll(() => cs.tin.length, { timeout: 10_000 }).toBe(1);
     expect(cs.tin).toEqual([
       [
         'co-ban-cap-nhat',

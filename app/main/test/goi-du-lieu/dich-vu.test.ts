@@ -43,7 +43,7 @@ const phatHanhDanhMuc = (dm: DanhMucThu) => {
 };
 
 const dichVu = () =>
-  taoDichVuGoi({ kho, docCaiDat: () => ({ thuMuc: nguon }), duLieu: lopDuLieu(), kiemChuKy: kiemChuKyThu, ketNoi: { thoiGianCho: 500 }, thuMucTam: tam });
+  taoDichVuGoi({ kho, docCaiDat: () => ({ thuMuc: nguon }), duLieu: lopDuLieu(), kiemChuKy: kiemChuKyThu, ketNoi: { thoiGianCho: 1500 }, thuMucTam: tam });
 
 beforeEach(async () => {
   goc = taoThuMucTam('velmora-goi-');

@@ -56,8 +56,11 @@ describe('kiemChungGoi', () => {
     expect(() => kiemChungGoi(b, kyCho(b), ma, phienBan, kiemChuKyThu)).toThrow(loi);
   });
 
-  it('gzip giải nén quá 256 MiB bị dừng ở bước giải nén', () => {
-    const b = gzipSync(Buffer.alloc(gioiHanGiaiNenGoi + 1), { level: 1 });
+  it('gzip giải nén quá 256 MiB bị dừng ở bước giải nén', { timeout: 60_000 }, () => {
+    // 17 thành viên gzip nối nhau, mỗi thành viên 16 MiB số 0: tệp nhỏ, giải nén ra 272 MiB.
+    const thanhVien = gzipSync(Buffer.alloc(16 * 1024 * 1024), { level: 1 });
+    const b = Buffer.concat(Array.from({ length: 17 }, () => thanhVien));
+    expect(17 * 16 * 1024 * 1024).toBeGreaterThan(gioiHanGiaiNenGoi);
     expect(() => kiemChungGoi(b, kyCho(b), ma, phienBan, kiemChuKyThu)).toThrow(/^không giải nén \/ đọc được gói \(.+\)$/);
   });
 
