@@ -22,6 +22,7 @@ const dongTrangThai = () => trang().locator('.dong-trang-thai');
 const dongThu = (i: number): Locator => luoi().locator(`tbody tr[data-chi-so="${i}"]`);
 const o = (i: number, cot: string): Locator => dongThu(i).locator(`td[data-cot="${cot}"]`);
 const soDongDuLieu = () => luoi().locator('tbody tr[data-id]').count();
+const tab = (ten: string) => trang().getByRole('tablist', { name: 'Các bảng của hạng mục' }).getByRole('tab', { name: ten, exact: true });
 
 async function hoanTac() {
   await trang().evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
@@ -125,6 +126,45 @@ describe('lưới Tiên lượng', () => {
     await expect.poll(() => cauHoi.length).toBe(1);
     expect(cauHoi[0]).toMatch(/^Xoá 1 công tác\?/);
     expect(await o(0, 'ma').locator('input').inputValue()).toBe('AB.11211');
+  });
+
+  it('sửa giá ở bảng giá Nhân công: lưới theo giá mới; hoàn tác trả lại', async () => {
+    const giaCu = await o(0, 'donGiaNc').locator('input').inputValue();
+    await tab('Nhân công').click();
+    const oTb = trang().getByRole('textbox', { name: 'Giá TB Nhân công bậc 3,0/7 - Nhóm 1' });
+    await oTb.waitFor();
+    await oTb.fill('300.000');
+    await oTb.press('Tab');
+    await tab('Tiên lượng').click();
+    await expect.poll(() => o(0, 'donGiaNc').locator('input').inputValue(), { timeout: 15_000 }).not.toBe(giaCu);
+    await hoanTac();
+    await hoanTac();
+    await expect.poll(() => o(0, 'donGiaNc').locator('input').inputValue()).toBe(giaCu);
+  });
+
+  it('bảng giá NC & Máy: máy tính giá ca máy ra đúng giá và ghi vào bảng ca máy', async () => {
+    await tab('Giá NC & Máy').click();
+    await trang().getByRole('button', { name: /^Ca máy \(/ }).click();
+    const nut = trang().getByRole('button', { name: '🧮' }).first();
+    await nut.waitFor();
+    await nut.click();
+    const hop = trang().getByRole('dialog');
+    const dien = async (nhan: string, chu: string) => hop.getByLabel(nhan).fill(chu);
+    await dien('Nguyên giá (đ, trước VAT):', '1200000000');
+    await dien('Số ca/năm:', '250');
+    await dien('Khấu hao %/năm:', '17');
+    await dien('· Thu hồi %:', '10');
+    await dien('Sửa chữa %/năm:', '5');
+    await dien('· CP khác %/năm:', '3');
+    await dien('Thợ điều khiển (số × giá công):', '1x350000');
+    await expect
+      .poll(() => hop.locator('.ket-qua-may-tinh').textContent())
+      .toBe('KH 734.400 + SC 240.000 + CPK 144.000 + NL 0 + Thợ 350.000 = 1.468.400 đ/ca');
+    await hop.getByRole('button', { name: '⬆ Dùng giá này' }).click();
+    await expect.poll(() => trang().getByRole('button', { name: /^Ca máy \(/ }).textContent()).toBe('Ca máy (1 có giá)');
+    await hoanTac();
+    await expect.poll(() => trang().getByRole('button', { name: /^Ca máy \(/ }).textContent()).toBe('Ca máy (0 có giá)');
+    await tab('Tiên lượng').click();
   });
 
   it('hạng mục 10 000 dòng: ít hơn 200 dòng trong DOM, cuộn vẫn vẽ đúng dòng', async () => {

@@ -241,6 +241,8 @@ function KhungUngDung() {
     khoaLuoi,
     datTrang,
     doiGiaVatTu: (loai, cacGia, phuongPhap) => void congViec.doiGiaVatTu(loai, cacGia, phuongPhap),
+    dinhMuc,
+    moDanhSachVung: () => datHopThoai({ loai: 'vung-luong' }),
   };
 
   let noiDungTrang: React.ReactNode = null;

@@ -357,9 +357,10 @@ describe('cửa sổ gốc', () => {
     await ve(k);
     const tat = (chu: string) => nutChu(chu).disabled;
     expect(
-      ['✓ Thẩm tra đơn giá', '✓ Thẩm tra định mức', '▾ Chọn đơn giá', 'Kiểm kê dữ liệu'].map(tat),
-    ).toEqual([true, true, true, true]);
+      ['✓ Thẩm tra đơn giá', '✓ Thẩm tra định mức', 'Kiểm kê dữ liệu'].map(tat),
+    ).toEqual([true, true, true]);
     expect(tat('∑ Tính ĐG từ định mức')).toBe(false);
+    expect(tat('▾ Chọn đơn giá')).toBe(false);
     expect(['▶ Phân tích', '₫ Quyết toán', '✓ Thẩm tra file Excel', '↻ Áp lại giá', '💾 Lưu'].map(tat)).toEqual([
       false,
       false,

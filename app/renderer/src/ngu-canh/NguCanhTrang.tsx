@@ -3,6 +3,7 @@
 import { createContext, useContext, type RefObject } from 'react';
 import type { GiaVatTu, HangMuc } from '@velmora/tinh-toan';
 import type { CongViecGoc } from '../cong-viec.js';
+import type { DinhMucCongTrinh } from './dung-du-lieu-tham-chieu.js';
 
 export interface TuyChonSuaHangMuc {
   moTa?: string;
@@ -27,6 +28,10 @@ export interface NguCanhTrang {
   datTrang: (trang: string) => void;
   moTraLaiDonGia?: (chiDongId?: string) => void;
   doiGiaVatTu: (loai: 'VL' | 'NC' | 'M', cacGia: readonly GiaVatTu[], phuongPhap: string) => void;
+  /** Hao phí định mức và đơn vị chuẩn của các mã chưa phân tích (để mở rộng công trình). */
+  dinhMuc: DinhMucCongTrinh;
+  /** Mở hộp danh sách vùng lương. */
+  moDanhSachVung: () => void;
 }
 
 const NguCanh = createContext<NguCanhTrang | null>(null);

@@ -1,0 +1,38 @@
+// Ba trang bảng giá "vat-lieu", "nhan-cong", "may-thi-cong": bảng giá của một loại hao phí trên công
+// trình đã mở rộng hao phí định mức, nối với việc sửa giá của gốc.
+import { useMemo } from 'react';
+import { moRongHaoPhiTuDinhMuc } from '@velmora/tinh-toan';
+import { dungCauNoi, dungCongTrinh, dungGoi } from '../../ngu-canh/NguCanhUngDung.js';
+import { dungNguCanhTrang } from '../../ngu-canh/NguCanhTrang.js';
+import { BangGiaVatTu } from './BangGiaVatTu.js';
+import type { LoaiGia } from './bang-gia-vat-tu.js';
+
+function TrangBangGia({ loai }: { loai: LoaiGia }) {
+  const { congTrinh: ct } = dungCongTrinh();
+  const goi = dungGoi();
+  const coKenh = dungCauNoi() !== null;
+  const nc = dungNguCanhTrang();
+  const moRong = useMemo(() => {
+    try {
+      return moRongHaoPhiTuDinhMuc(ct, nc.dinhMuc.hp, { donViChuanTheoMa: nc.dinhMuc.dv }).congTrinh;
+    } catch {
+      return ct;
+    }
+  }, [ct, nc.dinhMuc]);
+  return (
+    <BangGiaVatTu
+      key={loai}
+      congTrinh={moRong}
+      loai={loai}
+      hangMucId={nc.hangMuc?.id ?? null}
+      onDoiGia={nc.doiGiaVatTu}
+      onMoBangTinhNc={() => nc.datTrang('bang-gia')}
+      onMoDanhSachVung={nc.moDanhSachVung}
+      goi={coKenh ? goi : null}
+    />
+  );
+}
+
+export const TrangVatLieu = () => <TrangBangGia loai="VL" />;
+export const TrangNhanCong = () => <TrangBangGia loai="NC" />;
+export const TrangMayThiCong = () => <TrangBangGia loai="M" />;
