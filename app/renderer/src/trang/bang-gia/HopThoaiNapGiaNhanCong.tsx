@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import type { DongBangGia } from '@velmora/tinh-toan';
 import type { GoiYeuCau } from '../../ipc/cau-noi-ipc.js';
 import { KhungHopThoai } from '../../hop-thoai/KhungHopThoai.js';
+import { NutDungVaDong } from './HopThoaiTinhGia.js';
 import { docCacCongBo, dongTuCongBo, nhanHeSoXa, type CongBoNhanCong } from './bang-gia-nc-may.js';
 
 export interface PropsHopThoaiNapGiaNhanCong {
@@ -88,14 +89,11 @@ export function HopThoaiNapGiaNhanCong({ goi, onXong }: PropsHopThoaiNapGiaNhanC
           </p>
         </>
       )}
-      <div className="hang-nut">
-        <button type="button" disabled={!cb || !vung} onClick={() => onXong(cb && vung ? dongTuCongBo(cb, vung, heSo) : null)}>
-          📥 Nạp vào bảng giá NC
-        </button>
-        <button type="button" onClick={() => onXong(null)}>
-          Đóng
-        </button>
-      </div>
+      <NutDungVaDong
+        gia={cb && vung ? 1 : null}
+        nhanDung="📥 Nạp vào bảng giá NC"
+        onXong={(g) => onXong(g !== null && cb && vung ? dongTuCongBo(cb, vung, heSo) : null)}
+      />
     </KhungHopThoai>
   );
 }

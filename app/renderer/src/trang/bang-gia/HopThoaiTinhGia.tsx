@@ -18,9 +18,32 @@ function O({ nhan, giaTri, onDoi, title }: { nhan: string; giaTri: string; onDoi
   );
 }
 
+/** Các ô của một máy tính: giá trị và hàm đặt từng ô. */
+function dungCacO<T extends object>(banDau: T) {
+  const [o, datO] = useState<T>(banDau);
+  const dat = (k: keyof T) => (v: string) => datO((c) => ({ ...c, [k]: v }));
+  return [o, dat] as const;
+}
+
+/** Kết quả (hoặc lỗi) và hai nút của máy tính: "⬆ Dùng giá này" (tắt khi lỗi) và "Đóng". */
+export function NutDungVaDong({ gia, loi, onXong, nhanDung = '⬆ Dùng giá này' }: { gia: number | null; loi?: string; onXong: (gia: number | null) => void; nhanDung?: string }) {
+  return (
+    <>
+      {loi !== undefined && <p className="canh-bao">{`⚠ ${loi}`}</p>}
+      <div className="hang-nut">
+        <button type="button" disabled={gia === null} onClick={() => gia !== null && onXong(gia)}>
+          {nhanDung}
+        </button>
+        <button type="button" onClick={() => onXong(null)}>
+          Đóng
+        </button>
+      </div>
+    </>
+  );
+}
+
 export function HopThoaiTinhGiaCaMay({ ten, onXong }: PropsMayTinh) {
-  const [o, datO] = useState<OCaMay>(oCaMayBanDau);
-  const dat = (k: keyof OCaMay) => (v: string) => datO((c) => ({ ...c, [k]: v }));
+  const [o, dat] = dungCacO<OCaMay>(oCaMayBanDau);
   const kq = tinhTuOCaMay(o);
   return (
     <KhungHopThoai tieuDe={`Tính giá ca máy (TT37) — ${ten}`} onHuy={() => onXong(null)} bamNenDeHuy lop="may-tinh-gia">
@@ -44,29 +67,19 @@ export function HopThoaiTinhGiaCaMay({ ten, onXong }: PropsMayTinh) {
       <div className="hang-may-tinh">
         <O nhan="Thợ điều khiển (số × giá công): " giaTri={o.tho} onDoi={dat('tho')} title="vd: 1x350000 + 1x500000" />
       </div>
-      {kq.ok ? (
+      {kq.ok && (
         <p className="ket-qua-may-tinh">
           {`KH ${dinhDangTien(kq.kq.khauHao)} + SC ${dinhDangTien(kq.kq.suaChua)} + CPK ${dinhDangTien(kq.kq.chiPhiKhac)} + NL ${dinhDangTien(kq.kq.nhienLieu)} + Thợ ${dinhDangTien(kq.kq.nhanCong)} = `}
           <b>{`${dinhDangTien(kq.kq.caMay)} đ/ca`}</b>
         </p>
-      ) : (
-        <p className="canh-bao">{`⚠ ${kq.loi}`}</p>
       )}
-      <div className="hang-nut">
-        <button type="button" disabled={!kq.ok} onClick={() => kq.ok && onXong(kq.kq.caMay)}>
-          ⬆ Dùng giá này
-        </button>
-        <button type="button" onClick={() => onXong(null)}>
-          Đóng
-        </button>
-      </div>
+      <NutDungVaDong gia={kq.ok ? kq.kq.caMay : null} {...(kq.ok ? {} : { loi: kq.loi })} onXong={onXong} />
     </KhungHopThoai>
   );
 }
 
 export function HopThoaiTinhGiaNgayCong({ ten, onXong }: PropsMayTinh) {
-  const [o, datO] = useState<ONgayCong>(oNgayCongBanDau);
-  const dat = (k: keyof ONgayCong) => (v: string) => datO((c) => ({ ...c, [k]: v }));
+  const [o, dat] = dungCacO<ONgayCong>(oNgayCongBanDau);
   const kq = tinhTuONgayCong(o);
   return (
     <KhungHopThoai tieuDe={`Tính giá ngày công — ${ten}`} onHuy={() => onXong(null)} bamNenDeHuy lop="may-tinh-gia">
@@ -76,22 +89,13 @@ export function HopThoaiTinhGiaNgayCong({ ten, onXong }: PropsMayTinh) {
       <O nhan="Mức công bố/khảo sát (đ/công): " giaTri={o.muc} onDoi={dat('muc')} />
       <O nhan="Tổng phụ cấp %: " giaTri={o.phanTram} onDoi={dat('phanTram')} />
       <O nhan="Phụ cấp tiền mặt (đ/công): " giaTri={o.tienMat} onDoi={dat('tienMat')} />
-      {kq.ok ? (
+      {kq.ok && (
         <p className="ket-qua-may-tinh">
           {'= '}
           <b>{`${dinhDangTien(kq.kq)} đ/công`}</b>
         </p>
-      ) : (
-        <p className="canh-bao">{`⚠ ${kq.loi}`}</p>
       )}
-      <div className="hang-nut">
-        <button type="button" disabled={!kq.ok} onClick={() => kq.ok && onXong(kq.kq)}>
-          ⬆ Dùng giá này
-        </button>
-        <button type="button" onClick={() => onXong(null)}>
-          Đóng
-        </button>
-      </div>
+      <NutDungVaDong gia={kq.ok ? kq.kq : null} {...(kq.ok ? {} : { loi: kq.loi })} onXong={onXong} />
     </KhungHopThoai>
   );
 }
