@@ -20,6 +20,9 @@ export interface GoiYTraCuu {
 /** Hỏi gợi ý; undefined: không có kênh tới phần nền. */
 export type HamTraCuu = ((chu: string) => Promise<unknown>) | null | undefined;
 
+/** Số định mức tự nhập mang đúng mã này. */
+export type HamDemTuNhap = ((ma: string) => Promise<number>) | null | undefined;
+
 export const treGoTraCuu = 180;
 
 export const nhanNhomGoiY: Readonly<Record<string, string>> = {
@@ -38,6 +41,8 @@ export interface PropsOTraCuu {
   className?: string;
   placeholder?: string;
   kiemMa?: boolean;
+  /** Lần kiểm mã cũng biết định mức tự nhập (mã có ở đó thì không thiếu; có hơn một định mức thì báo trùng). */
+  demTuNhap?: HamDemTuNhap;
   'aria-label'?: string;
   title?: string;
 }
@@ -52,7 +57,8 @@ export function OTraCuu(p: PropsOTraCuu) {
   const [ds, datDs] = useState<GoiYTraCuu[]>([]);
   const [mo, datMo] = useState(false);
   const [sang, datSang] = useState(0);
-  const [dauMa, datDauMa] = useState(false);
+  const [dauMa, datDauMaState] = useState<'thieu' | 'trung' | null>(null);
+  const datDauMa = (v: 'thieu' | 'trung' | null | false) => datDauMaState(v || null);
   const refHen = useRef<ReturnType<typeof setTimeout> | null>(null);
   const refHenDong = useRef<ReturnType<typeof setTimeout> | null>(null);
   const refSoYeuCau = useRef(0);
@@ -92,11 +98,14 @@ export function OTraCuu(p: PropsOTraCuu) {
       datDauMa(false);
       return;
     }
-    traCuu(t).then(
-      (v) => {
+    const demTuNhap = p.demTuNhap;
+    Promise.all([traCuu(t), demTuNhap ? demTuNhap(t).catch(() => 0) : Promise.resolve(0)]).then(
+      ([v, soTuNhap]) => {
         if (so !== refSoKiem.current) return;
         const thap = t.toLowerCase();
-        datDauMa(!docDanhSach(v).some((g) => g.ma.trim().toLowerCase() === thap));
+        const khop = docDanhSach(v).filter((g) => g.ma.trim().toLowerCase() === thap);
+        const soDinhMuc = khop.filter((g) => g.nhom === 'cong_tac').length + soTuNhap;
+        datDauMa(khop.length === 0 && soTuNhap === 0 ? 'thieu' : soDinhMuc > 1 ? 'trung' : null);
       },
       () => {
         if (so === refSoKiem.current) datDauMa(false);
@@ -195,7 +204,15 @@ export function OTraCuu(p: PropsOTraCuu) {
         onKeyDown={khiPhim}
         onBlur={khiRoi}
       />
-      {dauMa && (
+      {dauMa === 'trung' && (
+        <span
+          className="dau-ma-thieu"
+          title="Mã này có hơn một định mức (trong danh mục và/hoặc trong định mức tự nhập). Kiểm tra lại dòng dùng định mức nào."
+        >
+          ⚠ Mã định nghĩa hai lần
+        </span>
+      )}
+      {dauMa === 'thieu' && (
         <span
           className="dau-ma-thieu"
           title="Mã này không có trong danh mục định mức, dòng chưa có hao phí và đơn giá. Kiểm tra lại mã, hoặc tra theo tên công việc."

@@ -31,7 +31,7 @@ import {
 } from '@velmora/tinh-toan';
 import { dinhDangSo, dinhDangTien } from '../../dinh-dang.js';
 import { boFocusTrongVung } from '../../tieu-diem.js';
-import { OTraCuu, type GoiYTraCuu, type HamTraCuu } from '../../o-nhap/OTraCuu.js';
+import { OTraCuu, type GoiYTraCuu, type HamDemTuNhap, type HamTraCuu } from '../../o-nhap/OTraCuu.js';
 import { BangLuoi, type CotLuoi, type TayCamBangLuoi } from '../bang-luoi/BangLuoi.js';
 import { OSuaLuoi } from '../bang-luoi/OSuaLuoi.js';
 import {
@@ -99,6 +99,8 @@ export interface PropsLuoiTienLuong {
   coTraLaiDonGia?: boolean;
   /** Hỏi gợi ý tra cứu; không có: ô tra cứu không gợi ý, không kiểm mã. */
   traCuu: HamTraCuu;
+  /** Số định mức tự nhập mang một mã (cho lần kiểm mã); không có: chỉ kiểm theo danh mục. */
+  demTuNhap?: HamDemTuNhap;
   /** Các yêu cầu của vùng đơn giá chi tiết; không có: vùng không nạp gì. */
   goiPanel: GoiPanel | null;
   /** Dòng trạng thái của cửa sổ. */
@@ -567,6 +569,7 @@ export const LuoiTienLuong = forwardRef<TayCamLuoiTienLuong, PropsLuoiTienLuong>
               giaTri={d.maHieu ?? ''}
               kiemMa
               traCuu={g().traCuu}
+              demTuNhap={g().demTuNhap}
               placeholder={laGoiY(d) ? 'AF.11312' : ''}
               aria-label="Mã hiệu"
               onCommit={(c) => ghiChu(d.id, 'maHieu', c)}

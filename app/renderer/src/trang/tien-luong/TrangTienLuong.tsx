@@ -31,6 +31,18 @@ export default function TrangTienLuong() {
   useEffect(() => () => void ((tayCamLuoi as { current: unknown }).current = null), [tayCamLuoi]);
 
   const traCuu = useMemo(() => (coKenh ? (chu: string) => goi('tra-cuu', chu) : null), [coKenh, goi]);
+  const demTuNhap = useMemo(
+    () =>
+      coKenh
+        ? async (ma: string) => {
+            const ds = await goi('tu-nhap:lay', 'dinhMuc');
+            return (Array.isArray(ds) ? ds : []).filter(
+              (d) => !!d && typeof d === 'object' && String((d as { ma?: unknown }).ma ?? '').trim().toLowerCase() === ma.toLowerCase(),
+            ).length;
+          }
+        : null,
+    [coKenh, goi],
+  );
   const bangGia = useMemo(() => ({ nhanCong: ct.giaNhanCong ?? [], caMay: ct.giaCaMay ?? [] }), [ct.giaNhanCong, ct.giaCaMay]);
   if (!hangMuc) return null;
   const idHm = hangMuc.id;
@@ -53,6 +65,7 @@ export default function TrangTienLuong() {
       coTraLaiDonGia={!!nc.moTraLaiDonGia}
       onTraLaiDonGia={(id) => (nc.moTraLaiDonGia ? nc.moTraLaiDonGia(id) : datTrangThai(thongBaoTraLaiChuaCo))}
       traCuu={traCuu}
+      demTuNhap={demTuNhap}
       goiPanel={coKenh ? goi : null}
       baoTrangThai={datTrangThai}
     />
