@@ -242,6 +242,37 @@ describe('cửa sổ trong Chromium', () => {
     await expect.poll(() => hop.count()).toBe(0);
   });
 
+  it('Trợ giúp › Cập nhật phần mềm và Dữ liệu › Tải định mức / đơn giá: hai hộp nói với tiến trình nền thật', async () => {
+    const khongCo = join(nha, 'phat-hanh-khong-co');
+    await trang.getByRole('menuitem', { name: 'Trợ giúp', exact: true }).click();
+    await trang.getByRole('menuitem', { name: /^Cập nhật phần mềm…/ }).click();
+    const hop = trang.getByRole('dialog', { name: '⬇ Cập nhật phần mềm' });
+    await hop.waitFor();
+    await expect.poll(() => hop.textContent()).toMatch(/Phiên bản đang dùng: \d+\.\d+\.\d+/);
+    const o = hop.getByRole('textbox', { name: 'Nguồn cập nhật' });
+    expect(await o.getAttribute('placeholder')).toBe('https://capnhat.velmora.vn/phat-hanh/');
+    await o.fill(khongCo);
+    await o.blur();
+    await expect.poll(() => existsSync(join(be.thuMucNguoiDung, 'cai-dat-cap-nhat.json'))).toBe(true);
+    await hop.getByRole('button', { name: '🔄 Kiểm tra bản mới' }).click();
+    await expect.poll(() => hop.locator('.thong-bao-hop').textContent()).toBe('⚠ Không tìm thấy file hoặc thư mục phát hành (kiểm tra đường dẫn).');
+    expect(await hop.getByRole('button', { name: '⬇ Tải & cài đặt' }).isDisabled()).toBe(true);
+    await hop.getByRole('button', { name: 'Đóng' }).click();
+    await expect.poll(() => hop.count()).toBe(0);
+
+    await trang.getByRole('menuitem', { name: 'Dữ liệu', exact: true }).click();
+    await trang.getByRole('menuitem', { name: /^Tải định mức \/ đơn giá…/ }).click();
+    const hopGoi = trang.getByRole('dialog', { name: '⬇ Tải định mức / đơn giá' });
+    await hopGoi.waitFor();
+    await expect.poll(() => hopGoi.locator('.nguon-goi').textContent()).toBe(`Nguồn: ${khongCo}`);
+    expect(await hopGoi.locator('.canh-bao-goi').textContent()).toContain(
+      '⚠ Không đọc được danh mục trên nguồn phát hành: Không tìm thấy file hoặc thư mục phát hành (kiểm tra đường dẫn).',
+    );
+    expect(await hopGoi.locator('.ghi-chu code').textContent()).toBe(join(be.thuMucNguoiDung, 'du-lieu'));
+    await hopGoi.getByRole('button', { name: 'Đóng' }).click();
+    await expect.poll(() => hopGoi.count()).toBe(0);
+  });
+
   it('bố cục: dòng trạng thái sát đáy cửa sổ; các ô của hộp thông tin chung thẳng hàng', async () => {
     await trang.setViewportSize({ width: 1280, height: 800 });
     await expect
