@@ -101,8 +101,16 @@ export const cacTrang: readonly MucTrang[] = [
   { ma: 'goi-thau', ten: 'Dự toán gói thầu (B2.6)' },
   { ma: 'goi-thau-xd', ten: 'Gói thầu xây dựng' },
   { ma: 'tien-do', ten: 'Tiến độ thi công' },
-  { ma: 'tham-tra', ten: 'Thẩm tra đơn giá' },
-  { ma: 'tham-tra-dm', ten: 'Thẩm tra định mức' },
+  {
+    ma: 'tham-tra',
+    ten: 'Thẩm tra đơn giá',
+    manHinh: lazy(() => import('./tham-tra/BangThamTraDonGia.js').then((m) => ({ default: m.TrangThamTra }))),
+  },
+  {
+    ma: 'tham-tra-dm',
+    ten: 'Thẩm tra định mức',
+    manHinh: lazy(() => import('./tham-tra-dm/BangThamTraDinhMuc.js').then((m) => ({ default: m.TrangThamTraDinhMuc }))),
+  },
   { ma: 'trang-thai-dl', ten: 'Kiểm kê dữ liệu' },
 ];
 
