@@ -356,9 +356,8 @@ describe('cửa sổ gốc', () => {
     const k = kenhGia();
     await ve(k);
     const tat = (chu: string) => nutChu(chu).disabled;
-    expect(
-      ['✓ Thẩm tra đơn giá', '✓ Thẩm tra định mức', 'Kiểm kê dữ liệu'].map(tat),
-    ).toEqual([true, true, true]);
+    expect(tat('Kiểm kê dữ liệu')).toBe(true);
+    expect(['✓ Thẩm tra đơn giá', '✓ Thẩm tra định mức'].map(tat)).toEqual([false, false]);
     expect(tat('∑ Tính ĐG từ định mức')).toBe(false);
     expect(tat('▾ Chọn đơn giá')).toBe(false);
     expect(['▶ Phân tích', '₫ Quyết toán', '✓ Thẩm tra file Excel', '↻ Áp lại giá', '💾 Lưu'].map(tat)).toEqual([
@@ -368,11 +367,12 @@ describe('cửa sổ gốc', () => {
       false,
       false,
     ]);
-    await act(async () => nutChu('✓ Thẩm tra đơn giá').click());
-    expect(trangThai()).toBe('Sẵn sàng');
     await act(async () => k.day('lenh-menu', 'tab:thkp'));
-    await act(async () => nutChu('✓ Thẩm tra đơn giá').click());
+    await act(async () => nutChu('Kiểm kê dữ liệu').click());
+    expect(trangThai()).toBe('Sẵn sàng');
     expect(goc.querySelector('.khung-tab')!.getAttribute('data-trang')).toBe('thkp');
+    await act(async () => nutChu('✓ Thẩm tra đơn giá').click());
+    expect(goc.querySelector('.khung-tab')!.getAttribute('data-trang')).toBe('tham-tra');
     await act(async () => k.day('co-ban-cap-nhat', { coBanMoi: true, daTai: false, phienBanMoi: '2.0.0', phienBanHienTai: '1.0.0' }));
     expect(tat('Xem & cập nhật')).toBe(false);
     expect(tat('✕')).toBe(false);
