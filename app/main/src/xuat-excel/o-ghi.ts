@@ -55,6 +55,14 @@ export function ghiOCongThuc(sheet: Worksheet, diaChi: DiaChi, congThuc: string,
   return o;
 }
 
+/** Độ dài (ký tự) mà bảng tính còn mở được của một công thức. */
+export const DO_DAI_CONG_THUC_TOI_DA = 8192;
+
+/** Công thức bảng tính mở được: ngắn hơn giới hạn độ dài (kể cả dấu "=" đầu). */
+export function congThucVuaBangTinh(congThuc: string): boolean {
+  return congThuc.length + 1 <= DO_DAI_CONG_THUC_TOI_DA;
+}
+
 /** Ô lỗi: công thức NA() với kết quả lưu #N/A. */
 export function ghiOLoi(sheet: Worksheet, diaChi: DiaChi): Cell {
   return ghiOCongThuc(sheet, diaChi, 'NA()', null);

@@ -12,7 +12,7 @@ import {
   type CongTac,
   type CongTrinh,
 } from '@velmora/tinh-toan';
-import { DD_KHOI_LUONG, ghiChuO, ghiO, ghiOCongThuc, ghiOGiaTri, tieuDeHangMuc } from './o-ghi.js';
+import { DD_KHOI_LUONG, congThucVuaBangTinh, ghiChuO, ghiO, ghiOCongThuc, ghiOGiaTri, tieuDeHangMuc } from './o-ghi.js';
 
 /** Địa chỉ ba ô cộng VL, NC, M của một hạng mục trên "Tiên lượng". */
 export interface OCongHangMuc {
@@ -40,12 +40,13 @@ const chu = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /**
  * Công thức bảng tính của diễn giải khi nó tính ra đúng khối lượng đã lưu; null khi không
- * (diễn giải không phải công thức, hay đã cũ so với khối lượng): khi ấy khối lượng ghi thành số.
+ * (diễn giải không phải công thức, đã cũ so với khối lượng, hay dài quá mức bảng tính mở được):
+ * khi ấy khối lượng ghi thành số.
  */
 export function congThucKhoiLuong(dienGiai: string | null | undefined, khoiLuong: number): string | null {
   if (typeof dienGiai !== 'string' || dienGiai.trim() === '') return null;
   const ct = chuanHoaCongThuc(dienGiai);
-  if (ct === null) return null;
+  if (ct === null || !congThucVuaBangTinh(ct)) return null;
   let giaTri: number;
   try {
     giaTri = tinhCongThuc(dienGiai).value;

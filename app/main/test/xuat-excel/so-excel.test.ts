@@ -170,6 +170,24 @@ describe('"Tiên lượng"', () => {
     expect(congThucKhoiLuong('1/0', 0)).toBeNull();
   });
 
+  // Bảng tính không mở được tệp có công thức dài quá 8 192 ký tự (kể cả "=").
+  it.each([
+    { soHang: 4096, laCongThuc: true }, // 8 191 ký tự
+    { soHang: 4097, laCongThuc: false }, // 8 193 ký tự
+    { soHang: 6000, laCongThuc: false },
+  ])('diễn giải cộng $soHang số hạng: công thức chỉ khi vừa giới hạn độ dài của bảng tính', ({ soHang, laCongThuc }) => {
+    const dienGiai = Array(soHang).fill('1').join('+');
+    expect(congThucKhoiLuong(dienGiai, soHang) !== null).toBe(laCongThuc);
+    const s = sheet(duAn([hangMuc('A', [dong({ maHieu: 'X', ten: 'x', khoiLuong: soHang, donGiaVl: 2, dienGiai })])]), 'Tiên lượng');
+    if (laCongThuc) {
+      expect(congThuc(s, 'F6')).toBe(dienGiai);
+    } else {
+      expect(s.getCell('F6').value).toBe(soHang);
+      expect(s.getCell('F6').note).toBe(`Diễn giải: ${dienGiai}`);
+    }
+    expect(ketQua(s, 'J6')).toBe(soHang * 2);
+  });
+
   it('có đơn giá, không khối lượng: G, H có; J, K, L trống', () => {
     expect(s.getCell('G12').value).toBe(20_000);
     expect(s.getCell('H12').value).toBe(5_000);
