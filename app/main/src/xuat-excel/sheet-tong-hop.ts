@@ -131,8 +131,9 @@ export function ghiSheetThuyetMinh(
   ['STT', 'Nội dung', 'Căn cứ', 'Ghi chú'].forEach((t, i) => ghiO(sheet, [3, i + 1], t));
   let r = 4;
   lapThuyetMinhDuToan(congTrinh, canCuGia, phuLieu).forEach((muc, i) => {
-    inDam(ghiO(sheet, `A${r}`, i < 6 ? soLaMa(i + 1) : String(i + 1)));
-    inDam(ghiO(sheet, `B${r}`, muc.tieuDe));
+    ghiO(sheet, `A${r}`, i < 6 ? soLaMa(i + 1) : String(i + 1));
+    ghiO(sheet, `B${r}`, muc.tieuDe);
+    for (const c of ['A', 'B', 'C', 'D']) inDam(sheet.getCell(`${c}${r}`));
     r++;
     muc.dong.forEach((d, j) => {
       ghiO(sheet, `A${r}`, j + 1);

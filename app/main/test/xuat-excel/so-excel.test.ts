@@ -277,7 +277,8 @@ describe('"Tổng hợp" và "Bìa"', () => {
     const s = sheet(duAnDayDu(), 'Thuyết minh');
     expect(s.getCell('A4').value).toBe('I');
     expect(s.getCell('B4').value).toBe('THÔNG TIN CHUNG');
-    expect(s.getCell('B4').font).toMatchObject({ bold: true });
+    for (const c of ['A', 'B', 'C', 'D']) expect(s.getCell(`${c}4`).font).toMatchObject({ bold: true });
+    expect(s.getCell('B5').font?.bold).toBeFalsy();
     expect([1, 2, 3, 4].map((c) => s.getColumn(c).width)).toEqual([6, 70, 55, 45]);
     expect(s.views ?? []).toEqual([]);
     expect(s.getCell('A1').font?.bold).toBeFalsy();
