@@ -175,5 +175,25 @@ describe('lưới Tiên lượng', () => {
     await luoi().locator('xpath=..').evaluate((el) => (el.scrollTop = el.scrollHeight / 2));
     await expect.poll(() => luoi().locator('tbody tr[data-chi-so="5000"]').count()).toBe(1);
     expect(await luoi().locator('tbody tr').count()).toBeLessThan(200);
+    // Sửa một ô ở giữa rồi hoàn tác: lưới dựng lại mà vẫn ở đúng chỗ đang cuộn.
+    const cuon = luoi().locator('xpath=..');
+    const kl = o(5000, 'kl').locator('input');
+    await kl.fill('7');
+    await kl.press('Tab');
+    const truoc = await cuon.evaluate((el) => el.scrollTop);
+    await hoanTac();
+    await expect.poll(() => dongTrangThai().textContent()).toMatch(/^Hoàn tác: /);
+    await expect.poll(() => luoi().locator('tbody tr[data-chi-so="5000"]').count()).toBe(1);
+    expect(Math.abs((await cuon.evaluate((el) => el.scrollTop)) - truoc)).toBeLessThan(40);
+  });
+
+  it('Ctrl+Shift+H thu gọn và mở vùng đơn giá chi tiết; bố cục nhớ qua lần mở lại', async () => {
+    const vung = trang().getByRole('region', { name: 'Đơn giá chi tiết của công tác đang chọn' });
+    await trang().keyboard.press('Control+Shift+H');
+    await expect.poll(() => vung.evaluate((el) => el.getBoundingClientRect().height)).toBe(34);
+    expect(await trang().getByRole('button', { name: 'Mở vùng đơn giá chi tiết' }).textContent()).toBe('▴ Đơn giá chi tiết');
+    expect(await trang().evaluate(() => localStorage.getItem('velmora.layout.tien-luong.v1'))).toMatch(/"thuGon":true/);
+    await trang().keyboard.press('Control+Shift+H');
+    await expect.poll(() => vung.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThanOrEqual(190);
   });
 });

@@ -55,6 +55,15 @@ describe('bảng giá vật tư: ghi danh sách giá của loại', () => {
     expect(ds).toEqual([{ khoa: 'VL|Cát|m3', loai: 'VL', ma: '', ten: 'Cát', donVi: 'm3', gia: null, canCu: 'Báo giá A' }]);
   });
 
+  it('vật tư không có giá công bố giữ giá của chính nó qua lần ghi thứ hai', () => {
+    const thep = dongVt('Thép', {}, 50);
+    const lan1 = ghiGiaVatTu([thep], 'VL', rong, new Map(), boiCanh('nhan-heso', {}));
+    expect(lan1[0]).toMatchObject({ gia: 50, nhap: { giaTb: 50 } });
+    const nhap2 = new Map([[thep.khoa, lan1[0].nhap!]]);
+    const lan2 = ghiGiaVatTu([thep], 'VL', nhap2, new Map(), boiCanh('nhan-heso', {}, {}, [thep.khoa]));
+    expect(lan2[0].gia).toBe(50);
+  });
+
   it('dòng phần trăm không bao giờ có mục', () => {
     const pt = dongVt('Vật liệu khác', { laPhanTram: true });
     expect(ghiGiaVatTu([pt], 'VL', rong, new Map(), boiCanh('nhan-heso', {}))).toEqual([]);

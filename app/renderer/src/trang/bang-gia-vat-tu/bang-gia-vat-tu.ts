@@ -216,7 +216,12 @@ export function giaCuaDong(d: DongBangGiaVt, nhap: NhapGiaVatTu | undefined, bc:
   return { giaTb: nguon, nguon, cuoc, giaHt, khongCoGia };
 }
 
-/** Danh sách giá của một loại sau khi sửa: mỗi dòng chính có nhập hay căn cứ (hoặc phương pháp khác "nhap-tay"). */
+/**
+ * Danh sách giá của một loại sau khi sửa: mỗi dòng chính có nhập hay căn cứ (hoặc phương pháp khác "nhap-tay").
+ * Vật tư chưa có mục, không có giá công bố, mà giá nguồn lấy từ giá trung bình của chính các dòng: lần ghi đầu
+ * theo một phương pháp tính cất giá nguồn ấy vào mục (Giá TB), để lần ghi sau (khi vật tư đã có mục, nguồn
+ * chuyển sang giá công bố) không làm mục mất giá.
+ */
 export function ghiGiaVatTu(
   cacDong: readonly DongBangGiaVt[],
   loai: LoaiGia,
@@ -231,6 +236,9 @@ export function ghiGiaVatTu(
     const coNhap = !!nhap && Object.keys(nhap).length > 0;
     const canCu = (canCuTheoKhoa.get(d.khoa) ?? '').trim();
     if (bc.phuongPhap === 'nhap-tay' && !coNhap && !canCu) continue;
+    const tuTrungBinh =
+      typeof nhap?.giaTb !== 'number' && !bc.coMuc.has(d.khoa) && d.giaTrungBinh > 0 && typeof bc.congBo(d)?.gia !== 'number';
+    const nhapGhi: NhapGiaVatTu | undefined = tuTrungBinh && bc.phuongPhap !== 'nhap-tay' ? { ...nhap, giaTb: d.giaTrungBinh } : nhap;
     const goTb = typeof nhap?.giaTb === 'number' || typeof nhap?.giaHt === 'number';
     const g = giaCuaDong(d, nhap, bc);
     const gia = bc.phuongPhap !== 'nhap-tay' || goTb ? g.giaHt : null;
@@ -243,7 +251,7 @@ export function ghiGiaVatTu(
       gia: gia !== null && (gia > 0 || goTb) ? gia : null,
     };
     if (typeof nhap?.giaGoc === 'number') muc.giaGoc = nhap.giaGoc;
-    if (coNhap) muc.nhap = { ...nhap };
+    if (nhapGhi && Object.keys(nhapGhi).length) muc.nhap = { ...nhapGhi };
     if (canCu) muc.canCu = canCu;
     kq.push(muc);
   }
