@@ -154,17 +154,21 @@ export function PanelHaoPhi(p: PropsPanelHaoPhi) {
     if (!dongs.length) return;
     const { nhanCong, caMay } = p.bangGia;
     if (!nhanCong.length && !caMay.length) return;
+    // Giá bảng của từng dòng tính trước (một dòng bảng hỏng thành thông báo trong vùng, không ném lỗi).
     let loi = '';
+    const giaBang = dongs.map((d) => {
+      if (d.laPhanTram || (d.loai !== 'NC' && d.loai !== 'M')) return null;
+      try {
+        return traGiaTrongBang(d.loai === 'NC' ? nhanCong : caMay, '', d.ten);
+      } catch (e) {
+        loi = e instanceof Error ? e.message : String(e);
+        return null;
+      }
+    });
     datGia((cu) =>
-      dongs.map((d, i) => {
+      dongs.map((_, i) => {
         const g = cu[i] ?? { goc: '', tb: '', hs: '' };
-        if (d.laPhanTram || (d.loai !== 'NC' && d.loai !== 'M')) return g;
-        let v: number | null = null;
-        try {
-          v = traGiaTrongBang(d.loai === 'NC' ? nhanCong : caMay, '', d.ten);
-        } catch (e) {
-          loi = e instanceof Error ? e.message : String(e);
-        }
+        const v = giaBang[i];
         if (v === null || !(v > 0)) return g;
         return {
           ...g,
