@@ -8,6 +8,7 @@ import { docTienLuongTheoMauCuaSo } from '../app/main/src/nhap-excel/doc-tien-lu
 import { lapCongTrinhTuExcel } from '../app/main/src/nhap-excel/lap-cong-trinh.js';
 import { danhSachMauCot } from '../app/main/src/nhap-excel/mau-cot.js';
 import { docSoTinh } from '../app/main/src/nhap-excel/so-tinh.js';
+import { trungVi } from './_du-an-tong-hop.js';
 
 const SO_CONG_TAC = 10_000;
 
@@ -44,33 +45,21 @@ function taoSo(): Buffer {
   return XLSX.write(wb, { type: 'buffer', bookType: 'xlsx' }) as Buffer;
 }
 
-function doTrungVi(ham: () => unknown, lan: number): number {
-  ham();
-  const t: number[] = [];
-  for (let i = 0; i < lan; i++) {
-    const dau = process.hrtime.bigint();
-    ham();
-    t.push(Number(process.hrtime.bigint() - dau));
-  }
-  t.sort((a, b) => a - b);
-  return t[Math.floor(t.length / 2)]!;
-}
-
 export function chay(): void {
   const thuMuc = mkdtempSync(join(tmpdir(), 'velmora-bench-nhap-'));
   try {
     const p = join(thuMuc, 'du-toan.xlsx');
     writeFileSync(p, taoSo());
     let soCongTac = 0;
-    const nhap = doTrungVi(() => {
+    const nhap = trungVi(() => {
       const so = docSoTinh(p);
       const kq = docTienLuongTheoMauCuaSo(so, p);
       const ct = lapCongTrinhTuExcel(kq.items, null, 'du-toan');
       soCongTac = ct.hangMucs.reduce((s, h) => s + h.congTacs.filter((r) => !r.loai).length, 0);
-    }, 5);
-    const docRieng = doTrungVi(() => XLSX.read(readFileSync(p), { type: 'buffer' }), 5);
+    }, 5, 1);
+    const docRieng = trungVi(() => void XLSX.read(readFileSync(p), { type: 'buffer' }), 5, 1);
     if (soCongTac !== SO_CONG_TAC) throw new Error(`Nhập được ${soCongTac} công tác, cần ${SO_CONG_TAC}`);
-    console.log(`nhap ${SO_CONG_TAC} cong tac: ${(nhap / 1e6).toFixed(0)} ms; @e965/xlsx doc rieng: ${(docRieng / 1e6).toFixed(0)} ms`);
+    console.log(`nhap ${SO_CONG_TAC} cong tac: ${nhap.toFixed(0)} ms; @e965/xlsx doc rieng: ${docRieng.toFixed(0)} ms`);
     console.log(`ratio-nhap ${(nhap / docRieng).toFixed(2)}`);
   } finally {
     rmSync(thuMuc, { recursive: true, force: true });

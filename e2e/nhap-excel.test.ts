@@ -1,37 +1,20 @@
 // Nhập một sổ tính của phần mềm khác trong Chromium thật: chọn tệp qua hộp thoại vẽ trong trang, hộp
 // ánh xạ cột điền sẵn theo mẫu nhận diện, bước sau khi nhập, rồi hai trang thẩm tra trên dữ liệu mẫu.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { danhSachMauCot } from '../app/main/src/nhap-excel/mau-cot.js';
 import { ghiSo, sheetTheoMau, taoSo } from '../app/main/test/nhap-excel/tao-so-mau.js';
-import { chayBackEnd, type BackEndDangChay } from './chay-back-end.js';
+import { moCuaSo, type CuaSoDangChay } from './cua-so-chromium.js';
 
-function timChromium(): string {
-  for (const ten of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [ten], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      /* thử tên sau */
-    }
-  }
-  throw new Error('Không tìm thấy Chromium trên PATH');
-}
-
-let be: BackEndDangChay;
-let trinhDuyet: Browser;
-let nha: string;
+let cs: CuaSoDangChay;
 let trang: Page;
 
 beforeAll(async () => {
-  nha = mkdtempSync(join(tmpdir(), 'velmora-e2e-nhap-'));
+  cs = await moCuaSo();
+  trang = cs.trang;
   const gxd = danhSachMauCot[5]!;
   ghiSo(
-    nha,
+    cs.nha,
     'Nha kho GXD.xlsx',
     taoSo([
       [
@@ -47,17 +30,10 @@ beforeAll(async () => {
       ],
     ]),
   );
-  be = await chayBackEnd({ env: { HOME: nha } });
-  trinhDuyet = await chromium.launch({ executablePath: timChromium(), args: ['--no-sandbox'] });
-  trang = await trinhDuyet.newPage();
-  await trang.goto(be.diaChi);
-  await trang.waitForSelector('.thanh-menu');
 });
 
 afterAll(async () => {
-  await trinhDuyet?.close();
-  await be?.dung();
-  if (nha) rmSync(nha, { recursive: true, force: true });
+  await cs?.dong();
 });
 
 describe('nhập sổ tính và thẩm tra', () => {

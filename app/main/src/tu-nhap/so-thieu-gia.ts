@@ -4,7 +4,7 @@
  */
 import ExcelJS from 'exceljs';
 import * as XLSX from '@e965/xlsx';
-import { docSo } from '@velmora/tinh-toan';
+import { docOChu, docOSo } from '../nhap-excel/so-tinh.js';
 
 export const tenSheetThieuGia = 'Thiếu giá';
 export const mauNenTieuDeThieuGia = 'FFDDEBF7';
@@ -145,26 +145,6 @@ export function chuanHoaTieuDeCot(s: string): string {
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, ' ')
     .trim();
-}
-
-/** Ô thành chữ: chữ cắt khoảng trắng (trống → null), số thành chữ thập phân ngắn nhất, còn lại null. */
-export function docOChu(o: unknown): string | null {
-  if (typeof o === 'string') {
-    const t = o.trim();
-    return t === '' ? null : t;
-  }
-  if (typeof o === 'number' && Number.isFinite(o)) return String(o);
-  return null;
-}
-
-/** Ô thành số: số hữu hạn giữ nguyên, chữ đọc bằng `docSo` (dấu Việt hay Anh), còn lại null. */
-export function docOSo(o: unknown): number | null {
-  if (typeof o === 'number') return Number.isFinite(o) ? o : null;
-  if (typeof o === 'string') {
-    const t = o.trim();
-    return t === '' ? null : docSo(t);
-  }
-  return null;
 }
 
 const tieuDeGap = new Map<string, KhoaCot>(cotThieuGia.map((c) => [chuanHoaTieuDeCot(c.header), c.key]));

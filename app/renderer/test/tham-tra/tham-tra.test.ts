@@ -1,6 +1,7 @@
 // Phần tính của hai trang thẩm tra: nạp chuẩn, nhóm thẩm tra định mức, thẩm tra đơn giá, rà soát, kết luận.
 import { describe, expect, it } from 'vitest';
-import type { CongTac, CongTrinh, PhatHienRaSoat } from '@velmora/tinh-toan';
+import type { PhatHienRaSoat } from '@velmora/tinh-toan';
+import { congTrinhNhieuHangMuc as ct, dong } from './mau-tham-tra.js';
 import {
   dsMaCongTac,
   layChuanThamTra,
@@ -11,29 +12,6 @@ import { CAU_KHONG_PHAT_HIEN, lapKetLuanThamTra } from '../../src/trang/tham-tra
 import { catNgan, lapDongRaSoat } from '../../src/trang/tham-tra/ra-soat.js';
 import { ghiChuThieuGia, lopThamTra, thamTraDonGiaCongTrinh } from '../../src/trang/tham-tra/tham-tra-don-gia.js';
 import type { GoiYeuCau } from '../../src/ipc/cau-noi-ipc.js';
-
-const dong = (p: Partial<CongTac>): CongTac => ({
-  id: p.id ?? `r${Math.random()}`,
-  maHieu: '',
-  ten: 'Công tác',
-  donVi: 'm3',
-  dienGiai: null,
-  khoiLuong: 1,
-  donGiaVl: null,
-  donGiaNc: null,
-  donGiaMay: null,
-  ghiChu: '',
-  ...p,
-});
-const ct = (hangMucs: { id?: string; ten: string; congTacs: CongTac[] }[], them: Partial<CongTrinh> = {}): CongTrinh =>
-  ({
-    dinhDang: 'vmrk-1',
-    ten: 'CT',
-    diaDiem: '',
-    tinhMa: '',
-    hangMucs: hangMucs.map((h, i) => ({ id: h.id ?? `h${i}`, heSo: {} as never, ...h })),
-    ...them,
-  }) as CongTrinh;
 
 /** Kênh giả: ghi các yêu cầu, trả lời theo bảng. */
 function kenhGia(tl: Record<string, unknown>) {

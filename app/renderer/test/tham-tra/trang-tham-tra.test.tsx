@@ -2,40 +2,13 @@
 // và thẩm tra đơn giá (rà soát hồ sơ, bộ lọc, ghi chú, xuất kết luận).
 import { describe, expect, it } from 'vitest';
 import { act, type ReactElement } from 'react';
-import type { CongTac, CongTrinh } from '@velmora/tinh-toan';
 import { CungCapNguCanh, type NguCanhUngDung } from '../../src/ngu-canh/NguCanhUngDung.js';
 import { BangThamTraDinhMuc } from '../../src/trang/tham-tra-dm/BangThamTraDinhMuc.js';
 import { BangThamTraDonGia } from '../../src/trang/tham-tra/BangThamTraDonGia.js';
+import { congTrinh, dong } from './mau-tham-tra.js';
 import { cho, dungGocReact, goc, nutChu, quaGoiGia, root, treo, type GoiKenh } from '../_moi-truong.js';
 
 dungGocReact();
-
-let dem = 0;
-const dong = (p: Partial<CongTac>): CongTac => ({
-  id: `r${++dem}`,
-  maHieu: '',
-  ten: 'Công tác',
-  donVi: 'm3',
-  dienGiai: null,
-  khoiLuong: 1,
-  donGiaVl: null,
-  donGiaNc: null,
-  donGiaMay: null,
-  ghiChu: '',
-  ...p,
-});
-const congTrinh = (congTacs: CongTac[], them: Partial<CongTrinh> = {}): CongTrinh =>
-  ({
-    dinhDang: 'vmrk-1',
-    ten: 'Nhà thử',
-    diaDiem: '',
-    tinhMa: '',
-    ngayLap: '2026-08-01',
-    hangMucs: [
-      { id: 'h1', ten: 'Nhà kho', heSo: { chiPhiChung: 0.055, chiPhiChungCoSo: 'T', nhaTam: 0.01, khongXacDinh: 0.02, thuNhapChiuThue: 0.055, thueGtgt: 0.08 }, congTacs },
-    ],
-    ...them,
-  }) as CongTrinh;
 
 const HP = {
   'AF.1': [

@@ -1,16 +1,15 @@
 // Trang "tham-tra-dm": so từng công tác có mã với định mức TT 38/2026 — tên, đơn vị, từng dòng hao phí.
-import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, useMemo, useState } from 'react';
 import type { KetQuaGhiTep } from '@velmora/kenh';
 import { demTrangThaiThamTra, moTaLoiHaoPhi, type CongTrinh, type KetQuaThamTraDinhMuc } from '@velmora/tinh-toan';
 import { dinhDangSo, thongDiepLoi } from '../../dinh-dang.js';
 import { dungCongTrinh, dungGoi } from '../../ngu-canh/NguCanhUngDung.js';
 import {
-  layChuanThamTra,
   nhanLoaiThamTraDinhMuc,
   nhanTrangThaiThamTraDinhMuc,
   thamTraDinhMucCongTrinh,
-  type ChuanThamTra,
 } from './chuan-tham-tra.js';
+import { dungChuanThamTra } from './dung-chuan-tham-tra.js';
 import '../tham-tra/tham-tra.css';
 
 const nhanLoai = (l: string) => (Object.hasOwn(nhanLoaiThamTraDinhMuc, l) ? nhanLoaiThamTraDinhMuc[l]! : l);
@@ -94,32 +93,13 @@ export function DongThamTraDinhMuc({ kq, stt, hienMa }: { kq: KetQuaThamTraDinhM
 
 export function BangThamTraDinhMuc({ congTrinh }: { congTrinh: CongTrinh }) {
   const goi = dungGoi();
-  const [chuan, datChuan] = useState<ChuanThamTra | null>(null);
-  const [loi, datLoi] = useState<string | null>(null);
+  const { chuan, loi } = dungChuanThamTra(congTrinh, false);
   const [soTen, datSoTen] = useState(true);
   const [soDonVi, datSoDonVi] = useState(true);
   const [hienMa, datHienMa] = useState(false);
   const [chiSai, datChiSai] = useState(false);
   const [thongBao, datThongBao] = useState('');
-  const refLan = useRef(0);
 
-  useEffect(() => {
-    const lan = ++refLan.current;
-    datChuan(null);
-    datLoi(null);
-    layChuanThamTra(goi, congTrinh, false).then(
-      (c) => {
-        if (lan === refLan.current) datChuan(c);
-      },
-      (e) => {
-        if (lan === refLan.current) datLoi(thongDiepLoi(e));
-      },
-    );
-    return () => {
-      // Trang đóng hay công trình đổi: câu trả lời muộn bị bỏ.
-      if (lan === refLan.current) refLan.current++;
-    };
-  }, [congTrinh, goi]);
 
   const nhom = useMemo(
     () => (chuan ? thamTraDinhMucCongTrinh(congTrinh, chuan, { soTenVatTu: soTen, soDonViVatTu: soDonVi }) : null),

@@ -1,11 +1,11 @@
 // Trang "tham-tra": đơn giá chuẩn = hao phí TT 38 × giá trong hồ sơ (không có thì giá công bố), so với
 // đơn giá của từng công tác có mã; phần rà soát hồ sơ ở trên; kết luận xuất ra CSV.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { KetQuaGhiTep } from '@velmora/kenh';
 import { tenTinh, tinhCuaCongTrinh, type CongTrinh, type LoiThamTraDonGia } from '@velmora/tinh-toan';
 import { dinhDangSo, dinhDangTien, thongDiepLoi } from '../../dinh-dang.js';
 import { dungCongTrinh, dungGoi } from '../../ngu-canh/NguCanhUngDung.js';
-import { layChuanThamTra, type ChuanThamTra } from '../tham-tra-dm/chuan-tham-tra.js';
+import { dungChuanThamTra } from '../tham-tra-dm/dung-chuan-tham-tra.js';
 import { lapKetLuanThamTra } from './ket-luan.js';
 import { PhanRaSoatHoSo, raSoatThanhDong } from './PhanRaSoatHoSo.js';
 import {
@@ -81,28 +81,10 @@ function DongDonGia({ d }: { d: DongThamTraDonGia }) {
 
 export function BangThamTraDonGia({ congTrinh }: { congTrinh: CongTrinh }) {
   const goi = dungGoi();
-  const [chuan, datChuan] = useState<ChuanThamTra | null>(null);
-  const [loi, datLoi] = useState<string | null>(null);
+  const { chuan, loi } = dungChuanThamTra(congTrinh, true);
   const [loc, datLoc] = useState<Record<LopThamTra, boolean>>({ chua: true, sai: true, dung: true });
   const [thongBao, datThongBao] = useState('');
-  const refLan = useRef(0);
 
-  useEffect(() => {
-    const lan = ++refLan.current;
-    datChuan(null);
-    datLoi(null);
-    layChuanThamTra(goi, congTrinh, true).then(
-      (c) => {
-        if (lan === refLan.current) datChuan(c);
-      },
-      (e) => {
-        if (lan === refLan.current) datLoi(thongDiepLoi(e));
-      },
-    );
-    return () => {
-      if (lan === refLan.current) refLan.current++;
-    };
-  }, [congTrinh, goi]);
 
   const kq = useMemo(() => (chuan ? thamTraDonGiaCongTrinh(congTrinh, chuan) : null), [congTrinh, chuan]);
 

@@ -1,8 +1,8 @@
 // Phần "RÀ SOÁT HỒ SƠ" của trang thẩm tra đơn giá: bất thường ngay trong hồ sơ theo R01–R16, chỉ cảnh báo.
 import { useMemo, useState } from 'react';
-import { raSoatHoSo, thongKePhatHien, type CongTrinh } from '@velmora/tinh-toan';
+import { nhanCacMucDo, raSoatHoSo, thongKePhatHien, thuTuHienMucDo, type CongTrinh } from '@velmora/tinh-toan';
 import { thongDiepLoi } from '../../dinh-dang.js';
-import { lapDongRaSoat, nhanCacMucDo, type DongRaSoat } from './ra-soat.js';
+import { lapDongRaSoat, type DongRaSoat } from './ra-soat.js';
 
 export type KetQuaRaSoat = { ok: true; dong: DongRaSoat[]; theoMucDo: Record<string, number> } | { ok: false; loi: string };
 
@@ -38,8 +38,8 @@ export function PhanRaSoatHoSo({ congTrinh }: { congTrinh: CongTrinh }) {
     <section className="ra-soat-ho-so" aria-label="Rà soát hồ sơ">
       {tieuDe}
       <p>
-        {nhanCacMucDo.map(([muc, nhan]) => (
-          <span key={muc} className={`huy-hieu muc-${muc}`}>{`${nhan}: ${kq.theoMucDo[muc] ?? 0}`}</span>
+        {thuTuHienMucDo.map((muc) => (
+          <span key={muc} className={`huy-hieu muc-${muc}`}>{`${nhanCacMucDo[muc]}: ${kq.theoMucDo[muc] ?? 0}`}</span>
         ))}
         {soThap > 0 && (
           <label>
