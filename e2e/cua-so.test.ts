@@ -257,7 +257,8 @@ describe('cửa sổ trong Chromium', () => {
     await hop.getByRole('button', { name: '🔄 Kiểm tra bản mới' }).click();
     await expect.poll(() => hop.locator('.thong-bao-hop').textContent()).toBe('⚠ Không tìm thấy file hoặc thư mục phát hành (kiểm tra đường dẫn).');
     expect(await hop.getByRole('button', { name: '⬇ Tải & cài đặt' }).isDisabled()).toBe(true);
-    await hop.getByRole('button', { name: 'Đóng' }).click();
+    // Nút kiểm tra bị tắt trong lúc chờ; tiêu điểm vẫn ở trong hộp nên Escape đóng hộp.
+    await trang.keyboard.press('Escape');
     await expect.poll(() => hop.count()).toBe(0);
 
     await trang.getByRole('menuitem', { name: 'Dữ liệu', exact: true }).click();

@@ -1,6 +1,6 @@
 // Hộp cập nhật phần mềm: phiên bản đang dùng, nguồn cập nhật và công tắc kiểm tra nền, kiểm tra bản
 // mới, tải và cài. Chỉ nói với tiến trình nền qua các yêu cầu cập nhật và nghe tiến độ tải.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { DAY, nguonCapNhatMacDinh, type CaiDatCapNhat, type KetQuaKiemTraCapNhat, type KetQuaOk } from '@velmora/kenh';
 import { dungCauNoi, dungGoi } from '../../ngu-canh/NguCanhUngDung.js';
 import { KhungHopThoai } from '../KhungHopThoai.js';
@@ -29,6 +29,13 @@ export function HopThoaiCapNhat({ onClose, ketQuaBanDau }: PropsHopThoaiCapNhat)
   const [dangKiemTra, datDangKiemTra] = useState(false);
   const [tienDo, datTienDo] = useState<TienDo | null>(null);
   const [thongBao, datThongBao] = useState('');
+  const refKiemTra = useRef<HTMLButtonElement>(null);
+
+  // Nút vừa bấm bị tắt trong lúc chờ thì tiêu điểm rơi khỏi hộp: trả nó về nút kiểm tra để Escape vẫn đóng hộp.
+  useEffect(() => {
+    const nut = refKiemTra.current;
+    if (nut && !nut.disabled && (document.activeElement === null || document.activeElement === document.body)) nut.focus();
+  }, [dangKiemTra, tienDo]);
 
   useEffect(() => {
     let conSong = true;
@@ -189,7 +196,7 @@ export function HopThoaiCapNhat({ onClose, ketQuaBanDau }: PropsHopThoaiCapNhat)
           (.vmrk) của bạn không bị xoá khi cập nhật phần mềm.
         </p>
         <div className="hang-nut">
-          <button type="button" disabled={dangKiemTra || tienDo !== null} onClick={() => void kiemTra()}>
+          <button ref={refKiemTra} type="button" disabled={dangKiemTra || tienDo !== null} onClick={() => void kiemTra()}>
             {dangKiemTra ? 'Đang kiểm tra…' : '🔄 Kiểm tra bản mới'}
           </button>
           <button type="button" disabled={!coBanMoi || tienDo !== null} onClick={() => void taiVaCai()}>

@@ -1,6 +1,6 @@
 // Hộp tải định mức / đơn giá: mọi gói của danh mục và của máy, chọn gói để tải hay cập nhật, gỡ gói đã
 // tải, đặt lại kho hỏng. Chỉ dùng các yêu cầu "du-lieu:*" và nghe tiến độ "tien-do-du-lieu".
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { DAY, type DanhSachGoiDuLieu, type DongGoiDuLieu, type KetQuaTaiGoi } from '@velmora/kenh';
 import { dungCauNoi, dungGoi } from '../../ngu-canh/NguCanhUngDung.js';
 import { KhungHopThoai } from '../KhungHopThoai.js';
@@ -33,6 +33,13 @@ export function HopThoaiTaiDuLieu({ onClose, xacNhan = (c) => window.confirm(c),
   const [tienDo, datTienDo] = useState<TienDoGoi | null>(null);
   const [dangTai, datDangTai] = useState(false);
   const [ketQua, datKetQua] = useState<string[]>([]);
+  const refDong = useRef<HTMLButtonElement>(null);
+
+  // Nút vừa bấm bị tắt trong lúc tải thì tiêu điểm rơi khỏi hộp: xong thì trả nó về nút "Đóng".
+  useEffect(() => {
+    const nut = refDong.current;
+    if (nut && !nut.disabled && (document.activeElement === null || document.activeElement === document.body)) nut.focus();
+  }, [dangTai, dangDoc]);
 
   const docDanhSach = useCallback(async () => {
     datDangDoc(true);
@@ -242,7 +249,7 @@ export function HopThoaiTaiDuLieu({ onClose, xacNhan = (c) => window.confirm(c),
           <button type="button" disabled={soChon === 0 || dangTai} onClick={() => void taiCacMa([...chon])}>
             {dangTai ? 'Đang tải…' : soChon > 0 ? `⬇ Tải ${soChon} gói đã chọn` : '⬇ Tải gói đã chọn'}
           </button>
-          <button type="button" disabled={dangTai} onClick={onClose}>
+          <button ref={refDong} type="button" disabled={dangTai} onClick={onClose}>
             Đóng
           </button>
         </div>
