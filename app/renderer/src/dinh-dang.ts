@@ -61,8 +61,8 @@ export function hienSoTien(v: number | null | undefined): string {
   return v == null || v === 0 ? '' : vietSo(v, 0, 3);
 }
 
-export function hienTyLe(phanSo: number): string {
-  return vietSo(phanSo * 100, 0, 3);
+export function hienTyLe(phanSo: number, toiDaSoLe = 3): string {
+  return vietSo(phanSo * 100, 0, toiDaSoLe);
 }
 
 // ——— Bộ đọc số ———
@@ -130,14 +130,14 @@ export function xetSuaTyLe(chu: string, chuTruoc: string, phanSoTruoc: number | 
   if (chu === chuTruoc) return { loai: 'giu' };
   const n = docSoTienChat(chu);
   const phanSo = n === null ? null : phanTramThanhPhanSo(n);
-  if (phanSo === null || phanSo > tran) {
-    return {
-      loai: 'loi',
-      thongBao: `Tỷ lệ không hợp lệ: "${chu}" (0% đến ${vietSoThuong(tran * 100)}%) — giữ giá trị cũ`,
-    };
-  }
+  if (phanSo === null || phanSo > tran) return loiTyLe(chu, tran);
   if (phanSo === phanSoTruoc) return { loai: 'giu' };
   return { loai: 'dat', gia: phanSo };
+}
+
+/** Lời từ chối của một ô tỷ lệ có trần `tran` (phân số). */
+export function loiTyLe(chu: string, tran: number): KetQuaXetSua {
+  return { loai: 'loi', thongBao: `Tỷ lệ không hợp lệ: "${chu}" (0% đến ${vietSoThuong(tran * 100)}%) — giữ giá trị cũ` };
 }
 
 /** Ô phần trăm khi rời ô: phân số cần ghi, hoặc null khi không ghi gì. */
