@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { themBocXepTheoTramVien, themDuongQuangTri } from './du-lieu-dau-tu.mjs';
+import { haoHutVatLieu, mauTinhThkp } from './chi-phi.mjs';
 
 const GOC = join(dirname(fileURLToPath(import.meta.url)), '..');
 const NGUON_DM = 'Định mức mẫu (dữ liệu phát triển)';
@@ -697,42 +698,8 @@ const chiSoGia = {
     ),
   ),
 };
-const haoHut = {
-  thi_cong: [
-    { ma: '21.1.01', ten: 'Xi măng', tenKd: 'xi mang', tyLe: 1 },
-    { ma: '21.1.02', ten: 'Cát vàng', tenKd: 'cat vang', tyLe: 2 },
-    { ma: '21.1.03', ten: 'Đá dăm', tenKd: 'da dam', tyLe: 1.5 },
-    { ma: '21.2.01', ten: 'Gạch chỉ', tenKd: 'gach chi', tyLe: 1.5 },
-    { ma: '21.2.02', ten: 'Thép tròn', tenKd: 'thep tron', tyLe: 2 },
-  ],
-  vua_be_tong: [{ ma: '21.2.10', ten: 'Vữa xi măng', tenKd: 'vua xi mang', tyLe: 2.5 }],
-  van_chuyen_bao_quan: [
-    { ma: '21.5.01', ten: 'Xi măng bao', tyLeVanChuyen: 0.5, tyLeBaoQuan: 0.3 },
-    { ma: '21.5.02', ten: 'Cát các loại', tyLeVanChuyen: 1.5, tyLeBaoQuan: 1 },
-  ],
-  trung_chuyen: [{ ma: '21.3.01', ten: 'Vật liệu rời', tyLe: 1 }],
-  gia_cong: [{ ma: '21.4.01', ten: 'Gia công cốt thép', heSo: 1.02 }],
-};
-const mauTinh = {
-  THKP_XD_TT36: {
-    ma: 'THKP_XD_TT36',
-    mau: {
-      ten: 'Tổng hợp kinh phí hạng mục (mẫu)',
-      dong: [
-        { ma: 'VL', kyHieu: 'VL', ten: 'Chi phí vật liệu', phep: { kieu: 'nhap' } },
-        { ma: 'NC', kyHieu: 'NC', ten: 'Chi phí nhân công', phep: { kieu: 'nhap' } },
-        { ma: 'M', kyHieu: 'M', ten: 'Chi phí máy thi công', phep: { kieu: 'nhap' } },
-        { ma: 'T', kyHieu: 'T', ten: 'Chi phí trực tiếp', phep: { kieu: 'tong', cong: ['VL', 'NC', 'M'] } },
-        { ma: 'C', kyHieu: 'C', ten: 'Chi phí chung', phep: { kieu: 'nhanBien', coSo: 'T', bienHeSo: 'heSoChiPhiChung' } },
-        { ma: 'TT', kyHieu: 'TT', ten: 'Chi phí một số công việc không xác định được khối lượng từ thiết kế', phep: { kieu: 'nhanBien', coSo: 'T', bienHeSo: 'heSoKhongXacDinh' } },
-        { ma: 'GT', kyHieu: 'GT', ten: 'Chi phí gián tiếp', phep: { kieu: 'tong', cong: ['C', 'TT'] } },
-        { ma: 'TGT', ten: 'T + GT', an: true, phep: { kieu: 'tong', cong: ['T', 'GT'] } },
-        { ma: 'TL', kyHieu: 'TL', ten: 'Thu nhập chịu thuế tính trước', phep: { kieu: 'nhanBien', coSo: 'TGT', bienHeSo: 'heSoTNCTTT' } },
-        { ma: 'Gxd', kyHieu: 'G', ten: 'Chi phí xây dựng trước thuế', phep: { kieu: 'tong', cong: ['T', 'GT', 'TL'] } },
-      ],
-    },
-  },
-};
+const haoHut = haoHutVatLieu;
+const mauTinh = mauTinhThkp;
 
 const trangThaiDuLieu = {
   tomTat: { du: 3, motPhan: 2, thieu: 1 },
