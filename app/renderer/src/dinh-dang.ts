@@ -27,6 +27,11 @@ export function dinhDangSo(v: number | null | undefined): string {
   return v == null ? '' : vietSo(v, 0, 3);
 }
 
+/** Số vi-VN với tối đa `soLe` chữ số thập phân; rỗng cho giá trị vắng. */
+export function dinhDangSoToiDa(v: number | null | undefined, soLe: number): string {
+  return v == null ? '' : vietSo(v, 0, soLe);
+}
+
 export function dinhDangTien(v: number | null | undefined): string {
   return v == null ? '' : vietSo(v, 0, 0);
 }

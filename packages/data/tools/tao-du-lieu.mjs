@@ -756,6 +756,8 @@ const taiLieuDb = {
   'db/gia-goc.json': bangGia('QuangTri', 1, 'QT-01/2026'),
 };
 for (const [p, d] of Object.entries(taiLieuDb)) ghi(p, d);
+// Mẫu tính THKP cũng đứng riêng như tài liệu nguồn của "db/mau-tinh.json".
+ghi('seed/mau/thkp-xay-dung.json', mauTinhThkp.THKP_XD_TT36);
 ghi('seed/gia-nhan-cong/QuangTri.json', thongBaoNhanCong('QuangTri', 'QT-NC-01/2026 (mẫu)', '2026-01-15', 1, [
   { vung: 'III', heSo: 1.05, xas: ['Hải Lăng Tây'] },
   { vung: 'IV', heSo: 1.1, xas: ['Cồn Cỏ'] },
