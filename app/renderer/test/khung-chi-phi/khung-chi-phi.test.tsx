@@ -144,7 +144,7 @@ describe('ô thuế suất', () => {
 
 describe('tra cứu một lần mỗi lần mở', () => {
   function Xem({ goi }: { goi: HamGoi | null }) {
-    const kq = dungTraCuu<{ a: number }>(goi, 'lay-x');
+    const kq = dungTraCuu(goi, 'lay-mau-tinh');
     return <output>{kq.daXong ? JSON.stringify(kq.duLieu) : 'đang tải'}</output>;
   }
   const ra = () => goc.querySelector('output')!.textContent;
@@ -155,10 +155,10 @@ describe('tra cứu một lần mỗi lần mở', () => {
     ['yêu cầu hỏng', async () => Promise.reject(new Error('x')), 'null'],
   ])('%s', async (_ten, tra, mong) => {
     let soLan = 0;
-    const goi: HamGoi = () => {
+    const goi = (() => {
       soLan += 1;
       return tra();
-    };
+    }) as HamGoi;
     await act(async () => root.render(<Xem goi={goi} />));
     await cho();
     expect(ra()).toBe(mong);
@@ -170,7 +170,7 @@ describe('tra cứu một lần mỗi lần mở', () => {
     await act(async () => root.render(<Xem goi={null} />));
     expect(ra()).toBe('null');
     const t = treo<unknown>();
-    await act(async () => root.render(<Xem key="b" goi={() => t.p} />));
+    await act(async () => root.render(<Xem key="b" goi={(() => t.p) as HamGoi} />));
     expect(ra()).toBe('đang tải');
     await act(async () => root.render(<p>khác</p>));
     await act(async () => t.giai({ a: 2 }));

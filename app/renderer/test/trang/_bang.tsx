@@ -24,12 +24,12 @@ export function congTrinh(hangMucs: HangMuc[], p: Partial<CongTrinh> = {}): Cong
 }
 
 /** Kênh giả theo bảng: kênh có trong `tra` trả bằng hàm đó (kể cả lời hứa treo), kênh khác trả null. */
-export function goiGia(tra: Record<string, () => unknown>): HamGoi & { cuoc: string[] } {
+export function goiGia(tra: Record<string, (...doiSo: unknown[]) => unknown>): HamGoi & { cuoc: string[] } {
   const cuoc: string[] = [];
-  const f = (async (kenh: string) => {
+  const f = (async (kenh: string, ...doiSo: unknown[]) => {
     cuoc.push(kenh);
-    return Object.hasOwn(tra, kenh) ? tra[kenh]() : null;
-  }) as HamGoi & { cuoc: string[] };
+    return Object.hasOwn(tra, kenh) ? tra[kenh](...doiSo) : null;
+  }) as unknown as HamGoi & { cuoc: string[] };
   f.cuoc = cuoc;
   return f;
 }

@@ -2,8 +2,10 @@
 // khi bảng đóng. Câu trả lời rỗng, yêu cầu hỏng và câu trả lời không tới đều như nhau
 // (null); ngoài vỏ ứng dụng không có kênh, yêu cầu được bỏ qua.
 import { useEffect, useState } from 'react';
+import type { DoiSo, TenYeuCau, TraLoi } from '@velmora/kenh';
+import type { GoiYeuCau } from '../../ipc/cau-noi-ipc.js';
 
-export type HamGoi = (kenh: string, ...doiSo: unknown[]) => Promise<unknown>;
+export type HamGoi = GoiYeuCau;
 
 export interface KetQuaTraCuu<T> {
   /** Đã có câu trả lời (hoặc đã biết là không có). */
@@ -17,14 +19,18 @@ export function laCauTraLoiCo(v: unknown): boolean {
   return typeof v === 'object' && v !== null && Object.keys(v).length > 0;
 }
 
-export function dungTraCuu<T>(goi: HamGoi | null | undefined, kenh: string, ...doiSo: unknown[]): KetQuaTraCuu<T> {
-  const [kq, datKq] = useState<KetQuaTraCuu<T>>(() => ({ daXong: !goi, duLieu: null }));
+export function dungTraCuu<K extends TenYeuCau>(
+  goi: HamGoi | null | undefined,
+  ten: K,
+  ...doiSo: DoiSo<K>
+): KetQuaTraCuu<TraLoi<K>> {
+  const [kq, datKq] = useState<KetQuaTraCuu<TraLoi<K>>>(() => ({ daXong: !goi, duLieu: null }));
   useEffect(() => {
     if (!goi) return;
     let conMo = true;
-    goi(kenh, ...doiSo).then(
+    goi(ten, ...doiSo).then(
       (v) => {
-        if (conMo) datKq({ daXong: true, duLieu: laCauTraLoiCo(v) ? (v as T) : null });
+        if (conMo) datKq({ daXong: true, duLieu: laCauTraLoiCo(v) ? (v as TraLoi<K>) : null });
       },
       () => {
         if (conMo) datKq({ daXong: true, duLieu: null });

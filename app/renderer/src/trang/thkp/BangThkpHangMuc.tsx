@@ -20,8 +20,8 @@ export interface PropsBangThkpHangMuc {
 }
 
 export function BangThkpHangMuc({ hangMuc, onChange, goi }: PropsBangThkpHangMuc) {
-  const bangTyLe = dungTraCuu<unknown>(goi, 'lay-bang-ty-le');
-  const taiLieuMau = dungTraCuu<unknown>(goi, 'lay-mau-tinh');
+  const bangTyLe = dungTraCuu(goi, 'lay-bang-ty-le');
+  const taiLieuMau = dungTraCuu(goi, 'lay-mau-tinh');
   const bang = useMemo(() => {
     try {
       return taoBangHeSo(bangTyLe.duLieu as Parameters<typeof taoBangHeSo>[0]) ?? null;

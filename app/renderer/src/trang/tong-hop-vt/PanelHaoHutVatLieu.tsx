@@ -83,7 +83,7 @@ export function docSoLan(chu: string): number | null {
 }
 
 export function PanelHaoHutVatLieu({ vatLieu, haoHutVt, onDoiHaoHut, goi }: PropsPanelHaoHutVatLieu) {
-  const traCuu = dungTraCuu<unknown>(goi, 'lay-hao-hut-vat-lieu');
+  const traCuu = dungTraCuu(goi, 'lay-hao-hut-vat-lieu');
   const bang = useMemo(() => docBangHaoHut(traCuu.duLieu), [traCuu.duLieu]);
   const [mo, datMo] = useState(false);
   if (!traCuu.daXong) return null;
