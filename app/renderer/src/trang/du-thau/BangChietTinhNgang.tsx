@@ -1,0 +1,121 @@
+// Bảng chiết tính ngang: mỗi công tác một dòng tiêu đề với chín cột chi phí, rồi các dòng hao phí.
+import { Fragment } from 'react';
+import { chietTinhDonGiaCongTac, lapChietTinhDonGia, lechHaoPhiVaDonGia, lietKeHaoPhiChietTinh, type HangMuc, type HeSo } from '@velmora/tinh-toan';
+import { dinhDangTienLamTron, thongDiepLoi } from '../../dinh-dang.js';
+import { chuTyLe, cotChietTinhNgang, tenLoaiHaoPhi } from './du-thau.js';
+import { OHaoPhi, chuLech, dongHaoPhiTheoLoai, type LoaiHien } from './KhoiChietTinhCongTac.js';
+
+type CongTac = HangMuc['congTacs'][number];
+
+export interface PropsBangChietTinhNgang {
+  cts: readonly CongTac[];
+  heSo: HeSo;
+  hien: LoaiHien;
+  hienMa: boolean;
+}
+
+const chinCotTrong = () => cotChietTinhNgang.map((c) => <td key={c.kyHieu} />);
+
+export function BangChietTinhNgang({ cts, heSo, hien, hienMa }: PropsBangChietTinhNgang) {
+  let tyLe: Map<string, string>;
+  try {
+    const mau = lapChietTinhDonGia({ vatLieu: 1, nhanCong: 1, may: 1 }, heSo, 'ngang');
+    tyLe = new Map(mau.dong.map((d) => [d.kyHieu, chuTyLe(d)]));
+  } catch (e) {
+    return <p className="canh-bao">{`Chưa lập được chiết tính: ${thongDiepLoi(e)}`}</p>;
+  }
+  return (
+    <table className="bang-so bang-chiet-tinh-ngang">
+      <thead>
+        <tr>
+          {['STT', 'Mã CV', 'Thành phần hao phí', 'Đơn vị', 'Định mức', 'Đơn giá', 'Thành tiền'].map((c) => (
+            <th key={c} rowSpan={2}>
+              {c}
+            </th>
+          ))}
+          {cotChietTinhNgang.map((c) => (
+            <th key={c.kyHieu}>{c.nhan}</th>
+          ))}
+        </tr>
+        <tr>
+          {cotChietTinhNgang.map((c) => (
+            <th key={c.kyHieu}>{tyLe.get(c.kyHieu) ?? ''}</th>
+          ))}
+        </tr>
+      </thead>
+      <tbody>
+        {cts.map((r, i) => {
+          let tien: Map<string, number> | null = null;
+          let loi = '';
+          try {
+            tien = new Map(chietTinhDonGiaCongTac(r, heSo, 'ngang').dong.map((d) => [d.kyHieu, d.thanhTien]));
+          } catch (e) {
+            loi = thongDiepLoi(e);
+          }
+          let hp: ReturnType<typeof lietKeHaoPhiChietTinh> = [];
+          let lech: string | null = null;
+          try {
+            hp = lietKeHaoPhiChietTinh(r);
+            lech = chuLech(lechHaoPhiVaDonGia(r));
+          } catch {
+            /* dòng hao phí hỏng: chỉ còn dòng tiêu đề */
+          }
+          return (
+            <Fragment key={i}>
+              <tr className="dong-cong-tac">
+                <td>{i + 1}</td>
+                <td>{r.maHieu}</td>
+                <td>
+                  <b>{r.ten}</b>
+                  {` (${r.donVi ?? ''})`}
+                </td>
+                <td />
+                <td />
+                <td />
+                <td />
+                {tien ? (
+                  cotChietTinhNgang.map((c) => (
+                    <td key={c.kyHieu} className={`so${c.kyHieu === 'Gxd' ? ' noi-bat' : ''}`}>
+                      {tien.has(c.kyHieu) ? dinhDangTienLamTron(tien.get(c.kyHieu)!) : ''}
+                    </td>
+                  ))
+                ) : (
+                  <td colSpan={9} className="canh-bao">{`⚠ Chưa lập được chiết tính: ${loi}`}</td>
+                )}
+              </tr>
+              {lech && (
+                <tr>
+                  <td colSpan={16} className="canh-bao">
+                    {lech}
+                  </td>
+                </tr>
+              )}
+              {dongHaoPhiTheoLoai(r, hp, hien).map((nhom) => (
+                <Fragment key={nhom.loai}>
+                  <tr className={`dong-loai loai-${nhom.loai}`}>
+                    <td />
+                    <td />
+                    <td>{tenLoaiHaoPhi[nhom.loai]}</td>
+                    <td>{nhom.loai}</td>
+                    <td />
+                    <td />
+                    <td className="so">{dinhDangTienLamTron(nhom.donGia)}</td>
+                    {chinCotTrong()}
+                  </tr>
+                  {nhom.dong.map((h, j) => (
+                    <tr key={j} className={`dong-hao-phi loai-${nhom.loai}`}>
+                      <td />
+                      <OHaoPhi h={h} hienMa={hienMa} />
+                      <td className="so">{h.thanhTien === null ? 'chưa có giá' : dinhDangTienLamTron(h.thanhTien)}</td>
+                      {chinCotTrong()}
+                    </tr>
+                  ))}
+                </Fragment>
+              ))}
+            </Fragment>
+          );
+        })}
+      </tbody>
+    </table>
+  );
+}
