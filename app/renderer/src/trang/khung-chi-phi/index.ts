@@ -12,6 +12,7 @@
 //  - Dạng số: `dinhDangTien`, `dinhDangSo`, `dinhDangPhanTram` (dinh-dang.ts).
 //  - Dữ liệu tham chiếu gốc không trao: `dungTraCuu(goi, 'lay-…')` hỏi một lần mỗi lần mở bảng;
 //    rỗng, hỏng hay không có kênh đều cho `duLieu` null.
+import './khung-chi-phi.css';
 export { OSoTienChat, OSoTienNoi, OTyLeChat, OTyLeNoi, type PropsOSo } from './o-so.js';
 export { OThueSuat } from '../../o-nhap/OThueSuat.js';
 export { OTyLePhanTram } from '../../o-nhap/OTyLePhanTram.js';
