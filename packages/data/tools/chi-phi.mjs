@@ -89,3 +89,78 @@ export const haoHutVatLieu = {
     { ma: '21.4.02', ten: 'Gia công gỗ ván khuôn', tenKd: 'gia cong go van khuon', heSo: 1.05 },
   ],
 };
+
+/**
+ * Công trình MẪU để chạy thử các bảng chi phí: hai hạng mục, các dòng lấy từ định mức mẫu với
+ * hao phí đã gán giá (một dòng có mã mà chưa có hao phí, để gốc tự mở rộng theo định mức).
+ * `gia(dong)` cho giá của một dòng hao phí định mức.
+ */
+export function taoDuAnMau({ congTac, haoPhi, gia }) {
+  const theoMa = new Map(congTac.map((c) => [c.ma, c]));
+  const dongCua = (c) => haoPhi[String(c.id)] ?? [];
+  const coDu = (c) => ['VL', 'NC', 'M'].every((l) => dongCua(c).some((d) => d.loai === l && !d.laPhanTram));
+  const chon = (tien, loc = () => true) => congTac.filter((c) => c.ma.startsWith(tien) && c.trangThai === 'dat' && loc(c));
+  const lam2 = (x) => Math.round(x * 100) / 100;
+  let soId = 0;
+  const dong = (c, khoiLuong, coHaoPhi = true) => {
+    const hp = coHaoPhi
+      ? dongCua(c).map((d) => ({
+          loai: d.loai,
+          ma: d.ma,
+          ten: d.ten,
+          donVi: d.donVi,
+          dinhMuc: d.muc,
+          gia: d.laPhanTram ? null : gia(d),
+          ...(d.laPhanTram ? { laPhanTram: true } : {}),
+        }))
+      : [];
+    const donGia = { VL: 0, NC: 0, M: 0 };
+    for (const d of hp) if (!d.laPhanTram) donGia[d.loai] += d.dinhMuc * d.gia;
+    for (const d of hp) if (d.laPhanTram) donGia[d.loai] += (donGia[d.loai] * d.dinhMuc) / 100;
+    const co = (l) => hp.some((d) => d.loai === l);
+    return {
+      id: `mau-${++soId}`,
+      kyHieuBanVe: '',
+      maHieu: c.ma,
+      ten: c.ten,
+      donVi: c.donVi,
+      dienGiai: null,
+      khoiLuong,
+      donGiaVl: coHaoPhi && co('VL') ? lam2(donGia.VL) : null,
+      donGiaNc: coHaoPhi && co('NC') ? lam2(donGia.NC) : null,
+      donGiaMay: coHaoPhi && co('M') ? lam2(donGia.M) : null,
+      ghiChu: '',
+      ...(coHaoPhi ? { haoPhi: hp } : {}),
+    };
+  };
+  const muc = (ten) => ({ id: `mau-${++soId}`, loai: 'muc', kyHieuBanVe: '', maHieu: '', ten, donVi: '', dienGiai: null, khoiLuong: null, donGiaVl: null, donGiaNc: null, donGiaMay: null, ghiChu: '' });
+  const dao = chon('AB.1111')[1] ?? theoMa.get('AB.11112');
+  const betong = chon('AF.', coDu);
+  const xay = chon('AE.', (c) => dongCua(c).length > 0);
+  const heSo = { chiPhiChung: 0.055, chiPhiChungCoSo: 'T', nhaTam: 0.01, khongXacDinh: 0.02, thuNhapChiuThue: 0.055, thueGtgt: 0.08 };
+  const r1 = dong(dao, 120.5);
+  const nhaChinh = [
+    muc('Phần móng'),
+    r1,
+    dong(betong[0], 18.6),
+    dong(betong[1], 2.45),
+    muc('Phần thân'),
+    dong(xay[0], 36.8),
+    dong(betong[2] ?? betong[0], 12.4, false),
+  ];
+  const nhaBaoVe = [dong(dao, 8.2), dong(xay[1] ?? xay[0], 6.5)];
+  return {
+    dinhDang: 'vmrk-1',
+    ten: 'Trường tiểu học mẫu (DỮ LIỆU MẪU)',
+    diaDiem: 'Đông Hà',
+    tinhMa: 'QuangTri',
+    ngayLap: '2026-08-01',
+    nguoiLap: 'Người lập mẫu',
+    nguoiKiemTra: 'Người kiểm tra mẫu',
+    hangMucs: [
+      { id: 'hm-nha-chinh', ten: 'Nhà học chính', heSo: { ...heSo }, congTacs: nhaChinh },
+      { id: 'hm-nha-bao-ve', ten: 'Nhà bảo vệ', heSo: { ...heSo }, congTacs: nhaBaoVe },
+    ],
+    tienDo: { [r1.id]: { batDau: '2026-08-03', ketThuc: '2026-08-12', tinhTrang: 'dang-thuc-hien' } },
+  };
+}

@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { themBocXepTheoTramVien, themDuongQuangTri } from './du-lieu-dau-tu.mjs';
-import { haoHutVatLieu, mauTinhThkp } from './chi-phi.mjs';
+import { haoHutVatLieu, mauTinhThkp, taoDuAnMau } from './chi-phi.mjs';
 
 const GOC = join(dirname(fileURLToPath(import.meta.url)), '..');
 const NGUON_DM = 'Định mức mẫu (dữ liệu phát triển)';
@@ -756,6 +756,14 @@ const taiLieuDb = {
   'db/gia-goc.json': bangGia('QuangTri', 1, 'QT-01/2026'),
 };
 for (const [p, d] of Object.entries(taiLieuDb)) ghi(p, d);
+// Công trình mẫu để chạy thử các bảng chi phí (tệp dự án: thụt lề một khoảng, không xuống dòng cuối).
+{
+  const giaDong = (d) =>
+    d.loai === 'VL' ? vl[d.ma].gia : d.loai === 'NC' ? tronDong(GIA_NC_VUNG.II * nc[d.ma].heSo, 1) : may[d.ma].gia;
+  const p = join(GOC, 'du-an-mau', 'truong-hoc-mau.vmrk');
+  mkdirSync(dirname(p), { recursive: true });
+  writeFileSync(p, JSON.stringify(taoDuAnMau({ congTac, haoPhi, gia: giaDong }), null, 1));
+}
 // Mẫu tính THKP cũng đứng riêng như tài liệu nguồn của "db/mau-tinh.json".
 ghi('seed/mau/thkp-xay-dung.json', mauTinhThkp.THKP_XD_TT36);
 ghi('seed/gia-nhan-cong/QuangTri.json', thongBaoNhanCong('QuangTri', 'QT-NC-01/2026 (mẫu)', '2026-01-15', 1, [
