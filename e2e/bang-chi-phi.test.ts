@@ -1,11 +1,9 @@
 // Các bảng chi phí trong Chromium thật trên công trình mẫu: mở tệp mẫu qua hộp chọn tệp vẽ trong trang,
 // mở từng trang và so một con số với thư viện tính toán.
-import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   lapBangGiaDuThau,
   lapTienDoNhanLuc,
@@ -18,49 +16,24 @@ import {
   type CongTrinh,
 } from '@velmora/tinh-toan';
 import { dinhDangSo, dinhDangTien } from '../app/renderer/src/dinh-dang.js';
-import { chayBackEnd, GOC_KHO, type BackEndDangChay } from './chay-back-end.js';
-
-function timChromium(): string {
-  for (const ten of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [ten], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      /* thử tên sau */
-    }
-  }
-  throw new Error('Không tìm thấy Chromium trên PATH');
-}
+import { GOC_KHO } from './chay-back-end.js';
+import { moCongTrinh, moCuaSo, type CuaSoDangChay } from './cua-so-chromium.js';
 
 const TEP_MAU = join(GOC_KHO, 'packages', 'data', 'du-an-mau', 'truong-hoc-mau.vmrk');
 const ct = JSON.parse(readFileSync(TEP_MAU, 'utf8')) as CongTrinh;
 const hm0 = ct.hangMucs[0]!;
 
-let be: BackEndDangChay;
-let trinhDuyet: Browser;
-let nha: string;
+let cs: CuaSoDangChay;
 let trang: Page;
 
 beforeAll(async () => {
-  nha = mkdtempSync(join(tmpdir(), 'velmora-e2e-chi-phi-'));
-  copyFileSync(TEP_MAU, join(nha, 'truong-hoc-mau.vmrk'));
-  be = await chayBackEnd({ env: { HOME: nha } });
-  trinhDuyet = await chromium.launch({ executablePath: timChromium(), args: ['--no-sandbox'] });
-  trang = await trinhDuyet.newPage();
-  await trang.goto(be.diaChi);
-  await trang.waitForSelector('.thanh-menu');
-  await trang.getByRole('button', { name: '📂 Mở…' }).click();
-  const hop = trang.getByRole('dialog');
-  await hop.waitFor();
-  await hop.getByRole('option', { name: /truong-hoc-mau\.vmrk/ }).click();
-  await hop.getByRole('button', { name: 'Mở', exact: true }).click();
-  await expect.poll(() => trang.title()).toBe(`Velmora — ${ct.ten}`);
+  cs = await moCuaSo();
+  trang = cs.trang;
+  await moCongTrinh(cs, 'truong-hoc-mau.vmrk', ct);
 });
 
 afterAll(async () => {
-  await trinhDuyet?.close();
-  await be?.dung();
-  if (nha) rmSync(nha, { recursive: true, force: true });
+  await cs?.dong();
 });
 
 const khung = () => trang.locator('.khung-tab');

@@ -2,8 +2,8 @@
 import { Fragment } from 'react';
 import { chietTinhDonGiaCongTac, lapChietTinhDonGia, lechHaoPhiVaDonGia, lietKeHaoPhiChietTinh, type HangMuc, type HeSo } from '@velmora/tinh-toan';
 import { dinhDangTienLamTron, thongDiepLoi } from '../../dinh-dang.js';
-import { chuTyLe, cotChietTinhNgang, tenLoaiHaoPhi } from './du-thau.js';
-import { OHaoPhi, chuLech, dongHaoPhiTheoLoai, type LoaiHien } from './KhoiChietTinhCongTac.js';
+import { chuTyLe, cotChietTinhNgang } from './du-thau.js';
+import { CacDongHaoPhi, chuLech, type LoaiHien } from './KhoiChietTinhCongTac.js';
 
 type CongTac = HangMuc['congTacs'][number];
 
@@ -13,8 +13,6 @@ export interface PropsBangChietTinhNgang {
   hien: LoaiHien;
   hienMa: boolean;
 }
-
-const chinCotTrong = () => cotChietTinhNgang.map((c) => <td key={c.kyHieu} />);
 
 export function BangChietTinhNgang({ cts, heSo, hien, hienMa }: PropsBangChietTinhNgang) {
   let tyLe: Map<string, string>;
@@ -83,35 +81,7 @@ export function BangChietTinhNgang({ cts, heSo, hien, hienMa }: PropsBangChietTi
                   <td colSpan={9} className="canh-bao">{`⚠ Chưa lập được chiết tính: ${loi}`}</td>
                 )}
               </tr>
-              {lech && (
-                <tr>
-                  <td colSpan={16} className="canh-bao">
-                    {lech}
-                  </td>
-                </tr>
-              )}
-              {dongHaoPhiTheoLoai(r, hp, hien).map((nhom) => (
-                <Fragment key={nhom.loai}>
-                  <tr className={`dong-loai loai-${nhom.loai}`}>
-                    <td />
-                    <td />
-                    <td>{tenLoaiHaoPhi[nhom.loai]}</td>
-                    <td>{nhom.loai}</td>
-                    <td />
-                    <td />
-                    <td className="so">{dinhDangTienLamTron(nhom.donGia)}</td>
-                    {chinCotTrong()}
-                  </tr>
-                  {nhom.dong.map((h, j) => (
-                    <tr key={j} className={`dong-hao-phi loai-${nhom.loai}`}>
-                      <td />
-                      <OHaoPhi h={h} hienMa={hienMa} />
-                      <td className="so">{h.thanhTien === null ? 'chưa có giá' : dinhDangTienLamTron(h.thanhTien)}</td>
-                      {chinCotTrong()}
-                    </tr>
-                  ))}
-                </Fragment>
-              ))}
+              <CacDongHaoPhi r={r} hp={hp} hien={hien} hienMa={hienMa} lech={lech} soCotThem={cotChietTinhNgang.length} />
             </Fragment>
           );
         })}

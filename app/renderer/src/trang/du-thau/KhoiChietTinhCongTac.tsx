@@ -54,6 +54,65 @@ export function OHaoPhi({ h, hienMa }: { h: DongHaoPhiChietTinh; hienMa: boolean
   );
 }
 
+/**
+ * Cảnh báo lệch, dòng loại và dòng hao phí của một công tác. Bố cục dọc có cột "Hệ số"; bố cục ngang
+ * thêm `soCotThem` ô trống (chín cột chi phí) sau "Thành tiền".
+ */
+export function CacDongHaoPhi({
+  r,
+  hp,
+  hien,
+  hienMa,
+  lech,
+  cotHeSo = false,
+  soCotThem = 0,
+}: {
+  r: CongTac;
+  hp: readonly DongHaoPhiChietTinh[];
+  hien: LoaiHien;
+  hienMa: boolean;
+  lech: string | null;
+  cotHeSo?: boolean;
+  soCotThem?: number;
+}) {
+  const them = Array.from({ length: soCotThem }, (_, i) => <td key={`x${i}`} />);
+  return (
+    <>
+      {lech && (
+        <tr>
+          <td colSpan={(cotHeSo ? 8 : 7) + soCotThem} className="canh-bao">
+            {lech}
+          </td>
+        </tr>
+      )}
+      {dongHaoPhiTheoLoai(r, hp, hien).map((nhom) => (
+        <Fragment key={nhom.loai}>
+          <tr className={`dong-loai loai-${nhom.loai}`}>
+            <td />
+            <td />
+            <td>{tenLoaiHaoPhi[nhom.loai]}</td>
+            <td>{nhom.loai}</td>
+            <td />
+            <td />
+            {cotHeSo && <td />}
+            <td className="so">{dinhDangTienLamTron(nhom.donGia)}</td>
+            {them}
+          </tr>
+          {nhom.dong.map((h, i) => (
+            <tr key={i} className={`dong-hao-phi loai-${nhom.loai}`}>
+              <td />
+              <OHaoPhi h={h} hienMa={hienMa} />
+              {cotHeSo && <td className="so">{dinhDangSo(h.heSo)}</td>}
+              <td className="so">{h.thanhTien === null ? 'chưa có giá' : dinhDangTienLamTron(h.thanhTien)}</td>
+              {them}
+            </tr>
+          ))}
+        </Fragment>
+      ))}
+    </>
+  );
+}
+
 export interface PropsKhoiChietTinhCongTac {
   r: CongTac;
   stt: number;
@@ -106,35 +165,7 @@ export function KhoiChietTinhCongTac({ r, stt, heSo, kieu, hien, hienMa, boTieuD
           <td />
         </tr>
       )}
-      {lech && (
-        <tr>
-          <td colSpan={8} className="canh-bao">
-            {lech}
-          </td>
-        </tr>
-      )}
-      {dongHaoPhiTheoLoai(r, tinh.hp, hien).map((nhom) => (
-        <Fragment key={nhom.loai}>
-          <tr className={`dong-loai loai-${nhom.loai}`}>
-            <td />
-            <td />
-            <td>{tenLoaiHaoPhi[nhom.loai]}</td>
-            <td>{nhom.loai}</td>
-            <td />
-            <td />
-            <td />
-            <td className="so">{dinhDangTienLamTron(nhom.donGia)}</td>
-          </tr>
-          {nhom.dong.map((h, i) => (
-            <tr key={i} className={`dong-hao-phi loai-${nhom.loai}`}>
-              <td />
-              <OHaoPhi h={h} hienMa={hienMa} />
-              <td className="so">{dinhDangSo(h.heSo)}</td>
-              <td className="so">{h.thanhTien === null ? 'chưa có giá' : dinhDangTienLamTron(h.thanhTien)}</td>
-            </tr>
-          ))}
-        </Fragment>
-      ))}
+      <CacDongHaoPhi r={r} hp={tinh.hp} hien={hien} hienMa={hienMa} lech={lech} cotHeSo />
       {dongTh.map((d, i) => {
         const ten = laKieuDuThau(kieu) ? tenDongChietTinh(d, chuTyLe(d)) : d.ten;
         const tong = laDongTongChietTinh(d.kyHieu);
