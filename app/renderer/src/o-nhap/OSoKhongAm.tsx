@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { dinhDangSo, xetSuaSoKhongAm } from '../dinh-dang.js';
+import { hienSoTien, xetSuaSoKhongAm } from '../dinh-dang.js';
+import { OSo } from './OSo.js';
 
 export interface PropsOSoKhongAm {
   giaTri: number;
@@ -9,36 +9,18 @@ export interface PropsOSoKhongAm {
   'aria-label'?: string;
 }
 
-/** Ô số không âm: rỗng ghi 0; chữ gõ sai giữ giá trị cũ và báo ngay bên cạnh. */
+/** Ô số không âm: rỗng ghi 0; chữ gõ sai giữ giá trị cũ và báo ngay bên cạnh; rời ô không gõ gì thì không ghi. */
 export function OSoKhongAm({ giaTri, onCommit, rong, goiY, ...khac }: PropsOSoKhongAm) {
-  const [loi, datLoi] = useState('');
-  const chu = giaTri === 0 ? '' : dinhDangSo(giaTri);
   return (
-    <span className="o-so-khong-am" style={rong ? { display: 'block', width: '100%' } : undefined}>
-      <input
-        type="text"
-        inputMode="decimal"
-        {...khac}
-        key={String(giaTri)}
-        defaultValue={chu}
-        placeholder={goiY}
-        style={rong ? { width: '100%' } : undefined}
-        aria-invalid={loi ? true : undefined}
-        onBlur={(e) => {
-          const kq = xetSuaSoKhongAm(e.currentTarget.value);
-          if (kq.loai === 'loi') {
-            datLoi(kq.thongBao);
-            return;
-          }
-          datLoi('');
-          if (e.currentTarget.value !== chu) onCommit(kq.gia);
-        }}
-      />
-      {loi && (
-        <span className="thong-bao-loi" role="alert">
-          {loi}
-        </span>
-      )}
-    </span>
+    <OSo
+      {...khac}
+      className="o-so-khong-am"
+      style={rong ? { display: 'block', width: '100%' } : undefined}
+      placeholder={goiY}
+      giaTri={giaTri}
+      onCommit={onCommit}
+      hien={hienSoTien}
+      xet={(chu, chuHien) => (chu === chuHien ? { loai: 'giu' } : xetSuaSoKhongAm(chu))}
+    />
   );
 }

@@ -1,6 +1,7 @@
 // Ô thuế suất GTGT của các bảng chi phí: hiện phân số × 100 (tối đa 4 số lẻ), ghi phần trăm ÷ 100.
 import { docSo } from '@velmora/tinh-toan';
 import { hienTyLe, phanTramThanhPhanSo } from '../dinh-dang.js';
+import { OSo } from './OSo.js';
 
 export interface PropsOThueSuat {
   /** Thuế suất (phân số). */
@@ -21,22 +22,21 @@ export function docOThueSuat(chu: string): number | null {
 }
 
 export function OThueSuat({ giaTri, chuaRo, onCommit, ...khac }: PropsOThueSuat) {
-  const chu = chuaRo ? '' : hienTyLe(giaTri, 4);
   return (
-    <input
-      type="text"
-      inputMode="decimal"
+    <OSo
       {...khac}
-      key={`${chuaRo ? 1 : 0}|${chu}`}
-      defaultValue={chu}
+      giaTri={chuaRo ? null : giaTri}
+      onCommit={onCommit}
+      onThongBao={() => undefined}
       className={chuaRo ? 'o-thue-chua-ro' : undefined}
       placeholder={chuaRo ? 'nhập %' : undefined}
       title={chuaRo ? 'Chưa có thuế suất cho ngày lập này — nhập theo căn cứ của hồ sơ' : undefined}
-      onBlur={(e) => {
+      hien={(v) => hienTyLe(v, 4)}
+      xet={(chu, chuHien) => {
         // Rời ô mà không gõ gì: không ghi lại số đã làm tròn để hiện.
-        if (e.currentTarget.value === chu) return;
-        const v = docOThueSuat(e.currentTarget.value);
-        if (v !== null) onCommit(v);
+        if (chu === chuHien) return { loai: 'giu' };
+        const v = docOThueSuat(chu);
+        return v === null ? { loai: 'giu' } : { loai: 'dat', gia: v };
       }}
     />
   );

@@ -1,4 +1,5 @@
 import { dinhDangSo, docOTyLePhanTram } from '../dinh-dang.js';
+import { OSo } from './OSo.js';
 
 export interface PropsOTyLePhanTram {
   giaTri: number;
@@ -7,21 +8,21 @@ export interface PropsOTyLePhanTram {
   'aria-label'?: string;
 }
 
-/** Ô tỷ lệ: hiện phân số × 100, ghi phần trăm ÷ 100 khi rời ô (0 đến 100). */
+/**
+ * Ô tỷ lệ: hiện phân số × 100, ghi phần trăm ÷ 100 khi rời ô (0 đến 100); chữ không đọc được hoặc
+ * ngoài khoảng thì không ghi và để nguyên chữ đã gõ. Rời ô mà không gõ gì: không ghi lại số đã làm tròn.
+ */
 export function OTyLePhanTram({ giaTri, onCommit, ...khac }: PropsOTyLePhanTram) {
-  const chu = dinhDangSo(giaTri * 100);
   return (
-    <input
-      type="text"
-      inputMode="decimal"
+    <OSo
       {...khac}
-      key={String(giaTri)}
-      defaultValue={chu}
-      onBlur={(e) => {
-        // Rời ô mà không gõ gì: không ghi lại số đã làm tròn để hiện.
-        if (e.currentTarget.value === chu) return;
-        const v = docOTyLePhanTram(e.currentTarget.value);
-        if (v !== null) onCommit(v);
+      giaTri={giaTri}
+      onCommit={onCommit}
+      hien={(v) => dinhDangSo(v * 100)}
+      xet={(chu, chuHien) => {
+        if (chu === chuHien) return { loai: 'giu' };
+        const v = docOTyLePhanTram(chu);
+        return v === null ? { loai: 'giu' } : { loai: 'dat', gia: v };
       }}
     />
   );
