@@ -23,6 +23,7 @@ import { dungNhapExcel } from './ngu-canh/dung-nhap-excel.js';
 import { dungCuaSoGoc } from './ngu-canh/dung-cua-so-goc.js';
 import { dungViecDinhKy } from './ngu-canh/dung-viec-dinh-ky.js';
 import { canCuTheoTinh, dungGhiChuCongTrinh, dungVungSuyRa } from './ngu-canh/dung-suy-ra.js';
+import { taoGoiLaiTrang } from './goi-lai-trang.js';
 import type { HopThoaiMo } from './hop-thoai/hop-thoai-mo.js';
 import { CungCapNguCanhTrang, type NguCanhTrang, type TayCamLenhLuoi } from './ngu-canh/NguCanhTrang.js';
 import { BannerCapNhat, type ThongBaoCapNhat } from './giao-dien/BannerCapNhat.js';
@@ -125,7 +126,13 @@ function KhungUngDung() {
 
   // ——— Giá trị suy ra ———
   const hangMuc = hangMucDaChon(ct, idChon);
-  const { maKhongTongHop, soThieuGia } = dungGhiChuCongTrinh(ct, dinhMuc, timTrang(trang)?.ghiChu ?? []);
+  const { maKhongTongHop, soThieuGia, congTrinhMoRong } = dungGhiChuCongTrinh(
+    ct,
+    dinhMuc,
+    timTrang(trang)?.ghiChu ?? [],
+    timTrang(trang)?.moRong === true,
+  );
+  const goiLai = useMemo(() => taoGoiLaiTrang((f, moTa) => ql.capNhat(f, moTa)), [ql]);
   const vungSuyRa = dungVungSuyRa(khuVuc, ct.diaDiem);
   const { soCanXacNhan, cacTinh, cacDinhMuc } = canCuTheoTinh(canCuGia, kiemKe, tinhMa);
 
@@ -243,6 +250,10 @@ function KhungUngDung() {
     doiGiaVatTu: (loai, cacGia, phuongPhap) => void congViec.doiGiaVatTu(loai, cacGia, phuongPhap),
     dinhMuc,
     moDanhSachVung: () => datHopThoai({ loai: 'vung-luong' }),
+    congTrinhMoRong,
+    bangTyLe,
+    canCuGia,
+    goiLai,
   };
 
   let noiDungTrang: React.ReactNode = null;

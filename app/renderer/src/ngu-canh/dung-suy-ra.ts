@@ -7,25 +7,30 @@ import type { TinhCanCu } from '../giao-dien/ThanhChucNang.js';
 import { locMaChuaDinhGia, nhomKiemKe } from '../tom-tat.js';
 import type { CanCuGia, DinhMucCongTrinh, KhoKiemKe } from './dung-du-lieu-tham-chieu.js';
 
-/** Mã chưa thống kê được và số vật tư chưa có giá (ghi chú trên đầu trang). */
 /**
- * Ghi chú đầu trang: chỉ tính khi trang đang xem có ghi chú đó (một lần sửa ô không quét lại cả công
- * trình cho một ghi chú không hiện).
+ * Ghi chú đầu trang (mã chưa thống kê được, số vật tư chưa có giá) và công trình đã mở rộng hao phí
+ * định mức: chỉ tính khi trang đang xem cần (một lần sửa ô không quét lại cả công trình cho một ghi chú
+ * không hiện). `canMoRong`: trang đọc công trình đã mở rộng.
  */
-export function dungGhiChuCongTrinh(ct: CongTrinh, dinhMuc: DinhMucCongTrinh, ghiChu: readonly string[] = ['ma-chua-thong-ke', 'thieu-gia']) {
+export function dungGhiChuCongTrinh(
+  ct: CongTrinh,
+  dinhMuc: DinhMucCongTrinh,
+  ghiChu: readonly string[] = ['ma-chua-thong-ke', 'thieu-gia'],
+  canMoRong = false,
+) {
   const canMa = ghiChu.includes('ma-chua-thong-ke');
   const canThieuGia = ghiChu.includes('thieu-gia');
   const moRong = useMemo(() => {
-    if (!canMa) return { congTrinh: ct, soDongMoRong: 0, maChuaCoHaoPhi: [] as string[] };
+    if (!canMa && !canMoRong) return { congTrinh: ct, soDongMoRong: 0, maChuaCoHaoPhi: [] as string[] };
     try {
       return moRongHaoPhiTuDinhMuc(ct, dinhMuc.hp, { donViChuanTheoMa: dinhMuc.dv });
     } catch {
       return { congTrinh: ct, soDongMoRong: 0, maChuaCoHaoPhi: [] as string[] };
     }
-  }, [ct, dinhMuc, canMa]);
+  }, [ct, dinhMuc, canMa, canMoRong]);
   const maKhongTongHop = useMemo(() => (canMa ? locMaChuaDinhGia(ct, moRong.maChuaCoHaoPhi) : []), [ct, moRong, canMa]);
   const soThieuGia = useMemo(() => (canThieuGia ? lietKeVatTuChuaCoGia(ct).length : 0), [ct, canThieuGia]);
-  return { maKhongTongHop, soThieuGia };
+  return { maKhongTongHop, soThieuGia, congTrinhMoRong: moRong.congTrinh };
 }
 
 /** Vùng lương suy từ địa điểm xây dựng, theo danh sách xã của tỉnh. */

@@ -20,6 +20,8 @@ export interface MucTrang {
   /** Trang chỉ hiện một hạng mục: trống khi công trình không có hạng mục. */
   motHangMuc?: boolean;
   ghiChu?: readonly GhiChuTrang[];
+  /** Trang đọc công trình đã mở rộng hao phí định mức (tổng hợp vật tư, phân tích vật tư, cước vận chuyển). */
+  moRong?: boolean;
   /** Màn hình của trang, nạp khi mở lần đầu; không có: trang chưa dựng. */
   manHinh?: LazyExoticComponent<ComponentType>;
 }
@@ -65,6 +67,7 @@ export const cacTrang: readonly MucTrang[] = [
     goiY: 'Bảng phân tích vật tư — khối lượng vật tư từng công tác',
     motHangMuc: true,
     ghiChu: ['ma-chua-thong-ke'],
+    moRong: true,
   },
   {
     ma: 'bang-gia',
@@ -80,6 +83,7 @@ export const cacTrang: readonly MucTrang[] = [
     goiY: 'Tổng hợp vật tư từ hao phí đã gán giá (PTVT)',
     motHangMuc: true,
     ghiChu: ['ma-chua-thong-ke'],
+    moRong: true,
   },
   { ma: 'thuyet-minh', ten: 'Thuyết minh', coTab: true, goiY: 'Thuyết minh căn cứ lập dự toán' },
   { ma: 'tong-hop', ten: 'TH chi phí XD', coTab: true, goiY: 'Tổng hợp chi phí xây dựng (Gxd) các hạng mục', ghiChu: ['thieu-gia'] },
@@ -92,7 +96,7 @@ export const cacTrang: readonly MucTrang[] = [
   },
   { ma: 'bao-tri', ten: 'Bảo trì (TT40)', coTab: true, goiY: 'Chi phí bảo trì — TT 40/2026/TT-BXD' },
   { ma: 'khao-sat', ten: 'Khảo sát (PL V)', coTab: true, goiY: 'Dự toán chi phí khảo sát xây dựng — TT 36/2026 Phụ lục V (CT 5.1)' },
-  { ma: 'cuoc-vc', ten: 'Cước vận chuyển', coTab: true, goiY: 'Cước vận chuyển vật liệu về chân công trình — mô hình cung đường' },
+  { ma: 'cuoc-vc', ten: 'Cước vận chuyển', coTab: true, goiY: 'Cước vận chuyển vật liệu về chân công trình — mô hình cung đường', moRong: true },
   { ma: 'vc-len-cao', ten: 'VC lên cao', coTab: true, goiY: 'Thống kê vật liệu phải vận chuyển lên cao', motHangMuc: true },
   { ma: 'tong-hop-gia-du-thau', ten: 'Tổng hợp giá dự thầu' },
   { ma: 'so-bo-tmdt', ten: 'Sơ bộ TMĐT (B1.1)' },
