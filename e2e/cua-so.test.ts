@@ -190,9 +190,13 @@ describe('cửa sổ trong Chromium', () => {
     expect(await trang.getByRole('menuitem', { name: /^Hoàn tác/ }).isDisabled()).toBe(false);
     await trang.keyboard.press('Escape');
     await trang.getByRole('menuitem', { name: 'Công cụ', exact: true }).click();
-    const cauHinh = trang.getByRole('menuitem', { name: /^Cấu hình hệ số chi phí/ });
-    expect(await cauHinh.isDisabled()).toBe(true);
-    await cauHinh.click({ force: true });
+    // THKP có màn hình: lệnh cấu hình hệ số (đưa tới tab THKP) bật.
+    expect(await trang.getByRole('menuitem', { name: /^Cấu hình hệ số chi phí/ }).isDisabled()).toBe(false);
+    await trang.keyboard.press('Escape');
+    await trang.getByRole('menuitem', { name: 'Dữ liệu', exact: true }).click();
+    const doiChieu = trang.getByRole('menuitem', { name: /^Đối chiếu giá công bố/ });
+    expect(await doiChieu.isDisabled()).toBe(true);
+    await doiChieu.click({ force: true });
     await trang.keyboard.press('Escape');
     await expect.poll(() => trang.locator('.menu-xo').count()).toBe(0);
     expect(await tabChon()).toBe('THKP Hạng mục');
