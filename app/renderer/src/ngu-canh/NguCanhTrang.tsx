@@ -39,7 +39,7 @@ export interface NguCanhTrang {
   moDanhSachVung: () => void;
   /**
    * Công trình mà dòng có mã, chưa có hao phí mang hao phí định mức (`moRongHaoPhiTuDinhMuc`); chỉ mở
-   * rộng cho trang có `moRong` trong sổ trang, các trang khác nhận công trình đã lưu.
+   * rộng cho trang có `moRong` hay ghi chú mã chưa thống kê trong sổ trang, các trang khác nhận công trình đã lưu.
    */
   congTrinhMoRong: CongTrinh;
   /** Bảng tỷ lệ gộp hỏi một lần lúc khởi động; null khi chưa có hoặc không có. */

@@ -1,24 +1,16 @@
 // Ba trang bảng giá "vat-lieu", "nhan-cong", "may-thi-cong": bảng giá của một loại hao phí trên công
 // trình đã mở rộng hao phí định mức, nối với việc sửa giá của gốc.
-import { useMemo } from 'react';
-import { moRongHaoPhiTuDinhMuc } from '@velmora/tinh-toan';
-import { dungCauNoi, dungCongTrinh, dungGoi } from '../../ngu-canh/NguCanhUngDung.js';
+import { dungCauNoi, dungGoi } from '../../ngu-canh/NguCanhUngDung.js';
 import { dungNguCanhTrang } from '../../ngu-canh/NguCanhTrang.js';
 import { BangGiaVatTu } from './BangGiaVatTu.js';
 import type { LoaiGia } from './bang-gia-vat-tu.js';
 
 function TrangBangGia({ loai }: { loai: LoaiGia }) {
-  const { congTrinh: ct } = dungCongTrinh();
   const goi = dungGoi();
   const coKenh = dungCauNoi() !== null;
   const nc = dungNguCanhTrang();
-  const moRong = useMemo(() => {
-    try {
-      return moRongHaoPhiTuDinhMuc(ct, nc.dinhMuc.hp, { donViChuanTheoMa: nc.dinhMuc.dv }).congTrinh;
-    } catch {
-      return ct;
-    }
-  }, [ct, nc.dinhMuc]);
+  // Công trình đã mở rộng hao phí định mức: gốc mở rộng một lần cho trang có ghi chú mã hoặc `moRong`.
+  const moRong = nc.congTrinhMoRong;
   return (
     <BangGiaVatTu
       key={loai}
