@@ -5,10 +5,9 @@ import type { MenuGoc, MucMenu } from '../src/vo-shell/phim-tat.js';
 import { taoMenuUngDung } from '../../main/src/menu.js';
 
 describe('lệnh chưa có', () => {
-  it('Tiên lượng và các trang chi phí đã có màn hình thật; Giá NC & Máy chưa', () => {
+  it('Tiên lượng và các trang chi phí đã có màn hình thật', () => {
     for (const ma of ['tien-luong', 'thkp', 'tong-hop', 'tong-hop-vt', 'goi-thau-xd', 'tong-hop-gia-du-thau', 'tien-do', 'du-thau', 'thuyet-minh', 'phan-tich-vt'])
       expect(cacTrangDaCo.has(ma)).toBe(true);
-    expect(cacTrangDaCo.has('bang-gia')).toBe(false);
     // Cấu hình hệ số chi phí chỉ đưa tới tab THKP: bật khi THKP có màn hình.
     expect(lenhChuaCo('cau-hinh')).toBe(false);
   });

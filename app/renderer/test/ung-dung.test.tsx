@@ -114,8 +114,8 @@ describe('cửa sổ gốc', () => {
     await act(async () => k.day('lenh-menu', 'tab:khong-co'));
     expect(goc.querySelectorAll('[role="tab"][aria-selected="true"]')).toHaveLength(0);
     expect(goc.querySelector('.khung-tab')!.textContent).toBe('');
-    await act(async () => k.day('lenh-menu', 'tab:bang-gia'));
-    expect(goc.querySelector('.bang-chua-co')!.textContent).toContain('Giá NC & Máy');
+    await act(async () => k.day('lenh-menu', 'tab:trang-thai-dl'));
+    expect(goc.querySelector('.bang-chua-co')!.textContent).toContain('Kiểm kê dữ liệu');
     await act(async () => k.day('lenh-menu', 'luoi:xoa-dong'));
     expect(goc.querySelector('[role="tab"][aria-selected="true"]')!.textContent).toBe('Tiên lượng');
     expect(trangThai()).toBe('Đã mở Tiên lượng — chọn dòng trên lưới rồi thực hiện lại lệnh.');
