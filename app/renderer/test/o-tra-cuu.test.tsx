@@ -120,3 +120,26 @@ describe('ô tra cứu', () => {
     expect(goc.textContent).toContain('⚠ Mã không có trong danh mục');
   });
 });
+
+describe('ô chữ ghi khi rời ô', () => {
+  it('không đổi chữ thì không ghi; với luonGhi thì ghi cả chữ cũ (để ô lưới xoá lỗi của dòng)', async () => {
+    const { ONhapChu } = await import('../src/o-nhap/ONhapChu.js');
+    const ghi: string[] = [];
+    act(() =>
+      root.render(
+        <>
+          <ONhapChu aria-label="a" giaTri="x" onCommit={(c) => ghi.push(`a:${c}`)} />
+          <ONhapChu aria-label="b" giaTri="x" luonGhi onCommit={(c) => ghi.push(`b:${c}`)} />
+        </>,
+      ),
+    );
+    for (const nhan of ['a', 'b']) {
+      const el = goc.querySelector<HTMLInputElement>(`input[aria-label="${nhan}"]`)!;
+      act(() => {
+        el.focus();
+        el.blur();
+      });
+    }
+    expect(ghi).toEqual(['b:x']);
+  });
+});

@@ -4,9 +4,11 @@ import type { InputHTMLAttributes } from 'react';
 export interface PropsONhapChu extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'defaultValue' | 'onBlur'> {
   giaTri: string;
   onCommit: (chu: string) => void;
+  /** Ghi cả khi chữ không đổi (ô của lưới xoá được thông báo lỗi của dòng khi gõ lại đúng chữ cũ). */
+  luonGhi?: boolean;
 }
 
-export function ONhapChu({ giaTri, onCommit, ...khac }: PropsONhapChu) {
+export function ONhapChu({ giaTri, onCommit, luonGhi, ...khac }: PropsONhapChu) {
   return (
     <input
       type="text"
@@ -14,7 +16,7 @@ export function ONhapChu({ giaTri, onCommit, ...khac }: PropsONhapChu) {
       key={giaTri}
       defaultValue={giaTri}
       onBlur={(e) => {
-        if (e.currentTarget.value !== giaTri) onCommit(e.currentTarget.value);
+        if (luonGhi || e.currentTarget.value !== giaTri) onCommit(e.currentTarget.value);
       }}
     />
   );

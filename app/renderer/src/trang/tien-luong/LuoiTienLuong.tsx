@@ -33,7 +33,7 @@ import { dinhDangSo, dinhDangTien } from '../../dinh-dang.js';
 import { boFocusTrongVung } from '../../tieu-diem.js';
 import { OTraCuu, type GoiYTraCuu, type HamDemTuNhap, type HamTraCuu } from '../../o-nhap/OTraCuu.js';
 import { BangLuoi, type CotLuoi, type TayCamBangLuoi } from '../bang-luoi/BangLuoi.js';
-import { OSuaLuoi } from '../bang-luoi/OSuaLuoi.js';
+import { ONhapChu } from '../../o-nhap/ONhapChu.js';
 import {
   buocKeo,
   buocKeoNhanh,
@@ -503,7 +503,8 @@ export const LuoiTienLuong = forwardRef<TayCamLuoiTienLuong, PropsLuoiTienLuong>
       return 1;
     };
     const oMuc = (d: CongTac) => (
-      <OSuaLuoi
+      <ONhapChu
+        luonGhi
         className="o-nhap ten-muc"
         giaTri={d.ten ?? ''}
         placeholder="Tên mục chính (vd: PHẦN MÓNG)…"
@@ -541,7 +542,8 @@ export const LuoiTienLuong = forwardRef<TayCamLuoiTienLuong, PropsLuoiTienLuong>
           laDongMuc(d) ? (
             oMuc(d)
           ) : laDongDienGiai(d) ? null : (
-            <OSuaLuoi
+            <ONhapChu
+              luonGhi
               className="o-nhap"
               giaTri={d.kyHieuBanVe ?? ''}
               placeholder={laGoiY(d) ? 'vd: MB-01' : undefined}
@@ -589,7 +591,8 @@ export const LuoiTienLuong = forwardRef<TayCamLuoiTienLuong, PropsLuoiTienLuong>
           if (laDongDienGiai(d)) {
             return (
               <>
-                <OSuaLuoi
+                <ONhapChu
+                  luonGhi
                   className="o-nhap dien-giai"
                   giaTri={d.dienGiai ?? ''}
                   placeholder="Diễn giải KL (vd: 17 x 19,8)…"
@@ -639,7 +642,7 @@ export const LuoiTienLuong = forwardRef<TayCamLuoiTienLuong, PropsLuoiTienLuong>
         gop: (d) => (laDongMuc(d) ? 0 : 1),
         ve: (d) =>
           laDongDienGiai(d) ? null : (
-            <OSuaLuoi className="o-nhap" giaTri={d.donVi ?? ''} aria-label="Đơn vị" onCommit={(c) => ghiODonVi(d.id, c)} />
+            <ONhapChu luonGhi className="o-nhap" giaTri={d.donVi ?? ''} aria-label="Đơn vị" onCommit={(c) => ghiODonVi(d.id, c)} />
           ),
         chu: (d) => (laDongDienGiai(d) ? '' : d.donVi),
       },
@@ -654,7 +657,8 @@ export const LuoiTienLuong = forwardRef<TayCamLuoiTienLuong, PropsLuoiTienLuong>
           if (laDongDienGiai(d)) return <span className="kl-dien-giai">{dinhDangSo(d.khoiLuong)}</span>;
           const chuDau = hienKhoiLuong(d);
           return (
-            <OSuaLuoi
+            <ONhapChu
+              luonGhi
               className="o-nhap so"
               giaTri={chuDau}
               placeholder={laGoiY(d) ? 'vd: 1904,5 x 0,1' : undefined}
@@ -692,7 +696,8 @@ export const LuoiTienLuong = forwardRef<TayCamLuoiTienLuong, PropsLuoiTienLuong>
                 title={tieuDeThieuGia(dau)}
               >
                 {dau?.loai === 'thieu-mot-phan' && <span className="dau-canh-bao">⚠</span>}
-                <OSuaLuoi
+                <ONhapChu
+                  luonGhi
                   className="o-nhap so"
                   giaTri={chuDau}
                   aria-label={`Đơn giá ${nhan.toLowerCase()}`}
