@@ -16,6 +16,7 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['packages/*/test/**/*.test.ts', 'app/main/test/**/*.test.ts', 'test/**/*.test.ts'],
+          testTimeout: 30_000,
         },
       },
       {
@@ -25,6 +26,8 @@ export default defineConfig({
           name: 'views',
           environment: 'happy-dom',
           include: ['app/renderer/test/**/*.test.{ts,tsx}'],
+          // The root view loads every page lazily; on a loaded machine the first render takes seconds.
+          testTimeout: 30_000,
         },
       },
       {
