@@ -29,10 +29,19 @@ function oCua(sheet: Worksheet, diaChi: DiaChi): Cell {
   return typeof diaChi === 'string' ? sheet.getCell(diaChi) : sheet.getCell(diaChi[0], diaChi[1]);
 }
 
+/** Số ký tự nhiều nhất một ô bảng tính chứa được. */
+export const SO_KY_TU_O_TOI_DA = 32_767;
+
+/** Văn bản của một ô: sạch ký tự cấm, cắt (kèm "…") khi dài quá sức chứa của ô, để sổ vẫn mở được. */
+export function vanBanO(s: string): string {
+  const sach = vanBanSach(s);
+  return sach.length <= SO_KY_TU_O_TOI_DA ? sach : `${vanBanSach(sach.slice(0, SO_KY_TU_O_TOI_DA - 1))}…`;
+}
+
 /** Ô thường: văn bản (luôn là văn bản, không bao giờ thành công thức) hoặc số không định dạng. */
 export function ghiO(sheet: Worksheet, diaChi: DiaChi, giaTri: string | number): Cell {
   const o = oCua(sheet, diaChi);
-  o.value = typeof giaTri === 'string' ? vanBanSach(giaTri) : giaTri;
+  o.value = typeof giaTri === 'string' ? vanBanO(giaTri) : giaTri;
   return o;
 }
 

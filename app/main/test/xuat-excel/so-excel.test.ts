@@ -83,6 +83,24 @@ describe('bộ ghi ô', () => {
     expect(vanBanSach('😀')).toBe('😀');
   });
 
+  // Bảng tính không mở được (đòi sửa tệp) ô có văn bản dài quá 32 767 ký tự.
+  it.each([
+    { ten: 'vừa đủ', chu: 'a'.repeat(32_767), mong: 'a'.repeat(32_767) },
+    { ten: 'dài hơn một ký tự', chu: 'a'.repeat(32_768), mong: `${'a'.repeat(32_766)}…` },
+    { ten: 'cắt giữa cặp thay thế', chu: `${'a'.repeat(32_765)}😀😀`, mong: `${'a'.repeat(32_765)}…` },
+  ])('văn bản $ten: ô giữ tối đa 32 767 ký tự, phần cắt đánh dấu "…"', ({ chu, mong }) => {
+    const s = new ExcelJS.Workbook().addWorksheet('x');
+    ghiO(s, 'A1', chu);
+    expect(s.getCell('A1').value).toBe(mong);
+    expect(String(s.getCell('A1').value).length).toBeLessThanOrEqual(32_767);
+  });
+
+  it('tên công trình rất dài: ô tiêu đề của sheet bị cắt, sổ vẫn lập được', () => {
+    const s = sheet(duAn([hangMuc('A', [])], { ten: 'x'.repeat(40_000) }), 'Tiên lượng');
+    expect(String(s.getCell('A2').value)).toHaveLength(32_767);
+    expect(String(s.getCell('A2').value)).toMatch(/^Công trình: x+…$/);
+  });
+
   it.each([
     [1, 'A'], [26, 'Z'], [27, 'AA'], [133, 'EC'], [702, 'ZZ'], [703, 'AAA'],
   ])('tenCotTheoSo(%i) = %s', (so, chu) => expect(tenCotTheoSo(so)).toBe(chu));
