@@ -2,7 +2,8 @@
 import { Fragment, useMemo, useState } from 'react';
 import type { KetQuaGhiTep } from '@velmora/kenh';
 import { demTrangThaiThamTra, moTaLoiHaoPhi, type CongTrinh, type KetQuaThamTraDinhMuc } from '@velmora/tinh-toan';
-import { dinhDangSo, thongDiepLoi } from '../../dinh-dang.js';
+import { thongDiepLoi } from '../../dinh-dang.js';
+import { ThongBao, dinhDangSo } from '../khung-chi-phi/index.js';
 import { dungCongTrinh, dungGoi } from '../../ngu-canh/NguCanhUngDung.js';
 import {
   nhanLoaiThamTraDinhMuc,
@@ -125,7 +126,7 @@ export function BangThamTraDinhMuc({ congTrinh }: { congTrinh: CongTrinh }) {
       <h2>THẨM TRA ĐỊNH MỨC</h2>
       <p>{`${congTrinh.ten ?? ''} · so với định mức TT 38/2026/TT-BXD`}</p>
       {loi ? (
-        <p className="thong-bao canh-bao" role="alert">{`⚠ ${loi}`}</p>
+        <ThongBao chu={loi} />
       ) : !nhom ? (
         <p role="status">Đang đối chiếu với định mức TT 38…</p>
       ) : dem.tong === 0 ? (

@@ -3,7 +3,8 @@
 import { useMemo, useState } from 'react';
 import type { KetQuaGhiTep } from '@velmora/kenh';
 import { tenTinh, tinhCuaCongTrinh, type CongTrinh, type LoiThamTraDonGia } from '@velmora/tinh-toan';
-import { dinhDangSo, dinhDangTien, thongDiepLoi } from '../../dinh-dang.js';
+import { thongDiepLoi } from '../../dinh-dang.js';
+import { ThongBao, dinhDangSo, dinhDangTien } from '../khung-chi-phi/index.js';
 import { dungCongTrinh, dungGoi } from '../../ngu-canh/NguCanhUngDung.js';
 import { dungChuanThamTra } from '../tham-tra-dm/dung-chuan-tham-tra.js';
 import { lapKetLuanThamTra } from './ket-luan.js';
@@ -116,7 +117,7 @@ export function BangThamTraDonGia({ congTrinh }: { congTrinh: CongTrinh }) {
       <p>{congTrinh.ten ?? ''}</p>
       <PhanRaSoatHoSo congTrinh={congTrinh} />
       {loi ? (
-        <p className="thong-bao canh-bao" role="alert">{`⚠ ${loi}`}</p>
+        <ThongBao chu={loi} />
       ) : !kq ? (
         <p role="status">Đang đối chiếu với định mức TT38…</p>
       ) : kq.tong.tong === 0 ? (
