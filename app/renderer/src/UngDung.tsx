@@ -1,12 +1,13 @@
 // Cửa sổ gốc: dựng ngữ cảnh (công trình, kênh yêu cầu, dòng trạng thái), rồi bố cục và nối dây các phần.
 import { Suspense, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { taoCongTrinhMacDinh, type CongTrinh } from '@velmora/tinh-toan';
+import { danhSachTinh, taoCongTrinhMacDinh, type CongTrinh } from '@velmora/tinh-toan';
 import { cauNoiIpc, taoGoi } from './ipc/cau-noi-ipc.js';
 import type { KenhYeuCau } from './ipc/kenh-ws.js';
 import { dungQuanLyCongTrinh } from './trang-thai/dung-quan-ly-cong-trinh.js';
 import { taoCongViecGoc } from './cong-viec.js';
 import { chuKyTuDongLuu, taoLenhTep } from './lenh-tep.js';
+import { taoTraLaiDonGia, type TrangThaiTraLai } from './tra-lai-don-gia.js';
 import type { NguCanhLenhMenu } from './lenh-menu.js';
 import { hangMucDaChon } from './lenh-cong-trinh.js';
 import { boFocusONhap, laONhap } from './tieu-diem.js';
@@ -32,12 +33,14 @@ import { ThanhChucNang } from './giao-dien/ThanhChucNang.js';
 import { CayHangMuc } from './giao-dien/CayHangMuc.js';
 import { ThanhTab } from './giao-dien/ThanhTab.js';
 import { BangChuaCo } from './giao-dien/BangChuaCo.js';
-import { HopThoaiChuaCo } from './hop-thoai/HopThoaiChuaCo.js';
 import { HopThoaiCapNhat } from './hop-thoai/cap-nhat/HopThoaiCapNhat.js';
 import { HopThoaiTaiDuLieu } from './hop-thoai/tai-du-lieu/HopThoaiTaiDuLieu.js';
 import { HopThoaiThongTinCongTrinh } from './hop-thoai/HopThoaiThongTinCongTrinh.js';
 import { HopThoaiCotExcel } from './hop-thoai/HopThoaiCotExcel.js';
 import { HopThoaiBuocSauNhap } from './hop-thoai/HopThoaiBuocSauNhap.js';
+import { HopThoaiVungLuong } from './hop-thoai/HopThoaiVungLuong.js';
+import { HopThoaiTraLaiDonGia } from './hop-thoai/HopThoaiTraLaiDonGia.js';
+import type { CanCuVanBan } from './hop-thoai/vung-luong.js';
 import { cacLoaiCongTrinh } from './nhap-excel.js';
 
 export { tieuDeCuaSo } from './ngu-canh/dung-cua-so-goc.js';
@@ -53,7 +56,24 @@ export const thongBaoQuyetToan =
   'Quyết toán vốn đầu tư dự án hoàn thành — NĐ 193/2026/NĐ-CP (hiệu lực 01/07/2026, thay phần quyết toán của NĐ 254/2025). Màn hình quyết toán chưa có trong phiên bản này.';
 
 /** Tên của các hộp thoại chưa có. */
-const tenHopChuaCo = { 'vung-luong': 'Danh sách vùng lương' };
+/** Tỉnh đứng thay khi công trình chưa chọn tỉnh. */
+const tinhThay = 'QuangTri';
+
+/** Căn cứ giá nhân công (mục `NC`) của một tỉnh trong căn cứ giá, hoặc null. */
+export function canCuNhanCong(canCuGia: { tinh?: Record<string, unknown> } | null, tinhMa: string): CanCuVanBan | null {
+  const tinh = canCuGia?.tinh && Object.hasOwn(canCuGia.tinh, tinhMa) ? canCuGia.tinh[tinhMa] : undefined;
+  const nc = tinh && typeof tinh === 'object' ? (tinh as Record<string, unknown>).NC : undefined;
+  if (!nc || typeof nc !== 'object') return null;
+  const chu = (v: unknown) => (typeof v === 'string' ? v : undefined);
+  const r = nc as Record<string, unknown>;
+  return { soHieu: chu(r.soHieu), vanBan: chu(r.vanBan), thoiDiem: chu(r.thoiDiem) };
+}
+
+/** Tên tỉnh của hộp vùng lương: tên trong danh sách tỉnh, không có thì mã, không có mã thì "Quảng Trị". */
+export function tenTinhVungLuong(tinhMa: string): string {
+  if (!tinhMa) return 'Quảng Trị';
+  return danhSachTinh.find((t) => t.ma === tinhMa)?.ten ?? tinhMa;
+}
 
 export function UngDung({ cauNoi = cauNoiIpc, taoCongTrinh = taoCongTrinhMacDinh }: PropsUngDung) {
   const [quanLy, anh] = dungQuanLyCongTrinh(taoCongTrinh);
@@ -85,6 +105,8 @@ function KhungUngDung() {
   const [khoaLuoi, datKhoaLuoi] = useState(0);
   const [thongBaoCapNhat, datThongBaoCapNhat] = useState<ThongBaoCapNhat | null>(null);
   const [hopThoai, datHopThoai] = useState<HopThoaiMo | null>(null);
+  const refHopThoai = useRef<HopThoaiMo | null>(null);
+  refHopThoai.current = hopThoai;
 
   const { bangTyLe, canCuGia, kiemKe } = dungDuLieuKhoiDong();
   const { dinhMuc, refDinhMuc } = dungDinhMucCongTrinh(ct);
@@ -117,6 +139,25 @@ function KhungUngDung() {
   );
   const nhap = dungNhapExcel({ hopThoai, datHopThoai, layLenhTep: () => lenhTep, bangTyLe, datTrang });
   refMoHopThoaiCot.current = nhap.moHopThoaiCot;
+
+  const [traLai] = useState(() =>
+    taoTraLaiDonGia({
+      quanLy: ql,
+      goi,
+      datTrangThai,
+      layHopThoai: () => (refHopThoai.current?.loai === 'tra-lai' ? refHopThoai.current.tt : null),
+      datHopThoai: (tt: TrangThaiTraLai | null) => {
+        if (tt) {
+          const h: HopThoaiMo = { loai: 'tra-lai', tt };
+          refHopThoai.current = h;
+          datHopThoai(h);
+        } else if (refHopThoai.current?.loai === 'tra-lai') {
+          refHopThoai.current = null;
+          datHopThoai(null);
+        }
+      },
+    }),
+  );
 
   const lenh = dungLenhHangMuc(idChon, datIdChon);
   const refTayCamLuoi = useRef<TayCamLenhLuoi | null>(null);
@@ -191,7 +232,7 @@ function KhungUngDung() {
             congTrinh={ct}
             khuVuc={khuVuc}
             vungSuyRa={vungSuyRa}
-            coDanhSachVung={false}
+            coDanhSachVung
             onDoiTen={lenh.doiTenCongTrinh}
             onDoiDiaDiem={lenh.doiDiaDiem}
             onDoiVung={lenh.doiVung}
@@ -224,12 +265,37 @@ function KhungUngDung() {
             onHuy={nhap.huyBuocSauNhap}
           />
         );
+      case 'vung-luong':
+        return (
+          <HopThoaiVungLuong
+            khuVuc={khuVuc}
+            vungHienTai={ct.vungLuong}
+            vungSuyRa={vungSuyRa}
+            tenTinh={tenTinhVungLuong(tinhMa)}
+            canCu={canCuNhanCong(canCuGia, tinhMa || tinhThay)}
+            onApDung={(v) => {
+              lenh.doiVung(v);
+              dongHop();
+            }}
+            onTaiLaiDuLieu={() => datHopThoai({ loai: 'tai-du-lieu' })}
+            onDong={dongHop}
+          />
+        );
+      case 'tra-lai':
+        return (
+          <HopThoaiTraLaiDonGia
+            congTrinh={ct}
+            {...(h.tt.chiDongId !== undefined ? { chiDongId: h.tt.chiDongId } : {})}
+            duLieu={h.tt.duLieu}
+            {...(h.tt.loi !== undefined ? { loi: h.tt.loi } : {})}
+            onApDung={traLai.apDungTraLaiDonGia}
+            onDong={traLai.dongTraLaiDonGia}
+          />
+        );
       case 'cap-nhat':
         return <HopThoaiCapNhat onClose={dongHop} ketQuaBanDau={thongBaoCapNhat} />;
       case 'tai-du-lieu':
         return <HopThoaiTaiDuLieu onClose={dongHop} />;
-      case 'vung-luong':
-        return <HopThoaiChuaCo ten={tenHopChuaCo[h.loai]} onDong={dongHop} />;
     }
   }
 
@@ -254,6 +320,7 @@ function KhungUngDung() {
     bangTyLe,
     canCuGia,
     goiLai,
+    moTraLaiDonGia: (id) => void traLai.moTraLaiDonGia(id),
   };
 
   let noiDungTrang: React.ReactNode = null;
@@ -301,7 +368,6 @@ function KhungUngDung() {
         cacDinhMuc={cacDinhMuc}
         soCanXacNhan={soCanXacNhan}
         daCoKiemKe={kiemKe !== null}
-        coTraLaiDonGia={false}
         onPhanTich={() => void congViec.phanTichToanCongTrinh()}
         onQuyetToan={() => datTrangThai(thongBaoQuyetToan)}
         onThamTraDonGia={() => datTrang('tham-tra')}
@@ -310,7 +376,7 @@ function KhungUngDung() {
         onDoiTinh={lenh.doiTinh}
         onChonDonGia={() => datTrang('bang-gia')}
         onApLaiGia={() => void congViec.phanTichToanCongTrinh()}
-        onTraLaiDonGia={() => undefined}
+        onTraLaiDonGia={() => void traLai.moTraLaiDonGia()}
         onTinhDgTuDinhMuc={() => {
           datTrang('tien-luong');
           datTrangThai('Tính ĐG từ định mức: gõ mã/tên công tác ở cột Tiên lượng → chọn định mức → áp giá.');

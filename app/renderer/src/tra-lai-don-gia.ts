@@ -36,6 +36,18 @@ export function boiCanhVung(ct: CongTrinh): BoiCanhVung {
   return { tinhMa: ct.tinhMa ?? '', diaDiem: ct.diaDiem ?? '', vungLuong: ct.vungLuong ?? '' };
 }
 
+/** Hộp thoại đã tải xong cho bối cảnh khác (tỉnh, địa điểm hay vùng lương đã đổi). */
+export function boiCanhDaDoi(ct: CongTrinh, du: DuLieuTraLai): boolean {
+  const bc = boiCanhVung(ct);
+  return bc.tinhMa !== du.boiCanh.tinhMa || bc.diaDiem !== du.boiCanh.diaDiem || bc.vungLuong !== du.boiCanh.vungLuong;
+}
+
+/** Công trình có vật tư cần giá mà lần tải không hỏi giá công bố. */
+export function thieuVatTuDaTai(ct: CongTrinh, du: DuLieuTraLai, chiDongId?: string): boolean {
+  for (const k of gomKhoaVatTu(ct, du.chuan, chiDongId).keys()) if (!du.khoaDaTai.has(k)) return true;
+  return false;
+}
+
 /** Các mã (đã cắt, không trùng, theo thứ tự gặp) của công tác có mã; chỉ của một dòng khi có id. */
 export function maCongTacCoMa(ct: CongTrinh, chiDongId?: string): string[] {
   const kq: string[] = [];
@@ -92,16 +104,13 @@ export function taoTraLaiDonGia(pt: PhuThuocTraLai) {
     const du = hop?.duLieu;
     if (!hop || !du) return;
     const ct = quanLy.congTrinhRef.current;
-    const bc = boiCanhVung(ct);
-    if (bc.tinhMa !== du.boiCanh.tinhMa || bc.diaDiem !== du.boiCanh.diaDiem || bc.vungLuong !== du.boiCanh.vungLuong) {
+    if (boiCanhDaDoi(ct, du)) {
       pt.datTrangThai('⚠ Tỉnh, địa điểm hoặc vùng lương đã đổi sau khi tải giá công bố — mở lại hộp thoại Tra lại ĐG.');
       return;
     }
-    for (const k of gomKhoaVatTu(ct, du.chuan, hop.chiDongId).keys()) {
-      if (!du.khoaDaTai.has(k)) {
-        pt.datTrangThai('⚠ Hồ sơ vừa thêm vật tư chưa có giá công bố đã tải — mở lại hộp thoại Tra lại ĐG.');
-        return;
-      }
+    if (thieuVatTuDaTai(ct, du, hop.chiDongId)) {
+      pt.datTrangThai('⚠ Hồ sơ vừa thêm vật tư chưa có giá công bố đã tải — mở lại hộp thoại Tra lại ĐG.');
+      return;
     }
     const tc: TuyChonTraLai = { ...tuyChon, ...(hop.chiDongId !== undefined ? { chiDongId: hop.chiDongId } : {}) };
     const gia = (k: string) => du.giaCongBo.get(k);

@@ -13,7 +13,6 @@ export interface PropsThanhChucNang {
   cacDinhMuc: string[];
   soCanXacNhan: number;
   daCoKiemKe: boolean;
-  coTraLaiDonGia: boolean;
   onPhanTich: () => void;
   onQuyetToan: () => void;
   onThamTraDonGia: () => void;
@@ -131,7 +130,6 @@ export function ThanhChucNang(p: PropsThanhChucNang) {
       <button
         type="button"
         title="Tra lại tên, đơn vị, định mức, đơn giá theo TT 38/2026/TT-BXD (xem trước tiền, hoàn tác được)"
-        disabled={!p.coTraLaiDonGia}
         onClick={p.onTraLaiDonGia}
       >
         ⟳ Tra lại ĐG…

@@ -31,7 +31,8 @@ export interface NguCanhTrang {
   /** Đổi sau mỗi lần hoàn tác / làm lại: lưới dựng lại. */
   khoaLuoi: number;
   datTrang: (trang: string) => void;
-  moTraLaiDonGia?: (chiDongId?: string) => void;
+  /** Mở hộp Tra lại ĐG cho một công tác (id dòng) hay toàn công trình. */
+  moTraLaiDonGia: (chiDongId?: string) => void;
   doiGiaVatTu: (loai: 'VL' | 'NC' | 'M', cacGia: readonly GiaVatTu[], phuongPhap: string) => void;
   /** Hao phí định mức và đơn vị chuẩn của các mã chưa phân tích (để mở rộng công trình). */
   dinhMuc: DinhMucCongTrinh;

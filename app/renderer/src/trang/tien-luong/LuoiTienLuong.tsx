@@ -95,8 +95,6 @@ export interface PropsLuoiTienLuong {
   onTraLaiDong: (dongId: string, ma: string) => void;
   onTraLaiTatCa: () => void;
   onTraLaiDonGia: (dongId?: string) => void;
-  /** Hộp "Tra lại ĐG" đã có: hai mục của menu ngữ cảnh bật. */
-  coTraLaiDonGia?: boolean;
   /** Hỏi gợi ý tra cứu; không có: ô tra cứu không gợi ý, không kiểm mã. */
   traCuu: HamTraCuu;
   /** Số định mức tự nhập mang một mã (cho lần kiểm mã); không có: chỉ kiểm theo danh mục. */
@@ -919,10 +917,10 @@ export const LuoiTienLuong = forwardRef<TayCamLuoiTienLuong, PropsLuoiTienLuong>
       { nhan: 'Áp lại giá toàn công trình', chay: () => p.onTraLaiTatCa() },
       {
         nhan: 'Tra lại ĐG công tác đang chọn…',
-        tat: !coMa || !p.coTraLaiDonGia,
+        tat: !coMa,
         chay: () => chinh && p.onTraLaiDonGia(chinh.id),
       },
-      { nhan: 'Tra lại ĐG toàn công trình…', tat: !p.coTraLaiDonGia, chay: () => p.onTraLaiDonGia() },
+      { nhan: 'Tra lại ĐG toàn công trình…', chay: () => p.onTraLaiDonGia() },
       { loai: 'ke' },
     ];
     if (chinh && !laDongMuc(chinh) && !laDongDienGiai(chinh)) {

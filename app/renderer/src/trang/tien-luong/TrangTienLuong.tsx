@@ -5,8 +5,6 @@ import { dungCauNoi, dungCongTrinh, dungDongTrangThai, dungGoi } from '../../ngu
 import { dungNguCanhTrang } from '../../ngu-canh/NguCanhTrang.js';
 import { LuoiTienLuong, type TayCamLuoiTienLuong } from './LuoiTienLuong.js';
 
-export const thongBaoTraLaiChuaCo = 'Hộp thoại Tra lại ĐG chưa có trong phiên bản này.';
-
 export default function TrangTienLuong() {
   const { quanLy: ql, anh, congTrinh: ct } = dungCongTrinh();
   const goi = dungGoi();
@@ -62,8 +60,7 @@ export default function TrangTienLuong() {
       onChonDinhMuc={(id, ma) => void congViec.napHaoPhiMotDong(id, ma)}
       onTraLaiDong={(id, ma) => void congViec.napHaoPhiMotDong(id, ma)}
       onTraLaiTatCa={() => void congViec.phanTichToanCongTrinh()}
-      coTraLaiDonGia={!!nc.moTraLaiDonGia}
-      onTraLaiDonGia={(id) => (nc.moTraLaiDonGia ? nc.moTraLaiDonGia(id) : datTrangThai(thongBaoTraLaiChuaCo))}
+      onTraLaiDonGia={nc.moTraLaiDonGia}
       traCuu={traCuu}
       demTuNhap={demTuNhap}
       goiPanel={coKenh ? goi : null}
