@@ -24,12 +24,6 @@ export type NhomKenh<K extends TenYeuCau> = { [T in K]: MucKenh<T> };
 /** Mọi nhóm gộp lại phải có đúng một mục cho mỗi yêu cầu. */
 export type MucBatKy = ((...doiSo: never[]) => unknown) | { doiSo: (doiSo: readonly unknown[]) => unknown; xuLy: (...doiSo: never[]) => unknown };
 
-/**
- * Phép kiểm của hàm xử lý tạm (chức năng chưa có): câu trả lời "chưa có" không dựa vào đối số (cùng
- * lắm chỉ nhắc lại chúng), nên đối số đi qua nguyên vẹn. Hàm xử lý thật thay nó bằng phép kiểm của mình.
- */
-export const chuaKiemDoiSo = (doiSo: readonly unknown[]): never => doiSo as never;
-
 function laTraLoiNgay(x: unknown): x is { traLoi: unknown } {
   return typeof x === 'object' && x !== null && !Array.isArray(x) && Object.hasOwn(x, 'traLoi');
 }
