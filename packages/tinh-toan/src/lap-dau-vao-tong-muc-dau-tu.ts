@@ -14,6 +14,7 @@ import {
   type DauVaoTongMucDauTu,
   type KetQuaTongMucDauTu,
   type KhoanMucTmdt,
+  type ThietLapQuyetToan,
   type ThongSoTongMucDauTu,
 } from './tong-muc-dau-tu.js';
 import {
@@ -127,6 +128,42 @@ function layDiemQlda(bangTyLe: BangTyLeTheoKhoa | null | undefined, loai: string
   if (!laBanGhi(bang) || !Object.hasOwn(bang, loai)) return null;
   const diem = bang[loai];
   return Array.isArray(diem) && diem.length > 0 ? [...diem] : null;
+}
+
+/**
+ * Tên của một cách tính phí quyết toán, không kể phần điều chỉnh đứng trước nó (phần đó đổi theo
+ * số liệu): "…; mức tối thiểu áp SAU hệ số" → "mức tối thiểu áp SAU hệ số".
+ */
+export function tenCachTinhQuyetToan(moTa: string): string {
+  const i = moTa.indexOf('; ');
+  return i >= 0 ? moTa.slice(i + 2) : moTa;
+}
+
+/** Lựa chọn cách tính của người lập: chỉ số kèm tên cách tính đã chọn (`phuongAnChonTen`). */
+export type ThietLapQuyetToanDaChon = ThietLapQuyetToan & { phuongAnChonTen?: Partial<Record<string, string>> };
+
+/**
+ * Cách tính đã chọn được giữ theo tên, không theo chỉ số trơn: khi một khoản có lưu tên, chỉ
+ * số được tìm lại theo tên trong các cách tính hiện có; không còn cách nào cùng tên thì bỏ lựa
+ * chọn để người lập chọn lại. Khoản chỉ lưu chỉ số (tệp cũ) giữ chỉ số.
+ */
+function giaiPhuongAnChon(
+  coBan: DauVaoTongMucDauTu,
+  thietLap: ThietLapQuyetToanDaChon | null,
+): ThietLapQuyetToan | null {
+  const ten = thietLap?.phuongAnChonTen;
+  if (!thietLap || !laBanGhi(ten) || Object.keys(ten).length === 0) return thietLap;
+  const choChon = ganKhoanQuyetToanVaoTmdt(coBan, { ...thietLap, phuongAnChon: {} }).quyetToan?.choChon ?? [];
+  const chon: Record<string, number> = laBanGhi(thietLap.phuongAnChon)
+    ? Object.fromEntries(Object.entries(thietLap.phuongAnChon).filter(([, v]) => typeof v === 'number')) as Record<string, number>
+    : {};
+  for (const k of choChon) {
+    if (!Object.hasOwn(ten, k.ma)) continue;
+    const i = k.phuongAn.findIndex((pa) => tenCachTinhQuyetToan(pa.moTa) === ten[k.ma]);
+    if (i >= 0) chon[k.ma] = i;
+    else delete chon[k.ma];
+  }
+  return { ...thietLap, phuongAnChon: chon };
 }
 
 const soHoacMacDinh = (v: unknown, macDinh: number): number => (laSoHuuHan(v) ? v : macDinh);
@@ -281,7 +318,8 @@ export function lapDauVaoTongMucDauTu(
       duPhongTruotGia,
     };
     try {
-      const gan = ganKhoanQuyetToanVaoTmdt(coBan, laBanGhi(khoi.quyetToan) ? khoi.quyetToan : null);
+      const thietLap = laBanGhi(khoi.quyetToan) ? (khoi.quyetToan as ThietLapQuyetToanDaChon) : null;
+      const gan = ganKhoanQuyetToanVaoTmdt(coBan, giaiPhuongAnChon(coBan, thietLap));
       quyetToan = gan.quyetToan;
       ketQua = tinhTongMucDauTu(gan.input);
       dauVao = gan.input;

@@ -3,6 +3,7 @@ import {
   cacLoaiCongTrinhQlda,
   giaiLoaiCongTrinh,
   lapDauVaoTongMucDauTu,
+  tenCachTinhQuyetToan,
   type TuyChonLapTongMucDauTu,
 } from '../src/lap-dau-vao-tong-muc-dau-tu.js';
 import type { ThongSoTongMucDauTu } from '../src/tong-muc-dau-tu.js';
@@ -328,5 +329,41 @@ describe('lapDauVaoTongMucDauTu — thất bại, trượt giá, quyết toán',
     const kq = lapDauVaoTongMucDauTu(duAn(), khoi({ quyetToan: { thamTra: true, coSoNhapTay: 5 } }), bangTyLe);
     expect(kq.loi).toBe('Cơ sở (5) nhỏ hơn chi phí bồi thường (1000000000) — không tách được phần bồi thường');
     expect(kq.quyetToan).toBeNull();
+  });
+
+  describe('cách tính phí quyết toán đã chọn được giữ theo tên', () => {
+    // Phần bồi thường 150.000.000 trên cơ sở nhập tay: phí thẩm tra phần bồi thường có hai cách
+    // tính (500.000 và 427.500), văn bản không nói cách nào.
+    const SAU = 'mức tối thiểu áp SAU hệ số';
+    const TRUOC = 'mức tối thiểu áp TRƯỚC hệ số (max(mức bảng, tối thiểu) × hệ số)';
+    const qt = (p: Record<string, unknown>) =>
+      khoi({ boiThuongTdc: 150_000_000, quyetToan: { thamTra: true, coSoNhapTay: 1_150_000_000, ...p } });
+    const phiBt = (k: ThongSoTongMucDauTu) => {
+      const kq = lapDauVaoTongMucDauTu(duAn(), k, bangTyLe);
+      return { kq, phi: kq.dauVao?.khoanMucs.find((m) => m.maQuyetToan === 'THAM_TRA_QT_BT')?.giaTri };
+    };
+
+    it('chưa chọn: chờ chọn, tổng chưa hoàn chỉnh; tên cách tính bỏ phần điều chỉnh', () => {
+      const { kq, phi } = phiBt(qt({}));
+      expect(phi).toBeUndefined();
+      expect(kq.quyetToan!.choChon.map((k) => k.phuongAn.map((p) => tenCachTinhQuyetToan(p.moTa)))).toEqual([[SAU, TRUOC]]);
+      expect(kq.chuaHoanChinh).toBe(true);
+    });
+
+    it('chỉ số lưu lệch với tên: theo tên', () => {
+      const { phi, kq } = phiBt(qt({ phuongAnChon: { THAM_TRA_QT_BT: 0 }, phuongAnChonTen: { THAM_TRA_QT_BT: TRUOC } }));
+      expect(phi).toBe(427_500);
+      expect(kq.quyetToan!.choChon).toEqual([]);
+    });
+
+    it('tên không còn khớp cách nào: hỏi lại', () => {
+      const { phi, kq } = phiBt(qt({ phuongAnChon: { THAM_TRA_QT_BT: 1 }, phuongAnChonTen: { THAM_TRA_QT_BT: 'cách cũ' } }));
+      expect(phi).toBeUndefined();
+      expect(kq.quyetToan!.choChon.map((k) => k.ma)).toEqual(['THAM_TRA_QT_BT']);
+    });
+
+    it('tệp cũ chỉ lưu chỉ số: giữ chỉ số', () => {
+      expect(phiBt(qt({ phuongAnChon: { THAM_TRA_QT_BT: 0 } })).phi).toBe(500_000);
+    });
   });
 });
