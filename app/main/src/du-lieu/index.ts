@@ -22,6 +22,7 @@ import {
   layDuLieuGop,
   layDuLieuTheoTinh,
   layNguonDuLieuHieuLuc,
+  layTepGoiDauTien,
   layTraCuuGop,
   goiKemBoCaiHieuLuc,
   gopThuMucCacGoi,
@@ -199,8 +200,10 @@ export function layDanhMucGia(): ReturnType<typeof lapDanhMucGia> {
 // ----------------------------------------------------------------------------------------------
 // Tài liệu nguyên bảng (chỉ để đọc)
 
+/** Tài liệu gộp qua các nguồn, mỗi lần hỏi một bản sao riêng; null khi không nguồn nào có. */
 function taiLieu(duongDan: string): unknown {
-  return layDuLieuGop(duongDan) ?? null;
+  const d = layDuLieuGop(duongDan);
+  return d === null || d === undefined ? null : saoChep(d);
 }
 
 /** "lay-can-cu-gia" → "db/can-cu-gia.json" gộp, hoặc null. */
@@ -210,7 +213,9 @@ export function layCanCuGia(): unknown {
 
 /** "lay-chi-so-gia" → "db/chi-so-gia.json", hoặc null. */
 export function layChiSoGia(): unknown {
-  return taiLieu('db/chi-so-gia.json');
+  // Một văn bản công bố chỉ số: lấy nguyên tài liệu của nguồn đầu tiên có nó, không gộp.
+  const d = layTepGoiDauTien('db/chi-so-gia.json');
+  return d === null || d === undefined ? null : saoChep(d);
 }
 
 /** "lay-bang-ty-le" → "db/bang-ty-le.json" gộp, hoặc null. */

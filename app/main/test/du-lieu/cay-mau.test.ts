@@ -76,6 +76,19 @@ describe('cây phát triển', () => {
     expect(bx.find((d) => d.maGoc === 'AM.11101')).toMatchObject({ congXuong: null });
   });
 
+  it('tài liệu nguyên bảng: mỗi lần hỏi một bản sao riêng', () => {
+    caiCay();
+    const duong = layXepLoaiDuong() as Record<string, unknown[]>;
+    duong.QuangTri!.length = 0;
+    expect((layXepLoaiDuong() as Record<string, unknown[]>).QuangTri!.length).toBeGreaterThan(30);
+    const chiSo = layChiSoGia() as { vanBan: { soHieu: string } };
+    chiSo.vanBan.soHieu = 'x';
+    expect((layChiSoGia() as { vanBan: { soHieu: string } }).vanBan.soHieu).toBe('CSG-01/2026 (mẫu)');
+    const sv = laySuatVon() as Record<string, unknown[]>;
+    delete sv['Công trình nhà ở'];
+    expect(Object.keys(laySuatVon() as object)).toContain('Công trình nhà ở');
+  });
+
   it('xếp loại đường Quảng Trị: hơn 30 đoạn, có đoạn không ghi đoạn và đoạn loại 7', () => {
     caiCay();
     const duong = (layXepLoaiDuong() as Record<string, { tenDuong: string; doan?: string; loai: number }[]>).QuangTri;
