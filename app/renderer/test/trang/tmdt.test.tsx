@@ -57,7 +57,7 @@ describe('bảng tổng mức đầu tư', () => {
   it('số trên màn hình là số của phép lắp đầu vào', () => {
     const ct = duAn({ gtbTruocThue: 2e9, boiThuongTdc: 1e9 });
     ve(ct);
-    const lap = lapDauVaoTongMucDauTu(ct, (ct as { tmdt: ThongSoTongMucDauTu }).tmdt, bangMau);
+    const lap = lapDauVaoTongMucDauTu(ct, (ct as unknown as { tmdt: ThongSoTongMucDauTu }).tmdt, bangMau);
     expect(lap.chuaHoanChinh).toBe(false);
     expect(hang('2')!.slice(2, 5)).toEqual(['8.080.000.000', '646.400.000', '8.726.400.000']);
     expect(tong()[4]).toBe(new Intl.NumberFormat('vi-VN').format(lap.ketQua!.tong));

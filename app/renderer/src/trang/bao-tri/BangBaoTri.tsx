@@ -1,6 +1,7 @@
 // Trang "bao-tri": dự toán chi phí bảo trì công trình (TT 40/2026) và chi phí quản lý của chủ sở hữu.
 import type { ThongSoBaoTri } from '@velmora/tinh-toan';
-import { OSoTienNoi, OThueSuat, ThongBao, dinhDangTien } from '../khung-chi-phi/index.js';
+import { ThongBao, dinhDangTien } from '../khung-chi-phi/index.js';
+import { ODocRieng, OThueVaChiPhi } from './o-chi-phi-truc-tiep.js';
 import { dinhDangSo } from '../../dinh-dang.js';
 import { docHeSoVung, loaiCongTrinhBaoTri, tinhBangBaoTri, type BangTyLe } from './bao-tri.js';
 
@@ -25,7 +26,6 @@ export function BangBaoTri({ bangTyLe, baoTri: k, onPatch }: PropsBangBaoTri) {
   const cacLoai = loaiCongTrinhBaoTri(bangTyLe);
   const ngoaiBang = k.loaiCongTrinh !== '' && !cacLoai.includes(k.loaiCongTrinh);
   const kq = tinhBangBaoTri(bangTyLe, k);
-  const heSoVungChu = dinhDangSo(k.heSoVung);
   const dong = (stt: string, ten: string, kyHieu: string, cachTinh: string, giaTri: number | string, lop = '') => (
     <tr className={lop}>
       <td>{stt}</td>
@@ -57,39 +57,9 @@ export function BangBaoTri({ bangTyLe, baoTri: k, onPatch }: PropsBangBaoTri) {
         </label>
         <label title="Vùng núi/biên giới/biển đảo: 1,05–1,1">
           {'Hệ số vùng: '}
-          <input
-            type="text"
-            aria-label="Hệ số vùng"
-            key={heSoVungChu}
-            defaultValue={heSoVungChu}
-            onBlur={(e) => {
-              const v = docHeSoVung(e.currentTarget.value);
-              if (v !== null) onPatch({ heSoVung: v });
-              else e.currentTarget.value = heSoVungChu;
-            }}
-          />
+          <ODocRieng nhan="Hệ số vùng" chu={dinhDangSo(k.heSoVung)} doc={docHeSoVung} onCommit={(v) => onPatch({ heSoVung: v })} />
         </label>
-        <label>
-          {'Thuế GTGT (%): '}
-          <OThueSuat
-            giaTri={k.thueGtgt}
-            chuaRo={k.thueChuaRo === true}
-            aria-label="Thuế GTGT (%)"
-            onCommit={(v) => onPatch({ thueGtgt: v, thueChuaRo: false })}
-          />
-        </label>
-        {(
-          [
-            ['vatLieu', 'Chi phí vật liệu (đ): '],
-            ['nhanCong', 'Chi phí nhân công (đ): '],
-            ['may', 'Chi phí máy (đ): '],
-          ] as const
-        ).map(([truong, nhan]) => (
-          <label key={truong}>
-            {nhan}
-            <OSoTienNoi giaTri={k[truong]} aria-label={nhan.trim()} onCommit={(v) => onPatch({ [truong]: v })} />
-          </label>
-        ))}
+        <OThueVaChiPhi k={k} onPatch={onPatch} />
       </div>
       {kq.loai === 'thieu' && <ThongBao dau="⛔" chu={kq.thongBao} />}
       {kq.loai === 'loi' && <ThongBao chu={kq.thongBao} />}

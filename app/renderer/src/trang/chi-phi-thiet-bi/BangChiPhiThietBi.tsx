@@ -11,6 +11,7 @@ import {
   type DongThietBi,
   type HangThietBi,
 } from './thiet-bi.js';
+import { DauBangTruocSauThue } from '../tmdt/DauBangTruocSauThue.js';
 
 export interface PropsBangChiPhiThietBi {
   congTrinh: CongTrinh;
@@ -41,17 +42,7 @@ export function BangChiPhiThietBi({ congTrinh, onPatchTmdt }: PropsBangChiPhiThi
       ) : (
         <>
           <table className="bang-so">
-            <thead>
-              <tr>
-                <th>STT</th>
-                <th>Nội dung chi phí</th>
-                <th>Trước thuế (đ)</th>
-                <th>Thuế GTGT (đ)</th>
-                <th>Sau thuế (đ)</th>
-                <th>Ký hiệu</th>
-                <th />
-              </tr>
-            </thead>
+            <DauBangTruocSauThue cotRong />
             <tbody>
               {dong.map((d, i) => {
                 const h = tinhDongThietBi(d, thueSuat, chuaRo);

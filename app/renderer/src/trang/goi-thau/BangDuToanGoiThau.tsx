@@ -2,6 +2,7 @@
 import type { CongTrinh, GiaTriTruocSauThue, ThongSoGoiThau } from '@velmora/tinh-toan';
 import { OSoTienNoi, OThueSuat, OTyLeNoi, ThongBao, dinhDangTien } from '../khung-chi-phi/index.js';
 import { khoiGoiThau, tinhGoiThau } from './goi-thau.js';
+import { DauBangTruocSauThue } from '../tmdt/DauBangTruocSauThue.js';
 
 export interface PropsBangDuToanGoiThau {
   congTrinh: CongTrinh;
@@ -75,16 +76,7 @@ export function BangDuToanGoiThau({ congTrinh, onPatchGoiThau }: PropsBangDuToan
       </div>
       <ThongBao chu={kq.ok ? null : kq.loi} />
       <table className="bang-so">
-        <thead>
-          <tr>
-            <th>STT</th>
-            <th>Nội dung chi phí</th>
-            <th>Trước thuế (đ)</th>
-            <th>Thuế GTGT (đ)</th>
-            <th>Sau thuế (đ)</th>
-            <th>Ký hiệu</th>
-          </tr>
-        </thead>
+        <DauBangTruocSauThue />
         <tbody>
           {dongNhap('1', 'Chi phí công việc thi công xây dựng', 'tcxd', r?.gxd, 'GTCXD')}
           {dongNhap('2', 'Chi phí công việc cung cấp vật tư, thiết bị', 'ccvttb', r?.gtb, 'GCCVT,TB')}

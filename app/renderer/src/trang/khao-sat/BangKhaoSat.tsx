@@ -1,6 +1,7 @@
 // Trang "khao-sat": dự toán chi phí khảo sát xây dựng (TT 36/2026 Phụ lục V).
 import type { ThongSoKhaoSat } from '@velmora/tinh-toan';
-import { OSoTienNoi, OThueSuat, ThongBao, dinhDangTien } from '../khung-chi-phi/index.js';
+import { ThongBao, dinhDangTien } from '../khung-chi-phi/index.js';
+import { ODocRieng, OThueVaChiPhi } from '../bao-tri/o-chi-phi-truc-tiep.js';
 import { dinhDangSo } from '../../dinh-dang.js';
 import type { BangTyLe } from '../bao-tri/bao-tri.js';
 import { CANH_BAO_THUE } from '../bao-tri/BangBaoTri.js';
@@ -15,7 +16,6 @@ export interface PropsBangKhaoSat {
 export function BangKhaoSat({ bangTyLe, khaoSat: k, onPatch }: PropsBangKhaoSat) {
   const { heSo, thieu, uocTinh } = tinhBangKhaoSat(bangTyLe, k);
   const r = uocTinh?.ok ? uocTinh.ketQua : null;
-  const duPhongChu = dinhDangSo(k.tyLeDuPhong);
   const dong = (stt: string, ten: React.ReactNode, kyHieu: string, cachTinh: string, giaTri: number, lop = '') => (
     <tr className={lop}>
       <td>{stt}</td>
@@ -37,41 +37,11 @@ export function BangKhaoSat({ bangTyLe, khaoSat: k, onPatch }: PropsBangKhaoSat)
         </div>
       )}
       <div className="khoi-thong-so">
-        <label>
-          {'Thuế GTGT (%): '}
-          <OThueSuat
-            giaTri={k.thueGtgt}
-            chuaRo={k.thueChuaRo === true}
-            aria-label="Thuế GTGT (%)"
-            onCommit={(v) => onPatch({ thueGtgt: v, thueChuaRo: false })}
-          />
-        </label>
+        <OThueVaChiPhi k={k} onPatch={onPatch} />
         <label title="Trần 10% theo Phụ lục V TT 36/2026">
           {'Tỷ lệ dự phòng (%): '}
-          <input
-            type="text"
-            aria-label="Tỷ lệ dự phòng (%)"
-            key={duPhongChu}
-            defaultValue={duPhongChu}
-            onBlur={(e) => {
-              const v = docTyLeDuPhongKhaoSat(e.currentTarget.value);
-              if (v !== null) onPatch({ tyLeDuPhong: v });
-              else e.currentTarget.value = duPhongChu;
-            }}
-          />
+          <ODocRieng nhan="Tỷ lệ dự phòng (%)" chu={dinhDangSo(k.tyLeDuPhong)} doc={docTyLeDuPhongKhaoSat} onCommit={(v) => onPatch({ tyLeDuPhong: v })} />
         </label>
-        {(
-          [
-            ['vatLieu', 'Chi phí vật liệu (đ): '],
-            ['nhanCong', 'Chi phí nhân công (đ): '],
-            ['may', 'Chi phí máy (đ): '],
-          ] as const
-        ).map(([truong, nhan]) => (
-          <label key={truong}>
-            {nhan}
-            <OSoTienNoi giaTri={k[truong]} aria-label={nhan.trim()} onCommit={(v) => onPatch({ [truong]: v })} />
-          </label>
-        ))}
       </div>
       {uocTinh && !uocTinh.ok && <ThongBao chu={uocTinh.loi} />}
       {r && (

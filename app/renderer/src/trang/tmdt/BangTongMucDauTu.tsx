@@ -16,6 +16,7 @@ import { PanelTraSuatVon } from './PanelTraSuatVon.js';
 import { PhanChiPhiKhac, PhanQuyetToan, PhanTuVan } from './PhanTuVanKhac.js';
 import { PhanTruotGia } from './PhanTruotGia.js';
 import { TIEU_DE_TMDT, hangBangTmdt, laTaiLieuChiSoGia, type HangTmdt } from './tmdt.js';
+import { DauBangTruocSauThue } from './DauBangTruocSauThue.js';
 
 export interface PropsBangTongMucDauTu {
   congTrinh: CongTrinh;
@@ -222,16 +223,7 @@ export function BangTongMucDauTu({ congTrinh, bangTyLe, cheDo = 'TMDT', onPatchT
         <ThongBao key={i} chu={c} />
       ))}
       <table className="bang-so bang-tmdt-chinh">
-        <thead>
-          <tr>
-            <th>STT</th>
-            <th>Nội dung chi phí</th>
-            <th>Trước thuế (đ)</th>
-            <th>Thuế GTGT (đ)</th>
-            <th>Sau thuế (đ)</th>
-            <th>Ký hiệu</th>
-          </tr>
-        </thead>
+        <DauBangTruocSauThue />
         <tbody>
           {hangBangTmdt(lap).map((h, i) => (
             <HangBang key={i} h={h} />
