@@ -1,53 +1,83 @@
 // Các bảng đầu tư và chi phí phụ trong Chromium thật trên công trình mẫu: mở tệp mẫu qua hộp chọn
 // tệp vẽ trong trang, mở từng trang và so một con số với thư viện tính toán.
-import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
+  heSoMacDinh,
   lapBangCuocVanChuyen,
   lapDauVaoTongMucDauTu,
+  layHeSoKhaoSat,
   taoTmdtMacDinh,
   tinhChiPhiKhaoSat,
-  layHeSoKhaoSat,
   tongHopVatLieuLenCao,
   type BangTyLeTheoKhoa,
   type CongTrinh,
 } from '@velmora/tinh-toan';
 import { dinhDangSo, dinhDangTien } from '../app/renderer/src/dinh-dang.js';
-import { chayBackEnd, GOC_KHO, type BackEndDangChay } from './chay-back-end.js';
-import { timChromium } from './chromium.js';
+import { GOC_KHO } from './chay-back-end.js';
+import { moCongTrinh, moCuaSo, type CuaSoDangChay } from './cua-so-chromium.js';
 
-const TEP_MAU = join(GOC_KHO, 'packages', 'data', 'du-an-mau', 'truong-hoc-mau.vmrk');
-const ct = JSON.parse(readFileSync(TEP_MAU, 'utf8')) as CongTrinh;
 const bangTyLe = JSON.parse(readFileSync(join(GOC_KHO, 'packages', 'data', 'db', 'bang-ty-le.json'), 'utf8')) as BangTyLeTheoKhoa;
 
-let be: BackEndDangChay;
-let trinhDuyet: Browser;
-let nha: string;
+/** Công trình mẫu của bài thử: một hạng mục có móng bê tông (vật liệu, nhân công) và tường xây. */
+const ct = {
+  dinhDang: 'vmrk-1',
+  ten: 'Nhà văn hoá mẫu',
+  diaDiem: '',
+  tinhMa: 'QuangTri',
+  ngayLap: '2026-08-01',
+  hangMucs: [
+    {
+      id: 'hm-1',
+      ten: 'Nhà chính',
+      heSo: { ...heSoMacDinh },
+      congTacs: [
+        {
+          id: 'r-1',
+          maHieu: 'AF.11111',
+          ten: 'Bê tông lót móng',
+          donVi: 'm3',
+          dienGiai: null,
+          khoiLuong: 18.6,
+          donGiaVl: 863_570,
+          donGiaNc: 451_261,
+          donGiaMay: null,
+          haoPhi: [
+            { loai: 'VL', ma: 'V.0001', ten: 'Xi măng PCB40', donVi: 'kg', dinhMuc: 206.2, gia: 1650 },
+            { loai: 'VL', ma: 'V.0002', ten: 'Cát vàng', donVi: 'm3', dinhMuc: 0.49, gia: 385_000 },
+            { loai: 'NC', ma: 'N.3007-1', ten: 'Nhân công bậc 3,0/7 - Nhóm 1', donVi: 'công', dinhMuc: 1.45, gia: 311_000 },
+          ],
+        },
+        {
+          id: 'r-2',
+          maHieu: 'AE.22111',
+          ten: 'Xây tường gạch',
+          donVi: 'm3',
+          dienGiai: null,
+          khoiLuong: 40,
+          donGiaVl: 1_200_000,
+          donGiaNc: 600_000,
+          donGiaMay: null,
+          haoPhi: [{ loai: 'VL', ma: 'V.0010', ten: 'Gạch chỉ', donVi: 'viên', dinhMuc: 550, gia: 1200 }],
+        },
+      ],
+    },
+  ],
+} as unknown as CongTrinh;
+
+let cs: CuaSoDangChay;
 let trang: Page;
 
 beforeAll(async () => {
-  nha = mkdtempSync(join(tmpdir(), 'velmora-e2e-dau-tu-'));
-  copyFileSync(TEP_MAU, join(nha, 'truong-hoc-mau.vmrk'));
-  be = await chayBackEnd({ env: { HOME: nha } });
-  trinhDuyet = await chromium.launch({ executablePath: timChromium(), args: ['--no-sandbox'] });
-  trang = await trinhDuyet.newPage();
-  await trang.goto(be.diaChi);
-  await trang.waitForSelector('.thanh-menu');
-  await trang.getByRole('button', { name: '📂 Mở…' }).click();
-  const hop = trang.getByRole('dialog');
-  await hop.waitFor();
-  await hop.getByRole('option', { name: /truong-hoc-mau\.vmrk/ }).click();
-  await hop.getByRole('button', { name: 'Mở', exact: true }).click();
-  await expect.poll(() => trang.title()).toBe(`Velmora — ${ct.ten}`);
+  cs = await moCuaSo();
+  trang = cs.trang;
+  await moCongTrinh(cs, 'nha-van-hoa-mau.vmrk', ct);
 });
 
 afterAll(async () => {
-  await trinhDuyet?.close();
-  await be?.dung();
-  if (nha) rmSync(nha, { recursive: true, force: true });
+  await cs?.dong();
 });
 
 const khung = () => trang.locator('.khung-tab');

@@ -172,10 +172,10 @@ describe('bảng tổng mức đầu tư', () => {
 
   it('hỏi "lay-chi-so-gia" một lần khi mở; chế độ SOBO hỏi thêm "lay-suat-von"', async () => {
     const cuoc: string[] = [];
-    const goi: HamGoi = async (kenh) => {
+    const goi = (async (kenh: string) => {
       cuoc.push(kenh);
       return kenh === 'lay-suat-von' ? duLieuMau('suat-von.json') : kenh === 'lay-chi-so-gia' ? duLieuMau('chi-so-gia.json') : null;
-    };
+    }) as unknown as HamGoi;
     ve(duAn(), 'SOBO', bangMau, goi);
     await cho();
     expect(cuoc.sort()).toEqual(['lay-chi-so-gia', 'lay-suat-von']);

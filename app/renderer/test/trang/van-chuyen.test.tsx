@@ -139,11 +139,11 @@ describe('cước vận chuyển — bảng', () => {
     const ghi: object[] = [];
     const kCat = khoaVatLieuVanChuyen('Cát vàng', 'm3');
     const kGach = khoaVatLieuVanChuyen('Gạch chỉ', 'viên');
-    const goi: HamGoi = async (kenh, ...a) => {
+    const goi = (async (kenh: string, ...a: unknown[]) => {
       if (kenh !== 'lay-gia-goc') return null;
       const ds = a[1] as { ten: string }[];
       return ds.map((d) => ({ gia: d.ten === 'Cát vàng' ? 200_000 : null }));
-    };
+    }) as unknown as HamGoi;
     const ct = duAnVc({ cuocVc: { ...taoCuocVcMacDinh(), bacCuoc: bac, theoVatTu: { [kCat]: tuyenCat, [kGach]: { ...tuyenCat, trongLuongDonVi: 0.002 } } } as never });
     act(() => root.render(<KhungCuoc dau={ct} goi={goi} ghi={ghi} />));
     await cho();
@@ -178,7 +178,7 @@ describe('cước vận chuyển — bảng', () => {
     const giaA = treo<unknown>();
     const giaB = treo<unknown>();
     const cacGia: ReturnType<typeof treo<unknown>>[] = [giaA, giaB];
-    const goi: HamGoi = async (kenh, ...a) => {
+    const goi = (async (kenh: string, ...a: unknown[]) => {
       if (kenh === 'lay-xep-loai-duong') return duLieuMau('xep-loai-duong.json');
       if (kenh === 'lay-dinh-muc-van-chuyen')
         return [
@@ -187,7 +187,7 @@ describe('cước vận chuyển — bảng', () => {
         ];
       if (kenh === 'lay-gia-goc' && (a[1] as { loai: string }[])[0]?.loai === 'M') return cacGia.shift()!.p;
       return null;
-    };
+    }) as unknown as HamGoi;
     act(() => root.render(<KhungCuoc dau={duAnVc()} goi={goi} ghi={ghi} />));
     await cho();
     const cat = [...goc.querySelectorAll('.bang-vat-lieu-cuoc tr')].find((tr) => tr.textContent?.includes('Cát vàng'))!;

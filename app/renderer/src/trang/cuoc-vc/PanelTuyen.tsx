@@ -37,7 +37,7 @@ const tuyenMoi = (): TuyenVanChuyen => ({
   buCuocPhanTramGiaNguon: 0,
 });
 
-function dungDanhSach<T>(goi: HamGoi | null | undefined, kenh: string) {
+function dungDanhSach<T>(goi: HamGoi | null | undefined, kenh: 'lay-dinh-muc-van-chuyen' | 'lay-boc-xep-thu-cong') {
   const [ds, datDs] = useState<T[]>([]);
   const dangHoi = useRef(false);
   const tai = () => {
@@ -61,7 +61,7 @@ export function PanelTuyen({ congTrinh, khoi, dong, cacDong, onSuaTuyen, onPatch
   const donVi = dong.donVi && dong.donVi.trim() !== '' ? dong.donVi : 'đv';
   const dinhMuc = tuyen.cachTinh === 'dinh-muc';
   const kq = dong.ketQua;
-  const xepLoai = dungTraCuu<unknown>(goi, 'lay-xep-loai-duong');
+  const xepLoai = dungTraCuu(goi, 'lay-xep-loai-duong');
   const cacDoan = doanDuongCuaTinh(xepLoai.duLieu, congTrinh.tinhMa);
   const [tim, datTim] = useState('');
   const [dsVc, taiVc] = dungDanhSach<DongVanChuyenMay>(goi, 'lay-dinh-muc-van-chuyen');

@@ -63,7 +63,7 @@ function HangBang({ h }: { h: HangTmdt }) {
 }
 
 export function BangTongMucDauTu({ congTrinh, bangTyLe, cheDo = 'TMDT', onPatchTmdt, goi }: PropsBangTongMucDauTu) {
-  const chiSo = dungTraCuu<unknown>(goi, 'lay-chi-so-gia');
+  const chiSo = dungTraCuu(goi, 'lay-chi-so-gia');
   const [hoiBoKhac, datHoiBoKhac] = useState(false);
   const khoiLuu = docKhoi(taoTmdtMacDinh(congTrinh), (congTrinh as { tmdt?: unknown }).tmdt);
   const lap = lapDauVaoTongMucDauTu(congTrinh, khoiLuu, bangTyLe, { cheDo, noiLap: 'man-hinh' });

@@ -14,12 +14,12 @@ export interface PropsPanelTraSuatVon {
 type BangSuatVon = Record<string, DongSuatVon[]>;
 
 export function PanelTraSuatVon({ quyMo, thueSuat, onApSuatVon, goi }: PropsPanelTraSuatVon) {
-  const tra = dungTraCuu<BangSuatVon>(goi, 'lay-suat-von');
+  const tra = dungTraCuu(goi, 'lay-suat-von');
   const [mo, datMo] = useState(false);
   const [tenBang, datTenBang] = useState('');
   const [chiSoDong, datChiSoDong] = useState(-1);
   const [heSo, datHeSo] = useState(0);
-  const bang = laBanGhi(tra.duLieu) ? tra.duLieu : null;
+  const bang = laBanGhi(tra.duLieu) ? (tra.duLieu as BangSuatVon) : null;
   if (!bang) {
     return (
       <p className="thong-bao canh-bao" role="alert">

@@ -1,0 +1,8 @@
+// Trang "tmdt": tổng mức đầu tư (Bảng 1.2).
+import { BangTongMucDauTu } from './BangTongMucDauTu.js';
+import { dungTrangDauTu } from './dung-trang-dau-tu.js';
+
+export default function TrangTongMucDauTu() {
+  const { congTrinh, goi, goiLai, bangTyLe } = dungTrangDauTu();
+  return <BangTongMucDauTu congTrinh={congTrinh} bangTyLe={bangTyLe} cheDo="TMDT" onPatchTmdt={goiLai.onPatchTmdt} goi={goi} />;
+}
