@@ -195,6 +195,34 @@ describe('bảng tổng mức đầu tư', () => {
   });
 });
 
+describe('phí quyết toán', () => {
+  it('phí chờ chọn cách tính: chọn cách 2 ghi chỉ số kèm tên cách tính; dòng phí hiện số của cách đó', async () => {
+    const ghi = ve(duAn({ boiThuongTdc: 150_000_000, quyetToan: { thamTra: true, coSoNhapTay: 1_150_000_000 } }));
+    expect(goc.textContent).toContain('⛔ Chi phí thẩm tra, phê duyệt quyết toán (phần bồi thường, hỗ trợ, TĐC) — văn bản chưa rõ:');
+    expect(tong()[4]).toBe('⛔ CHƯA HOÀN CHỈNH');
+    const chon = [...goc.querySelectorAll('fieldset.cho-chon input[type="radio"]')] as HTMLInputElement[];
+    expect(chon).toHaveLength(2);
+    await act(async () => chon[1]!.click());
+    expect(ghi.patch.at(-1)).toMatchObject({
+      quyetToan: {
+        thamTra: true,
+        coSoNhapTay: 1_150_000_000,
+        phuongAnChon: { THAM_TRA_QT_BT: 1 },
+        phuongAnChonTen: { THAM_TRA_QT_BT: 'mức tối thiểu áp TRƯỚC hệ số (max(mức bảng, tối thiểu) × hệ số)' },
+      },
+    });
+    const dong = oBang(goc, '.bang-tmdt-chinh').find((r) => r[1] === 'Chi phí thẩm tra, phê duyệt quyết toán (phần bồi thường, hỗ trợ, TĐC)')!;
+    expect(dong.slice(2, 3)).toEqual(['427.500']);
+  });
+
+  it('cơ sở nhập 0 bỏ cơ sở nhập tay', async () => {
+    const ghi = ve(duAn({ quyetToan: { kiemToan: true, coSoNhapTay: 5_000_000_000 } }));
+    await goVaRoi(theoNhan(goc, 'Cơ sở tính (đ, sau thuế)')!, '0');
+    expect(ghi.patch.at(-1)).toMatchObject({ quyetToan: { kiemToan: true } });
+    expect((ghi.patch.at(-1) as { quyetToan: object }).quyetToan).not.toHaveProperty('coSoNhapTay');
+  });
+});
+
 describe('đọc các ô của phần trượt giá', () => {
   it.each<[string, number, number, unknown]>([
     ['2023: 103,2; 2024: 102,8; 2025: 104,1', 3, 2026, { ok: true, loai: 'binh-quan-lien-hoan' }],

@@ -226,4 +226,23 @@ describe('cước vận chuyển — bảng', () => {
     expect(tuyenSau().dinhMucVc).toMatchObject({ maGoc: 'AM.2312', giaCa: 900_000 });
     expect(ghi.filter((p) => JSON.stringify(p).includes('700000'))).toEqual([]);
   });
+
+  it('khai báo cước cũ: gán cho vật liệu đang chọn là hai bước, rồi khối bỏ các trường cũ', async () => {
+    const ghi: object[] = [];
+    const cu = { ...taoCuocVcMacDinh(), tenVatTu: 'Cát vàng', trongLuongDonVi: 1.4, cungs: [{ ten: 'TL', loaiDuong: 3, cuLy: 5, heSoDacBiet: 1 }] };
+    act(() => root.render(<KhungCuoc dau={duAnVc({ cuocVc: cu } as never)} goi={null} ghi={ghi} />));
+    expect(goc.textContent).toContain('⚠ File có khai báo cước CŨ cho một vật liệu ("Cát vàng") (1 cung).');
+    expect(nutChu('gán khai báo cũ cho vật liệu đang chọn').disabled).toBe(true);
+    const cat = [...goc.querySelectorAll('.bang-vat-lieu-cuoc tr')].find((tr) => tr.textContent?.includes('Cát vàng'))!;
+    await act(async () => (cat as HTMLElement).click());
+    await act(async () => nutChu('gán khai báo cũ cho vật liệu đang chọn').click());
+    expect(ghi).toHaveLength(2);
+    const khoa = khoaVatLieuVanChuyen('Cát vàng', 'm3');
+    expect((ghi[0] as { theoVatTu: Record<string, { trongLuongDonVi: number; cungs: unknown[] }> }).theoVatTu[khoa]).toMatchObject({
+      trongLuongDonVi: 1.4,
+      cungs: [{ ten: 'TL', loaiDuong: 3, cuLy: 5, heSoDacBiet: 1 }],
+    });
+    expect(ghi[1]).toEqual({ cungs: [], trongLuongDonVi: 0, tenVatTu: '' });
+    expect(goc.textContent).not.toContain('khai báo cước CŨ');
+  });
 });
