@@ -1,7 +1,7 @@
 // Trang "bao-tri": dự toán chi phí bảo trì công trình (TT 40/2026) và chi phí quản lý của chủ sở hữu.
 import type { ThongSoBaoTri } from '@velmora/tinh-toan';
 import { ThongBao, dinhDangTien } from '../khung-chi-phi/index.js';
-import { ODocRieng, OThueVaChiPhi } from './o-chi-phi-truc-tiep.js';
+import { DauBangCachTinh, ODocRieng, OThueVaChiPhi, dongCachTinh } from './o-chi-phi-truc-tiep.js';
 import { dinhDangSo } from '../../dinh-dang.js';
 import { docHeSoVung, loaiCongTrinhBaoTri, tinhBangBaoTri, type BangTyLe } from './bao-tri.js';
 
@@ -26,15 +26,7 @@ export function BangBaoTri({ bangTyLe, baoTri: k, onPatch }: PropsBangBaoTri) {
   const cacLoai = loaiCongTrinhBaoTri(bangTyLe);
   const ngoaiBang = k.loaiCongTrinh !== '' && !cacLoai.includes(k.loaiCongTrinh);
   const kq = tinhBangBaoTri(bangTyLe, k);
-  const dong = (stt: string, ten: string, kyHieu: string, cachTinh: string, giaTri: number | string, lop = '') => (
-    <tr className={lop}>
-      <td>{stt}</td>
-      <td>{ten}</td>
-      <td>{kyHieu}</td>
-      <td>{cachTinh}</td>
-      <td className="so">{typeof giaTri === 'number' ? dinhDangTien(giaTri) : giaTri}</td>
-    </tr>
-  );
+  const dong = dongCachTinh;
   return (
     <div className="bang-chi-phi bang-bao-tri">
       <h2>DỰ TOÁN CHI PHÍ BẢO TRÌ CÔNG TRÌNH (TT 40/2026)</h2>
@@ -65,15 +57,7 @@ export function BangBaoTri({ bangTyLe, baoTri: k, onPatch }: PropsBangBaoTri) {
       {kq.loai === 'loi' && <ThongBao chu={kq.thongBao} />}
       {kq.loai === 'dat' && (
         <table className="bang-so">
-          <thead>
-            <tr>
-              <th>STT</th>
-              <th>Nội dung chi phí</th>
-              <th>Ký hiệu</th>
-              <th>Cách tính</th>
-              <th>Giá trị (đ)</th>
-            </tr>
-          </thead>
+          <DauBangCachTinh />
           <tbody>
             {dong('I', 'CHI PHÍ TRỰC TIẾP', 'T', 'VL + NC + M', kq.ketQua.trucTiep, 'dong-nhom')}
             {dong('1', 'Chi phí vật liệu', 'VL', '', k.vatLieu)}

@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import {
   layNguCanhVung,
   soSanhDonVi,
+  taoTuyenVanChuyenMoi,
   tinhMacDinh,
   tinhVanChuyenThuCong,
   type CongTrinh,
@@ -27,15 +28,6 @@ export interface PropsPanelTuyen {
   goi?: HamGoi | null;
 }
 
-const tuyenMoi = (): TuyenVanChuyen => ({
-  trongLuongDonVi: 0,
-  heSoBacHang: 1,
-  heSoDoBen: 1,
-  heSoXeTaiNho: 1,
-  cungs: [],
-  buCuocTienMat: 0,
-  buCuocPhanTramGiaNguon: 0,
-});
 
 function dungDanhSach<T>(goi: HamGoi | null | undefined, kenh: 'lay-dinh-muc-van-chuyen' | 'lay-boc-xep-thu-cong') {
   const [ds, datDs] = useState<T[]>([]);
@@ -57,7 +49,7 @@ function dungDanhSach<T>(goi: HamGoi | null | undefined, kenh: 'lay-dinh-muc-van
 }
 
 export function PanelTuyen({ congTrinh, khoi, dong, cacDong, onSuaTuyen, onPatch, goi }: PropsPanelTuyen) {
-  const tuyen = dong.khai ?? tuyenMoi();
+  const tuyen = dong.khai ?? taoTuyenVanChuyenMoi();
   const donVi = dong.donVi && dong.donVi.trim() !== '' ? dong.donVi : 'đv';
   const dinhMuc = tuyen.cachTinh === 'dinh-muc';
   const kq = dong.ketQua;

@@ -1,7 +1,7 @@
 // Trang "khao-sat": dự toán chi phí khảo sát xây dựng (TT 36/2026 Phụ lục V).
 import type { ThongSoKhaoSat } from '@velmora/tinh-toan';
 import { ThongBao, dinhDangTien } from '../khung-chi-phi/index.js';
-import { ODocRieng, OThueVaChiPhi } from '../bao-tri/o-chi-phi-truc-tiep.js';
+import { DauBangCachTinh, ODocRieng, OThueVaChiPhi, dongCachTinh } from '../bao-tri/o-chi-phi-truc-tiep.js';
 import { dinhDangSo } from '../../dinh-dang.js';
 import type { BangTyLe } from '../bao-tri/bao-tri.js';
 import { CANH_BAO_THUE } from '../bao-tri/BangBaoTri.js';
@@ -16,15 +16,7 @@ export interface PropsBangKhaoSat {
 export function BangKhaoSat({ bangTyLe, khaoSat: k, onPatch }: PropsBangKhaoSat) {
   const { heSo, thieu, uocTinh } = tinhBangKhaoSat(bangTyLe, k);
   const r = uocTinh?.ok ? uocTinh.ketQua : null;
-  const dong = (stt: string, ten: React.ReactNode, kyHieu: string, cachTinh: string, giaTri: number, lop = '') => (
-    <tr className={lop}>
-      <td>{stt}</td>
-      <td>{ten}</td>
-      <td>{kyHieu}</td>
-      <td>{cachTinh}</td>
-      <td className="so">{dinhDangTien(giaTri)}</td>
-    </tr>
-  );
+  const dong = dongCachTinh;
   return (
     <div className="bang-chi-phi bang-khao-sat">
       <h2>DỰ TOÁN CHI PHÍ KHẢO SÁT XÂY DỰNG (TT 36/2026 PL V)</h2>
@@ -46,15 +38,7 @@ export function BangKhaoSat({ bangTyLe, khaoSat: k, onPatch }: PropsBangKhaoSat)
       {uocTinh && !uocTinh.ok && <ThongBao chu={uocTinh.loi} />}
       {r && (
         <table className="bang-so">
-          <thead>
-            <tr>
-              <th>STT</th>
-              <th>Nội dung chi phí</th>
-              <th>Ký hiệu</th>
-              <th>Cách tính</th>
-              <th>Giá trị (đ)</th>
-            </tr>
-          </thead>
+          <DauBangCachTinh />
           <tbody>
             {dong('I', 'CHI PHÍ TRỰC TIẾP', 'T', 'VL + NC + M', r.trucTiep, 'dong-nhom')}
             {dong('1', 'Chi phí vật liệu', 'VL', '', k.vatLieu)}
