@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
-  heSoMacDinh,
+  kiemTraBangCuoc,
   lapBangCuocVanChuyen,
   lapDauVaoTongMucDauTu,
   layHeSoKhaoSat,
@@ -21,51 +21,8 @@ import { moCongTrinh, moCuaSo, type CuaSoDangChay } from './cua-so-chromium.js';
 
 const bangTyLe = JSON.parse(readFileSync(join(GOC_KHO, 'packages', 'data', 'db', 'bang-ty-le.json'), 'utf8')) as BangTyLeTheoKhoa;
 
-/** Công trình mẫu của bài thử: một hạng mục có móng bê tông (vật liệu, nhân công) và tường xây. */
-const ct = {
-  dinhDang: 'vmrk-1',
-  ten: 'Nhà văn hoá mẫu',
-  diaDiem: '',
-  tinhMa: 'QuangTri',
-  ngayLap: '2026-08-01',
-  hangMucs: [
-    {
-      id: 'hm-1',
-      ten: 'Nhà chính',
-      heSo: { ...heSoMacDinh },
-      congTacs: [
-        {
-          id: 'r-1',
-          maHieu: 'AF.11111',
-          ten: 'Bê tông lót móng',
-          donVi: 'm3',
-          dienGiai: null,
-          khoiLuong: 18.6,
-          donGiaVl: 863_570,
-          donGiaNc: 451_261,
-          donGiaMay: null,
-          haoPhi: [
-            { loai: 'VL', ma: 'V.0001', ten: 'Xi măng PCB40', donVi: 'kg', dinhMuc: 206.2, gia: 1650 },
-            { loai: 'VL', ma: 'V.0002', ten: 'Cát vàng', donVi: 'm3', dinhMuc: 0.49, gia: 385_000 },
-            { loai: 'NC', ma: 'N.3007-1', ten: 'Nhân công bậc 3,0/7 - Nhóm 1', donVi: 'công', dinhMuc: 1.45, gia: 311_000 },
-          ],
-        },
-        {
-          id: 'r-2',
-          maHieu: 'AE.22111',
-          ten: 'Xây tường gạch',
-          donVi: 'm3',
-          dienGiai: null,
-          khoiLuong: 40,
-          donGiaVl: 1_200_000,
-          donGiaNc: 600_000,
-          donGiaMay: null,
-          haoPhi: [{ loai: 'VL', ma: 'V.0010', ten: 'Gạch chỉ', donVi: 'viên', dinhMuc: 550, gia: 1200 }],
-        },
-      ],
-    },
-  ],
-} as unknown as CongTrinh;
+/** Công trình mẫu của cây dữ liệu phát triển. */
+const ct = JSON.parse(readFileSync(join(GOC_KHO, 'packages', 'data', 'du-an-mau', 'truong-hoc-mau.vmrk'), 'utf8')) as CongTrinh;
 
 let cs: CuaSoDangChay;
 let trang: Page;
@@ -73,7 +30,7 @@ let trang: Page;
 beforeAll(async () => {
   cs = await moCuaSo();
   trang = cs.trang;
-  await moCongTrinh(cs, 'nha-van-hoa-mau.vmrk', ct);
+  await moCongTrinh(cs, 'truong-hoc-mau.vmrk', ct);
 });
 
 afterAll(async () => {
@@ -150,11 +107,14 @@ describe('các bảng đầu tư và chi phí phụ trong Chromium', () => {
     await expect.poll(() => dongCo('.bang-khao-sat table', 'Chi phí chung')).toContain(dinhDangTien(kq.chiPhiChung));
   });
 
-  it('Cước vận chuyển: số vật liệu của công trình', async () => {
+  it('Cước vận chuyển: lời báo bảng cước của thư viện; mỗi vật liệu của công trình (đã mở rộng định mức) một dòng', async () => {
     await moTab('Cước vận chuyển');
-    const n = lapBangCuocVanChuyen(ct).length;
-    await expect.poll(() => khung().textContent()).toContain(`Vật liệu cần vận chuyển — thống kê duy nhất toàn công trình (${n})`);
-    await expect.poll(() => khung().textContent()).toContain('⚠ Bảng cước chưa đủ — bảng giá cước bậc 1');
+    const kq = kiemTraBangCuoc([]);
+    await expect.poll(() => khung().textContent()).toContain(`⚠ Bảng cước chưa đủ — ${kq.ok ? '' : kq.thieu[0]}.`);
+    const tieuDe = (await khung().textContent()) ?? '';
+    const n = Number(/thống kê duy nhất toàn công trình \((\d+)\)/.exec(tieuDe)?.[1]);
+    expect(n).toBeGreaterThanOrEqual(lapBangCuocVanChuyen(ct).length);
+    await expect.poll(() => trang.locator('.bang-vat-lieu-cuoc tbody tr').count()).toBe(n + 1);
   });
 
   it('VC lên cao: đánh dấu công tác đầu có hao phí, khối lượng vật liệu lên cao', async () => {
