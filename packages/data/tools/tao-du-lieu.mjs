@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { themBocXepTheoTramVien, themDuongQuangTri } from './du-lieu-dau-tu.mjs';
 import { haoHutVatLieu, mauTinhThkp, taoDuAnMau } from './chi-phi.mjs';
+import { themDuLieuNguonGoc } from './du-lieu-nguon-goc.mjs';
 
 const GOC = join(dirname(fileURLToPath(import.meta.url)), '..');
 const NGUON_DM = 'Định mức mẫu (dữ liệu phát triển)';
@@ -701,20 +702,6 @@ const chiSoGia = {
 const haoHut = haoHutVatLieu;
 const mauTinh = mauTinhThkp;
 
-const trangThaiDuLieu = {
-  tomTat: { du: 3, motPhan: 2, thieu: 1 },
-  kiemKe: [
-    { ma: 'dinh-muc', ten: 'Định mức dự toán (mẫu)', mucDo: 'mot_phan', soLieu: `${congTac.length}/2400`, canCu: 'Dữ liệu mẫu cho phát triển', anhHuong: 'Chỉ có một phần các chương định mức', huongDan: 'Tải gói định mức chính thức khi có' },
-    { ma: 'bang-ty-le', ten: 'Bảng tỷ lệ chi phí (mẫu)', mucDo: 'du', soLieu: String(Object.keys(bangTyLe).length), canCu: 'Số liệu bịa', anhHuong: 'Hệ số tính ra chỉ để thử', huongDan: '' },
-    { ma: 'gia-QuangTri', ten: 'Giá công bố Quảng Trị (mẫu)', mucDo: 'du', soLieu: '57/57', canCu: 'Số liệu bịa', anhHuong: '', huongDan: '' },
-    { ma: 'gia-HaNoi', ten: 'Giá công bố Hà Nội (mẫu)', mucDo: 'mot_phan', soLieu: 'trong gói kèm bộ cài', canCu: 'Số liệu bịa', anhHuong: 'Chỉ có khi đọc gói kèm bộ cài', huongDan: 'Chạy với VELMORA_DU_LIEU=goi' },
-    { ma: 'khu-vuc', ten: 'Phân vùng xã/phường (mẫu)', mucDo: 'du', soLieu: '2 tỉnh', canCu: 'Số liệu bịa', anhHuong: '', huongDan: '' },
-    { ma: 'nguon-slot', ten: 'Truy vết ô văn bản gốc', mucDo: 'thieu', soLieu: '0', canCu: '', anhHuong: 'Chưa đối chiếu được định mức với văn bản', huongDan: 'Cần gói truy vết nguồn' },
-  ],
-  lienThongV20: { lienKet: false },
-  sanSangTinh: { soCanhBao: 1 },
-};
-
 function thongBaoNhanCong(tinh, soVanBan, ngay, heSoTinh, heSoXa) {
   return {
     tinh,
@@ -740,6 +727,10 @@ function ghi(duongDan, duLieu) {
 
 for (const thuMuc of ['db', 'seed', 'goi-du-lieu']) rmSync(join(GOC, thuMuc), { recursive: true, force: true });
 
+// Truy vết nguồn, định mức gắn cờ, xã của tỉnh không có vùng nền, bảng kiểm kê.
+const nguonGoc = themDuLieuNguonGoc({ congTac, haoPhi, khuVuc, dinhMucCanKiemTra });
+const trangThaiDuLieu = nguonGoc.trangThaiDuLieu;
+
 const taiLieuDb = {
   'db/tra-cuu.json': traCuu,
   'db/hao-phi.json': haoPhi,
@@ -754,6 +745,7 @@ const taiLieuDb = {
   'db/mau-tinh.json': mauTinh,
   'db/trang-thai-du-lieu.json': trangThaiDuLieu,
   'db/gia-goc.json': bangGia('QuangTri', 1, 'QT-01/2026'),
+  ...nguonGoc.tep,
 };
 for (const [p, d] of Object.entries(taiLieuDb)) ghi(p, d);
 // Công trình mẫu để chạy thử các bảng chi phí (tệp dự án: thụt lề một khoảng, không xuống dòng cuối).
