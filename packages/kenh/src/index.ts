@@ -24,7 +24,6 @@ export * from './nhap-excel.js';
 export * from './shell.js';
 export * from './tep-du-an.js';
 export * from './tu-nhap.js';
-export * from './quy-tac-tu-nhap.js';
 export * from './xuat-excel.js';
 export { TEN_CAC_YEU_CAU } from './danh-sach.js';
 

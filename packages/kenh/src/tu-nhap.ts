@@ -1,7 +1,7 @@
 // Dữ liệu tự nhập: định mức, nguồn, bồi thường, xã/phường và giá người dùng tự ghi; sổ tính thiếu giá.
-import type { DinhMucTuNhap, DonGiaBoiThuong, GiaTuNhap, KhuVucTuNhap, NguonTuGhi } from './quy-tac-tu-nhap.js';
+import type { DinhMucTuNhap, DonGiaBoiThuong, GiaTuNhap, KhuVucTuNhap, NguonTuGhi } from '@velmora/tinh-toan';
 
-export type { GiaTuNhap, NguonTuGhi } from './quy-tac-tu-nhap.js';
+export type { GiaTuNhap, NguonTuGhi } from '@velmora/tinh-toan';
 
 /** Giá gửi lên để lưu (tên, căn cứ gõ tay; vùng null = mọi vùng). */
 export interface GiaTuNhapCanLuu {

@@ -30,3 +30,4 @@ export * from './tien-do.js';
 export * from './gia-ca-may.js';
 export * from './ra-soat.js';
 export * from './thuyet-minh.js';
+export * from './tu-nhap.js';

@@ -4,12 +4,12 @@
  * lớp dữ liệu tham chiếu dựa vào khi dữ liệu công bố không có câu trả lời.
  */
 import { join } from 'node:path';
-import { chuanHoaKhongDau } from '@velmora/tinh-toan';
 import type { DinhMucTuNhap as DinhMucTraCuu, KhoTuNhapTraCuu } from '../du-lieu/index.js';
 import type { ThaoTacTepDongBo } from './ghi-an-toan.js';
 import { taoKhoTep, type KhoTep } from './kho-tep.js';
 import {
   catChuoi,
+  chuanHoaKhongDau,
   khoTuNhapRong,
   kiemTraKhoGiaTuNhap,
   kiemTraKhoTuNhap,
@@ -20,7 +20,7 @@ import {
   type KhoTuNhap,
   type KhuVucTuNhap,
   type NguonTuGhi,
-} from '@velmora/kenh';
+} from '@velmora/tinh-toan';
 
 export const TEN_TEP_TU_NHAP = 'du-lieu-tu-nhap.json';
 export const TEN_TEP_GIA_TU_NHAP = 'gia-tu-nhap.json';

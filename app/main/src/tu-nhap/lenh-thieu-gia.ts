@@ -4,7 +4,7 @@ import * as fs from 'node:fs';
 import type { VoUngDung } from '../shell/giao-dien.js';
 import { ghiDeTepAnToan, thongBaoLoi } from './ghi-an-toan.js';
 import type { KhoNguoiDung } from './kho.js';
-import { kiemTraMaTinh } from '@velmora/kenh';
+import { kiemTraMaTinh } from '@velmora/tinh-toan';
 import {
   CO_SO_THIEU_GIA_TOI_DA,
   docSoThieuGia,

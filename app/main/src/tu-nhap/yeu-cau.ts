@@ -2,10 +2,10 @@
  * Các yêu cầu của dữ liệu tự nhập ("tu-nhap:*") và của bộ giá tự nhập ("lay-/luu-/xoa-gia-tu-nhap"),
  * mỗi hàm trả lời thẳng câu trả lời của kênh (từ chối nằm trong `loi`, không bao giờ ném lỗi vì đối số).
  */
-import { chuanHoaKhongDau } from '@velmora/tinh-toan';
 import type { KhoNguoiDung } from './kho.js';
 import {
   catChuoi,
+  chuanHoaKhongDau,
   cungKhoaGiaTuNhap,
   dinhDanhGiaGui,
   ghiDongTuNhap,
@@ -18,7 +18,7 @@ import {
   type DinhDanhGia,
   type GiaTuNhap,
   type LoaiDuLieuTuNhap,
-} from '@velmora/kenh';
+} from '@velmora/tinh-toan';
 
 const LOAI_KHONG_HOP_LE = 'Loại dữ liệu không hợp lệ.';
 

@@ -6,7 +6,7 @@ import { timONguon } from '../../src/nguon-goc/phan-xu.js';
 import { GOC_CAY_MAU, layKhuVuc } from '../du-lieu/tro-giup.js';
 
 function banDoCay() {
-  const vt = viTriDuLieu({ daDongGoi: false, thuMucTaiNguyen: '/khong-dung', gocPhatTrien: GOC_CAY_MAU });
+  const vt = viTriDuLieu({ daDongGoi: false, thuMucTaiNguyen: '/khong-dung', gocPhatTrien: GOC_CAY_MAU, bienDuLieu: undefined });
   caiDatDuLieu({ ...vt, thuMucNguoiDung: '/khong-co', ghiNhatKy: () => undefined });
   const canhBao: unknown[] = [];
   return { banDo: taoBanDoNguon({ layTepGoiDauTien, layDuLieuGop, canhBao: (...x) => canhBao.push(x) }), canhBao };

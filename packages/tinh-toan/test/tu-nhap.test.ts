@@ -19,7 +19,7 @@ import {
   timGiaTuNhap,
   type GiaTuNhap,
   type KhuVucTuNhap,
-} from '../src/quy-tac-tu-nhap.js';
+} from '../src/tu-nhap.js';
 
 const LUC = '2026-10-21T08:30:00.000Z';
 const loiCua = (kq: { ok: boolean; loi?: string }) => (kq.ok ? 'ok' : kq.loi);

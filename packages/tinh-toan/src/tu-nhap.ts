@@ -1,7 +1,8 @@
 // Quy tắc của dữ liệu tự nhập, dùng chung cho tiến trình nền và cửa sổ (thuần, không I/O):
 // các bảng mã, luật truy vết, bộ kiểm tra từng loại dòng, khoá dòng, kiểm tra tệp kho,
 // định danh và tra giá tự nhập, bộ đọc số thập phân.
-import { chuanHoaKhongDau, danhSachTinh, danhSachVungLuong, tenXaMacDinh } from '@velmora/tinh-toan';
+import { chuanHoaKhongDau, danhSachTinh } from './mo-hinh.js';
+import { danhSachVungLuong, tenXaMacDinh } from './vung-gia.js';
 
 // ---------------------------------------------------------------------------
 // Bảng mã
