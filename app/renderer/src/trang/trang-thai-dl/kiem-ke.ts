@@ -1,0 +1,113 @@
+// Phần thuần của trang kiểm kê dữ liệu: tiêu đề nhóm, nhãn mức độ, tỷ số trong chữ và các thẻ chỉ số.
+import type { MucKiemKe, NhomKiemKe } from '../../tom-tat.js';
+
+export interface MucBangKiemKe extends MucKiemKe {
+  ten?: string;
+  soLieu?: string;
+  canCu?: string;
+  anhHuong?: string;
+  huongDan?: string;
+}
+
+export interface BangKiemKe {
+  tomTat?: { du?: number; [k: string]: unknown };
+  kiemKe?: MucBangKiemKe[];
+  lienThongV20?: { lienKet?: unknown };
+  sanSangTinh?: { soCanhBao?: unknown };
+  [k: string]: unknown;
+}
+
+export const tieuDeNhomKiemKe: readonly { nhom: NhomKiemKe; tieuDe: string; moTa: string | null }[] = [
+  {
+    nhom: 'can-xac-nhan',
+    tieuDe: 'Cần xác nhận',
+    moTa: 'Ảnh hưởng tính tiền, cần người có thẩm quyền hoặc văn bản để xử lý. Phần mềm không tự suy số.',
+  },
+  {
+    nhom: 'khi-can',
+    tieuDe: 'Bổ sung khi hồ sơ cần',
+    moTa: 'Không phải lỗi. Dữ liệu theo từng tỉnh, từng dự án; hồ sơ cần đến thì nạp hoặc nhập tay kèm căn cứ.',
+  },
+  { nhom: 'chat-luong', tieuDe: 'Nâng chất lượng', moTa: 'Số vẫn dùng được; làm thêm để trích dẫn được làm chứng cứ.' },
+  { nhom: 'du', tieuDe: 'Đã đủ', moTa: null },
+];
+
+export const nhanMucDoDu: Readonly<Record<string, { nhan: string; kieu: 'tot' | 'mot-phan' | 'thieu' }>> = {
+  du: { nhan: '✓ Đủ', kieu: 'tot' },
+  mot_phan: { nhan: '⚠ Một phần', kieu: 'mot-phan' },
+  thieu: { nhan: '✕ Thiếu', kieu: 'thieu' },
+};
+
+/** Các mã mục có form tự nhập. */
+export const maNhomTuNhapDuoc: readonly string[] = ['gia_vat_lieu', 'dinh_muc_can_kiem_tra', 'truy_vet_o_nguon', 'boi_thuong_tdc', 'khu_vuc'];
+
+/** Tỷ số "a/b" đầu tiên trong chữ (dấu chấm là dấu ngăn nghìn), khi a ≤ b và b > 0. */
+export function docTySo(chu: unknown): [number, number] | null {
+  if (typeof chu !== 'string') return null;
+  const m = /(\d[\d.]*)\s*\/\s*(\d[\d.]*)/.exec(chu);
+  if (!m) return null;
+  const a = Number(m[1].replace(/\./g, ''));
+  const b = Number(m[2].replace(/\./g, ''));
+  return Number.isFinite(a) && Number.isFinite(b) && b > 0 && a <= b ? [a, b] : null;
+}
+
+const so = (x: number, le = 0) => x.toLocaleString('vi-VN', { maximumFractionDigits: le, minimumFractionDigits: le });
+
+/** a/b viết thành phần trăm làm tròn xuống một chữ số thập phân ("33,3%", "100%"); "—" khi b không dương. */
+export function phanTramLamTronXuong(a: number, b: number): string {
+  if (!(b > 0)) return '—';
+  const p = Math.floor((a * 1000) / b) / 10;
+  return `${so(p, Number.isInteger(p) ? 0 : 1)}%`;
+}
+
+export interface TheChiSo {
+  ten: string;
+  dat: number;
+  tong: number;
+  anhHuongTien: boolean;
+  ghiChu: string;
+}
+
+/** Các thẻ chỉ số của bảng kiểm kê, theo thứ tự, chỉ khi có đủ số liệu. */
+export function chiSoKiemKe(kho: BangKiemKe): TheChiSo[] {
+  const cacMuc = Array.isArray(kho.kiemKe) ? kho.kiemKe : [];
+  const tySo = (ma: string) => docTySo(cacMuc.find((m) => m.ma === ma)?.soLieu);
+  const the: TheChiSo[] = [];
+  const dm = tySo('dinh_muc_can_kiem_tra');
+  if (dm) {
+    the.push({
+      ten: 'Định mức dùng được',
+      dat: dm[1] - dm[0],
+      tong: dm[1],
+      anhHuongTien: true,
+      ghiChu: `${so(dm[0])} mã chặn vì văn bản in lỗi hoặc thiếu, chờ xác nhận`,
+    });
+  }
+  const sv = tySo('suat_von');
+  if (sv) the.push({ ten: 'Suất vốn dùng được', dat: sv[0], tong: sv[1], anhHuongTien: true, ghiChu: 'Dòng còn lại không dùng tính tiền' });
+  const tv = tySo('truy_vet_o_nguon');
+  if (tv) {
+    the.push({
+      ten: 'Hao phí chỉ được về ô trong văn bản',
+      dat: tv[0],
+      tong: tv[1],
+      anhHuongTien: false,
+      ghiChu: 'Số vẫn dùng được; dòng còn lại chưa trích dẫn được làm chứng cứ',
+    });
+  }
+  const m = kho.lienThongV20?.lienKet;
+  const s = kho.sanSangTinh?.soCanhBao;
+  if (typeof m === 'number' && m !== 0 && typeof s === 'number' && s <= m) {
+    the.push({
+      ten: 'Hao phí có mã vật tư',
+      dat: m - s,
+      tong: m,
+      anhHuongTien: false,
+      ghiChu: 'Không phải lỗi: chưa có mã vẫn thống kê và điền giá được',
+    });
+  }
+  return the;
+}
+
+/** Số vi-VN có nhóm nghìn. */
+export const soVi = (x: number): string => so(x);

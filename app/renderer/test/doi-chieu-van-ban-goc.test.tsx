@@ -1,0 +1,182 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act } from 'react';
+import { DoiChieuVanBanGoc, type DongDoiChieu } from '../src/doi-chieu/DoiChieuVanBanGoc.js';
+import { cho, dungGocReact, goc, kenhGia, nutChu, quaGoiGia, root, treo, type KenhGia } from './_moi-truong.js';
+
+dungGocReact();
+afterEach(() => {
+  (window as { prompt?: unknown }).prompt = undefined;
+});
+
+const SHA = 'ab'.repeat(32);
+const banGhi = (them: Record<string, unknown> = {}) => ({
+  yeuCauId: 1,
+  phienBanArtifact: 2,
+  bamPdf: SHA,
+  slotId: 's1',
+  cheDo: 'CHUNG_CU',
+  lyDo: null,
+  phuLuc: 'Phụ lục II',
+  tenFile: 'pl2.pdf',
+  trang: 12,
+  manh: [{ raw: '1,5', bbox: [0, 0, 1, 1] }],
+  tho: '1,5',
+  ma: 'AB.1',
+  tenHp: 'Nhân công 3/7',
+  ttO: 'NUMERIC',
+  loaiHp: 'NC',
+  kyBoi: 'Bộ Xây dựng',
+  capBoi: 'CA',
+  chuKyDat: true,
+  ...them,
+});
+const chuaXu = { slotId: 's1', quyetDinh: null, nguoi: null, thoiDiem: null, lyDo: null, giaTriNhap: null, hetHieuLuc: false };
+const dong = (them: Partial<DongDoiChieu> = {}): DongDoiChieu => ({ ma: 'AB.1', chiSo: 0, loai: 'NC', ten: 'Nhân công 3/7', muc: 1.5, slotId: 's1', ...them });
+
+function ve(k: KenhGia, d: DongDoiChieu | null, onDong = () => undefined) {
+  return act(async () => root.render(<DoiChieuVanBanGoc dong={d} onDong={onDong} goi={quaGoiGia((ten, ...a) => k.goi(ten, ...a))} />));
+}
+const traLoiCho = (k: KenhGia, ten: string) => k.cuoc.filter((c) => c.kenh === ten).map((c) => c.doiSo);
+const soYeuCau = (a: unknown[]) => a[0];
+
+describe('panel đối chiếu văn bản gốc', () => {
+  it('không có dòng thì không vẽ gì', async () => {
+    await ve(kenhGia(), null);
+    expect(goc.innerHTML).toBe('');
+  });
+
+  it('mã chưa có bản trích: cảnh báo chẩn đoán, không có văn bản, không có phần phán xử, không trích dẫn', async () => {
+    const k = kenhGia({
+      'preview:slot': (so) => ({ ...banGhi(), yeuCauId: so, cheDo: 'CHAN_DOAN', lyDo: 'chưa có bản trích toạ độ cho mã AB.1', slotId: null, tenFile: null, manh: [] }),
+    });
+    await ve(k, dong());
+    await cho();
+    expect(goc.querySelector('[role="alert"]')!.textContent).toBe('⚠ CHƯA KIỂM CHỨNG — KHÔNG DÙNG LÀM TRÍCH DẪN: chưa có bản trích toạ độ cho mã AB.1');
+    expect(goc.textContent).not.toContain('Văn bản');
+    expect(goc.textContent).not.toContain('Chưa ai phán xử');
+    expect(nutChu('Sao chép trích dẫn')).toBeUndefined();
+    expect(goc.textContent).toContain('AB.1 · dòng 1');
+  });
+
+  it('ô chứng cứ có người ký: trích dẫn ghi chữ ký theo bản kê; xác nhận đúng như văn bản qua hộp hỏi', async () => {
+    let tt: unknown = chuaXu;
+    const k = kenhGia({
+      'preview:slot': (so) => banGhi({ yeuCauId: so }),
+      'preview:trang-thai-xac-nhan': () => tt,
+      'preview:xac-nhan': () => {
+        tt = { ...chuaXu, quyetDinh: 'human_verified', nguoi: 'an', thoiDiem: '2026-10-21T08:30:00.000Z' };
+        return { ok: true };
+      },
+    });
+    const ghiChep = vi.fn(async () => undefined);
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText: ghiChep }, configurable: true });
+    await ve(k, dong());
+    await cho();
+    expect(goc.textContent).toContain('Trang12 (thứ tự trang trong tệp PDF)');
+    expect(goc.textContent).toContain('🔐 Trích từ bộ dữ liệu phát hành: khai báo đo từ tệp có chữ ký số hợp lệ — Bộ Xây dựng, cấp bởi CA.');
+    expect(goc.textContent).toContain('Chưa ai phán xử ô này');
+    const trich = goc.querySelector('.trich-dan code')!.textContent;
+    expect(trich).toBe(
+      `Phụ lục II — pl2.pdf · trang thứ 12 trong tệp PDF (đếm từ 1) · AB.1 · NC "Nhân công 3/7" = 1,5 · SHA-256 ${SHA} · theo bản kê: ký số Bộ Xây dựng (cấp bởi CA) · trích từ bộ dữ liệu phát hành Velmora; phần mềm không tự đối chiếu lại ô với văn bản — cần so với bản chính thức`,
+    );
+    await act(async () => nutChu('Sao chép trích dẫn').click());
+    expect(ghiChep).toHaveBeenCalledWith(trich);
+    expect(nutChu('✔ Đúng như văn bản').disabled).toBe(false);
+    window.prompt = vi.fn(() => '  PDF Bộ XD 1/10  ');
+    await act(async () => nutChu('✔ Đúng như văn bản').click());
+    await cho();
+    expect(traLoiCho(k, 'preview:xac-nhan')).toEqual([['s1', 'human_verified', null, null, null, 1.5, 'PDF Bộ XD 1/10', 'AB.1']]);
+    expect(goc.textContent).toContain('✔ Đã tự đối chiếu với bản chính thức — an, 2026-10-21 08:30');
+  });
+
+  it('chữ ký chưa đạt: nút xác nhận tắt, lời nhắc ghi lý do, không có trích dẫn', async () => {
+    const lyDo = 'chữ ký số của tệp chưa đạt — không dùng làm trích dẫn';
+    const k = kenhGia({ 'preview:slot': (so) => banGhi({ yeuCauId: so, cheDo: 'CHAN_DOAN', lyDo, chuKyDat: false }), 'preview:trang-thai-xac-nhan': () => chuaXu });
+    await ve(k, dong());
+    await cho();
+    expect(goc.querySelector('[role="alert"]')!.textContent).toContain(lyDo);
+    const nut = nutChu('✔ Đúng như văn bản');
+    expect(nut.disabled).toBe(true);
+    expect(nut.title).toBe(`Không xác nhận được: ${lyDo}`);
+    expect(nutChu('Sao chép trích dẫn')).toBeUndefined();
+  });
+
+  it('mở dòng 2 rồi ngay dòng 5: chỉ hiện bản ghi của dòng 5, dù trả lời nào về trước', async () => {
+    const treoCac: ReturnType<typeof treo<unknown>>[] = [];
+    const k = kenhGia({
+      'preview:slot': () => {
+        const t = treo<unknown>();
+        treoCac.push(t);
+        return t.p;
+      },
+      'preview:trang-thai-xac-nhan': () => chuaXu,
+    });
+    await ve(k, dong({ chiSo: 1 }));
+    await ve(k, dong({ chiSo: 4, slotId: 's5', ten: 'Máy' }));
+    const [a, b] = traLoiCho(k, 'preview:slot');
+    await act(async () => treoCac[1].giai(banGhi({ yeuCauId: soYeuCau(b), slotId: 's5', tenHp: 'Máy' })));
+    await act(async () => treoCac[0].giai(banGhi({ yeuCauId: soYeuCau(a), tenHp: 'Dòng hai' })));
+    await cho();
+    expect(goc.textContent).toContain('AB.1 · dòng 5');
+    expect(goc.textContent).toContain('“Máy”');
+    expect(goc.textContent).not.toContain('Dòng hai');
+  });
+
+  it('ô nhiều mảnh: số mảnh sai báo "chưa chọn mảnh hợp lệ"; mảnh đúng, giá trị "0,05" ghi 0,05', async () => {
+    const k = kenhGia({
+      'preview:slot': (so) => banGhi({ yeuCauId: so, cheDo: 'CHAN_DOAN', lyDo: 'ô ở trạng thái AMBIGUOUS — chưa xác định được giá trị duy nhất', ttO: 'AMBIGUOUS', manh: [{ raw: '0,05', bbox: [] }, { raw: '0,5', bbox: [] }], tho: '0,05 0,5' }),
+      'preview:trang-thai-xac-nhan': () => chuaXu,
+      'preview:xac-nhan': () => ({ ok: true }),
+    });
+    await ve(k, dong({ muc: 0.05 }));
+    await cho();
+    expect(goc.textContent).toContain(' · ô có 2 mảnh chữ: “0,05”, “0,5”');
+    const hoi = vi.fn<(q: string) => string | null>(() => '3');
+    window.prompt = hoi;
+    await act(async () => nutChu('✎ Diễn giải').click());
+    expect(hoi.mock.calls[0][0]).toBe('Ô có nhiều mảnh — chọn số thứ tự mảnh đúng:\n1: “0,05”  2: “0,5”');
+    expect(goc.textContent).toContain('🔴 chưa chọn mảnh hợp lệ');
+    expect(hoi).toHaveBeenCalledTimes(1);
+    const traLoi = ['1', '0,05', 'đọc bản giấy'];
+    window.prompt = vi.fn(() => traLoi.shift() ?? null);
+    await act(async () => nutChu('✎ Diễn giải').click());
+    await cho();
+    expect(traLoiCho(k, 'preview:xac-nhan')).toEqual([['s1', 'human_interpreted', 'đọc bản giấy', 0.05, 0, 0.05, null, 'AB.1']]);
+  });
+
+  it('ô rỗng: nhập tay; giá trị không đọc được báo lỗi; tiến trình nền từ chối thì hiện lời từ chối', async () => {
+    const k = kenhGia({
+      'preview:slot': (so) => banGhi({ yeuCauId: so, ttO: 'EMPTY', manh: [], tho: '' }),
+      'preview:trang-thai-xac-nhan': () => chuaXu,
+      'preview:xac-nhan': () => ({ ok: false, loi: 'phải ghi lý do và nguồn của giá trị nhập tay' }),
+    });
+    await ve(k, dong());
+    await cho();
+    expect(goc.querySelector('code')!.textContent).toBe('—');
+    window.prompt = vi.fn(() => '1e3');
+    await act(async () => nutChu('✎ Nhập tay').click());
+    expect(goc.textContent).toContain('🔴 giá trị không hợp lệ');
+    const traLoi = ['0,2', 'bản giấy'];
+    window.prompt = vi.fn(() => traLoi.shift() ?? null);
+    await act(async () => nutChu('✎ Nhập tay').click());
+    await cho();
+    expect(traLoiCho(k, 'preview:xac-nhan')[0].slice(0, 5)).toEqual(['s1', 'nhap_tay', 'bản giấy', 0.2, null]);
+    expect(goc.textContent).toContain('🔴 phải ghi lý do và nguồn của giá trị nhập tay');
+  });
+
+  it('phán xử có vật chứng đã đổi hiện "⚠" và lời hết hiệu lực; nút đóng gọi lại', async () => {
+    const dong0 = vi.fn();
+    const k = kenhGia({
+      'preview:slot': (so) => banGhi({ yeuCauId: so }),
+      'preview:trang-thai-xac-nhan': () => ({ ...chuaXu, quyetDinh: 'source_mismatch', nguoi: 'binh', thoiDiem: '2026-09-01T01:02:03.000Z', lyDo: 'sai số', hetHieuLuc: true }),
+    });
+    await ve(k, dong(), dong0);
+    await cho();
+    expect(goc.querySelector('.trang-thai-phan-xu')!.textContent).toBe(
+      '⚠ Đã báo SAI so với văn bản — binh, 2026-09-01 01:02 · sai số · VẬT CHỨNG ĐÃ ĐỔI, phán xử này hết hiệu lực — cần xử lại',
+    );
+    expect(traLoiCho(k, 'preview:trang-thai-xac-nhan')).toEqual([['s1', 1.5, 'AB.1']]);
+    await act(async () => nutChu('✕').click());
+    expect(dong0).toHaveBeenCalled();
+  });
+});
