@@ -131,7 +131,7 @@ describe('panel đối chiếu văn bản gốc', () => {
     await ve(k, dong({ muc: 0.05 }));
     await cho();
     expect(goc.textContent).toContain(' · ô có 2 mảnh chữ: “0,05”, “0,5”');
-    const hoi = vi.fn<(q: string) => string | null>(() => '3');
+    const hoi = vi.fn((_q?: string): string | null => "3");
     window.prompt = hoi;
     await act(async () => nutChu('✎ Diễn giải').click());
     expect(hoi.mock.calls[0][0]).toBe('Ô có nhiều mảnh — chọn số thứ tự mảnh đúng:\n1: “0,05”  2: “0,5”');
