@@ -60,13 +60,14 @@ async function luuQuaHopThoai(ten: string) {
 
 describe('cửa sổ trong Chromium', () => {
   it('lúc khởi động hỏi kiểm kê, bảng tỷ lệ, xã của QuangTri, nguồn hiệu lực, rồi căn cứ giá', async () => {
-    await expect.poll(() => cacYeuCau().length).toBeGreaterThanOrEqual(5);
-    const dau = cacYeuCau().slice(0, 5);
+    await expect.poll(() => cacYeuCau().length).toBeGreaterThanOrEqual(6);
+    const dau = cacYeuCau().slice(0, 6);
     expect(dau.map((y) => y.kenh)).toEqual([
       'lay-trang-thai-du-lieu',
       'lay-bang-ty-le',
       'lay-khu-vuc',
       'du-lieu:hieu-luc',
+      'tu-nhap:dem',
       'lay-can-cu-gia',
     ]);
     expect(dau[2].args).toEqual(['QuangTri']);

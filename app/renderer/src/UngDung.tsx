@@ -12,6 +12,7 @@ import type { NguCanhLenhMenu } from './lenh-menu.js';
 import { hangMucDaChon } from './lenh-cong-trinh.js';
 import { boFocusONhap, laONhap } from './tieu-diem.js';
 import { ghiChuMaChuaThongKe, timTrang, trangDaDung } from './trang/so-trang.js';
+import { dungBaoKhoTuNhapHong } from './trang/trang-thai-dl/bao-kho-hong.js';
 import { CungCapNguCanh, dungCongTrinh, dungDongTrangThai, dungGoi } from './ngu-canh/NguCanhUngDung.js';
 import {
   dungDinhMucCongTrinh,
@@ -212,6 +213,7 @@ function KhungUngDung() {
   dungViecDinhKy(duongDan, () => void lenhTep.tuDongLuu(), chuKyTuDongLuu * 1000);
   dungCuaSoGoc(refMenu, datThongBaoCapNhat);
   dungNhacThieuDuLieu();
+  dungBaoKhoTuNhapHong();
 
   const khoiDongLaiCapNhat = async () => {
     try {

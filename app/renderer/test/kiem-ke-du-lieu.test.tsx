@@ -466,3 +466,39 @@ describe('form phân vùng tự nhập', () => {
     expect(cuocCua(k, 'tu-nhap:luu')[0][1]).toMatchObject({ tinh: 'HaNoi', ten: 'Thành Sen' });
   });
 });
+
+describe('trang kiểm kê trong cửa sổ gốc', () => {
+  it('mở từ nút kiểm kê; hỏi lại bảng kiểm kê khi có tin tải gói; kho hỏng báo trên dòng trạng thái lúc mở', async () => {
+    const { UngDung } = await import('../src/UngDung.js');
+    const { taoCongTrinhMacDinh } = await import('@velmora/tinh-toan');
+    let kk: unknown = { tomTat: { du: 0 }, kiemKe: [{ ma: 'van_ban_dac_thu', ten: 'Văn bản đặc thù', mucDo: 'thieu', soLieu: '' }] };
+    const k = kenhGia({
+      'lay-trang-thai-du-lieu': () => kk,
+      'du-lieu:hieu-luc': () => ['(monorepo)'],
+      'tu-nhap:dem': () => ({ dinhMuc: 0, nguon: 0, boiThuong: 0, khuVuc: 0, loiDoc: null, loiDocGia: 'Tệp /g không đọc được (x) — sao lưu/sửa tay rồi mở lại phần mềm. Chưa ghi gì đè lên tệp.' }),
+      'lay-gia-tu-nhap': () => [],
+    });
+    await act(async () => root.render(<UngDung cauNoi={k} taoCongTrinh={() => taoCongTrinhMacDinh('CT', new Date(2026, 7, 1))} />));
+    await cho();
+    expect(goc.querySelector('.dong-trang-thai')!.textContent).toContain('⚠ Tệp /g không đọc được (x)');
+    await act(async () => nutChu('✓ Kiểm kê dữ liệu').click());
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    await cho();
+    expect(goc.textContent).toContain('KIỂM KÊ DỮ LIỆU');
+    expect(goc.textContent).toContain('Văn bản đặc thù');
+    kk = { tomTat: { du: 0 }, kiemKe: [{ ma: 'boi_thuong_tdc', ten: 'Bồi thường mới', mucDo: 'thieu', soLieu: '' }] };
+    vi.useFakeTimers();
+    try {
+      await act(async () => k.day('tien-do-du-lieu', { ma: 'A', giaiDoan: 'xong', phanTram: 100 }));
+      await act(async () => {
+        vi.advanceTimersByTime(600);
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+    await cho();
+    expect(goc.textContent).toContain('Bồi thường mới');
+  });
+});

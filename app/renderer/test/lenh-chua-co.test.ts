@@ -12,6 +12,10 @@ describe('lệnh chưa có', () => {
     expect(lenhChuaCo('cau-hinh')).toBe(false);
   });
 
+  it('trang kiểm kê dữ liệu có màn hình thật', () => {
+    expect(cacTrangDaCo.has('trang-thai-dl')).toBe(true);
+  });
+
   it('khi có Tiên lượng: lệnh lưới, tra cứu, tìm trong hạng mục bật; hộp chưa có vẫn tắt', () => {
     for (const gt of ['luoi:chen-dong', 'luoi:xoa-dong', 'tra-cuu', 'tim-trong-luoi']) expect(lenhChuaCo(gt)).toBe(false);
     expect(lenhChuaCo('doi-chieu')).toBe(true);

@@ -26,6 +26,7 @@ describe('cửa sổ gốc', () => {
       'lay-bang-ty-le',
       'lay-khu-vuc',
       'du-lieu:hieu-luc',
+      'tu-nhap:dem',
       'lay-can-cu-gia',
     ]);
     expect(k.cuoc.find((c) => c.kenh === 'lay-khu-vuc')!.doiSo).toEqual(['QuangTri']);
@@ -356,11 +357,11 @@ describe('cửa sổ gốc', () => {
     const k = kenhGia();
     await ve(k);
     const tat = (chu: string) => nutChu(chu).disabled;
-    expect(tat('Kiểm kê dữ liệu')).toBe(true);
     expect(['✓ Thẩm tra đơn giá', '✓ Thẩm tra định mức'].map(tat)).toEqual([false, false]);
     expect(tat('∑ Tính ĐG từ định mức')).toBe(false);
     expect(tat('▾ Chọn đơn giá')).toBe(false);
-    expect(['▶ Phân tích', '₫ Quyết toán', '✓ Thẩm tra file Excel', '↻ Áp lại giá', '💾 Lưu'].map(tat)).toEqual([
+    expect(['▶ Phân tích', '₫ Quyết toán', '✓ Thẩm tra file Excel', '↻ Áp lại giá', '💾 Lưu', 'Kiểm kê dữ liệu'].map(tat)).toEqual([
+      false,
       false,
       false,
       false,

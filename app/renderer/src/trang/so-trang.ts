@@ -187,7 +187,7 @@ export const cacTrang: readonly MucTrang[] = [
     ten: 'Thẩm tra định mức',
     manHinh: lazy(() => import('./tham-tra-dm/BangThamTraDinhMuc.js').then((m) => ({ default: m.TrangThamTraDinhMuc }))),
   },
-  { ma: 'trang-thai-dl', ten: 'Kiểm kê dữ liệu' },
+  { ma: 'trang-thai-dl', ten: 'Kiểm kê dữ liệu', manHinh: lazy(() => import('./trang-thai-dl/TrangKiemKeDuLieu.js')) },
 ];
 
 const theoMa = new Map(cacTrang.map((t) => [t.ma, t]));

@@ -70,15 +70,15 @@ export function FormDonGiaBoiThuong({ goi, onDoi, tinhMacDinh }: PropsFormTuNhap
       <div className="hang-truong">
         <label className="o-form">
           Tỉnh/TP
-          <ChonTinh value={tinh} onChange={datTinh} />
+          <ChonTinh giaTri={tinh} onCommit={datTinh} />
         </label>
         <OChon nhan="Nhóm" giaTri={f.nhom} onCommit={sua('nhom')} cacMuc={nhomDonGiaBoiThuong} />
         <OChu nhan="Tên hạng mục" batBuoc giaTri={f.ten} onCommit={sua('ten')} goiY="Keo lai, đường kính gốc 10–15 cm" />
         <OChu nhan="Đơn vị" batBuoc giaTri={f.donVi} onCommit={sua('donVi')} goiY="cây / m²" hep />
         <OChu nhan="Khu vực / vị trí / loại" giaTri={f.khuVuc} onCommit={sua('khuVuc')} goiY="Vị trí 1 (để trống = chung)" />
         <OChu nhan="Đơn giá (đồng)" batBuoc giaTri={f.donGia} onCommit={sua('donGia')} goiY="85.000" canhPhai hep />
-        <OCanCu nhan="Số hiệu QĐ" value={f.canCu} onChange={sua('canCu')} goiY="QĐ 23/2026/QĐ-UBND Quảng Trị" />
-        <OViTriVanBan value={f.viTri} onChange={sua('viTri')} goiY="Phụ lục II, mục 3" />
+        <OCanCu nhan="Số hiệu QĐ" giaTri={f.canCu} onCommit={sua('canCu')} goiY="QĐ 23/2026/QĐ-UBND Quảng Trị" />
+        <OViTriVanBan giaTri={f.viTri} onCommit={sua('viTri')} goiY="Phụ lục II, mục 3" />
         <OChu nhan="Ghi chú" giaTri={f.ghiChu} onCommit={sua('ghiChu')} />
       </div>
       <div className="hang-nut">

@@ -125,14 +125,14 @@ export function FormGiaTuNhap({ goi, onDoi, tinhMacDinh }: PropsFormTuNhap & { t
       <div className="hang-truong">
         <label className="o-form">
           Tỉnh/TP
-          <ChonTinh value={tinh} onChange={datTinh} />
+          <ChonTinh giaTri={tinh} onCommit={datTinh} />
         </label>
         <OChon nhan="Loại" giaTri={f.loai} onCommit={sua('loai')} cacMuc={LOAI} />
         <OChon nhan="Vùng" giaTri={f.vung} onCommit={sua('vung')} cacMuc={VUNG} />
         <OChu nhan="Tên vật tư (đúng tên trong hao phí)" batBuoc giaTri={f.ten} onCommit={sua('ten')} goiY="Xi măng PCB40" />
         <OChu nhan="Đơn vị" giaTri={f.donVi} onCommit={sua('donVi')} goiY="kg" hep />
         <OChu nhan="Giá (đồng, chưa VAT)" batBuoc giaTri={f.gia} onCommit={sua('gia')} goiY="1.650" canhPhai hep />
-        <OCanCu value={f.canCu} onChange={sua('canCu')} goiY="Báo giá Cty X ngày 10/10/2026 / CBG số …" />
+        <OCanCu giaTri={f.canCu} onCommit={sua('canCu')} goiY="Báo giá Cty X ngày 10/10/2026 / CBG số …" />
         <OChu nhan="Ghi chú" giaTri={f.ghiChu} onCommit={sua('ghiChu')} />
       </div>
       <div className="hang-nut">

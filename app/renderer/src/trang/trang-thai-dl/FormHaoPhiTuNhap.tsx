@@ -241,8 +241,8 @@ export function FormHaoPhiTuNhap({ goi, onDoi }: PropsFormTuNhap) {
             ＋ Thêm dòng
           </button>
           <div className="hang-truong">
-            <OCanCu nhan="Số hiệu văn bản" value={canCu} onChange={datCanCu} goiY="TT 38/2026/TT-BXD" />
-            <OViTriVanBan value={viTri} onChange={datViTri} goiY="Phụ lục II, trang 125, bảng AB.11" />
+            <OCanCu nhan="Số hiệu văn bản" giaTri={canCu} onCommit={datCanCu} goiY="TT 38/2026/TT-BXD" />
+            <OViTriVanBan giaTri={viTri} onCommit={datViTri} goiY="Phụ lục II, trang 125, bảng AB.11" />
             <OChu nhan="Ghi chú" giaTri={ghiChu} onCommit={datGhiChu} />
           </div>
           <div className="hang-nut">

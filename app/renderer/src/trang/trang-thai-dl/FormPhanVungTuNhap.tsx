@@ -102,7 +102,7 @@ export function FormPhanVungTuNhap({ goi, onDoi, tinhMacDinh }: PropsFormTuNhap 
       <div className="hang-truong">
         <label className="o-form">
           Tỉnh/TP
-          <ChonTinh value={tinh} onChange={datTinh} />
+          <ChonTinh giaTri={tinh} onCommit={datTinh} />
         </label>
         <label className="o-form">
           <input type="checkbox" checked={f.laVungNen} onChange={(e) => datF((x) => ({ ...x, laVungNen: e.currentTarget.checked }))} />
@@ -116,8 +116,8 @@ export function FormPhanVungTuNhap({ goi, onDoi, tinhMacDinh }: PropsFormTuNhap 
         ) : null}
         <OChon nhan="Vùng" giaTri={f.vung} onCommit={sua('vung')} cacMuc={VUNG} />
         {!f.laVungNen ? <OChu nhan="Hệ số xã" giaTri={f.heSo} onCommit={sua('heSo')} hep canhPhai /> : null}
-        <OCanCu nhan="Số hiệu văn bản" value={f.canCu} onChange={sua('canCu')} goiY="NĐ 293/2025/NĐ-CP / CV 5518/SXD-KTVLXD" />
-        <OViTriVanBan value={f.viTri} onChange={sua('viTri')} goiY="Phụ lục, STT 45 / mục 3" />
+        <OCanCu nhan="Số hiệu văn bản" giaTri={f.canCu} onCommit={sua('canCu')} goiY="NĐ 293/2025/NĐ-CP / CV 5518/SXD-KTVLXD" />
+        <OViTriVanBan giaTri={f.viTri} onCommit={sua('viTri')} goiY="Phụ lục, STT 45 / mục 3" />
       </div>
       <div className="hang-nut">
         <button type="button" onClick={luu}>

@@ -1,5 +1,6 @@
 // Phần thuần của trang kiểm kê dữ liệu: tiêu đề nhóm, nhãn mức độ, tỷ số trong chữ và các thẻ chỉ số.
-import type { MucKiemKe, NhomKiemKe } from '../../tom-tat.js';
+import { laCongTac, lietKeVatTuChuaCoGia, moRongHaoPhiTuDinhMuc, type CongTrinh } from '@velmora/tinh-toan';
+import { demCongTacCongTrinh, type MucKiemKe, type NhomKiemKe } from '../../tom-tat.js';
 
 export interface MucBangKiemKe extends MucKiemKe {
   ten?: string;
@@ -111,3 +112,33 @@ export function chiSoKiemKe(kho: BangKiemKe): TheChiSo[] {
 
 /** Số vi-VN có nhóm nghìn. */
 export const soVi = (x: number): string => so(x);
+
+/**
+ * Các con số của hồ sơ đang mở: công tác không trống; mã (đã cắt) mà mở rộng định mức chuẩn không có hao
+ * phí, cộng mã của công tác gắn cờ cần kiểm tra; vật tư chưa có giá của công trình đã mở rộng.
+ */
+export function hoSoKiemKe(ct: CongTrinh, haoPhiTheoMa: BangHaoPhiTheoMa, donViChuanTheoMa: BangDonViTheoMa): {
+  soCongTac: number;
+  soMaKhongDung: number;
+  soThieuGia: number;
+} {
+  let moRong: CongTrinh = ct;
+  const maKhong = new Set<string>();
+  try {
+    const kq = moRongHaoPhiTuDinhMuc(ct, haoPhiTheoMa, { donViChuanTheoMa });
+    moRong = kq.congTrinh;
+    for (const m of kq.maChuaCoHaoPhi) if (m.trim() !== '') maKhong.add(m.trim());
+  } catch {
+    // dữ liệu định mức hỏng: đếm trên công trình như đang có
+  }
+  for (const hm of ct.hangMucs ?? []) {
+    for (const d of hm.congTacs ?? []) {
+      const ma = typeof d.maHieu === 'string' ? d.maHieu.trim() : '';
+      if (laCongTac(d) && d.canKiemTra === true && ma !== '') maKhong.add(ma);
+    }
+  }
+  return { soCongTac: demCongTacCongTrinh(ct), soMaKhongDung: maKhong.size, soThieuGia: lietKeVatTuChuaCoGia(moRong).length };
+}
+
+type BangHaoPhiTheoMa = Parameters<typeof moRongHaoPhiTuDinhMuc>[1];
+type BangDonViTheoMa = NonNullable<Parameters<typeof moRongHaoPhiTuDinhMuc>[2]>['donViChuanTheoMa'];

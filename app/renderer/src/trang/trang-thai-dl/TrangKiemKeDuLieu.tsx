@@ -1,0 +1,63 @@
+// Màn hình của trang "trang-thai-dl": bảng kiểm kê dữ liệu với công trình đang mở. Bảng kiểm kê và căn
+// cứ giá được hỏi khi trang mở, và hỏi lại khi bộ gói dữ liệu đổi (tải, gỡ, đặt lại kho).
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { DAY } from '@velmora/kenh';
+import { laBanGhi } from '@velmora/tinh-toan';
+import { dungCauNoi, dungCongTrinh, dungGoi } from '../../ngu-canh/NguCanhUngDung.js';
+import { dungDinhMucCongTrinh } from '../../ngu-canh/dung-du-lieu-tham-chieu.js';
+import { BangKiemKeDuLieu } from './BangKiemKeDuLieu.js';
+import { hoSoKiemKe, type BangKiemKe } from './kiem-ke.js';
+
+/** Mỗi chừng này ms, trang xem bộ gói hiệu lực có đổi không. */
+export const CHU_KY_XEM_GOI = 4000;
+
+/** Bảng kiểm kê và các tỉnh có căn cứ giá; hỏi lại khi danh sách gói hiệu lực đổi hay có tin tải gói. */
+export function dungKiemKeTheoGoi() {
+  const goi = dungGoi();
+  const cauNoi = dungCauNoi();
+  const [kho, datKho] = useState<BangKiemKe | null>(null);
+  const [tinhCoDuLieu, datTinhCoDuLieu] = useState<string[] | undefined>(undefined);
+  const refGoi = useRef<string | null>(null);
+  const taiLai = useCallback(async () => {
+    const kk = await goi('lay-trang-thai-du-lieu');
+    datKho(laBanGhi(kk) ? (kk as BangKiemKe) : null);
+    const cc = await goi('lay-can-cu-gia');
+    datTinhCoDuLieu(laBanGhi(cc) && laBanGhi(cc.tinh) ? Object.keys(cc.tinh) : undefined);
+  }, [goi]);
+  useEffect(() => {
+    if (!cauNoi) return;
+    let conSong = true;
+    const xemGoi = async () => {
+      const ds = JSON.stringify((await goi('du-lieu:hieu-luc')) ?? null);
+      if (!conSong) return;
+      if (ds !== refGoi.current) {
+        refGoi.current = ds;
+        await taiLai();
+      }
+    };
+    void xemGoi().catch(() => undefined);
+    const hen = setInterval(() => void xemGoi().catch(() => undefined), CHU_KY_XEM_GOI);
+    let treo: ReturnType<typeof setTimeout> | undefined;
+    const boNghe = cauNoi.nghe(DAY.tienDoDuLieu, () => {
+      clearTimeout(treo);
+      treo = setTimeout(() => void taiLai().catch(() => undefined), 500);
+    });
+    return () => {
+      conSong = false;
+      clearInterval(hen);
+      clearTimeout(treo);
+      boNghe();
+    };
+  }, [cauNoi, goi, taiLai]);
+  return { kho, tinhCoDuLieu };
+}
+
+export default function TrangKiemKeDuLieu() {
+  const { congTrinh: ct } = dungCongTrinh();
+  const goi = dungGoi();
+  const cauNoi = dungCauNoi();
+  const { kho, tinhCoDuLieu } = dungKiemKeTheoGoi();
+  const { dinhMuc } = dungDinhMucCongTrinh(ct);
+  const hoSo = useMemo(() => hoSoKiemKe(ct, dinhMuc.hp, dinhMuc.dv), [ct, dinhMuc]);
+  return <BangKiemKeDuLieu kho={kho} tinhMa={ct.tinhMa ?? ''} tinhCoDuLieu={tinhCoDuLieu} hoSo={hoSo} goi={cauNoi ? goi : undefined} />;
+}

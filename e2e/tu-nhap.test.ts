@@ -1,0 +1,116 @@
+// Dữ liệu tự nhập và truy vết nguồn trên tiến trình nền thật và cửa sổ trong Chromium thật: giá tự nhập
+// lưu từ form của trang kiểm kê rồi được tra giá công bố dùng, xã và định mức tự nhập trong tra cứu,
+// ô nguồn của cây dữ liệu mẫu và nhật ký phán xử.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { chayBackEnd, ketNoiKenh, type BackEndDangChay, type KetNoiKenh } from './chay-back-end.js';
+
+function timChromium(): string {
+  for (const ten of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [ten], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      /* thử tên sau */
+    }
+  }
+  throw new Error('Không tìm thấy Chromium trên PATH');
+}
+
+let be: BackEndDangChay;
+let kn: KetNoiKenh;
+let trinhDuyet: Browser;
+let trang: Page;
+
+beforeAll(async () => {
+  be = await chayBackEnd();
+  kn = await ketNoiKenh(be);
+  trinhDuyet = await chromium.launch({ executablePath: timChromium(), args: ['--no-sandbox'] });
+  trang = await trinhDuyet.newPage();
+  await trang.goto(be.diaChi);
+  await trang.waitForSelector('.thanh-menu');
+});
+
+afterAll(async () => {
+  kn?.dong();
+  await trinhDuyet?.close();
+  await be?.dung();
+});
+
+type KetQuaTraGia = { gia: number | null; trangThai: string; nguon?: string; tuNhap?: boolean };
+const VAT_TU = { loai: 'VL', ten: 'Gạch không nung mẫu 390x190', donVi: 'viên', ma: '' };
+
+describe('giá tự nhập: từ form của trang kiểm kê tới tra giá công bố', () => {
+  it('lưu một giá trong form, tra giá dùng giá ấy với nguồn "giá tự nhập — <căn cứ>"', async () => {
+    const truoc = (await kn.goi('lay-gia-goc', 'QuangTri', [VAT_TU], {})) as KetQuaTraGia[];
+    expect(truoc[0]).toMatchObject({ gia: null, trangThai: 'khong' });
+
+    await trang.getByRole('button', { name: /Cần xác nhận|Kiểm kê dữ liệu/ }).click();
+    await trang.getByRole('heading', { name: 'KIỂM KÊ DỮ LIỆU' }).waitFor();
+    const dong = trang.locator('tr', { has: trang.locator('b', { hasText: 'Giá vật liệu công bố (mẫu)' }) });
+    await dong.getByRole('button', { name: '✎ Nhập / sửa' }).click();
+    await trang.getByLabel('Tên vật tư (đúng tên trong hao phí)').fill(VAT_TU.ten);
+    await trang.getByLabel('Đơn vị').fill('viên');
+    await trang.getByLabel('Giá (đồng, chưa VAT)').fill('3.250');
+    await trang.getByLabel('Căn cứ').fill('Báo giá Cty Gạch Mẫu số 12/2026');
+    await trang.getByRole('button', { name: '💾 Lưu giá' }).click();
+    await expect.poll(() => trang.locator('.thong-bao-form').textContent()).toBe(`✓ Đã lưu giá “${VAT_TU.ten}”.`);
+    await expect.poll(() => trang.locator('.form-tu-nhap .bang-tu-nhap').textContent()).toContain('3.250');
+    await expect.poll(() => trang.getByText('✎ Đã nhập tay: 1 dòng').count()).toBe(1);
+
+    const sau = (await kn.goi('lay-gia-goc', 'QuangTri', [VAT_TU], { vung: 'III' })) as KetQuaTraGia[];
+    expect(sau[0]).toMatchObject({ gia: 3250, trangThai: 'khop', nguon: 'giá tự nhập — Báo giá Cty Gạch Mẫu số 12/2026', tuNhap: true });
+    const tep = JSON.parse(readFileSync(join(be.thuMucNguoiDung, 'gia-tu-nhap.json'), 'utf8'));
+    expect(tep).toMatchObject({ phienBan: 1, dong: [{ tinh: 'QuangTri', ten: VAT_TU.ten, gia: 3250, vung: null }] });
+  });
+});
+
+describe('tra cứu dựa vào dữ liệu tự nhập', () => {
+  it('vùng nền tự nhập của tỉnh không có vùng nền được thêm vào danh sách xã', async () => {
+    const dong = { tinh: 'DaNang', laVungNen: true, ten: '', vung: 'II', heSo: 1, canCu: 'NĐ 293/2025/NĐ-CP', viTriCanCu: 'Phụ lục, mục 3' };
+    expect(await kn.goi('tu-nhap:luu', 'khuVuc', dong)).toEqual({ ok: true });
+    const xa = (await kn.goi('lay-khu-vuc', 'DaNang')) as { tenKd: string; tuNhap?: { canCu: string } }[];
+    expect(xa.at(-1)).toMatchObject({ tenKd: '(mac dinh)', tuNhap: { canCu: 'NĐ 293/2025/NĐ-CP — Phụ lục, mục 3' } });
+  });
+
+  it('định mức gắn cờ không có hao phí: hao phí tự nhập được trả kèm nhãn tự nhập', async () => {
+    const dm = {
+      dinhMucId: 9901,
+      ma: 'AK.99901',
+      ten: 'Công tác mẫu',
+      canCu: 'TT 38/2026/TT-BXD',
+      viTriCanCu: 'Phụ lục II, trang 125',
+      haoPhi: [{ loai: 'NC', ten: 'Nhân công bậc 3,5/7', donVi: 'công', muc: 0.025 }],
+    };
+    expect(await kn.goi('tu-nhap:luu', 'dinhMuc', dm)).toEqual({ ok: true });
+    expect(await kn.goi('lay-hao-phi', null, 'AK.99901')).toEqual([
+      {
+        loai: 'NC',
+        ma: '',
+        ten: 'Nhân công bậc 3,5/7',
+        donVi: 'công',
+        muc: 0.025,
+        laPhanTram: false,
+        xuatXu: 'nhap_tay',
+        canCuTuNhap: 'TT 38/2026/TT-BXD — Phụ lục II, trang 125',
+      },
+    ]);
+  });
+});
+
+describe('truy vết nguồn trên cây dữ liệu mẫu', () => {
+  it('ô chứng cứ, phán xử ghi vào nhật ký và còn hiệu lực', async () => {
+    const hp = (await kn.goi('lay-hao-phi', 1048, '')) as { loai: string; ten: string; muc: number; slotId?: string }[];
+    const d = hp[1];
+    const bg = (await kn.goi('preview:slot', 3, 'AF.11111', 1, d)) as { cheDo: string; slotId: string; yeuCauId: number };
+    expect(bg).toMatchObject({ cheDo: 'CHUNG_CU', yeuCauId: 3, slotId: d.slotId });
+    expect(await kn.goi('preview:xac-nhan', bg.slotId, 'human_verified', null, null, null, d.muc, 'PDF Bộ XD mẫu', 'AF.11111')).toEqual({ ok: true });
+    expect(await kn.goi('preview:trang-thai-xac-nhan', bg.slotId, d.muc, 'AF.11111')).toMatchObject({ quyetDinh: 'human_verified', hetHieuLuc: false });
+    const nhatKy = join(be.thuMucNguoiDung, 'xac-nhan-nguon.jsonl');
+    expect(existsSync(nhatKy)).toBe(true);
+    expect(await kn.goi('preview:tep-nhat-ky')).toEqual({ duongDan: nhatKy, soBanGhi: 1 });
+  });
+});
