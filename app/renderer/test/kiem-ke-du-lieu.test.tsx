@@ -482,9 +482,12 @@ describe('trang kiểm kê trong cửa sổ gốc', () => {
     await cho();
     expect(goc.querySelector('.dong-trang-thai')!.textContent).toContain('⚠ Tệp /g không đọc được (x)');
     await act(async () => nutChu('✓ Kiểm kê dữ liệu').click());
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    // Màn hình của trang nạp lười: chờ tới khi nó hiện (máy bận có thể chậm).
+    for (let i = 0; i < 200 && !goc.textContent?.includes('KIỂM KÊ DỮ LIỆU'); i++) {
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 50));
+      });
+    }
     await cho();
     expect(goc.textContent).toContain('KIỂM KÊ DỮ LIỆU');
     expect(goc.textContent).toContain('Văn bản đặc thù');
