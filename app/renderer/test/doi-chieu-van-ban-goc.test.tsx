@@ -180,3 +180,47 @@ describe('panel đối chiếu văn bản gốc', () => {
     expect(dong0).toHaveBeenCalled();
   });
 });
+
+describe('🔍 của panel hao phí', () => {
+  it('mở panel đối chiếu cho đúng dòng đã nạp và đóng lại', async () => {
+    const { PanelHaoPhi } = await import('../src/trang/panel-hao-phi/PanelHaoPhi.js');
+    const k = kenhGia({
+      'lay-hao-phi': () => [
+        { loai: 'NC', ma: 'N.1', ten: 'Nhân công 3/7', donVi: 'công', muc: 1.5, laPhanTram: false, slotId: 's1' },
+        { loai: 'NC', ma: 'N.2', ten: 'Nhân công 4/7', donVi: 'công', muc: 0.2, laPhanTram: false, canCuDienGiai: 'đọc bản giấy' },
+      ],
+      'preview:slot': (so) => banGhi({ yeuCauId: so }),
+      'preview:trang-thai-xac-nhan': () => chuaXu,
+      'lay-gia-goc': () => [],
+    });
+    await act(async () =>
+      root.render(
+        <PanelHaoPhi
+          dinhMucId={7}
+          maHieu=" AB.1 "
+          tenCongTac="Đào"
+          canKiemTra={false}
+          donViDong=""
+          khoiLuongDong={1}
+          donGiaDong={{ vl: null, nc: null, m: null }}
+          tab="NC"
+          bangGia={{ nhanCong: [], caMay: [] }}
+          tinhMa="QuangTri"
+          diaDiem=""
+          goi={quaGoiGia((ten, ...a) => k.goi(ten, ...a))}
+          onApDonGia={() => undefined}
+        />,
+      ),
+    );
+    await cho();
+    const nut = [...goc.querySelectorAll('button')].filter((b) => b.textContent === '🔍');
+    expect(nut).toHaveLength(2);
+    expect(nut[1].title).toBe('Đối chiếu văn bản gốc — trích văn bản, trang và nguyên văn ô đã lấy số');
+    await act(async () => nut[1].click());
+    await cho();
+    expect(traLoiCho(k, 'preview:slot')[0].slice(1)).toEqual(['AB.1', 1, { loai: 'NC', ten: 'Nhân công 4/7', muc: 0.2, slotId: null }]);
+    expect(goc.querySelector('section[aria-label="Đối chiếu văn bản gốc"]')!.textContent).toContain('AB.1 · dòng 2');
+    await act(async () => (goc.querySelector('section[aria-label="Đối chiếu văn bản gốc"] button[title="Đóng"]') as HTMLButtonElement).click());
+    expect(goc.querySelector('section[aria-label="Đối chiếu văn bản gốc"]')).toBeNull();
+  });
+});

@@ -12,6 +12,7 @@ import {
   type HaoPhi,
 } from '@velmora/tinh-toan';
 import type { GoiYeuCau } from '../../ipc/cau-noi-ipc.js';
+import { DoiChieuVanBanGoc, type DongDoiChieu } from '../../doi-chieu/DoiChieuVanBanGoc.js';
 import { dinhDangBonSoLe, dinhDangDinhMuc, dinhDangMotSoLe, dinhDangSo, dinhDangSoDayDu, dinhDangTien } from '../../dinh-dang.js';
 import {
   canHoiGhiDe,
@@ -74,6 +75,8 @@ export function PanelHaoPhi(p: PropsPanelHaoPhi) {
   const [demKhoiPhuc, datDemKhoiPhuc] = useState(0);
   const [nguonTuGhi, datNguonTuGhi] = useState<Record<string, unknown> | null>(null);
   const [loiBang, datLoiBang] = useState('');
+  /** Dòng hao phí đang xem ở panel đối chiếu văn bản gốc (🔍), hoặc null. */
+  const [dongTruyVet, datDongTruyVet] = useState<DongDoiChieu | null>(null);
   const refKhoiPhuc = useRef<{ dongs: DongNap[] | null; luu: string }>({ dongs: null, luu: '' });
   const refDaGoHeSo = useRef(false);
   const goi = p.goi;
@@ -81,6 +84,7 @@ export function PanelHaoPhi(p: PropsPanelHaoPhi) {
   // Nạp hao phí định mức khi định mức, mã, hệ số quy đổi hay đơn vị đổi.
   useEffect(() => {
     datGia([]);
+    datDongTruyVet(null);
     const ma = p.maHieu.trim();
     if (p.dinhMucId === null && !ma) {
       datDongs([]);
@@ -442,7 +446,22 @@ export function PanelHaoPhi(p: PropsPanelHaoPhi) {
                   <td>{d.ma ? d.ma : <span title="Chưa khớp mã vật tư trong danh mục">—</span>}</td>
                   <td>
                     {d.ten}{' '}
-                    <button type="button" disabled title="Đối chiếu văn bản gốc chưa có trong phiên bản này">
+                    <button
+                      type="button"
+                      disabled={!goi}
+                      title="Đối chiếu văn bản gốc — trích văn bản, trang và nguyên văn ô đã lấy số"
+                      onClick={() =>
+                        datDongTruyVet({
+                          ma: p.maHieu.trim(),
+                          chiSo: i,
+                          loai: d.loai,
+                          ten: d.ten,
+                          muc: d.muc,
+                          slotId: d.slotId ?? null,
+                          dienGiai: d.canCuDienGiai ?? null,
+                        })
+                      }
+                    >
                       🔍
                     </button>
                   </td>
@@ -533,6 +552,7 @@ export function PanelHaoPhi(p: PropsPanelHaoPhi) {
           </tr>
         </tbody>
       </table>
+      {dongTruyVet && goi ? <DoiChieuVanBanGoc dong={dongTruyVet} onDong={() => datDongTruyVet(null)} goi={goi} /> : null}
       <div className="thanh-ap-don-gia">
         {donGia && dongs.length > 0 && (
           <span title="'—' = loại đó còn hao phí chưa có giá">
