@@ -371,7 +371,7 @@ describe('cửa sổ gốc', () => {
     await act(async () => k.day('lenh-menu', 'tab:thkp'));
     await act(async () => nutChu('Kiểm kê dữ liệu').click());
     expect(trangThai()).toBe('Sẵn sàng');
-    expect(goc.querySelector('.khung-tab')!.getAttribute('data-trang')).toBe('thkp');
+    expect(goc.querySelector('.khung-tab')!.getAttribute('data-trang')).toBe('trang-thai-dl');
     await act(async () => nutChu('✓ Thẩm tra đơn giá').click());
     expect(goc.querySelector('.khung-tab')!.getAttribute('data-trang')).toBe('tham-tra');
     await act(async () => k.day('co-ban-cap-nhat', { coBanMoi: true, daTai: false, phienBanMoi: '2.0.0', phienBanHienTai: '1.0.0' }));
