@@ -17,7 +17,7 @@ import {
 } from '@velmora/tinh-toan';
 import { dinhDangSo, dinhDangTien } from '../app/renderer/src/dinh-dang.js';
 import { GOC_KHO } from './chay-back-end.js';
-import { moCongTrinh, moCuaSo, type CuaSoDangChay } from './cua-so-chromium.js';
+import { chuDongCo, moCongTrinh, moCuaSo, type CuaSoDangChay } from './cua-so-chromium.js';
 
 const TEP_MAU = join(GOC_KHO, 'packages', 'data', 'du-an-mau', 'truong-hoc-mau.vmrk');
 const ct = JSON.parse(readFileSync(TEP_MAU, 'utf8')) as CongTrinh;
@@ -39,16 +39,7 @@ afterAll(async () => {
 const khung = () => trang.locator('.khung-tab');
 const moTab = (ten: string) => trang.getByRole('tab', { name: ten, exact: true }).click();
 const moMucCay = (ten: string) => trang.locator('.cay-hang-muc').getByRole('button', { name: ten, exact: true }).click();
-/** Chữ các ô của dòng đầu tiên (trong bảng `chon`) có ô đầu hoặc ô thứ hai là `nhan`. */
-async function dongCo(chon: string, nhan: string): Promise<string[]> {
-  return trang.locator(`${chon} tr`).evaluateAll(
-    (trs, n) =>
-      trs
-        .map((tr) => [...tr.querySelectorAll('td,th')].map((c) => c.textContent ?? ''))
-        .find((o) => o.includes(n)) ?? [],
-    nhan,
-  );
-}
+const dongCo = (chon: string, nhan: string) => chuDongCo(trang, chon, nhan);
 
 describe('các bảng chi phí trong Chromium', () => {
   it('THKP Hạng mục: tổng sau thuế đúng thư viện; đối chiếu chéo theo mẫu KHỚP', async () => {

@@ -17,7 +17,7 @@ import {
 } from '@velmora/tinh-toan';
 import { dinhDangSo, dinhDangTien } from '../app/renderer/src/dinh-dang.js';
 import { GOC_KHO } from './chay-back-end.js';
-import { moCongTrinh, moCuaSo, type CuaSoDangChay } from './cua-so-chromium.js';
+import { chuDongCo, moCongTrinh, moCuaSo, type CuaSoDangChay } from './cua-so-chromium.js';
 
 const bangTyLe = JSON.parse(readFileSync(join(GOC_KHO, 'packages', 'data', 'db', 'bang-ty-le.json'), 'utf8')) as BangTyLeTheoKhoa;
 
@@ -40,13 +40,7 @@ afterAll(async () => {
 const khung = () => trang.locator('.khung-tab');
 const moTab = (ten: string) => trang.getByRole('tab', { name: ten, exact: true }).click();
 const moMucCay = (ten: string) => trang.locator('.cay-hang-muc').getByRole('button', { name: ten, exact: true }).first().click();
-async function dongCo(chon: string, nhan: string): Promise<string[]> {
-  return trang.locator(`${chon} tr`).evaluateAll(
-    (trs, n) =>
-      trs.map((tr) => [...tr.querySelectorAll('td,th')].map((c) => c.textContent ?? '')).find((o) => o.includes(n)) ?? [],
-    nhan,
-  );
-}
+const dongCo = (chon: string, nhan: string) => chuDongCo(trang, chon, nhan);
 async function go(nhan: string, chu: string) {
   const o = trang.getByLabel(nhan, { exact: true }).first();
   await o.fill(chu);
