@@ -1,52 +1,78 @@
 // Dữ liệu tự nhập và truy vết nguồn trên tiến trình nền thật và cửa sổ trong Chromium thật: giá tự nhập
-// lưu từ form của trang kiểm kê rồi được tra giá công bố dùng, xã và định mức tự nhập trong tra cứu,
-// ô nguồn của cây dữ liệu mẫu và nhật ký phán xử.
-import { execFileSync } from 'node:child_process';
+// lưu từ form của trang kiểm kê rồi được tra giá công bố và bảng giá vật liệu của công trình dùng, xã và
+// định mức tự nhập trong tra cứu, ô nguồn của cây dữ liệu mẫu và nhật ký phán xử.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { chayBackEnd, ketNoiKenh, type BackEndDangChay, type KetNoiKenh } from './chay-back-end.js';
+import type { Page } from 'playwright-core';
+import { ketNoiKenh, type KetNoiKenh } from './chay-back-end.js';
+import { moCongTrinh, moCuaSo, type CuaSoDangChay } from './cua-so-chromium.js';
 
-function timChromium(): string {
-  for (const ten of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [ten], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      /* thử tên sau */
-    }
-  }
-  throw new Error('Không tìm thấy Chromium trên PATH');
-}
-
-let be: BackEndDangChay;
+let cs: CuaSoDangChay;
 let kn: KetNoiKenh;
-let trinhDuyet: Browser;
 let trang: Page;
 
+const VAT_TU = { loai: 'VL', ten: 'Gạch không nung mẫu 390x190', donVi: 'viên', ma: '' };
+
+/** Công trình nhỏ ở Quảng Trị: một công tác xây dùng gạch chưa có giá công bố và xi măng có giá. */
+const congTrinh = {
+  dinhDang: 'vmrk-1',
+  ten: 'Nhà kho mẫu',
+  diaDiem: '',
+  tinhMa: 'QuangTri',
+  ngayLap: '2026-12-01',
+  hangMucs: [
+    {
+      id: 'hm-1',
+      ten: 'Nhà kho',
+      heSo: {},
+      congTacs: [
+        {
+          id: 'ct-1',
+          kyHieuBanVe: '',
+          maHieu: 'AE.22112',
+          ten: 'Xây tường gạch không nung',
+          donVi: 'm3',
+          dienGiai: null,
+          khoiLuong: 10,
+          donGiaVl: null,
+          donGiaNc: null,
+          donGiaMay: null,
+          ghiChu: '',
+          haoPhi: [
+            { loai: 'VL', ma: '', ten: VAT_TU.ten, donVi: VAT_TU.donVi, dinhMuc: 60, gia: 0, chuaCoGia: true },
+            { loai: 'VL', ma: 'V.0001', ten: 'Xi măng PCB40', donVi: 'kg', dinhMuc: 80, gia: 1650 },
+          ],
+        },
+      ],
+    },
+  ],
+};
+
 beforeAll(async () => {
-  be = await chayBackEnd();
-  kn = await ketNoiKenh(be);
-  trinhDuyet = await chromium.launch({ executablePath: timChromium(), args: ['--no-sandbox'] });
-  trang = await trinhDuyet.newPage();
-  await trang.goto(be.diaChi);
-  await trang.waitForSelector('.thanh-menu');
+  cs = await moCuaSo();
+  trang = cs.trang;
+  kn = await ketNoiKenh(cs.be);
+  await moCongTrinh(cs, 'nha-kho-mau.vmrk', congTrinh);
 });
 
 afterAll(async () => {
   kn?.dong();
-  await trinhDuyet?.close();
-  await be?.dung();
+  await cs?.dong();
 });
 
-type KetQuaTraGia = { gia: number | null; trangThai: string; nguon?: string; tuNhap?: boolean };
-const VAT_TU = { loai: 'VL', ten: 'Gạch không nung mẫu 390x190', donVi: 'viên', ma: '' };
+const moTab = (ten: string) => trang.getByRole('tab', { name: ten, exact: true }).click();
+const oGiaTb = () => trang.getByLabel(`Giá TB ${VAT_TU.ten}`, { exact: true });
 
-describe('giá tự nhập: từ form của trang kiểm kê tới tra giá công bố', () => {
-  it('lưu một giá trong form, tra giá dùng giá ấy với nguồn "giá tự nhập — <căn cứ>"', async () => {
+type KetQuaTraGia = { gia: number | null; trangThai: string; nguon?: string; tuNhap?: boolean };
+describe('giá tự nhập: từ form của trang kiểm kê tới tra giá công bố và bảng giá vật liệu', () => {
+  it('lưu một giá trong form: tra giá và bảng giá của công trình dùng giá ấy với nguồn "giá tự nhập — <căn cứ>"', async () => {
     const truoc = (await kn.goi('lay-gia-goc', 'QuangTri', [VAT_TU], {})) as KetQuaTraGia[];
     expect(truoc[0]).toMatchObject({ gia: null, trangThai: 'khong' });
+    await moTab('Vật liệu');
+    await trang.getByRole('heading', { name: 'BẢNG GIÁ VẬT LIỆU' }).waitFor();
+    await expect.poll(() => trang.getByText('Giá TB: có 1/2 dòng từ công bố giá — còn').count()).toBe(1);
+    expect(await oGiaTb().inputValue()).toBe('');
 
     await trang.getByRole('button', { name: /Cần xác nhận|Kiểm kê dữ liệu/ }).click();
     await trang.getByRole('heading', { name: 'KIỂM KÊ DỮ LIỆU' }).waitFor();
@@ -63,8 +89,16 @@ describe('giá tự nhập: từ form của trang kiểm kê tới tra giá côn
 
     const sau = (await kn.goi('lay-gia-goc', 'QuangTri', [VAT_TU], { vung: 'III' })) as KetQuaTraGia[];
     expect(sau[0]).toMatchObject({ gia: 3250, trangThai: 'khop', nguon: 'giá tự nhập — Báo giá Cty Gạch Mẫu số 12/2026', tuNhap: true });
-    const tep = JSON.parse(readFileSync(join(be.thuMucNguoiDung, 'gia-tu-nhap.json'), 'utf8'));
+    const tep = JSON.parse(readFileSync(join(cs.be.thuMucNguoiDung, 'gia-tu-nhap.json'), 'utf8'));
     expect(tep).toMatchObject({ phienBan: 1, dong: [{ tinh: 'QuangTri', ten: VAT_TU.ten, gia: 3250, vung: null }] });
+
+    // Bảng giá vật liệu của công trình đang mở dùng giá vừa lưu.
+    await moTab('Vật liệu');
+    await trang.getByRole('heading', { name: 'BẢNG GIÁ VẬT LIỆU' }).waitFor();
+    await expect.poll(() => oGiaTb().inputValue()).toBe('3.250');
+    const dongGach = trang.locator('.bang-gia-vat-tu tr', { has: trang.getByText(VAT_TU.ten, { exact: true }) });
+    expect(await dongGach.getByText('✎', { exact: true }).getAttribute('title')).toBe('giá tự nhập — Báo giá Cty Gạch Mẫu số 12/2026');
+    await expect.poll(() => trang.getByText('✓ Giá TB: đã có đủ 2/2 dòng từ công bố giá của tỉnh.').count()).toBe(1);
   });
 });
 
@@ -109,7 +143,7 @@ describe('truy vết nguồn trên cây dữ liệu mẫu', () => {
     expect(bg).toMatchObject({ cheDo: 'CHUNG_CU', yeuCauId: 3, slotId: d.slotId });
     expect(await kn.goi('preview:xac-nhan', bg.slotId, 'human_verified', null, null, null, d.muc, 'PDF Bộ XD mẫu', 'AF.11111')).toEqual({ ok: true });
     expect(await kn.goi('preview:trang-thai-xac-nhan', bg.slotId, d.muc, 'AF.11111')).toMatchObject({ quyetDinh: 'human_verified', hetHieuLuc: false });
-    const nhatKy = join(be.thuMucNguoiDung, 'xac-nhan-nguon.jsonl');
+    const nhatKy = join(cs.be.thuMucNguoiDung, 'xac-nhan-nguon.jsonl');
     expect(existsSync(nhatKy)).toBe(true);
     expect(await kn.goi('preview:tep-nhat-ky')).toEqual({ duongDan: nhatKy, soBanGhi: 1 });
   });

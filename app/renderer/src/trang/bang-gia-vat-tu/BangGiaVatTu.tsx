@@ -139,6 +139,22 @@ export function BangGiaVatTu(p: PropsBangGiaVatTu) {
     };
   }, [goi]);
 
+  // Bộ giá tự nhập không đọc được: tra giá không có giá tự nhập nào, bảng báo điều đó (hỏi lại sau mỗi lần nạp/lưu).
+  const [loiDocGia, datLoiDocGia] = useState<string | null>(null);
+  useEffect(() => {
+    if (!goi) return;
+    let cu = false;
+    goi('tu-nhap:dem').then(
+      (d) => {
+        if (!cu) datLoiDocGia(typeof d?.loiDocGia === 'string' && d.loiDocGia !== '' ? d.loiDocGia : null);
+      },
+      () => undefined,
+    );
+    return () => {
+      cu = true;
+    };
+  }, [goi, demTai]);
+
   // Giá công bố của các dòng đang hiện.
   const khoaHoi = cacDong.map((d) => d.khoaCongBo).join('\n');
   const nguCanh = layNguCanhVung({ vungLuong: ct.vungLuong as VungLuong | undefined, diaDiem: ct.diaDiem });
@@ -602,6 +618,7 @@ export function BangGiaVatTu(p: PropsBangGiaVatTu) {
         <>
           <h3>{ch.tieuDe}</h3>
           <p>{dongCanCuGia(loai, canCuGia, tinhBang)}</p>
+          {loiDocGia && <p className="canh-bao loi-bo-gia-tu-nhap">{`⚠ Giá tự nhập chưa dùng được: ${loiDocGia}`}</p>}
           {daTai && dongChinh.length > 0 && (
             <p>
               {soCoGia === dongChinh.length ? (
