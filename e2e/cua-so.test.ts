@@ -181,10 +181,9 @@ describe('cửa sổ trong Chromium', () => {
     expect(existsSync(join(nha, 'nha-thu.vmrk'))).toBe(true);
   });
 
-  it('lệnh của màn hình chưa có: mục menu mờ, bấm không làm gì; lệnh lưới đã bật', async () => {
+  it('mọi lệnh menu bật: lệnh lưới, cấu hình hệ số; đối chiếu giá báo trên dòng trạng thái', async () => {
     const tabChon = () => trang.locator('[role="tab"][aria-selected="true"]').textContent();
     expect(await tabChon()).toBe('THKP Hạng mục');
-    const truoc = await dongTrangThai().textContent();
     await trang.getByRole('menuitem', { name: 'Soạn thảo', exact: true }).click();
     expect(await trang.getByRole('menuitem', { name: /^Chèn dòng/ }).isDisabled()).toBe(false);
     expect(await trang.getByRole('menuitem', { name: /^Tìm trong hạng mục/ }).isDisabled()).toBe(false);
@@ -196,12 +195,11 @@ describe('cửa sổ trong Chromium', () => {
     await trang.keyboard.press('Escape');
     await trang.getByRole('menuitem', { name: 'Dữ liệu', exact: true }).click();
     const doiChieu = trang.getByRole('menuitem', { name: /^Đối chiếu giá công bố/ });
-    expect(await doiChieu.isDisabled()).toBe(true);
-    await doiChieu.click({ force: true });
-    await trang.keyboard.press('Escape');
+    expect(await doiChieu.isDisabled()).toBe(false);
+    await doiChieu.click();
     await expect.poll(() => trang.locator('.menu-xo').count()).toBe(0);
     expect(await tabChon()).toBe('THKP Hạng mục');
-    expect(await dongTrangThai().textContent()).toBe(truoc);
+    await expect.poll(() => dongTrangThai().textContent()).toContain('Báo cáo đối chiếu giá công bố ↔ định mức chưa có trong phiên bản này.');
     await trang.keyboard.press('F3');
     await expect.poll(tabChon).toBe('Tiên lượng');
     await expect

@@ -11,9 +11,6 @@ const trangCuaLenh: Readonly<Record<string, string>> = {
   'cau-hinh': 'thkp',
 };
 
-/** Lệnh menu mở hộp thoại hay báo cáo chưa có. */
-const lenhManHinhChuaCo: ReadonlySet<string> = new Set(['doi-chieu']);
-
 /**
  * Lệnh menu (giá trị hành động) cần một màn hình chưa có. Lệnh chuyển trang ("tab:…") không bị tắt:
  * trang đích tự báo là chưa có.
@@ -21,7 +18,7 @@ const lenhManHinhChuaCo: ReadonlySet<string> = new Set(['doi-chieu']);
 export function lenhChuaCo(giaTri: string, trangDaCo: ReadonlySet<string> = trangDaDung): boolean {
   if (giaTri.startsWith('luoi:')) return !trangDaCo.has('tien-luong');
   if (Object.hasOwn(trangCuaLenh, giaTri)) return !trangDaCo.has(trangCuaLenh[giaTri]);
-  return lenhManHinhChuaCo.has(giaTri);
+  return false;
 }
 
 /** Mục menu bấm được (có mã, không phải vai trò chuẩn) mà lệnh của nó chưa có. */

@@ -16,9 +16,8 @@ describe('lệnh chưa có', () => {
     expect(cacTrangDaCo.has('trang-thai-dl')).toBe(true);
   });
 
-  it('khi có Tiên lượng: lệnh lưới, tra cứu, tìm trong hạng mục bật; hộp chưa có vẫn tắt', () => {
-    for (const gt of ['luoi:chen-dong', 'luoi:xoa-dong', 'tra-cuu', 'tim-trong-luoi']) expect(lenhChuaCo(gt)).toBe(false);
-    expect(lenhChuaCo('doi-chieu')).toBe(true);
+  it('mọi trang đã có: lệnh lưới, tra cứu, tìm trong hạng mục, đối chiếu giá đều bật', () => {
+    for (const gt of ['luoi:chen-dong', 'luoi:xoa-dong', 'tra-cuu', 'tim-trong-luoi', 'doi-chieu']) expect(lenhChuaCo(gt)).toBe(false);
     expect(lenhChuaCo('cap-nhat')).toBe(false);
   });
 
@@ -35,7 +34,7 @@ describe('lệnh chưa có', () => {
     ['may-tinh', true],
     ['gia-cong-bo', true],
     ['cau-hinh', true],
-    ['doi-chieu', true],
+    ['doi-chieu', false],
     ['cap-nhat', false],
     ['tai-du-lieu', false],
     ['moi', false],
@@ -70,7 +69,7 @@ describe('lệnh chưa có', () => {
     ['gia-cong-bo', ['bang-gia'], false],
     ['cau-hinh', ['thkp'], false],
     ['luoi:chen-dong', ['thkp', 'bang-gia'], true],
-    ['doi-chieu', ['tien-luong', 'bang-gia', 'thkp'], true],
+    ['doi-chieu', [], false],
   ])('%s khi đã có trang %j → tắt: %s', (giaTri, trang, tat) => {
     expect(lenhChuaCo(giaTri, new Set(trang))).toBe(tat);
   });
@@ -135,7 +134,6 @@ describe('lệnh chưa có', () => {
       ...luoi('Hạng mục'),
       'Dữ liệu › Tra cứu định mức / vật tư / ca máy…',
       'Dữ liệu › Giá công bố địa phương (theo tỉnh/vùng)…',
-      'Dữ liệu › Đối chiếu giá công bố ↔ định mức (báo cáo thiếu)…',
       'Công cụ › Máy tính biểu thức (diễn giải KL)…',
       'Công cụ › Cấu hình hệ số chi phí (TT 36/2026)…',
     ]);
@@ -150,6 +148,7 @@ describe('lệnh chưa có', () => {
         'Công trình › Áp lại giá toàn công trình',
         'Hạng mục › Thêm hạng mục',
         'Dữ liệu › Bảng giá NC & Máy',
+        'Dữ liệu › Đối chiếu giá công bố ↔ định mức (báo cáo thiếu)…',
         'Dữ liệu › Tải định mức / đơn giá…',
         'Trợ giúp › Cập nhật phần mềm…',
         'Công cụ › Thẩm tra từ file Excel (đối chiếu ĐM/giá)…',
