@@ -56,7 +56,6 @@ export interface PropsUngDung {
 export const thongBaoQuyetToan =
   'Quyết toán vốn đầu tư dự án hoàn thành — NĐ 193/2026/NĐ-CP (hiệu lực 01/07/2026, thay phần quyết toán của NĐ 254/2025). Màn hình quyết toán chưa có trong phiên bản này.';
 
-/** Tên của các hộp thoại chưa có. */
 /** Tỉnh đứng thay khi công trình chưa chọn tỉnh. */
 const tinhThay = 'QuangTri';
 
