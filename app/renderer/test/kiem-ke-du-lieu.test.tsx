@@ -360,6 +360,33 @@ describe('form hao phí tự nhập', () => {
     expect(cuocCua(k, 'tu-nhap:xoa')).toEqual([['dinhMuc', '99']]);
     expect(goc.textContent).not.toContain('Mã này có 2 bản');
   });
+  it('xoá bản tự nhập bị từ chối: khung sửa vẫn mở và hiện lời từ chối; xoá được thì bỏ chọn', async () => {
+    window.confirm = vi.fn(() => true);
+    const tn = [ban(11, '2026-01-01', 1)];
+    let tl: unknown = { loi: 'Tệp /d không đọc được (x) — sao lưu/sửa tay rồi mở lại phần mềm. Chưa ghi gì đè lên tệp.' };
+    const k = kenhGia({
+      'lay-dinh-muc-can-kiem-tra': () => [coCo[0]],
+      'tu-nhap:lay': () => tn,
+      'tu-nhap:xoa': () => tl,
+    });
+    await act(async () => root.render(<FormHaoPhiTuNhap goi={goiCua(k)} onDoi={() => undefined} />));
+    await cho();
+    await act(async () => (goc.querySelector('tbody tr') as HTMLElement).click());
+    await bam('🗑 Xoá bản tự nhập');
+    expect(window.confirm).toHaveBeenCalledWith('Xoá hao phí tự nhập của AB.1?');
+    expect(cuocCua(k, 'tu-nhap:xoa')).toEqual([['dinhMuc', '11']]);
+    expect(thongBao()).toMatch(/^⚠ Tệp \/d không đọc được/);
+    expect(goc.querySelector('h4')?.textContent).toBe('AB.1 — Đào');
+    tl = undefined;
+    await bam('🗑 Xoá bản tự nhập');
+    expect(thongBao()).toBe('⚠ Không gọi được tiến trình chính (chỉ chạy trong ứng dụng desktop).');
+    tl = { daXoa: 0 };
+    await bam('🗑 Xoá bản tự nhập');
+    expect(thongBao()).toBe('⚠ Không còn “AB.1” để xoá (đã bị xoá?) — danh sách đã được tải lại.');
+    tl = { daXoa: 1 };
+    await bam('🗑 Xoá bản tự nhập');
+    expect(goc.querySelector('h4')).toBeNull();
+  });
 });
 
 describe('form nguồn tự ghi', () => {
@@ -503,5 +530,32 @@ describe('trang kiểm kê trong cửa sổ gốc', () => {
     }
     await cho();
     expect(goc.textContent).toContain('Bồi thường mới');
+  });
+
+  it('trang mở mà bảng kiểm kê chưa trả lời: chưa báo thiếu tệp; gói không có bảng thì mới báo', async () => {
+    const { UngDung } = await import('../src/UngDung.js');
+    const { taoCongTrinhMacDinh } = await import('@velmora/tinh-toan');
+    const t = treo<unknown>();
+    let lan = 0;
+    const k = kenhGia({
+      'lay-trang-thai-du-lieu': () => (lan++ === 0 ? KHO : t.p),
+      'du-lieu:hieu-luc': () => ['(monorepo)'],
+      'tu-nhap:dem': () => ({ dinhMuc: 0, nguon: 0, boiThuong: 0, khuVuc: 0, loiDoc: null, loiDocGia: null }),
+      'lay-gia-tu-nhap': () => [],
+    });
+    await act(async () => root.render(<UngDung cauNoi={k} taoCongTrinh={() => taoCongTrinhMacDinh('CT', new Date(2026, 7, 1))} />));
+    await cho();
+    await act(async () => nutChu('⚠ Cần xác nhận (2)').click());
+    for (let i = 0; i < 200 && !goc.querySelector('.bang-kiem-ke'); i++) {
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 50));
+      });
+    }
+    await cho();
+    expect(goc.textContent).not.toContain('Chưa đọc được bảng kiểm kê dữ liệu');
+    expect(goc.querySelector('.bang-kiem-ke[aria-busy="true"]')).not.toBeNull();
+    await act(async () => t.giai(null));
+    await cho();
+    expect(goc.textContent).toContain('⚠ Chưa đọc được bảng kiểm kê dữ liệu (thiếu tệp trang-thai-du-lieu.json trong gói dữ liệu)');
   });
 });

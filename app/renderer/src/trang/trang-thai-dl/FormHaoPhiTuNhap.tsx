@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { docSoThapPhan, hienSoDayDu, type DinhMucTuNhap } from '@velmora/tinh-toan';
 import { OCanCu } from '../../o-nhap/OCanCu.js';
 import { OViTriVanBan } from '../../o-nhap/OViTriVanBan.js';
-import { DongThongBao, OChu, dungKhungForm, hoiXacNhan, khopTim, type PropsFormTuNhap } from './khung-form.js';
+import { DongThongBao, KHONG_GOI_DUOC, OChu, dungKhungForm, hoiXacNhan, loiKhongConDeXoa, khopTim, type PropsFormTuNhap } from './khung-form.js';
 
 export interface DinhMucCanKiemTra {
   id: number;
@@ -122,15 +122,18 @@ export function FormHaoPhiTuNhap({ goi, onDoi }: PropsFormTuNhap) {
     chay(async () => {
       if (!chon || !hoiXacNhan(`Xoá hao phí tự nhập của ${chon.ma}?`)) return;
       const cacLoi: string[] = [];
+      let daXoa = 0;
       for (const b of cacBan) {
         const tl = await goi('tu-nhap:xoa', 'dinhMuc', String(b.dinhMucId));
-        if (!tl) cacLoi.push('Không gọi được tiến trình chính (chỉ chạy trong ứng dụng desktop).');
+        if (!tl) cacLoi.push(KHONG_GOI_DUOC);
         else if ('loi' in tl) cacLoi.push(tl.loi);
+        else daXoa += tl.daXoa;
       }
-      const ma = chon.ma;
-      datChon(null);
+      // Dòng thông báo nằm trong khung sửa: lệnh xoá bị từ chối (hay không còn gì để xoá) thì giữ khung mở
+      // để người dùng thấy lời báo; xoá xong thì bỏ chọn.
       if (cacLoi.length > 0) loi(cacLoi[0]);
-      else datThongBao({ loai: 'ok', chu: `Đã xoá hao phí tự nhập của ${ma}.` });
+      else if (daXoa === 0) loi(loiKhongConDeXoa(chon.ma));
+      else datChon(null);
       await taiLai();
       onDoi();
     });

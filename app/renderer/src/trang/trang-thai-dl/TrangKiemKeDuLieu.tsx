@@ -15,11 +15,18 @@ export const CHU_KY_XEM_GOI = 4000;
 export function dungKiemKeTheoGoi() {
   const goi = dungGoi();
   const cauNoi = dungCauNoi();
-  const [kho, datKho] = useState<BangKiemKe | null>(null);
+  /** `undefined` cho tới câu trả lời đầu tiên; `null` khi gói dữ liệu không có bảng kiểm kê. */
+  const [kho, datKho] = useState<BangKiemKe | null | undefined>(undefined);
   const [tinhCoDuLieu, datTinhCoDuLieu] = useState<string[] | undefined>(undefined);
   const refGoi = useRef<string | null>(null);
   const taiLai = useCallback(async () => {
-    const kk = await goi('lay-trang-thai-du-lieu');
+    let kk: unknown;
+    try {
+      kk = await goi('lay-trang-thai-du-lieu');
+    } catch (e) {
+      datKho((cu) => (cu === undefined ? null : cu));
+      throw e;
+    }
     datKho(laBanGhi(kk) ? (kk as BangKiemKe) : null);
     const cc = await goi('lay-can-cu-gia');
     datTinhCoDuLieu(laBanGhi(cc) && laBanGhi(cc.tinh) ? Object.keys(cc.tinh) : undefined);
@@ -59,5 +66,7 @@ export default function TrangKiemKeDuLieu() {
   const { kho, tinhCoDuLieu } = dungKiemKeTheoGoi();
   const { dinhMuc } = dungDinhMucCongTrinh(ct);
   const hoSo = useMemo(() => hoSoKiemKe(ct, dinhMuc.hp, dinhMuc.dv), [ct, dinhMuc]);
-  return <BangKiemKeDuLieu kho={kho} tinhMa={ct.tinhMa ?? ''} tinhCoDuLieu={tinhCoDuLieu} hoSo={hoSo} goi={cauNoi ? goi : undefined} />;
+  // Chưa có câu trả lời thì chưa nói gì: lời "chưa đọc được bảng kiểm kê" chỉ hiện khi gói thật sự thiếu nó.
+  if (cauNoi && kho === undefined) return <div className="bang-kiem-ke" aria-busy="true" />;
+  return <BangKiemKeDuLieu kho={kho ?? null} tinhMa={ct.tinhMa ?? ''} tinhCoDuLieu={tinhCoDuLieu} hoSo={hoSo} goi={cauNoi ? goi : undefined} />;
 }

@@ -49,6 +49,9 @@ export function dungKhungForm() {
   return { thongBao, datThongBao, hien, chay, loi };
 }
 
+/** Lời báo khi lệnh xoá không trúng dòng nào (dòng đã bị xoá ở nơi khác). */
+export const loiKhongConDeXoa = (ten: string): string => `Không còn “${ten}” để xoá (đã bị xoá?) — danh sách đã được tải lại.`;
+
 /** Câu trả lời của một lệnh xoá: {daXoa} > 0 là đã xoá; 0 là không còn dòng ấy; {loi} là bị từ chối. */
 export function hienKetQuaXoa(
   hien: (traLoi: unknown, chuDat: string) => boolean,
@@ -57,7 +60,7 @@ export function hienKetQuaXoa(
   ten: string,
 ): void {
   const daXoa = typeof traLoi === 'object' && traLoi !== null && 'daXoa' in traLoi ? (traLoi as { daXoa: unknown }).daXoa : undefined;
-  if (daXoa === 0) loi(`Không còn “${ten}” để xoá (đã bị xoá?) — danh sách đã được tải lại.`);
+  if (daXoa === 0) loi(loiKhongConDeXoa(ten));
   else hien(traLoi, `Đã xoá “${ten}”.`);
 }
 
