@@ -271,7 +271,11 @@ export function kiemTraKhuVucTuNhap(dong: unknown, lucNhap: string): KetQuaKiemT
   const laVungNen = truong(dong, 'laVungNen') === true || tenGui === tenXaMacDinh;
   const ten = laVungNen ? tenXaMacDinh : boChuCapXa(tenGui);
   if (ten === '') return ketQuaLoi('Thiếu tên xã/phường.');
-  if (!laVungNen && ten.startsWith('(')) return ketQuaLoi('Tên xã/phường không được bắt đầu bằng “(”.');
+  // Tên gấp cũng không được mở bằng "(" (một dấu tổ hợp đứng trước "(" bị bỏ khi gấp): chỉ vùng nền mở bằng "(".
+  const tenKd = laVungNen ? '(mac dinh)' : chuanHoaKhongDau(ten);
+  if (!laVungNen && (ten.startsWith('(') || tenKd.startsWith('('))) {
+    return ketQuaLoi('Tên xã/phường không được bắt đầu bằng “(”.');
+  }
   const vung = truong(dong, 'vung');
   if (typeof vung !== 'string' || !(danhSachVungLuong as readonly string[]).includes(vung)) {
     return ketQuaLoi('Chọn vùng I / II / III / IV (NĐ 293/2025/NĐ-CP).');
@@ -295,7 +299,7 @@ export function kiemTraKhuVucTuNhap(dong: unknown, lucNhap: string): KetQuaKiemT
     dong: {
       tinh,
       ten,
-      tenKd: laVungNen ? '(mac dinh)' : chuanHoaKhongDau(ten),
+      tenKd,
       cap,
       vung,
       heSo: Math.round(heSo * 10_000) / 10_000,
@@ -369,15 +373,13 @@ export function kiemTraKhoTuNhap(noiDung: unknown): { ok: true; kho: KhoTuNhap }
       const khoa = (khoaTheoLoaiTuNhap[loai] as (d: unknown) => string)(kq.dong);
       if (khoaDaCo.has(khoa)) return ketQuaLoi(`${loai}[${i}]: trùng dòng “${khoa}”`);
       khoaDaCo.add(khoa);
-      const them: BanGhi = {};
-      for (const [k, v] of Object.entries(dong as BanGhi)) if (!truongDaBiet[loai].includes(k)) them[k] = v;
+      // Object.fromEntries tạo thuộc tính riêng cả với khoá "__proto__" (gán thường thì khoá ấy đổi nguyên mẫu và mất).
+      const them = Object.fromEntries(Object.entries(dong as BanGhi).filter(([k]) => !truongDaBiet[loai].includes(k)));
       (kho[loai] as unknown[]).push({ ...kq.dong, ...them });
     }
   }
-  for (const [k, v] of Object.entries(noiDung)) {
-    if (k !== 'phienBan' && !(loaiDuLieuTuNhap as readonly string[]).includes(k)) kho[k] = v;
-  }
-  return { ok: true, kho };
+  const khoaLa = Object.entries(noiDung).filter(([k]) => k !== 'phienBan' && !(loaiDuLieuTuNhap as readonly string[]).includes(k));
+  return { ok: true, kho: { ...kho, ...Object.fromEntries(khoaLa) } };
 }
 
 /** Chèn hoặc thay một dòng (theo khoá, hoặc theo khoá đang sửa); danh sách đưa vào không đổi. */

@@ -180,6 +180,9 @@ describe('kiemTraKhuVucTuNhap', () => {
     [kv({ tinh: '' }), 'Chọn tỉnh/thành phố.'],
     [kv({ ten: '  ' }), 'Thiếu tên xã/phường.'],
     [kv({ ten: '(abc)' }), 'Tên xã/phường không được bắt đầu bằng “(”.'],
+    // một dấu tổ hợp trước "(" mất khi gấp: tên gấp "(mac dinh)" sẽ trùng khoá vùng nền của tỉnh
+    [kv({ ten: '\u0300(mặc định)', heSo: 1.2 }), 'Tên xã/phường không được bắt đầu bằng “(”.'],
+    [kv({ ten: '\u0301(abc' }), 'Tên xã/phường không được bắt đầu bằng “(”.'],
     [kv({ vung: 'V' }), 'Chọn vùng I / II / III / IV (NĐ 293/2025/NĐ-CP).'],
     [kv({ heSo: 0 }), 'Hệ số xã phải là số > 0.'],
     [kv({ heSo: '1' }), 'Hệ số xã phải là số > 0.'],
@@ -222,6 +225,23 @@ describe('kiemTraKhoTuNhap', () => {
       khuVuc: [],
       moRong: { a: 1 },
     });
+  });
+});
+
+describe('kiemTraKhoTuNhap: khoá "__proto__" trong tệp', () => {
+  it('được giữ như một trường lạ (dòng và gốc), không đổi nguyên mẫu của đối tượng nào', () => {
+    const noiDung: unknown = JSON.parse(
+      '{"phienBan":1,"nguon":[{"ma":"AB.1","vanBan":"TT 38/2026","trang":3,"lucNhap":"x","__proto__":{"p":1}}],"__proto__":{"q":2}}',
+    );
+    const kq = kiemTraKhoTuNhap(noiDung);
+    if (!kq.ok) throw new Error(kq.loi);
+    const viet = JSON.parse(JSON.stringify(kq.kho)) as Record<string, unknown>;
+    expect(Object.getOwnPropertyDescriptor(viet, '__proto__')?.value).toEqual({ q: 2 });
+    const dong = (viet.nguon as Record<string, unknown>[])[0];
+    expect(Object.getOwnPropertyDescriptor(dong, '__proto__')?.value).toEqual({ p: 1 });
+    expect(Object.getPrototypeOf(kq.kho)).toBe(Object.prototype);
+    expect(Object.getPrototypeOf(kq.kho.nguon[0])).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).p).toBeUndefined();
   });
 });
 

@@ -110,6 +110,19 @@ describe('kho dữ liệu tự nhập trên đĩa', () => {
     expect(doc.y).toEqual([2]);
   });
 
+  it('khoá "__proto__" của tệp (dòng và gốc) được ghi lại nguyên như mọi trường lạ', () => {
+    fs.writeFileSync(
+      tepKho(),
+      `{"phienBan":1,"nguon":[{"ma":"AB.1","vanBan":"TT 38/2026","trang":3,"lucNhap":"${LUC}","__proto__":{"p":1}}],"__proto__":{"q":2}}`,
+    );
+    const k = kho();
+    expect(luuTuNhap(k, 'nguon', nguon('AB.2'))).toEqual({ ok: true });
+    const doc = JSON.parse(fs.readFileSync(tepKho(), 'utf8')) as Record<string, unknown>;
+    expect(Object.getOwnPropertyDescriptor(doc, '__proto__')?.value).toEqual({ q: 2 });
+    expect(Object.getOwnPropertyDescriptor((doc.nguon as object[])[0], '__proto__')?.value).toEqual({ p: 1 });
+    expect((doc.nguon as unknown[]).length).toBe(2);
+  });
+
   it('các yêu cầu: loại sai, khoá sửa không phải chữ, xoá không trúng vẫn ghi', () => {
     const k = kho();
     expect(layTuNhap(k, 'gia')).toEqual([]);
