@@ -155,12 +155,16 @@ const motLoi = (dongExcel: number, lyDo: string): KetQuaDocSoThieuGia => ({
   soDongTrong: 0,
 });
 
-/** Giá trị thô của một ô (công thức cho giá trị đã lưu; ngày cho đối tượng Date). */
+/**
+ * Giá trị thô của một ô: công thức và ô lỗi (#N/A…, giá trị của chúng là mã lỗi dạng số) cho một đối tượng
+ * mà không bộ đọc chữ/số nào nhận; ngày cho đối tượng Date.
+ */
 function giaTriO(ws: XLSX.WorkSheet, hang: number, cot: number | undefined): unknown {
   if (cot === undefined) return undefined;
   const o = ws[XLSX.utils.encode_cell({ r: hang, c: cot })] as XLSX.CellObject | undefined;
   if (!o) return undefined;
   if (o.f !== undefined) return { congThuc: o.f };
+  if (o.t === 'e') return { loiO: o.w ?? o.v };
   return o.v;
 }
 

@@ -31,7 +31,7 @@ async function moSo(byte: Uint8Array) {
 
 /** Một sổ kiểu "Thiếu giá": tiêu đề ở `dongTieuDe`, các dòng sau; `thuTu` đổi thứ tự cột. */
 async function soDaDien(
-  cacDong: (string | number | null | { formula: string } | Date)[][],
+  cacDong: (string | number | null | { formula: string } | { error: string } | Date)[][],
   tuyChon: { dongTieuDe?: number; thuTu?: number[]; tenSheet?: string; bo?: string[] } = {},
 ): Promise<Uint8Array> {
   const wb = new ExcelJS.Workbook();
@@ -155,6 +155,20 @@ describe('docSoThieuGia', () => {
       { loai: 'VL', ten: 'Xi măng', donVi: 'kg', gia: 1650, canCu: 'BG 2', vung: 'II', dongExcel: 9 },
       { loai: 'NC', ten: 'Nhân công', donVi: 'kg', gia: 13, canCu: 'BG 3', vung: 'III', dongExcel: 10 },
       { loai: 'VL', ten: 'Nhựa', donVi: null, gia: 7, canCu: 'BG', vung: null, dongExcel: 16 },
+    ]);
+  });
+
+  it('ô lỗi (#N/A gõ thẳng vào ô, không công thức) không được đọc thành số mã lỗi', async () => {
+    const kq = docSoThieuGia(
+      await soDaDien([
+        d('VL', 'Cát', { error: '#N/A' }, 'BG 1/2026'),
+        d('VL', { error: '#VALUE!' } as never, 500, 'BG 1/2026'),
+      ]),
+    );
+    expect(kq.dong).toEqual([]);
+    expect(kq.loi).toEqual([
+      { dongExcel: 3, ten: 'Cát', lyDo: 'Đã ghi căn cứ nhưng chưa điền giá (hoặc giá không đọc được)' },
+      { dongExcel: 4, ten: '', lyDo: 'Thiếu tên hao phí' },
     ]);
   });
 
