@@ -333,6 +333,16 @@ const truongDaBiet: { [L in LoaiDuLieuTuNhap]: readonly string[] } = {
   khuVuc: ['tinh', 'ten', 'tenKd', 'cap', 'vung', 'heSo', 'canCu', 'viTriCanCu', 'lucNhap', 'laVungNen'],
 };
 
+const truongDongHaoPhi: readonly string[] = ['loai', 'ten', 'donVi', 'muc', 'laPhanTram'];
+
+/**
+ * Các trường lạ của một bản ghi đọc từ tệp. Object.fromEntries tạo thuộc tính riêng cả với khoá "__proto__"
+ * (gán thường thì khoá ấy đổi nguyên mẫu của đối tượng và mất khỏi tệp).
+ */
+function truongLa(x: BanGhi, daBiet: readonly string[]): BanGhi {
+  return Object.fromEntries(Object.entries(x).filter(([k]) => !daBiet.includes(k)));
+}
+
 // ---------------------------------------------------------------------------
 // Khoá dòng
 
@@ -352,7 +362,7 @@ export const khoaTheoLoaiTuNhap: { [L in LoaiDuLieuTuNhap]: (d: DongTheoLoai[L])
 // ---------------------------------------------------------------------------
 // Tệp kho
 
-/** Kiểm tra nội dung đã phân tích của tệp kho; trường lạ của dòng và khoá lạ ở gốc được giữ lại. */
+/** Kiểm tra nội dung đã phân tích của tệp kho; trường lạ của dòng, của dòng hao phí và khoá lạ ở gốc được giữ lại. */
 export function kiemTraKhoTuNhap(noiDung: unknown): { ok: true; kho: KhoTuNhap } | { ok: false; loi: string } {
   if (!laBanGhi(noiDung)) return ketQuaLoi('nội dung không phải đối tượng JSON');
   if (noiDung.phienBan !== 1) {
@@ -373,13 +383,16 @@ export function kiemTraKhoTuNhap(noiDung: unknown): { ok: true; kho: KhoTuNhap }
       const khoa = (khoaTheoLoaiTuNhap[loai] as (d: unknown) => string)(kq.dong);
       if (khoaDaCo.has(khoa)) return ketQuaLoi(`${loai}[${i}]: trùng dòng “${khoa}”`);
       khoaDaCo.add(khoa);
-      // Object.fromEntries tạo thuộc tính riêng cả với khoá "__proto__" (gán thường thì khoá ấy đổi nguyên mẫu và mất).
-      const them = Object.fromEntries(Object.entries(dong as BanGhi).filter(([k]) => !truongDaBiet[loai].includes(k)));
-      (kho[loai] as unknown[]).push({ ...kq.dong, ...them });
+      const moi: BanGhi = { ...kq.dong, ...truongLa(dong as BanGhi, truongDaBiet[loai]) };
+      if (loai === 'dinhMuc') {
+        // Dòng hao phí đã qua bộ kiểm tra giữ đúng thứ tự và số dòng của tệp.
+        const goc = (dong as BanGhi).haoPhi as BanGhi[];
+        moi.haoPhi = (kq.dong as DinhMucTuNhap).haoPhi.map((h, j) => ({ ...h, ...truongLa(goc[j], truongDongHaoPhi) }));
+      }
+      (kho[loai] as unknown[]).push(moi);
     }
   }
-  const khoaLa = Object.entries(noiDung).filter(([k]) => k !== 'phienBan' && !(loaiDuLieuTuNhap as readonly string[]).includes(k));
-  return { ok: true, kho: { ...kho, ...Object.fromEntries(khoaLa) } };
+  return { ok: true, kho: { ...kho, ...truongLa(noiDung, ['phienBan', ...loaiDuLieuTuNhap]) } };
 }
 
 /** Chèn hoặc thay một dòng (theo khoá, hoặc theo khoá đang sửa); danh sách đưa vào không đổi. */

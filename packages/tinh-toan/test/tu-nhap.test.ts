@@ -228,6 +228,27 @@ describe('kiemTraKhoTuNhap', () => {
   });
 });
 
+describe('kiemTraKhoTuNhap: trường lạ trong dòng hao phí', () => {
+  it('được giữ, phần đã biết vẫn được chuẩn hoá', () => {
+    const dm = {
+      dinhMucId: 7,
+      ma: 'AB.1',
+      haoPhi: [
+        { loai: 'VL', ten: ' Cát ', donVi: 'm3', muc: 1.2, nguonO: 'B5' },
+        { loai: 'VL', ten: 'Vật liệu khác', donVi: 'x', muc: 2, laPhanTram: true },
+      ],
+      canCu: 'TT 38/2026',
+      viTriCanCu: 'PL 2',
+      lucNhap: LUC,
+    };
+    const kq = kiemTraKhoTuNhap({ phienBan: 1, dinhMuc: [dm] });
+    expect(kq.ok && kq.kho.dinhMuc[0].haoPhi).toEqual([
+      { loai: 'VL', ten: 'Cát', donVi: 'm3', muc: 1.2, laPhanTram: false, nguonO: 'B5' },
+      { loai: 'VL', ten: 'Vật liệu khác', donVi: '%', muc: 2, laPhanTram: true },
+    ]);
+  });
+});
+
 describe('kiemTraKhoTuNhap: khoá "__proto__" trong tệp', () => {
   it('được giữ như một trường lạ (dòng và gốc), không đổi nguyên mẫu của đối tượng nào', () => {
     const noiDung: unknown = JSON.parse(
