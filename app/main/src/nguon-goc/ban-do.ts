@@ -152,7 +152,7 @@ export function taoBanDoNguon(nguon: NguonDuLieuTruyVet) {
     for (const id of idTrung) if (o.delete(id)) boO++;
     let boMa = 0;
     for (const ma of maTrung) if (toaDo.delete(ma)) boMa++;
-    if (idTrung.size > 0 || maTrung.size > 0) {
+    if (boO > 0 || boMa > 0) {
       canhBao(`[preview] loại ${boO} ô nguồn trùng định danh, ${boMa} mã trùng trong bản trích toạ độ`);
     }
     banDoONguon = o;
@@ -210,8 +210,9 @@ export function taoBanDoNguon(nguon: NguonDuLieuTruyVet) {
   function giaTriPhatHanhCuaO(id: unknown): number | null {
     const x = layONguonTheoId(id);
     if (!x) return null;
-    const cacDong = (toaDoCuaMa(x.o.ma) ?? []).filter((d) => d.slotId === id && laSoHuuHan(d.muc));
-    if (cacDong.length !== 1) return null;
+    // Đúng một dòng toạ độ của mã mang định danh này, và dòng ấy có số hữu hạn.
+    const cacDong = (toaDoCuaMa(x.o.ma) ?? []).filter((d) => d.slotId === id);
+    if (cacDong.length !== 1 || !laSoHuuHan(cacDong[0].muc)) return null;
     const gt = giaTriTheoONguon(id);
     return gt !== null && gt === cacDong[0].muc ? gt : null;
   }

@@ -7,6 +7,7 @@
 import { join } from 'node:path';
 import { noiDongAnToan, thaoTacTepDongBoThat, thongBaoLoi, type ThaoTacTepDongBo } from '../tu-nhap/ghi-an-toan.js';
 import type { TrangThaiPhanXu } from '@velmora/kenh';
+import { hienSoDayDu } from '@velmora/tinh-toan';
 import { bamCuaTep, banGhiChanDoan, type BanDoNguon, type BanGhiXemNguon, type ManhO } from './ban-do.js';
 
 export const loaiPhanXu = ['human_verified', 'human_interpreted', 'nhap_tay', 'source_mismatch'] as const;
@@ -35,8 +36,8 @@ export interface PhanXuONguon {
 
 
 const laSoHuuHan = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
-/** Số viết ngắn nhất, dấu chấm thập phân. */
-const so = (x: unknown): string => (typeof x === 'number' ? String(x) : String(x));
+/** Số viết dạng thập phân ngắn nhất (không số mũ), dấu chấm thập phân. */
+const so = (x: unknown): string => (laSoHuuHan(x) ? hienSoDayDu(x).replace(',', '.') : String(x));
 
 /** Số mà chữ in đọc ra ("1,5"; "1.234,5"), hoặc null. */
 export function docSoVanBan(tho: unknown): number | null {

@@ -154,6 +154,34 @@ describe('bản đồ và điều kiện chứng cứ', () => {
     expect(canhBao).toEqual(['[preview] loại 2 ô nguồn trùng định danh, 1 mã trùng trong bản trích toạ độ']);
   });
 
+  it('định danh ghi ở hai mã của bản trích mà không có ô nào: không loại gì nên không cảnh báo', () => {
+    const bo = boMau();
+    bo.tep['seed/dm-toa-do-TN.json'] = { haoPhi: [{ ma: 'CC.1', haoPhi: [{ slotId: 'q9', muc: 1 }] }, { ma: 'CC.2', haoPhi: [{ slotId: 'q9', muc: 1 }] }] };
+    const mt = moiTruong(bo);
+    expect(mt.banDo.layONguonTheoId('s1')).not.toBeNull();
+    expect(canhBao).toEqual([]);
+  });
+
+  it('định danh đứng hai lần trong các dòng của cùng một mã: không có giá trị phát hành', () => {
+    const bo = boMau();
+    const trich = bo.tep['seed/dm-toa-do-XD.json'] as { haoPhi: { haoPhi: unknown[] }[] };
+    trich.haoPhi[0].haoPhi.push({ slotId: 's1', muc: null, loai: 'NC', ten: 'Nhân công 3/7' });
+    const mt = moiTruong(bo);
+    expect(mt.banDo.giaTriPhatHanhCuaO('s1')).toBeNull();
+    expect(canhBao).toEqual([]);
+  });
+
+  it('số trong lời chẩn đoán viết dạng thập phân ngắn nhất, không có số mũ', () => {
+    const dong = { loai: 'NC', ten: 'Nhân công 3/7', muc: 1e-7, slotId: 's1' };
+    expect(timONguon(moiTruong(boMau()).banDo, 1, 'AB.11111', 0, dong).lyDo).toBe(
+      'dòng hiển thị (NC "Nhân công 3/7" = 0.0000001) không khớp bản trích (NC "Nhân công 3/7" = 1.5) — không xác định được ô',
+    );
+    expect(ghiPhanXu(moiTruong(boMau()), 's1', 'source_mismatch', 'x', null, null, 2.5e-8, null, 'AB.11111')).toEqual({
+      ok: false,
+      loi: 'giá trị đang hiển thị (0.000000025) khác dữ liệu tính tiền / bản trích (1.5)',
+    });
+  });
+
   it('giá trị tính tiền khác bản trích: không có giá trị phát hành', () => {
     const bo = boMau();
     bo.haoPhi['1'][0] = { ...(bo.haoPhi['1'][0] as object), muc: 1.6 };
