@@ -164,6 +164,41 @@ describe('panel đối chiếu văn bản gốc', () => {
     expect(goc.textContent).toContain('🔴 phải ghi lý do và nguồn của giá trị nhập tay');
   });
 
+  it('không đọc được trạng thái phán xử: hiện lỗi tải, không báo "Chưa ai phán xử"', async () => {
+    const k = kenhGia({
+      'preview:slot': (so) => banGhi({ yeuCauId: so }),
+      'preview:trang-thai-xac-nhan': () => {
+        throw new Error('EACCES: permission denied, open xac-nhan-nguon.jsonl');
+      },
+    });
+    await ve(k, dong());
+    await cho();
+    expect(goc.textContent).toContain('🔴 EACCES: permission denied, open xac-nhan-nguon.jsonl');
+    expect(goc.textContent).not.toContain('Chưa ai phán xử ô này');
+    expect(goc.textContent).not.toContain('Đang tra ô nguồn…');
+  });
+
+  it('lỗi trạng thái của dòng cũ về muộn không hiện ở dòng mới', async () => {
+    const treoCac: ReturnType<typeof treo<unknown>>[] = [];
+    const k = kenhGia({
+      'preview:slot': (so) => banGhi({ yeuCauId: so }),
+      'preview:trang-thai-xac-nhan': () => {
+        const t = treo<unknown>();
+        treoCac.push(t);
+        return t.p;
+      },
+    });
+    await ve(k, dong());
+    await cho();
+    await ve(k, dong({ chiSo: 4 }));
+    await cho();
+    await act(async () => treoCac[0].tuChoi(new Error('hỏng cũ')));
+    await act(async () => treoCac[1].giai(chuaXu));
+    await cho();
+    expect(goc.textContent).not.toContain('hỏng cũ');
+    expect(goc.textContent).toContain('Chưa ai phán xử ô này');
+  });
+
   it('phán xử có vật chứng đã đổi hiện "⚠" và lời hết hiệu lực; nút đóng gọi lại', async () => {
     const dong0 = vi.fn();
     const k = kenhGia({
@@ -222,5 +257,41 @@ describe('🔍 của panel hao phí', () => {
     expect(goc.querySelector('section[aria-label="Đối chiếu văn bản gốc"]')!.textContent).toContain('AB.1 · dòng 2');
     await act(async () => (goc.querySelector('section[aria-label="Đối chiếu văn bản gốc"] button[title="Đóng"]') as HTMLButtonElement).click());
     expect(goc.querySelector('section[aria-label="Đối chiếu văn bản gốc"]')).toBeNull();
+  });
+
+  it('dòng công tác có quy đổi đơn vị: bảng hiện hao phí đã quy đổi, truy vết gửi đúng số của định mức', async () => {
+    const { PanelHaoPhi } = await import('../src/trang/panel-hao-phi/PanelHaoPhi.js');
+    const k = kenhGia({
+      'lay-hao-phi': () => [{ loai: 'NC', ma: 'N.1', ten: 'Nhân công 3/7', donVi: 'công', muc: 1.5, laPhanTram: false, slotId: 's1' }],
+      'preview:slot': (so) => banGhi({ yeuCauId: so }),
+      'preview:trang-thai-xac-nhan': () => chuaXu,
+      'lay-gia-goc': () => [],
+    });
+    await act(async () =>
+      root.render(
+        <PanelHaoPhi
+          dinhMucId={7}
+          maHieu="AB.1"
+          tenCongTac="Đào"
+          canKiemTra={false}
+          heSoQuyDoi={2}
+          donViDong="m3"
+          khoiLuongDong={1}
+          donGiaDong={{ vl: null, nc: null, m: null }}
+          tab="NC"
+          bangGia={{ nhanCong: [], caMay: [] }}
+          tinhMa="QuangTri"
+          diaDiem=""
+          goi={quaGoiGia((ten, ...a) => k.goi(ten, ...a))}
+          onApDonGia={() => undefined}
+        />,
+      ),
+    );
+    await cho();
+    expect([...goc.querySelectorAll('td.o-so')].map((td) => td.textContent)).toContain('3');
+    await act(async () => [...goc.querySelectorAll('button')].find((b) => b.textContent === '🔍')!.click());
+    await cho();
+    expect(traLoiCho(k, 'preview:slot')[0].slice(1)).toEqual(['AB.1', 0, { loai: 'NC', ten: 'Nhân công 3/7', muc: 1.5, slotId: 's1' }]);
+    expect(traLoiCho(k, 'preview:trang-thai-xac-nhan')).toEqual([['s1', 1.5, 'AB.1']]);
   });
 });

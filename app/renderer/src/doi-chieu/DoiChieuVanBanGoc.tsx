@@ -65,7 +65,11 @@ export function DoiChieuVanBanGoc({ dong, onDong, goi }: PropsDoiChieuVanBanGoc)
         if (!bg || bg.yeuCauId !== so) return;
         slotDangXet.current = bg.slotId;
         datBanGhi(bg);
-        if (bg.slotId) void taiPhanXu(bg.slotId, dong).catch(() => undefined);
+        if (bg.slotId) {
+          taiPhanXu(bg.slotId, dong).catch((e: unknown) => {
+            if (so === soYeuCau.current) datLoiTai(thongDiepLoi(e));
+          });
+        }
       },
       (e) => {
         if (so !== soYeuCau.current) return;
@@ -181,7 +185,8 @@ export function DoiChieuVanBanGoc({ dong, onDong, goi }: PropsDoiChieuVanBanGoc)
       ) : null}
       {banGhi?.slotId ? (
         <div className="phan-xu">
-          <p className="trang-thai-phan-xu">{dongTrangThaiPhanXu(phanXu)}</p>
+          {/* Không đọc được trạng thái thì không nói "chưa ai phán xử": lỗi tải đã hiện ở trên. */}
+          {loiTai ? null : <p className="trang-thai-phan-xu">{dongTrangThaiPhanXu(phanXu)}</p>}
           <div className="hang-nut">
             <button
               type="button"

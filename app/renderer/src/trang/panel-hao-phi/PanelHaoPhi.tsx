@@ -77,6 +77,8 @@ export function PanelHaoPhi(p: PropsPanelHaoPhi) {
   const [loiBang, datLoiBang] = useState('');
   /** Dòng hao phí đang xem ở panel đối chiếu văn bản gốc (🔍), hoặc null. */
   const [dongTruyVet, datDongTruyVet] = useState<DongDoiChieu | null>(null);
+  /** Hao phí của định mức trước quy đổi đơn vị, theo thứ tự `dongs`: số mà văn bản gốc in và truy vết so. */
+  const [mucDinhMuc, datMucDinhMuc] = useState<number[]>([]);
   const refKhoiPhuc = useRef<{ dongs: DongNap[] | null; luu: string }>({ dongs: null, luu: '' });
   const refDaGoHeSo = useRef(false);
   const goi = p.goi;
@@ -103,8 +105,12 @@ export function PanelHaoPhi(p: PropsPanelHaoPhi) {
           donViChuan = m && typeof m.donVi === 'string' ? m.donVi : null;
         }
         const hs = heSoQuyDoiDonVi({ heSoQuyDoi: p.heSoQuyDoi, donVi: p.donViDong }, donViChuan);
-        const ds = docDongNap(tl).map((d) => (d.laPhanTram || hs === 1 ? d : { ...d, muc: d.muc * hs }));
-        if (!cu) datDongs(ds);
+        const napDuoc = docDongNap(tl);
+        const ds = napDuoc.map((d) => (d.laPhanTram || hs === 1 ? d : { ...d, muc: d.muc * hs }));
+        if (!cu) {
+          datDongs(ds);
+          datMucDinhMuc(napDuoc.map((d) => d.muc));
+        }
       } catch {
         if (!cu) datDongs([]);
       } finally {
@@ -456,7 +462,7 @@ export function PanelHaoPhi(p: PropsPanelHaoPhi) {
                           chiSo: i,
                           loai: d.loai,
                           ten: d.ten,
-                          muc: d.muc,
+                          muc: mucDinhMuc[i] ?? d.muc,
                           slotId: d.slotId ?? null,
                           dienGiai: d.canCuDienGiai ?? null,
                         })
