@@ -259,7 +259,7 @@ describe('🔍 của panel hao phí', () => {
     expect(goc.querySelector('section[aria-label="Đối chiếu văn bản gốc"]')).toBeNull();
   });
 
-  it('dòng công tác có quy đổi đơn vị: bảng hiện hao phí đã quy đổi, truy vết gửi đúng số của định mức', async () => {
+  it('dòng công tác có quy đổi đơn vị: bảng hiện hao phí đã quy đổi, truy vết gửi đúng số của định mức; nạp lại hao phí không đóng panel truy vết', async () => {
     const { PanelHaoPhi } = await import('../src/trang/panel-hao-phi/PanelHaoPhi.js');
     const k = kenhGia({
       'lay-hao-phi': () => [{ loai: 'NC', ma: 'N.1', ten: 'Nhân công 3/7', donVi: 'công', muc: 1.5, laPhanTram: false, slotId: 's1' }],
@@ -267,31 +267,40 @@ describe('🔍 của panel hao phí', () => {
       'preview:trang-thai-xac-nhan': () => chuaXu,
       'lay-gia-goc': () => [],
     });
-    await act(async () =>
-      root.render(
-        <PanelHaoPhi
-          dinhMucId={7}
-          maHieu="AB.1"
-          tenCongTac="Đào"
-          canKiemTra={false}
-          heSoQuyDoi={2}
-          donViDong="m3"
-          khoiLuongDong={1}
-          donGiaDong={{ vl: null, nc: null, m: null }}
-          tab="NC"
-          bangGia={{ nhanCong: [], caMay: [] }}
-          tinhMa="QuangTri"
-          diaDiem=""
-          goi={quaGoiGia((ten, ...a) => k.goi(ten, ...a))}
-          onApDonGia={() => undefined}
-        />,
-      ),
-    );
+    const goiPanel = quaGoiGia((ten, ...a) => k.goi(ten, ...a));
+    const veVoi = (heSoQuyDoi: number) =>
+      act(async () =>
+        root.render(
+          <PanelHaoPhi
+            dinhMucId={7}
+            maHieu="AB.1"
+            tenCongTac="Đào"
+            canKiemTra={false}
+            heSoQuyDoi={heSoQuyDoi}
+            donViDong="m3"
+            khoiLuongDong={1}
+            donGiaDong={{ vl: null, nc: null, m: null }}
+            tab="NC"
+            bangGia={{ nhanCong: [], caMay: [] }}
+            tinhMa="QuangTri"
+            diaDiem=""
+            goi={goiPanel}
+            onApDonGia={() => undefined}
+          />,
+        ),
+      );
+    await veVoi(2);
     await cho();
     expect([...goc.querySelectorAll('td.o-so')].map((td) => td.textContent)).toContain('3');
     await act(async () => [...goc.querySelectorAll('button')].find((b) => b.textContent === '🔍')!.click());
     await cho();
     expect(traLoiCho(k, 'preview:slot')[0].slice(1)).toEqual(['AB.1', 0, { loai: 'NC', ten: 'Nhân công 3/7', muc: 1.5, slotId: 's1' }]);
     expect(traLoiCho(k, 'preview:trang-thai-xac-nhan')).toEqual([['s1', 1.5, 'AB.1']]);
+    await veVoi(3);
+    await cho();
+    expect(traLoiCho(k, 'lay-hao-phi')).toHaveLength(2);
+    expect([...goc.querySelectorAll('td.o-so')].map((td) => td.textContent)).toContain('4,5');
+    expect(goc.querySelector('section[aria-label="Đối chiếu văn bản gốc"]')!.textContent).toContain('AB.1 · dòng 1');
+    expect(traLoiCho(k, 'preview:slot')).toHaveLength(1);
   });
 });

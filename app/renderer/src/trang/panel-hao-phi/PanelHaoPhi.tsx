@@ -86,7 +86,6 @@ export function PanelHaoPhi(p: PropsPanelHaoPhi) {
   // Nạp hao phí định mức khi định mức, mã, hệ số quy đổi hay đơn vị đổi.
   useEffect(() => {
     datGia([]);
-    datDongTruyVet(null);
     const ma = p.maHieu.trim();
     if (p.dinhMucId === null && !ma) {
       datDongs([]);
