@@ -140,6 +140,9 @@ export function luuGiaTuNhap(k: KhoNguoiDung, gia: unknown, dinhDanhCu?: unknown
 
 /** "xoa-gia-tu-nhap" [dinhDanh] → {daXoa} | {loi}; không xoá được dòng nào thì không ghi lại tệp. */
 export function xoaGiaTuNhap(k: KhoNguoiDung, dinhDanh: unknown): { daXoa: number } | { loi: string } {
+  // Một định danh hỏng (vùng không phải I–IV, loại lạ…) không được đọc thành định danh của giá khác.
+  const loi = kiemTraDinhDanhGui(dinhDanh);
+  if (loi) return { loi };
   const dd = dinhDanhGiaGui(dinhDanh);
   return k.khoGia.doi<{ daXoa: number }>((kho) => {
     const con = kho.dong.filter((x) => !cungKhoaGiaTuNhap(x, dd));

@@ -305,6 +305,20 @@ describe('bộ giá tự nhập', () => {
     expect(layGiaTuNhap(kho())).toEqual([]);
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['vùng là số', { vung: 2 }, 'Vùng phải là I / II / III / IV hoặc để trống'],
+    ['vùng là bản ghi', { vung: {} }, 'Vùng phải là I / II / III / IV hoặc để trống'],
+    ['vùng lạ', { vung: 'V' }, 'Vùng phải là I / II / III / IV hoặc để trống'],
+    ['loại lạ', { loai: 'TB' }, 'Loại phải là VL / NC / M.'],
+    ['tỉnh lạ', { tinh: 'Atlantis' }, 'Chọn tỉnh/thành phố.'],
+    ['tên là số', { ten: 5 }, 'Tên, đơn vị và ghi chú phải là chữ.'],
+  ])('xoá với định danh hỏng (%s): từ chối, giá mọi vùng còn nguyên', (_t, sai, loi) => {
+    const k = kho();
+    expect(luuGiaTuNhap(k, gia({ vung: null }))).toEqual({ ok: true });
+    expect(xoaGiaTuNhap(k, { ...gia({ vung: null }), ...sai })).toEqual({ loi });
+    expect(layGiaTuNhap(kho())).toHaveLength(1);
+  });
+
   it.each([
     ['phiên bản 2', JSON.stringify({ phienBan: 2, dong: [] })],
     ['dòng hỏng', JSON.stringify({ phienBan: 1, dong: [{ ...gia(), khoaKd: 'x', gia: 12.5, lucNhap: LUC }] })],
