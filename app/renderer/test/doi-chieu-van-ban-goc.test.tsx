@@ -131,12 +131,14 @@ describe('panel đối chiếu văn bản gốc', () => {
     await ve(k, dong({ muc: 0.05 }));
     await cho();
     expect(goc.textContent).toContain(' · ô có 2 mảnh chữ: “0,05”, “0,5”');
-    const hoi = vi.fn((_q?: string): string | null => "3");
-    window.prompt = hoi;
-    await act(async () => nutChu('✎ Diễn giải').click());
-    expect(hoi.mock.calls[0][0]).toBe('Ô có nhiều mảnh — chọn số thứ tự mảnh đúng:\n1: “0,05”  2: “0,5”');
-    expect(goc.textContent).toContain('🔴 chưa chọn mảnh hợp lệ');
-    expect(hoi).toHaveBeenCalledTimes(1);
+    for (const sai of ['3', '0', '1,5', 'một']) {
+      const hoi = vi.fn((_q?: string): string | null => sai);
+      window.prompt = hoi;
+      await act(async () => nutChu('✎ Diễn giải').click());
+      expect(hoi.mock.calls[0][0]).toBe('Ô có nhiều mảnh — chọn số thứ tự mảnh đúng:\n1: “0,05”  2: “0,5”');
+      expect(goc.textContent).toContain('🔴 chưa chọn mảnh hợp lệ');
+      expect(hoi).toHaveBeenCalledTimes(1);
+    }
     const traLoi = ['1', '0,05', 'đọc bản giấy'];
     window.prompt = vi.fn(() => traLoi.shift() ?? null);
     await act(async () => nutChu('✎ Diễn giải').click());

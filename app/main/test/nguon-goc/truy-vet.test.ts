@@ -210,6 +210,18 @@ describe('bản đồ và điều kiện chứng cứ', () => {
     expect(mt.banDo.layONguonTheoId('s1')).toBeNull();
   });
 
+  it('xoá bộ đệm giá trị ô dựng lại từ dữ liệu tính tiền mới', () => {
+    const bo = boMau();
+    const mt = moiTruong(bo);
+    expect(mt.banDo.giaTriTheoONguon('s1')).toBe(1.5);
+    expect(mt.banDo.giaTriDienGiaiCuaO('s1')).toBeNull();
+    bo.haoPhi = { '1': [{ loai: 'NC', ten: 'Nhân công 3/7', muc: 1.6, slotId: 's1', canCuDienGiai: 'bản giấy' }] };
+    expect(mt.banDo.giaTriTheoONguon('s1')).toBe(1.5);
+    mt.banDo.xoaGiaTriO();
+    expect(mt.banDo.giaTriTheoONguon('s1')).toBe(1.6);
+    expect(mt.banDo.giaTriDienGiaiCuaO('s1')).toBe(1.6);
+  });
+
   it('khopMaBamPdf và docSoVanBan', () => {
     expect(khopMaBamPdf(NGAN, SHA, SHA)).toBe(true);
     expect(khopMaBamPdf(NGAN.toUpperCase(), SHA, SHA)).toBe(false);
@@ -293,6 +305,17 @@ describe('phán xử và nhật ký', () => {
     expect(xacNhan(moiTruong(bo), 's1', 'human_verified', '', null, null, 1.5, 'PDF')).toEqual({ ok: true });
     sua(bo);
     expect(trangThaiPhanXu(moiTruong(bo), 's1', 1.5, 'AB.11111').hetHieuLuc).toBe(true);
+  });
+
+  it('con số đổi ở gói mới (bản trích và dữ liệu tính tiền cùng đổi): phán xử đã xác nhận hết hiệu lực', () => {
+    const bo = boMau();
+    expect(xacNhan(moiTruong(bo), 's1', 'human_verified', '', null, null, 1.5, 'PDF')).toEqual({ ok: true });
+    const trich = bo.tep['seed/dm-toa-do-XD.json'] as { haoPhi: { haoPhi: { muc: number }[] }[] };
+    trich.haoPhi[0].haoPhi[0].muc = 1.6;
+    bo.haoPhi['1'][0] = { ...(bo.haoPhi['1'][0] as object), muc: 1.6 };
+    const mt = moiTruong(bo);
+    expect(mt.banDo.giaTriPhatHanhCuaO('s1')).toBe(1.6);
+    expect(trangThaiPhanXu(mt, 's1', 1.6, 'AB.11111')).toMatchObject({ quyetDinh: 'human_verified', hetHieuLuc: true });
   });
 
   it('chỉ phán xử cuối cùng được xét; dòng bị cắt cụt không che dòng khác; ghi vào tệp không kết thúc bằng LF', () => {
