@@ -282,7 +282,7 @@ describe('dữ liệu tự nhập, sổ thiếu giá và truy vết qua sổ đ�
     ['lay-gia-tu-nhap', [], []],
     ['luu-gia-tu-nhap', [{ tinh: 'HaNoi' }], { loi: 'Thiếu tên hao phí.' }],
     ['luu-gia-tu-nhap', [], { loi: 'Thiếu tên hao phí.' }],
-    ['xoa-gia-tu-nhap', [{}], { daXoa: 0 }],
+    ['xoa-gia-tu-nhap', [{}], { loi: 'Chọn tỉnh/thành phố.' }],
     ['preview:xac-nhan', ['s1'], { ok: false, loi: 'loại phán xử không hợp lệ: undefined' }],
     ['preview:xac-nhan', ['s1', 'nhap_tay'], { ok: false, loi: 'không có ô nguồn s1' }],
     ['preview:trang-thai-xac-nhan', ['s1'], { slotId: 's1', quyetDinh: null, nguoi: null, thoiDiem: null, lyDo: null, giaTriNhap: null, hetHieuLuc: false }],
