@@ -8,6 +8,7 @@ import { FormGiaTuNhap } from './FormGiaTuNhap.js';
 import { FormHaoPhiTuNhap, type DinhMucCanKiemTra } from './FormHaoPhiTuNhap.js';
 import { FormNguonTuGhi } from './FormNguonTuGhi.js';
 import { FormPhanVungTuNhap } from './FormPhanVungTuNhap.js';
+import { OTim } from './khung-form.js';
 import {
   chiSoKiemKe,
   maNhomTuNhapDuoc,
@@ -110,7 +111,7 @@ export function DanhSachDinhMucCanKiemTra({ goi }: { goi?: GoiYeuCau }) {
     <div className="danh-sach-co">
       <div className="dau-danh-sach">
         {soVi(ds.length)} công tác còn cờ · {soVi(coONguon)} đối chiếu ngay được bằng preview văn bản gốc{' '}
-        <input type="search" placeholder="Tìm mã hoặc tên công tác…" value={tim} onChange={(e) => datTim(e.currentTarget.value)} />
+        <OTim goiY="Tìm mã hoặc tên công tác…" giaTri={tim} onCommit={datTim} />
       </div>
       <p className="ghi-chu-form">
         Mở công tác trong <b>Tra cứu</b> → panel hao phí → bấm 🔍 từng dòng để xem đúng trang phụ lục signed và phán xử. Công tác

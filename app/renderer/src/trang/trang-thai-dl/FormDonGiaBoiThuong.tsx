@@ -1,11 +1,22 @@
 // Form đơn giá bồi thường, hỗ trợ, tái định cư theo quyết định của UBND tỉnh.
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { khoaDonGiaBoiThuong, nhomDonGiaBoiThuong, type DonGiaBoiThuong } from '@velmora/tinh-toan';
 import { dinhDangTien, docSoHoacRong, tenTinhTheoMa } from '../../dinh-dang.js';
-import { ChonTinh } from '../../o-nhap/ChonTinh.js';
 import { OCanCu } from '../../o-nhap/OCanCu.js';
 import { OViTriVanBan } from '../../o-nhap/OViTriVanBan.js';
-import { DongThongBao, OChon, OChu, dungKhungForm, hienKetQuaXoa, hoiXacNhan, khopTim, type PropsFormTuNhap } from './khung-form.js';
+import {
+  HangNutLuu,
+  NutSuaXoa,
+  OChon,
+  OChu,
+  OTim,
+  OTinhForm,
+  dungDanhSachForm,
+  dungKhungForm,
+  dungTruongForm,
+  khopTim,
+  type PropsFormTuNhap,
+} from './khung-form.js';
 
 const TRUONG_DAU = { nhom: 'cay_trong', ten: '', donVi: '', khuVuc: '', donGia: '', canCu: '', viTri: '', ghiChu: '' };
 const SO_DONG_HIEN = 500;
@@ -13,21 +24,12 @@ const nhanNhom = (ma: string) => nhomDonGiaBoiThuong.find((n) => n.ma === ma)?.n
 
 export function FormDonGiaBoiThuong({ goi, onDoi, tinhMacDinh }: PropsFormTuNhap & { tinhMacDinh: string }) {
   const [tinh, datTinh] = useState(tinhMacDinh);
-  const [f, datF] = useState(TRUONG_DAU);
+  const { f, datF, sua } = dungTruongForm(TRUONG_DAU);
   const [khoaSua, datKhoaSua] = useState<string | null>(null);
-  const [cacDong, datCacDong] = useState<DonGiaBoiThuong[]>([]);
   const [locNhom, datLocNhom] = useState('');
   const [tim, datTim] = useState('');
-  const { thongBao, hien, chay, loi } = dungKhungForm();
-  const sua = (k: keyof typeof TRUONG_DAU) => (v: string) => datF((x) => ({ ...x, [k]: v }));
-
-  const taiLai = useCallback(async () => {
-    const ds = await goi('tu-nhap:lay', 'boiThuong');
-    datCacDong(Array.isArray(ds) ? (ds as DonGiaBoiThuong[]) : []);
-  }, [goi]);
-  useEffect(() => {
-    void taiLai().catch(() => datCacDong([]));
-  }, [taiLai]);
+  const { cacDong, taiLai } = dungDanhSachForm<DonGiaBoiThuong>(() => goi('tu-nhap:lay', 'boiThuong'), [goi]);
+  const { thongBao, chay, loi, sauKhiLuu, xoaDong } = dungKhungForm(taiLai, onDoi);
 
   /** Về trạng thái đầu, giữ nhóm và số hiệu quyết định. */
   const datLai = () => {
@@ -44,20 +46,24 @@ export function FormDonGiaBoiThuong({ goi, onDoi, tinhMacDinh }: PropsFormTuNhap
       }
       const dong = { tinh, nhom: f.nhom, ten: f.ten, donVi: f.donVi, khuVuc: f.khuVuc, donGia, canCu: f.canCu, viTriCanCu: f.viTri, ghiChu: f.ghiChu };
       const tl = await (khoaSua === null ? goi('tu-nhap:luu', 'boiThuong', dong) : goi('tu-nhap:luu', 'boiThuong', dong, khoaSua));
-      if (hien(tl, `Đã lưu “${f.ten.trim()}”.`)) {
-        datLai();
-        await taiLai();
-        onDoi();
-      }
+      await sauKhiLuu(tl, `Đã lưu “${f.ten.trim()}”.`, datLai);
     });
 
-  const xoa = (d: DonGiaBoiThuong) =>
-    chay(async () => {
-      if (!hoiXacNhan(`Xoá đơn giá “${d.ten}”?`)) return;
-      hienKetQuaXoa(hien, loi, await goi('tu-nhap:xoa', 'boiThuong', khoaDonGiaBoiThuong(d)), d.ten);
-      await taiLai();
-      onDoi();
+  const xoa = (d: DonGiaBoiThuong) => xoaDong(`Xoá đơn giá “${d.ten}”?`, d.ten, () => goi('tu-nhap:xoa', 'boiThuong', khoaDonGiaBoiThuong(d)));
+
+  const suaDong = (d: DonGiaBoiThuong) => {
+    datKhoaSua(khoaDonGiaBoiThuong(d));
+    datF({
+      nhom: d.nhom,
+      ten: d.ten,
+      donVi: d.donVi,
+      khuVuc: d.khuVuc ?? '',
+      donGia: dinhDangTien(d.donGia),
+      canCu: d.canCu,
+      viTri: d.viTriCanCu,
+      ghiChu: d.ghiChu ?? '',
     });
+  };
 
   const khop = cacDong.filter((d) => d.tinh === tinh && (locNhom === '' || d.nhom === locNhom) && khopTim(`${d.ten} ${d.khuVuc ?? ''}`, tim));
   return (
@@ -68,10 +74,7 @@ export function FormDonGiaBoiThuong({ goi, onDoi, tinhMacDinh }: PropsFormTuNhap
         tại TMĐT.
       </p>
       <div className="hang-truong">
-        <label className="o-form">
-          Tỉnh/TP
-          <ChonTinh giaTri={tinh} onCommit={datTinh} />
-        </label>
+        <OTinhForm giaTri={tinh} onCommit={datTinh} />
         <OChon nhan="Nhóm" giaTri={f.nhom} onCommit={sua('nhom')} cacMuc={nhomDonGiaBoiThuong} />
         <OChu nhan="Tên hạng mục" batBuoc giaTri={f.ten} onCommit={sua('ten')} goiY="Keo lai, đường kính gốc 10–15 cm" />
         <OChu nhan="Đơn vị" batBuoc giaTri={f.donVi} onCommit={sua('donVi')} goiY="cây / m²" hep />
@@ -81,17 +84,13 @@ export function FormDonGiaBoiThuong({ goi, onDoi, tinhMacDinh }: PropsFormTuNhap
         <OViTriVanBan giaTri={f.viTri} onCommit={sua('viTri')} goiY="Phụ lục II, mục 3" />
         <OChu nhan="Ghi chú" giaTri={f.ghiChu} onCommit={sua('ghiChu')} />
       </div>
-      <div className="hang-nut">
-        <button type="button" onClick={luu}>
-          {khoaSua === null ? '💾 Thêm đơn giá' : '💾 Lưu sửa'}
-        </button>
-        {khoaSua !== null || f.ten !== '' ? (
-          <button type="button" onClick={datLai}>
-            Huỷ
-          </button>
-        ) : null}
-        <DongThongBao thongBao={thongBao} />
-      </div>
+      <HangNutLuu
+        nhanLuu={khoaSua === null ? '💾 Thêm đơn giá' : '💾 Lưu sửa'}
+        onLuu={luu}
+        hienHuy={khoaSua !== null || f.ten !== ''}
+        onHuy={datLai}
+        thongBao={thongBao}
+      />
       <div className="dau-danh-sach">
         {khop.length} đơn giá — {tenTinhTheoMa(tinh)}{' '}
         <select aria-label="Lọc nhóm" value={locNhom} onChange={(e) => datLocNhom(e.currentTarget.value)}>
@@ -102,7 +101,7 @@ export function FormDonGiaBoiThuong({ goi, onDoi, tinhMacDinh }: PropsFormTuNhap
             </option>
           ))}
         </select>{' '}
-        <input type="search" placeholder="Tìm tên…" value={tim} onChange={(e) => datTim(e.currentTarget.value)} />
+        <OTim goiY="Tìm tên…" giaTri={tim} onCommit={datTim} />
       </div>
       {khop.length > 0 ? (
         <table className="bang-tu-nhap">
@@ -132,28 +131,7 @@ export function FormDonGiaBoiThuong({ goi, onDoi, tinhMacDinh }: PropsFormTuNhap
                   {d.canCu} — {d.viTriCanCu}
                 </td>
                 <td>
-                  <button
-                    type="button"
-                    title="Sửa"
-                    onClick={() => {
-                      datKhoaSua(khoaDonGiaBoiThuong(d));
-                      datF({
-                        nhom: d.nhom,
-                        ten: d.ten,
-                        donVi: d.donVi,
-                        khuVuc: d.khuVuc ?? '',
-                        donGia: dinhDangTien(d.donGia),
-                        canCu: d.canCu,
-                        viTri: d.viTriCanCu,
-                        ghiChu: d.ghiChu ?? '',
-                      });
-                    }}
-                  >
-                    ✎
-                  </button>
-                  <button type="button" title="Xoá" onClick={() => xoa(d)}>
-                    ✕
-                  </button>
+                  <NutSuaXoa onSua={() => suaDong(d)} onXoa={() => xoa(d)} />
                 </td>
               </tr>
             ))}

@@ -1,10 +1,21 @@
 // Form giá tự nhập: giá vật liệu, nhân công, máy của một tỉnh khi công bố giá không có (hoặc trùng nhiều mục).
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { GiaTuNhap, KhoaGiaTuNhap } from '@velmora/kenh';
 import { dinhDangTien, docSoHoacRong, tenTinhTheoMa } from '../../dinh-dang.js';
-import { ChonTinh } from '../../o-nhap/ChonTinh.js';
 import { OCanCu } from '../../o-nhap/OCanCu.js';
-import { DongThongBao, OChon, OChu, dungKhungForm, hienKetQuaXoa, hoiXacNhan, khopTim, type PropsFormTuNhap } from './khung-form.js';
+import {
+  HangNutLuu,
+  NutSuaXoa,
+  OChon,
+  OChu,
+  OTim,
+  OTinhForm,
+  dungDanhSachForm,
+  dungKhungForm,
+  dungTruongForm,
+  khopTim,
+  type PropsFormTuNhap,
+} from './khung-form.js';
 
 const LOAI = [
   { ma: 'VL', nhan: 'Vật liệu' },
@@ -33,21 +44,12 @@ const dinhDanhCua = (g: GiaTuNhap): KhoaGiaTuNhap => ({ tinh: g.tinh, vung: g.vu
 
 export function FormGiaTuNhap({ goi, onDoi, tinhMacDinh }: PropsFormTuNhap & { tinhMacDinh: string }) {
   const [tinh, datTinh] = useState(tinhMacDinh);
-  const [f, datF] = useState(TRUONG_DAU);
-  const [cacDong, datCacDong] = useState<GiaTuNhap[]>([]);
+  const { f, datF, sua } = dungTruongForm(TRUONG_DAU);
   const [tim, datTim] = useState('');
   /** Định danh của giá đang sửa: lưu sẽ bỏ giá ấy trong cùng lần ghi. */
   const [dangSua, datDangSua] = useState<KhoaGiaTuNhap | null>(null);
-  const { thongBao, hien, chay, loi } = dungKhungForm();
-  const sua = (k: keyof typeof TRUONG_DAU) => (v: string) => datF((x) => ({ ...x, [k]: v }));
-
-  const taiLai = useCallback(async () => {
-    const ds = await goi('lay-gia-tu-nhap', tinh);
-    datCacDong(Array.isArray(ds) ? ds : []);
-  }, [goi, tinh]);
-  useEffect(() => {
-    void taiLai().catch(() => datCacDong([]));
-  }, [taiLai]);
+  const { cacDong, taiLai } = dungDanhSachForm<GiaTuNhap>(() => goi('lay-gia-tu-nhap', tinh), [goi, tinh]);
+  const { thongBao, hien, chay, loi, xong, sauKhiLuu, xoaDong } = dungKhungForm(taiLai, onDoi);
 
   const huy = () => {
     datF(TRUONG_DAU);
@@ -75,11 +77,7 @@ export function FormGiaTuNhap({ goi, onDoi, tinhMacDinh }: PropsFormTuNhap & { t
         },
         dangSua,
       );
-      if (hien(tl, `Đã lưu giá “${f.ten.trim()}”.`)) {
-        huy();
-        await taiLai();
-        onDoi();
-      }
+      await sauKhiLuu(tl, `Đã lưu giá “${f.ten.trim()}”.`, huy);
     });
 
   const napExcel = () =>
@@ -88,18 +86,10 @@ export function FormGiaTuNhap({ goi, onDoi, tinhMacDinh }: PropsFormTuNhap & { t
       if (!tl) return;
       if (tl.loi.length > 0) loi(loiNapExcel(tl.daNap, tl.loi));
       else hien(tl, `Đã nạp ${tl.daNap} dòng giá từ Excel.`);
-      await taiLai();
-      onDoi();
+      await xong();
     });
 
-  const xoa = (g: GiaTuNhap) =>
-    chay(async () => {
-      if (!hoiXacNhan(`Xoá giá tự nhập “${g.ten}”?`)) return;
-      const tl = await goi('xoa-gia-tu-nhap', dinhDanhCua(g));
-      hienKetQuaXoa(hien, loi, tl, g.ten);
-      await taiLai();
-      onDoi();
-    });
+  const xoa = (g: GiaTuNhap) => xoaDong(`Xoá giá tự nhập “${g.ten}”?`, g.ten, () => goi('xoa-gia-tu-nhap', dinhDanhCua(g)));
 
   const suaDong = (g: GiaTuNhap) => {
     datF({
@@ -123,10 +113,7 @@ export function FormGiaTuNhap({ goi, onDoi, tinhMacDinh }: PropsFormTuNhap & { t
         <b>Bảng vật tư › Xuất Excel thiếu giá</b> rồi nạp lại.
       </p>
       <div className="hang-truong">
-        <label className="o-form">
-          Tỉnh/TP
-          <ChonTinh giaTri={tinh} onCommit={datTinh} />
-        </label>
+        <OTinhForm giaTri={tinh} onCommit={datTinh} />
         <OChon nhan="Loại" giaTri={f.loai} onCommit={sua('loai')} cacMuc={LOAI} />
         <OChon nhan="Vùng" giaTri={f.vung} onCommit={sua('vung')} cacMuc={VUNG} />
         <OChu nhan="Tên vật tư (đúng tên trong hao phí)" batBuoc giaTri={f.ten} onCommit={sua('ten')} goiY="Xi măng PCB40" />
@@ -135,23 +122,13 @@ export function FormGiaTuNhap({ goi, onDoi, tinhMacDinh }: PropsFormTuNhap & { t
         <OCanCu giaTri={f.canCu} onCommit={sua('canCu')} goiY="Báo giá Cty X ngày 10/10/2026 / CBG số …" />
         <OChu nhan="Ghi chú" giaTri={f.ghiChu} onCommit={sua('ghiChu')} />
       </div>
-      <div className="hang-nut">
-        <button type="button" onClick={luu}>
-          💾 Lưu giá
-        </button>
-        {f.ten !== '' || dangSua ? (
-          <button type="button" onClick={huy}>
-            Huỷ
-          </button>
-        ) : null}
+      <HangNutLuu nhanLuu="💾 Lưu giá" onLuu={luu} hienHuy={f.ten !== '' || dangSua !== null} onHuy={huy} thongBao={thongBao}>
         <button type="button" title="Nạp file Excel thiếu giá đã điền (2 cột vàng)" onClick={napExcel}>
           📥 Nạp từ Excel…
         </button>
-        <DongThongBao thongBao={thongBao} />
-      </div>
+      </HangNutLuu>
       <div className="dau-danh-sach">
-        {cacDong.length} giá tự nhập — {tenTinhTheoMa(tinh)}{' '}
-        <input type="search" placeholder="Tìm tên…" value={tim} onChange={(e) => datTim(e.currentTarget.value)} />
+        {cacDong.length} giá tự nhập — {tenTinhTheoMa(tinh)} <OTim goiY="Tìm tên…" giaTri={tim} onCommit={datTim} />
       </div>
       {khop.length > 0 ? (
         <table className="bang-tu-nhap">
@@ -176,12 +153,7 @@ export function FormGiaTuNhap({ goi, onDoi, tinhMacDinh }: PropsFormTuNhap & { t
                 <td className="so">{dinhDangTien(g.gia)}</td>
                 <td>{g.canCu}</td>
                 <td>
-                  <button type="button" title="Sửa" onClick={() => suaDong(g)}>
-                    ✎
-                  </button>
-                  <button type="button" title="Xoá" onClick={() => xoa(g)}>
-                    ✕
-                  </button>
+                  <NutSuaXoa onSua={() => suaDong(g)} onXoa={() => xoa(g)} />
                 </td>
               </tr>
             ))}

@@ -1,9 +1,21 @@
 // Form hao phí tự nhập của định mức còn cờ cần kiểm tra: chỉ để tham khảo, không áp vào dự toán.
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { docSoThapPhan, hienSoDayDu, type DinhMucTuNhap } from '@velmora/tinh-toan';
 import { OCanCu } from '../../o-nhap/OCanCu.js';
 import { OViTriVanBan } from '../../o-nhap/OViTriVanBan.js';
-import { DongThongBao, KHONG_GOI_DUOC, OChu, dungKhungForm, hoiXacNhan, loiKhongConDeXoa, khopTim, type PropsFormTuNhap } from './khung-form.js';
+import {
+  DongThongBao,
+  KHONG_GOI_DUOC,
+  OChu,
+  OTim,
+  dungDuLieuForm,
+  dungKhungForm,
+  hoiXacNhan,
+  khopTim,
+  laDanhSach,
+  loiKhongConDeXoa,
+  type PropsFormTuNhap,
+} from './khung-form.js';
 
 export interface DinhMucCanKiemTra {
   id: number;
@@ -25,6 +37,7 @@ interface DongDangGo {
 
 export const dongHaoPhiTrong = (loai = 'VL'): DongDangGo => ({ loai, ten: '', donVi: '', muc: '', laPhanTram: false });
 const SO_DONG_HIEN = 200;
+const CHUA_CO_DONG: { coCo: DinhMucCanKiemTra[]; tuNhap: DinhMucTuNhap[] } = { coCo: [], tuNhap: [] };
 const GOI_Y_TEN: Record<string, string> = { NC: 'Nhân công bậc 3,5/7', M: 'Máy đào 1,25m3', VL: 'Xi măng PCB40' };
 
 /**
@@ -45,25 +58,24 @@ export function banCuaDinhMuc(
 }
 
 export function FormHaoPhiTuNhap({ goi, onDoi }: PropsFormTuNhap) {
-  const [coCo, datCoCo] = useState<DinhMucCanKiemTra[]>([]);
-  const [tuNhap, datTuNhap] = useState<DinhMucTuNhap[]>([]);
   const [tim, datTim] = useState('');
   const [chon, datChon] = useState<DinhMucCanKiemTra | null>(null);
   const [cacDong, datCacDong] = useState<DongDangGo[]>([]);
   const [canCu, datCanCu] = useState('');
   const [viTri, datViTri] = useState('');
   const [ghiChu, datGhiChu] = useState('');
-  const { thongBao, datThongBao, hien, chay, loi } = dungKhungForm();
-
-  const taiLai = useCallback(async () => {
-    const ds = await goi('lay-dinh-muc-can-kiem-tra');
-    datCoCo(Array.isArray(ds) ? (ds as DinhMucCanKiemTra[]) : []);
-    const tn = await goi('tu-nhap:lay', 'dinhMuc');
-    datTuNhap(Array.isArray(tn) ? (tn as DinhMucTuNhap[]) : []);
-  }, [goi]);
-  useEffect(() => {
-    void taiLai().catch(() => undefined);
-  }, [taiLai]);
+  const {
+    duLieu: { coCo, tuNhap },
+    taiLai,
+  } = dungDuLieuForm(
+    CHUA_CO_DONG,
+    async () => ({
+      coCo: laDanhSach<DinhMucCanKiemTra>(await goi('lay-dinh-muc-can-kiem-tra')),
+      tuNhap: laDanhSach<DinhMucTuNhap>(await goi('tu-nhap:lay', 'dinhMuc')),
+    }),
+    [goi],
+  );
+  const { thongBao, datThongBao, chay, loi, xong, sauKhiLuu } = dungKhungForm(taiLai, onDoi);
 
   const chonDinhMucCanKiemTra = (dm: DinhMucCanKiemTra) => {
     datChon(dm);
@@ -107,15 +119,12 @@ export function FormHaoPhiTuNhap({ goi, onDoi }: PropsFormTuNhap) {
       if (tl && !('loi' in tl)) {
         for (const b of cacBan) if (b.dinhMucId !== chon.id) await goi('tu-nhap:xoa', 'dinhMuc', String(b.dinhMucId));
       }
-      if (
-        hien(
-          tl,
-          `Đã lưu ${haoPhi.length} hao phí cho ${chon.ma}. Panel hao phí hiện số này để tham khảo (ghi rõ “tự nhập”, không áp vào dự toán).`,
-        )
-      ) {
-        await taiLai();
-        onDoi();
-      }
+      // Khung sửa vẫn mở với những gì đã gõ.
+      await sauKhiLuu(
+        tl,
+        `Đã lưu ${haoPhi.length} hao phí cho ${chon.ma}. Panel hao phí hiện số này để tham khảo (ghi rõ “tự nhập”, không áp vào dự toán).`,
+        () => undefined,
+      );
     });
 
   const xoaBan = () =>
@@ -134,8 +143,7 @@ export function FormHaoPhiTuNhap({ goi, onDoi }: PropsFormTuNhap) {
       if (cacLoi.length > 0) loi(cacLoi[0]);
       else if (daXoa === 0) loi(loiKhongConDeXoa(chon.ma));
       else datChon(null);
-      await taiLai();
-      onDoi();
+      await xong();
     });
 
   const suaDong = (i: number, them: Partial<DongDangGo>) => datCacDong((ds) => ds.map((d, j) => (j === i ? { ...d, ...them } : d)));
@@ -148,8 +156,7 @@ export function FormHaoPhiTuNhap({ goi, onDoi }: PropsFormTuNhap) {
         <b>vẫn giữ</b> cho tới khi gói dữ liệu chính thức hạ cờ.
       </p>
       <div className="dau-danh-sach">
-        {coCo.length} công tác còn cờ · {tuNhap.length} đã nhập tay{' '}
-        <input type="search" placeholder="Tìm mã hoặc tên công tác…" value={tim} onChange={(e) => datTim(e.currentTarget.value)} />
+        {coCo.length} công tác còn cờ · {tuNhap.length} đã nhập tay <OTim goiY="Tìm mã hoặc tên công tác…" giaTri={tim} onCommit={datTim} />
       </div>
       <table className="bang-tu-nhap">
         <thead>

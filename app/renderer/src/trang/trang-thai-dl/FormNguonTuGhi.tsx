@@ -1,26 +1,17 @@
 // Form nguồn tự ghi: vị trí của một mã định mức trong văn bản gốc khi chưa có ô nguồn để đối chiếu.
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { docSoThapPhan, type NguonTuGhi } from '@velmora/tinh-toan';
-import { DongThongBao, OChu, dungKhungForm, hienKetQuaXoa, hoiXacNhan, khopTim, type PropsFormTuNhap } from './khung-form.js';
+import { HangNutLuu, NutSuaXoa, OChu, OTim, dungDanhSachForm, dungKhungForm, dungTruongForm, khopTim, type PropsFormTuNhap } from './khung-form.js';
 
 const TRUONG_DAU = { ma: '', vanBan: 'TT 38/2026/TT-BXD — Phụ lục ', trang: '', viTri: '', ghiChu: '' };
 const SO_DONG_HIEN = 300;
 
 export function FormNguonTuGhi({ goi, onDoi }: PropsFormTuNhap) {
-  const [f, datF] = useState(TRUONG_DAU);
+  const { f, datF, sua } = dungTruongForm(TRUONG_DAU);
   const [khoaSua, datKhoaSua] = useState<string | null>(null);
-  const [cacDong, datCacDong] = useState<NguonTuGhi[]>([]);
   const [tim, datTim] = useState('');
-  const { thongBao, hien, chay, loi } = dungKhungForm();
-  const sua = (k: keyof typeof TRUONG_DAU) => (v: string) => datF((x) => ({ ...x, [k]: v }));
-
-  const taiLai = useCallback(async () => {
-    const ds = await goi('tu-nhap:lay', 'nguon');
-    datCacDong(Array.isArray(ds) ? (ds as NguonTuGhi[]) : []);
-  }, [goi]);
-  useEffect(() => {
-    void taiLai().catch(() => datCacDong([]));
-  }, [taiLai]);
+  const { cacDong, taiLai } = dungDanhSachForm<NguonTuGhi>(() => goi('tu-nhap:lay', 'nguon'), [goi]);
+  const { thongBao, chay, loi, sauKhiLuu, xoaDong } = dungKhungForm(taiLai, onDoi);
 
   const huy = () => {
     datF(TRUONG_DAU);
@@ -39,21 +30,18 @@ export function FormNguonTuGhi({ goi, onDoi }: PropsFormTuNhap) {
       }
       const dong = { ma: f.ma, vanBan: f.vanBan, trang, viTri: f.viTri, ghiChu: f.ghiChu };
       const tl = await (khoaSua === null ? goi('tu-nhap:luu', 'nguon', dong) : goi('tu-nhap:luu', 'nguon', dong, khoaSua));
-      if (hien(tl, `Đã lưu nguồn cho ${f.ma.trim()}.`)) {
+      await sauKhiLuu(tl, `Đã lưu nguồn cho ${f.ma.trim()}.`, () => {
         datF({ ...TRUONG_DAU, vanBan: f.vanBan });
         datKhoaSua(null);
-        await taiLai();
-        onDoi();
-      }
+      });
     });
 
-  const xoa = (n: NguonTuGhi) =>
-    chay(async () => {
-      if (!hoiXacNhan(`Xoá nguồn tự ghi của ${n.ma}?`)) return;
-      hienKetQuaXoa(hien, loi, await goi('tu-nhap:xoa', 'nguon', n.ma), n.ma);
-      await taiLai();
-      onDoi();
-    });
+  const xoa = (n: NguonTuGhi) => xoaDong(`Xoá nguồn tự ghi của ${n.ma}?`, n.ma, () => goi('tu-nhap:xoa', 'nguon', n.ma));
+
+  const suaDong = (n: NguonTuGhi) => {
+    datKhoaSua(n.ma);
+    datF({ ma: n.ma, vanBan: n.vanBan, trang: n.trang === null ? '' : String(n.trang), viTri: n.viTri ?? '', ghiChu: n.ghiChu ?? '' });
+  };
 
   const khop = cacDong.filter((n) => khopTim(`${n.ma} ${n.vanBan}`, tim));
   return (
@@ -70,20 +58,9 @@ export function FormNguonTuGhi({ goi, onDoi }: PropsFormTuNhap) {
         <OChu nhan="Vị trí (bảng / cột / dòng)" giaTri={f.viTri} onCommit={sua('viTri')} goiY="Bảng AB.111, cột cấp đất I" />
         <OChu nhan="Ghi chú" giaTri={f.ghiChu} onCommit={sua('ghiChu')} />
       </div>
-      <div className="hang-nut">
-        <button type="button" onClick={luu}>
-          💾 Lưu nguồn
-        </button>
-        {f.ma !== '' || khoaSua !== null ? (
-          <button type="button" onClick={huy}>
-            Huỷ
-          </button>
-        ) : null}
-        <DongThongBao thongBao={thongBao} />
-      </div>
+      <HangNutLuu nhanLuu="💾 Lưu nguồn" onLuu={luu} hienHuy={f.ma !== '' || khoaSua !== null} onHuy={huy} thongBao={thongBao} />
       <div className="dau-danh-sach">
-        {cacDong.length} công tác đã ghi nguồn tay{' '}
-        <input type="search" placeholder="Tìm mã…" value={tim} onChange={(e) => datTim(e.currentTarget.value)} />
+        {cacDong.length} công tác đã ghi nguồn tay <OTim goiY="Tìm mã…" giaTri={tim} onCommit={datTim} />
       </div>
       {khop.length > 0 ? (
         <table className="bang-tu-nhap">
@@ -107,19 +84,7 @@ export function FormNguonTuGhi({ goi, onDoi }: PropsFormTuNhap) {
                   {n.ghiChu ? ` (${n.ghiChu})` : ''}
                 </td>
                 <td>
-                  <button
-                    type="button"
-                    title="Sửa"
-                    onClick={() => {
-                      datKhoaSua(n.ma);
-                      datF({ ma: n.ma, vanBan: n.vanBan, trang: n.trang === null ? '' : String(n.trang), viTri: n.viTri ?? '', ghiChu: n.ghiChu ?? '' });
-                    }}
-                  >
-                    ✎
-                  </button>
-                  <button type="button" title="Xoá" onClick={() => xoa(n)}>
-                    ✕
-                  </button>
+                  <NutSuaXoa onSua={() => suaDong(n)} onXoa={() => xoa(n)} />
                 </td>
               </tr>
             ))}

@@ -1,11 +1,21 @@
 // Form phân vùng tự nhập: vùng lương và hệ số giá nhân công của xã/phường, và vùng nền của tỉnh.
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { docSoThapPhan, nhanCapXa, tenXaMacDinh, type KhuVucTuNhap } from '@velmora/tinh-toan';
 import { dinhDangBonSoLe, tenTinhTheoMa } from '../../dinh-dang.js';
-import { ChonTinh } from '../../o-nhap/ChonTinh.js';
 import { OCanCu } from '../../o-nhap/OCanCu.js';
 import { OViTriVanBan } from '../../o-nhap/OViTriVanBan.js';
-import { DongThongBao, OChon, OChu, dungKhungForm, hienKetQuaXoa, hoiXacNhan, type PropsFormTuNhap } from './khung-form.js';
+import {
+  HangNutLuu,
+  NutSuaXoa,
+  OChon,
+  OChu,
+  OTinhForm,
+  dungDuLieuForm,
+  dungKhungForm,
+  dungTruongForm,
+  laDanhSach,
+  type PropsFormTuNhap,
+} from './khung-form.js';
 
 const TRUONG_DAU = { laVungNen: false, ten: '', cap: 'xa', vung: 'III', heSo: '1', canCu: '', viTri: '' };
 const CAP = [
@@ -23,6 +33,13 @@ interface XaCongBo {
   heSo?: number;
 }
 
+/** Các dòng của tỉnh đang chọn: xã tự nhập (mọi tỉnh) và xã công bố của tỉnh với tên gấp bị che. */
+interface DongPhanVung {
+  tuNhap: KhuVucTuNhap[];
+  goc: { goc: XaCongBo[]; biBoQua: string[] };
+}
+const CHUA_CO_DONG: DongPhanVung = { tuNhap: [], goc: { goc: [], biBoQua: [] } };
+
 const nhanCap = (cap: unknown): string =>
   typeof cap === 'string' ? (Object.hasOwn(nhanCapXa, cap) ? nhanCapXa[cap as keyof typeof nhanCapXa] : cap) : '';
 /** Hệ số xã hiện tối đa bốn chữ số thập phân (vi-VN). */
@@ -30,25 +47,27 @@ const hienHeSo = (x: unknown): string => (typeof x === 'number' ? dinhDangBonSoL
 
 export function FormPhanVungTuNhap({ goi, onDoi, tinhMacDinh }: PropsFormTuNhap & { tinhMacDinh: string }) {
   const [tinh, datTinhGoc] = useState(tinhMacDinh);
-  const [f, datF] = useState(TRUONG_DAU);
+  const { f, datF, sua } = dungTruongForm(TRUONG_DAU);
   const [khoaSua, datKhoaSua] = useState<string | null>(null);
-  const [tuNhap, datTuNhap] = useState<KhuVucTuNhap[]>([]);
-  const [goc, datGoc] = useState<{ goc: XaCongBo[]; biBoQua: string[] }>({ goc: [], biBoQua: [] });
-  const { thongBao, hien, chay, loi } = dungKhungForm();
-  const sua = (k: 'ten' | 'cap' | 'vung' | 'heSo' | 'canCu' | 'viTri') => (v: string) => datF((x) => ({ ...x, [k]: v }));
   const datTinh = (t: string) => {
     datTinhGoc(t);
     datKhoaSua(null);
   };
-
-  const taiLai = useCallback(async () => {
-    const [ds, g] = await Promise.all([goi('tu-nhap:lay', 'khuVuc'), goi('tu-nhap:khu-vuc-goc', tinh)]);
-    datTuNhap(Array.isArray(ds) ? (ds as KhuVucTuNhap[]) : []);
-    datGoc(g && Array.isArray(g.goc) ? { goc: g.goc as XaCongBo[], biBoQua: Array.isArray(g.biBoQua) ? g.biBoQua : [] } : { goc: [], biBoQua: [] });
-  }, [goi, tinh]);
-  useEffect(() => {
-    void taiLai().catch(() => undefined);
-  }, [taiLai]);
+  const {
+    duLieu: { tuNhap, goc },
+    taiLai,
+  } = dungDuLieuForm(
+    CHUA_CO_DONG,
+    async () => {
+      const [ds, g] = await Promise.all([goi('tu-nhap:lay', 'khuVuc'), goi('tu-nhap:khu-vuc-goc', tinh)]);
+      return {
+        tuNhap: laDanhSach<KhuVucTuNhap>(ds),
+        goc: g && Array.isArray(g.goc) ? { goc: g.goc as XaCongBo[], biBoQua: laDanhSach<string>(g.biBoQua) } : CHUA_CO_DONG.goc,
+      };
+    },
+    [goi, tinh],
+  );
+  const { thongBao, chay, loi, sauKhiLuu, xoaDong } = dungKhungForm(taiLai, onDoi);
 
   const datLai = () => {
     datF((x) => ({ ...TRUONG_DAU, vung: x.vung, canCu: x.canCu }));
@@ -73,20 +92,24 @@ export function FormPhanVungTuNhap({ goi, onDoi, tinhMacDinh }: PropsFormTuNhap 
         viTriCanCu: f.viTri,
       };
       const tl = await (khoaSua === null ? goi('tu-nhap:luu', 'khuVuc', dong) : goi('tu-nhap:luu', 'khuVuc', dong, khoaSua));
-      if (hien(tl, f.laVungNen ? `Đã lưu vùng nền ${tenTinhTheoMa(tinh)}.` : `Đã lưu ${f.ten.trim()}.`)) {
-        datLai();
-        await taiLai();
-        onDoi();
-      }
+      await sauKhiLuu(tl, f.laVungNen ? `Đã lưu vùng nền ${tenTinhTheoMa(tinh)}.` : `Đã lưu ${f.ten.trim()}.`, datLai);
     });
 
-  const xoa = (x: KhuVucTuNhap) =>
-    chay(async () => {
-      if (!hoiXacNhan(`Xoá phân vùng tự nhập “${x.ten}”?`)) return;
-      hienKetQuaXoa(hien, loi, await goi('tu-nhap:xoa', 'khuVuc', `${x.tinh}|${x.tenKd}`), x.ten);
-      await taiLai();
-      onDoi();
+  const xoa = (x: KhuVucTuNhap) => xoaDong(`Xoá phân vùng tự nhập “${x.ten}”?`, x.ten, () => goi('tu-nhap:xoa', 'khuVuc', `${x.tinh}|${x.tenKd}`));
+
+  const suaDong = (x: KhuVucTuNhap) => {
+    datKhoaSua(`${x.tinh}|${x.tenKd}`);
+    const nen = x.ten === tenXaMacDinh;
+    datF({
+      laVungNen: nen,
+      ten: nen ? '' : x.ten,
+      cap: x.cap ?? 'xa',
+      vung: x.vung,
+      heSo: hienHeSo(x.heSo),
+      canCu: x.canCu,
+      viTri: x.viTriCanCu,
     });
+  };
 
   const cuaTinh = tuNhap.filter((x) => x.tinh === tinh);
   const coVungNen = [...goc.goc, ...cuaTinh].some((x) => typeof x.tenKd === 'string' && x.tenKd.startsWith('('));
@@ -100,10 +123,7 @@ export function FormPhanVungTuNhap({ goi, onDoi, tinhMacDinh }: PropsFormTuNhap 
         <b>bỏ qua</b>.
       </p>
       <div className="hang-truong">
-        <label className="o-form">
-          Tỉnh/TP
-          <ChonTinh giaTri={tinh} onCommit={datTinh} />
-        </label>
+        <OTinhForm giaTri={tinh} onCommit={datTinh} />
         <label className="o-form">
           <input type="checkbox" checked={f.laVungNen} onChange={(e) => datF((x) => ({ ...x, laVungNen: e.currentTarget.checked }))} />
           Vùng nền của tỉnh (áp khi địa điểm không khớp xã nào)
@@ -119,17 +139,13 @@ export function FormPhanVungTuNhap({ goi, onDoi, tinhMacDinh }: PropsFormTuNhap 
         <OCanCu nhan="Số hiệu văn bản" giaTri={f.canCu} onCommit={sua('canCu')} goiY="NĐ 293/2025/NĐ-CP / CV 5518/SXD-KTVLXD" />
         <OViTriVanBan giaTri={f.viTri} onCommit={sua('viTri')} goiY="Phụ lục, STT 45 / mục 3" />
       </div>
-      <div className="hang-nut">
-        <button type="button" onClick={luu}>
-          {khoaSua === null ? '💾 Thêm' : '💾 Lưu sửa'}
-        </button>
-        {khoaSua !== null || f.ten !== '' ? (
-          <button type="button" onClick={datLai}>
-            Huỷ
-          </button>
-        ) : null}
-        <DongThongBao thongBao={thongBao} />
-      </div>
+      <HangNutLuu
+        nhanLuu={khoaSua === null ? '💾 Thêm' : '💾 Lưu sửa'}
+        onLuu={luu}
+        hienHuy={khoaSua !== null || f.ten !== ''}
+        onHuy={datLai}
+        thongBao={thongBao}
+      />
       {!coVungNen ? (
         <p className="canh-bao" role="alert">
           ⚠ {tenTinh} chưa có vùng nền — địa điểm không khớp xã nào sẽ tạm lấy vùng II (cần kiểm tra). Nên khai vùng nền.
@@ -168,28 +184,7 @@ export function FormPhanVungTuNhap({ goi, onDoi, tinhMacDinh }: PropsFormTuNhap 
                     {x.canCu} — {x.viTriCanCu}
                   </td>
                   <td>
-                    <button
-                      type="button"
-                      title="Sửa"
-                      onClick={() => {
-                        datKhoaSua(`${x.tinh}|${x.tenKd}`);
-                        const nen = x.ten === tenXaMacDinh;
-                        datF({
-                          laVungNen: nen,
-                          ten: nen ? '' : x.ten,
-                          cap: x.cap ?? 'xa',
-                          vung: x.vung,
-                          heSo: hienHeSo(x.heSo),
-                          canCu: x.canCu,
-                          viTri: x.viTriCanCu,
-                        });
-                      }}
-                    >
-                      ✎
-                    </button>
-                    <button type="button" title="Xoá" onClick={() => xoa(x)}>
-                      ✕
-                    </button>
+                    <NutSuaXoa onSua={() => suaDong(x)} onXoa={() => xoa(x)} />
                   </td>
                 </tr>
               );

@@ -1,8 +1,10 @@
-// Khung chung của các form tự nhập: dòng thông báo kết quả, chặn bấm lần hai khi một yêu cầu đang chạy,
-// và các ô nhập chữ có nhãn.
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+// Khung chung của các form tự nhập: danh sách dòng hỏi qua kênh, dòng thông báo kết quả, chặn bấm lần hai
+// khi một yêu cầu đang chạy, đuôi chung của lưu và xoá (hiện câu trả lời, tải lại, báo trang kiểm kê), hàng
+// nút lưu, nút sửa/xoá của dòng, ô tìm và các ô nhập chữ có nhãn.
+import { useCallback, useEffect, useRef, useState, type DependencyList, type ReactNode } from 'react';
 import { boDauChuThuong, thongDiepLoi } from '../../dinh-dang.js';
 import type { GoiYeuCau } from '../../ipc/cau-noi-ipc.js';
+import { ChonTinh } from '../../o-nhap/ChonTinh.js';
 
 export type ThongBaoKetQua = { loai: 'ok' | 'loi'; chu: string } | null;
 
@@ -15,11 +17,50 @@ export interface PropsFormTuNhap {
 }
 
 /**
+ * Dữ liệu một form hỏi qua kênh (thường là danh sách dòng của nó): hỏi khi form mở và mỗi khi `phuThuoc`
+ * đổi (vd tỉnh đang chọn); yêu cầu hỏng lúc ấy → `dau`. `taiLai` hỏi lại; lỗi của nó để người gọi hiện.
+ * `phuThuoc` phải gồm mọi giá trị `hoi` dùng.
+ */
+export function dungDuLieuForm<T>(dau: T, hoi: () => Promise<T>, phuThuoc: DependencyList): { duLieu: T; taiLai: () => Promise<void> } {
+  const [duLieu, datDuLieu] = useState(dau);
+  const refDau = useRef(dau);
+  const taiLai = useCallback(async () => datDuLieu(await hoi()), phuThuoc);
+  useEffect(() => {
+    void taiLai().catch(() => datDuLieu(refDau.current));
+  }, [taiLai]);
+  return { duLieu, taiLai };
+}
+
+const KHONG_CO_DONG: never[] = [];
+
+/** Danh sách dòng của một form (câu trả lời không phải danh sách → rỗng); hỏi như `dungDuLieuForm`. */
+export function dungDanhSachForm<T>(hoi: () => Promise<unknown>, phuThuoc: DependencyList): { cacDong: T[]; taiLai: () => Promise<void> } {
+  const { duLieu, taiLai } = dungDuLieuForm<T[]>(KHONG_CO_DONG, async () => laDanhSach<T>(await hoi()), phuThuoc);
+  return { cacDong: duLieu, taiLai };
+}
+
+/** Câu trả lời là danh sách thì giữ, còn lại là danh sách rỗng. */
+export const laDanhSach = <T,>(x: unknown): T[] => (Array.isArray(x) ? (x as T[]) : []);
+
+/** Các ô của một form: giá trị, đặt cả bộ, và hàm ghi một ô chữ theo tên. */
+export function dungTruongForm<T extends Record<string, unknown>>(dau: T) {
+  const [f, datF] = useState(dau);
+  const sua =
+    (k: { [K in keyof T]: T[K] extends string ? K : never }[keyof T]) =>
+    (v: string): void =>
+      datF((x) => ({ ...x, [k]: v }));
+  return { f, datF, sua };
+}
+
+/**
  * Dòng thông báo của một form và cách chạy một thao tác gửi yêu cầu:
  * - `hien(traLoi, chuDat)`: không có câu trả lời → lỗi "Không gọi được…"; có `loi` → lỗi đó; còn lại → thành công;
- * - `chay(viec)`: bỏ qua khi một thao tác khác của form đang chạy; yêu cầu thất bại hiện "⚠ <lời>".
+ * - `chay(viec)`: bỏ qua khi một thao tác khác của form đang chạy; yêu cầu thất bại hiện "⚠ <lời>";
+ * - `xong()`: sau một thay đổi, tải lại danh sách (`taiLai`) rồi báo trang kiểm kê đếm lại (`onDoi`);
+ * - `sauKhiLuu(traLoi, chuDat, datLai)`: hiện câu trả lời của lệnh lưu; thành công thì đặt lại ô rồi `xong()`;
+ * - `xoaDong(cauHoi, ten, guiXoa)`: ✕ của một dòng — hỏi, gửi lệnh xoá, hiện câu trả lời, rồi `xong()`.
  */
-export function dungKhungForm() {
+export function dungKhungForm(taiLai: () => Promise<void>, onDoi: () => void) {
   const [thongBao, datThongBao] = useState<ThongBaoKetQua>(null);
   const dangChay = useRef(false);
   const hien = useCallback((traLoi: unknown, chuDat: string): boolean => {
@@ -46,14 +87,30 @@ export function dungKhungForm() {
     }
   }, []);
   const loi = useCallback((chu: string) => datThongBao({ loai: 'loi', chu }), []);
-  return { thongBao, datThongBao, hien, chay, loi };
+  const xong = async () => {
+    await taiLai();
+    onDoi();
+  };
+  const sauKhiLuu = async (traLoi: unknown, chuDat: string, datLai: () => void) => {
+    if (hien(traLoi, chuDat)) {
+      datLai();
+      await xong();
+    }
+  };
+  const xoaDong = (cauHoi: string, ten: string, guiXoa: () => Promise<unknown>) =>
+    chay(async () => {
+      if (!hoiXacNhan(cauHoi)) return;
+      hienKetQuaXoa(hien, loi, await guiXoa(), ten);
+      await xong();
+    });
+  return { thongBao, datThongBao, hien, chay, loi, xong, sauKhiLuu, xoaDong };
 }
 
 /** Lời báo khi lệnh xoá không trúng dòng nào (dòng đã bị xoá ở nơi khác). */
 export const loiKhongConDeXoa = (ten: string): string => `Không còn “${ten}” để xoá (đã bị xoá?) — danh sách đã được tải lại.`;
 
 /** Câu trả lời của một lệnh xoá: {daXoa} > 0 là đã xoá; 0 là không còn dòng ấy; {loi} là bị từ chối. */
-export function hienKetQuaXoa(
+function hienKetQuaXoa(
   hien: (traLoi: unknown, chuDat: string) => boolean,
   loi: (chu: string) => void,
   traLoi: unknown,
@@ -72,6 +129,59 @@ export function DongThongBao({ thongBao }: { thongBao: ThongBaoKetQua }) {
       {thongBao.chu}
     </span>
   );
+}
+
+/**
+ * Hàng nút lưu của form: nút lưu, "Huỷ" khi `hienHuy`, các nút riêng của form (`children`), rồi dòng thông báo.
+ */
+export function HangNutLuu({
+  nhanLuu,
+  onLuu,
+  hienHuy,
+  onHuy,
+  thongBao,
+  children,
+}: {
+  nhanLuu: string;
+  onLuu: () => void;
+  hienHuy: boolean;
+  onHuy: () => void;
+  thongBao: ThongBaoKetQua;
+  children?: ReactNode;
+}) {
+  return (
+    <div className="hang-nut">
+      <button type="button" onClick={onLuu}>
+        {nhanLuu}
+      </button>
+      {hienHuy ? (
+        <button type="button" onClick={onHuy}>
+          Huỷ
+        </button>
+      ) : null}
+      {children}
+      <DongThongBao thongBao={thongBao} />
+    </div>
+  );
+}
+
+/** Hai nút ✎ (sửa) và ✕ (xoá) ở cuối một dòng của danh sách. */
+export function NutSuaXoa({ onSua, onXoa }: { onSua: () => void; onXoa: () => void }) {
+  return (
+    <>
+      <button type="button" title="Sửa" onClick={onSua}>
+        ✎
+      </button>
+      <button type="button" title="Xoá" onClick={onXoa}>
+        ✕
+      </button>
+    </>
+  );
+}
+
+/** Ô tìm ở đầu danh sách. */
+export function OTim({ goiY, giaTri, onCommit }: { goiY: string; giaTri: string; onCommit: (chu: string) => void }) {
+  return <input type="search" placeholder={goiY} value={giaTri} onChange={(e) => onCommit(e.currentTarget.value)} />;
 }
 
 export interface PropsOChu {
@@ -104,6 +214,16 @@ export function OChu({ nhan, giaTri, onCommit, goiY, batBuoc, hep, canhPhai, tie
         style={canhPhai ? { textAlign: 'right' } : undefined}
         onChange={(e) => onCommit(e.currentTarget.value)}
       />
+    </label>
+  );
+}
+
+/** Ô "Tỉnh/TP" của các form theo tỉnh. */
+export function OTinhForm({ giaTri, onCommit }: { giaTri: string; onCommit: (ma: string) => void }) {
+  return (
+    <label className="o-form">
+      Tỉnh/TP
+      <ChonTinh giaTri={giaTri} onCommit={onCommit} />
     </label>
   );
 }
