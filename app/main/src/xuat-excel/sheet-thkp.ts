@@ -1,9 +1,8 @@
 /** Sheet "THKP": tổng hợp kinh phí từng hạng mục, nối với các ô cộng của "Tiên lượng". */
 import type { Worksheet } from 'exceljs';
-import { tinhThkpHangMuc, type CongTrinh, type HangMuc, type ThkpHangMuc } from '@velmora/tinh-toan';
+import { tinhThkp, tongTrucTiepHangMuc, type BaChiPhi, type CongTrinh, type HangMuc, type ThkpHangMuc } from '@velmora/tinh-toan';
 import type { OCongHangMuc } from './sheet-tien-luong.js';
 import { DD_TY_LE, ghiO, ghiOCongThuc, ghiOGiaTri, tieuDeHangMuc, thamChieu } from './o-ghi.js';
-import { chiPhiTrucTiepTheoLoai } from './so-excel-chung.js';
 
 /** Địa chỉ trên "THKP" của một hạng mục: sau thuế, trước thuế gồm nhà tạm, GXDTT không gồm nhà tạm. */
 export interface OThkpHangMuc {
@@ -23,12 +22,10 @@ interface DongThkp {
   ketQua: number;
 }
 
-function cacDong(hm: HangMuc, kq: ThkpHangMuc, cong: OCongHangMuc, tenTl: string): DongThkp[] {
+function cacDong(hm: HangMuc, tt: BaChiPhi, kq: ThkpHangMuc, cong: OCongHangMuc, tenTl: string): DongThkp[] {
   const hs = hm.heSo;
   const k = hs.tronGoi ? 0.5 : 1;
-  const vl = chiPhiTrucTiepTheoLoai(hm, 'vl');
-  const nc = chiPhiTrucTiepTheoLoai(hm, 'nc');
-  const may = chiPhiTrucTiepTheoLoai(hm, 'may');
+  const { vatLieu: vl, nhanCong: nc, may } = tt;
   const coSo = (f: (ma: string) => string) =>
     hs.chiPhiChungCoSo === 'NC' ? f('NC') : hs.chiPhiChungCoSo === 'NC_M' ? `(${f('NC')}+${f('M')})` : f('T');
   const dau: DongThkp[] = [
@@ -77,7 +74,8 @@ export function ghiSheetThkp(
   const ketQua: OThkpHangMuc[] = [];
   let r = 3;
   congTrinh.hangMucs.forEach((hm, i) => {
-    const kq = tinhThkpHangMuc(hm);
+    const tt = tongTrucTiepHangMuc(hm);
+    const kq = tinhThkp(tt, hm.heSo);
     ghiO(sheet, `B${r}`, tieuDeHangMuc(hm.ten));
     r++;
     ['STT', 'Nội dung chi phí', 'Ký hiệu', 'Cách tính', 'Hệ số', 'Giá trị'].forEach((t, j) => ghiO(sheet, [r, j + 1], t));
@@ -90,7 +88,7 @@ export function ghiSheetThkp(
       if (so === undefined) throw new Error(`THKP: dòng ${ma} chưa ghi`);
       return `F${so}`;
     };
-    for (const d of cacDong(hm, kq, cacOCong[i]!, tenSheetTienLuong)) {
+    for (const d of cacDong(hm, tt, kq, cacOCong[i]!, tenSheetTienLuong)) {
       ghiO(sheet, `B${r}`, d.ten);
       ghiO(sheet, `C${r}`, d.ma);
       ghiO(sheet, `D${r}`, d.cach);
