@@ -76,11 +76,7 @@ export function ghiSheetTongHopVatTu(sheet: Worksheet, congTrinh: CongTrinh): vo
     for (const d of dongAm) ghiO(sheet, `B${r++}`, canhBaoKhoiLuongAm(d));
     r++;
   }
-  if (!coDong && r === 4) {
-    ghiO(sheet, 'A4', 'Chưa có công tác nào gán hao phí (đơn giá chi tiết) — chưa lập được Tổng hợp vật tư.');
-  } else if (!coDong) {
-    ghiO(sheet, `A${r}`, 'Chưa có công tác nào gán hao phí (đơn giá chi tiết) — chưa lập được Tổng hợp vật tư.');
-  }
+  if (!coDong) ghiO(sheet, `A${r}`, 'Chưa có công tác nào gán hao phí (đơn giá chi tiết) — chưa lập được Tổng hợp vật tư.');
 }
 
 const TIEU_DE_LOAI: Record<LoaiHaoPhi, [string, string]> = {
