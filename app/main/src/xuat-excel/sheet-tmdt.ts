@@ -119,7 +119,7 @@ export function ghiSheetTmdt(
         ? `LỖI — CHƯA TÍNH ĐƯỢC GDP2, TMĐT CHƯA HOÀN CHỈNH (I5 = #N/A): ${tg.lyDo}`
         : tg.chiSo.trangThai === 'dung'
           ? tg.chiSo.dienGiai
-          : `CẦN KIỂM TRA — ${tg.chiSo.trangThai === 'can-kiem-tra' ? tg.chiSo.lyDo : tg.chiSo.lyDo}`,
+          : `CẦN KIỂM TRA — ${tg.chiSo.lyDo}`,
     );
   }
   ghiO(sheet, 'H7', 'Cơ sở QLDA, tư vấn: GXDTT, không gồm nhà tạm (CV 12637/BXD-KTQLXD)');
