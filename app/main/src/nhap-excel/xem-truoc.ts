@@ -3,7 +3,7 @@ import * as XLSX from '@e965/xlsx';
 import type { BanXemSheet, DoiSoDoanVung, KetQuaLoiTep, KetQuaXemTruocExcel, VungDuLieuDoan } from '@velmora/kenh';
 import { chuanHoaKhongDau } from '@velmora/tinh-toan';
 import { danhSachMauCot, nhanDienMauCotCuaSo, type MauCotTienLuong } from './mau-cot.js';
-import { chiSoCot, docDongSheet, docOChu, laMaHieuNhap, moSoExcelCoDem, type HangSheet } from './so-tinh.js';
+import { chiSoCot, docDongSheet, docOChu, laMaHieuNhap, moSoExcelCoDem, timTenSheet, type HangSheet } from './so-tinh.js';
 
 export const SO_DONG_XEM_TRUOC = 40;
 export const SO_COT_XEM_TRUOC = 30;
@@ -122,8 +122,7 @@ export function xemTruocExcel(duongDan: string): (KetQuaXemTruocExcel & { preset
     const sheets = xemTruocCacSheetCuaSo(so, SO_DONG_XEM_TRUOC, SO_COT_XEM_TRUOC);
     const nd = nhanDienMauCotCuaSo(so);
     const presets = danhSachMauCot.map(banSaoMau);
-    const gap = nd ? sheets.find((s) => chuanHoaKhongDau(s.ten) === chuanHoaKhongDau(nd.map.tenSheet)) : undefined;
-    const tenSheetDoan = gap ? gap.ten : (sheets[0]?.ten ?? '');
+    const tenSheetDoan = (nd ? timTenSheet(so, nd.map.tenSheet) : null) ?? so.SheetNames[0] ?? '';
     const vung = nd
       ? doanVungDuLieuCuaSo(so, {
           tenSheet: tenSheetDoan,
