@@ -2,7 +2,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import type * as XLSX from '@e965/xlsx';
 import { docSo } from '@velmora/tinh-toan';
-import { docSoTinhTuByte, KICH_THUOC_TOI_DA, thongBaoQuaLon } from './so-tinh.js';
+import { docOSo, docSoTinhTuByte, KICH_THUOC_TOI_DA, thongBaoQuaLon } from './so-tinh.js';
 
 export interface KhoiThkpNhap {
   tenHangMuc: string;
@@ -58,13 +58,7 @@ export function docChuOThkp(o: XLSX.CellObject | undefined): string {
 }
 
 export function docSoOThkp(o: XLSX.CellObject | undefined): number | null {
-  const v = giaTriOThkp(o);
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string') {
-    const n = docSo(v);
-    return typeof n === 'number' && Number.isFinite(n) ? n : null;
-  }
-  return null;
+  return docOSo(giaTriOThkp(o));
 }
 
 /** Tỷ lệ của ô: số giữ nguyên (ô định dạng % giữ phân số); chữ có "%" chia 100. */
