@@ -38,8 +38,15 @@ describe('sổ dự toán tính lại trong LibreOffice', () => {
   it('mọi ô công thức cho lại đúng kết quả đã lưu, không có lỗi mới', async () => {
     const cacTep: string[] = [];
     const cacO = new Map<string, OCongThucLuu[]>();
+    // Dòng của chi phí trên bìa, dòng tổng "Tổng hợp" và dòng GXD của TMĐT trong từng sổ.
+    const cacDong = new Map<string, { rBia: number; rTong: number; rGxd: number }>();
     for (const m of cacMau) {
       const so = lapSoExcelDuToan(m.congTrinh, m.bangTyLe ? { bangTyLe: m.bangTyLe } : {});
+      cacDong.set(m.ten, {
+        rBia: timDong(so.getWorksheet('Bìa')!, 'A', 'Chi phí xây dựng sau thuế:'),
+        rTong: timDong(so.getWorksheet('Tổng hợp')!, 'B', 'TỔNG CỘNG'),
+        rGxd: timDong(so.getWorksheet('TMĐT')!, 'C', 'GXD'),
+      });
       cacO.set(m.ten, thayKetQuaBangCanh(so));
       const tep = join(thuMuc, `${m.ten}.xlsx`);
       await so.xlsx.writeFile(tep);
@@ -51,10 +58,7 @@ describe('sổ dự toán tính lại trong LibreOffice', () => {
     for (const m of cacMau) {
       const doc = docGiaTri(join(ra, `${m.ten}.xlsx`));
       // Chi phí trên bìa = tổng "Tổng hợp" = GXD sau thuế của TMĐT, sau khi tính lại.
-      const so = lapSoExcelDuToan(m.congTrinh, m.bangTyLe ? { bangTyLe: m.bangTyLe } : {});
-      const rBia = timDong(so.getWorksheet('Bìa')!, 'A', 'Chi phí xây dựng sau thuế:');
-      const rTong = timDong(so.getWorksheet('Tổng hợp')!, 'B', 'TỔNG CỘNG');
-      const rGxd = timDong(so.getWorksheet('TMĐT')!, 'C', 'GXD');
+      const { rBia, rTong, rGxd } = cacDong.get(m.ten)!;
       const bia = doc('Bìa', `B${rBia}`);
       if (bia !== doc('Tổng hợp', `C${rTong}`) || bia !== doc('TMĐT', `F${rGxd}`)) {
         sai.push(`${m.ten}: bìa ${JSON.stringify(bia)}, Tổng hợp ${JSON.stringify(doc('Tổng hợp', `C${rTong}`))}, TMĐT ${JSON.stringify(doc('TMĐT', `F${rGxd}`))}`);
