@@ -1,16 +1,15 @@
 // Sổ đã xuất, tính lại trong LibreOffice chạy ẩn, cho đúng các số Velmora đã lưu.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { cacKieuThau, type CongTrinh } from '@velmora/tinh-toan';
 import { lapSoExcelDuToan } from '../../src/xuat-excel/so-excel.js';
 import type { BangTyLeTheoKhoa } from '@velmora/tinh-toan';
+import { taoThuMucTam, xoaThuMuc } from '../_tro-giup.js';
 import { bangTyLeMau, duAnDayDu, timDong } from './_du-an-xuat.js';
 import { docGiaTri, soSanhO, thayKetQuaBangCanh, tinhLaiBangLibreOffice, type OCongThucLuu } from './_tinh-lai.js';
 
-const thuMuc = mkdtempSync(join(tmpdir(), 'velmora-tinh-lai-'));
-afterAll(() => rmSync(thuMuc, { recursive: true, force: true }));
+const thuMuc = taoThuMucTam('velmora-tinh-lai-');
+afterAll(() => xoaThuMuc(thuMuc));
 
 interface MauTinhLai {
   ten: string;
