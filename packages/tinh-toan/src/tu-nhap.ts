@@ -1,7 +1,7 @@
 // Quy tắc của dữ liệu tự nhập, dùng chung cho tiến trình nền và cửa sổ (thuần, không I/O):
 // các bảng mã, luật truy vết, bộ kiểm tra từng loại dòng, khoá dòng, kiểm tra tệp kho,
 // định danh và tra giá tự nhập, bộ đọc số thập phân.
-import { chuanHoaKhongDau, danhSachTinh } from './mo-hinh.js';
+import { chuanHoaKhongDau, danhSachTinh, laBanGhi } from './mo-hinh.js';
 import { danhSachVungLuong, tenXaMacDinh } from './vung-gia.js';
 
 // ---------------------------------------------------------------------------
@@ -116,7 +116,6 @@ export function khoTuNhapRong(): KhoTuNhap {
 // Chữ và luật truy vết
 
 type BanGhi = Record<string, unknown>;
-const laBanGhi = (x: unknown): x is BanGhi => typeof x === 'object' && x !== null && !Array.isArray(x);
 const truong = (x: unknown, khoa: string): unknown => (laBanGhi(x) && Object.hasOwn(x, khoa) ? x[khoa] : undefined);
 
 /** Chuỗi đã chuẩn hoá NFC và cắt hai đầu; thứ không phải chuỗi cho chuỗi rỗng. */

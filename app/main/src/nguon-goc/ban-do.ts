@@ -5,6 +5,7 @@
  * Các bản đồ dựng ở lần dùng đầu và bỏ khi bộ đệm dữ liệu tham chiếu bị xoá.
  */
 import type { BanGhiXemNguon, ManhO } from '@velmora/kenh';
+import { laBanGhi, laSoHuuHan } from '@velmora/tinh-toan';
 
 export type { BanGhiXemNguon, ManhO };
 
@@ -55,12 +56,10 @@ export interface NguonDuLieuTruyVet {
 }
 
 type BanGhi = Record<string, unknown>;
-const laBanGhi = (x: unknown): x is BanGhi => typeof x === 'object' && x !== null && !Array.isArray(x);
 const danhSach = (x: unknown, khoa: string): unknown[] => {
   const v = laBanGhi(x) ? x[khoa] : undefined;
   return Array.isArray(v) ? v : [];
 };
-const laSoHuuHan = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
 
 /** Bản ghi chẩn đoán: không định vị được ô (hay không dùng được). */
 export function banGhiChanDoan(yeuCauId: unknown, lyDo: string): BanGhiXemNguon {

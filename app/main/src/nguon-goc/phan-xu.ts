@@ -7,7 +7,7 @@
 import { join } from 'node:path';
 import { noiDongAnToan, thaoTacTepDongBoThat, thongBaoLoi, type ThaoTacTepDongBo } from '../tu-nhap/ghi-an-toan.js';
 import type { TrangThaiPhanXu } from '@velmora/kenh';
-import { hienSoDayDu } from '@velmora/tinh-toan';
+import { hienSoDayDu, laBanGhi, laSoHuuHan } from '@velmora/tinh-toan';
 import { bamCuaTep, banGhiChanDoan, type BanDoNguon, type BanGhiXemNguon, type ManhO } from './ban-do.js';
 
 export const loaiPhanXu = ['human_verified', 'human_interpreted', 'nhap_tay', 'source_mismatch'] as const;
@@ -34,8 +34,6 @@ export interface PhanXuONguon {
   giaTriDb: number | null;
 }
 
-
-const laSoHuuHan = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
 /** Số viết dạng thập phân ngắn nhất (không số mũ), dấu chấm thập phân. */
 const so = (x: unknown): string => (laSoHuuHan(x) ? hienSoDayDu(x).replace(',', '.') : String(x));
 
@@ -106,8 +104,6 @@ export function docNhatKyXacNhan(mt: MoiTruongPhanXu): unknown[] {
   }
   return kq;
 }
-
-const laBanGhi = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x);
 
 /** "preview:slot" [soYeuCau, maHieu, chiSoDong, {loai, ten, muc, slotId}]. */
 export function timONguon(banDo: BanDoNguon, yeuCauId: unknown, ma: unknown, chiSo: unknown, dong: unknown): BanGhiXemNguon {

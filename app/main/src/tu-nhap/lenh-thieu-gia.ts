@@ -4,25 +4,18 @@ import * as fs from 'node:fs';
 import type { VoUngDung } from '../shell/giao-dien.js';
 import { ghiDeTepAnToan, thongBaoLoi } from './ghi-an-toan.js';
 import type { KhoNguoiDung } from './kho.js';
-import { kiemTraMaTinh } from '@velmora/tinh-toan';
+import type { KetQuaNapGiaExcel } from '@velmora/kenh';
+import { kiemTraMaTinh, laBanGhi } from '@velmora/tinh-toan';
 import {
   CO_SO_THIEU_GIA_TOI_DA,
   docSoThieuGia,
   lapSoThieuGia,
   tenTepThieuGia,
   type DongThieuGia,
-  type LoiDongExcel,
 } from './so-thieu-gia.js';
 import { napGiaHangLoat } from './yeu-cau.js';
 
 const BO_LOC_EXCEL = [{ name: 'Excel', extensions: ['xlsx'] }];
-
-export interface KetQuaNapGiaExcel {
-  file: string;
-  daNap: number;
-  soDongTrong: number;
-  loi: LoiDongExcel[];
-}
 
 export type KetQuaXuatThieuGia = null | { file: string; soDong: number } | { file: string; loi: string };
 
@@ -33,7 +26,6 @@ export interface PhuThuocThieuGia {
   coTep?: (duongDan: string) => number;
 }
 
-const laBanGhi = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x);
 const chuTuyChon = (x: unknown): string | undefined => (typeof x === 'string' && x !== '' ? x : undefined);
 
 /** "xuat-excel-thieu-gia" [DongThieuGia[], {tinh?, vung?, tenCongTrinh?}]. */

@@ -4,7 +4,9 @@
  */
 import ExcelJS from 'exceljs';
 import * as XLSX from '@e965/xlsx';
+import { danhSachVungLuong } from '@velmora/tinh-toan';
 import { docOChu, docOSo } from '../nhap-excel/so-tinh.js';
+import type { DongGiaNap } from './yeu-cau.js';
 
 export const tenSheetThieuGia = 'Thiếu giá';
 export const mauNenTieuDeThieuGia = 'FFDDEBF7';
@@ -114,13 +116,8 @@ export async function lapSoThieuGia(
 // ---------------------------------------------------------------------------
 // Đọc sổ đã điền
 
-export interface DongGiaDoc {
-  loai: string;
-  ten: string;
-  donVi: string | null;
-  gia: number;
-  canCu: string;
-  vung: string | null;
+/** Một giá đọc được của sổ, với số dòng Excel của nó. */
+export interface DongGiaDoc extends DongGiaNap {
   dongExcel: number;
 }
 
@@ -179,8 +176,6 @@ function docVung(x: string | null): string | null {
   const so: Record<string, string> = { '1': 'I', '2': 'II', '3': 'III', '4': 'IV' };
   return so[v] ?? v;
 }
-
-const VUNG_HOP_LE = new Set(['I', 'II', 'III', 'IV']);
 
 /** Đọc sổ thiếu giá đã điền (byte của .xlsx). */
 export function docSoThieuGia(byte: Uint8Array): KetQuaDocSoThieuGia {
@@ -258,7 +253,7 @@ export function docSoThieuGia(byte: Uint8Array): KetQuaDocSoThieuGia {
       continue;
     }
     const vungDoc = docVung(docOChu(giaTriO(ws, r, cot.vung)));
-    if (vungDoc !== null && !VUNG_HOP_LE.has(vungDoc)) {
+    if (vungDoc !== null && !(danhSachVungLuong as readonly string[]).includes(vungDoc)) {
       loi('Vùng phải là I / II / III / IV hoặc để trống');
       continue;
     }

@@ -2,6 +2,7 @@
  * Các yêu cầu của dữ liệu tự nhập ("tu-nhap:*") và của bộ giá tự nhập ("lay-/luu-/xoa-gia-tu-nhap"),
  * mỗi hàm trả lời thẳng câu trả lời của kênh (từ chối nằm trong `loi`, không bao giờ ném lỗi vì đối số).
  */
+import type { SoDongTuNhap } from '@velmora/kenh';
 import type { KhoNguoiDung } from './kho.js';
 import {
   catChuoi,
@@ -27,16 +28,6 @@ const laLoai = (x: unknown): x is LoaiDuLieuTuNhap => typeof x === 'string' && l
 /** "tu-nhap:lay" [loai] → các dòng của loại, theo thứ tự trong kho. */
 export function layTuNhap(k: KhoNguoiDung, loai: unknown): unknown[] {
   return laLoai(loai) ? [...k.kho.nap()[loai]] : [];
-}
-
-export interface SoDongTuNhap {
-  dinhMuc: number;
-  nguon: number;
-  boiThuong: number;
-  khuVuc: number;
-  loiDoc: string | null;
-  /** Thông báo đọc của bộ giá tự nhập, hoặc null. */
-  loiDocGia: string | null;
 }
 
 /** "tu-nhap:dem" → số dòng mỗi loại và thông báo đọc của hai kho. */

@@ -2,6 +2,7 @@
 // danh sách định mức còn cờ; và các form tự nhập mở ngay dưới dòng của mục.
 import { Fragment, useCallback, useEffect, useState } from 'react';
 import type { GoiYeuCau } from '../../ipc/cau-noi-ipc.js';
+import { dinhDangSo } from '../../dinh-dang.js';
 import { nhomKiemKe } from '../../tom-tat.js';
 import { FormDonGiaBoiThuong } from './FormDonGiaBoiThuong.js';
 import { FormGiaTuNhap } from './FormGiaTuNhap.js';
@@ -14,7 +15,6 @@ import {
   maNhomTuNhapDuoc,
   nhanMucDoDu,
   phanTramLamTronXuong,
-  soVi,
   tieuDeNhomKiemKe,
   type BangKiemKe,
   type MucBangKiemKe,
@@ -110,7 +110,7 @@ export function DanhSachDinhMucCanKiemTra({ goi }: { goi?: GoiYeuCau }) {
   return (
     <div className="danh-sach-co">
       <div className="dau-danh-sach">
-        {soVi(ds.length)} công tác còn cờ · {soVi(coONguon)} đối chiếu ngay được bằng preview văn bản gốc{' '}
+        {dinhDangSo(ds.length)} công tác còn cờ · {dinhDangSo(coONguon)} đối chiếu ngay được bằng preview văn bản gốc{' '}
         <OTim goiY="Tìm mã hoặc tên công tác…" giaTri={tim} onCommit={datTim} />
       </div>
       <p className="ghi-chu-form">
@@ -147,7 +147,7 @@ export function DanhSachDinhMucCanKiemTra({ goi }: { goi?: GoiYeuCau }) {
           ))}
         </tbody>
       </table>
-      {khop.length > SO_DONG_CO ? <p>… còn {soVi(khop.length - SO_DONG_CO)} dòng — gõ để lọc bớt.</p> : null}
+      {khop.length > SO_DONG_CO ? <p>… còn {dinhDangSo(khop.length - SO_DONG_CO)} dòng — gõ để lọc bớt.</p> : null}
     </div>
   );
 }
@@ -177,9 +177,9 @@ export function BangKiemKeDuLieu({ kho, tinhMa, tinhCoDuLieu, hoSo, goi }: Props
     <div className="bang-kiem-ke">
       <h2>KIỂM KÊ DỮ LIỆU</h2>
       <p className={`ho-so-dang-mo ${canChuY ? 'can-chu-y' : 'tot'}`}>
-        <b>Hồ sơ đang mở:</b> {soVi(hoSo.soCongTac)} công tác ·{' '}
-        {hoSo.soMaKhongDung > 0 ? `⚠ ${soVi(hoSo.soMaKhongDung)} mã bị chặn hoặc ngoài danh mục` : 'không phát hiện mã bị chặn hoặc ngoài danh mục'} ·{' '}
-        {hoSo.soThieuGia > 0 ? `${soVi(hoSo.soThieuGia)} vật tư chưa có giá, chờ người lập điền` : 'không có vật tư đánh dấu thiếu giá'}
+        <b>Hồ sơ đang mở:</b> {dinhDangSo(hoSo.soCongTac)} công tác ·{' '}
+        {hoSo.soMaKhongDung > 0 ? `⚠ ${dinhDangSo(hoSo.soMaKhongDung)} mã bị chặn hoặc ngoài danh mục` : 'không phát hiện mã bị chặn hoặc ngoài danh mục'} ·{' '}
+        {hoSo.soThieuGia > 0 ? `${dinhDangSo(hoSo.soThieuGia)} vật tư chưa có giá, chờ người lập điền` : 'không có vật tư đánh dấu thiếu giá'}
       </p>
       {theChiSo.length > 0 ? (
         <div className="the-chi-so">
@@ -192,7 +192,7 @@ export function BangKiemKeDuLieu({ kho, tinhMa, tinhCoDuLieu, hoSo, goi }: Props
               <div className="phan-tram">{phanTramLamTronXuong(t.dat, t.tong)}</div>
               <div className="ten-the">{t.ten}</div>
               <div>
-                {soVi(t.dat)}/{soVi(t.tong)}
+                {dinhDangSo(t.dat)}/{dinhDangSo(t.tong)}
               </div>
               <div className="ghi-chu-the">{t.ghiChu}</div>
             </div>
@@ -291,7 +291,7 @@ export function BangKiemKeDuLieu({ kho, tinhMa, tinhCoDuLieu, hoSo, goi }: Props
       {nhom['can-xac-nhan'].length === 0 ? <p className="tot">✓ Không có mục nào cần xác nhận.</p> : null}
       <label className="hien-du">
         <input type="checkbox" checked={!anDu} onChange={(e) => datAnDu(!e.currentTarget.checked)} />
-        Hiện cả {soVi(typeof kho.tomTat?.du === 'number' ? kho.tomTat.du : 0)} nhóm dữ liệu đã đủ
+        Hiện cả {dinhDangSo(typeof kho.tomTat?.du === 'number' ? kho.tomTat.du : 0)} nhóm dữ liệu đã đủ
       </label>
       {hien.length > 0 ? (
         <p className="huong-dan-bo-sung">

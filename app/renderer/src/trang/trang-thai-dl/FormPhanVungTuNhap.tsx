@@ -1,7 +1,7 @@
 // Form phân vùng tự nhập: vùng lương và hệ số giá nhân công của xã/phường, và vùng nền của tỉnh.
 import { useState } from 'react';
 import { docSoThapPhan, nhanCapXa, tenXaMacDinh, type KhuVucTuNhap } from '@velmora/tinh-toan';
-import { dinhDangBonSoLe, tenTinhTheoMa } from '../../dinh-dang.js';
+import { dinhDangSoToiDa, tenTinhTheoMa } from '../../dinh-dang.js';
 import { OCanCu } from '../../o-nhap/OCanCu.js';
 import { OViTriVanBan } from '../../o-nhap/OViTriVanBan.js';
 import {
@@ -43,7 +43,7 @@ const CHUA_CO_DONG: DongPhanVung = { tuNhap: [], goc: { goc: [], biBoQua: [] } }
 const nhanCap = (cap: unknown): string =>
   typeof cap === 'string' ? (Object.hasOwn(nhanCapXa, cap) ? nhanCapXa[cap as keyof typeof nhanCapXa] : cap) : '';
 /** Hệ số xã hiện tối đa bốn chữ số thập phân (vi-VN). */
-const hienHeSo = (x: unknown): string => (typeof x === 'number' ? dinhDangBonSoLe(x).replace(/,?0+$/, '') : '');
+const hienHeSo = (x: unknown): string => (typeof x === 'number' ? dinhDangSoToiDa(x, 4) : '');
 
 export function FormPhanVungTuNhap({ goi, onDoi, tinhMacDinh }: PropsFormTuNhap & { tinhMacDinh: string }) {
   const [tinh, datTinhGoc] = useState(tinhMacDinh);

@@ -1,5 +1,6 @@
 // Phần thuần của trang kiểm kê dữ liệu: tiêu đề nhóm, nhãn mức độ, tỷ số trong chữ và các thẻ chỉ số.
 import { laCongTac, lietKeVatTuChuaCoGia, moRongHaoPhiTuDinhMuc, type CongTrinh } from '@velmora/tinh-toan';
+import { dinhDangSo, dinhDangSoToiDa } from '../../dinh-dang.js';
 import { demCongTacCongTrinh, type MucKiemKe, type NhomKiemKe } from '../../tom-tat.js';
 
 export interface MucBangKiemKe extends MucKiemKe {
@@ -52,13 +53,11 @@ export function docTySo(chu: unknown): [number, number] | null {
   return Number.isFinite(a) && Number.isFinite(b) && b > 0 && a <= b ? [a, b] : null;
 }
 
-const so = (x: number, le = 0) => x.toLocaleString('vi-VN', { maximumFractionDigits: le, minimumFractionDigits: le });
-
 /** a/b viết thành phần trăm làm tròn xuống một chữ số thập phân ("33,3%", "100%"); "—" khi b không dương. */
 export function phanTramLamTronXuong(a: number, b: number): string {
   if (!(b > 0)) return '—';
   const p = Math.floor((a * 1000) / b) / 10;
-  return `${so(p, Number.isInteger(p) ? 0 : 1)}%`;
+  return `${dinhDangSoToiDa(p, 1)}%`;
 }
 
 export interface TheChiSo {
@@ -81,7 +80,7 @@ export function chiSoKiemKe(kho: BangKiemKe): TheChiSo[] {
       dat: dm[1] - dm[0],
       tong: dm[1],
       anhHuongTien: true,
-      ghiChu: `${so(dm[0])} mã chặn vì văn bản in lỗi hoặc thiếu, chờ xác nhận`,
+      ghiChu: `${dinhDangSo(dm[0])} mã chặn vì văn bản in lỗi hoặc thiếu, chờ xác nhận`,
     });
   }
   const sv = tySo('suat_von');
@@ -109,9 +108,6 @@ export function chiSoKiemKe(kho: BangKiemKe): TheChiSo[] {
   }
   return the;
 }
-
-/** Số vi-VN có nhóm nghìn. */
-export const soVi = (x: number): string => so(x);
 
 /**
  * Các con số của hồ sơ đang mở: công tác không trống; mã (đã cắt) mà mở rộng định mức chuẩn không có hao
