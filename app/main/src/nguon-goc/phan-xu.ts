@@ -5,7 +5,7 @@
  * khi gói dữ liệu mang vật chứng khác.
  */
 import { join } from 'node:path';
-import { noiDongAnToan, thaoTacTepDongBoThat, thongBaoLoi, type ThaoTacTepDongBo } from '../tu-nhap/ghi-an-toan.js';
+import { noiDongAnToan, thaoTacTepDongBoThat, thongBaoLoi, type ThaoTacTepDongBo } from '../ghi-dong-bo.js';
 import type { TrangThaiPhanXu } from '@velmora/kenh';
 import { hienSoDayDu, laBanGhi, laSoHuuHan } from '@velmora/tinh-toan';
 import { bamCuaTep, banGhiChanDoan, type BanDoNguon, type BanGhiXemNguon, type ManhO } from './ban-do.js';

@@ -2,7 +2,7 @@
 import ExcelJS from 'exceljs';
 import type { NhomThamTraDinhMuc } from '@velmora/kenh';
 import { moTaLoiHaoPhi } from '@velmora/tinh-toan';
-import { ghiDeTepAnToan, type ThaoTacTepDongBo } from '../tu-nhap/ghi-an-toan.js';
+import { ghiDeTepAnToan, type ThaoTacTepDongBo } from '../ghi-dong-bo.js';
 
 
 export const TEN_SHEET_THAM_TRA_DM = 'Thẩm tra định mức';

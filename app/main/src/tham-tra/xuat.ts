@@ -1,5 +1,5 @@
 /** Hai yêu cầu xuất của các trang thẩm tra: sổ tính thẩm tra định mức và kết luận CSV. */
-import { ghiDeTepAnToan, type ThaoTacTepDongBo } from '../tu-nhap/ghi-an-toan.js';
+import { ghiDeTepAnToan, type ThaoTacTepDongBo } from '../ghi-dong-bo.js';
 import { taoVanBanCsv } from './ket-luan-csv.js';
 import type { NhomThamTraDinhMuc } from '@velmora/kenh';
 import { ghiSoThamTraDinhMuc } from './so-tham-tra-dinh-muc.js';

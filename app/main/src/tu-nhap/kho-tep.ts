@@ -7,8 +7,8 @@
  *   ghi, kho xem tệp còn đúng là tệp nó đã đọc không (cỡ, thời điểm sửa, SHA-256); một bản Velmora
  *   khác đã sửa thì kho đọc lại và áp lại đúng thay đổi ấy, hoặc từ chối khi đọc lại không được.
  */
-import { bamSha256, docTepCoVanTay, ghiDeTepAnToan, tepConNguyen, thaoTacTepDongBoThat, thongBaoLoi } from './ghi-an-toan.js';
-import type { ThaoTacTepDongBo, VanTayTep } from './ghi-an-toan.js';
+import { bamSha256, docTepCoVanTay, ghiDeTepAnToan, tepConNguyen, thaoTacTepDongBoThat, thongBaoLoi } from '../ghi-dong-bo.js';
+import type { ThaoTacTepDongBo, VanTayTep } from '../ghi-dong-bo.js';
 
 export interface CauHinhKhoTep<T> {
   duongDan: string;

@@ -5,7 +5,7 @@
  */
 import { join } from 'node:path';
 import type { DinhMucTuNhap as DinhMucTraCuu, KhoTuNhapTraCuu } from '../du-lieu/index.js';
-import type { ThaoTacTepDongBo } from './ghi-an-toan.js';
+import type { ThaoTacTepDongBo } from '../ghi-dong-bo.js';
 import { taoKhoTep, type KhoTep } from './kho-tep.js';
 import {
   catChuoi,

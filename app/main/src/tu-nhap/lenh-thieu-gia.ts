@@ -2,7 +2,7 @@
 import { basename } from 'node:path';
 import * as fs from 'node:fs';
 import type { VoUngDung } from '../shell/giao-dien.js';
-import { ghiDeTepAnToan, thongBaoLoi } from './ghi-an-toan.js';
+import { ghiDeTepAnToan, thongBaoLoi } from '../ghi-dong-bo.js';
 import type { KhoNguoiDung } from './kho.js';
 import type { KetQuaNapGiaExcel } from '@velmora/kenh';
 import { kiemTraMaTinh, laBanGhi } from '@velmora/tinh-toan';

@@ -6,7 +6,7 @@ import type { VoUngDung } from '../shell/giao-dien.js';
 import { xuatThamTra, xuatThamTraDinhMuc } from '../tham-tra/xuat.js';
 import { kiemTraFileCongTrinh } from '../tep-du-an/kiem-tra.js';
 import { tenTepDeXuat } from '../tep-du-an/lenh-tep.js';
-import type { ThaoTacTepDongBo } from '../tu-nhap/ghi-an-toan.js';
+import type { ThaoTacTepDongBo } from '../ghi-dong-bo.js';
 import { ghiSoExcelDuToan } from './so-excel.js';
 
 export interface PhuThuocKenhXuatExcel {

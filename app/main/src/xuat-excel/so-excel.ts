@@ -14,7 +14,7 @@ import {
   type CongTrinh,
   type TrangThaiDinhMucTheoDong,
 } from '@velmora/tinh-toan';
-import { ghiDeTepAnToan, type ThaoTacTepDongBo } from '../tu-nhap/ghi-an-toan.js';
+import { ghiDeTepAnToan, type ThaoTacTepDongBo } from '../ghi-dong-bo.js';
 import { dinhDangSheet } from './dinh-dang-sheet.js';
 import { ghiSheetBaoTri, ghiSheetKhaoSat, khoiBaoTri, khoiKhaoSat } from './sheet-bao-tri-khao-sat.js';
 import { ghiSheetChietTinh } from './sheet-chiet-tinh.js';

@@ -7,7 +7,7 @@ import { chanCongThucCsv, maHoaOCsv, taoVanBanCsv } from '../../src/tham-tra/ket
 import type { NhomThamTraDinhMuc } from '@velmora/kenh';
 import { MAU_TO_DO } from '../../src/tham-tra/so-tham-tra-dinh-muc.js';
 import { xuatThamTra, xuatThamTraDinhMuc, type PhuThuocXuatThamTra } from '../../src/tham-tra/xuat.js';
-import { thaoTacTepDongBoThat } from '../../src/tu-nhap/ghi-an-toan.js';
+import { thaoTacTepDongBoThat } from '../../src/ghi-dong-bo.js';
 import { taoThuMucTam, xoaThuMuc } from '../_tro-giup.js';
 
 const thuMuc = taoThuMucTam('velmora-xuat-tt-');

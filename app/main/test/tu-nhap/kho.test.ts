@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { taoThuMucTam, xoaThuMuc } from '../_tro-giup.js';
 import { taoKhoNguoiDung, dinhMucTuNhapTheoMa, traGiaTuNhap, type KhoNguoiDung } from '../../src/tu-nhap/kho.js';
-import { ghiDeTepAnToan, noiDongAnToan, type ThaoTacTepDongBo } from '../../src/tu-nhap/ghi-an-toan.js';
+import { ghiDeTepAnToan, noiDongAnToan, type ThaoTacTepDongBo } from '../../src/ghi-dong-bo.js';
 import {
   demTuNhap,
   khuVucGoc,

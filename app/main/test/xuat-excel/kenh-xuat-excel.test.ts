@@ -9,7 +9,7 @@ import { ghepCacNhom } from '../../src/kenh/nhom.js';
 import { dangKyMoiKenh } from '../../src/khoi-dong.js';
 import { taoVoKichBan, type VoKichBan } from '../../src/shell/vo-kich-ban.js';
 import { nhomXuatExcel, TIEU_DE_XUAT, type PhuThuocKenhXuatExcel } from '../../src/xuat-excel/kenh.js';
-import type { ThaoTacTepDongBo } from '../../src/tu-nhap/ghi-an-toan.js';
+import type { ThaoTacTepDongBo } from '../../src/ghi-dong-bo.js';
 import { taoThuMucTam, xoaThuMuc } from '../_tro-giup.js';
 import { bangTyLeMau, duAnDayDu } from './_du-an-xuat.js';
 
