@@ -1,4 +1,5 @@
 /** Danh mục dữ liệu "du-lieu-danh-muc.json": bộ đọc với mọi lời từ chối, quy tắc tên và số phát hành. */
+import { laBanGhi } from '@velmora/tinh-toan';
 import { laDoanDuongDanAnToan, laMaGoiHopLe } from '../du-lieu/nguon.js';
 
 export { laDoanDuongDanAnToan, laMaGoiHopLe };
@@ -50,7 +51,6 @@ export function laDuongDanTepGoiHopLe(x: unknown): x is string {
   return typeof x === 'string' && MAU_DUONG_DAN.test(x) && x.split('/').every(laDoanDuongDanAnToan);
 }
 
-const laBanGhi = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x);
 const laNgay = (x: unknown) => typeof x === 'string' && MAU_NGAY.test(x);
 
 function lyDoMuc(g: unknown, maDaThay: Set<string>): string | null {

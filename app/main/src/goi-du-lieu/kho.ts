@@ -17,6 +17,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { join, sep } from 'node:path';
+import { laBanGhi } from '@velmora/tinh-toan';
 import { ghiTepDayXuong, ghiTepThayThe, hexNgauNhien } from '../cap-nhat/tep.js';
 import type { KetQuaDocKhoGoi } from '../du-lieu/goi-kem.js';
 import type { GoiDaKiemChung } from '../du-lieu/nguon.js';
@@ -63,7 +64,6 @@ export const tienTrinhConChay: KiemTienTrinh = (pid) => {
   }
 };
 
-const laBanGhi = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x);
 const cungMa = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
 /** Đọc văn bản chỉ mục; ném lỗi với lời báo. */

@@ -1,6 +1,7 @@
 /** Kiểm chứng một tệp gói dữ liệu theo văn bản danh mục đã ký: chữ ký, số phát hành, dung lượng, băm, nội dung. */
 import { createHash } from 'node:crypto';
 import { gunzipSync } from 'node:zlib';
+import { laBanGhi } from '@velmora/tinh-toan';
 import { kiemTraChuKy, type KetQuaKiemChuKy } from '../cap-nhat/chu-ky.js';
 import {
   kiemTraSoPhatHanh,
@@ -39,7 +40,6 @@ const soSanhMa = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 /** Tài liệu đã giải nén khớp mục danh mục: đúng mã, phiên bản và đúng tập đường dẫn. */
 export function kiemTraNoiDungGoi(taiLieu: unknown, goi: GoiTrongDanhMuc): KetQuaKiemTra {
-  const laBanGhi = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x);
   if (!laBanGhi(taiLieu) || !laBanGhi(taiLieu.tep)) return { hopLe: false, lyDo: 'Tệp gói dữ liệu hỏng cấu trúc.' };
   if (taiLieu.ma !== goi.ma || taiLieu.phienBan !== goi.phienBan) {
     return { hopLe: false, lyDo: `Tệp tải về không phải gói ${goi.ma} phiên bản ${goi.phienBan}.` };
