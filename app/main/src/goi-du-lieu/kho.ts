@@ -19,6 +19,7 @@ import {
 import { join, sep } from 'node:path';
 import { laBanGhi } from '@velmora/tinh-toan';
 import { ghiTepDayXuong, ghiTepThayThe, hexNgauNhien } from '../cap-nhat/tep.js';
+import { tienTrinhConSong } from '../tep-du-an/ghi-an-toan.js';
 import type { KetQuaDocKhoGoi } from '../du-lieu/goi-kem.js';
 import type { GoiDaKiemChung } from '../du-lieu/nguon.js';
 import { kiemTraSoPhatHanh, laMaGoiHopLe, laPhienBanGoi, phanTichDanhMucDuLieu, soPhatHanhToiThieu } from './danh-muc.js';
@@ -54,15 +55,6 @@ export const chiMucRong = (): ChiMucGoi => ({ schema: 2, soPhatHanhCaoNhat: null
 
 /** Một tiến trình khác còn chạy không (dùng khi dọn thư mục tạm của lần cài đang dở). */
 export type KiemTienTrinh = (pid: number) => boolean;
-
-export const tienTrinhConChay: KiemTienTrinh = (pid) => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (e) {
-    return (e as NodeJS.ErrnoException).code === 'EPERM';
-  }
-};
 
 const cungMa = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
@@ -160,7 +152,7 @@ function laThuMucTamDangDung(thuMuc: string, conChay: KiemTienTrinh): boolean {
  * Dọn "goi/<ma>/<tên>" mà chỉ mục không nêu (so không phân biệt hoa thường). Liên kết bị gỡ chính nó;
  * thư mục tạm của lần cài mà một tiến trình khác còn chạy được để yên.
  */
-export function donKhoGoi(kho: string, chiMuc: ChiMucGoi, conChay: KiemTienTrinh = tienTrinhConChay): void {
+export function donKhoGoi(kho: string, chiMuc: ChiMucGoi, conChay: KiemTienTrinh = tienTrinhConSong): void {
   const goc = join(kho, thuMucGoiTrongKho);
   if (!existsSync(goc)) return;
   let gocThat: string;
@@ -216,7 +208,7 @@ export function docKhoGoiDaTai(
   kho: string,
   kiemChuKy: KiemChuKy = kiemChuKyMacDinh,
   san: number = soPhatHanhToiThieu,
-  conChay: KiemTienTrinh = tienTrinhConChay,
+  conChay: KiemTienTrinh = tienTrinhConSong,
 ): KetQuaDocKhoGoi {
   const kq: KetQuaDocKhoGoi = { goi: [], maBiLoai: [], loi: [], soPhatHanhCaoNhat: null, chiMucHong: false };
   if (existsSync(join(kho, 'da-tai.json'))) {
@@ -280,7 +272,7 @@ export function caiGoiVaoKho(
   phienBan: string,
   kiemChuKy: KiemChuKy = kiemChuKyMacDinh,
   san: number = soPhatHanhToiThieu,
-  conChay: KiemTienTrinh = tienTrinhConChay,
+  conChay: KiemTienTrinh = tienTrinhConSong,
 ): void {
   if (!laMaGoiHopLe(ma)) throw new Error('Mã gói không hợp lệ.');
   const { chiMuc, loi } = docChiMucGoi(kho);
@@ -317,7 +309,7 @@ export function caiGoiVaoKho(
 }
 
 /** Gỡ một gói khỏi chỉ mục (giữ số phát hành cao nhất) rồi dọn thư mục của nó. */
-export function goGoiKhoiKho(kho: string, ma: string, conChay: KiemTienTrinh = tienTrinhConChay): void {
+export function goGoiKhoiKho(kho: string, ma: string, conChay: KiemTienTrinh = tienTrinhConSong): void {
   const { chiMuc, loi } = docChiMucGoi(kho);
   if (loi !== undefined) throw new Error(`${loi} Hãy "Đặt lại kho gói đã tải".`);
   const muc = chiMuc.goi.find((g) => cungMa(g.ma, String(ma)));
