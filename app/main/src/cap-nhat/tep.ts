@@ -18,8 +18,9 @@ export function ghiTepDayXuong(duongDan: string, noiDung: string | Uint8Array): 
   }
 }
 
-/** Ghi `noiDung` vào `tamTen` (mặc định "<đích>.tam-<12 hex>"), đẩy xuống đĩa, đổi tên đè lên đích. */
-export function ghiTepThayThe(dich: string, noiDung: string | Uint8Array, tamTen = `${dich}.tam-${hexNgauNhien()}`): void {
+/** Ghi `noiDung` vào tệp tạm "<đích>.tam-<12 hex>", đẩy xuống đĩa, đổi tên đè lên đích. */
+export function ghiTepThayThe(dich: string, noiDung: string | Uint8Array): void {
+  const tamTen = `${dich}.tam-${hexNgauNhien()}`;
   try {
     ghiTepDayXuong(tamTen, noiDung);
     renameSync(tamTen, dich);

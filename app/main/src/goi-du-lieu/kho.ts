@@ -118,7 +118,7 @@ export function ghiChiMucGoi(kho: string, chiMuc: ChiMucGoi): void {
     soPhatHanhCaoNhat: chiMuc.soPhatHanhCaoNhat,
     goi: chiMuc.goi.map((g) => ({ ma: g.ma, phienBan: g.phienBan, thuMuc: g.thuMuc })),
   };
-  ghiTepThayThe(join(kho, tepChiMucKho), JSON.stringify(noiDung, null, 2) + '\n', join(kho, `${tepChiMucKho}.tam-${hexNgauNhien()}`));
+  ghiTepThayThe(join(kho, tepChiMucKho), JSON.stringify(noiDung, null, 2) + '\n');
 }
 
 /** Đường dẫn (không phải liên kết) có đường dẫn thật bằng hoặc nằm trong đường dẫn thật của `goc`. */
