@@ -23,7 +23,7 @@ import { tienTrinhConSong } from '../tep-du-an/ghi-an-toan.js';
 import type { KetQuaDocKhoGoi } from '../du-lieu/goi-kem.js';
 import type { GoiDaKiemChung } from '../du-lieu/nguon.js';
 import { kiemTraSoPhatHanh, laMaGoiHopLe, laPhienBanGoi, phanTichDanhMucDuLieu, soPhatHanhToiThieu } from './danh-muc.js';
-import { kiemChuKyMacDinh, kiemChungDanhMucGoi, kiemChungGoi, type KiemChuKy } from './kiem-chung.js';
+import { kiemChuKyMacDinh, kiemChungDanhMucGoi, kiemChungGoi, kiemChungTepGoi, type KiemChuKy } from './kiem-chung.js';
 
 export const tepChiMucKho = 'chi-muc.json';
 export const thuMucGoiTrongKho = 'goi';
@@ -229,7 +229,7 @@ export function docKhoGoiDaTai(
       const vanBan = docDanhMucLuu(join(thuMuc, 'danh-muc.json'));
       const { goi } = kiemChungDanhMucGoi(vanBan, m.ma, m.phienBan, kiemChuKy, san);
       const bo = docTepThuong(join(thuMuc, 'goi.gz'), (kt) => (kt !== goi.kichThuoc ? 'dung lượng tệp gói lệch danh mục' : null));
-      const { payload } = kiemChungGoi(bo, vanBan, m.ma, m.phienBan, kiemChuKy, san);
+      const payload = kiemChungTepGoi(bo, goi);
       const g: GoiDaKiemChung = {
         ma: goi.ma,
         phienBan: goi.phienBan,

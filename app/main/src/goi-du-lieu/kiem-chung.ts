@@ -76,16 +76,8 @@ export function kiemChungDanhMucGoi(
   return { danhMuc, goi };
 }
 
-/** Kiểm chứng đủ một gói; dung lượng và mã băm được so trước khi giải nén. */
-export function kiemChungGoi(
-  boGoi: Uint8Array,
-  vanBanDanhMuc: string,
-  ma: string,
-  phienBan: string,
-  kiemChuKy: KiemChuKy = kiemChuKyMacDinh,
-  san: number = soPhatHanhToiThieu,
-): KetQuaKiemChungGoi {
-  const { danhMuc, goi } = kiemChungDanhMucGoi(vanBanDanhMuc, ma, phienBan, kiemChuKy, san);
+/** Bước 5–8 cho một mục danh mục đã kiểm: dung lượng và mã băm (so trước khi giải nén), giải nén, nội dung. */
+export function kiemChungTepGoi(boGoi: Uint8Array, goi: GoiTrongDanhMuc): NoiDungGoi {
   if (boGoi.byteLength !== goi.kichThuoc) throw new Error('dung lượng tệp gói lệch danh mục');
   if (bamSha512(boGoi) !== goi.sha512) throw new Error('mã băm SHA-512 tệp gói lệch danh mục — tệp bị thay đổi');
   let taiLieu: unknown;
@@ -97,5 +89,18 @@ export function kiemChungGoi(
   }
   const nd = kiemTraNoiDungGoi(taiLieu, goi);
   if (!nd.hopLe) throw new Error(nd.lyDo);
-  return { danhMuc, goi, payload: taiLieu as NoiDungGoi };
+  return taiLieu as NoiDungGoi;
+}
+
+/** Kiểm chứng đủ một gói: danh mục (bước 1–4) rồi tệp gói (bước 5–8). */
+export function kiemChungGoi(
+  boGoi: Uint8Array,
+  vanBanDanhMuc: string,
+  ma: string,
+  phienBan: string,
+  kiemChuKy: KiemChuKy = kiemChuKyMacDinh,
+  san: number = soPhatHanhToiThieu,
+): KetQuaKiemChungGoi {
+  const { danhMuc, goi } = kiemChungDanhMucGoi(vanBanDanhMuc, ma, phienBan, kiemChuKy, san);
+  return { danhMuc, goi, payload: kiemChungTepGoi(boGoi, goi) };
 }
