@@ -4,6 +4,7 @@
  */
 import { lstat, mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { KetQuaOk } from '@velmora/kenh';
 import { vanBanChuanDeKy, kiemTraChuKy, type KhoaKiemChuKy } from './chu-ky.js';
 import { khoaCongKhaiCapNhat } from './khoa-cong-khai.js';
 import { CapNhatError, moTaLoiCapNhat } from './loi.js';
@@ -44,8 +45,6 @@ export type KetQuaKiemTraCapNhat =
       ngayPhatHanh?: string;
     }
   | { coBanMoi: false; phienBanHienTai: string; loi: string };
-
-export type KetQuaLenh = { ok: true } | { ok: false; loi: string };
 
 /** Cửa sổ nhận tin đẩy. */
 export interface CuaSoNhanTin {
@@ -140,7 +139,7 @@ export function taoDichVuCapNhat(mt: MoiTruongCapNhat) {
   const ketNoi = mt.ketNoi ?? {};
   const ghi = mt.ghiNhatKy ?? ((d: string) => console.warn(d));
   let banCaiDaTai: BanCaiDaTai | null = null;
-  let luotTaiDangChay: Promise<KetQuaLenh> | null = null;
+  let luotTaiDangChay: Promise<KetQuaOk> | null = null;
   let daChayBanCai = false;
   let capNhatNgay = false;
 
@@ -164,7 +163,7 @@ export function taoDichVuCapNhat(mt: MoiTruongCapNhat) {
     }
   }
 
-  async function motLuotTai(cuaSo: CuaSoNhanTin | null, nguonGoi: unknown): Promise<KetQuaLenh> {
+  async function motLuotTai(cuaSo: CuaSoNhanTin | null, nguonGoi: unknown): Promise<KetQuaOk> {
     const day = (giaiDoan: string, phanTram: number) => cuaSo?.day('tien-do-cap-nhat', { giaiDoan, phanTram });
     let dich: string | null = null;
     try {
@@ -206,7 +205,7 @@ export function taoDichVuCapNhat(mt: MoiTruongCapNhat) {
   }
 
   /** Tải bộ cài của bản mới; trong lúc một lượt đang chạy, mọi lần gọi nhận cùng kết quả. */
-  function taiBanCapNhat(cuaSo: CuaSoNhanTin | null, nguon?: unknown): Promise<KetQuaLenh> {
+  function taiBanCapNhat(cuaSo: CuaSoNhanTin | null, nguon?: unknown): Promise<KetQuaOk> {
     if (luotTaiDangChay) return luotTaiDangChay;
     const luot = motLuotTai(cuaSo, nguon).finally(() => {
       if (luotTaiDangChay === luot) luotTaiDangChay = null;
@@ -215,7 +214,7 @@ export function taoDichVuCapNhat(mt: MoiTruongCapNhat) {
     return luot;
   }
 
-  async function hoiCaiCapNhat(): Promise<KetQuaLenh> {
+  async function hoiCaiCapNhat(): Promise<KetQuaOk> {
     if (!banCaiDaTai) return { ok: false, loi: LOI_CHUA_TAI };
     const chon = await mt.hoi({
       title: 'Cập nhật Velmora',

@@ -2,6 +2,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import type { CaiDatCapNhat, KetQuaOk } from '@velmora/kenh';
 import { laDiaChiWeb } from '../shell/mo-ngoai.js';
 import { nguonCapNhatMacDinh } from './khoa-cong-khai.js';
 import { CapNhatError, moTaLoiCapNhat } from './loi.js';
@@ -12,11 +13,7 @@ export { laDiaChiWeb };
 /** Tên tệp cài đặt cập nhật trong thư mục dữ liệu người dùng. */
 export const TEP_CAI_DAT_CAP_NHAT = 'cai-dat-cap-nhat.json';
 
-/** Nội dung "cai-dat-cap-nhat.json". */
-export interface CaiDatCapNhat {
-  thuMuc?: string;
-  tuDongKiemTra?: boolean;
-}
+export type { CaiDatCapNhat };
 
 const TEN_THIET_BI = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])(\..*)?$/i;
 
@@ -73,7 +70,7 @@ export function chonCaiDat(goc: unknown): CaiDatCapNhat {
 export function ghiCaiDatCapNhat(
   thuMucNguoiDung: string,
   caiDat: unknown,
-): { ok: true } | { ok: false; loi: string } {
+): KetQuaOk {
   try {
     mkdirSync(thuMucNguoiDung, { recursive: true });
     ghiTepThayThe(join(thuMucNguoiDung, TEP_CAI_DAT_CAP_NHAT), JSON.stringify(chonCaiDat(caiDat ?? {}), null, 2));

@@ -16,7 +16,7 @@ import {
   type TuyChonKetNoi,
 } from '../cap-nhat/tai-tep.js';
 import type { CuaSoNhanTin } from '../cap-nhat/cap-nhat.js';
-import type { DanhSachGoiDuLieu, DongGoiDuLieu, KetQuaTaiGoi, TrangThaiGoi } from '@velmora/kenh';
+import type { DanhSachGoiDuLieu, DongGoiDuLieu, KetQuaOk, KetQuaTaiGoi, TrangThaiGoi } from '@velmora/kenh';
 import * as duLieu from '../du-lieu/index.js';
 import type { ThongTinGoi } from '../du-lieu/nguon.js';
 import { kiemTraSoPhatHanh, phanTichDanhMucDuLieu, soPhatHanhToiThieu, type DanhMucDuLieu } from './danh-muc.js';
@@ -267,7 +267,7 @@ export function taoDichVuGoi(mt: MoiTruongGoi) {
     }
   }
 
-  function datLaiKho(): { ok: true } | { ok: false; loi: string } {
+  function datLaiKho(): KetQuaOk {
     try {
       datLaiKhoGoi(mt.kho, kiemChuKy);
       mt.duLieu.xoaBoNhoDemDuLieu();
