@@ -31,7 +31,7 @@ import {
 } from './kho-du-lieu.js';
 import { lapTrangThaiDinhMucCongTac as trangThaiDinhMuc } from './trang-thai-dinh-muc.js';
 import { traCuuGoiY, SO_GOI_Y_TOI_DA } from './tra-cuu.js';
-import { datKhoTuNhap, khoTuNhap, type GiaTuNhap, type KhoTuNhapTraCuu, type NguonTuGhi } from './tu-nhap.js';
+import { datKhoTuNhap, khoTuNhap, type KhoTuNhapTraCuu } from './tu-nhap.js';
 import { laBanGhi } from '@velmora/tinh-toan';
 import type { DongHoiGia, TuyChonVungTraGia } from '@velmora/kenh';
 
@@ -187,6 +187,14 @@ export function layKhuVuc(tinh: string): XaPhuong[] {
   return xaCuaTinh(tinh) ?? [];
 }
 
+/** Xã/phường công bố của một tỉnh trong "db/khu-vuc.json" gộp (không gồm xã tự nhập). */
+export function xaCongBoCuaTinh(tinh: string): unknown[] {
+  const kv = layDuLieuGop('db/khu-vuc.json');
+  if (!laBanGhi(kv) || !Object.hasOwn(kv, tinh)) return [];
+  const ds = kv[tinh];
+  return Array.isArray(ds) ? ds : [];
+}
+
 /** "lay-gia-nhan-cong-cong-bo" → các công bố giá nhân công dưới "seed/gia-nhan-cong". */
 export function layGiaNhanCongCongBo(): unknown[] {
   return gopThuMucCacGoi('seed/gia-nhan-cong');
@@ -257,31 +265,4 @@ export function layDinhMucCanKiemTra(): unknown[] {
 /** "du-lieu:hieu-luc" → mã các nguồn hiệu lực theo thứ tự ưu tiên. */
 export function duLieuHieuLuc(): string[] {
   return layNguonDuLieuHieuLuc().map((n) => n.ma);
-}
-
-// ----------------------------------------------------------------------------------------------
-// Dữ liệu tự nhập mà các tra cứu dựa vào (kho rỗng cho tới khi có kho tự nhập thật)
-
-/** Các giá tự nhập đã lưu. */
-export function docGiaTuNhap(): GiaTuNhap[] {
-  return khoTuNhap().docGiaTuNhap();
-}
-
-/** "lay-gia-tu-nhap" [maTinh?] → các giá tự nhập (chỉ của tỉnh đó khi có mã tỉnh). */
-export function layGiaTuNhap(tinh: string | undefined): GiaTuNhap[] {
-  const ds = docGiaTuNhap();
-  return tinh !== undefined && tinh !== '' ? ds.filter((g) => g.tinh === tinh) : ds;
-}
-
-/** "tu-nhap:nguon-theo-ma" [maHieu] → nguồn tự ghi của mã, hoặc null. */
-export function tuNhapNguonTheoMa(ma: string): NguonTuGhi | null {
-  return khoTuNhap().nguonTheoMa(ma);
-}
-
-/** Xã/phường công bố của một tỉnh trong "db/khu-vuc.json" gộp (không gồm xã tự nhập). */
-export function xaCongBoCuaTinh(tinh: string): unknown[] {
-  const kv = layDuLieuGop('db/khu-vuc.json');
-  if (!laBanGhi(kv) || !Object.hasOwn(kv, tinh)) return [];
-  const ds = kv[tinh];
-  return Array.isArray(ds) ? ds : [];
 }

@@ -13,10 +13,7 @@ import {
   layXepLoaiDuong,
   lapTrangThaiDinhMucCongTac,
   danhSachKhuVucGop,
-  docGiaTuNhap,
   doanVungCuaTinh,
-  layGiaTuNhap,
-  tuNhapNguonTheoMa,
 } from '../../src/du-lieu/index.js';
 import { donViChuan } from '../../src/du-lieu/bang-tra.js';
 import { caiDatGia, goi, layChuanCongTac } from './tro-giup.js';
@@ -188,20 +185,10 @@ describe('trạng thái định mức theo dòng', () => {
 });
 
 describe('dữ liệu tự nhập mà tra cứu dựa vào', () => {
-  it('kho rỗng: không định mức, giá, nguồn nào', () => {
+  it('kho rỗng: không xã tự nhập, không đoán được vùng', () => {
     caiDatGia();
-    expect(docGiaTuNhap()).toEqual([]);
-    expect(layGiaTuNhap('QuangTri')).toEqual([]);
-    expect(tuNhapNguonTheoMa('AF.11111')).toBeNull();
     expect(danhSachKhuVucGop('QuangTri')).toBeUndefined();
     expect(doanVungCuaTinh('QuangTri', 'xã A')).toBeNull();
-  });
-
-  it('giá tự nhập lọc theo tỉnh khi có mã tỉnh', () => {
-    const g = (tinh: string) => ({ tinh, vung: null, loai: 'VL', khoaKd: 'cat', ten: 'Cát', donVi: 'm3', gia: 1, canCu: 'BG' });
-    caiDatGia({ tuNhap: { docGiaTuNhap: () => [g('QuangTri'), g('HaNoi')] } });
-    expect(layGiaTuNhap('HaNoi').map((x) => x.tinh)).toEqual(['HaNoi']);
-    expect(layGiaTuNhap(undefined)).toHaveLength(2);
   });
 
   it('đoán vùng của tỉnh qua xã/phường gộp', () => {
