@@ -1,9 +1,8 @@
 // Tra cứu bảng: xã/phường của tỉnh, danh mục giá nhân công & ca máy, chuẩn công tác theo mã.
 import type { ChuanCongTac, DongDanhMucGia } from '@velmora/kenh';
-import type { XaPhuong } from '@velmora/tinh-toan';
+import { gopXaTuNhap, laBanGhi, type XaPhuong } from '@velmora/tinh-toan';
 import { saoChep } from './hao-phi.js';
-import { ghepCanCuViTri, khoTuNhap } from './tu-nhap.js';
-import { laBanGhi } from '@velmora/tinh-toan';
+import { khoTuNhap } from './tu-nhap.js';
 
 export type { ChuanCongTac, DongDanhMucGia };
 
@@ -19,18 +18,10 @@ function danhSach(tl: unknown, khoa: string): unknown[] {
  */
 export function lapDanhSachKhuVuc(khuVuc: unknown, tinh: string): XaPhuong[] | undefined {
   const goc = laBanGhi(khuVuc) && Object.hasOwn(khuVuc, tinh) ? khuVuc[tinh] : undefined;
-  const kq: XaPhuong[] = Array.isArray(goc) ? (saoChep(goc) as XaPhuong[]) : [];
-  const daCo = new Set(kq.map((x) => (laBanGhi(x) ? x.tenKd : undefined)));
-  for (const x of khoTuNhap().xaTuNhapCuaTinh(tinh)) {
-    if (daCo.has(x.tenKd)) continue;
-    daCo.add(x.tenKd);
-    const tuNhap: { canCu: string; lucNhap?: string } = { canCu: ghepCanCuViTri(x.canCu, x.viTriCanCu) };
-    if (x.lucNhap !== undefined) tuNhap.lucNhap = x.lucNhap;
-    kq.push({ ten: x.ten, tenKd: x.tenKd, cap: x.cap, vung: x.vung, heSo: x.heSo, tuNhap });
-  }
-  return kq.length > 0 ? kq : undefined;
+  const congBo: XaPhuong[] = Array.isArray(goc) ? (saoChep(goc) as XaPhuong[]) : [];
+  const { ds } = gopXaTuNhap(congBo, khoTuNhap().xaTuNhapCuaTinh(tinh), tinh);
+  return ds.length > 0 ? (ds as XaPhuong[]) : undefined;
 }
-
 
 /** Danh mục giá: nhân công (vật tư loại "NC") và mọi ca máy, theo thứ tự danh mục; null khi không có danh mục. */
 export function lapDanhMucGia(traCuu: unknown): { nhanCong: DongDanhMucGia[]; caMay: DongDanhMucGia[] } | null {

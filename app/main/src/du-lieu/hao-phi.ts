@@ -2,8 +2,8 @@
 // bốc xếp thủ công lên / xuống.
 import type { DongBocXepThuCong } from '@velmora/tinh-toan';
 import { soSanhMaDonVi } from './nguon.js';
-import { ghepCanCuViTri, type DinhMucTuNhap } from './tu-nhap.js';
-import { laBanGhi } from '@velmora/tinh-toan';
+import type { DinhMucTuNhap } from './tu-nhap.js';
+import { ghepCanCuViTri, laBanGhi } from '@velmora/tinh-toan';
 
 import type { DongVanChuyenMay, HaoPhiDinhMucDuLieu as HaoPhiDinhMuc } from '@velmora/kenh';
 

@@ -1,6 +1,7 @@
 // Dữ liệu người dùng tự nhập mà các tra cứu dựa vào khi dữ liệu công bố không có câu trả lời.
 // Kho mặc định rỗng (không tìm thấy gì); lúc khởi động được thay bằng hai kho tự nhập thật (app/main/src/tu-nhap).
 import type { GiaTuNhap, NguonTuGhi } from '@velmora/kenh';
+import type { KhuVucTuNhap } from '@velmora/tinh-toan';
 
 export type { GiaTuNhap, NguonTuGhi };
 
@@ -25,24 +26,11 @@ export interface DinhMucTuNhap {
 }
 
 
-/** Xã/phường tự nhập của một tỉnh. */
-export interface XaTuNhap {
-  ten: string;
-  tenKd: string;
-  cap?: string | null;
-  vung: string;
-  heSo: number;
-  canCu: string;
-  viTriCanCu: string;
-  lucNhap?: string;
-}
-
-
 export interface KhoTuNhapTraCuu {
   dinhMucTuNhapTheoMa(ma: string): DinhMucTuNhap | null;
   dinhMucTuNhapTheoId(id: unknown): DinhMucTuNhap | null;
   /** Các xã tự nhập của tỉnh, theo thứ tự trong kho. */
-  xaTuNhapCuaTinh(tinh: string): XaTuNhap[];
+  xaTuNhapCuaTinh(tinh: string): KhuVucTuNhap[];
   docGiaTuNhap(): GiaTuNhap[];
   traGiaTuNhap(tinh: string, loai: string, ten: string, vung: string, donVi: string): GiaTuNhap | null;
   /** Nguồn tự ghi đầu tiên có đúng mã này. */
@@ -67,9 +55,4 @@ export function datKhoTuNhap(kho: Partial<KhoTuNhapTraCuu> | null | undefined): 
 
 export function khoTuNhap(): KhoTuNhapTraCuu {
   return khoHienTai;
-}
-
-/** "<canCu> — <viTriCanCu>". */
-export function ghepCanCuViTri(canCu: unknown, viTri: unknown): string {
-  return `${typeof canCu === 'string' ? canCu : ''} — ${typeof viTri === 'string' ? viTri : ''}`;
 }

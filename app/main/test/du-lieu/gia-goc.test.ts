@@ -178,8 +178,8 @@ describe('xã/phường của tỉnh', () => {
   it('xã tự nhập có tên gấp chưa có được nối sau, kèm căn cứ', () => {
     cai({
       xaTuNhapCuaTinh: () => [
-        { ten: 'Phú Mỹ', tenKd: 'phu my', cap: 'xa', vung: 'I', heSo: 1, canCu: 'QĐ', viTriCanCu: 'Đ1' },
-        { ten: 'Tân Lập', tenKd: 'tan lap', cap: 'xa', vung: 'I', heSo: 1, canCu: 'QĐ 12', viTriCanCu: 'phụ lục', lucNhap: '2026-05-01T00:00:00Z' },
+        { tinh: 'QuangTri', ten: 'Phú Mỹ', tenKd: 'phu my', cap: 'xa', vung: 'I', heSo: 1, canCu: 'QĐ', viTriCanCu: 'Đ1', lucNhap: '2026-04-01T00:00:00Z' },
+        { tinh: 'QuangTri', ten: 'Tân Lập', tenKd: 'tan lap', cap: 'xa', vung: 'I', heSo: 1, canCu: 'QĐ 12', viTriCanCu: 'phụ lục', lucNhap: '2026-05-01T00:00:00Z' },
       ],
     });
     const ds = layKhuVuc('QuangTri') as Record<string, unknown>[];
