@@ -197,8 +197,7 @@ describe('in', () => {
   });
 });
 
-describe('chức năng chưa có: trả lời thật thà, không giả thành công', () => {
-  const EXCEL = 'Chức năng đọc/ghi file Excel chưa có trong phiên bản này.';
+describe('đoán vùng Excel của một đường dẫn mà hộp mở tệp chưa trả về: null, không đọc tệp', () => {
   it.each<[string, unknown[], unknown]>([
     ['doan-vung-excel', ['/a.xlsx', { cotMaHieu: 'C' }], null],
   ])('%s %j', async (kenh, args, mong) => {
