@@ -22,7 +22,7 @@ export function thuMucKhoGoi(thuMucNguoiDung: string): string {
   return join(thuMucNguoiDung, 'du-lieu');
 }
 
-/** Kho gói đã tải khi chưa có phần tải gói: luôn rỗng. */
+/** Kho gói đã tải rỗng: bộ nạp mặc định khi người gọi không truyền `docKhoGoi`. */
 export function docKhoGoiRong(_thuMucKho: string): KetQuaDocKhoGoi {
   return { goi: [], maBiLoai: [], loi: [], soPhatHanhCaoNhat: null, chiMucHong: false };
 }
