@@ -8,18 +8,13 @@ import { homedir } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import type {
   KetQuaHopThongBao,
+  KetQuaLietKeThuMuc,
   KetQuaLuuTep,
   KetQuaMoTep,
+  LoaiHopThoaiVo,
   TuyChonHopThongBao,
-} from './giao-dien.js';
-
-export type LoaiHopThoai = 'hop-thong-bao' | 'mo-tep' | 'luu-tep' | 'chon-thu-muc';
-
-export interface YeuCauHopThoai {
-  ma: string;
-  loai: LoaiHopThoai;
-  tuyChon: unknown;
-}
+  YeuCauHopThoai,
+} from '@velmora/kenh';
 
 interface HopDangCho extends YeuCauHopThoai {
   xong: (ketQua: unknown) => void;
@@ -30,7 +25,7 @@ export function taoMoiGioiHopThoai(gui: (yc: YeuCauHopThoai) => void) {
   let dem = 0;
   return {
     /** Gửi hộp thoại tới trang; hoàn tất với câu trả lời thô của trang. */
-    hoi(loai: LoaiHopThoai, tuyChon: unknown): Promise<unknown> {
+    hoi(loai: LoaiHopThoaiVo, tuyChon: unknown): Promise<unknown> {
       const ma = `h${++dem}`;
       return new Promise((xong) => {
         dangCho.set(ma, { ma, loai, tuyChon, xong });
@@ -81,12 +76,6 @@ export function chuanKetQuaLuuTep(tho: unknown): KetQuaLuuTep {
   return { canceled: false, filePath: tho.filePath };
 }
 
-export interface LietKeThuMuc {
-  duongDan: string;
-  cha: string | null;
-  muc: { ten: string; laThuMuc: boolean }[];
-}
-
 const boSoSanh = new Intl.Collator('vi', { numeric: true, sensitivity: 'base' });
 
 async function laThuMuc(p: string): Promise<boolean> {
@@ -107,7 +96,7 @@ export async function thuMucBatDau(tuyChon: unknown): Promise<string> {
   return homedir();
 }
 
-export async function lietKeThuMuc(duongDan: string): Promise<LietKeThuMuc | { loi: string }> {
+export async function lietKeThuMuc(duongDan: string): Promise<KetQuaLietKeThuMuc | { loi: string }> {
   const tuyetDoi = resolve(duongDan);
   try {
     const cac = await readdir(tuyetDoi, { withFileTypes: true });

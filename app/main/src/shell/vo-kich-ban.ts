@@ -12,10 +12,10 @@ import type {
   TuyChonCuaSo,
   VoUngDung,
 } from './giao-dien.js';
-import type { LoaiHopThoai } from './hop-thoai.js';
+import type { LoaiHopThoaiVo } from '@velmora/kenh';
 
 export interface HopThoaiDaHoi {
-  loai: LoaiHopThoai;
+  loai: LoaiHopThoaiVo;
   tuyChon: unknown;
 }
 
@@ -40,7 +40,7 @@ export function taoVoKichBan(tuyChon: { thuMucDuLieu?: string; phienBan?: string
   let ten = 'Velmora';
   const mocThoat: (() => void | Promise<void>)[] = [];
 
-  const hoi = async (loai: LoaiHopThoai, tc: unknown): Promise<unknown> => {
+  const hoi = async (loai: LoaiHopThoaiVo, tc: unknown): Promise<unknown> => {
     vo.hopDaHoi.push({ loai, tuyChon: tc });
     if (hangDoi.length === 0) throw new Error(`Kịch bản không có câu trả lời cho hộp thoại ${loai}`);
     return hangDoi.shift();
