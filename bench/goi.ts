@@ -1,12 +1,12 @@
 // Kiểm chứng và cài một gói dữ liệu 50 MiB vào kho (chữ ký danh mục, dung lượng, SHA-512, giải nén,
 // đọc JSON, đối chiếu mục, ghi đẩy xuống đĩa, chỉ mục), so với riêng phép băm và phép mở gói cùng các byte
 // (giải nén gzip, giải mã UTF-8, đọc JSON ra các tệp của gói). In "ratio-goi <n>" (mục tiêu dưới 2).
-import { createHash, generateKeyPairSync, randomBytes, sign, verify } from 'node:crypto';
+import { createHash, generateKeyPairSync, randomBytes, sign } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync, gzipSync } from 'node:zlib';
-import { vanBanChuanDeKy } from '../app/main/src/cap-nhat/chu-ky.js';
+import { kiemTraChuKy, vanBanChuanDeKy } from '../app/main/src/cap-nhat/chu-ky.js';
 import { caiGoiVaoKho } from '../app/main/src/goi-du-lieu/kho.js';
 import { trungVi } from './_du-an-tong-hop.js';
 
@@ -58,10 +58,7 @@ export function chay(): void {
     ],
   });
   const danhMuc = `${json}\n# chu-ky-velmora: ${sign(null, Buffer.from(vanBanChuanDeKy(json)), privateKey).toString('base64url')}\n`;
-  const kiemChuKy = (vb: string) =>
-    verify(null, Buffer.from(vanBanChuanDeKy(vb)), publicKey, Buffer.from(vb.trim().split(' ').at(-1)!, 'base64url'))
-      ? ({ hopLe: true } as const)
-      : ({ hopLe: false, lyDo: 'sai' } as const);
+  const kiemChuKy = (vb: string) => kiemTraChuKy(vb, publicKey);
 
   const goc = mkdtempSync(join(tmpdir(), 'velmora-do-goi-'));
   try {
