@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { Cell, Workbook, Worksheet } from 'exceljs';
 import { dongThu } from '../../../../packages/tinh-toan/test/_du-lieu-thu.js';
 import { heSoMacDinh, type BangTyLeTheoKhoa, type CongTac, type CongTrinh, type HangMuc, type HaoPhi, type HeSo } from '@velmora/tinh-toan';
+import { lapSoExcelDuToan } from '../../src/xuat-excel/so-excel.js';
 
 export const bangTyLeMau: BangTyLeTheoKhoa = JSON.parse(
   readFileSync(fileURLToPath(new URL('../../../../packages/data/db/bang-ty-le.json', import.meta.url)), 'utf8'),
@@ -110,4 +111,11 @@ export function tenCacSheet(so: Workbook): string[] {
 export function timDong(sheet: Worksheet, cot: string, chu: string): number {
   for (let r = 1; r <= sheet.rowCount; r++) if (sheet.getCell(`${cot}${r}`).value === chu) return r;
   return -1;
+}
+
+/** Một sheet của sổ lập từ công trình (bảng tỷ lệ mẫu khi không nêu, null là không có bảng); thiếu sheet là lỗi. */
+export function sheet(ct: CongTrinh, ten: string, bangTyLe: BangTyLeTheoKhoa | null = bangTyLeMau): Worksheet {
+  const s = lapSoExcelDuToan(ct, bangTyLe ? { bangTyLe } : {}).getWorksheet(ten);
+  if (!s) throw new Error(`không có sheet ${ten}`);
+  return s;
 }

@@ -1,16 +1,10 @@
 // Các sheet chiết tính, dự thầu, gói thầu, tiến độ, bảo trì và khảo sát trên các công trình nhỏ.
 import { describe, expect, it } from 'vitest';
-import { chietTinhDonGiaCongTac, type CongTrinh } from '@velmora/tinh-toan';
+import { chietTinhDonGiaCongTac } from '@velmora/tinh-toan';
 import { lapSoExcelDuToan } from '../../src/xuat-excel/so-excel.js';
 import { congThucDongChietTinh } from '../../src/xuat-excel/sheet-chiet-tinh.js';
 import { cachTinhHangMucChungConLai } from '../../src/xuat-excel/sheet-goi-thau-tien-do.js';
-import { bangTyLeMau, congThuc, dong, duAn, duAnDayDu, hangMuc, ketQua, timDong } from './_du-an-xuat.js';
-
-const sheet = (ct: CongTrinh, ten: string, bangTyLe: typeof bangTyLeMau | null = bangTyLeMau) => {
-  const s = lapSoExcelDuToan(ct, bangTyLe ? { bangTyLe } : {}).getWorksheet(ten);
-  if (!s) throw new Error(`không có sheet ${ten}`);
-  return s;
-};
+import { bangTyLeMau, congThuc, dong, duAn, duAnDayDu, hangMuc, ketQua, sheet, timDong } from './_du-an-xuat.js';
 
 const congTacGia = (p = {}) => dong({ maHieu: 'AB.1', ten: 'Đào', donVi: 'm3', khoiLuong: 10, donGiaVl: 1000, donGiaNc: 500, ...p });
 

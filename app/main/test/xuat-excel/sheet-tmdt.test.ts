@@ -1,14 +1,7 @@
 // Sheet "Dự toán CT", "TMĐT" và "Chi phí thiết bị".
 import { describe, expect, it } from 'vitest';
-import type { CongTrinh } from '@velmora/tinh-toan';
 import { lapSoExcelDuToan } from '../../src/xuat-excel/so-excel.js';
-import { bangTyLeMau, congThuc, dong, duAn, duAnDayDu, hangMuc, ketQua, timDong } from './_du-an-xuat.js';
-
-const sheet = (ct: CongTrinh, ten: string, bangTyLe: typeof bangTyLeMau | null = bangTyLeMau) => {
-  const s = lapSoExcelDuToan(ct, bangTyLe ? { bangTyLe } : {}).getWorksheet(ten);
-  if (!s) throw new Error(`không có sheet ${ten}`);
-  return s;
-};
+import { bangTyLeMau, congThuc, dong, duAn, duAnDayDu, hangMuc, ketQua, sheet, timDong } from './_du-an-xuat.js';
 
 const NA = { error: '#N/A' };
 

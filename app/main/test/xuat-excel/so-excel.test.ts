@@ -1,18 +1,12 @@
 // Sổ dự toán: thứ tự sheet, bộ ghi ô, định dạng sheet và từng sheet trên các công trình nhỏ.
 import { describe, expect, it } from 'vitest';
 import ExcelJS from 'exceljs';
-import { tinhThkpHangMuc, type CongTrinh } from '@velmora/tinh-toan';
+import { tinhThkpHangMuc } from '@velmora/tinh-toan';
 import { doRongSoHienThi, dinhDangSheet } from '../../src/xuat-excel/dinh-dang-sheet.js';
 import { ghiO, ghiOCongThuc, ghiOGiaTri, tenCotTheoSo, tieuDeHangMuc, vanBanSach } from '../../src/xuat-excel/o-ghi.js';
 import { lapSoExcelDuToan } from '../../src/xuat-excel/so-excel.js';
 import { congThucKhoiLuong } from '../../src/xuat-excel/sheet-tien-luong.js';
-import { bangTyLeMau, congThuc, dong, duAn, duAnDayDu, hangMuc, hangMucDayDu, hp, ketQua, tenCacSheet, timDong } from './_du-an-xuat.js';
-
-const sheet = (ct: CongTrinh, ten: string, bangTyLe = bangTyLeMau) => {
-  const s = lapSoExcelDuToan(ct, { bangTyLe }).getWorksheet(ten);
-  if (!s) throw new Error(`không có sheet ${ten}`);
-  return s;
-};
+import { bangTyLeMau, congThuc, dong, duAn, duAnDayDu, hangMuc, hangMucDayDu, hp, ketQua, sheet, tenCacSheet, timDong } from './_du-an-xuat.js';
 
 const CHIN_SHEET = ['Bìa', 'Thuyết minh', 'Tiên lượng', 'THKP', 'Tổng hợp VT', 'TH vật liệu', 'TH nhân công', 'TH máy', 'Tổng hợp'];
 
