@@ -1,7 +1,5 @@
 // Xử lý giá trị hành động mà menu ứng dụng đẩy tới cửa sổ.
 
-export const suKienLenhLuoi = 'lenh-luoi';
-
 export interface NguCanhLenhMenu {
   trangHienTai: () => string;
   datTrang: (trang: string) => void;

@@ -40,7 +40,6 @@ export interface TayCamBangLuoi {
   cuonToiChiSo(chiSo: number, kieu?: 'gan' | 'vao'): void;
   /** Sau lần vẽ tới, ô nhập đầu tiên của dòng (hoặc của cột đã cho) nhận tiêu điểm. */
   focusDong(id: string, khoaCot?: string): void;
-  phanTuCuon(): HTMLDivElement | null;
 }
 
 export interface PropsBangLuoi<R extends { id: string }> {
@@ -91,12 +90,10 @@ interface SuKienHang<R> {
 
 function HangLuoiGoc<R extends { id: string }>({ dong, chiSo, lop, cots, tabIndex, su }: PropsHang<R>) {
   const o: ReactNode[] = [];
-  let cotSo = 0;
   for (let c = 0; c < cots.length; c++) {
     const cot = cots[c];
     const gop = cot.gop ? cot.gop(dong, chiSo) : 1;
     if (gop <= 0) continue;
-    cotSo++;
     o.push(
       <td
         key={cot.khoa}
@@ -110,7 +107,6 @@ function HangLuoiGoc<R extends { id: string }>({ dong, chiSo, lop, cots, tabInde
       </td>,
     );
   }
-  void cotSo;
   return (
     <tr
       role="row"
@@ -313,7 +309,6 @@ function BangLuoiGoc<R extends { id: string }>(p: PropsBangLuoi<R>, ref: React.R
     () => ({
       cuonToiChiSo,
       focusDong: (id, cot) => datFocusSau(cot ? { id, cot } : { id }),
-      phanTuCuon: () => refCuon.current,
     }),
     [cuonToiChiSo],
   );

@@ -88,7 +88,6 @@ export interface PropsLuoiTienLuong {
   tinhMa: string;
   diaDiem: string;
   vungLuong?: string;
-  onChange: (hm: HangMuc, tuyChon?: TuyChonSua) => boolean;
   onCapNhat: (f: (hm: HangMuc) => HangMuc, tuyChon?: TuyChonSua) => boolean;
   docHangMuc: () => HangMuc | null;
   onChonDinhMuc: (dongId: string, ma: string) => void;
@@ -337,10 +336,7 @@ export const LuoiTienLuong = forwardRef<TayCamLuoiTienLuong, PropsLuoiTienLuong>
       chenDienGiai: (id: string) => sauLenh(chenDienGiai(ptLenh, id)),
       xoaDinhMucChon: () => void xoaDinhMucChon(ptLenh, refChon.current.ids),
       xoaDongChon: (hoi: boolean) => sauLenh(xoaDong(ptLenh, refChon.current.ids, hoi)),
-      xoaMotDong: (id: string) => {
-        const kq = xoaDong(ptLenh, new Set([id]), true, 'Xoá dòng');
-        void kq;
-      },
+      xoaMotDong: (id: string) => void xoaDong(ptLenh, new Set([id]), true, 'Xoá dòng'),
       doiDonVi: (boi: number, donVi: string) => {
         const c = refChon.current;
         const ids = c.ids.size ? c.ids : new Set(c.chinh ? [c.chinh] : []);
@@ -484,9 +480,7 @@ export const LuoiTienLuong = forwardRef<TayCamLuoiTienLuong, PropsLuoiTienLuong>
     const soCotTien = (hienDonGiaCot ? 3 : 0) + (hienThanhTien ? 3 : 0);
     const dau = hienKyHieu ? 'kyHieu' : 'ma';
     const cotDau = (k: string) => k === dau;
-    const chuGoiY = (i: number) => refBang.current.chiSoTheoId.get(refBang.current.dongs[i]?.id ?? '') === refBang.current.dongTrongDau;
     const laGoiY = (d: CongTac) => refBang.current.chiSoTheoId.get(d.id) === refBang.current.dongTrongDau;
-    void chuGoiY;
     const gopMuc = (k: string) => (d: CongTac) => {
       if (laDongMuc(d)) return cotDau(k) ? soCotGiua : 0;
       if (laDongDienGiai(d)) {

@@ -54,7 +54,6 @@ export default function TrangTienLuong() {
       tinhMa={ct.tinhMa ?? ''}
       diaDiem={ct.diaDiem ?? ''}
       vungLuong={ct.vungLuong}
-      onChange={nc.suaHangMuc}
       onCapNhat={(f, tc) => nc.capNhatHangMuc(idHm, f, tc)}
       docHangMuc={() => (ql.congTrinhRef.current.hangMucs ?? []).find((h) => h.id === idHm) ?? null}
       onChonDinhMuc={(id, ma) => void congViec.napHaoPhiMotDong(id, ma)}

@@ -36,7 +36,6 @@ export const caoPanelThuGon = 34;
 export const caoManHinhChuaDo = 800;
 export const buocKeo = 16;
 export const buocKeoNhanh = 48;
-export const leCuon = 4;
 /** Tỷ lệ cao nhất của vùng đơn giá chi tiết so với cả màn hình: phần còn lại để cho bảng. */
 export const tyLeCaoPanel = 0.42;
 
@@ -80,11 +79,6 @@ export function kepCaoPanel(cao: number, caoManHinh: number): number {
 // ——— Dấu thiếu giá ———
 
 export type CotDonGia = 'donGiaVl' | 'donGiaNc' | 'donGiaMay';
-export const cacCotDonGia: readonly CotDonGia[] = ['donGiaVl', 'donGiaNc', 'donGiaMay'];
-
-export function loaiTheoCotDonGia(cot: CotDonGia): 'VL' | 'NC' | 'M' {
-  return cot === 'donGiaVl' ? 'VL' : cot === 'donGiaNc' ? 'NC' : 'M';
-}
 
 export type DauThieuGia =
   | null
