@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { act } from 'react';
 import type { DongBangGia, HaoPhi } from '@velmora/tinh-toan';
-import { PanelHaoPhi, type GoiPanel } from '../src/trang/panel-hao-phi/PanelHaoPhi.js';
+import { PanelHaoPhi } from '../src/trang/panel-hao-phi/PanelHaoPhi.js';
+import type { GoiYeuCau } from '../src/ipc/cau-noi-ipc.js';
 import { cho, dungGocReact, goc, nutChu, root } from './_moi-truong.js';
 
 dungGocReact();
 
 const nc = { loai: 'NC', ma: 'N1', ten: 'Nhân công 3/7', donVi: 'công', muc: 2, laPhanTram: false };
 
-function goiGia(gia: number | null, chuan: Record<string, unknown> = {}): { goi: GoiPanel; cuoc: string[] } {
+function goiGia(gia: number | null, chuan: Record<string, unknown> = {}): { goi: GoiYeuCau; cuoc: string[] } {
   const cuoc: string[] = [];
   const goi = (async (ten: string) => {
     cuoc.push(ten);
@@ -16,11 +17,11 @@ function goiGia(gia: number | null, chuan: Record<string, unknown> = {}): { goi:
     if (ten === 'lay-chuan-cong-tac') return chuan;
     if (ten === 'lay-gia-goc') return [{ loai: 'NC', ten: nc.ten, gia, trangThai: 'co', nguon: 'Công bố X' }];
     return null;
-  }) as unknown as GoiPanel;
+  }) as unknown as GoiYeuCau;
   return { goi, cuoc };
 }
 
-async function ve(p: Partial<Parameters<typeof PanelHaoPhi>[0]> & { goi: GoiPanel }) {
+async function ve(p: Partial<Parameters<typeof PanelHaoPhi>[0]> & { goi: GoiYeuCau }) {
   const ap: unknown[] = [];
   await act(async () =>
     root.render(

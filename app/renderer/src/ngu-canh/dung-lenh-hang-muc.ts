@@ -18,13 +18,14 @@ import {
 } from '../lenh-cong-trinh.js';
 import { dangGoDo, huyNoiDungDangGo, laONhap } from '../tieu-diem.js';
 import { dungCongTrinh, dungDongTrangThai } from './NguCanhUngDung.js';
+import type { TuyChonSuaHangMuc } from './NguCanhTrang.js';
 
 /** Lệnh trên hạng mục (`idChon`: hạng mục đang chọn) và trên thông tin chung của công trình. */
 export function dungLenhHangMuc(idChon: string, datIdChon: (id: string) => void) {
   const { quanLy: ql } = dungCongTrinh();
 
   const suaHangMuc = useCallback(
-    (hm: HangMuc, tuyChon?: { moTa?: string; tuDong?: boolean }) =>
+    (hm: HangMuc, tuyChon?: TuyChonSuaHangMuc) =>
       ql.capNhat((c) => thayHangMuc(c, hm), tuyChon?.moTa ?? `Sửa hạng mục "${hm.ten}"`, {
         demDongTrong: !!tuyChon?.tuDong,
       }),
@@ -33,7 +34,7 @@ export function dungLenhHangMuc(idChon: string, datIdChon: (id: string) => void)
 
   // `onCapNhat` của lưới Tiên lượng: luôn áp cho hạng mục mà trang đang hiện (id đã phân giải).
   const capNhatHangMucTheoId = useCallback(
-    (id: string, f: (hm: HangMuc) => HangMuc, tuyChon?: { moTa?: string; tuDong?: boolean }) => {
+    (id: string, f: (hm: HangMuc) => HangMuc, tuyChon?: TuyChonSuaHangMuc) => {
       const hm = (ql.congTrinhRef.current.hangMucs ?? []).find((h) => h.id === id);
       if (!hm) return false;
       const moi = f(hm);

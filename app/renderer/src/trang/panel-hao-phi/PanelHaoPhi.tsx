@@ -28,7 +28,6 @@ import {
   type GiaGo,
 } from './hao-phi.js';
 
-export type GoiPanel = GoiYeuCau;
 type Loai = 'VL' | 'NC' | 'M';
 
 export interface PropsPanelHaoPhi {
@@ -47,7 +46,7 @@ export interface PropsPanelHaoPhi {
   tinhMa: string;
   diaDiem: string;
   vungLuong?: string;
-  goi: GoiPanel | null;
+  goi: GoiYeuCau | null;
   xacNhan?: (cauHoi: string) => boolean;
   onApDonGia: (gia: { vatLieu: number | null; nhanCong: number | null; may: number | null }, haoPhi: HaoPhi[]) => void;
 }

@@ -74,13 +74,10 @@ import {
 } from './lenh-luoi.js';
 import { MenuNguCanh, type MucMenuNguCanh } from './MenuNguCanh.js';
 import { HopThoaiChenNhieuDong } from './HopThoaiChenNhieuDong.js';
-import { PanelHaoPhi, type GoiPanel } from '../panel-hao-phi/PanelHaoPhi.js';
+import { PanelHaoPhi } from '../panel-hao-phi/PanelHaoPhi.js';
+import type { GoiYeuCau } from '../../ipc/cau-noi-ipc.js';
+import type { TuyChonSuaHangMuc } from '../../ngu-canh/NguCanhTrang.js';
 import './kieu-luoi.css';
-
-export interface TuyChonSua {
-  moTa?: string;
-  tuDong?: boolean;
-}
 
 export interface PropsLuoiTienLuong {
   hangMuc: HangMuc;
@@ -88,7 +85,7 @@ export interface PropsLuoiTienLuong {
   tinhMa: string;
   diaDiem: string;
   vungLuong?: string;
-  onCapNhat: (f: (hm: HangMuc) => HangMuc, tuyChon?: TuyChonSua) => boolean;
+  onCapNhat: (f: (hm: HangMuc) => HangMuc, tuyChon?: TuyChonSuaHangMuc) => boolean;
   docHangMuc: () => HangMuc | null;
   onChonDinhMuc: (dongId: string, ma: string) => void;
   onTraLaiDong: (dongId: string, ma: string) => void;
@@ -99,7 +96,7 @@ export interface PropsLuoiTienLuong {
   /** Số định mức tự nhập mang một mã (cho lần kiểm mã); không có: chỉ kiểm theo danh mục. */
   demTuNhap?: HamDemTuNhap;
   /** Các yêu cầu của vùng đơn giá chi tiết; không có: vùng không nạp gì. */
-  goiPanel: GoiPanel | null;
+  goiPanel: GoiYeuCau | null;
   /** Dòng trạng thái của cửa sổ. */
   baoTrangThai: (chu: string) => void;
   xacNhan?: (cauHoi: string) => boolean;

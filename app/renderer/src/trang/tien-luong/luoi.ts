@@ -16,10 +16,10 @@ import {
   tongTrucTiepHangMuc,
   type BaChiPhi,
   type CongTac,
-  type HaoPhi,
 } from '@velmora/tinh-toan';
 import { dinhDangSo, dinhDangTien } from '../../dinh-dang.js';
 import type { GoiYTraCuu } from '../../o-nhap/OTraCuu.js';
+import { laChuaCoGia } from '../panel-hao-phi/hao-phi.js';
 
 // ——— Bố cục ———
 
@@ -85,8 +85,6 @@ export type DauThieuGia =
   | { loai: 'thieu-het'; soThieu: number }
   | { loai: 'thieu-mot-phan'; soThieu: number; tong: number };
 
-const thieuGiaDong = (h: HaoPhi): boolean => h.chuaCoGia === true && !((h.gia ?? 0) > 0);
-
 /** Dấu thiếu giá của một ô đơn giá: tính theo các dòng hao phí (không phần trăm) của loại đó. */
 export function xetThieuGia(dong: CongTac, loai: 'VL' | 'NC' | 'M'): DauThieuGia {
   if (dong.donGiaNhapTay === true) return null;
@@ -95,7 +93,7 @@ export function xetThieuGia(dong: CongTac, loai: 'VL' | 'NC' | 'M'): DauThieuGia
   for (const h of dong.haoPhi ?? []) {
     if (!h || h.loai !== loai || h.laPhanTram) continue;
     tong++;
-    if (thieuGiaDong(h)) soThieu++;
+    if (laChuaCoGia(h)) soThieu++;
   }
   if (soThieu === 0) return null;
   if (soThieu === tong) return { loai: 'thieu-het', soThieu };
