@@ -1,7 +1,7 @@
 // Cửa sổ gốc: dựng ngữ cảnh (công trình, kênh yêu cầu, dòng trạng thái), rồi bố cục và nối dây các phần.
 import { Suspense, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { danhSachTinh, taoCongTrinhMacDinh, type CongTrinh } from '@velmora/tinh-toan';
+import { taoCongTrinhMacDinh, tenTinh, tinhCuaCongTrinh, type CongTrinh } from '@velmora/tinh-toan';
 import { cauNoiIpc, taoGoi } from './ipc/cau-noi-ipc.js';
 import type { KenhYeuCau } from './ipc/kenh-ws.js';
 import { dungQuanLyCongTrinh } from './trang-thai/dung-quan-ly-cong-trinh.js';
@@ -56,9 +56,6 @@ export interface PropsUngDung {
 export const thongBaoQuyetToan =
   'Quyết toán vốn đầu tư dự án hoàn thành — NĐ 193/2026/NĐ-CP (hiệu lực 01/07/2026, thay phần quyết toán của NĐ 254/2025). Màn hình quyết toán chưa có trong phiên bản này.';
 
-/** Tỉnh đứng thay khi công trình chưa chọn tỉnh. */
-const tinhThay = 'QuangTri';
-
 /** Căn cứ giá nhân công (mục `NC`) của một tỉnh trong căn cứ giá, hoặc null. */
 export function canCuNhanCong(canCuGia: { tinh?: Record<string, unknown> } | null, tinhMa: string): CanCuVanBan | null {
   const tinh = canCuGia?.tinh && Object.hasOwn(canCuGia.tinh, tinhMa) ? canCuGia.tinh[tinhMa] : undefined;
@@ -67,12 +64,6 @@ export function canCuNhanCong(canCuGia: { tinh?: Record<string, unknown> } | nul
   const chu = (v: unknown) => (typeof v === 'string' ? v : undefined);
   const r = nc as Record<string, unknown>;
   return { soHieu: chu(r.soHieu), vanBan: chu(r.vanBan), thoiDiem: chu(r.thoiDiem) };
-}
-
-/** Tên tỉnh của hộp vùng lương: tên trong danh sách tỉnh, không có thì mã, không có mã thì "Quảng Trị". */
-export function tenTinhVungLuong(tinhMa: string): string {
-  if (!tinhMa) return 'Quảng Trị';
-  return danhSachTinh.find((t) => t.ma === tinhMa)?.ten ?? tinhMa;
 }
 
 export function UngDung({ cauNoi = cauNoiIpc, taoCongTrinh = taoCongTrinhMacDinh }: PropsUngDung) {
@@ -167,11 +158,12 @@ function KhungUngDung() {
 
   // ——— Giá trị suy ra ———
   const hangMuc = hangMucDaChon(ct, idChon);
+  const mucTrang = timTrang(trang);
   const { maKhongTongHop, soThieuGia, congTrinhMoRong } = dungGhiChuCongTrinh(
     ct,
     dinhMuc,
-    timTrang(trang)?.ghiChu ?? [],
-    timTrang(trang)?.moRong === true,
+    mucTrang?.ghiChu ?? [],
+    mucTrang?.moRong === true,
   );
   const goiLai = useMemo(() => taoGoiLaiTrang((f, moTa) => ql.capNhat(f, moTa)), [ql]);
   const vungSuyRa = dungVungSuyRa(khuVuc, ct.diaDiem);
@@ -272,8 +264,8 @@ function KhungUngDung() {
             khuVuc={khuVuc}
             vungHienTai={ct.vungLuong}
             vungSuyRa={vungSuyRa}
-            tenTinh={tenTinhVungLuong(tinhMa)}
-            canCu={canCuNhanCong(canCuGia, tinhMa || tinhThay)}
+            tenTinh={tenTinh(tinhCuaCongTrinh(ct))}
+            canCu={canCuNhanCong(canCuGia, tinhCuaCongTrinh(ct))}
             onApDung={(v) => {
               lenh.doiVung(v);
               dongHop();
@@ -301,7 +293,6 @@ function KhungUngDung() {
   }
 
   const coHangMuc = (ct.hangMucs ?? []).length > 0;
-  const mucTrang = timTrang(trang);
   const cacBanner =
     trang === 'thkp' && hangMuc ? (ct.lechThkpNhap ?? []).filter((l) => l.hangMucId === hangMuc.id) : [];
 

@@ -8,6 +8,7 @@ import {
   layNguCanhVung,
   khoaGiaVatTu,
   khoaVatLieuVanChuyen,
+  tinhMacDinh,
   type CongTrinh,
   type GiaVatTu,
   type NhapGiaVatTu,
@@ -16,6 +17,7 @@ import {
 import type { DongThieuGia } from '@velmora/kenh';
 import type { GoiYeuCau } from '../../ipc/cau-noi-ipc.js';
 import { dinhDangSo, dinhDangTien } from '../../dinh-dang.js';
+import { laONhap } from '../../tieu-diem.js';
 import {
   banDoCuocTuyen,
   cacDongCuaLoai,
@@ -45,7 +47,6 @@ export interface PropsBangGiaVatTu {
   goi: GoiYeuCau | null;
 }
 
-const tinhMacDinh = 'QuangTri';
 type TruongNhap = keyof NhapGiaVatTu;
 
 function docNhap(cacGia: readonly GiaVatTu[] | undefined, loai: LoaiGia) {
@@ -58,11 +59,6 @@ function docNhap(cacGia: readonly GiaVatTu[] | undefined, loai: LoaiGia) {
   }
   return { nhap, canCu };
 }
-
-const dangONhap = () => {
-  const el = document.activeElement;
-  return !!el && ['INPUT', 'SELECT', 'TEXTAREA'].includes(el.tagName);
-};
 
 /** Ô gõ giá: ngoài tiêu điểm hiện giá đã gõ (vi-VN, tới 3 số lẻ) hay chữ mặc định; rời ô thì ghi. */
 function OGo(p: {
@@ -114,7 +110,7 @@ export function BangGiaVatTu(p: PropsBangGiaVatTu) {
   // Giá đã gõ đọc lại từ danh sách giá khi mục của loại đổi (trừ khi đang gõ trong một ô).
   const cacGiaLoai = useMemo(() => (ct.giaVatTu ?? []).filter((g) => g.loai === loai), [ct.giaVatTu, loai]);
   useEffect(() => {
-    if (!dangONhap()) datNhap(docNhap(cacGiaLoai, loai));
+    if (!laONhap(document.activeElement)) datNhap(docNhap(cacGiaLoai, loai));
   }, [cacGiaLoai, loai]);
 
   const { tatCa, soChuaPhanTich } = useMemo(() => cacDongCuaLoai(ct, loai), [ct, loai]);

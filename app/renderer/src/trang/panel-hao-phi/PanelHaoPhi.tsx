@@ -7,6 +7,7 @@ import {
   lamTronHaiSoLe,
   layNguCanhVung,
   tinhDonGiaTuHaoPhi,
+  tinhMacDinh,
   traGiaTrongBang,
   type DongBangGia,
   type HaoPhi,
@@ -53,7 +54,6 @@ export interface PropsPanelHaoPhi {
 
 const nhanLoai: Record<Loai, string> = { VL: 'Vật liệu', NC: 'Nhân công', M: 'Máy' };
 const cacLoai: Loai[] = ['VL', 'NC', 'M'];
-const tinhMacDinh = 'QuangTri';
 
 function docDongNap(v: unknown): DongNap[] {
   if (!Array.isArray(v)) return [];
