@@ -50,15 +50,15 @@ export function thieuVatTuDaTai(ct: CongTrinh, du: DuLieuTraLai, chiDongId?: str
 
 /** Các mã (đã cắt, không trùng, theo thứ tự gặp) của công tác có mã; chỉ của một dòng khi có id. */
 export function maCongTacCoMa(ct: CongTrinh, chiDongId?: string): string[] {
-  const kq: string[] = [];
+  const kq = new Set<string>();
   for (const hm of ct.hangMucs ?? []) {
     for (const d of hm.congTacs ?? []) {
       if (!laCongTac(d) || (chiDongId !== undefined && d.id !== chiDongId)) continue;
-      const ma = (d.maHieu ?? '').trim();
-      if (ma && !kq.includes(ma)) kq.push(ma);
+      const ma = typeof d.maHieu === 'string' ? d.maHieu.trim() : '';
+      if (ma) kq.add(ma);
     }
   }
-  return kq;
+  return [...kq];
 }
 
 export function taoTraLaiDonGia(pt: PhuThuocTraLai) {

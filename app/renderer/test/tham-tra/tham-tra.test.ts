@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import type { PhatHienRaSoat } from '@velmora/tinh-toan';
 import { congTrinhNhieuHangMuc as ct, dong } from './mau-tham-tra.js';
 import {
-  dsMaCongTac,
   layChuanThamTra,
   thamTraDinhMucCongTrinh,
   type ChuanThamTra,
@@ -12,6 +11,7 @@ import { CAU_KHONG_PHAT_HIEN, lapKetLuanThamTra } from '../../src/trang/tham-tra
 import { catNgan, lapDongRaSoat } from '../../src/trang/tham-tra/ra-soat.js';
 import { ghiChuThieuGia, lopThamTra, thamTraDonGiaCongTrinh } from '../../src/trang/tham-tra/tham-tra-don-gia.js';
 import type { GoiYeuCau } from '../../src/ipc/cau-noi-ipc.js';
+import { maCongTacCoMa } from '../../src/tra-lai-don-gia.js';
 
 /** Kênh giả: ghi các yêu cầu, trả lời theo bảng. */
 function kenhGia(tl: Record<string, unknown>) {
@@ -35,7 +35,7 @@ describe('nạp chuẩn thẩm tra', () => {
       { ten: 'A', congTacs: [dong({ maHieu: ' AF.1 ' }), dong({ maHieu: 'AF.2', loai: 'dienGiai' }), dong({ maHieu: 'AF.1' })] },
       { ten: 'B', congTacs: [dong({ maHieu: 'AB.9' }), dong({ maHieu: '  ' })] },
     ]);
-    expect(dsMaCongTac(c)).toEqual(['AF.1', 'AB.9']);
+    expect(maCongTacCoMa(c)).toEqual(['AF.1', 'AB.9']);
   });
 
   it('không có mã: trả rỗng, không hỏi gì', async () => {

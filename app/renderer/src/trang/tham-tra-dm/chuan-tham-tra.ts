@@ -12,23 +12,12 @@ import {
   type TrangThaiThamTraDinhMuc,
 } from '@velmora/tinh-toan';
 import type { GoiYeuCau } from '../../ipc/cau-noi-ipc.js';
+import { maCongTacCoMa } from '../../tra-lai-don-gia.js';
 
 export interface ChuanThamTra {
   congTac: Record<string, ChuanCongTac>;
   haoPhi: Record<string, HaoPhiDinhMuc[]>;
   giaCongBo: Map<string, number>;
-}
-
-/** Các mã (đã cắt khoảng trắng, không trống) của các dòng công tác, theo thứ tự gặp đầu tiên. */
-export function dsMaCongTac(ct: CongTrinh): string[] {
-  const thay = new Set<string>();
-  for (const hm of ct.hangMucs ?? [])
-    for (const r of hm.congTacs ?? []) {
-      if (!laCongTac(r)) continue;
-      const ma = typeof r.maHieu === 'string' ? r.maHieu.trim() : '';
-      if (ma) thay.add(ma);
-    }
-  return [...thay];
 }
 
 const banGhiHoacRong = <T>(x: unknown): Record<string, T> =>
@@ -37,7 +26,7 @@ const banGhiHoacRong = <T>(x: unknown): Record<string, T> =>
 /** Nạp chuẩn của mọi mã: hai yêu cầu song song, rồi (khi `coGia`) giá công bố của các khoá giá. */
 export async function layChuanThamTra(goi: GoiYeuCau | null, ct: CongTrinh, coGia: boolean): Promise<ChuanThamTra> {
   const rong: ChuanThamTra = { congTac: {}, haoPhi: {}, giaCongBo: new Map() };
-  const ma = dsMaCongTac(ct);
+  const ma = maCongTacCoMa(ct);
   if (ma.length === 0 || !goi) return rong;
   const [tlChuan, tlHaoPhi] = await Promise.all([goi('lay-chuan-cong-tac', ma), goi('lay-hao-phi-theo-ma', ma)]);
   const congTac = banGhiHoacRong<ChuanCongTac>(tlChuan);
