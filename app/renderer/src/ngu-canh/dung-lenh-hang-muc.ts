@@ -63,13 +63,9 @@ export function dungLenhHangMuc(idChon: string, datIdChon: (id: string) => void)
   );
 
   const xoaHangMucDangChon = useCallback(() => {
-    const c0 = ql.congTrinhRef.current;
-    const hm = hangMucDaChon(c0, idChon);
-    if (!hm || (c0.hangMucs ?? []).length <= 1) return;
-    if (ql.capNhat((c) => xoaHangMucKhoi(c, hm.id), `Xoá hạng mục "${hm.ten}"`)) {
-      datIdChon(ql.congTrinhRef.current.hangMucs?.[0]?.id ?? '');
-    }
-  }, [ql, idChon, datIdChon]);
+    const hm = hangMucDaChon(ql.congTrinhRef.current, idChon);
+    if (hm) xoaHangMuc(hm.id);
+  }, [ql, idChon, xoaHangMuc]);
 
   const doiTenHangMuc = useCallback(
     (id: string, ten: string) => ql.capNhat((c) => doiTenHangMucTrong(c, id, ten), `Đổi tên hạng mục thành "${ten}"`),
