@@ -3,7 +3,6 @@
 import {
   docSo,
   khoaGiaVatTu,
-  khoaVatLieuVanChuyen,
   lapBangCuocVanChuyen,
   laDongChuaPhanTich,
   tinhGiaHienTruong,
@@ -276,8 +275,6 @@ export function banDoCuocTuyen(
   }
   return kq;
 }
-
-export { khoaVatLieuVanChuyen };
 
 /** Dòng căn cứ giá của loại theo bản ghi căn cứ của tỉnh; không có thì dòng mặc định. */
 export function dongCanCuGia(
