@@ -143,7 +143,7 @@ export function taoDichVuCapNhat(mt: MoiTruongCapNhat) {
   let daChayBanCai = false;
   let capNhatNgay = false;
 
-  async function kiemTraCapNhat(nguon?: unknown): Promise<KetQuaKiemTraCapNhat> {
+  async function kiemTraCapNhat(nguon?: string): Promise<KetQuaKiemTraCapNhat> {
     const phienBanHienTai = mt.phienBanHienTai();
     try {
       const m = await docManifestCapNhat(layNguonCapNhat(mt.docCaiDat, nguon), khoa, ketNoi);
@@ -163,7 +163,7 @@ export function taoDichVuCapNhat(mt: MoiTruongCapNhat) {
     }
   }
 
-  async function motLuotTai(cuaSo: CuaSoNhanTin | null, nguonGoi: unknown): Promise<KetQuaOk> {
+  async function motLuotTai(cuaSo: CuaSoNhanTin | null, nguonGoi: string | undefined): Promise<KetQuaOk> {
     const day = (giaiDoan: string, phanTram: number) => cuaSo?.day('tien-do-cap-nhat', { giaiDoan, phanTram });
     let dich: string | null = null;
     try {
@@ -205,7 +205,7 @@ export function taoDichVuCapNhat(mt: MoiTruongCapNhat) {
   }
 
   /** Tải bộ cài của bản mới; trong lúc một lượt đang chạy, mọi lần gọi nhận cùng kết quả. */
-  function taiBanCapNhat(cuaSo: CuaSoNhanTin | null, nguon?: unknown): Promise<KetQuaOk> {
+  function taiBanCapNhat(cuaSo: CuaSoNhanTin | null, nguon?: string): Promise<KetQuaOk> {
     if (luotTaiDangChay) return luotTaiDangChay;
     const luot = motLuotTai(cuaSo, nguon).finally(() => {
       if (luotTaiDangChay === luot) luotTaiDangChay = null;

@@ -228,8 +228,7 @@ export function taoDichVuGoi(mt: MoiTruongGoi) {
   }
 
   /** Tải một loạt gói theo thứ tự; một loạt một lúc. */
-  async function taiCacGoi(cuaSo: CuaSoNhanTin | null, dsMa: unknown): Promise<KetQuaTaiGoi[]> {
-    const cacMa = Array.isArray(dsMa) ? dsMa.map((m) => String(m)) : [];
+  async function taiCacGoi(cuaSo: CuaSoNhanTin | null, cacMa: readonly string[]): Promise<KetQuaTaiGoi[]> {
     if (coDangTaiGoi) return cacMa.map((ma) => ({ ma, ok: false, loi: 'Đang tải gói khác, vui lòng đợi.' }));
     coDangTaiGoi = true;
     try {
@@ -256,14 +255,13 @@ export function taoDichVuGoi(mt: MoiTruongGoi) {
     }
   }
 
-  function goGoiDuLieu(ma: unknown): KetQuaTaiGoi {
-    const m = String(ma);
+  function goGoiDuLieu(ma: string): KetQuaTaiGoi {
     try {
-      goGoiKhoiKho(mt.kho, m);
+      goGoiKhoiKho(mt.kho, ma);
       mt.duLieu.xoaBoNhoDemDuLieu();
-      return { ma: m, ok: true };
+      return { ma, ok: true };
     } catch (e) {
-      return { ma: m, ok: false, loi: moTaLoiCapNhat(e) };
+      return { ma, ok: false, loi: moTaLoiCapNhat(e) };
     }
   }
 
