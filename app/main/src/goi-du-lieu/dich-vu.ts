@@ -76,10 +76,11 @@ export function lapDanhSachGoi(
     const dt = daTaiTheoMa.get(e.ma);
     const tren = dt ?? kemTheoMa.get(e.ma);
     const trangThai: TrangThaiGoi = !tren ? 'chua-tai' : tren.phienBan !== e.phienBan ? 'co-ban-moi' : dt ? 'da-tai' : 'kem-bo-cai';
-    const d: DongGoiDuLieu = {
+    dong.push({
       ma: e.ma,
       ten: e.ten,
       nhom: e.nhom,
+      ...(e.tinh ? { tinh: e.tinh } : {}),
       vanBan: e.vanBan,
       trangThai,
       phienBanTrenMay: tren?.phienBan ?? null,
@@ -87,19 +88,18 @@ export function lapDanhSachGoi(
       kichThuoc: e.kichThuoc,
       macDinh: e.macDinh,
       coTheGo: dt !== undefined,
-    };
-    if (e.tinh) d.tinh = e.tinh;
-    dong.push(chenTinh(d));
+    });
     daLiet.add(e.ma);
   }
   const tren: Array<[ThongTinGoi, boolean]> = [...daTai.map((g): [ThongTinGoi, boolean] => [g, true]), ...goiKem.map((g): [ThongTinGoi, boolean] => [g, false])];
   for (const [g, laDaTai] of tren) {
     if (daLiet.has(g.ma)) continue;
     daLiet.add(g.ma);
-    const d: DongGoiDuLieu = {
+    dong.push({
       ma: g.ma,
       ten: g.ten || g.ma,
       nhom: g.nhom || 'dinh-muc',
+      ...(g.tinh ? { tinh: g.tinh } : {}),
       vanBan: g.vanBan ?? '',
       trangThai: laDaTai ? 'da-tai' : 'kem-bo-cai',
       phienBanTrenMay: g.phienBan,
@@ -107,17 +107,9 @@ export function lapDanhSachGoi(
       kichThuoc: null,
       macDinh: false,
       coTheGo: laDaTai,
-    };
-    if (g.tinh) d.tinh = g.tinh;
-    dong.push(chenTinh(d));
+    });
   }
   return dong;
-}
-
-/** Giữ thứ tự trường như bản ghi dòng gói: `tinh` ngay sau `nhom`. */
-function chenTinh(d: DongGoiDuLieu): DongGoiDuLieu {
-  const { ma, ten, nhom, tinh, ...conLai } = d;
-  return tinh ? { ma, ten, nhom, tinh, ...conLai } : { ma, ten, nhom, ...conLai };
 }
 
 /** Những gì dịch vụ gói cần của lớp dữ liệu tham chiếu. */
