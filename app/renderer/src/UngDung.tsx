@@ -11,7 +11,7 @@ import { taoTraLaiDonGia, type TrangThaiTraLai } from './tra-lai-don-gia.js';
 import type { NguCanhLenhMenu } from './lenh-menu.js';
 import { hangMucDaChon } from './lenh-cong-trinh.js';
 import { boFocusONhap, laONhap } from './tieu-diem.js';
-import { ghiChuMaChuaThongKe, timTrang, trangDaDung } from './trang/so-trang.js';
+import { ghiChuMaChuaThongKe, timTrang } from './trang/so-trang.js';
 import { dungBaoKhoTuNhapHong } from './trang/trang-thai-dl/bao-kho-hong.js';
 import { CungCapNguCanh, dungCongTrinh, dungDongTrangThai, dungGoi } from './ngu-canh/NguCanhUngDung.js';
 import {
@@ -374,7 +374,6 @@ function KhungUngDung() {
           datTrangThai('Tính ĐG từ định mức: gõ mã/tên công tác ở cột Tiên lượng → chọn định mức → áp giá.');
         }}
         onKiemKe={() => datTrang('trang-thai-dl')}
-        coTrang={(ma) => trangDaDung.has(ma)}
       />
       <div className="than-cua-so">
         <CayHangMuc

@@ -24,34 +24,29 @@ export interface PropsThanhChucNang {
   onTraLaiDonGia: () => void;
   onTinhDgTuDinhMuc: () => void;
   onKiemKe: () => void;
-  /** Trang đích đã có màn hình; nút chỉ dẫn tới trang chưa có thì bị tắt. Mặc định: có. */
-  coTrang?: (maTrang: string) => boolean;
 }
 
 const goiYDinhMuc = 'Định mức chung của Bộ Xây dựng (TT 38/2026/TT-BXD), chưa gắn bảng giá của tỉnh nào';
 
 export function ThanhChucNang(p: PropsThanhChucNang) {
-  const tat = (maTrang: string) => (p.coTrang ? !p.coTrang(maTrang) : false);
   const nutKiemKe =
     p.soCanXacNhan > 0 ? (
       <button
         type="button"
         className="canh-bao"
         title={`${p.soCanXacNhan} nhóm dữ liệu cần xác nhận — bấm để xem mức độ đúng, đủ của từng nhóm`}
-        disabled={tat('trang-thai-dl')}
         onClick={p.onKiemKe}
       >
         {`⚠ Cần xác nhận (${p.soCanXacNhan})`}
       </button>
     ) : p.daCoKiemKe ? (
       <button type="button" title="Kiểm kê dữ liệu: không có nhóm cần xác nhận; xem mức độ từng nhóm"
-        disabled={tat('trang-thai-dl')}
         onClick={p.onKiemKe}
       >
         ✓ Kiểm kê dữ liệu
       </button>
     ) : (
-      <button type="button" title="Chưa đọc được kiểm kê dữ liệu" disabled={tat('trang-thai-dl')} onClick={p.onKiemKe}>
+      <button type="button" title="Chưa đọc được kiểm kê dữ liệu" onClick={p.onKiemKe}>
         Kiểm kê dữ liệu
       </button>
     );
@@ -68,13 +63,11 @@ export function ThanhChucNang(p: PropsThanhChucNang) {
       <button
         type="button"
         title="Thẩm tra đơn giá: đối chiếu công tác đang mở với định mức TT38 (gạch ô sai + ghi chú)"
-        disabled={tat('tham-tra')}
         onClick={p.onThamTraDonGia}
       >
         ✓ Thẩm tra đơn giá
       </button>
       <button type="button" title="Thẩm tra định mức: đối chiếu mã + đơn vị công tác với định mức TT38"
-        disabled={tat('tham-tra-dm')}
         onClick={p.onThamTraDinhMuc}
       >
         ✓ Thẩm tra định mức
@@ -115,7 +108,6 @@ export function ThanhChucNang(p: PropsThanhChucNang) {
         </select>
       </label>
       <button type="button" title="Chọn bộ đơn giá / bảng giá NC & máy theo tỉnh"
-        disabled={tat('bang-gia')}
         onClick={p.onChonDonGia}
       >
         ▾ Chọn đơn giá
@@ -137,7 +129,6 @@ export function ThanhChucNang(p: PropsThanhChucNang) {
       <button
         type="button"
         title="Tính đơn giá từ định mức: vào Tiên lượng, gõ mã công tác để lấy hao phí rồi áp giá"
-        disabled={tat('tien-luong')}
         onClick={p.onTinhDgTuDinhMuc}
       >
         ∑ Tính ĐG từ định mức
