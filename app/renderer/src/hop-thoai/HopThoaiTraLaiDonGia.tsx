@@ -2,6 +2,7 @@
 // tác hay toàn công trình, xem trước số công tác đổi và chi phí trực tiếp, rồi trả các lựa chọn để áp.
 import { useMemo, useState } from 'react';
 import type { CongTrinh, TuyChonTraLai } from '@velmora/tinh-toan';
+import { thongDiepLoi } from '../dinh-dang.js';
 import type { DuLieuTraLai } from '../tra-lai-don-gia.js';
 import { KhungHopThoai } from './KhungHopThoai.js';
 import {
@@ -56,7 +57,7 @@ export function HopThoaiTraLaiDonGia(p: PropsHopThoaiTraLaiDonGia) {
     try {
       return { kq: chayXemTruoc(ct, du, tc, chiDongId) };
     } catch (e) {
-      return { loi: e instanceof Error ? e.message : String(e) };
+      return { loi: thongDiepLoi(e) };
     }
   }, [ct, du, tc, chiDongId]);
   const kq = xemTruoc?.kq ?? null;

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { DAY, nguonCapNhatMacDinh, type CaiDatCapNhat, type KetQuaKiemTraCapNhat, type KetQuaOk } from '@velmora/kenh';
 import { dungCauNoi, dungGoi } from '../../ngu-canh/NguCanhUngDung.js';
+import { thongDiepLoi } from '../../dinh-dang.js';
 import { KhungHopThoai } from '../KhungHopThoai.js';
 import { hienDungLuongMb, hienNgayPhatHanh, tenMayChu } from './hien-thi.js';
 
@@ -18,8 +19,6 @@ export interface PropsHopThoaiCapNhat {
   /** Thông báo "co-ban-cap-nhat" gần nhất, hoặc không có. */
   ketQuaBanDau?: KetQuaKiemTraCapNhat | null;
 }
-
-const loiCua = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export function HopThoaiCapNhat({ onClose, ketQuaBanDau }: PropsHopThoaiCapNhat) {
   const goi = dungGoi();
@@ -66,7 +65,7 @@ export function HopThoaiCapNhat({ onClose, ketQuaBanDau }: PropsHopThoaiCapNhat)
     try {
       baoLoiNeuCo(await goi('luu-cai-dat-cap-nhat', { thuMuc: moi.thuMuc, tuDongKiemTra: moi.tuDongKiemTra }));
     } catch (e) {
-      datThongBao(`⚠ ${loiCua(e)}`);
+      datThongBao(`⚠ ${thongDiepLoi(e)}`);
     }
   };
 
@@ -78,7 +77,7 @@ export function HopThoaiCapNhat({ onClose, ketQuaBanDau }: PropsHopThoaiCapNhat)
       datThongBao('');
       await luu({ ...caiDat, thuMuc: kq.thuMuc });
     } catch (e) {
-      datThongBao(`⚠ ${loiCua(e)}`);
+      datThongBao(`⚠ ${thongDiepLoi(e)}`);
     }
   };
 
@@ -86,7 +85,7 @@ export function HopThoaiCapNhat({ onClose, ketQuaBanDau }: PropsHopThoaiCapNhat)
     try {
       baoLoiNeuCo(await goi('mo-thu-muc-cap-nhat', caiDat.thuMuc));
     } catch (e) {
-      datThongBao(`⚠ ${loiCua(e)}`);
+      datThongBao(`⚠ ${thongDiepLoi(e)}`);
     }
   };
 
@@ -97,7 +96,7 @@ export function HopThoaiCapNhat({ onClose, ketQuaBanDau }: PropsHopThoaiCapNhat)
     try {
       kq = await goi('kiem-tra-cap-nhat', caiDat.thuMuc);
     } catch (e) {
-      kq = { coBanMoi: false, phienBanHienTai: caiDat.phienBanHienTai ?? '', loi: loiCua(e) };
+      kq = { coBanMoi: false, phienBanHienTai: caiDat.phienBanHienTai ?? '', loi: thongDiepLoi(e) };
     }
     datDangKiemTra(false);
     datKetQua(kq ?? null);
@@ -113,7 +112,7 @@ export function HopThoaiCapNhat({ onClose, ketQuaBanDau }: PropsHopThoaiCapNhat)
     try {
       tl = await goi('tai-va-cai-cap-nhat', caiDat.thuMuc);
     } catch (e) {
-      tl = { ok: false, loi: loiCua(e) };
+      tl = { ok: false, loi: thongDiepLoi(e) };
     }
     if (tl?.ok) {
       datTienDo({ giaiDoan: 'Đang cài bản mới — phần mềm sẽ tự đóng rồi mở lại…', phanTram: 100 });

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DAY, type DanhSachGoiDuLieu, type DongGoiDuLieu, type KetQuaTaiGoi } from '@velmora/kenh';
 import { dungCauNoi, dungGoi } from '../../ngu-canh/NguCanhUngDung.js';
+import { thongDiepLoi } from '../../dinh-dang.js';
 import { KhungHopThoai } from '../KhungHopThoai.js';
 import { cacNhomGoi, hienDungLuongGoi, khoaNhomGoi, laTaiDuoc, nhanTrangThaiGoi } from './hien-thi.js';
 
@@ -21,7 +22,6 @@ export interface PropsHopThoaiTaiDuLieu {
 }
 
 const TAT_CA = 'tat-ca';
-const loiCua = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export function HopThoaiTaiDuLieu({ onClose, xacNhan = (c) => window.confirm(c), baoLoi = (l) => window.alert(l) }: PropsHopThoaiTaiDuLieu) {
   const goi = dungGoi();
@@ -76,7 +76,7 @@ export function HopThoaiTaiDuLieu({ onClose, xacNhan = (c) => window.confirm(c),
     try {
       tl = await goi('du-lieu:tai', cacMa);
     } catch (e) {
-      tl = cacMa.map((ma) => ({ ma, ok: false, loi: loiCua(e) }));
+      tl = cacMa.map((ma) => ({ ma, ok: false, loi: thongDiepLoi(e) }));
     }
     datDangTai(false);
     datTienDo(null);
@@ -91,7 +91,7 @@ export function HopThoaiTaiDuLieu({ onClose, xacNhan = (c) => window.confirm(c),
     try {
       tl = await goi('du-lieu:go', d.ma);
     } catch (e) {
-      tl = { ma: d.ma, ok: false, loi: loiCua(e) };
+      tl = { ma: d.ma, ok: false, loi: thongDiepLoi(e) };
     }
     datKetQua([tl?.ok ? `✓ Đã gỡ: ${d.ten}` : `⚠ ${(tl && tl.ok === false && tl.loi) || 'Không gỡ được.'}`]);
     await docDanhSach();
@@ -103,7 +103,7 @@ export function HopThoaiTaiDuLieu({ onClose, xacNhan = (c) => window.confirm(c),
       const tl = await goi('du-lieu:dat-lai-kho');
       if (!tl || tl.ok === false) baoLoi((tl && tl.ok === false && tl.loi) || 'Không đặt lại được.');
     } catch (e) {
-      baoLoi(loiCua(e) || 'Không đặt lại được.');
+      baoLoi(thongDiepLoi(e) || 'Không đặt lại được.');
     }
     await docDanhSach();
   };

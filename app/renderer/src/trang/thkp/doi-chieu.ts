@@ -10,6 +10,7 @@ import {
   type HeSo,
   type MauTinh,
 } from '@velmora/tinh-toan';
+import { thongDiepLoi } from '../../dinh-dang.js';
 
 export const maMauThkp = 'THKP_XD_TT36';
 
@@ -62,7 +63,7 @@ export function chayMau(mau: MauTinh, trucTiep: BaChiPhi, heSo: HeSo): KetQuaCha
     const gxd = Object.hasOwn(kq.bien, 'Gxd') ? kq.bien.Gxd : null;
     return { ok: true, dong: kq.dong, gxd: typeof gxd === 'number' && Number.isFinite(gxd) ? gxd : null };
   } catch (e) {
-    return { ok: false, loi: e instanceof Error ? e.message : String(e) };
+    return { ok: false, loi: thongDiepLoi(e) };
   }
 }
 

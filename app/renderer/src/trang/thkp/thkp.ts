@@ -9,7 +9,7 @@ import {
   type ThkpHangMuc,
   type BaChiPhi,
 } from '@velmora/tinh-toan';
-import { dinhDangPhanTram, dinhDangSoToiDa, dinhDangTien } from '../../dinh-dang.js';
+import { dinhDangPhanTram, dinhDangSoToiDa, dinhDangTien, thongDiepLoi } from '../../dinh-dang.js';
 
 const motTy = 1_000_000_000;
 
@@ -72,7 +72,7 @@ export function apHeSo(bang: BangHeSo | null | undefined, heSo: HeSo, chuQuyMo: 
       },
     };
   } catch (e) {
-    return { loai: 'loi', thongBao: e instanceof Error ? e.message : String(e) };
+    return { loai: 'loi', thongBao: thongDiepLoi(e) };
   }
 }
 
