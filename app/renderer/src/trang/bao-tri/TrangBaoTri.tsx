@@ -4,6 +4,6 @@ import { khoiBaoTri } from './bao-tri.js';
 import { dungTrangDauTu } from '../tmdt/dung-trang-dau-tu.js';
 
 export default function TrangBaoTri() {
-  const { congTrinh, goi, goiLai, bangTyLe } = dungTrangDauTu();
+  const { congTrinh, goiLai, bangTyLe } = dungTrangDauTu();
   return <BangBaoTri bangTyLe={bangTyLe} baoTri={khoiBaoTri(congTrinh)} onPatch={goiLai.onPatchBaoTri} />;
 }

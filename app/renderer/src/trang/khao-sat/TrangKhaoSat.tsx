@@ -4,6 +4,6 @@ import { khoiKhaoSat } from './khao-sat.js';
 import { dungTrangDauTu } from '../tmdt/dung-trang-dau-tu.js';
 
 export default function TrangKhaoSat() {
-  const { congTrinh, goi, goiLai, bangTyLe } = dungTrangDauTu();
+  const { congTrinh, goiLai, bangTyLe } = dungTrangDauTu();
   return <BangKhaoSat bangTyLe={bangTyLe} khaoSat={khoiKhaoSat(congTrinh)} onPatch={goiLai.onPatchKhaoSat} />;
 }

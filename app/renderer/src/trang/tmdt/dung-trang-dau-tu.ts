@@ -3,11 +3,10 @@
 import { laBanGhi, type BangTyLeTheoKhoa } from '@velmora/tinh-toan';
 import { dungCongTrinh, dungGoi } from '../../ngu-canh/NguCanhUngDung.js';
 import { dungNguCanhTrang } from '../../ngu-canh/NguCanhTrang.js';
-import type { HamGoi } from '../khung-chi-phi/index.js';
 
 export function dungTrangDauTu() {
   const { congTrinh } = dungCongTrinh();
-  const goi = dungGoi() as unknown as HamGoi;
+  const goi = dungGoi();
   const { goiLai, bangTyLe, congTrinhMoRong } = dungNguCanhTrang();
   return { congTrinh, congTrinhMoRong, goi, goiLai, bangTyLe: laBanGhi(bangTyLe) ? (bangTyLe as BangTyLeTheoKhoa) : null };
 }
