@@ -1,7 +1,7 @@
 // Trang "bao-tri": dự toán chi phí bảo trì công trình (TT 40/2026) và chi phí quản lý của chủ sở hữu.
 import type { ThongSoBaoTri } from '@velmora/tinh-toan';
-import { ThongBao, dinhDangTien } from '../khung-chi-phi/index.js';
-import { DauBangCachTinh, ODocRieng, OThueVaChiPhi, dongCachTinh } from './o-chi-phi-truc-tiep.js';
+import { DauBangCachTinh, ThongBao, dongCachTinh } from '../khung-chi-phi/index.js';
+import { ODocRieng, OThueVaChiPhi } from './o-chi-phi-truc-tiep.js';
 import { dinhDangSo } from '../../dinh-dang.js';
 import { docHeSoVung, loaiCongTrinhBaoTri, tinhBangBaoTri, type BangTyLe } from './bao-tri.js';
 

@@ -1,7 +1,6 @@
 // Ô dùng chung của dự toán bảo trì và dự toán khảo sát: ô số có cách đọc riêng (hệ số vùng, tỷ lệ dự
 // phòng), ô thuế suất và ba ô chi phí trực tiếp của khối.
-import type { ReactNode } from 'react';
-import { OSoTienNoi, OThueSuat, dinhDangTien } from '../khung-chi-phi/index.js';
+import { OSoTienNoi, OThueSuat } from '../khung-chi-phi/index.js';
 
 /** Ô một dòng chỉ ghi khi rời ô và `doc` đọc được chữ gõ; không đọc được thì trả lại chữ đang hiện. */
 export function ODocRieng({ chu, doc, onCommit, nhan }: { chu: string; doc: (chu: string) => number | null; onCommit: (v: number) => void; nhan: string }) {
@@ -49,32 +48,5 @@ export function OThueVaChiPhi({ k, onPatch }: { k: KhoiChiPhiTrucTiep; onPatch: 
         </label>
       ))}
     </>
-  );
-}
-
-/** Một dòng của bảng "STT, Nội dung chi phí, Ký hiệu, Cách tính, Giá trị": số tiền, hoặc lời thay cho số. */
-export function dongCachTinh(stt: string, ten: ReactNode, kyHieu: string, cachTinh: string, giaTri: number | string, lop = '') {
-  return (
-    <tr className={lop || undefined}>
-      <td>{stt}</td>
-      <td>{ten}</td>
-      <td>{kyHieu}</td>
-      <td>{cachTinh}</td>
-      <td className="so">{typeof giaTri === 'number' ? dinhDangTien(giaTri) : giaTri}</td>
-    </tr>
-  );
-}
-
-export function DauBangCachTinh() {
-  return (
-    <thead>
-      <tr>
-        <th>STT</th>
-        <th>Nội dung chi phí</th>
-        <th>Ký hiệu</th>
-        <th>Cách tính</th>
-        <th>Giá trị (đ)</th>
-      </tr>
-    </thead>
   );
 }

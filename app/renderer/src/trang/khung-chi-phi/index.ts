@@ -9,6 +9,7 @@
 //  - Ô số: `OSoTienChat`, `OTyLeChat` (chặt: gõ sai thì báo và trả chữ cũ), `OSoTienNoi`,
 //    `OTyLeNoi` (dễ dãi), `OTyLePhanTram`, `OThueSuat` (o-nhap/). Ô chỉ ghi khi rời ô và khi chữ
 //    khác chữ đang hiện; lời từ chối đi vào dòng thông báo qua `onThongBao`.
+//  - Bảng "STT, Nội dung chi phí, Ký hiệu, Cách tính, Giá trị": `<DauBangCachTinh />` và `dongCachTinh(…)`.
 //  - Dạng số: `dinhDangTien`, `dinhDangSo`, `dinhDangPhanTram` (dinh-dang.ts).
 //  - Dữ liệu tham chiếu gốc không trao: `dungTraCuu(goi, 'lay-…')` hỏi một lần mỗi lần mở bảng;
 //    rỗng, hỏng hay không có kênh đều cho `duLieu` null.
@@ -17,6 +18,7 @@ export { OSoTienChat, OSoTienNoi, OTyLeChat, OTyLeNoi, type PropsOSo } from './o
 export { OThueSuat } from '../../o-nhap/OThueSuat.js';
 export { OTyLePhanTram } from '../../o-nhap/OTyLePhanTram.js';
 export { ThongBao } from './ThongBao.js';
+export { DauBangCachTinh, dongCachTinh } from './bang-cach-tinh.js';
 export { dungTraCuu, laCauTraLoiCo, type HamGoi, type KetQuaTraCuu } from './dung-tra-cuu.js';
 export { docKhoi, tinhAnToan, type KetQuaAnToan } from './tinh-an-toan.js';
 export { xetSuaSoTien, xetSuaSoTienNoi, xetSuaTyLe, xetSuaTyLeNoi } from './xet-o.js';

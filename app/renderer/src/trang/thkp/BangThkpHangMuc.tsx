@@ -9,7 +9,7 @@ import {
   type HeSo,
 } from '@velmora/tinh-toan';
 import { dinhDangPhanTram } from '../../dinh-dang.js';
-import { OThueSuat, OTyLePhanTram, ThongBao, dungTraCuu, tinhAnToan, type HamGoi } from '../khung-chi-phi/index.js';
+import { DauBangCachTinh, OThueSuat, OTyLePhanTram, ThongBao, dungTraCuu, tinhAnToan, type HamGoi } from '../khung-chi-phi/index.js';
 import { apHeSo, cacDongThkp, cacLoaiCongTrinhTra, chuOQuyMo, doiHeSo, dongHeSoTuTep, ghiChuGiaDinh } from './thkp.js';
 import { DoiChieuMauThkp } from './DoiChieuMauThkp.js';
 
@@ -165,15 +165,7 @@ export function BangThkpHangMuc({ hangMuc, onChange, goi }: PropsBangThkpHangMuc
       {!thkp.ok && <ThongBao chu={thkp.loi} />}
       {kqThkp && (
         <table className="bang-so">
-          <thead>
-            <tr>
-              <th>STT</th>
-              <th>Nội dung chi phí</th>
-              <th>Ký hiệu</th>
-              <th>Cách tính</th>
-              <th>Giá trị (đ)</th>
-            </tr>
-          </thead>
+          <DauBangCachTinh />
           <tbody>
             {cacDongThkp(trucTiep, heSo, kqThkp).map((d, i) => (
               <tr key={i} className={`dong-${d.kieu}`}>
