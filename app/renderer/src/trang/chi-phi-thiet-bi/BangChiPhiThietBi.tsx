@@ -3,7 +3,6 @@ import type { CongTrinh, ThongSoTongMucDauTu } from '@velmora/tinh-toan';
 import { OSoTienNoi, dinhDangTien, hienTyLe } from '../khung-chi-phi/index.js';
 import {
   cacDongThietBi,
-  khoiTmdt,
   suaDongThietBi,
   taoKhungThietBi,
   tinhDongThietBi,
@@ -12,6 +11,7 @@ import {
   type HangThietBi,
 } from './thiet-bi.js';
 import { DauBangTruocSauThue } from '../tmdt/DauBangTruocSauThue.js';
+import { khoiTmdt } from '../tmdt/tmdt.js';
 
 export interface PropsBangChiPhiThietBi {
   congTrinh: CongTrinh;

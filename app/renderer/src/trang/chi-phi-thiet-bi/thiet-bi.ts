@@ -1,6 +1,5 @@
 // Chi phí thiết bị (Bảng 2.2): khung bảy dòng chuẩn, tổng Gtb và thuế từng dòng.
-import { lamTronDong, taoTmdtMacDinh, type CongTrinh, type DongChiPhiThietBi, type ThongSoTongMucDauTu } from '@velmora/tinh-toan';
-import { docKhoi } from '../khung-chi-phi/index.js';
+import { lamTronDong, type DongChiPhiThietBi, type ThongSoTongMucDauTu } from '@velmora/tinh-toan';
 
 /** Một dòng thiết bị như đã lưu (dòng thêm tay không có ký hiệu). */
 export type DongThietBi = Partial<DongChiPhiThietBi> & { ten?: string };
@@ -15,10 +14,6 @@ export const khoanMucThietBi: readonly Readonly<{ kyHieu: string; ten: string }>
   { kyHieu: 'GLĐ', ten: 'Chi phí lắp đặt, thí nghiệm, hiệu chỉnh (lập dự toán như dự toán chi phí xây dựng)' },
   { kyHieu: 'GVC', ten: 'Chi phí vận chuyển' },
 ]);
-
-export function khoiTmdt(congTrinh: CongTrinh): ThongSoTongMucDauTu {
-  return docKhoi(taoTmdtMacDinh(congTrinh), (congTrinh as { tmdt?: unknown }).tmdt);
-}
 
 export function cacDongThietBi(k: ThongSoTongMucDauTu): DongThietBi[] {
   return Array.isArray(k.chiPhiThietBiChiTiet) ? (k.chiPhiThietBiChiTiet as DongThietBi[]) : [];

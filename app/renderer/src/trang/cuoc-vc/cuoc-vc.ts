@@ -15,9 +15,10 @@ import {
   type TuyenVanChuyen,
 } from '@velmora/tinh-toan';
 import { dinhDangSo } from '../../dinh-dang.js';
+import { docKhoi } from '../khung-chi-phi/tinh-an-toan.js';
 
 export function khoiCuocVc(daLuu: unknown): ThongSoCuocVanChuyen {
-  return laBanGhi(daLuu) ? { ...taoCuocVcMacDinh(), ...(daLuu as Partial<ThongSoCuocVanChuyen>) } : taoCuocVcMacDinh();
+  return docKhoi(taoCuocVcMacDinh(), daLuu);
 }
 
 /** Vật liệu (VL, không phải dòng %) của tổng hợp vật tư: các dòng hỏi giá công bố. */

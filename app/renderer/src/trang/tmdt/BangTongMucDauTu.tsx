@@ -4,18 +4,17 @@ import { useState } from 'react';
 import {
   lamTronDong,
   lapDauVaoTongMucDauTu,
-  taoTmdtMacDinh,
   type BangTyLeTheoKhoa,
   type CheDoTongMucDauTu,
   type CongTrinh,
   type ThongSoTongMucDauTu,
 } from '@velmora/tinh-toan';
 import { dinhDangPhanTram, dinhDangSo } from '../../dinh-dang.js';
-import { OSoTienNoi, OThueSuat, OTyLeNoi, ThongBao, dinhDangTien, docKhoi, dungTraCuu, type HamGoi } from '../khung-chi-phi/index.js';
+import { OSoTienNoi, OThueSuat, OTyLeNoi, ThongBao, dinhDangTien, dungTraCuu, type HamGoi } from '../khung-chi-phi/index.js';
 import { PanelTraSuatVon } from './PanelTraSuatVon.js';
 import { PhanChiPhiKhac, PhanQuyetToan, PhanTuVan } from './PhanTuVanKhac.js';
 import { PhanTruotGia } from './PhanTruotGia.js';
-import { TIEU_DE_TMDT, hangBangTmdt, laTaiLieuChiSoGia, type HangTmdt } from './tmdt.js';
+import { TIEU_DE_TMDT, hangBangTmdt, khoiTmdt, laTaiLieuChiSoGia, type HangTmdt } from './tmdt.js';
 import { DauBangTruocSauThue } from './DauBangTruocSauThue.js';
 
 export interface PropsBangTongMucDauTu {
@@ -65,8 +64,7 @@ function HangBang({ h }: { h: HangTmdt }) {
 export function BangTongMucDauTu({ congTrinh, bangTyLe, cheDo = 'TMDT', onPatchTmdt, goi }: PropsBangTongMucDauTu) {
   const chiSo = dungTraCuu(goi, 'lay-chi-so-gia');
   const [hoiBoKhac, datHoiBoKhac] = useState(false);
-  const khoiLuu = docKhoi(taoTmdtMacDinh(congTrinh), (congTrinh as { tmdt?: unknown }).tmdt);
-  const lap = lapDauVaoTongMucDauTu(congTrinh, khoiLuu, bangTyLe, { cheDo, noiLap: 'man-hinh' });
+  const lap = lapDauVaoTongMucDauTu(congTrinh, khoiTmdt(congTrinh), bangTyLe, { cheDo, noiLap: 'man-hinh' });
   const k = lap.khoi;
   // Mỗi lần sửa mang loại công trình đã giải (chưa có danh sách loại thì giữ loại đã lưu).
   const sua = (patch: Partial<ThongSoTongMucDauTu>) =>

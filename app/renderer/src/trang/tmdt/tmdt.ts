@@ -2,20 +2,29 @@
 // và các lựa chọn hệ số thiết kế. Mọi con số lấy từ phép lắp đầu vào của thư viện.
 import {
   laBanGhi,
+  taoTmdtMacDinh,
   tinhChiSoGiaBinhQuan,
   docSo,
   type CanCuChiSoGia,
   type CheDoTongMucDauTu,
+  type CongTrinh,
   type GiaTriTruocSauThue,
   type KetQuaLapTongMucDauTu,
+  type ThongSoTongMucDauTu,
 } from '@velmora/tinh-toan';
 import { thongDiepLoi } from '../../dinh-dang.js';
+import { docKhoi } from '../khung-chi-phi/tinh-an-toan.js';
 
 export const TIEU_DE_TMDT: Readonly<Record<CheDoTongMucDauTu, string>> = {
   TMDT: 'TỔNG HỢP TỔNG MỨC ĐẦU TƯ XÂY DỰNG',
   DUTOAN_CT: 'TỔNG HỢP DỰ TOÁN XÂY DỰNG CÔNG TRÌNH',
   SOBO: 'TỔNG HỢP SƠ BỘ TỔNG MỨC ĐẦU TƯ XÂY DỰNG',
 };
+
+/** Khối `tmdt` để hiện: mặc định của công trình chồng khối đã lưu (TMĐT, dự toán công trình, sơ bộ, thiết bị). */
+export function khoiTmdt(congTrinh: CongTrinh): ThongSoTongMucDauTu {
+  return docKhoi(taoTmdtMacDinh(congTrinh), (congTrinh as { tmdt?: unknown }).tmdt);
+}
 
 /** Một dòng của bảng chi phí: bộ ba số, hoặc lời thay cho ba ô (ô gộp), hoặc ba ô trống. */
 export interface HangTmdt {
