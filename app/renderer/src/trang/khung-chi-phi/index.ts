@@ -21,5 +21,5 @@ export { ThongBao } from './ThongBao.js';
 export { DauBangCachTinh, dongCachTinh } from './bang-cach-tinh.js';
 export { dungTraCuu, laCauTraLoiCo, type HamGoi, type KetQuaTraCuu } from './dung-tra-cuu.js';
 export { docKhoi, tinhAnToan, type KetQuaAnToan } from './tinh-an-toan.js';
-export { xetSuaSoTien, xetSuaSoTienNoi, xetSuaTyLe, xetSuaTyLeNoi } from './xet-o.js';
+export { docSoKhongAm, xetSuaSoTien, xetSuaSoTienNoi, xetSuaTyLe, xetSuaTyLeNoi } from './xet-o.js';
 export { dinhDangPhanTram, dinhDangSo, dinhDangTien, dinhDangTienLamTron, hienSoTien, hienTyLe } from '../../dinh-dang.js';

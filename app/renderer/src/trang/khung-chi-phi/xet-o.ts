@@ -14,9 +14,11 @@ import {
 export type { KetQuaXetSua };
 export { xetSuaSoTien, xetSuaTyLe };
 
-/** Số đọc được và không âm sau khi bỏ khoảng trắng hai đầu; null khi không đọc được. */
-function docKhongAm(chu: string): number | null {
-  const n = docSo(chu.trim());
+/** Số không âm đọc bằng `docSo` sau khi bỏ khoảng trắng hai đầu; chữ rỗng là 0; null khi không đọc được hoặc âm. */
+export function docSoKhongAm(chu: string): number | null {
+  const t = chu.trim();
+  if (t === '') return 0;
+  const n = docSo(t);
   return n !== null && Number.isFinite(n) && n >= 0 ? n : null;
 }
 
@@ -32,8 +34,7 @@ const loiSoTien = (chu: string): KetQuaXetSua => ({
  */
 export function xetSuaSoTienNoi(chu: string, chuTruoc: string, giaTriTruoc: number | null | undefined): KetQuaXetSua {
   if (chu === chuTruoc) return { loai: 'giu' };
-  const t = chu.trim();
-  const n = t === '' ? 0 : docKhongAm(t);
+  const n = docSoKhongAm(chu);
   if (n === null) return loiSoTien(chu);
   if (n === giaTriTruoc) return { loai: 'giu' };
   return { loai: 'dat', gia: n };
@@ -50,8 +51,7 @@ export function xetSuaTyLeNoi(
   tran = 1,
 ): KetQuaXetSua {
   if (chu === chuTruoc) return { loai: 'giu' };
-  const t = chu.trim();
-  const n = t === '' ? 0 : docKhongAm(t);
+  const n = docSoKhongAm(chu);
   const phanSo = n === null ? null : phanTramThanhPhanSo(n);
   if (phanSo === null || phanSo > tran) return loiTyLe(chu, tran);
   if (phanSo === phanSoTruoc) return { loai: 'giu' };

@@ -1,7 +1,6 @@
 // Phần thuần của bảng hệ số và THKP hạng mục: loại công trình để tra, ô quy mô, "Áp hệ số",
 // các dòng của bảng THKP và các ghi chú hệ số.
 import {
-  docSo,
   traHeSoChiPhi,
   type BangHeSo,
   type HangMuc,
@@ -10,6 +9,7 @@ import {
   type BaChiPhi,
 } from '@velmora/tinh-toan';
 import { dinhDangPhanTram, dinhDangSoToiDa, dinhDangTien, thongDiepLoi } from '../../dinh-dang.js';
+import { docSoKhongAm } from '../khung-chi-phi/xet-o.js';
 
 const motTy = 1_000_000_000;
 
@@ -32,12 +32,7 @@ export function chuOQuyMo(chuDangGo: string, heSo: HeSo, thkp: ThkpHangMuc | nul
 }
 
 /** Quy mô (tỷ đồng) đọc từ chữ ô bằng `docSo`; rỗng là 0; null khi không đọc được hoặc âm. */
-export function docQuyMo(chu: string): number | null {
-  const t = chu.trim();
-  if (t === '') return 0;
-  const n = docSo(t);
-  return n !== null && Number.isFinite(n) && n >= 0 ? n : null;
-}
+export const docQuyMo = docSoKhongAm;
 
 export type KetQuaApHeSo = { loai: 'bo-qua' } | { loai: 'loi'; thongBao: string } | { loai: 'dat'; heSo: HeSo };
 
