@@ -1,17 +1,14 @@
 // Khung thử các bảng đầu tư và chi phí phụ: công trình giữ trong trạng thái, mỗi lần sửa khối
 // được chồng như cửa sổ gốc làm (mặc định ← đã lưu ← phần đổi) và ghi lại.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { useState, type ReactNode } from 'react';
-import { heSoMacDinh, type CongTac, type CongTrinh, type HangMuc } from '@velmora/tinh-toan';
+import type { CongTac, CongTrinh } from '@velmora/tinh-toan';
+import { congTrinh, hangMuc } from './_bang.js';
 
-export function duLieuMau(ten: string): unknown {
-  return JSON.parse(readFileSync(join(process.cwd(), 'packages/data/db', ten), 'utf8'));
-}
+export { duLieuMau, oBang } from './_bang.js';
 
+/** Công trình một hạng mục ("Nhà chính", hệ số mặc định) với các công tác cho trước. */
 export function congTrinhThu(p: Partial<CongTrinh> = {}, congTacs: CongTac[] = []): CongTrinh {
-  const hm: HangMuc = { id: 'h1', ten: 'Nhà chính', heSo: { ...heSoMacDinh }, congTacs };
-  return { dinhDang: 'vmrk-1', ten: 'Trường học', diaDiem: '', tinhMa: '', ngayLap: '2026-08-01', hangMucs: [hm], ...p } as CongTrinh;
+  return congTrinh([hangMuc(congTacs)], p);
 }
 
 export interface Ghi {
@@ -47,12 +44,6 @@ export function KhungKhoi({
   };
   return <>{ve(ct, patch)}</>;
 }
-
-export const oBang = (trong: ParentNode, chon = 'table'): string[][] => {
-  const t = trong.querySelector(chon);
-  if (!t) return [];
-  return [...t.querySelectorAll('tr')].map((tr) => [...tr.querySelectorAll('td,th')].map((c) => c.textContent ?? ''));
-};
 
 export const theoNhan = <T extends Element = HTMLInputElement>(trong: ParentNode, nhan: string) =>
   trong.querySelector(`[aria-label="${nhan}"]`) as T | null;
