@@ -22,13 +22,7 @@ export interface PropsBangThkpHangMuc {
 export function BangThkpHangMuc({ hangMuc, onChange, goi }: PropsBangThkpHangMuc) {
   const bangTyLe = dungTraCuu(goi, 'lay-bang-ty-le');
   const taiLieuMau = dungTraCuu(goi, 'lay-mau-tinh');
-  const bang = useMemo(() => {
-    try {
-      return taoBangHeSo(bangTyLe.duLieu as Parameters<typeof taoBangHeSo>[0]) ?? null;
-    } catch {
-      return null;
-    }
-  }, [bangTyLe.duLieu]);
+  const bang = useMemo(() => taoBangHeSo(bangTyLe.duLieu as Parameters<typeof taoBangHeSo>[0]), [bangTyLe.duLieu]);
   const [quyMoGo, datQuyMoGo] = useState<{ id: string; chu: string }>({ id: hangMuc.id, chu: '' });
   const chuGo = quyMoGo.id === hangMuc.id ? quyMoGo.chu : '';
   const [thongBaoTra, datThongBaoTra] = useState('');

@@ -34,18 +34,12 @@ export function BangThuyetMinhDuToan({ congTrinh, canCuGia, bangTyLe, napTrangTh
     };
   }, [congTrinh, napTrangThai]);
   const banTrangThai = trangThai && trangThai.ct === congTrinh ? trangThai.ban : null;
-  const kq = tinhAnToan(() => {
-    let bangHeSo = null;
-    try {
-      bangHeSo = taoBangHeSo(bangTyLe as Parameters<typeof taoBangHeSo>[0]) ?? null;
-    } catch {
-      bangHeSo = null;
-    }
-    return lapThuyetMinhDuToan(congTrinh, (canCuGia ?? null) as Parameters<typeof lapThuyetMinhDuToan>[1], {
-      bangHeSo,
+  const kq = tinhAnToan(() =>
+    lapThuyetMinhDuToan(congTrinh, (canCuGia ?? null) as Parameters<typeof lapThuyetMinhDuToan>[1], {
+      bangHeSo: taoBangHeSo(bangTyLe as Parameters<typeof taoBangHeSo>[0]),
       trangThaiDinhMuc: banTrangThai as never,
-    });
-  });
+    }),
+  );
   return (
     <div className="bang-chi-phi bang-thuyet-minh">
       <h2>THUYẾT MINH DỰ TOÁN XÂY DỰNG</h2>
