@@ -170,18 +170,16 @@ export function laTaiLieuChiSoGia(v: unknown): v is TaiLieuChiSoGia {
   return laBanGhi(v) && laBanGhi(v.vanBan) && laBanGhi(v.theoVungKy);
 }
 
-/** Ô chỉ số giá bình quân (%/năm): chữ không đọc được hoặc số âm thì giữ giá trị và căn cứ cũ (null). */
-export function docOChiSoGia(chu: string): number | null {
+/** Phần trăm gõ vào (rỗng là 0) trong khoảng [thap, cao] thành phân số; ngoài khoảng hay không đọc được thì null. */
+function docPhanTramTrongKhoang(chu: string, thap: number, cao: number): number | null {
   const t = chu.trim();
   const n = t === '' ? 0 : docSo(t);
-  if (n === null || !Number.isFinite(n) || n < 0 || n > 100) return null;
+  if (n === null || !Number.isFinite(n) || n < thap || n > cao) return null;
   return Math.round((n / 100) * 1e12) / 1e12;
 }
 
+/** Ô chỉ số giá bình quân (%/năm): chữ không đọc được hoặc số âm thì giữ giá trị và căn cứ cũ (null). */
+export const docOChiSoGia = (chu: string): number | null => docPhanTramTrongKhoang(chu, 0, 100);
+
 /** Biến động ±ΔI (%): nhận số âm có giới hạn, −50 % đến 100 %; khác thì null (không ghi). */
-export function docOBienDong(chu: string): number | null {
-  const t = chu.trim();
-  const n = t === '' ? 0 : docSo(t);
-  if (n === null || !Number.isFinite(n) || n < -50 || n > 100) return null;
-  return Math.round((n / 100) * 1e12) / 1e12;
-}
+export const docOBienDong = (chu: string): number | null => docPhanTramTrongKhoang(chu, -50, 100);
