@@ -48,7 +48,8 @@ export function BangCuocVanChuyen({ congTrinh, cuocVc: khoi, onPatch, goi }: Pro
     return r.ok ? r.ketQua : null;
   }, [congTrinh]);
   const banDo = dungGiaNguon(goi, congTrinh, dongHoi);
-  const bang = tinhAnToan(() => lapBangVatLieuCuoc(congTrinh, khoi, banDo));
+  // Bảng vật liệu gom hao phí cả công trình: chỉ lập lại khi công trình, khối hay giá nguồn đổi (không khi chọn dòng).
+  const bang = useMemo(() => tinhAnToan(() => lapBangVatLieuCuoc(congTrinh, khoi, banDo)), [congTrinh, khoi, banDo]);
   const bacCuoc = Array.isArray(khoi.bacCuoc) ? khoi.bacCuoc : [];
   const canhBao = canhBaoBangCuoc(bacCuoc);
   const suaBac = (i: number, doi: Partial<BacCuoc>) => onPatch({ bacCuoc: bacCuoc.map((b, j) => (j === i ? { ...b, ...doi } : b)) });
