@@ -58,7 +58,7 @@ export type { TomTatGoiDaTai, ViTriDuLieu } from './kho-du-lieu.js';
 export type { GoiDaKiemChung, NguonGoiDuLieu, ThaoTacTep } from './nguon.js';
 export type { DocKhoGoi, KetQuaDocKhoGoi, GoiKemBoCai } from './goi-kem.js';
 export { thuMucKhoGoi } from './goi-kem.js';
-export type { DinhMucTuNhap, GiaTuNhap, KhoTuNhapTraCuu, NguonTuGhi } from './tu-nhap.js';
+export type { DinhMucTuNhap, GiaTuNhap, KhoTuNhapTraCuu } from './tu-nhap.js';
 export type { GoiYTraCuu } from './chi-muc.js';
 export type { ChuanCongTac } from './bang-tra.js';
 export type { KetQuaTraGia } from './gia-goc.js';

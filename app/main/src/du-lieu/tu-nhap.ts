@@ -1,9 +1,9 @@
 // Dữ liệu người dùng tự nhập mà các tra cứu dựa vào khi dữ liệu công bố không có câu trả lời.
 // Kho mặc định rỗng (không tìm thấy gì); lúc khởi động được thay bằng hai kho tự nhập thật (app/main/src/tu-nhap).
-import type { GiaTuNhap, NguonTuGhi } from '@velmora/kenh';
+import type { GiaTuNhap } from '@velmora/kenh';
 import type { KhuVucTuNhap } from '@velmora/tinh-toan';
 
-export type { GiaTuNhap, NguonTuGhi };
+export type { GiaTuNhap };
 
 /** Một dòng hao phí của định mức tự nhập. */
 export interface DongDinhMucTuNhap {
@@ -31,19 +31,14 @@ export interface KhoTuNhapTraCuu {
   dinhMucTuNhapTheoId(id: unknown): DinhMucTuNhap | null;
   /** Các xã tự nhập của tỉnh, theo thứ tự trong kho. */
   xaTuNhapCuaTinh(tinh: string): KhuVucTuNhap[];
-  docGiaTuNhap(): GiaTuNhap[];
   traGiaTuNhap(tinh: string, loai: string, ten: string, vung: string, donVi: string): GiaTuNhap | null;
-  /** Nguồn tự ghi đầu tiên có đúng mã này. */
-  nguonTheoMa(ma: string): NguonTuGhi | null;
 }
 
 export const khoTuNhapRong: KhoTuNhapTraCuu = {
   dinhMucTuNhapTheoMa: () => null,
   dinhMucTuNhapTheoId: () => null,
   xaTuNhapCuaTinh: () => [],
-  docGiaTuNhap: () => [],
   traGiaTuNhap: () => null,
-  nguonTheoMa: () => null,
 };
 
 let khoHienTai: KhoTuNhapTraCuu = khoTuNhapRong;

@@ -78,10 +78,6 @@ export function nguonTheoMa(k: KhoNguoiDung, ma: unknown): NguonTuGhi | null {
   return k.kho.nap().nguon.find((n) => n.ma === ma) ?? null;
 }
 
-export function docGiaTuNhap(k: KhoNguoiDung): GiaTuNhap[] {
-  return k.khoGia.nap().dong;
-}
-
 export function traGiaTuNhap(
   k: KhoNguoiDung,
   tinh: string,
@@ -90,7 +86,7 @@ export function traGiaTuNhap(
   vung: string | null,
   donVi: string | null,
 ): GiaTuNhap | null {
-  return timGiaTuNhap(docGiaTuNhap(k), { tinh, loai, khoaKd: chuanHoaKhongDau(catChuoi(ten)), vung, donVi });
+  return timGiaTuNhap(k.khoGia.nap().dong, { tinh, loai, khoaKd: chuanHoaKhongDau(catChuoi(ten)), vung, donVi });
 }
 
 /** Các tra cứu tự nhập mà lớp dữ liệu tham chiếu dựa vào, đọc từ hai kho này. */
@@ -99,8 +95,6 @@ export function traCuuTuNhap(k: KhoNguoiDung): KhoTuNhapTraCuu {
     dinhMucTuNhapTheoMa: (ma) => dinhMucTuNhapTheoMa(k, ma) as unknown as DinhMucTraCuu | null,
     dinhMucTuNhapTheoId: (id) => dinhMucTuNhapTheoId(k, id) as unknown as DinhMucTraCuu | null,
     xaTuNhapCuaTinh: (tinh) => xaTuNhapCuaTinh(k, tinh),
-    docGiaTuNhap: () => docGiaTuNhap(k),
     traGiaTuNhap: (tinh, loai, ten, vung, donVi) => traGiaTuNhap(k, tinh, loai, ten, vung, donVi),
-    nguonTheoMa: (ma) => nguonTheoMa(k, ma),
   };
 }
