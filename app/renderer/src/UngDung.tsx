@@ -33,7 +33,6 @@ import { ThanhCongCu } from './giao-dien/ThanhCongCu.js';
 import { ThanhChucNang } from './giao-dien/ThanhChucNang.js';
 import { CayHangMuc } from './giao-dien/CayHangMuc.js';
 import { ThanhTab } from './giao-dien/ThanhTab.js';
-import { BangChuaCo } from './giao-dien/BangChuaCo.js';
 import { HopThoaiCapNhat } from './hop-thoai/cap-nhat/HopThoaiCapNhat.js';
 import { HopThoaiTaiDuLieu } from './hop-thoai/tai-du-lieu/HopThoaiTaiDuLieu.js';
 import { HopThoaiThongTinCongTrinh } from './hop-thoai/HopThoaiThongTinCongTrinh.js';
@@ -318,12 +317,10 @@ function KhungUngDung() {
   let noiDungTrang: React.ReactNode = null;
   if (mucTrang && !(mucTrang.motHangMuc && !coHangMuc)) {
     const ManHinh = mucTrang.manHinh;
-    noiDungTrang = ManHinh ? (
+    noiDungTrang = (
       <Suspense fallback={<p className="ghi-chu-trang">Đang mở {mucTrang.ten}…</p>}>
         <ManHinh />
       </Suspense>
-    ) : (
-      <BangChuaCo ten={mucTrang.ten} />
     );
   }
 

@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { taoCongTrinhMacDinh } from '@velmora/tinh-toan';
 import { UngDung } from '../src/UngDung.js';
-import { cacTrang } from '../src/trang/so-trang.js';
 import type { KenhYeuCau } from '../src/ipc/kenh-ws.js';
 import { cho, dungGocReact, goc, goVaRoi, kenhGia, nutChu, root, veLaiTuDau } from './_moi-truong.js';
 
@@ -116,12 +115,6 @@ describe('cửa sổ gốc', () => {
     await act(async () => k.day('lenh-menu', 'tab:khong-co'));
     expect(goc.querySelectorAll('[role="tab"][aria-selected="true"]')).toHaveLength(0);
     expect(goc.querySelector('.khung-tab')!.textContent).toBe('');
-    // Một trang còn chưa có màn hình (nếu còn): khung "chưa có" mang tên trang.
-    const chuaCo = cacTrang.find((t) => !t.manHinh && !t.motHangMuc);
-    if (chuaCo) {
-      await act(async () => k.day('lenh-menu', `tab:${chuaCo.ma}`));
-      expect(goc.querySelector('.bang-chua-co')!.textContent).toContain(chuaCo.ten);
-    }
     await act(async () => k.day('lenh-menu', 'luoi:xoa-dong'));
     expect(goc.querySelector('[role="tab"][aria-selected="true"]')!.textContent).toBe('Tiên lượng');
     expect(trangThai()).toBe('Đã mở Tiên lượng — chọn dòng trên lưới rồi thực hiện lại lệnh.');
@@ -358,7 +351,7 @@ describe('cửa sổ gốc', () => {
     }
   });
 
-  it('nút của màn hình chưa có bị tắt; nút dùng được vẫn bật', async () => {
+  it('các nút của thanh chức năng đều bật và đưa tới trang của chúng', async () => {
     const k = kenhGia();
     await ve(k);
     const tat = (chu: string) => nutChu(chu).disabled;

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { VoUngDung } from '../src/vo-shell/VoUngDung.js';
-import { mucChuaCo, tatMucChuaCo } from '../src/lenh-chua-co.js';
 import type { MenuGoc } from '../src/vo-shell/phim-tat.js';
 import { HopThoaiTepVo, type TraLoiHopTep } from '../src/vo-shell/HopThoaiTepVo.js';
 import { cho, dungGocReact, goc, kenhGia, nutChu, root } from './_moi-truong.js';
@@ -145,7 +144,7 @@ describe('hộp chọn tệp', () => {
   });
 });
 
-describe('mục menu của chức năng chưa có', () => {
+describe('mục menu bị tắt trong mẫu của tiến trình nền', () => {
   const mauLuoi = [
     {
       label: 'Soạn thảo',
@@ -158,11 +157,16 @@ describe('mục menu của chức năng chưa có', () => {
     { label: 'Dữ liệu', submenu: [{ ma: 'm-tc', hanhDong: 'tra-cuu', label: 'Tra cứu định mức / vật tư / ca máy…', accelerator: 'F3' }] },
   ];
 
+  /** Mẫu trong đó mọi mục trừ "Hoàn tác" bị tắt. */
+  const mauTat: MenuGoc[] = mauLuoi.map((g) => ({
+    ...g,
+    submenu: g.submenu.map((m) => (m.ma === 'm-ht' ? m : { ...m, enabled: false })),
+  }));
+
   it('mờ, bấm không gửi gì, phím tắt bị bỏ qua; mục dùng được vẫn chạy', async () => {
     const { k, cuoc } = kenhVo();
-    const locKhongTrang = (mn: readonly MenuGoc[]) => tatMucChuaCo(mn, (m) => mucChuaCo(m, new Set()));
-    await act(async () => root.render(<VoUngDung cauNoi={k} locMenu={locKhongTrang} />));
-    await act(async () => k.day('shell:menu', mauLuoi));
+    await act(async () => root.render(<VoUngDung cauNoi={k} />));
+    await act(async () => k.day('shell:menu', mauTat));
     await act(async () => (goc.querySelector('.menu-goc > button') as HTMLButtonElement).click());
     const muc = [...goc.querySelectorAll<HTMLButtonElement>('.menu-dong button')];
     expect(muc.map((b) => [b.textContent, b.disabled])).toEqual([
@@ -191,7 +195,7 @@ describe('mục menu của chức năng chưa có', () => {
     expect(cuoc).toEqual([{ kenh: 'shell:bam-menu', doiSo: ['m-ht'] }]);
   });
 
-  it('không có bộ lọc: vỏ vẽ đúng mẫu của tiến trình nền', async () => {
+  it('mục không bị tắt: vỏ vẽ đúng mẫu của tiến trình nền', async () => {
     const { k, cuoc } = kenhVo();
     await act(async () => root.render(<VoUngDung cauNoi={k} />));
     await act(async () => k.day('shell:menu', mauLuoi));

@@ -1,6 +1,5 @@
 // Sổ trang: mỗi trang của khung bảng một mục (mã, tên, gợi ý, có phải một hạng mục, các ghi chú, màn
-// hình nạp khi cần). Trang "đã dựng" là trang có màn hình (`manHinh`); trang khác hiện khung "chưa có"
-// và các lệnh cần tới bảng của nó bị tắt.
+// hình nạp khi cần).
 //
 // Thêm một trang: tạo thư mục `trang/<mã trang>/` (màn hình, các hàm thuần của nó, kiểu dáng) rồi gắn
 // `manHinh: lazy(() => import('./<mã trang>/Trang<Tên>.js'))` vào mục của trang ở đây. Màn hình đọc
@@ -22,8 +21,8 @@ export interface MucTrang {
   ghiChu?: readonly GhiChuTrang[];
   /** Trang đọc công trình đã mở rộng hao phí định mức (tổng hợp vật tư, phân tích vật tư, cước vận chuyển). */
   moRong?: boolean;
-  /** Màn hình của trang, nạp khi mở lần đầu; không có: trang chưa dựng. */
-  manHinh?: LazyExoticComponent<ComponentType>;
+  /** Màn hình của trang, nạp khi mở lần đầu. */
+  manHinh: LazyExoticComponent<ComponentType>;
 }
 
 export const cacTrang: readonly MucTrang[] = [
@@ -201,9 +200,6 @@ export function timTrang(ma: string): MucTrang | undefined {
 export function tenTrang(ma: string): string | null {
   return timTrang(ma)?.ten ?? null;
 }
-
-/** Mã các trang đã dựng (có màn hình). */
-export const trangDaDung: ReadonlySet<string> = new Set(cacTrang.filter((t) => t.manHinh).map((t) => t.ma));
 
 /** Các tab của dải tab, theo thứ tự. */
 export const cacTab: readonly MucTrang[] = cacTrang.filter((t) => t.coTab);

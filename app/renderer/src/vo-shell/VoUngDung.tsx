@@ -1,6 +1,6 @@
 // Phần vỏ ứng dụng vẽ trong trang: thanh menu, phím tắt, hộp thông báo,
 // hộp chọn tệp, tiêu đề cửa sổ và lệnh in do tiến trình nền gửi tới.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { KENH_VO, type YeuCauHopThoai } from '@velmora/kenh';
 import { goiVo } from '../ipc/cau-noi-ipc.js';
 import type { KenhYeuCau } from '../ipc/kenh-ws.js';
@@ -24,13 +24,10 @@ function laMenu(x: unknown): x is MenuGoc[] {
 
 export interface PropsVoUngDung {
   cauNoi: KenhYeuCau | null;
-  /** Biến đổi mẫu menu trước khi vẽ và dò phím tắt (vd. tắt các mục chưa dùng được). */
-  locMenu?: (menu: readonly MenuGoc[]) => MenuGoc[];
 }
 
-export function VoUngDung({ cauNoi, locMenu }: PropsVoUngDung) {
-  const [mauMenu, datMenu] = useState<MenuGoc[]>([]);
-  const menu = useMemo(() => (locMenu ? locMenu(mauMenu) : mauMenu), [mauMenu, locMenu]);
+export function VoUngDung({ cauNoi }: PropsVoUngDung) {
+  const [menu, datMenu] = useState<MenuGoc[]>([]);
   const [hangHop, datHangHop] = useState<YeuCauHopThoai[]>([]);
   const refMenu = useRef<MenuGoc[]>([]);
   const refCoHop = useRef(false);
