@@ -92,6 +92,17 @@ describe('dự toán bảo trì', () => {
     expect(docHeSoVung(chu)).toBe(v);
   });
 
+  it('vào rồi rời ô hệ số vùng, tỷ lệ dự phòng mà không sửa: không ghi gì', async () => {
+    const bt = veBaoTri(bangMau, { heSoVung: 1.1 });
+    const o = theoNhan(goc, 'Hệ số vùng')!;
+    await goVaRoi(o, o.value);
+    expect(bt.patch).toEqual([]);
+    const ks = veKhaoSat(bangMau, { tyLeDuPhong: 5 });
+    const o2 = theoNhan(goc, 'Tỷ lệ dự phòng (%)')!;
+    await goVaRoi(o2, o2.value);
+    expect(ks.patch).toEqual([]);
+  });
+
   it('hệ số vùng 1,1 ghi vào khối, công thức dòng II ghi "× 1.1"', async () => {
     const ghi = veBaoTri(bangMau, { nhanCong: 1_000_000 });
     await goVaRoi(theoNhan(goc, 'Hệ số vùng')!, '1,1');

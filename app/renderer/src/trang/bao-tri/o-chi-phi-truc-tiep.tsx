@@ -11,6 +11,8 @@ export function ODocRieng({ chu, doc, onCommit, nhan }: { chu: string; doc: (chu
       key={chu}
       defaultValue={chu}
       onBlur={(e) => {
+        // Rời ô mà không sửa gì: không ghi (không thêm bước hoàn tác, không đánh dấu công trình đã đổi).
+        if (e.currentTarget.value === chu) return;
         const v = doc(e.currentTarget.value);
         if (v !== null) onCommit(v);
         else e.currentTarget.value = chu;
