@@ -1,6 +1,17 @@
-// Bảng lưới dùng chung: cột khai báo như dữ liệu, chỉ vẽ các dòng đang thấy (cộng một ít dư),
-// nhớ chiều cao theo id dòng, tiêu đề hai tầng dính trên cùng, dòng đang làm việc luôn được giữ,
-// tiêu điểm lăn theo dòng, lệnh từ ngoài qua một tay cầm (ref). Khi in: vẽ mọi dòng dạng chữ.
+// Bảng lưới dùng chung, ảo hoá theo dòng. Điều nó bảo đảm:
+// - Vai trò: `role="grid"` mang nhãn, `aria-rowcount`/`aria-colcount`; mỗi dòng `role="row"` với
+//   `aria-rowindex` (hai tầng tiêu đề là 1 và 2), mỗi ô `role="gridcell"` với `aria-colindex`.
+// - Cột khai báo như dữ liệu (`CotLuoi`): nhãn, nhóm ở tầng tiêu đề trên, bề rộng, cách vẽ ô, số cột
+//   trải ra, chữ khi in.
+// - Chỉ vẽ các dòng đang thấy (cộng một ít dư) giữa hai khoảng đệm; dòng đang làm việc (`idGiu`) và
+//   dòng sắp nhận tiêu điểm luôn được vẽ. Dòng là thành phần nhớ (memo): chỉ dòng có bản ghi, khoá vẽ,
+//   lớp hay cột đổi mới vẽ lại.
+// - Tiêu điểm lăn: chỉ dòng đang làm việc có tabIndex 0; ↑/↓ đi sang dòng kề, giữ đúng cột.
+// - Chiều cao đo được: mỗi dòng và tiêu đề được đo bằng ResizeObserver khi vẽ lần đầu và mỗi khi đổi
+//   cỡ, không đọc bố cục trong lúc vẽ; vị trí các dòng giữ trong cây tổng dồn (`ViTriDong`) theo thứ
+//   tự id, nên một dòng đổi cao chỉ tốn log n.
+// - Lệnh từ ngoài qua một tay cầm (ref): cuộn tới dòng, đặt tiêu điểm vào dòng. Khi in: vẽ mọi dòng
+//   dạng chữ.
 import {
   forwardRef,
   memo,
@@ -16,6 +27,7 @@ import {
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { ViTriDong } from './vi-tri-dong.js';
 
 export interface CotLuoi<R> {
   khoa: string;
@@ -44,7 +56,10 @@ export interface TayCamBangLuoi {
 
 export interface PropsBangLuoi<R extends { id: string }> {
   dongs: readonly R[];
-  /** Bản đồ id → chỉ số trong `dongs` khi người gọi đã có sẵn (không dựng lại mỗi lần vẽ). */
+  /**
+   * Bản đồ id → chỉ số trong `dongs` khi người gọi đã có sẵn. Bản đồ chỉ đổi đối tượng khi thứ tự id
+   * đổi: cùng bản đồ thì vị trí các dòng được giữ (một lần sửa ô không dựng lại chúng).
+   */
   chiSoTheoId?: ReadonlyMap<string, number>;
   cots: readonly CotLuoi<R>[];
   nhan: string;
@@ -86,6 +101,8 @@ interface SuKienHang<R> {
   click: (e: SuKienChuot, dong: R, i: number) => void;
   contextMenu: (e: SuKienChuot, dong: R, i: number) => void;
   focus: (dong: R, i: number) => void;
+  /** Gắn dòng vào bộ đo chiều cao; trả hàm gỡ. */
+  gan: (tr: HTMLTableRowElement | null) => (() => void) | undefined;
 }
 
 function HangLuoiGoc<R extends { id: string }>({ dong, chiSo, lop, cots, tabIndex, su }: PropsHang<R>) {
@@ -109,6 +126,7 @@ function HangLuoiGoc<R extends { id: string }>({ dong, chiSo, lop, cots, tabInde
   }
   return (
     <tr
+      ref={su.gan}
       role="row"
       aria-rowindex={chiSo + 3}
       data-id={dong.id}
@@ -158,15 +176,6 @@ function BangLuoiGoc<R extends { id: string }>(p: PropsBangLuoi<R>, ref: React.R
   const refP = useRef(p);
   refP.current = p;
 
-  // Vị trí đỉnh mỗi dòng (tổng dồn chiều cao đã đo hoặc ước lượng).
-  const dinh = useMemo(() => {
-    const a = new Float64Array(dongs.length + 1);
-    const bo = caoTheoId.current;
-    for (let i = 0; i < dongs.length; i++) a[i + 1] = a[i] + (bo.get(dongs[i].id) ?? caoUocLuong);
-    return a;
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [dongs, phienBanCao, caoUocLuong]);
-
   const chiSoCoSan = p.chiSoTheoId;
   const chiSoTheoId = useMemo(() => {
     if (chiSoCoSan) return chiSoCoSan;
@@ -175,20 +184,67 @@ function BangLuoiGoc<R extends { id: string }>(p: PropsBangLuoi<R>, ref: React.R
     return m;
   }, [dongs, chiSoCoSan]);
 
+  // Vị trí đỉnh mỗi dòng: dựng lại chỉ khi thứ tự id đổi; chiều cao đo được cập nhật từng dòng.
+  const viTri = useMemo(
+    () => new ViTriDong(dongs.length, (i) => caoTheoId.current.get(dongs[i].id) ?? caoUocLuong),
+    // Cùng bản đồ id → chỉ số thì cùng thứ tự dòng: bản ghi dòng đổi không làm vị trí đổi.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [chiSoTheoId, dongs.length, caoUocLuong],
+  );
+  const refViTri = useRef(viTri);
+  refViTri.current = viTri;
+  const refChiSoTheoId = useRef(chiSoTheoId);
+  refChiSoTheoId.current = chiSoTheoId;
+  const refDangIn = useRef(dangIn);
+  refDangIn.current = dangIn;
+
   const refCaoTieuDe = useRef(0);
   const caoTieuDe = () => refCaoTieuDe.current;
-  const refDaDo = useRef(new Map<string, { d: R; khoa: string; cots: readonly CotLuoi<R>[] }>());
 
-  const timChiSo = (y: number): number => {
-    let lo = 0;
-    let hi = dongs.length;
-    while (lo < hi) {
-      const giua = (lo + hi) >> 1;
-      if (dinh[giua + 1] <= y) lo = giua + 1;
-      else hi = giua;
-    }
-    return Math.min(lo, Math.max(0, dongs.length - 1));
+  // Bộ đo chiều cao dòng: nhận cỡ mới khi dòng được vẽ lần đầu hay đổi cỡ (không ép bố cục khi vẽ).
+  const refBoDo = useRef<ResizeObserver | null>(null);
+  const boDo = (): ResizeObserver | null => {
+    if (refBoDo.current || typeof ResizeObserver === 'undefined') return refBoDo.current;
+    refBoDo.current = new ResizeObserver((cacMuc) => {
+      if (refDangIn.current) return;
+      const vt = refViTri.current;
+      const chiSo = refChiSoTheoId.current;
+      let doi = false;
+      for (const m of cacMuc) {
+        const el = m.target as HTMLElement;
+        const h = m.borderBoxSize?.[0]?.blockSize ?? m.contentRect.height;
+        if (!(h > 0)) continue;
+        if (el.tagName === 'THEAD') {
+          if (refCaoTieuDe.current !== h) {
+            refCaoTieuDe.current = h;
+            doi = true;
+          }
+          continue;
+        }
+        const id = el.dataset.id;
+        if (id === undefined) continue;
+        caoTheoId.current.set(id, h);
+        const i = chiSo.get(id);
+        if (i !== undefined && vt.datCao(i, h)) doi = true;
+      }
+      if (doi) datPhienBanCao((v) => v + 1);
+    });
+    return refBoDo.current;
   };
+  useEffect(() => {
+    const th = refThead.current;
+    const bd = boDo();
+    if (th && bd) bd.observe(th);
+    return () => {
+      refBoDo.current?.disconnect();
+      refBoDo.current = null;
+    };
+    // chỉ lúc gắn
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  void phienBanCao;
+
+  const timChiSo = (y: number): number => viTri.timChiSo(y);
 
   const khung = caoKhung > 0 ? caoKhung : 800;
   const dau = Math.max(0, timChiSo(Math.max(0, cuon - caoTieuDe())) - duThua);
@@ -216,34 +272,17 @@ function BangLuoiGoc<R extends { id: string }>(p: PropsBangLuoi<R>, ref: React.R
       click: (e, d, i) => refP.current.onClickDong?.(e, d, i),
       contextMenu: (e, d, i) => refP.current.onContextMenuDong?.(e, d, i),
       focus: (d, i) => refP.current.onFocusDong?.(d, i),
+      gan: (tr) => {
+        const bd = tr ? boDo() : null;
+        if (!tr || !bd) return undefined;
+        bd.observe(tr);
+        return () => bd.unobserve(tr);
+      },
     }),
+    // boDo chỉ đọc ref
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
-
-  // Đo chiều cao các dòng vừa vẽ; đổi thì vẽ lại khoảng đệm.
-  useLayoutEffect(() => {
-    const tb = refTbody.current;
-    if (!tb || dangIn) return;
-    refCaoTieuDe.current = refThead.current?.offsetHeight ?? 0;
-    // Chỉ đo lại dòng mới vẽ hoặc có bản ghi đổi; dòng khác giữ chiều cao đã đo.
-    let doi = false;
-    const daDo = refDaDo.current;
-    for (const tr of tb.querySelectorAll<HTMLTableRowElement>('tr[data-id]')) {
-      const id = tr.dataset.id!;
-      const i = Number(tr.dataset.chiSo);
-      const d = dongs[i];
-      const khoa = d ? khoaVe(d, i) : '';
-      const cu = daDo.get(id);
-      if (d && cu && cu.d === d && cu.khoa === khoa && cu.cots === cots) continue;
-      const h = tr.offsetHeight;
-      if (d) daDo.set(id, { d, khoa, cots });
-      if (h > 0 && caoTheoId.current.get(id) !== h) {
-        caoTheoId.current.set(id, h);
-        doi = true;
-      }
-    }
-    if (doi) datPhienBanCao((v) => v + 1);
-  });
 
   // Giữ vị trí cuộn đã nhớ khi dựng lại.
   useLayoutEffect(() => {
@@ -293,15 +332,15 @@ function BangLuoiGoc<R extends { id: string }>(p: PropsBangLuoi<R>, ref: React.R
   const cuonToiChiSo = useCallback(
     (i: number, kieu: 'gan' | 'vao' = 'vao') => {
       const el = refCuon.current;
-      if (!el || i < 0 || i >= dinh.length - 1) return;
+      if (!el || i < 0 || i >= viTri.soDong) return;
       const ht = caoTieuDe();
-      const tren = dinh[i] + ht;
-      const duoi = dinh[i + 1] + ht;
+      const tren = viTri.dinh(i) + ht;
+      const duoi = tren + viTri.caoCua(i);
       const nhin = el.clientHeight || khung;
       if (tren < el.scrollTop + ht) el.scrollTop = Math.max(0, tren - ht - (kieu === 'vao' ? 4 : 0));
       else if (duoi > el.scrollTop + nhin) el.scrollTop = duoi - nhin + (kieu === 'vao' ? 4 : 0);
     },
-    [dinh, khung],
+    [viTri, khung],
   );
 
   useImperativeHandle(
@@ -366,7 +405,7 @@ function BangLuoiGoc<R extends { id: string }>(p: PropsBangLuoi<R>, ref: React.R
   const hang: ReactNode[] = [];
   let truoc = 0;
   for (const i of cacChiSo) {
-    if (i > truoc) hang.push(<tr key={`dem-${truoc}`} aria-hidden className="dem-luoi" style={{ height: dinh[i] - dinh[truoc] }} />);
+    if (i > truoc) hang.push(<tr key={`dem-${truoc}`} aria-hidden className="dem-luoi" style={{ height: viTri.dinh(i) - viTri.dinh(truoc) }} />);
     const d = dongs[i];
     hang.push(
       <HangLuoi
@@ -383,7 +422,7 @@ function BangLuoiGoc<R extends { id: string }>(p: PropsBangLuoi<R>, ref: React.R
     truoc = i + 1;
   }
   if (truoc < dongs.length) {
-    hang.push(<tr key={`dem-${truoc}`} aria-hidden className="dem-luoi" style={{ height: dinh[dongs.length] - dinh[truoc] }} />);
+    hang.push(<tr key={`dem-${truoc}`} aria-hidden className="dem-luoi" style={{ height: viTri.tong() - viTri.dinh(truoc) }} />);
   }
 
   // Tầng trên của tiêu đề: cột lẻ chiếm hai tầng, cột cùng nhóm gộp.
