@@ -57,6 +57,7 @@ import {
   suaOKhoiLuong,
   thayDong,
   tieuDeThieuGia,
+  type BangDong,
   type BoCucLuoi,
   type CotDonGia,
   type KhoKhoaGiaTri,
@@ -120,13 +121,23 @@ const khoDinh = (): KhoKhoaGiaTri | null => {
   }
 };
 
+/** Dòng theo id trong danh sách hiện tại, tìm ở chỉ số mà bảng đã biết trước. */
+function timDong(ds: readonly CongTac[] | undefined, id: string, bang: BangDong): CongTac | undefined {
+  if (!ds) return undefined;
+  const i = bang.chiSoTheoId.get(id);
+  return i !== undefined && ds[i]?.id === id ? ds[i] : ds.find((x) => x.id === id);
+}
+
 const loaiDong = (d: CongTac) => (laDongMuc(d) ? 'muc' : laDongDienGiai(d) ? 'dg' : 'ct');
 
 export const LuoiTienLuong = forwardRef<TayCamLuoiTienLuong, PropsLuoiTienLuong>(function LuoiTienLuong(p, ref) {
   const { hangMuc } = p;
   const kho = p.kho === undefined ? khoDinh() : p.kho;
   const dongsDu = useMemo(() => hangMuc.congTacs ?? [], [hangMuc.congTacs]);
-  const bang = useMemo(() => lapBangDong(dongsDu), [dongsDu]);
+  // Bảng suy ra theo dòng, cập nhật từ bảng trước: một lần sửa ô không đánh số lại cả danh sách.
+  const refBangTruoc = useRef<BangDong | null>(null);
+  const bang = useMemo(() => lapBangDong(dongsDu, refBangTruoc.current), [dongsDu]);
+  refBangTruoc.current = bang;
 
   const [vungChon, datVungChonState] = useState<VungChonDong>(vungChonRong);
   const [loi, datLoi] = useState<ReadonlyMap<string, string>>(new Map());
@@ -214,7 +225,7 @@ export const LuoiTienLuong = forwardRef<TayCamLuoiTienLuong, PropsLuoiTienLuong>
   const ghiDong = useCallback((id: string, f: (d: CongTac) => CongTac) => {
     refP.current.onCapNhat((hm) => {
       const ds = hm.congTacs ?? [];
-      const moi = thayDong(ds, id, f);
+      const moi = thayDong(ds, id, f, refBang.current.chiSoTheoId.get(id));
       return moi === ds ? hm : { ...hm, congTacs: moi };
     });
   }, []);
@@ -230,7 +241,7 @@ export const LuoiTienLuong = forwardRef<TayCamLuoiTienLuong, PropsLuoiTienLuong>
 
   const ghiOKhoiLuong = useCallback(
     (id: string, chu: string, chuDau: string) => {
-      const d = refP.current.docHangMuc()?.congTacs?.find((x) => x.id === id);
+      const d = timDong(refP.current.docHangMuc()?.congTacs, id, refBang.current);
       if (!d) return;
       const kq = suaOKhoiLuong(d, chu, chuDau);
       if (kq.loi !== undefined) {
@@ -246,7 +257,7 @@ export const LuoiTienLuong = forwardRef<TayCamLuoiTienLuong, PropsLuoiTienLuong>
 
   const ghiODonGia = useCallback(
     (id: string, cot: CotDonGia, chu: string, chuDau: string) => {
-      const d = refP.current.docHangMuc()?.congTacs?.find((x) => x.id === id);
+      const d = timDong(refP.current.docHangMuc()?.congTacs, id, refBang.current);
       if (!d) return;
       const kq = suaODonGia(d, cot, chu, chuDau);
       if (kq.loi !== undefined) {
@@ -273,7 +284,7 @@ export const LuoiTienLuong = forwardRef<TayCamLuoiTienLuong, PropsLuoiTienLuong>
 
   const ghiODienGiai = useCallback(
     (id: string, chu: string) => {
-      const d = refP.current.docHangMuc()?.congTacs?.find((x) => x.id === id);
+      const d = timDong(refP.current.docHangMuc()?.congTacs, id, refBang.current);
       if (!d) return;
       const kq = suaDienGiai(chu, d.dienGiai);
       datLoiDong(id, kq.loi);
