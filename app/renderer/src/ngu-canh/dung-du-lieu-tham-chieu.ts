@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { laBanGhi, type CongTrinh, type XaPhuong } from '@velmora/tinh-toan';
 import { hoiDonViChuan, hoiHaoPhiTheoMa, tinhMacDinh, type BanDoDonVi, type BanDoHaoPhi } from '../cong-viec.js';
 import type { MucKiemKe } from '../tom-tat.js';
-import { dungDongTrangThai, dungGoi } from './NguCanhUngDung.js';
+import { dungDatTrangThai, dungGoi } from './NguCanhUngDung.js';
 import { taoQuetMaChuaCoHaoPhi } from './quet-ma-chua-co-hao-phi.js';
 
 export interface CanCuGia {
@@ -122,7 +122,7 @@ export function dungKhuVuc(tinhMa: string): XaPhuong[] {
 /** Nhắc tải dữ liệu trên dòng trạng thái khi các nguồn hiệu lực không có giá địa phương. */
 export function dungNhacThieuDuLieu(): void {
   const goi = dungGoi();
-  const [, datTrangThai] = dungDongTrangThai();
+  const datTrangThai = dungDatTrangThai();
   useEffect(() => {
     let conSong = true;
     goi('du-lieu:hieu-luc').then(
