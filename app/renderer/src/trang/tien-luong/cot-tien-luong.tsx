@@ -30,7 +30,7 @@ const cotGia: [CotDonGia, string][] = [
   ['donGiaNc', 'Nhân công'],
   ['donGiaMay', 'Máy'],
 ];
-const cotTien: ['vatLieu' | 'nhanCong' | 'may', string][] = [
+const cotThanhTien: ['vatLieu' | 'nhanCong' | 'may', string][] = [
   ['vatLieu', 'Vật liệu'],
   ['nhanCong', 'Nhân công'],
   ['may', 'Máy'],
@@ -62,23 +62,38 @@ function cachGop(hien: CotDangHien) {
   };
 }
 
-export function lapCotTienLuong(hien: CotDangHien, n: NguonCot): CotLuoi<CongTac>[] {
-  const { ghi, lenh, refP, refBang, refLoi } = n;
-  const gop = cachGop(hien);
-  const chiSo = (d: CongTac) => refBang.current.chiSoTheoId.get(d.id) ?? -1;
-  const laGoiY = (d: CongTac) => chiSo(d) === refBang.current.dongTrongDau;
-  const stt = (d: CongTac) => refBang.current.stt[chiSo(d)] ?? '';
-  const oMuc = (d: CongTac) => (
-    <ONhapChu
-      luonGhi
-      className="o-nhap ten-muc"
-      giaTri={d.ten ?? ''}
-      placeholder="Tên mục chính (vd: PHẦN MÓNG)…"
-      aria-label="Tên mục chính"
-      onCommit={(c) => ghi.ghiChu(d.id, 'ten', c)}
-    />
-  );
+/** Những gì mọi cột cần: nguồn, cách gộp ô, chỉ số và số thứ tự của dòng, dòng gợi ý nhập. */
+function moiTruongCot(hien: CotDangHien, n: NguonCot) {
+  const chiSo = (d: CongTac) => n.refBang.current.chiSoTheoId.get(d.id) ?? -1;
+  return {
+    ...n,
+    hien,
+    gop: cachGop(hien),
+    chiSo,
+    laGoiY: (d: CongTac) => chiSo(d) === n.refBang.current.dongTrongDau,
+    stt: (d: CongTac) => n.refBang.current.stt[chiSo(d)] ?? '',
+    oMuc: (d: CongTac) => (
+      <ONhapChu
+        luonGhi
+        className="o-nhap ten-muc"
+        giaTri={d.ten ?? ''}
+        placeholder="Tên mục chính (vd: PHẦN MÓNG)…"
+        aria-label="Tên mục chính"
+        onCommit={(c) => n.ghi.ghiChu(d.id, 'ten', c)}
+      />
+    ),
+  };
+}
+type MoiTruongCot = ReturnType<typeof moiTruongCot>;
 
+export function lapCotTienLuong(hien: CotDangHien, n: NguonCot): CotLuoi<CongTac>[] {
+  const m = moiTruongCot(hien, n);
+  return [...cotDau(m), ...cotNoiDung(m), ...cotTien(m)];
+}
+
+/** Số dòng, STT, ký hiệu bản vẽ (khi hiện) và mã hiệu. */
+function cotDau(m: MoiTruongCot): CotLuoi<CongTac>[] {
+  const { ghi, refP, gop, chiSo, laGoiY, stt, oMuc } = m;
   const kq: CotLuoi<CongTac>[] = [
     {
       khoa: 'so',
@@ -91,7 +106,7 @@ export function lapCotTienLuong(hien: CotDangHien, n: NguonCot): CotLuoi<CongTac
     },
     { khoa: 'stt', nhan: 'STT', rong: 44, lop: 'o-stt', ve: stt, chu: stt },
   ];
-  if (hien.kyHieu) {
+  if (m.hien.kyHieu) {
     kq.push({
       khoa: 'kyHieu',
       nhan: 'Ký hiệu BV',
@@ -115,38 +130,44 @@ export function lapCotTienLuong(hien: CotDangHien, n: NguonCot): CotLuoi<CongTac
       chu: (d) => (laDongMuc(d) ? d.ten : (d.kyHieuBanVe ?? '')),
     });
   }
-  kq.push(
-    {
-      khoa: 'ma',
-      nhan: 'Mã hiệu',
-      rong: 110,
-      suaDuoc: true,
-      gop: gop.muc('ma'),
-      ve: (d) =>
-        laDongMuc(d) ? (
-          oMuc(d)
-        ) : laDongDienGiai(d) ? null : (
-          <OTraCuu
-            truong="ma"
-            giaTri={d.maHieu ?? ''}
-            kiemMa
-            traCuu={refP.current.traCuu}
-            demTuNhap={refP.current.demTuNhap}
-            placeholder={laGoiY(d) ? 'AF.11312' : ''}
-            aria-label="Mã hiệu"
-            onCommit={(c) => ghi.ghiChu(d.id, 'maHieu', c)}
-            onChon={(gy) => ghi.apGoiY(d.id, gy)}
-          />
-        ),
-      chu: (d) => (laDongMuc(d) ? d.ten : laDongDienGiai(d) ? '' : d.maHieu),
-    },
+  kq.push({
+    khoa: 'ma',
+    nhan: 'Mã hiệu',
+    rong: 110,
+    suaDuoc: true,
+    gop: gop.muc('ma'),
+    ve: (d) =>
+      laDongMuc(d) ? (
+        oMuc(d)
+      ) : laDongDienGiai(d) ? null : (
+        <OTraCuu
+          truong="ma"
+          giaTri={d.maHieu ?? ''}
+          kiemMa
+          traCuu={refP.current.traCuu}
+          demTuNhap={refP.current.demTuNhap}
+          placeholder={laGoiY(d) ? 'AF.11312' : ''}
+          aria-label="Mã hiệu"
+          onCommit={(c) => ghi.ghiChu(d.id, 'maHieu', c)}
+          onChon={(gy) => ghi.apGoiY(d.id, gy)}
+        />
+      ),
+    chu: (d) => (laDongMuc(d) ? d.ten : laDongDienGiai(d) ? '' : d.maHieu),
+  });
+  return kq;
+}
+
+/** Tên công việc / diễn giải, đơn vị, khối lượng. */
+function cotNoiDung(m: MoiTruongCot): CotLuoi<CongTac>[] {
+  const { ghi, gop, laGoiY, refLoi } = m;
+  return [
     {
       khoa: 'ten',
       nhan: 'Tên công việc / diễn giải KL',
       rong: 360,
       suaDuoc: true,
       gop: gop.giua,
-      ve: (d) => veOTen(d, n, laGoiY(d), refLoi.current.get(d.id)),
+      ve: (d) => veOTen(d, m, laGoiY(d), refLoi.current.get(d.id)),
       chu: (d) => (laDongDienGiai(d) ? (d.dienGiai ?? '') : d.ten),
     },
     {
@@ -185,7 +206,13 @@ export function lapCotTienLuong(hien: CotDangHien, n: NguonCot): CotLuoi<CongTac
       },
       chu: (d) => dinhDangSo(d.khoiLuong),
     },
-  );
+  ];
+}
+
+/** Đơn giá (khi hiện), thành tiền (khi hiện) và nút xoá dòng. */
+function cotTien(m: MoiTruongCot): CotLuoi<CongTac>[] {
+  const { ghi, lenh, gop, hien } = m;
+  const kq: CotLuoi<CongTac>[] = [];
   if (hien.donGia) {
     cotGia.forEach(([truong, nhan], k) => {
       kq.push({
@@ -202,7 +229,7 @@ export function lapCotTienLuong(hien: CotDangHien, n: NguonCot): CotLuoi<CongTac
     });
   }
   if (hien.thanhTien) {
-    cotTien.forEach(([truong, nhan], k) => {
+    cotThanhTien.forEach(([truong, nhan], k) => {
       const chu = (d: CongTac) => (laDongDienGiai(d) ? '' : dinhDangTien(thanhTienCongTac(d)[truong]));
       kq.push({
         khoa: `tt-${truong}`,
