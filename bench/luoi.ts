@@ -46,8 +46,8 @@ async function caiMocDocTep(cs: CuaSoDangChay): Promise<void> {
   });
 }
 
-/** Mở tệp qua hộp Mở; trả ms từ lúc đọc xong câu trả lời tới khi thành tiền dòng đầu đã vẽ. */
-async function moVaDo(cs: CuaSoDangChay, ten: string, ct: CongTrinh): Promise<number> {
+/** Mở tệp qua hộp Mở; ms từ lúc đọc xong câu trả lời tới khi thành tiền dòng đầu vào DOM (chữ) và đã vẽ (vẽ). */
+async function moVaDo(cs: CuaSoDangChay, ten: string, ct: CongTrinh): Promise<LanSua> {
   writeFileSync(join(cs.nha, ten), JSON.stringify(ct));
   const { trang } = cs;
   const idDau = ct.hangMucs[0]!.congTacs[0]!.id;
@@ -68,8 +68,10 @@ async function moVaDo(cs: CuaSoDangChay, ten: string, ct: CongTrinh): Promise<nu
         const td = document.querySelector(`table[role="grid"] tbody tr[data-id="${CSS.escape(idDau)}"] td[data-cot="tt-vatLieu"]`);
         return !!td && (td.textContent ?? '') !== '';
       };
+      let tChu = 0;
       const tVe = await new Promise<number>((xong) => {
         const sau = () => {
+          tChu = performance.now();
           mo.disconnect();
           requestAnimationFrame(() => setTimeout(() => xong(performance.now()), 0));
         };
@@ -79,7 +81,8 @@ async function moVaDo(cs: CuaSoDangChay, ten: string, ct: CongTrinh): Promise<nu
         mo.observe(document.body, { subtree: true, childList: true, characterData: true });
         nut.click();
       });
-      return tVe - (w.__mocDocTep ?? 0);
+      const moc = w.__mocDocTep ?? 0;
+      return { chu: tChu - moc, ve: tVe - moc };
     }, idDau);
   } finally {
     trang.off('dialog', bo);
@@ -146,6 +149,7 @@ async function demDom(cs: CuaSoDangChay): Promise<{ phanTu: number; dong: number
 }
 
 interface KetQua {
+  moChu: number;
   mo: number;
   chu: number;
   ve: number;
@@ -154,15 +158,18 @@ interface KetQua {
 
 async function doTrenDuAn(cs: CuaSoDangChay, soCongTac: number, lanMo: number, vong: number): Promise<KetQua> {
   const mo: number[] = [];
+  const moChu: number[] = [];
   for (let k = 0; k < lanMo; k++) {
     const nhan = `${soCongTac}-${vong}-${k}`;
-    mo.push(await moVaDo(cs, `luoi-${nhan}.vmrk`, duAnCoDonGia(soCongTac, nhan)));
+    const t = await moVaDo(cs, `luoi-${nhan}.vmrk`, duAnCoDonGia(soCongTac, nhan));
+    mo.push(t.ve);
+    moChu.push(t.chu);
   }
   await cs.trang.getByRole('grid', { name: 'Tiên lượng' }).waitFor();
   const dom = await demDom(cs);
   const chu: number[] = [];
   const ve: number[] = [];
-  for (let k = 0; k < 25; k++) {
+  for (let k = 0; k < 35; k++) {
     const chiSo = (k * 7) % Math.min(soCongTac, 60);
     const t = await moLanSua(cs, chiSo, 3 + k * 0.5);
     if (k >= 5) {
@@ -170,7 +177,7 @@ async function doTrenDuAn(cs: CuaSoDangChay, soCongTac: number, lanMo: number, v
       ve.push(t.ve);
     }
   }
-  return { mo: trungVi(mo), chu: trungVi(chu), ve: trungVi(ve), dom };
+  return { moChu: trungVi(moChu), mo: trungVi(mo), chu: trungVi(chu), ve: trungVi(ve), dom };
 }
 
 export async function chay(): Promise<void> {
@@ -181,15 +188,16 @@ export async function chay(): Promise<void> {
     await doTrenDuAn(cs, 100, 1, 0);
     const nho: KetQua[] = [];
     const lon: KetQua[] = [];
-    for (let vong = 1; vong <= 2; vong++) {
+    for (let vong = 1; vong <= 3; vong++) {
       nho.push(await doTrenDuAn(cs, 100, 3, vong));
       lon.push(await doTrenDuAn(cs, 10_000, 3, vong));
     }
     const tv = (a: KetQua[], f: (k: KetQua) => number) => trungVi(a.map(f));
-    const n = { mo: tv(nho, (k) => k.mo), chu: tv(nho, (k) => k.chu), ve: tv(nho, (k) => k.ve), dom: nho[nho.length - 1]!.dom };
-    const l = { mo: tv(lon, (k) => k.mo), chu: tv(lon, (k) => k.chu), ve: tv(lon, (k) => k.ve), dom: lon[lon.length - 1]!.dom };
+    const n = { moChu: tv(nho, (k) => k.moChu), mo: tv(nho, (k) => k.mo), chu: tv(nho, (k) => k.chu), ve: tv(nho, (k) => k.ve), dom: nho[nho.length - 1]!.dom };
+    const l = { moChu: tv(lon, (k) => k.moChu), mo: tv(lon, (k) => k.mo), chu: tv(lon, (k) => k.chu), ve: tv(lon, (k) => k.ve), dom: lon[lon.length - 1]!.dom };
     console.log(`luoi: sửa ô khối lượng → chữ trong DOM: 100 công tác ${n.chu.toFixed(1)} ms, 10 000 công tác ${l.chu.toFixed(1)} ms`);
     console.log(`luoi: sửa ô khối lượng → đã vẽ: 100 công tác ${n.ve.toFixed(1)} ms, 10 000 công tác ${l.ve.toFixed(1)} ms`);
+    console.log(`luoi: mở hạng mục → thành tiền đầu trong DOM: 100 công tác ${n.moChu.toFixed(1)} ms, 10 000 công tác ${l.moChu.toFixed(1)} ms`);
     console.log(`luoi: mở hạng mục → thành tiền đầu đã vẽ: 100 công tác ${n.mo.toFixed(1)} ms, 10 000 công tác ${l.mo.toFixed(1)} ms`);
     console.log(
       `luoi: phần tử DOM trong lưới: 100 công tác ${n.dom.phanTu} (${n.dom.dong} dòng), 10 000 công tác ${l.dom.phanTu} (${l.dom.dong} dòng); ${l.dom.moiDong.toFixed(1)} phần tử mỗi dòng vẽ`,
