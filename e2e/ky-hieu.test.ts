@@ -179,4 +179,23 @@ describe('ký hiệu trên nhãn được vẽ bằng một phông có chữ cho
     // Dấu cộng toàn độ rộng không phông máy nào có: trang mang theo phông cho nó.
     expect(kyHieu.get('＋')).toMatchObject({ phongRieng: true, oRong: false });
   });
+
+  it('dòng chữ có "＋" cao đúng bằng dòng chữ thường (phông đi kèm không làm cao dòng của lưới)', async () => {
+    const cao = await trang.evaluate(async () => {
+      const font = getComputedStyle(document.body).font;
+      await document.fonts.load(font, '＋');
+      const dong = (chu: string) => {
+        const el = document.createElement('div');
+        el.style.cssText = 'position: fixed; left: 0; top: 0; line-height: normal';
+        el.textContent = chu;
+        document.body.append(el);
+        const h = el.getBoundingClientRect().height;
+        el.remove();
+        return h;
+      };
+      return { cong: dong('＋ diễn giải'), thuong: dong('Tổng cộng'), daNap: document.fonts.check(font, '＋') };
+    });
+    expect(cao.daNap).toBe(true);
+    expect(cao.cong).toBe(cao.thuong);
+  });
 });
