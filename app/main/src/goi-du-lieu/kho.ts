@@ -2,6 +2,7 @@
  * Kho gói đã tải trong thư mục dữ liệu người dùng ("du-lieu"): chỉ mục, nạp và kiểm chứng lại mọi gói,
  * cài, gỡ, đặt lại chỉ mục hỏng và dọn thư mục thừa. Mọi thao tác đồng bộ, chạy trọn không nhường.
  */
+import * as fs from 'node:fs';
 import {
   copyFileSync,
   existsSync,
@@ -10,15 +11,13 @@ import {
   readFileSync,
   readdirSync,
   realpathSync,
-  renameSync,
   rmSync,
   rmdirSync,
   unlinkSync,
-  writeFileSync,
 } from 'node:fs';
 import { join, sep } from 'node:path';
 import { laBanGhi } from '@velmora/tinh-toan';
-import { ghiTepDayXuong, ghiTepThayThe, hexNgauNhien } from '../cap-nhat/tep.js';
+import { dongBoThuMuc, ghiTepDayXuong, ghiTepThayThe, hexNgauNhien, type ThaoTacGhiTep } from '../cap-nhat/tep.js';
 import { tienTrinhConSong } from '../tep-du-an/ghi-an-toan.js';
 import type { KetQuaDocKhoGoi } from '../du-lieu/goi-kem.js';
 import type { GoiDaKiemChung } from '../du-lieu/nguon.js';
@@ -52,6 +51,10 @@ export interface ChiMucGoi {
 export type { KetQuaDocKhoGoi };
 
 export const chiMucRong = (): ChiMucGoi => ({ schema: 2, soPhatHanhCaoNhat: null, goi: [] });
+
+/** Các thao tác ghi của kho (truyền vào được, để kiểm thử thứ tự đẩy xuống đĩa và lỗi đĩa). */
+export type ThaoTacGhiKhoGoi = ThaoTacGhiTep & Pick<typeof fs, 'mkdirSync'>;
+export const thaoTacGhiKhoGoiThat: ThaoTacGhiKhoGoi = fs;
 
 /** Một tiến trình khác còn chạy không (dùng khi dọn thư mục tạm của lần cài đang dở). */
 export type KiemTienTrinh = (pid: number) => boolean;
@@ -110,15 +113,15 @@ export function docChiMucGoi(kho: string): { chiMuc: ChiMucGoi; loi?: string } {
   }
 }
 
-/** Ghi chỉ mục qua tệp tạm "chi-muc.json.tam-<12 hex>" đã đẩy xuống đĩa rồi đổi tên. */
-export function ghiChiMucGoi(kho: string, chiMuc: ChiMucGoi): void {
-  mkdirSync(kho, { recursive: true });
+/** Ghi chỉ mục qua tệp tạm "chi-muc.json.tam-<12 hex>" đã đẩy xuống đĩa rồi đổi tên, rồi đẩy thư mục kho xuống đĩa. */
+export function ghiChiMucGoi(kho: string, chiMuc: ChiMucGoi, tep: ThaoTacGhiKhoGoi = thaoTacGhiKhoGoiThat): void {
+  tep.mkdirSync(kho, { recursive: true });
   const noiDung = {
     schema: phienBanChiMucGoi,
     soPhatHanhCaoNhat: chiMuc.soPhatHanhCaoNhat,
     goi: chiMuc.goi.map((g) => ({ ma: g.ma, phienBan: g.phienBan, thuMuc: g.thuMuc })),
   };
-  ghiTepThayThe(join(kho, tepChiMucKho), JSON.stringify(noiDung, null, 2) + '\n');
+  ghiTepThayThe(join(kho, tepChiMucKho), JSON.stringify(noiDung, null, 2) + '\n', tep);
 }
 
 /** Đường dẫn (không phải liên kết) có đường dẫn thật bằng hoặc nằm trong đường dẫn thật của `goc`. */
@@ -130,6 +133,16 @@ export function namTrongKhoGoi(goc: string, duongDan: string): boolean {
     return p === g || p.startsWith(g.endsWith(sep) ? g : g + sep);
   } catch {
     return false;
+  }
+}
+
+/** Ghi số tiến trình vào thư mục tạm của lần cài (không cần đẩy xuống đĩa: tệp bị xoá trước khi đổi tên). */
+function ghiTepTienTrinh(duongDan: string, tep: ThaoTacGhiKhoGoi): void {
+  const fd = tep.openSync(duongDan, 'wx', 0o600);
+  try {
+    tep.writeSync(fd, String(process.pid));
+  } finally {
+    tep.closeSync(fd);
   }
 }
 
@@ -250,10 +263,10 @@ export function docKhoGoiDaTai(
 }
 
 /** Tạo (hoặc nhận) một thư mục con của kho sau khi chắc nó là thư mục thật nằm trong kho. */
-function damBaoThuMucTrongKho(kho: string, thuMuc: string): void {
+function damBaoThuMucTrongKho(kho: string, thuMuc: string, tep: ThaoTacGhiKhoGoi): void {
   if (!existsSync(thuMuc)) {
     try {
-      mkdirSync(thuMuc);
+      tep.mkdirSync(thuMuc);
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
     }
@@ -263,7 +276,11 @@ function damBaoThuMucTrongKho(kho: string, thuMuc: string): void {
   }
 }
 
-/** Cài một gói đã tải: kiểm chứng đủ, áp quy tắc số phát hành với chỉ mục đọc lại, ghi theo thứ tự an toàn. */
+/**
+ * Cài một gói đã tải: kiểm chứng đủ, áp quy tắc số phát hành với chỉ mục đọc lại, ghi theo thứ tự an toàn:
+ * hai tệp của gói đẩy xuống đĩa trong thư mục tạm, thư mục tạm đẩy xuống đĩa rồi đổi tên thành thư mục gói,
+ * các thư mục cha đẩy xuống đĩa, sau cùng mới ghi chỉ mục nêu gói ấy.
+ */
 export function caiGoiVaoKho(
   kho: string,
   bo: Uint8Array,
@@ -273,6 +290,7 @@ export function caiGoiVaoKho(
   kiemChuKy: KiemChuKy = kiemChuKyMacDinh,
   san: number = soPhatHanhToiThieu,
   conChay: KiemTienTrinh = tienTrinhConSong,
+  tep: ThaoTacGhiKhoGoi = thaoTacGhiKhoGoiThat,
 ): void {
   if (!laMaGoiHopLe(ma)) throw new Error('Mã gói không hợp lệ.');
   const { chiMuc, loi } = docChiMucGoi(kho);
@@ -281,30 +299,32 @@ export function caiGoiVaoKho(
   const sph = kiemTraSoPhatHanh(danhMuc.soPhatHanh, chiMuc.soPhatHanhCaoNhat, san);
   if (!sph.hopLe) throw new Error(sph.lyDo);
 
-  mkdirSync(kho, { recursive: true });
+  tep.mkdirSync(kho, { recursive: true });
   const goc = join(kho, thuMucGoiTrongKho);
-  damBaoThuMucTrongKho(kho, goc);
+  damBaoThuMucTrongKho(kho, goc, tep);
   const thuMucMa = join(goc, ma);
-  damBaoThuMucTrongKho(kho, thuMucMa);
+  damBaoThuMucTrongKho(kho, thuMucMa, tep);
   const ten = `${phienBan}-${hexNgauNhien()}`;
   const tam = join(thuMucMa, `${ten}.tam`);
-  mkdirSync(tam);
+  tep.mkdirSync(tam);
   try {
-    writeFileSync(join(tam, TEP_TIEN_TRINH), String(process.pid));
-    ghiTepDayXuong(join(tam, 'goi.gz'), bo);
-    ghiTepDayXuong(join(tam, 'danh-muc.json'), vanBanDanhMuc);
-    rmSync(join(tam, TEP_TIEN_TRINH));
-    renameSync(tam, join(thuMucMa, ten));
+    ghiTepTienTrinh(join(tam, TEP_TIEN_TRINH), tep);
+    ghiTepDayXuong(join(tam, 'goi.gz'), bo, tep);
+    ghiTepDayXuong(join(tam, 'danh-muc.json'), vanBanDanhMuc, tep);
+    tep.rmSync(join(tam, TEP_TIEN_TRINH));
+    dongBoThuMuc(tam, tep);
+    tep.renameSync(tam, join(thuMucMa, ten));
   } catch (e) {
-    rmSync(tam, { recursive: true, force: true });
+    tep.rmSync(tam, { recursive: true, force: true });
     throw e;
   }
+  for (const thuMuc of [thuMucMa, goc, kho]) dongBoThuMuc(thuMuc, tep);
   const moi: ChiMucGoi = {
     schema: 2,
     soPhatHanhCaoNhat: Math.max(chiMuc.soPhatHanhCaoNhat ?? 0, danhMuc.soPhatHanh),
     goi: [...chiMuc.goi.filter((g) => !cungMa(g.ma, ma)), { ma, phienBan, thuMuc: ten }],
   };
-  ghiChiMucGoi(kho, moi);
+  ghiChiMucGoi(kho, moi, tep);
   donKhoGoi(kho, moi, conChay);
 }
 
