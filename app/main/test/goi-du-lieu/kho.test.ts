@@ -1,5 +1,7 @@
-import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
+import { hostname } from 'node:os';
+import { moiTruongKhoaThat, type MoiTruongKhoaTep } from '../../src/khoa-tep.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   caiGoiVaoKho,
@@ -146,6 +148,60 @@ describe('nạp và cài', () => {
     symlinkSync(ngoai, join(kho, 'goi', 'DM_TT38'));
     expect(() => cai()).toThrow(/là liên kết hoặc nằm ngoài kho — không cài\.$/);
     expect(readdirSync(ngoai)).toEqual([]);
+  });
+});
+
+describe('hai bản chạy trên một kho', () => {
+  const khoaBenKia = () => JSON.stringify({ pid: process.ppid, may: hostname(), luc: Date.now(), ma: 'ben-kia' });
+  /** Khoá do "bản kia" giữ; ở lần chờ đầu tiên bản kia làm `viec` rồi nhả khoá. */
+  const khoaNhaSau = (viec: () => void): MoiTruongKhoaTep => {
+    writeFileSync(join(kho, 'chi-muc.json.lock'), khoaBenKia());
+    let daLam = false;
+    return {
+      ...moiTruongKhoaThat(),
+      cho: () => {
+        if (daLam) return;
+        daLam = true;
+        unlinkSync(join(kho, 'chi-muc.json.lock'));
+        viec();
+      },
+    };
+  };
+  const caiVoiKhoa = (khoa: MoiTruongKhoaTep, d = dm, ma = GOI_A.ma, phienBan = GOI_A.phienBan) =>
+    caiGoiVaoKho(kho, d.bo.get(ma)!, d.vanBan, ma, phienBan, kiemChuKyThu, undefined, khongAiChay, undefined, khoa);
+
+  it('bản kia cài một gói trong lúc bản này đang ghi tệp gói: chỉ mục đọc lại trong khoá, cả hai gói còn', () => {
+    mkdirSync(kho, { recursive: true });
+    // Bản này đọc chỉ mục (rỗng) trước; bản kia cài Gia_HaNoi trước khi bản này lấy được khoá.
+    caiVoiKhoa(khoaNhaSau(() => cai(dm, GOI_B.ma, GOI_B.phienBan)));
+    expect(chiMuc().goi.map((g: { ma: string }) => g.ma)).toEqual([GOI_B.ma, GOI_A.ma]);
+    const kq = nap();
+    expect(kq.loi).toEqual([]);
+    expect(kq.goi.map((g) => g.ma)).toEqual([GOI_B.ma, GOI_A.ma]);
+    expect(existsSync(join(kho, 'chi-muc.json.lock'))).toBe(false);
+  });
+
+  it('bản kia nhận danh mục mới hơn trong lúc ấy: quy tắc số phát hành áp lại trong khoá, không để lại thư mục', () => {
+    mkdirSync(kho, { recursive: true });
+    const khoa = khoaNhaSau(() => cai(danhMucThu(202611150000), GOI_B.ma, GOI_B.phienBan));
+    expect(() => caiVoiKhoa(khoa, danhMucThu(202611010000))).toThrow('có thể bị phát lại, từ chối.');
+    expect(chiMuc().goi.map((g: { ma: string }) => g.ma)).toEqual([GOI_B.ma]);
+    expect(readdirSync(join(kho, 'goi', GOI_A.ma))).toEqual([]);
+  });
+
+  it('nạp khi bản kia đang giữ khoá: không dọn thư mục gói bản kia vừa đặt vào mà chưa ghi vào chỉ mục', () => {
+    cai();
+    const vuaDat = join(kho, 'goi', GOI_B.ma, `${GOI_B.phienBan}-000000000001`);
+    mkdirSync(vuaDat, { recursive: true });
+    writeFileSync(join(vuaDat, 'goi.gz'), 'x');
+    writeFileSync(join(kho, 'chi-muc.json.lock'), khoaBenKia());
+    expect(nap().goi.map((g) => g.ma)).toEqual([GOI_A.ma]);
+    expect(existsSync(vuaDat)).toBe(true);
+    // Khoá rảnh: lần nạp sau dọn thư mục không có trong chỉ mục.
+    unlinkSync(join(kho, 'chi-muc.json.lock'));
+    nap();
+    expect(existsSync(vuaDat)).toBe(false);
+    expect(readdirSync(kho).sort()).toEqual(['chi-muc.json', 'goi']);
   });
 });
 
