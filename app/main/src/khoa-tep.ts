@@ -28,6 +28,11 @@ export interface MoiTruongKhoaTep {
   maRieng: () => string;
   /** Thời gian chờ khoá tối đa (ms). */
   thoiGianCho?: number;
+  /**
+   * Mã lỗi của lần tạo tệp khoá nghĩa là "đang bận, thử lại" (ngoài EEXIST). Trên Windows, tệp khoá vừa
+   * bị xoá mà một tiến trình khác còn mở để đọc thì chưa tạo lại được ngay (EPERM).
+   */
+  maBan?: ReadonlySet<string>;
 }
 
 /** Khoá giữ lâu hơn chừng này (ms) coi như bị bỏ lại (một lần đọc – đổi – ghi kho chỉ mất vài ms). */
@@ -41,8 +46,11 @@ const choDongBo = (ms: number): void => {
   Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
 };
 
+const MA_BAN_WINDOWS: ReadonlySet<string> = new Set(['EPERM', 'EACCES', 'EBUSY']);
+
 export const moiTruongKhoaThat = (): MoiTruongKhoaTep => ({
   tep: fs,
+  maBan: process.platform === 'win32' ? MA_BAN_WINDOWS : new Set(),
   bayGio: Date.now,
   cho: choDongBo,
   maTienTrinh: process.pid,
@@ -79,13 +87,14 @@ function docNoiDungKhoa(vanBan: string): NoiDungKhoa | null {
   return null;
 }
 
-/** Tạo tệp độc quyền với nội dung; false khi tệp đã có. */
-function taoDocQuyen(tep: ThaoTacTepKhoa, duongDan: string, noiDung: string): boolean {
+/** Tạo tệp độc quyền với nội dung; false khi tệp đã có (hay khi lỗi là một mã "bận"). */
+function taoDocQuyen(tep: ThaoTacTepKhoa, duongDan: string, noiDung: string, maBan?: ReadonlySet<string>): boolean {
   let fd: number;
   try {
     fd = tep.openSync(duongDan, 'wx');
   } catch (e) {
-    if (maLoi(e) === 'EEXIST') return false;
+    const ma = maLoi(e) ?? '';
+    if (ma === 'EEXIST' || maBan?.has(ma)) return false;
     throw e;
   }
   try {
@@ -127,7 +136,7 @@ export function laKhoaCu(vanBan: string, mtimeMs: number, mt: MoiTruongKhoaTep):
 /** Phá khoá cũ có đúng nội dung `vanBanCu`, qua tệp phá khoá; không làm gì khi người khác đang phá. */
 function phaKhoaCu(duongDan: string, vanBanCu: string, mt: MoiTruongKhoaTep): void {
   const pha = `${duongDan}.pha`;
-  if (!taoDocQuyen(mt.tep, pha, String(mt.maTienTrinh))) {
+  if (!taoDocQuyen(mt.tep, pha, String(mt.maTienTrinh), mt.maBan)) {
     const p = docKhoa(mt.tep, pha);
     if (p !== null && mt.bayGio() - p.mtimeMs > TUOI_PHA_CU) {
       try {
@@ -157,16 +166,17 @@ export function layKhoaTep(duongDanKhoa: string, mt: MoiTruongKhoaTep): string {
   const gioiHan = mt.thoiGianCho ?? THOI_GIAN_CHO_KHOA;
   for (let lan = 0; ; lan++) {
     const noiDung = JSON.stringify({ pid: mt.maTienTrinh, may: mt.tenMay, luc: mt.bayGio(), ma });
-    if (taoDocQuyen(mt.tep, duongDanKhoa, noiDung)) return ma;
+    if (taoDocQuyen(mt.tep, duongDanKhoa, noiDung, mt.maBan)) return ma;
     const cu = docKhoa(mt.tep, duongDanKhoa);
-    if (cu === null) continue; // vừa được nhả
-    if (laKhoaCu(cu.vanBan, cu.mtimeMs, mt)) {
+    if (cu !== null && laKhoaCu(cu.vanBan, cu.mtimeMs, mt)) {
       phaKhoaCu(duongDanKhoa, cu.vanBan, mt);
       if (docKhoa(mt.tep, duongDanKhoa)?.vanBan !== cu.vanBan) continue; // đã phá (hoặc đã đổi chủ): thử lại ngay
     }
     if (mt.bayGio() - batDau >= gioiHan) {
       throw new Error(`một bản Velmora khác đang giữ khoá ${duongDanKhoa} quá lâu — thử lại sau`);
     }
+    // Khoá vừa được nhả (không còn tệp): thử lại ngay lần đầu, sau đó cũng chờ như khi bận.
+    if (cu === null && lan === 0) continue;
     mt.cho(Math.min(1 + lan, 20));
   }
 }

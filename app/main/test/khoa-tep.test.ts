@@ -146,6 +146,26 @@ describe('khoá tệp giữa các tiến trình', () => {
     expect(fs.readFileSync(khoa, 'utf8')).toBe(cuaNguoiKhac);
   });
 
+  it('mã "bận" khi tạo tệp khoá (EPERM của tệp đang chờ xoá trên Windows): chờ rồi thử lại; không phải mã bận thì ném ra', () => {
+    let lan = 0;
+    const tep: MoiTruongKhoaTep['tep'] = {
+      ...fs,
+      openSync: ((p: fs.PathLike, ...r: unknown[]) => {
+        if (p === khoa && ++lan <= 3) throw Object.assign(new Error('EPERM: operation not permitted'), { code: 'EPERM' });
+        return (fs.openSync as (...a: unknown[]) => number)(p, ...r);
+      }) as typeof fs.openSync,
+    };
+    const ban = moiTruong({ tep, maBan: new Set(['EPERM']) });
+    expect(voiKhoaTep(khoa, () => 'xong', ban.mt)).toBe('xong');
+    expect(lan).toBe(4);
+    expect(ban.cacLanCho.length).toBeGreaterThanOrEqual(2);
+    // Mã bận mãi: hết thời gian chờ thì báo lỗi, không quay vòng mãi.
+    lan = -1e9;
+    expect(() => layKhoaTep(khoa, moiTruong({ tep, maBan: new Set(['EPERM']), thoiGianCho: 300 }).mt)).toThrow('quá lâu');
+    lan = 0;
+    expect(() => layKhoaTep(khoa, moiTruong({ tep }).mt)).toThrow('EPERM');
+  });
+
   it('lỗi tạo tệp khoá khác EEXIST được ném ra ngay', () => {
     const { mt, cacLanCho } = moiTruong();
     expect(() => layKhoaTep(join(thuMuc, 'khong-co', 'kho.json.lock'), mt)).toThrow(/ENOENT/);
