@@ -223,6 +223,50 @@ describe('lưới Tiên lượng', () => {
     expect(Math.abs((await cuon.evaluate((el) => el.scrollTop)) - truoc)).toBeLessThan(40);
   });
 
+  it('sửa một ô không đọc bố cục trong lúc vẽ lại (chiều cao dòng đến từ ResizeObserver)', async () => {
+    const doc = await trang().evaluate(async () => {
+      const luoi = document.querySelector('table[role="grid"]')!;
+      const o = luoi.querySelector('tbody tr[data-chi-so="5000"] td[data-cot="kl"] input') as HTMLInputElement;
+      o.focus();
+      const dat = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      dat.call(o, '9');
+      o.dispatchEvent(new Event('input', { bubbles: true }));
+      const cacDoc: string[] = [];
+      const goc: [object, string, PropertyDescriptor][] = [];
+      for (const [proto, ten] of [
+        [HTMLElement.prototype, 'offsetHeight'],
+        [HTMLElement.prototype, 'offsetWidth'],
+        [Element.prototype, 'clientHeight'],
+      ] as const) {
+        const d = Object.getOwnPropertyDescriptor(proto, ten)!;
+        goc.push([proto, ten, d]);
+        Object.defineProperty(proto, ten, {
+          configurable: true,
+          get() {
+            cacDoc.push(ten);
+            return d.get!.call(this);
+          },
+          set: d.set,
+        });
+      }
+      const gbcr = Element.prototype.getBoundingClientRect;
+      Element.prototype.getBoundingClientRect = function () {
+        cacDoc.push('getBoundingClientRect');
+        return gbcr.call(this);
+      };
+      try {
+        o.blur();
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      } finally {
+        for (const [proto, ten, d] of goc) Object.defineProperty(proto, ten, d);
+        Element.prototype.getBoundingClientRect = gbcr;
+      }
+      return cacDoc;
+    });
+    expect(doc).toEqual([]);
+    await expect.poll(() => o(5000, 'kl').locator('input').inputValue()).toBe('9');
+  });
+
   it('Ctrl+Shift+H thu gọn và mở vùng đơn giá chi tiết; bố cục nhớ qua lần mở lại', async () => {
     const vung = trang().getByRole('region', { name: 'Đơn giá chi tiết của công tác đang chọn' });
     await trang().keyboard.press('Control+Shift+H');
