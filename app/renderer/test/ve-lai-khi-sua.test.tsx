@@ -32,6 +32,11 @@ vi.mock('../src/giao-dien/ThanhTab.js', async (goc) => {
   return { ...m, ThanhTab: boDem('ThanhTab', m.ThanhTab) };
 });
 
+vi.mock('../src/trang/panel-hao-phi/PanelHaoPhi.js', async (goc) => {
+  const m = await goc<typeof import('../src/trang/panel-hao-phi/PanelHaoPhi.js')>();
+  return { ...m, PanelHaoPhi: boDem('PanelHaoPhi', m.PanelHaoPhi) };
+});
+
 dungGocReact();
 
 const oKhoiLuong = (i: number) =>
@@ -63,6 +68,40 @@ describe('vẽ lại khi sửa một ô', () => {
       await cho();
       expect(oKhoiLuong(i).value).toBe(kl);
     }
-    expect(dem).toEqual(truoc);
+    const thanh = (d: Record<string, number>) => ({ ThanhCongCu: d.ThanhCongCu, ThanhChucNang: d.ThanhChucNang, CayHangMuc: d.CayHangMuc, ThanhTab: d.ThanhTab });
+    expect(thanh(dem)).toEqual(thanh(truoc));
+  });
+
+  it('vùng đơn giá chi tiết: sửa dòng khác không vẽ lại nó; sửa chính công tác đang chọn thì vẽ lại', async () => {
+    await act(async () => {
+      root.render(<UngDung cauNoi={kenhGia()} taoCongTrinh={() => taoCongTrinhMacDinh('Công trình thử', new Date(2026, 7, 1))} />);
+    });
+    for (let k = 0; k < 500 && !oKhoiLuong(0); k++) {
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 20));
+      });
+    }
+    // Dòng 0 thành công tác có mã, rồi chọn nó: vùng chi tiết hiện bảng hao phí của nó.
+    const oMa = goc.querySelector<HTMLInputElement>('tbody tr[data-chi-so="0"] td[data-cot="ma"] input')!;
+    await goVaRoi(oMa, 'AB.11211');
+    await goVaRoi(oKhoiLuong(0), '2');
+    await act(async () => goc.querySelector<HTMLElement>('tbody tr[data-chi-so="0"] td[data-cot="so"]')!.click());
+    await cho();
+    const truoc = dem.PanelHaoPhi ?? 0;
+    expect(truoc).toBeGreaterThan(0);
+    // Sửa dòng khác mà không đổi dòng chính (nhấn chuột rồi vào ô, chưa bấm xong: vùng chọn giữ nguyên).
+    for (const [i, kl] of [
+      [1, '4'],
+      [2, '5'],
+    ] as const) {
+      await act(async () => oKhoiLuong(i).dispatchEvent(new MouseEvent('mousedown', { bubbles: true })));
+      await goVaRoi(oKhoiLuong(i), kl);
+    }
+    await cho();
+    expect(oKhoiLuong(2).value).toBe('5');
+    expect(dem.PanelHaoPhi).toBe(truoc);
+    await goVaRoi(oKhoiLuong(0), '3');
+    await cho();
+    expect(dem.PanelHaoPhi).toBeGreaterThan(truoc);
   });
 });
