@@ -67,11 +67,6 @@ export function dungChonCongTrinh<T>(chon: (anh: AnhChupCongTrinh) => T, giong: 
   return refGiong.current(kq, moi) ? kq : moi;
 }
 
-/** Hai mảng cùng độ dài, cùng phần tử theo thứ tự (so danh tính). */
-export function giongMang<T>(a: readonly T[], b: readonly T[]): boolean {
-  return a.length === b.length && a.every((x, i) => Object.is(x, b[i]));
-}
-
 /** Hai bản ghi cùng các trường (so danh tính từng trường). */
 export function giongBanGhi<T extends object>(a: T, b: T): boolean {
   const ka = Object.keys(a) as (keyof T)[];
