@@ -41,10 +41,7 @@ function nhuDungLai(bang: ReturnType<typeof lapBangDong>, ds: readonly CongTac[]
   const tong = tongTrucTiepHangMuc({ congTacs: ds });
   expect(bang.stt).toEqual(danhSoDong(ds));
   expect([...bang.chiSoTheoId]).toEqual(ds.map((d, i) => [d.id, i]));
-  for (const k of ['vatLieu', 'nhanCong', 'may'] as const) {
-    expect(bang.tong[k]).toBeCloseTo(tong[k], 6);
-    expect(Math.round(bang.tong[k])).toBe(Math.round(tong[k]));
-  }
+  expect(bang.tong).toEqual(tong);
 }
 
 describe('bảng dòng cập nhật theo dòng', () => {

@@ -290,45 +290,28 @@ export function cacDongKhop(dongs: readonly CongTac[], chuTim: string): number[]
 
 // ——— Dữ liệu suy ra theo dòng ———
 
-/** Số dòng mỗi khối của tổng: sửa một dòng cộng lại khối của nó rồi cộng các tổng khối. */
-const coKhoiTong = 256;
-
 export interface BangDong {
   dongs: readonly CongTac[];
   stt: readonly string[];
   /** Id → chỉ số; giữ nguyên đối tượng khi thứ tự id không đổi (lưới giữ vị trí các dòng). */
   chiSoTheoId: ReadonlyMap<string, number>;
+  /** Tổng thành tiền trực tiếp, cộng đúng thứ tự như bảng tổng hợp chi phí (khớp tới từng bit). */
   tong: BaChiPhi;
   /** Chỉ số dòng trống đầu tiên (hiện gợi ý nhập ở đó), -1 khi không có. */
   dongTrongDau: number;
-  /** Tổng thành tiền từng khối `coKhoiTong` dòng. */
-  khoi: readonly BaChiPhi[];
 }
 
 /** Loại dòng cho việc đánh số: đổi loại thì số thứ tự các dòng sau có thể đổi. */
 const loaiDanhSo = (d: CongTac) => (laDongTrong(d) ? 0 : laDongMuc(d) ? 1 : laDongDienGiai(d) ? 2 : laCongTac(d) ? 3 : 4);
-
-function tongKhoi(dongs: readonly CongTac[], k: number): BaChiPhi {
-  return tongTrucTiepHangMuc({ congTacs: dongs.slice(k * coKhoiTong, (k + 1) * coKhoiTong) });
-}
-
-function congKhoi(khoi: readonly BaChiPhi[]): BaChiPhi {
-  const t = { vatLieu: 0, nhanCong: 0, may: 0 };
-  for (const k of khoi) {
-    t.vatLieu += k.vatLieu;
-    t.nhanCong += k.nhanCong;
-    t.may += k.may;
-  }
-  return t;
-}
 
 /** Số sửa tối đa cập nhật từng dòng; nhiều hơn thì dựng lại cả bảng. */
 const soDoiToiDa = 64;
 
 /**
  * Số thứ tự, bản đồ id → chỉ số, tổng hạng mục và dòng trống đầu của danh sách dòng. Có bảng trước
- * (`cu`) và chỉ vài bản ghi dòng đổi tại chỗ (cùng id, cùng loại): giữ số thứ tự và bản đồ, cộng lại
- * chỉ các khối của tổng có dòng đổi. Đổi cấu trúc (thêm, xoá, đổi loại dòng): dựng lại.
+ * (`cu`) và chỉ vài bản ghi dòng đổi tại chỗ (cùng id, cùng loại): giữ số thứ tự và bản đồ. Tổng cộng
+ * lại cả danh sách theo đúng thứ tự của `tongTrucTiepHangMuc` (vài phép nhân mỗi dòng, không dựng gì),
+ * để lưới và bảng tổng hợp chi phí cho cùng một con số. Đổi cấu trúc (thêm, xoá, đổi loại dòng): dựng lại.
  */
 export function lapBangDong(dongs: readonly CongTac[], cu?: BangDong | null): BangDong {
   if (cu && cu.dongs === dongs) return cu;
@@ -344,9 +327,8 @@ export function lapBangDong(dongs: readonly CongTac[], cu?: BangDong | null): Ba
       else doi.push(i);
     }
     if (giuCauTruc) {
-      const khoi = cu.khoi.slice();
-      for (const k of new Set(doi.map((i) => Math.floor(i / coKhoiTong)))) khoi[k] = tongKhoi(dongs, k);
-      return { dongs, stt: cu.stt, chiSoTheoId: cu.chiSoTheoId, tong: congKhoi(khoi), dongTrongDau: cu.dongTrongDau, khoi };
+      const tong = tongTrucTiepHangMuc({ congTacs: dongs });
+      return { dongs, stt: cu.stt, chiSoTheoId: cu.chiSoTheoId, tong, dongTrongDau: cu.dongTrongDau };
     }
   }
   const chiSoTheoId = new Map<string, number>();
@@ -355,9 +337,7 @@ export function lapBangDong(dongs: readonly CongTac[], cu?: BangDong | null): Ba
     chiSoTheoId.set(d.id, i);
     if (dongTrongDau < 0 && laCongTac(d) && laDongTrong(d)) dongTrongDau = i;
   });
-  const khoi: BaChiPhi[] = [];
-  for (let k = 0; k * coKhoiTong < dongs.length; k++) khoi.push(tongKhoi(dongs, k));
-  return { dongs, stt: danhSoDong(dongs), chiSoTheoId, tong: congKhoi(khoi), dongTrongDau, khoi };
+  return { dongs, stt: danhSoDong(dongs), chiSoTheoId, tong: tongTrucTiepHangMuc({ congTacs: dongs }), dongTrongDau };
 }
 
 /** Công tác của vùng đơn giá chi tiết: từ dòng chính đi lên qua diễn giải. */
