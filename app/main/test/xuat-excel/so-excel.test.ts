@@ -66,7 +66,7 @@ describe('bộ ghi ô', () => {
     const b = ghiOGiaTri(s, 'A2', 1);
     expect(a.numFmt).toBe('0.0##%');
     expect(b.numFmt).toBe('#,##0');
-    expect(a.style).not.toBe(b.style);
+    expect((a as ExcelJS.Cell).style).not.toBe((b as ExcelJS.Cell).style);
   });
 
   it('văn bản luôn là văn bản (kể cả "=..."), bỏ ký tự XML 1.0 không chứa được', () => {
