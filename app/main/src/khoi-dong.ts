@@ -27,6 +27,7 @@ import { nhomTuNhap } from './tu-nhap/kenh.js';
 import { taoKhoNguoiDung, traCuuTuNhap, type KhoNguoiDung } from './tu-nhap/kho.js';
 import { taoBanDoNguon } from './nguon-goc/ban-do.js';
 import { nhomXuatExcel } from './xuat-excel/kenh.js';
+import { chayTrenLuongPhu } from './luong-phu/index.js';
 
 export interface TuyChonKhoiDong {
   vo: VoUngDung;
@@ -97,6 +98,7 @@ export function dangKyMoiKenh(
       layBangTyLe: duLieu.layBangTyLeGop,
       layCanCuGia: () => duLieu.layDuLieuGop('db/can-cu-gia.json'),
       lapTrangThaiDinhMuc: duLieu.lapTrangThaiDinhMucCongTac,
+      chayViec: chayTrenLuongPhu,
     }),
     nhomDuLieu(),
   ]);

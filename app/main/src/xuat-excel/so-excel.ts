@@ -2,7 +2,6 @@
  * Sổ dự toán: kế hoạch các sheet theo thứ tự cố định, ghi theo luồng ra đĩa (tệp tạm cạnh tệp
  * đích, đổi tên đè khi xong; lỗi thì tệp cũ của người dùng còn nguyên), hoặc lập trong bộ nhớ.
  */
-import ExcelJS from 'exceljs';
 import type { Workbook } from 'exceljs';
 import {
   coDonGia,
@@ -14,10 +13,9 @@ import {
   type CongTrinh,
   type TrangThaiDinhMucTheoDong,
 } from '@velmora/tinh-toan';
-import { ghiDeTepAnToanTheoKhuc, type ThaoTacTepDongBo } from '../ghi-dong-bo.js';
-import { moSoGhiLuong } from './ghi-luong.js';
-import { SheetNhap, type SheetSo } from './sheet-nhap.js';
-import { dinhDangSheet } from './dinh-dang-sheet.js';
+import type { ThaoTacTepDongBo } from '../ghi-dong-bo.js';
+import { ghiKeHoachRaTep, lapSoTrongBoNho, type KeHoachSo, type SheetCanGhi } from './ke-hoach-so.js';
+import type { SheetSo } from './sheet-nhap.js';
 import { ghiSheetBaoTri, ghiSheetKhaoSat, khoiBaoTri, khoiKhaoSat } from './sheet-bao-tri-khao-sat.js';
 import { ghiSheetChietTinh } from './sheet-chiet-tinh.js';
 import { ghiSheetDuThau, ghiSheetTongHopGiaDuThau } from './sheet-du-thau.js';
@@ -40,16 +38,6 @@ export interface TuyChonSoExcel {
 const coMuc = (v: unknown): boolean => v !== null && typeof v === 'object' && !Array.isArray(v);
 const tongTrucTiepKhoi = (k: { vatLieu: number; nhanCong: number; may: number }) =>
   (Number(k.vatLieu) || 0) + (Number(k.nhanCong) || 0) + (Number(k.may) || 0);
-
-/** Một sheet cần ghi: tên, hàm ghi nó (trả về điều các sheet sau cần), có áp định dạng chung không. */
-export interface SheetCanGhi<T = unknown> {
-  ten: string;
-  ghi: (sheet: SheetSo) => T;
-  dinhDang: boolean;
-}
-
-/** Kế hoạch một sổ: các sheet theo thứ tự; nơi chạy gửi lại kết quả hàm ghi của từng sheet. */
-export type KeHoachSo = Generator<SheetCanGhi, void, unknown>;
 
 const sheet = <T>(ten: string, ghi: (s: SheetSo) => T, dinhDang = true): SheetCanGhi<T> => ({ ten, ghi, dinhDang });
 
@@ -101,49 +89,9 @@ export function* cacSheetDuToan(congTrinh: CongTrinh, tuyChon: TuyChonSoExcel = 
   }
 }
 
-/**
- * Lập cả sổ trong bộ nhớ (exceljs), theo cùng kế hoạch sheet; định dạng chung áp sau khi mọi sheet
- * đã ghi. Dùng cho sổ nhỏ và để đối chiếu với sổ ghi theo luồng.
- */
-export function lapSoTrongBoNho(keHoach: KeHoachSo, nguoiTao = 'Velmora'): Workbook {
-  const so = new ExcelJS.Workbook();
-  so.creator = nguoiTao;
-  const canDinhDang: SheetSo[] = [];
-  for (let buoc = keHoach.next(); !buoc.done; ) {
-    const { ten, ghi, dinhDang } = buoc.value;
-    const s: SheetSo = so.addWorksheet(ten);
-    const kq = ghi(s);
-    if (dinhDang) canDinhDang.push(s);
-    buoc = keHoach.next(kq);
-  }
-  for (const s of canDinhDang) dinhDangSheet(s);
-  return so;
-}
-
 /** Lập sổ dự toán trong bộ nhớ; ném lỗi mà các phép tính ném. */
 export function lapSoExcelDuToan(congTrinh: CongTrinh, tuyChon: TuyChonSoExcel = {}): Workbook {
   return lapSoTrongBoNho(cacSheetDuToan(congTrinh, tuyChon));
-}
-
-/**
- * Ghi một kế hoạch sổ theo luồng: mỗi sheet được dựng thành sheet nháp, định dạng trên nháp, rồi
- * ghi ra từng dòng trước khi sheet sau được dựng. `themKhuc` nhận các khúc byte của tệp.
- */
-export async function ghiSoTheoLuong(
-  keHoach: KeHoachSo,
-  themKhuc: (khuc: Uint8Array) => void,
-  tc: { nguoiTao?: string; luc?: Date } = {},
-): Promise<void> {
-  const so = await moSoGhiLuong(themKhuc, { nguoiTao: tc.nguoiTao ?? 'Velmora', ...(tc.luc ? { luc: tc.luc } : {}) });
-  for (let buoc = keHoach.next(); !buoc.done; ) {
-    const { ten, ghi, dinhDang } = buoc.value;
-    const nhap = new SheetNhap();
-    const kq = ghi(nhap);
-    if (dinhDang) dinhDangSheet(nhap);
-    await so.ghiSheet(ten, nhap);
-    buoc = keHoach.next(kq);
-  }
-  await so.xong();
 }
 
 /**
@@ -156,5 +104,5 @@ export async function ghiSoExcelDuToan(
   tuyChon: TuyChonSoExcel,
   tep?: ThaoTacTepDongBo,
 ): Promise<void> {
-  await ghiDeTepAnToanTheoKhuc(duongDan, (themKhuc) => ghiSoTheoLuong(cacSheetDuToan(congTrinh, tuyChon), themKhuc), tep);
+  await ghiKeHoachRaTep(cacSheetDuToan(congTrinh, tuyChon), duongDan, tep);
 }
