@@ -64,8 +64,10 @@ function doRongO(o: OSo, tinhVanBan: boolean): number {
   if (typeof v === 'number') return doRongSoHienThi(v, o.numFmt);
   if (v instanceof Date) return doRongSoHienThi(0, o.numFmt || 'dd/mm/yyyy');
   if (v !== null && typeof v === 'object' && 'formula' in v) {
+    // Kết quả 0 tính như công thức không có kết quả số (exceljs không trả kết quả 0 trong `value`),
+    // để độ rộng cột giống nhau trên sheet nháp và trên sheet exceljs.
     const kq = (v as { result?: unknown }).result;
-    return typeof kq === 'number' ? doRongSoHienThi(kq, o.numFmt) : 10;
+    return typeof kq === 'number' && kq !== 0 ? doRongSoHienThi(kq, o.numFmt) : 10;
   }
   if (typeof v === 'string') return tinhVanBan ? v.length : 0;
   return 0;

@@ -1,0 +1,204 @@
+// Sổ ghi theo luồng đối chiếu với sổ lập trong bộ nhớ (exceljs) từ cùng kế hoạch: hai sổ đọc lại
+// giống nhau từng ô (giá trị, công thức, kết quả lưu, định dạng số, kiểu dáng, ghi chú, kiểm tra
+// nhập), từng cột (độ rộng), từng dòng (chiều cao), vùng gộp, cố định dòng, trang in, lọc.
+import { describe, expect, it } from 'vitest';
+import type { Cell, Workbook, Worksheet } from 'exceljs';
+import type { KetQuaThamTraDinhMuc } from '@velmora/tinh-toan';
+import type { NhomThamTraDinhMuc } from '@velmora/kenh';
+import { byteSoTheoLuong, lapSoTrongBoNho, type KeHoachSo } from '../../src/xuat-excel/ke-hoach-so.js';
+import { cacSheetDuToan, type TuyChonSoExcel } from '../../src/xuat-excel/so-excel.js';
+import { keHoachThamTraDinhMuc } from '../../src/tham-tra/so-tham-tra-dinh-muc.js';
+import { keHoachSoThieuGia, type DongThieuGia } from '../../src/tu-nhap/so-thieu-gia.js';
+import { SheetNhap, tachDiaChi } from '../../src/xuat-excel/sheet-nhap.js';
+import { bangTyLeMau, dong, docSo, duAn, duAnDayDu, hangMuc, hangMucDayDu } from './_du-an-xuat.js';
+
+const json = (x: unknown) => (x === undefined ? undefined : JSON.parse(JSON.stringify(x)));
+
+function moTaO(o: Cell) {
+  const v = o.value as unknown;
+  const laCongThuc = v !== null && typeof v === 'object' && 'formula' in (v as object);
+  return {
+    kieuGiaTri: o.type,
+    giaTri: laCongThuc ? undefined : json(v),
+    congThuc: laCongThuc ? (v as { formula: string }).formula : undefined,
+    ketQua: laCongThuc ? json(o.result) : undefined,
+    numFmt: o.numFmt,
+    kieu: json({ font: o.font, alignment: o.alignment, border: o.border, fill: o.fill }),
+    ghiChu: json(o.note),
+    kiemTra: json(o.dataValidation),
+  };
+}
+
+/** Mọi ô của một dòng (kể cả ô trống có kiểu dáng), theo địa chỉ. */
+function cacOCua(s: Worksheet, r: number): Map<string, ReturnType<typeof moTaO>> {
+  const kq = new Map<string, ReturnType<typeof moTaO>>();
+  s.getRow(r).eachCell({ includeEmpty: false }, (o) => void kq.set(o.address, moTaO(o)));
+  return kq;
+}
+
+function soSanhSheet(luong: Worksheet, boNho: Worksheet): string[] {
+  const sai: string[] = [];
+  const them = (muc: string, a: unknown, b: unknown) => {
+    if (JSON.stringify(a) !== JSON.stringify(b)) sai.push(`${boNho.name} ${muc}: luồng ${JSON.stringify(a)} ≠ bộ nhớ ${JSON.stringify(b)}`);
+  };
+  them('cố định', luong.views, boNho.views);
+  const trang = (s: Worksheet) => {
+    const { orientation, fitToPage, fitToWidth, fitToHeight, paperSize, scale } = s.pageSetup;
+    return { orientation, fitToPage, fitToWidth, fitToHeight, paperSize, scale };
+  };
+  them('trang in', trang(luong), trang(boNho));
+  them('cột mặc định', luong.properties.defaultColWidth, boNho.properties.defaultColWidth);
+  them('lọc', luong.autoFilter, boNho.autoFilter);
+  them('vùng gộp', [...luong.model.merges].sort(), [...boNho.model.merges].sort());
+  const soCot = Math.max(luong.columnCount, boNho.columnCount);
+  for (let c = 1; c <= soCot; c++) them(`độ rộng cột ${c}`, luong.getColumn(c).width, boNho.getColumn(c).width);
+  const soDong = Math.max(luong.rowCount, boNho.rowCount);
+  for (let r = 1; r <= soDong; r++) {
+    const a = cacOCua(luong, r);
+    const b = cacOCua(boNho, r);
+    // Dòng không có ô nào mang giá trị: bộ ghi theo luồng không ghi nó ra (kể cả kiểu dáng ô trống).
+    const coGiaTri = [...b.values()].some((o) => o.kieuGiaTri !== 0);
+    if (!coGiaTri) {
+      them(`dòng trống ${r}`, [...a.values()].filter((o) => o.kieuGiaTri !== 0), []);
+      continue;
+    }
+    them(`chiều cao dòng ${r}`, luong.getRow(r).height, boNho.getRow(r).height);
+    for (const dc of new Set([...a.keys(), ...b.keys()])) them(dc, a.get(dc), b.get(dc));
+  }
+  return sai;
+}
+
+async function doiChieu(keHoach: () => KeHoachSo): Promise<{ luong: Workbook; sai: string[] }> {
+  const luong = await docSo(await byteSoTheoLuong(keHoach()));
+  const boNho = await docSo(new Uint8Array(await lapSoTrongBoNho(keHoach()).xlsx.writeBuffer()));
+  const sai: string[] = [];
+  if (JSON.stringify(luong.worksheets.map((s) => s.name)) !== JSON.stringify(boNho.worksheets.map((s) => s.name))) sai.push('tên sheet');
+  expect(luong.creator).toBe(boNho.creator);
+  for (const s of boNho.worksheets) sai.push(...soSanhSheet(luong.getWorksheet(s.name)!, s));
+  return { luong, sai };
+}
+
+/** Mọi ô của sổ (đọc lại) thoả điều kiện. */
+function demO(so: Workbook, dk: (o: Cell) => boolean): number {
+  let n = 0;
+  for (const s of so.worksheets) s.eachRow((r) => r.eachCell((o) => void (dk(o) && n++)));
+  return n;
+}
+
+const cv = (p: Partial<KetQuaThamTraDinhMuc>): KetQuaThamTraDinhMuc => ({
+  id: 'r', maHieu: 'AF.11312', tenDuToan: 'Bê tông', donViDuToan: 'm3', tenThamTra: 'Bê tông móng', donViThamTra: 'm3',
+  trangThai: 'dung', saiTen: false, saiDonVi: false, dong: [], ghiChu: [], ...p,
+});
+const hp = (loai: string, p: Partial<KetQuaThamTraDinhMuc['dong'][number]> = {}) => ({
+  loai, maDuToan: '', maThamTra: '', tenDuToan: null, tenThamTra: null, donViDuToan: null, donViThamTra: null,
+  dinhMucDuToan: null, dinhMucThamTra: null, loi: [], ...p,
+});
+
+describe('sổ ghi theo luồng giống sổ lập trong bộ nhớ, từng ô', { timeout: 60_000 }, () => {
+  it('sổ dự toán đủ mọi loại sheet (19 sheet), có ghi chú, kiểm tra nhập, chữ xuống dòng, cố định dòng', async () => {
+    const ct = duAnDayDu();
+    // Thêm một hạng mục có dòng diễn giải không thành công thức (ghi chú), tên rất dài (xuống dòng) và ký tự lạ.
+    ct.hangMucs.push(
+      hangMuc('Hạng mục có ghi chú', [
+        dong({ ten: `Công tác ${'rất '.repeat(30)}dài`, khoiLuong: 40, dienGiai: '10,5*4', donGiaVl: 1000 }),
+        dong({ ten: 'Có\u0007ký tự điều khiển', khoiLuong: 12, dienGiai: '2x(3+3)', donGiaNc: 500 }),
+      ]),
+      hangMucDayDu('Mái'),
+    );
+    const tuyChon: TuyChonSoExcel = { bangTyLe: bangTyLeMau, phuLieuThuyetMinh: { trangThaiDinhMuc: null } };
+    const { luong, sai } = await doiChieu(() => cacSheetDuToan(ct, tuyChon));
+    expect(sai).toEqual([]);
+    expect(luong.worksheets).toHaveLength(19);
+    // Sổ đối chiếu thật sự mang những thứ cần đối chiếu.
+    expect(demO(luong, (o) => o.note !== undefined)).toBeGreaterThan(0);
+    expect(demO(luong, (o) => o.dataValidation !== undefined)).toBeGreaterThan(0);
+    expect(demO(luong, (o) => o.alignment?.wrapText === true)).toBeGreaterThan(0);
+    expect(demO(luong, (o) => typeof o.formula === 'string')).toBeGreaterThan(100);
+    expect(demO(luong, (o) => o.value instanceof Date)).toBeGreaterThan(0);
+    expect(luong.worksheets.filter((s) => s.views?.[0]?.state === 'frozen').length).toBeGreaterThan(5);
+  });
+
+  it('sổ thẩm tra định mức: vùng gộp, tô đỏ, xuống dòng, cột rộng cố định', async () => {
+    const nhom: NhomThamTraDinhMuc[] = [
+      {
+        ten: 'Nhà kho',
+        congTac: [
+          cv({
+            trangThai: 'sai',
+            ghiChu: ['a', 'b'],
+            dong: [
+              hp('NC', { maDuToan: 'N1', tenDuToan: 'Nhân công 3/7', dinhMucDuToan: 0.0125, dinhMucThamTra: 0.0125 }),
+              hp('VL', { tenDuToan: 'Xi măng', loi: ['thua', 'dinh_muc'], dinhMucDuToan: 2 }),
+            ],
+          }),
+          cv({ maHieu: 'ZZ.1', trangThai: 'khong_co_ma', tenThamTra: null, donViThamTra: null, ghiChu: ['Mã không có'] }),
+        ],
+      },
+      { ten: 'Nhà xe', congTac: [cv({ dong: [hp('M', { tenDuToan: 'Máy trộn' })] })] },
+    ];
+    const { luong, sai } = await doiChieu(() => keHoachThamTraDinhMuc('Công trình A', nhom));
+    expect(sai).toEqual([]);
+    expect(luong.worksheets[0]!.model.merges).toHaveLength(3);
+  });
+
+  it('sổ thiếu giá: dòng đầu gộp cao 28, tiêu đề tô nền có viền, ô cần điền tô vàng, lọc', async () => {
+    const cacDong: DongThieuGia[] = [
+      { loai: 'VL', ten: 'Xi măng PCB40', donVi: 'kg', soCongTac: 3, trangThai: 'thieu', goiY: [{ ten: 'Xi măng A', donVi: 'kg', gia: 1500 }] },
+      { loai: 'NC', ten: '=1+1', donVi: null, soCongTac: 1, trangThai: 'nhieu', viecCanLam: 'Chọn một giá' },
+    ];
+    const { luong, sai } = await doiChieu(() => keHoachSoThieuGia(cacDong, { tinh: 'HaNoi' }));
+    expect(sai).toEqual([]);
+    expect(luong.worksheets[0]!.getRow(1).height).toBe(28);
+    expect(luong.worksheets[0]!.getCell('B4').value).toBe('=1+1');
+  });
+});
+
+describe('sheet nháp', () => {
+  it.each([
+    ['A1', [1, 1]],
+    ['Z9', [9, 26]],
+    ['AA10', [10, 27]],
+    ['XFD1048576', [1_048_576, 16_384]],
+    ['b12', [12, 2]],
+  ])('địa chỉ %s → dòng, cột %j', (dc, kq) => expect(tachDiaChi(dc)).toEqual(kq));
+
+  it.each(['', 'A', '12', 'A0', '1A', 'A1B', '$A$1', 'XFE1', 'A1048577', 'A-1'])('địa chỉ %j bị từ chối', (dc) => {
+    expect(() => tachDiaChi(dc)).toThrow(/^Địa chỉ ô không hợp lệ/);
+  });
+
+  it('chỉ dòng có ô mang giá trị được duyệt; ô trống có kiểu dáng không được duyệt', () => {
+    const s = new SheetNhap();
+    s.getCell('A1').value = 'a';
+    s.getCell('B2').font = { bold: true };
+    s.getCell(3, 2).value = 0;
+    const thay: string[] = [];
+    s.eachRow((d, r) => d.eachCell((_o, c) => thay.push(`${r}:${c}`)));
+    expect(thay).toEqual(['1:1', '3:2']);
+  });
+
+  it('ô con của vùng gộp dùng chung kiểu dáng với ô chủ, như exceljs', () => {
+    const s = new SheetNhap();
+    s.mergeCells('A1:C1');
+    s.getCell('A1').font = { bold: true };
+    expect(s.getCell('C1').font).toEqual({ bold: true });
+    expect(s.vungGop).toEqual(['A1:C1']);
+  });
+});
+
+describe('lỗi giữa chừng', () => {
+  it('lỗi của một sheet sau khi các sheet trước đã ghi ra: việc ghi dừng với chính lỗi ấy', async () => {
+    const ct = duAn([hangMuc('A', [], { thueChuaRo: true })]);
+    const khuc: Uint8Array[] = [];
+    const { ghiSoTheoLuong } = await import('../../src/xuat-excel/ke-hoach-so.js');
+    await expect(ghiSoTheoLuong(cacSheetDuToan(ct), (k) => void khuc.push(k))).rejects.toThrow(/^Chưa có thuế suất GTGT/);
+  });
+
+  it('nơi nhận ném lỗi (đĩa đầy): lỗi ấy được ném lại, không treo', async () => {
+    const { ghiSoTheoLuong } = await import('../../src/xuat-excel/ke-hoach-so.js');
+    let n = 0;
+    const ghi = ghiSoTheoLuong(cacSheetDuToan(duAnDayDu(), { bangTyLe: bangTyLeMau }), () => {
+      if (n++ > 0) throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+    });
+    await expect(ghi).rejects.toThrow('ENOSPC: no space left on device');
+  });
+});
