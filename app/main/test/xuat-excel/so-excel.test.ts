@@ -4,9 +4,10 @@ import ExcelJS from 'exceljs';
 import type { Worksheet } from 'exceljs';
 import { tinhThkpHangMuc } from '@velmora/tinh-toan';
 import { doRongSoHienThi, dinhDangSheet } from '../../src/xuat-excel/dinh-dang-sheet.js';
-import { ghiO, ghiOCongThuc, ghiOGiaTri, tenCotTheoSo, tieuDeHangMuc, vanBanSach } from '../../src/xuat-excel/o-ghi.js';
+import { congThucVuaBangTinh, ghiO, ghiOCongThuc, ghiOGiaTri, tenCotTheoSo, tieuDeHangMuc, vanBanSach } from '../../src/xuat-excel/o-ghi.js';
+import { byteSoTheoLuong, type KeHoachSo } from '../../src/xuat-excel/ke-hoach-so.js';
 import { congThucKhoiLuong } from '../../src/xuat-excel/sheet-tien-luong.js';
-import { bangTyLeMau, congThuc, dong, duAn, duAnDayDu, hangMuc, hangMucDayDu, hp, ketQua, sheet, tenCacSheet, timDong, soDaGhi } from './_du-an-xuat.js';
+import { bangTyLeMau, congThuc, docSo, dong, duAn, duAnDayDu, hangMuc, hangMucDayDu, hp, ketQua, sheet, tenCacSheet, timDong, soDaGhi } from './_du-an-xuat.js';
 
 const CHIN_SHEET = ['Bìa', 'Thuyết minh', 'Tiên lượng', 'THKP', 'Tổng hợp VT', 'TH vật liệu', 'TH nhân công', 'TH máy', 'Tổng hợp'];
 
@@ -58,6 +59,35 @@ describe('bộ ghi ô', () => {
     expect(s.getCell('A1').value).toEqual({ formula: 'B1*2', result: 4 });
     expect(s.getCell('A2').value).toEqual({ formula: 'B2*2', result: { error: '#N/A' } });
     expect(s.getCell('A1').numFmt).toBe('#,##0');
+  });
+
+  it.each([
+    ['đúng giới hạn (8 192 ký tự cùng "=")', 8191, true],
+    ['quá một ký tự', 8192, false],
+  ])('công thức %s: bảng tính mở được là %s', (_ten, dai, vua) => {
+    expect(congThucVuaBangTinh('1'.repeat(dai))).toBe(vua);
+  });
+
+  // Kết quả không hữu hạn không thành số trong tệp (XML không có NaN/Infinity): lưu #N/A, giữ công thức.
+  it.each([NaN, Infinity, -Infinity, null])('kết quả %s lưu thành #N/A trong sổ ghi theo luồng', async (kq) => {
+    const so = await docSo(
+      await byteSoTheoLuong(
+        (function* (): KeHoachSo {
+          yield {
+            ten: 'x',
+            dinhDang: true,
+            ghi: (s) => {
+              ghiOCongThuc(s, 'A1', 'B1/C1', kq);
+              ghiOCongThuc(s, 'A2', 'B2*2', 0);
+            },
+          };
+        })(),
+      ),
+    );
+    const s = so.getWorksheet('x')!;
+    expect(s.getCell('A1').formula).toBe('B1/C1');
+    expect(s.getCell('A1').result).toEqual({ error: '#N/A' });
+    expect(s.getCell('A2').result).toBe(0);
   });
 
   it('mỗi ô có đối tượng kiểu dáng riêng', () => {
@@ -189,18 +219,20 @@ describe('"Tiên lượng"', () => {
   it.each([
     { soHang: 4096, laCongThuc: true }, // 8 191 ký tự
     { soHang: 4097, laCongThuc: false }, // 8 193 ký tự
+    { soHang: 4096, laCongThuc: false, dau: '11' }, // 8 192 ký tự: cùng "=" là một ký tự quá giới hạn
     { soHang: 6000, laCongThuc: false },
-  ])('diễn giải cộng $soHang số hạng: công thức chỉ khi vừa giới hạn độ dài của bảng tính', async ({ soHang, laCongThuc }) => {
-    const dienGiai = Array(soHang).fill('1').join('+');
-    expect(congThucKhoiLuong(dienGiai, soHang) !== null).toBe(laCongThuc);
-    const s = (await sheet(duAn([hangMuc('A', [dong({ maHieu: 'X', ten: 'x', khoiLuong: soHang, donGiaVl: 2, dienGiai })])]), 'Tiên lượng'));
+  ])('diễn giải cộng $soHang số hạng: công thức chỉ khi vừa giới hạn độ dài của bảng tính', async ({ soHang, laCongThuc, dau }) => {
+    const dienGiai = (dau ?? '1') + '+1'.repeat(soHang - 1);
+    const khoiLuong = Number(dau ?? '1') + soHang - 1;
+    expect(congThucKhoiLuong(dienGiai, khoiLuong) !== null).toBe(laCongThuc);
+    const s = (await sheet(duAn([hangMuc('A', [dong({ maHieu: 'X', ten: 'x', khoiLuong, donGiaVl: 2, dienGiai })])]), 'Tiên lượng'));
     if (laCongThuc) {
       expect(congThuc(s, 'F6')).toBe(dienGiai);
     } else {
-      expect(s.getCell('F6').value).toBe(soHang);
+      expect(s.getCell('F6').value).toBe(khoiLuong);
       expect(s.getCell('F6').note).toBe(`Diễn giải: ${dienGiai}`);
     }
-    expect(ketQua(s, 'J6')).toBe(soHang * 2);
+    expect(ketQua(s, 'J6')).toBe(khoiLuong * 2);
   });
 
   it('có đơn giá, không khối lượng: G, H có; J, K, L trống', () => {
