@@ -64,7 +64,7 @@ describe('bộ ghi ô', () => {
   it.each([
     ['đúng giới hạn (8 192 ký tự cùng "=")', 8191, true],
     ['quá một ký tự', 8192, false],
-  ])('công thức %s: bảng tính mở được là %s', (_ten, dai, vua) => {
+  ])('công thức %s (%i ký tự, chưa kể "="): bảng tính mở được là %s', (_ten, dai, vua) => {
     expect(congThucVuaBangTinh('1'.repeat(dai))).toBe(vua);
   });
 
