@@ -2,6 +2,8 @@
 // thời gian (ms) và đỉnh bộ nhớ thường trú (RSS, MB) của tiến trình.
 import { performance } from 'node:perf_hooks';
 import { ghiSoExcelDuToan } from '../app/main/src/xuat-excel/so-excel.js';
+// Điểm vào của luồng dựng sổ (nạp động khi xuất): nhập ở đây để bản dịch của phép đo có nó.
+import '../app/main/src/xuat-excel/luong-lap-so.js';
 import { duAnXuatTongHop } from './_du-an-tong-hop.js';
 
 const tep = process.argv[2];

@@ -9,6 +9,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ExcelJS from 'exceljs';
 import { cacSheetDuToan, ghiSoExcelDuToan } from '../app/main/src/xuat-excel/so-excel.js';
+// Điểm vào của luồng dựng sổ (nạp động khi xuất): nhập ở đây để bản dịch của phép đo có nó.
+import '../app/main/src/xuat-excel/luong-lap-so.js';
 import { SheetNhap } from '../app/main/src/xuat-excel/sheet-nhap.js';
 import { duAnXuatTongHop, trungViBatDongBo } from './_du-an-tong-hop.js';
 

@@ -1,6 +1,7 @@
 // Tiến trình nền thật xuất sổ dự toán của một công trình lớn: sổ được lập và ghi trên luồng phụ, nên
 // trong lúc ấy các yêu cầu nhẹ vẫn được trả lời nhanh; sổ ghi xong mở được, đủ sheet.
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -8,7 +9,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import ExcelJS from 'exceljs';
 import { taoDuAnTongHop } from '../bench/_du-an-tong-hop.js';
 import { tinhDonGiaTuHaoPhi } from '../packages/tinh-toan/src/index.js';
-import { chayBackEnd, ketNoiKenh, type BackEndDangChay, type KetNoiKenh } from './chay-back-end.js';
+import { chayBackEnd, GOC_KHO, ketNoiKenh, type BackEndDangChay, type KetNoiKenh } from './chay-back-end.js';
+import { bangTyLeMau, docSo, duAnDayDu, hangMucDayDu } from '../app/main/test/xuat-excel/_du-an-xuat.js';
+import { doiChieuSo } from '../app/main/test/xuat-excel/_doi-chieu.js';
 
 let be: BackEndDangChay;
 let kn: KetNoiKenh;
@@ -82,4 +85,29 @@ describe('xuất sổ dự toán lớn', () => {
     expect(so.worksheets.map((s) => s.name)).toContain('Chiết tính');
     expect(so.getWorksheet('Tiên lượng')!.rowCount).toBeGreaterThan(3000);
   }, 180_000);
+});
+
+describe('bản dựng: sổ dựng trên các luồng phụ, ghi trên luồng việc', () => {
+  it('giống từng ô sổ lập trong bộ nhớ (có "Chiết tính" dựng trên luồng riêng); lỗi tính dừng việc, tệp cũ còn nguyên', async () => {
+    const dist = (p: string) => pathToFileURL(join(GOC_KHO, 'app', 'main', 'dist', p)).href;
+    const soExcel = (await import(dist('xuat-excel/so-excel.js'))) as typeof import('../app/main/src/xuat-excel/so-excel.js');
+    const song = (await import(dist('xuat-excel/lap-so-song-song.js'))) as typeof import('../app/main/src/xuat-excel/lap-so-song-song.js');
+    expect(song.coLuongDungSo()).toBe(true);
+    const ct = duAnDayDu();
+    ct.hangMucs.push(hangMucDayDu('Mái'));
+    const tuyChon = { bangTyLe: bangTyLeMau };
+    expect(soExcel.cacSheetDungRieng(ct)).toEqual(['Chiết tính']);
+    const tep = join(thuMuc, 'day-du.xlsx');
+    await soExcel.ghiSoExcelDuToan(ct, tep, tuyChon);
+    const luong = await docSo(readFileSync(tep));
+    const boNho = await docSo(new Uint8Array(await soExcel.lapSoExcelDuToan(ct, tuyChon).xlsx.writeBuffer()));
+    expect(doiChieuSo(luong, boNho)).toEqual([]);
+    expect(luong.worksheets).toHaveLength(19);
+
+    const truoc = readFileSync(tep);
+    const hong = duAnDayDu({ hangMucs: [{ ...duAnDayDu().hangMucs[0]!, heSo: { ...duAnDayDu().hangMucs[0]!.heSo, thueChuaRo: true } }] });
+    await expect(soExcel.ghiSoExcelDuToan(hong, tep, tuyChon)).rejects.toThrow(/^Chưa có thuế suất GTGT/);
+    expect(readFileSync(tep).equals(truoc)).toBe(true);
+    expect(readdirSync(thuMuc).filter((t) => t.startsWith('.'))).toEqual([]);
+  });
 });

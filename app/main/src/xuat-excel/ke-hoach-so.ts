@@ -7,15 +7,20 @@ import ExcelJS from 'exceljs';
 import type { Workbook } from 'exceljs';
 import { ghiDeTepAnToanTheoKhuc, type ThaoTacTepDongBo } from '../ghi-dong-bo.js';
 import { dinhDangSheet } from './dinh-dang-sheet.js';
-import { moSoGhiLuong } from './ghi-luong.js';
-import { SheetNhap, type SheetSo } from './sheet-nhap.js';
+import { BangKieu, moSoGhiLuong, nenSheet, type TinSheet } from './ghi-luong.js';
+import { SheetBoQua, SheetNhap, type SheetSo } from './sheet-nhap.js';
 
 /** Một sheet cần ghi: tên, hàm ghi nó (trả về điều các sheet sau cần), có áp định dạng chung không. */
 export interface SheetCanGhi<T = unknown> {
   ten: string;
   ghi: (sheet: SheetSo) => T;
   dinhDang: boolean;
+  /** Hàm ghi chỉ dùng dữ liệu gốc, không dùng kết quả của các sheet trước: dựng riêng được. */
+  docLap?: boolean;
 }
+
+/** Phần việc của một luồng dựng: cả sổ trừ các sheet dựng riêng, hay chỉ một sheet dựng riêng. */
+export type PhanDung = { boQua?: readonly string[]; chiSheet?: undefined } | { chiSheet: string; boQua?: undefined };
 
 /** Kế hoạch một sổ: các sheet theo thứ tự; nơi chạy gửi lại kết quả hàm ghi của từng sheet. */
 export type KeHoachSo = Generator<SheetCanGhi, void, unknown>;
@@ -43,18 +48,49 @@ export function lapSoTrongBoNho(keHoach: KeHoachSo, tc: TuyChonSo = {}): Workboo
   return so;
 }
 
-/** Ghi một kế hoạch theo luồng; `themKhuc` nhận lần lượt các khúc byte của tệp .xlsx. */
-export async function ghiSoTheoLuong(keHoach: KeHoachSo, themKhuc: (khuc: Uint8Array) => void, tc: TuyChonSo = {}): Promise<void> {
-  const so = await moSoGhiLuong(themKhuc, { nguoiTao: tc.nguoiTao ?? 'Velmora', ...(tc.luc ? { luc: tc.luc } : {}) });
+/**
+ * Dựng từng sheet của kế hoạch thành sheet nháp, định dạng trên nháp, rồi nén thành các tin ghi
+ * (sheet sau chỉ được dựng khi tin của sheet trước đã được lấy hết). Với `phan.boQua`, sheet dựng
+ * riêng chỉ được ghi lên một sheet bỏ đi (để lấy điều các sheet sau cần) và thay bằng tin "chỗ";
+ * với `phan.chiSheet`, chỉ sheet ấy được dựng (nó phải là sheet dựng riêng).
+ */
+export function* nenKeHoach(keHoach: KeHoachSo, phan: PhanDung = {}, bang = new BangKieu()): Generator<TinSheet> {
   for (let buoc = keHoach.next(); !buoc.done; ) {
-    const { ten, ghi, dinhDang } = buoc.value;
+    const { ten, ghi, dinhDang, docLap } = buoc.value;
+    if (phan.chiSheet !== undefined && ten !== phan.chiSheet) {
+      buoc = keHoach.next(undefined);
+      continue;
+    }
+    if (phan.chiSheet !== undefined && !docLap) throw new Error(`Sheet "${ten}" không dựng riêng được`);
+    if (phan.boQua?.includes(ten) && docLap) {
+      const kq = ghi(new SheetBoQua());
+      yield { cho: ten };
+      buoc = keHoach.next(kq);
+      continue;
+    }
     const nhap = new SheetNhap();
     const kq = ghi(nhap);
     if (dinhDang) dinhDangSheet(nhap);
-    await so.ghiSheet(ten, nhap);
+    yield* nenSheet(ten, nhap, bang);
+    if (phan.chiSheet !== undefined) return;
     buoc = keHoach.next(kq);
   }
+}
+
+/** Ghi các tin của một sổ (theo thứ tự) theo luồng; `themKhuc` nhận lần lượt các khúc byte của tệp .xlsx. */
+export async function ghiCacTin(
+  cacTin: Iterable<TinSheet> | AsyncIterable<TinSheet>,
+  themKhuc: (khuc: Uint8Array) => void,
+  tc: TuyChonSo = {},
+): Promise<void> {
+  const so = await moSoGhiLuong(themKhuc, { nguoiTao: tc.nguoiTao ?? 'Velmora', ...(tc.luc ? { luc: tc.luc } : {}) });
+  for await (const tin of cacTin) await so.nhan(tin);
   await so.xong();
+}
+
+/** Ghi một kế hoạch theo luồng, dựng và ghi trên cùng luồng này. */
+export function ghiSoTheoLuong(keHoach: KeHoachSo, themKhuc: (khuc: Uint8Array) => void, tc: TuyChonSo = {}): Promise<void> {
+  return ghiCacTin(nenKeHoach(keHoach), themKhuc, tc);
 }
 
 /** Byte .xlsx của một kế hoạch, ghi theo luồng vào bộ nhớ (sổ nhỏ). */

@@ -197,3 +197,11 @@ export class SheetNhap implements SheetSo {
     }
   }
 }
+
+/** Sheet bỏ đi: nhận mọi lệnh ghi như sheet nháp mà không giữ ô nào (chỉ cần kết quả của hàm ghi). */
+export class SheetBoQua extends SheetNhap {
+  override getRow(so: number): DongNhap {
+    if (!Number.isInteger(so) || so < 1 || so > SO_DONG_TOI_DA) throw new Error(`Dòng không hợp lệ: ${so}`);
+    return new DongNhap();
+  }
+}

@@ -13,8 +13,9 @@ import {
   type CongTrinh,
   type TrangThaiDinhMucTheoDong,
 } from '@velmora/tinh-toan';
-import type { ThaoTacTepDongBo } from '../ghi-dong-bo.js';
-import { ghiKeHoachRaTep, lapSoTrongBoNho, type KeHoachSo, type SheetCanGhi } from './ke-hoach-so.js';
+import { ghiDeTepAnToanTheoKhuc, type ThaoTacTepDongBo } from '../ghi-dong-bo.js';
+import { ghiCacTin, ghiKeHoachRaTep, lapSoTrongBoNho, type KeHoachSo, type SheetCanGhi } from './ke-hoach-so.js';
+import { cacTinDungSongSong, coLuongDungSo } from './lap-so-song-song.js';
 import type { SheetSo } from './sheet-nhap.js';
 import { ghiSheetBaoTri, ghiSheetKhaoSat, khoiBaoTri, khoiKhaoSat } from './sheet-bao-tri-khao-sat.js';
 import { ghiSheetChietTinh } from './sheet-chiet-tinh.js';
@@ -40,6 +41,13 @@ const tongTrucTiepKhoi = (k: { vatLieu: number; nhanCong: number; may: number })
   (Number(k.vatLieu) || 0) + (Number(k.nhanCong) || 0) + (Number(k.may) || 0);
 
 const sheet = <T>(ten: string, ghi: (s: SheetSo) => T, dinhDang = true): SheetCanGhi<T> => ({ ten, ghi, dinhDang });
+
+/** Có các sheet dự thầu không: khi có ít nhất một công tác có đơn giá. */
+const coSheetDuThau = (ct: CongTrinh): boolean =>
+  ct.hangMucs.some((hm) => Array.isArray(hm.congTacs) && hm.congTacs.some((d) => laCongTac(d) && coDonGia(d)));
+
+/** Các sheet của sổ dự toán dựng riêng được (chỉ dùng dữ liệu công trình): "Chiết tính" khi có. */
+export const cacSheetDungRieng = (ct: CongTrinh): string[] => (coSheetDuThau(ct) ? ['Chiết tính'] : []);
 
 /**
  * Các sheet của sổ dự toán theo thứ tự trong sổ. Mỗi sheet chỉ dùng kết quả của các sheet đứng
@@ -67,8 +75,10 @@ export function* cacSheetDuToan(congTrinh: CongTrinh, tuyChon: TuyChonSoExcel = 
   yield sheet('TH máy', (s) => ghiSheetTongHopTheoLoai(s, congTrinh, 'M'));
   const oTongHop = (yield sheet('Tổng hợp', (s) => ghiSheetTongHop(s, congTrinh, 'THKP', cacOThkp))) as OTongHop;
 
-  if (congTrinh.hangMucs.some((hm) => Array.isArray(hm.congTacs) && hm.congTacs.some((d) => laCongTac(d) && coDonGia(d)))) {
-    const cacODonGia = (yield sheet('Chiết tính', (s) => ghiSheetChietTinh(s, congTrinh))) as ReturnType<typeof ghiSheetChietTinh>;
+  if (coSheetDuThau(congTrinh)) {
+    const cacODonGia = (yield { ...sheet('Chiết tính', (s) => ghiSheetChietTinh(s, congTrinh)), docLap: true }) as ReturnType<
+      typeof ghiSheetChietTinh
+    >;
     const cacOTong = (yield sheet('Dự thầu', (s) => ghiSheetDuThau(s, congTrinh, cacODonGia))) as ReturnType<typeof ghiSheetDuThau>;
     yield sheet('Tổng hợp giá dự thầu', (s) => ghiSheetTongHopGiaDuThau(s, congTrinh, cacOTong));
   }
@@ -96,7 +106,8 @@ export function lapSoExcelDuToan(congTrinh: CongTrinh, tuyChon: TuyChonSoExcel =
 
 /**
  * Lập sổ dự toán và ghi nó ra đường dẫn theo luồng: các byte vào một tệp tạm cạnh đích, tệp tạm
- * chỉ đổi tên đè lên đích khi sổ đã ghi trọn; lỗi thì tệp cũ của người dùng còn nguyên.
+ * chỉ đổi tên đè lên đích khi sổ đã ghi trọn; lỗi thì tệp cũ của người dùng còn nguyên. Ở bản dựng,
+ * các sheet được dựng trên một luồng phụ trong lúc luồng này ghi các sheet trước.
  */
 export async function ghiSoExcelDuToan(
   congTrinh: CongTrinh,
@@ -104,5 +115,10 @@ export async function ghiSoExcelDuToan(
   tuyChon: TuyChonSoExcel,
   tep?: ThaoTacTepDongBo,
 ): Promise<void> {
-  await ghiKeHoachRaTep(cacSheetDuToan(congTrinh, tuyChon), duongDan, tep);
+  if (!coLuongDungSo()) {
+    await ghiKeHoachRaTep(cacSheetDuToan(congTrinh, tuyChon), duongDan, tep);
+    return;
+  }
+  const tin = cacTinDungSongSong(congTrinh, tuyChon, cacSheetDungRieng(congTrinh));
+  await ghiDeTepAnToanTheoKhuc(duongDan, (themKhuc) => ghiCacTin(tin, themKhuc), tep);
 }
