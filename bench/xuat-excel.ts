@@ -1,7 +1,7 @@
 // Xuất sổ dự toán của công trình tổng hợp 10 000 công tác (lập mọi sheet, công thức kèm kết quả, định
 // dạng, ghi .xlsx theo luồng ra tệp) so với bộ ghi theo luồng của exceljs ghi ra tệp một sổ cùng số ô
 // chỉ là giá trị. In "ratio-xuat <n>" (mục tiêu dưới 1,5), cùng thời gian và đỉnh bộ nhớ (RSS) của
-// một lần xuất trong một tiến trình riêng (để ghi nhận, không phải mục tiêu).
+// một lần xuất trong một tiến trình riêng (để ghi nhận, không phải mục tiêu). Trung vị của ba lần mỗi bên.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -41,11 +41,12 @@ async function ghiGiaTri(tep: string, soO: number): Promise<void> {
 
 export async function chay(): Promise<void> {
   const congTrinh = duAnXuatTongHop();
-  const soO = demO(cacSheetDuToan(congTrinh, {}));
   const thuMuc = mkdtempSync(join(tmpdir(), 'velmora-bench-xuat-'));
   try {
-    const tXuat = await trungViBatDongBo(() => ghiSoExcelDuToan(congTrinh, join(thuMuc, 'du-toan.xlsx'), {}), 1, 0);
-    const tGiaTri = await trungViBatDongBo(() => ghiGiaTri(join(thuMuc, 'gia-tri.xlsx'), soO), 1, 0);
+    const tXuat = await trungViBatDongBo(() => ghiSoExcelDuToan(congTrinh, join(thuMuc, 'du-toan.xlsx'), {}), 3, 0);
+    // Đếm ô sau khi đo việc xuất, để rác của lần đếm không rơi vào phép đo ấy.
+    const soO = demO(cacSheetDuToan(congTrinh, {}));
+    const tGiaTri = await trungViBatDongBo(() => ghiGiaTri(join(thuMuc, 'gia-tri.xlsx'), soO), 3, 0);
     const motLan = JSON.parse(
       execFileSync(process.execPath, [fileURLToPath(new URL('./_xuat-mot-lan.js', import.meta.url)), join(thuMuc, 'rieng.xlsx')], {
         encoding: 'utf8',
