@@ -3,7 +3,7 @@
  * kế hoạch được ghi theo luồng (sheet nháp → định dạng trên nháp → ghi từng dòng, sheet nào xong thì
  * ghi ra trước khi sheet sau được dựng) hoặc lập cả sổ trong bộ nhớ (exceljs) để đối chiếu.
  */
-import ExcelJS from 'exceljs';
+import { createRequire } from 'node:module';
 import type { Workbook } from 'exceljs';
 import { ghiDeTepAnToanTheoKhuc, type ThaoTacTepDongBo } from '../ghi-dong-bo.js';
 import { dinhDangSheet } from './dinh-dang-sheet.js';
@@ -31,9 +31,12 @@ export interface TuyChonSo {
   luc?: Date;
 }
 
+// exceljs chỉ được nạp khi thật sự lập sổ (các luồng dựng sheet không cần nó).
+const napExcel = (): typeof import('exceljs') => createRequire(import.meta.url)('exceljs') as typeof import('exceljs');
+
 /** Lập cả sổ trong bộ nhớ; định dạng chung áp sau khi mọi sheet đã ghi. */
 export function lapSoTrongBoNho(keHoach: KeHoachSo, tc: TuyChonSo = {}): Workbook {
-  const so = new ExcelJS.Workbook();
+  const so = new (napExcel().Workbook)();
   so.creator = tc.nguoiTao ?? 'Velmora';
   if (tc.luc) so.created = tc.luc;
   const canDinhDang: SheetSo[] = [];
