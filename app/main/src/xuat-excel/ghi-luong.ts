@@ -159,9 +159,10 @@ export async function moSoGhiLuong(themKhuc: (khuc: Uint8Array) => void, tc: { n
     useStyles: true,
     useSharedStrings: true,
     creator: tc.nguoiTao,
-    lastModifiedBy: tc.nguoiTao,
-    ...(tc.luc ? { created: tc.luc, modified: tc.luc } : {}),
+    ...(tc.luc ? { created: tc.luc } : {}),
   } as ConstructorParameters<typeof ExcelJS.stream.xlsx.WorkbookWriter>[0]);
+  // Sổ chỉ mang người tạo (như sổ lập trong bộ nhớ): bỏ "người sửa cuối" mà bộ ghi theo luồng tự đặt.
+  (so as { lastModifiedBy?: string }).lastModifiedBy = undefined;
   const cacKieu = new Map<number, Partial<Style>>();
   let ws: ReturnType<BoGhiSo['addWorksheet']> | null = null;
 

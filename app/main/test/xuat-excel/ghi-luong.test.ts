@@ -49,6 +49,8 @@ describe('sổ ghi theo luồng giống sổ lập trong bộ nhớ, từng ô',
     const { luong, sai } = await doiChieu(() => cacSheetDuToan(ct, tuyChon));
     expect(sai).toEqual([]);
     expect(luong.worksheets).toHaveLength(19);
+    // Thuộc tính duy nhất của sổ mà chương trình đặt là người tạo.
+    expect([luong.creator, luong.lastModifiedBy]).toEqual(['Velmora', undefined]);
     // Sổ đối chiếu thật sự mang những thứ cần đối chiếu.
     expect(demO(luong, (o) => o.note !== undefined)).toBeGreaterThan(0);
     expect(demO(luong, (o) => o.dataValidation !== undefined)).toBeGreaterThan(0);
