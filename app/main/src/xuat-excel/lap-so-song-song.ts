@@ -22,7 +22,8 @@ export const coLuongDungSo = (): boolean => existsSync(fileURLToPath(DIEM_VAO));
 
 /** Một luồng dựng: các tin nó gửi, theo thứ tự; dừng luồng khi bên đọc dừng hay lỗi. */
 function moLuongDung(viec: ViecDungSo): { cacTin: AsyncGenerator<TinSheet>; dung: () => void } {
-  const luong = new Worker(DIEM_VAO, { resourceLimits: { maxOldGenerationSizeMb: BO_NHO_LUONG_PHU_MB } });
+  // Không mang cờ dòng lệnh của tiến trình (có cờ làm luồng không khởi động được).
+  const luong = new Worker(DIEM_VAO, { execArgv: [], resourceLimits: { maxOldGenerationSizeMb: BO_NHO_LUONG_PHU_MB } });
   const hang: (TinLuongDung | undefined)[] = [];
   let dau = 0;
   let loi: Error | null = null;
