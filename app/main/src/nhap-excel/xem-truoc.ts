@@ -19,7 +19,8 @@ const chuHienThi = (o: XLSX.CellObject | undefined): string => {
 export function xemTruocSheet(ten: string, sheet: XLSX.WorkSheet, soDong: number, soCot: number): BanXemSheet {
   const ref = sheet['!ref'];
   const data = (sheet['!data'] ?? []) as (XLSX.CellObject | undefined)[][];
-  if (!ref) return { ten, rows: [], soCot: 0 };
+  // Sheet chưa có ô nào (Excel vẫn ghi vùng "A1" cho nó) là sheet không có vùng đã dùng.
+  if (!ref || !data.some((hang) => hang?.some((o) => o !== undefined))) return { ten, rows: [], soCot: 0 };
   const vung = XLSX.utils.decode_range(ref);
   const hangCuoi = Math.min(vung.e.r, vung.s.r + soDong - 1, soDong - 1);
   const cotCuoi = Math.min(vung.e.c, vung.s.c + soCot - 1, soCot - 1);
