@@ -12,6 +12,7 @@ import { chayBoCaiTachRoi } from './shell/chay-bo-cai.js';
 import { nhomDuLieu } from './du-lieu/kenh.js';
 import { nhomGoiDuLieu } from './goi-du-lieu/kenh.js';
 import { ghepCacNhom } from './kenh/nhom.js';
+import { chayTrenLuongPhu, type ChayViec } from './luong-phu/index.js';
 import type { SoDangKyKenh } from './kenh/so-dang-ky.js';
 import { nhomNguonGoc } from './nguon-goc/kenh.js';
 import { nhomNhapExcel, taoXemTruocExcel } from './nhap-excel/kenh.js';
@@ -57,6 +58,7 @@ export function dangKyMoiKenh(
   vo: VoUngDung,
   khoNguoiDung: KhoNguoiDung = taoKhoNguoiDung(vo.thuMucDuLieuNguoiDung()),
   cuaSoChinh: () => CuaSo | null = () => null,
+  chayViec: ChayViec = chayTrenLuongPhu,
 ): { capNhat: DichVuCapNhat } {
   const cuaSoNhanTin = () => {
     const cs = cuaSoChinh();
@@ -90,8 +92,8 @@ export function dangKyMoiKenh(
     nhomNguonGoc({ banDo, thuMucNguoiDung: () => vo.thuMucDuLieuNguoiDung() }),
     nhomTuNhap({ kho: khoNguoiDung, vo, xaCongBo: duLieu.xaCongBoCuaTinh }),
     nhomGoiDuLieu({ dichVu: goi, cuaSoChinh: cuaSoNhanTin }),
-    nhomNhapExcel({ vo, duocCap }),
-    nhomTepDuAn({ vo, luuTepTheoHang: taoHangDoiGhi(ghi), docVanBan: (p) => readFile(p, 'utf8'), xemTruocExcel: taoXemTruocExcel(duocCap) }),
+    nhomNhapExcel({ vo, duocCap, chayViec }),
+    nhomTepDuAn({ vo, luuTepTheoHang: taoHangDoiGhi(ghi), docVanBan: (p) => readFile(p, 'utf8'), xemTruocExcel: taoXemTruocExcel(duocCap, chayViec) }),
     nhomXuatExcel({
       vo,
       layBangTyLe: duLieu.layBangTyLeGop,

@@ -5,9 +5,9 @@ import {
   doanVungDuLieu,
   laDongTongKet,
   xemTruocCacSheet,
-  xemTruocExcel,
   xemTruocSheet,
 } from '../../src/nhap-excel/xem-truoc.js';
+import { xemTruocExcel } from '../../src/nhap-excel/viec-nhap.js';
 import type { KetQuaXemTruocExcel } from '@velmora/kenh';
 import { chuanHoaKhongDau } from '@velmora/tinh-toan';
 import { writeFileSync } from 'node:fs';
