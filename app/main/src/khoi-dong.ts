@@ -19,10 +19,10 @@ import { nhomNhapExcel, taoXemTruocExcel } from './nhap-excel/kenh.js';
 import { taoSoDuongDanDuocCap } from './nhap-excel/nhap.js';
 import type { CuaSo, VoUngDung } from './shell/giao-dien.js';
 import { join } from 'node:path';
-import { readFile } from 'node:fs/promises';
 import { ghiDeAnToan, moiTruongGhiMacDinh } from './tep-du-an/ghi-an-toan.js';
 import { taoHangDoiGhi } from './tep-du-an/hang-doi.js';
 import { nhomTepDuAn } from './tep-du-an/kenh.js';
+import { docVanBanCongTrinh } from './tep-du-an/lenh-tep.js';
 import { thaoTacTepThat } from './tep-du-an/thao-tac-tep.js';
 import { nhomTuNhap } from './tu-nhap/kenh.js';
 import { taoKhoNguoiDung, traCuuTuNhap, type KhoNguoiDung } from './tu-nhap/kho.js';
@@ -93,7 +93,7 @@ export function dangKyMoiKenh(
     nhomTuNhap({ kho: khoNguoiDung, vo, xaCongBo: duLieu.xaCongBoCuaTinh }),
     nhomGoiDuLieu({ dichVu: goi, cuaSoChinh: cuaSoNhanTin }),
     nhomNhapExcel({ vo, duocCap, chayViec }),
-    nhomTepDuAn({ vo, luuTepTheoHang: taoHangDoiGhi(ghi), docVanBan: (p) => readFile(p, 'utf8'), xemTruocExcel: taoXemTruocExcel(duocCap, chayViec) }),
+    nhomTepDuAn({ vo, luuTepTheoHang: taoHangDoiGhi(ghi), docVanBan: docVanBanCongTrinh, xemTruocExcel: taoXemTruocExcel(duocCap, chayViec) }),
     nhomXuatExcel({
       vo,
       layBangTyLe: duLieu.layBangTyLeGop,

@@ -2,7 +2,9 @@
 import { basename } from 'node:path';
 import * as fs from 'node:fs';
 import type { VoUngDung } from '../shell/giao-dien.js';
+import { docTepGioiHanDongBo } from '../doc-gioi-han.js';
 import { ghiDeTepAnToan, thongBaoLoi } from '../ghi-dong-bo.js';
+import { xlsxDaKiem } from '../nhap-excel/so-tinh.js';
 import type { KhoNguoiDung } from './kho.js';
 import type { KetQuaNapGiaExcel } from '@velmora/kenh';
 import { kiemTraMaTinh, laBanGhi } from '@velmora/tinh-toan';
@@ -52,6 +54,12 @@ export async function xuatExcelThieuGia(pt: PhuThuocThieuGia, cacDong: unknown, 
   }
 }
 
+const loiSoQuaLon = (co: number) => `File quá lớn (${(co / 1024 / 1024).toFixed(1)} MB) — sổ thiếu giá tối đa 20 MB`;
+
+/** Byte của sổ thiếu giá đã điền: chỉ tệp thường, tối đa 20 MB. */
+const docByteSoThieuGia = (duongDan: string): Uint8Array =>
+  docTepGioiHanDongBo(duongDan, { gioiHan: CO_SO_THIEU_GIA_TOI_DA, quaLon: loiSoQuaLon }).byte;
+
 const loiCaSo = (file: string, lyDo: string): KetQuaNapGiaExcel => ({
   file,
   daNap: 0,
@@ -69,10 +77,9 @@ export async function napGiaTuExcel(pt: PhuThuocThieuGia, k: KhoNguoiDung, tinh:
   let doc;
   try {
     const co = (pt.coTep ?? ((p) => fs.statSync(p).size))(file);
-    if (co > CO_SO_THIEU_GIA_TOI_DA) {
-      return loiCaSo(file, `File quá lớn (${(co / 1024 / 1024).toFixed(1)} MB) — sổ thiếu giá tối đa 20 MB`);
-    }
-    doc = docSoThieuGia((pt.doc ?? ((p) => fs.readFileSync(p)))(file));
+    if (co > CO_SO_THIEU_GIA_TOI_DA) return loiCaSo(file, loiSoQuaLon(co));
+    // Chỉ tệp thường, đọc nhiều nhất trần + 1 byte; gói .xlsx được kiểm (trần giải nén) trước khi đọc.
+    doc = docSoThieuGia(xlsxDaKiem((pt.doc ?? docByteSoThieuGia)(file)));
   } catch (e) {
     return loiCaSo(file, thongBaoLoi(e));
   }
