@@ -143,26 +143,26 @@ function duLieuNen(b: Buffer, p: PhanZip): Buffer {
   return b.subarray(dau, dau + p.nen);
 }
 
-/** Giải nén một phần, không bao giờ ra quá kích thước khai báo cộng một byte. */
-export function giaiNenPhan(b: Buffer, p: PhanZip): Buffer {
+/**
+ * Giải nén một phần, không bao giờ ra quá `conLai` + 1 byte (phần trần giải nén còn lại của gói): mục
+ * lục có thể khai nhỏ hơn thật, nên trần là của cả gói, không phải con số mục lục khai.
+ */
+export function giaiNenPhan(b: Buffer, p: PhanZip, conLai: number): Buffer {
   const nen = duLieuNen(b, p);
   let ra: Buffer;
   if (p.phuongThuc === 0) ra = nen;
   else if (p.phuongThuc === 8) {
     try {
-      ra = inflateRawSync(nen, { maxOutputLength: Math.max(1, p.giaiNen + 1) });
+      ra = inflateRawSync(nen, { maxOutputLength: Math.max(1, conLai + 1) });
     } catch (e) {
-      const ma = (e as NodeJS.ErrnoException).code;
-      if (ma === 'ERR_BUFFER_TOO_LARGE' || e instanceof RangeError) {
+      if ((e as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE' || e instanceof RangeError) {
         throw new LoiGoiZip(thongBaoQuaLonKhiGiaiNen(null));
       }
       throw hong(`phần "${p.ten}" giải nén lỗi: ${e instanceof Error ? e.message : String(e)}`);
     }
   } else throw new LoiGoiZip(`File Excel nén theo cách không hỗ trợ (phương thức ${p.phuongThuc}, phần "${p.ten}").`);
-  if (ra.length !== p.giaiNen) {
-    if (ra.length > p.giaiNen) throw new LoiGoiZip(thongBaoQuaLonKhiGiaiNen(null));
-    throw hong(`phần "${p.ten}" giải nén ra ${ra.length} byte, mục lục khai ${p.giaiNen}`);
-  }
+  if (ra.length > conLai) throw new LoiGoiZip(thongBaoQuaLonKhiGiaiNen(null));
+  if (ra.length !== p.giaiNen) throw hong(`phần "${p.ten}" giải nén ra ${ra.length} byte, mục lục khai ${p.giaiNen}`);
   if (crc32(ra) >>> 0 !== p.crc >>> 0) throw hong(`phần "${p.ten}" sai mã kiểm CRC`);
   return ra;
 }
@@ -180,9 +180,8 @@ export function giaiNenGoi(b: Buffer, gioiHan = GIOI_HAN_GIAI_NEN): PhanDaGiaiNe
   let tong = 0;
   for (const p of docMucLucZip(b, gioiHan)) {
     if (p.ten.endsWith('/')) continue;
-    const du = giaiNenPhan(b, p);
+    const du = giaiNenPhan(b, p, gioiHan - tong);
     tong += du.length;
-    if (tong > gioiHan) throw new LoiGoiZip(thongBaoQuaLonKhiGiaiNen(null));
     ra.push({ tenByte: p.tenByte, ten: p.ten, du });
   }
   return ra;
