@@ -13,6 +13,7 @@ import {
   type ThongTinTepMo,
 } from '../src/doc-gioi-han.js';
 import { taoSoDangKy, type SoDangKyKenh } from '../src/kenh/so-dang-ky.js';
+import { LOI_LONG_QUA_SAU } from '../src/tep-du-an/lenh-tep.js';
 import { dangKyMoiKenh } from '../src/khoi-dong.js';
 import { chayTaiCho } from '../src/luong-phu/index.js';
 import { taoVoKichBan, type VoKichBan } from '../src/shell/vo-kich-ban.js';
@@ -148,5 +149,36 @@ describe('bộ đọc có trần', () => {
       dong: () => undefined,
     };
     expect(() => docTepGioiHanDongBo('x', { gioiHan: 10 }, tt)).toThrow(loi);
+  });
+});
+
+describe('tệp công trình: lời báo tiếng Việt thay lời thô của thư viện', () => {
+  const mo = async (ten: string, noiDung: string | null) => {
+    const p = join(goc, ten);
+    if (noiDung === null) mkdirSync(p);
+    else writeFileSync(p, noiDung);
+    vo.xepTraLoi({ canceled: false, filePaths: [p] });
+    const kq = (await goi('mo-vmra')) as { file: string; loi: string };
+    expect(() => JSON.stringify(kq)).not.toThrow();
+    return kq.loi;
+  };
+
+  it('lồng 100 000 cấp: nói tệp lồng quá sâu (không phải "Maximum call stack size exceeded")', async () => {
+    const sau = `{"dinhDang":"vmrk-1","hangMucs":[],"x":${'['.repeat(100_000)}${']'.repeat(100_000)}}`;
+    expect(await mo('sau.vmrk', sau)).toBe(LOI_LONG_QUA_SAU);
+  });
+
+  it('lỗi cú pháp: nói vị trí, không trích các byte đầu của tệp', async () => {
+    const loi = await mo('bi-mat.vmrk', 'Mật khẩu kho: hunter2 {');
+    expect(loi).toMatch(/^File không phải JSON hợp lệ \(có thể bị hỏng hoặc cắt cụt\)/);
+    expect(loi).not.toMatch(/hunter2|Mật khẩu|Unexpected/);
+    expect(await mo('cat.vmrk', '{"dinhDang":"vmrk-1","hangMucs":[')).toBe(
+      'File không phải JSON hợp lệ (có thể bị hỏng hoặc cắt cụt): file kết thúc giữa chừng.',
+    );
+    expect(await mo('phay.vmrk', '{"a":1,}')).toBe('File không phải JSON hợp lệ (có thể bị hỏng hoặc cắt cụt): lỗi cú pháp ở ký tự thứ 8.');
+  });
+
+  it('thư mục mang tên .vmrk: nói đó là thư mục (mã EISDIR sau dấu hai chấm)', async () => {
+    expect(await mo('thu-muc.vmrk', null)).toMatch(/^Không đọc được file: File công trình chọn là một thư mục, không phải file — hãy chọn một file: EISDIR$/);
   });
 });
