@@ -11,7 +11,7 @@ import { docKhoGoiDaTai } from './goi-du-lieu/kho.js';
 import { chayBoCaiTachRoi } from './shell/chay-bo-cai.js';
 import { nhomDuLieu } from './du-lieu/kenh.js';
 import { nhomGoiDuLieu } from './goi-du-lieu/kenh.js';
-import { ghepCacNhom } from './kenh/nhom.js';
+import { ghepCacNhom, nhomNapKhiCan } from './kenh/nhom.js';
 import { chayTrenLuongPhu, type ChayViec } from './luong-phu/index.js';
 import type { SoDangKyKenh } from './kenh/so-dang-ky.js';
 import { nhomNguonGoc } from './nguon-goc/kenh.js';
@@ -27,7 +27,12 @@ import { thaoTacTepThat } from './tep-du-an/thao-tac-tep.js';
 import { nhomTuNhap } from './tu-nhap/kenh.js';
 import { taoKhoNguoiDung, traCuuTuNhap, type KhoNguoiDung } from './tu-nhap/kho.js';
 import { taoBanDoNguon } from './nguon-goc/ban-do.js';
-import { nhomXuatExcel } from './xuat-excel/kenh.js';
+import type { YeuCauXuatExcel } from '@velmora/kenh';
+
+/** Tên các yêu cầu xuất sổ tính (đủ cả, kiểm lúc biên dịch). */
+const TEN_XUAT_EXCEL = ['xuat-excel', 'xuat-tham-tra-dinh-muc', 'xuat-tham-tra'] as const satisfies readonly (keyof YeuCauXuatExcel)[];
+const duTenXuatExcel: Exclude<keyof YeuCauXuatExcel, (typeof TEN_XUAT_EXCEL)[number]> extends never ? true : never = true;
+void duTenXuatExcel;
 
 export interface TuyChonKhoiDong {
   vo: VoUngDung;
@@ -94,12 +99,15 @@ export function dangKyMoiKenh(
     nhomGoiDuLieu({ dichVu: goi, cuaSoChinh: cuaSoNhanTin }),
     nhomNhapExcel({ vo, duocCap, chayViec }),
     nhomTepDuAn({ vo, luuTepTheoHang: taoHangDoiGhi(ghi), docVanBan: docVanBanCongTrinh, xemTruocExcel: taoXemTruocExcel(duocCap, chayViec) }),
-    nhomXuatExcel({
-      vo,
-      layBangTyLe: duLieu.layBangTyLeGop,
-      layCanCuGia: () => duLieu.layDuLieuGop('db/can-cu-gia.json'),
-      lapTrangThaiDinhMuc: duLieu.lapTrangThaiDinhMucCongTac,
-    }),
+    // Xuất sổ tính dùng thư viện ghi sổ (nặng): nạp ở lần xuất đầu tiên.
+    nhomNapKhiCan(TEN_XUAT_EXCEL, async () =>
+      (await import('./xuat-excel/kenh.js')).nhomXuatExcel({
+        vo,
+        layBangTyLe: duLieu.layBangTyLeGop,
+        layCanCuGia: () => duLieu.layDuLieuGop('db/can-cu-gia.json'),
+        lapTrangThaiDinhMuc: duLieu.lapTrangThaiDinhMucCongTac,
+      }),
+    ),
     nhomDuLieu(),
   ]);
   return { capNhat };
