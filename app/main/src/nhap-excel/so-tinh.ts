@@ -52,7 +52,7 @@ export const KHONG_PHAI_SO_TINH = 'File không phải sổ tính Excel (.xlsx ho
 
 /** Sheet lớn nhất được đọc hết (để nhập hay đoán vùng): số hàng và số ô. */
 export const SO_HANG_NHAP_TOI_DA = 250_000;
-export const SO_O_NHAP_TOI_DA = 4_000_000;
+export const SO_O_NHAP_TOI_DA = 3_000_000;
 
 const nhomSo = (n: number) => n.toLocaleString('vi-VN');
 

@@ -158,3 +158,31 @@ export function xmlSheet(cacHang: readonly (readonly [string, string | number][]
   );
   return Buffer.from(DAU_SHEET + hang.join('') + CUOI_SHEET);
 }
+
+/**
+ * Sheet "Tien lượng" theo mẫu GXD ở cỡ lớn nhất: `soHang` hàng công tác (từ hàng 6), mỗi hàng `soO` ô
+ * (mã, tên riêng từng hàng, đơn vị, khối lượng, ba đơn giá, rồi các ô số cho đủ).
+ */
+export function soTienLuongDayO(soHang: number, soO: number): Buffer {
+  const sst: string[] = ['m3'];
+  const hang: string[] = [];
+  const cotThem = ['M', 'N', 'O', 'P', 'Q', 'R', 'S', 'T', 'U', 'V', 'W', 'X', 'Y', 'Z', 'AA', 'AB', 'AC'];
+  for (let i = 0; i < soHang; i++) {
+    const r = 6 + i;
+    sst.push(`Công tác số ${i + 1}, bê tông đá 1x2 mác 250`);
+    let o = `<c r="E${r}" t="inlineStr"><is><t>AF.${11_000 + (i % 900)}</t></is></c><c r="F${r}" t="s"><v>${sst.length - 1}</v></c><c r="G${r}" t="s"><v>0</v></c>`;
+    o += oSo(`H${r}`, 6) + oSo(`I${r}`, 950_000 + i) + oSo(`K${r}`, 210_000) + oSo(`L${r}`, 45_000);
+    for (let k = 0; k < soO - 7; k++) o += oSo(`${cotThem[k]}${r}`, k);
+    hang.push(`<row r="${r}">${o}</row>`);
+  }
+  const sstXml = Buffer.from(
+    `<?xml version="1.0" encoding="UTF-8" standalone="yes"?><sst xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main">` +
+      sst.map((t) => `<si><t>${xmlChu(t)}</t></si>`).join('') +
+      '</sst>',
+  );
+  return ghiZip([
+    ...phanKhungSo(['Tien lượng'], true),
+    { ten: 'xl/worksheets/sheet1.xml', du: Buffer.from(DAU_SHEET + hang.join('') + CUOI_SHEET) },
+    { ten: 'xl/sharedStrings.xml', du: sstXml },
+  ]);
+}

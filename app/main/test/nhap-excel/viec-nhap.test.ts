@@ -85,7 +85,7 @@ describe('bản cắt và phép đếm của sheet', () => {
   it('bản xem trước đọc đủ hàng cho việc chấm điểm mẫu; giới hạn ô được nói trong lời báo', () => {
     expect(SO_HANG_DOC_XEM_TRUOC).toBe(305);
     expect(thongBaoSheetQuaLon('S', 10, SO_O_NHAP_TOI_DA + 1)).toBe(
-      'Sheet "S" quá lớn để đọc hết: 4.000.001 ô có dữ liệu (tối đa 4.000.000 ô) — hãy tách sheet thành nhiều file nhỏ hơn rồi nhập từng phần.',
+      'Sheet "S" quá lớn để đọc hết: 3.000.001 ô có dữ liệu (tối đa 3.000.000 ô) — hãy tách sheet thành nhiều file nhỏ hơn rồi nhập từng phần.',
     );
   });
 });
