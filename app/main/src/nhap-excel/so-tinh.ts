@@ -65,6 +65,7 @@ export function thongBaoSheetQuaLon(ten: string, soHang: number, soO: number): s
 }
 
 export const TIEN_TO_SO_TINH_HONG = 'File Excel bị hỏng hoặc không đúng định dạng';
+export const TIEN_TO_SO_TINH_QUA_SUC = 'File Excel quá lớn hoặc lồng quá sâu để đọc';
 
 /** Tuỳ chọn đọc sổ: đọc các hàng đầu (xem trước), hoặc đọc hết vài sheet (nhập). */
 export interface TuyChonDocSo {
@@ -130,7 +131,10 @@ export function docSoTinhTuByte(b: Uint8Array, tc: TuyChonDocSo = {}): XLSX.Work
       ...(tc.sheets ? { sheets: [...tc.sheets] } : {}),
     });
   } catch (e) {
-    throw new Error(`${TIEN_TO_SO_TINH_HONG}: ${e instanceof Error ? e.message : String(e)}`);
+    const loi = e instanceof Error ? e.message : String(e);
+    // Chuỗi quá dài, ngăn xếp tràn: sổ vượt sức đọc của thư viện, không phải sổ hỏng.
+    if (e instanceof RangeError) throw new Error(`${TIEN_TO_SO_TINH_QUA_SUC}: ${loi}`);
+    throw new Error(`${TIEN_TO_SO_TINH_HONG}: ${loi}`);
   }
 }
 

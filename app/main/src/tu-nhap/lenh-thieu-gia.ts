@@ -4,7 +4,7 @@ import * as fs from 'node:fs';
 import type { VoUngDung } from '../shell/giao-dien.js';
 import { docTepGioiHanDongBo } from '../doc-gioi-han.js';
 import { ghiDeTepAnToan, thongBaoLoi } from '../ghi-dong-bo.js';
-import { xlsxDaKiem } from '../nhap-excel/so-tinh.js';
+import { TIEN_TO_SO_TINH_HONG, xlsxDaKiem } from '../nhap-excel/so-tinh.js';
 import type { KhoNguoiDung } from './kho.js';
 import type { KetQuaNapGiaExcel } from '@velmora/kenh';
 import { kiemTraMaTinh, laBanGhi } from '@velmora/tinh-toan';
@@ -79,7 +79,12 @@ export async function napGiaTuExcel(pt: PhuThuocThieuGia, k: KhoNguoiDung, tinh:
     const co = (pt.coTep ?? ((p) => fs.statSync(p).size))(file);
     if (co > CO_SO_THIEU_GIA_TOI_DA) return loiCaSo(file, loiSoQuaLon(co));
     // Chỉ tệp thường, đọc nhiều nhất trần + 1 byte; gói .xlsx được kiểm (trần giải nén) trước khi đọc.
-    doc = docSoThieuGia(xlsxDaKiem((pt.doc ?? docByteSoThieuGia)(file)));
+    const byte = xlsxDaKiem((pt.doc ?? docByteSoThieuGia)(file));
+    try {
+      doc = docSoThieuGia(byte);
+    } catch (e) {
+      throw new Error(`${TIEN_TO_SO_TINH_HONG}: ${thongBaoLoi(e)}`);
+    }
   } catch (e) {
     return loiCaSo(file, thongBaoLoi(e));
   }
