@@ -95,7 +95,7 @@ export function dangKyMoiKenh(
   ghepCacNhom(so, [
     nhomCapNhat({ vo, dichVu: capNhat, cuaSoChinh: cuaSoNhanTin }),
     nhomNguonGoc({ banDo, thuMucNguoiDung: () => vo.thuMucDuLieuNguoiDung() }),
-    nhomTuNhap({ kho: khoNguoiDung, vo, xaCongBo: duLieu.xaCongBoCuaTinh }),
+    nhomTuNhap({ kho: khoNguoiDung, vo, xaCongBo: duLieu.xaCongBoCuaTinh, chayViec }),
     nhomGoiDuLieu({ dichVu: goi, cuaSoChinh: cuaSoNhanTin }),
     nhomNhapExcel({ vo, duocCap, chayViec }),
     nhomTepDuAn({ vo, luuTepTheoHang: taoHangDoiGhi(ghi), docVanBan: docVanBanCongTrinh, xemTruocExcel: taoXemTruocExcel(duocCap, chayViec) }),

@@ -47,8 +47,8 @@ describe('khởi động không nạp thư viện sổ tính', () => {
     for (const ten of NANG) expect([ten, goi.get(ten) ?? []]).toEqual([ten, []]);
   });
 
-  it('phép dò thấy thư viện khi nó được nạp (luồng phụ nạp bộ đọc sổ tính)', () => {
-    const { goi } = doThi(join(SRC, 'luong-phu', 'diem-vao.ts'));
+  it('phép dò thấy thư viện khi nó được nạp (việc nhập của luồng phụ nạp bộ đọc sổ tính)', () => {
+    const { goi } = doThi(join(SRC, 'nhap-excel', 'viec-nhap.ts'));
     expect(goi.get('@e965/xlsx')?.length).toBeGreaterThan(0);
   });
 });

@@ -2,6 +2,7 @@
 import type { GiaTuNhapCanLuu, KhoaGiaTuNhap, YeuCauTuNhap } from '@velmora/kenh';
 import type { VoUngDung } from '../shell/giao-dien.js';
 import type { NhomKenh } from '../kenh/nhom.js';
+import type { ChayViec } from '../luong-phu/index.js';
 import { nguonTheoMa, type KhoNguoiDung } from './kho.js';
 import { demTuNhap, khuVucGoc, layGiaTuNhap, layTuNhap, luuGiaTuNhap, luuTuNhap, xoaGiaTuNhap, xoaTuNhap } from './yeu-cau.js';
 
@@ -10,6 +11,8 @@ export interface PhuThuocTuNhap {
   vo: Pick<VoUngDung, 'hopLuuTep' | 'hopMoTep'>;
   /** Xã/phường công bố của tỉnh (danh sách gộp của "db/khu-vuc.json", không gồm xã tự nhập). */
   xaCongBo: (tinh: string) => unknown[];
+  /** Đọc sổ tính người dùng chọn trên luồng phụ. */
+  chayViec?: ChayViec;
 }
 
 /** Các hàm xử lý tự kiểm mọi đối số (thứ tự các lời từ chối là một phần của yêu cầu), nên đối số đi qua nguyên vẹn. */
@@ -46,6 +49,6 @@ export function nhomTuNhap(pt: PhuThuocTuNhap) {
       doiSo: ([cacDong, thongTin]) => [Array.isArray(cacDong) ? cacDong : [], thongTin ?? {}] as never,
       xuLy: async (cacDong, thongTin) => (await napLenhThieuGia()).xuatExcelThieuGia({ vo: pt.vo }, cacDong, thongTin),
     },
-    'nap-gia-tu-excel': { doiSo: quaNguyen, xuLy: async (maTinh) => (await napLenhThieuGia()).napGiaTuExcel({ vo: pt.vo }, kho, maTinh) },
+    'nap-gia-tu-excel': { doiSo: quaNguyen, xuLy: async (maTinh) => (await napLenhThieuGia()).napGiaTuExcel({ vo: pt.vo, chayViec: pt.chayViec }, kho, maTinh) },
   } satisfies NhomKenh<keyof YeuCauTuNhap>;
 }

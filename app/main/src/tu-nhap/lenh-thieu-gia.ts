@@ -3,6 +3,7 @@ import { basename } from 'node:path';
 import * as fs from 'node:fs';
 import type { VoUngDung } from '../shell/giao-dien.js';
 import { docTepGioiHanDongBo } from '../doc-gioi-han.js';
+import type { ChayViec } from '../luong-phu/index.js';
 import { ghiDeTepAnToan, thongBaoLoi } from '../ghi-dong-bo.js';
 import { TIEN_TO_SO_TINH_HONG, xlsxDaKiem } from '../nhap-excel/so-tinh.js';
 import type { KhoNguoiDung } from './kho.js';
@@ -14,6 +15,7 @@ import {
   lapSoThieuGia,
   tenTepThieuGia,
   type DongThieuGia,
+  type KetQuaDocSoThieuGia,
 } from './so-thieu-gia.js';
 import { napGiaHangLoat } from './yeu-cau.js';
 
@@ -26,6 +28,8 @@ export interface PhuThuocThieuGia {
   ghi?: (duongDan: string, noiDung: Uint8Array) => void;
   doc?: (duongDan: string) => Uint8Array;
   coTep?: (duongDan: string) => number;
+  /** Đọc sổ đã điền trên luồng phụ (vắng: đọc tại chỗ). */
+  chayViec?: ChayViec;
 }
 
 const chuTuyChon = (x: unknown): string | undefined => (typeof x === 'string' && x !== '' ? x : undefined);
@@ -60,6 +64,21 @@ const loiSoQuaLon = (co: number) => `File quá lớn (${(co / 1024 / 1024).toFix
 const docByteSoThieuGia = (duongDan: string): Uint8Array =>
   docTepGioiHanDongBo(duongDan, { gioiHan: CO_SO_THIEU_GIA_TOI_DA, quaLon: loiSoQuaLon }).byte;
 
+/** Đọc sổ thiếu giá đã điền từ byte: gói .xlsx được kiểm (trần giải nén) trước khi thư viện đọc. */
+export function docSoThieuGiaDaKiem(byte: Uint8Array): KetQuaDocSoThieuGia {
+  const daKiem = xlsxDaKiem(byte);
+  try {
+    return docSoThieuGia(daKiem);
+  } catch (e) {
+    throw new Error(`${TIEN_TO_SO_TINH_HONG}: ${thongBaoLoi(e)}`);
+  }
+}
+
+/** Việc "đọc sổ thiếu giá" (luồng phụ): chỉ tệp thường, nhiều nhất trần + 1 byte, rồi đọc sổ. */
+export function docSoThieuGiaTuTep(duongDan: string): KetQuaDocSoThieuGia {
+  return docSoThieuGiaDaKiem(docByteSoThieuGia(duongDan));
+}
+
 const loiCaSo = (file: string, lyDo: string): KetQuaNapGiaExcel => ({
   file,
   daNap: 0,
@@ -74,17 +93,14 @@ export async function napGiaTuExcel(pt: PhuThuocThieuGia, k: KhoNguoiDung, tinh:
   const kq = await pt.vo.hopMoTep({ title: 'Nạp giá từ Excel đã điền', filters: BO_LOC_EXCEL, properties: ['openFile'] });
   const file = kq.canceled ? undefined : kq.filePaths[0];
   if (!file) return null;
-  let doc;
+  let doc: KetQuaDocSoThieuGia;
   try {
     const co = (pt.coTep ?? ((p) => fs.statSync(p).size))(file);
     if (co > CO_SO_THIEU_GIA_TOI_DA) return loiCaSo(file, loiSoQuaLon(co));
-    // Chỉ tệp thường, đọc nhiều nhất trần + 1 byte; gói .xlsx được kiểm (trần giải nén) trước khi đọc.
-    const byte = xlsxDaKiem((pt.doc ?? docByteSoThieuGia)(file));
-    try {
-      doc = docSoThieuGia(byte);
-    } catch (e) {
-      throw new Error(`${TIEN_TO_SO_TINH_HONG}: ${thongBaoLoi(e)}`);
-    }
+    doc =
+      pt.chayViec && !pt.doc
+        ? await pt.chayViec('docSoThieuGia', file)
+        : docSoThieuGiaDaKiem((pt.doc ?? docByteSoThieuGia)(file));
   } catch (e) {
     return loiCaSo(file, thongBaoLoi(e));
   }
