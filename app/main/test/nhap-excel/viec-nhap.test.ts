@@ -46,6 +46,15 @@ describe('sổ rất lớn', () => {
     expect(() => doanVungTuTep(quaCo, { tenSheet: 'Dữ liệu', cotMaHieu: 'A' })).toThrow(loi);
   });
 
+  it('sheet nhận ra mẫu nhưng quá cỡ đọc hết: xem trước vẫn có, không đoán vùng (việc nhập sẽ từ chối)', () => {
+    const p = join(thuMuc, 'gxd-qua-co.xlsx');
+    writeFileSync(p, soTienLuongGxdLon(125_000));
+    const x = xemTruocExcel(p) as KetQuaXemTruocExcel;
+    expect([x.kieuDoan, x.tenSheetDoan, x.tuDongDoan, 'denDongDoan' in x]).toEqual(['Dự toán GXD', 'Tien lượng', 6, false]);
+    expect(x.sheets[0]!.rows).toHaveLength(40);
+    expect(nhapTuTep(p, { tenSheet: 'Tien lượng', tuDong: 6, cot: COT })).toMatchObject({ loi: expect.stringMatching(/quá lớn để đọc hết: 250\.255 hàng/) });
+  });
+
   it('sheet trong cỡ: nhập đủ công tác, chỉ đọc sheet của ánh xạ', () => {
     const p = join(thuMuc, 'gxd-2000.xlsx');
     writeFileSync(p, soTienLuongGxdLon(2000));
