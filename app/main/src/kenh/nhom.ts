@@ -71,11 +71,17 @@ export function nhomNapKhiCan<K extends string>(
 ): Record<K, MucBatKy> {
   let dangNap: Promise<Readonly<Record<K, MucBatKy>>> | null = null;
   const layNhom = () =>
-    (dangNap ??= nap().then((nhom) => {
-      const co = Object.keys(nhom).sort().join('|');
-      if (co !== [...cacTen].sort().join('|')) throw new Error(`Nhóm nạp khi cần có yêu cầu khác danh sách: ${co}`);
-      return nhom;
-    }));
+    (dangNap ??= nap().then(
+      (nhom) => {
+        const co = Object.keys(nhom).sort().join('|');
+        if (co !== [...cacTen].sort().join('|')) throw new Error(`Nhóm nạp khi cần có yêu cầu khác danh sách: ${co}`);
+        return nhom;
+      },
+      (e: unknown) => {
+        dangNap = null; // nạp hỏng (đĩa, bản dựng dở): lần sau thử lại
+        throw e;
+      },
+    ));
   const ra = {} as Record<K, MucBatKy>;
   for (const ten of cacTen) {
     ra[ten] = {
