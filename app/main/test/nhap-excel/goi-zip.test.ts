@@ -51,6 +51,13 @@ describe('gói .xlsx được kiểm trước khi đọc', () => {
     ['phần mã hoá (cờ 0x0001)', () => so({ co: 1 }), LOI_ZIP_MA_HOA],
     ['phương thức nén lạ', () => Buffer.from(so({}).toString('latin1').replace('PK\u0001\u0002\u0014\u0000\u0014\u0000\u0000\u0008\u0008', 'PK\u0001\u0002\u0014\u0000\u0014\u0000\u0000\u0008\u000e'), 'latin1'), /nén theo cách không hỗ trợ/],
     ['gói bị cắt cụt', () => so({}).subarray(0, 300), new RegExp(`^${TIEN_TO_ZIP_HONG.replace(/[()]/g, '\\$&')}: `)],
+    // Thư viện đọc bảng tính báo "Bad compressed size: 0 != 256".
+    ['mục lục khai cỡ nén 0, tiêu đề cục bộ khai khác', () => {
+      const b = so({});
+      const i = b.indexOf('PK\u0001\u0002');
+      b.writeUInt32LE(0, i + 20);
+      return b;
+    }, /^File Excel bị hỏng \(gói nén không đọc được\): phần "\[Content_Types\]\.xml" giải nén lỗi: /],
     ['phần sai CRC', () => so({ daNen: deflateRawSync(Buffer.from('<worksheet/>')), khaiGiaiNen: 12 }), /sai mã kiểm CRC/],
     ['zip không phải sổ tính', () => ghiZip([{ ten: 'a.txt', du: Buffer.from('x') }]), `${TIEN_TO_SO_TINH_HONG}: Unsupported ZIP file`],
   ])('%s → lời báo tiếng Việt', (ten, tao, loi) => {
