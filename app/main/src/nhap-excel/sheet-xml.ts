@@ -75,21 +75,30 @@ function laTheMo(xml: Buffer, i: number, dai: number): boolean {
   return k === 0x20 || k === 0x3e || k === 0x2f || k === 0x09 || k === 0x0a || k === 0x0d;
 }
 
-/** Vùng `<sheetData>` của sheet: vị trí sau thẻ mở, tiền tố tên miền; null khi không có hàng nào. */
-function vungDuLieu(xml: Buffer): { dau: number; tienTo: string } | null {
+/** Thẻ mở `<sheetData` đầu tiên (có hay không có tiền tố tên miền): vị trí tên thẻ và tiền tố; null khi không có. */
+function timTheSheetData(xml: Buffer): { i: number; tienTo: string } | null {
   let i = xml.indexOf('sheetData');
   while (i > 0) {
     let j = i - 1;
     while (j >= 0 && xml[j] !== 0x3c && /[\w:.-]/.test(String.fromCharCode(xml[j]!))) j--;
-    if (j >= 0 && xml[j] === 0x3c && laTheMo(xml, i, 9)) {
-      const tienTo = xml.toString('latin1', j + 1, i);
-      const het = xml.indexOf('>', i);
-      if (het < 0 || xml[het - 1] === 0x2f) return null;
-      return { dau: het + 1, tienTo };
-    }
+    if (j >= 0 && xml[j] === 0x3c && laTheMo(xml, i, 9)) return { i, tienTo: xml.toString('latin1', j + 1, i) };
     i = xml.indexOf('sheetData', i + 9);
   }
   return null;
+}
+
+/** Phần có dạng sheet: có thẻ `sheetData` thật (chữ "sheetData" trong ô chữ không tính: "<" của nó đã thoát). */
+export function laPhanSheet(xml: Buffer): boolean {
+  return timTheSheetData(xml) !== null;
+}
+
+/** Vùng `<sheetData>` của sheet: vị trí sau thẻ mở, tiền tố tên miền; null khi không có hàng nào. */
+function vungDuLieu(xml: Buffer): { dau: number; tienTo: string } | null {
+  const the = timTheSheetData(xml);
+  if (!the) return null;
+  const het = xml.indexOf('>', the.i);
+  if (het < 0 || xml[het - 1] === 0x2f) return null;
+  return { dau: het + 1, tienTo: the.tienTo };
 }
 
 /** Số hàng (theo số ghi `r`, hoặc đếm) và số ô của một sheet. */

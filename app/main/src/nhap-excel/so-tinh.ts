@@ -10,7 +10,7 @@ import { docTepGioiHanDongBo } from '../doc-gioi-han.js';
 import * as XLSX from '@e965/xlsx';
 import { chuanHoaKhongDau, docSo } from '@velmora/tinh-toan';
 import { dungGoiKhongNen, giaiNenGoi, type PhanDaGiaiNen } from './goi-zip.js';
-import { banDoSheet, catSheetSauHang, demHangVaO } from './sheet-xml.js';
+import { banDoSheet, catSheetSauHang, demHangVaO, laPhanSheet } from './sheet-xml.js';
 
 /** Giá trị thô của một ô: số, chữ, đúng/sai, hoặc ngày (các bộ đọc coi ngày là ô trống). */
 export type GiaTriO = number | string | boolean | Date;
@@ -92,23 +92,40 @@ export function tenCacSheetCuaGoi(cac: readonly PhanDaGiaiNen[]): string[] {
   return [...banDoSheet(cac).keys()];
 }
 
+/** Sheet thay cho các phần sheet không được đọc hết (thư viện thấy một sheet trống). */
+const SHEET_TRONG = Buffer.from('<worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><sheetData/></worksheet>');
+
+/** Phần có dạng sheet (có thẻ `sheetData`), bất kể tên và đường dẫn của nó. */
+const coDangSheet = laPhanSheet;
+
+/**
+ * Gói dựng lại cho thư viện. Đọc các hàng đầu: mọi phần có dạng sheet bị cắt sau các hàng ấy. Đọc hết vài
+ * sheet: phần của từng sheet ấy phải trong cỡ đọc hết được, mọi phần có dạng sheet khác thành sheet trống
+ * — nên dù thư viện tìm phần theo cách khác, nó không đọc được sheet nào chưa kiểm.
+ */
 function chuanBiGoi(b: Uint8Array, tc: TuyChonDocSo): Uint8Array {
   const cac = giaiNenXlsx(b);
   const banDo = banDoSheet(cac);
-  const phanSheet = new Set(banDo.values());
+  const khongGach = (ten: string) => ten.replace(/^\//, '');
   if (tc.sheets) {
-    const theoTen = new Map(cac.map((p) => [p.ten.replace(/^\//, ''), p.du]));
+    const can = new Map<string, string>();
     for (const ten of tc.sheets) {
-      const du = theoTen.get(banDo.get(ten) ?? '');
-      if (!du) continue;
-      const { soHang, soO } = demHangVaO(du);
-      if (soHang > SO_HANG_NHAP_TOI_DA || soO > SO_O_NHAP_TOI_DA) throw new Error(thongBaoSheetQuaLon(ten, soHang, soO));
+      const phan = banDo.get(ten);
+      if (phan !== undefined) can.set(phan, ten);
     }
+    return dungGoiKhongNen(
+      cac.map((p) => {
+        const ten = can.get(khongGach(p.ten));
+        if (ten === undefined) return coDangSheet(p.du) ? { ...p, du: SHEET_TRONG } : p;
+        const { soHang, soO } = demHangVaO(p.du);
+        if (soHang > SO_HANG_NHAP_TOI_DA || soO > SO_O_NHAP_TOI_DA) throw new Error(thongBaoSheetQuaLon(ten, soHang, soO));
+        return p;
+      }),
+    );
   }
   const soHang = tc.soHang;
   if (soHang === undefined) return dungGoiKhongNen(cac);
-  const laSheet = (ten: string) => phanSheet.has(ten.replace(/^\//, '')) || /^xl\/worksheets\/[^/]+\.xml$/i.test(ten);
-  return dungGoiKhongNen(cac.map((p) => (laSheet(p.ten) ? { ...p, du: catSheetSauHang(p.du, soHang) } : p)));
+  return dungGoiKhongNen(cac.map((p) => (coDangSheet(p.du) ? { ...p, du: catSheetSauHang(p.du, soHang) } : p)));
 }
 
 /**

@@ -8,7 +8,7 @@ import { catSheetSauHang, demHangVaO } from '../../src/nhap-excel/sheet-xml.js';
 import { SO_HANG_NHAP_TOI_DA, SO_O_NHAP_TOI_DA, thongBaoSheetQuaLon } from '../../src/nhap-excel/so-tinh.js';
 import { doanVungTuTep, nhapTuTep, SO_HANG_DOC_XEM_TRUOC, xemTruocExcel } from '../../src/nhap-excel/viec-nhap.js';
 import { taoThuMucTam, xoaThuMuc } from '../_tro-giup.js';
-import { soNhieuHang, soTienLuongGxdLon } from './tao-xlsx-tho.js';
+import { ghiZip, phanKhungSo, soNhieuHang, soTienLuongGxdLon, xmlSheet } from './tao-xlsx-tho.js';
 
 const thuMuc = taoThuMucTam('velmora-viec-nhap-');
 afterAll(() => xoaThuMuc(thuMuc));
@@ -64,6 +64,41 @@ describe('sổ rất lớn', () => {
     if (!('congTrinh' in kq)) throw new Error(kq.loi);
     expect(kq.congTrinh.hangMucs).toHaveLength(4);
     expect(kq.congTrinh.hangMucs.reduce((s, h) => s + h.congTacs.filter((c) => !c.loai).length, 0)).toBe(2000);
+  });
+});
+
+describe('việc nhập chỉ đọc các sheet nó cần', () => {
+  const COT_AB = { maHieu: 'A', tenCv: 'B', donVi: 'C', kl: 'D' };
+  const sheetNho = xmlSheet([
+    [['A', 'AB.11111'], ['B', 'Đào đất <sheetData/> & sheetData'], ['C', 'm3'], ['D', 3]],
+  ]);
+
+  it.each([
+    ['sheet lớn tên khác hẳn', 'Lớn'],
+    // Thư viện so tên sheet không phân biệt hoa thường: sheet "a" lớn không được đọc theo "A".
+    ['sheet lớn tên chỉ khác hoa thường', 'a'],
+  ])('%s bên cạnh sheet nhập nhỏ: nhập được, sheet lớn không được đọc', (_t, tenLon) => {
+    const lon = Buffer.from(
+      `<worksheet xmlns="x"><sheetData>${Array.from({ length: SO_HANG_NHAP_TOI_DA + 5 }, (_, i) => `<row r="${i + 1}"><c r="A${i + 1}"><v>1</v></c></row>`).join('')}</sheetData></worksheet>`,
+    );
+    const p = join(thuMuc, `hai-sheet-${tenLon}.xlsx`);
+    writeFileSync(
+      p,
+      ghiZip([
+        ...phanKhungSo(['A', tenLon], false),
+        { ten: 'xl/worksheets/sheet1.xml', du: sheetNho },
+        { ten: 'xl/worksheets/sheet2.xml', du: lon },
+      ]),
+    );
+    const kq = nhapTuTep(p, { tenSheet: 'A', tuDong: 1, cot: COT_AB });
+    if (!('congTrinh' in kq)) throw new Error(kq.loi);
+    expect(kq.congTrinh.hangMucs[0]!.congTacs.map((c) => [c.maHieu, c.ten, c.khoiLuong])).toEqual([
+      ['AB.11111', 'Đào đất <sheetData/> & sheetData', 3],
+    ]);
+    // Sheet lớn được hỏi đích danh thì bị từ chối ("a" gấp thành "A": tên gấp trùng thì sheet đứng trước thắng).
+    if (tenLon === 'Lớn') {
+      expect(nhapTuTep(p, { tenSheet: tenLon, tuDong: 1, cot: COT_AB })).toMatchObject({ loi: expect.stringMatching(/quá lớn để đọc hết/) });
+    }
   });
 });
 
