@@ -1,38 +1,47 @@
 // Cửa sổ gốc: dựng ngữ cảnh (công trình, kênh yêu cầu, dòng trạng thái), rồi bố cục và nối dây các phần.
-import { Suspense, useMemo, useRef, useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { taoCongTrinhMacDinh, tenTinh, tinhCuaCongTrinh, type CongTrinh } from '@velmora/tinh-toan';
 import { cauNoiIpc, taoGoi } from './ipc/cau-noi-ipc.js';
 import type { KenhYeuCau } from './ipc/kenh-ws.js';
-import { dungQuanLyCongTrinh } from './trang-thai/dung-quan-ly-cong-trinh.js';
+import { quanLyCongTrinh } from './trang-thai/quan-ly-cong-trinh.js';
 import { taoCongViecGoc } from './cong-viec.js';
 import { chuKyTuDongLuu, taoLenhTep } from './lenh-tep.js';
 import { taoTraLaiDonGia, type TrangThaiTraLai } from './tra-lai-don-gia.js';
 import type { NguCanhLenhMenu } from './lenh-menu.js';
 import { hangMucDaChon } from './lenh-cong-trinh.js';
 import { boFocusONhap, laONhap } from './tieu-diem.js';
-import { ghiChuMaChuaThongKe, timTrang } from './trang/so-trang.js';
 import { dungBaoKhoTuNhapHong } from './trang/trang-thai-dl/bao-kho-hong.js';
-import { CungCapNguCanh, dungCongTrinh, dungDongTrangThai, dungGoi } from './ngu-canh/NguCanhUngDung.js';
 import {
-  dungDinhMucCongTrinh,
+  CungCapChuTrangThai,
+  CungCapNguCanh,
+  dungChonCongTrinh,
+  dungDatTrangThai,
+  dungDongTrangThai,
+  dungGoi,
+  dungQuanLy,
+  giongBanGhi,
+} from './ngu-canh/NguCanhUngDung.js';
+import {
   dungDuLieuKhoiDong,
   dungKhuVuc,
   dungNhacThieuDuLieu,
+  type DinhMucCongTrinh,
 } from './ngu-canh/dung-du-lieu-tham-chieu.js';
 import { dungHoanTac, dungLenhHangMuc } from './ngu-canh/dung-lenh-hang-muc.js';
 import { dungNhapExcel } from './ngu-canh/dung-nhap-excel.js';
 import { dungCuaSoGoc } from './ngu-canh/dung-cua-so-goc.js';
 import { dungViecDinhKy } from './ngu-canh/dung-viec-dinh-ky.js';
-import { canCuTheoTinh, dungGhiChuCongTrinh, dungVungSuyRa } from './ngu-canh/dung-suy-ra.js';
+import { canCuTheoTinh, dungVungSuyRa } from './ngu-canh/dung-suy-ra.js';
 import { taoGoiLaiTrang } from './goi-lai-trang.js';
 import type { HopThoaiMo } from './hop-thoai/hop-thoai-mo.js';
-import { CungCapNguCanhTrang, type NguCanhTrang, type TayCamLenhLuoi } from './ngu-canh/NguCanhTrang.js';
+import type { TayCamLenhLuoi } from './ngu-canh/NguCanhTrang.js';
 import { BannerCapNhat, type ThongBaoCapNhat } from './giao-dien/BannerCapNhat.js';
 import { ThanhCongCu } from './giao-dien/ThanhCongCu.js';
 import { ThanhChucNang } from './giao-dien/ThanhChucNang.js';
 import { CayHangMuc } from './giao-dien/CayHangMuc.js';
 import { ThanhTab } from './giao-dien/ThanhTab.js';
+import { KhungTrang } from './giao-dien/KhungTrang.js';
 import { HopThoaiCapNhat } from './hop-thoai/cap-nhat/HopThoaiCapNhat.js';
 import { HopThoaiTaiDuLieu } from './hop-thoai/tai-du-lieu/HopThoaiTaiDuLieu.js';
 import { HopThoaiThongTinCongTrinh } from './hop-thoai/HopThoaiThongTinCongTrinh.js';
@@ -66,24 +75,52 @@ export function canCuNhanCong(canCuGia: { tinh?: Record<string, unknown> } | nul
 }
 
 export function UngDung({ cauNoi = cauNoiIpc, taoCongTrinh = taoCongTrinhMacDinh }: PropsUngDung) {
-  const [quanLy, anh] = dungQuanLyCongTrinh(taoCongTrinh);
+  // Gốc không đăng ký với bộ giữ công trình: mỗi phần đọc công trình tự đăng ký (xem NguCanhUngDung).
+  const [quanLy] = useState(() => quanLyCongTrinh(taoCongTrinh));
   const [trangThai, datTrangThai] = useState('');
   const goi = useMemo(() => taoGoi(cauNoi), [cauNoi]);
-  const nguCanh = useMemo(
-    () => ({ quanLy, anh, cauNoi, goi, trangThai, datTrangThai }),
-    [quanLy, anh, cauNoi, goi, trangThai],
-  );
+  const nguCanh = useMemo(() => ({ quanLy, cauNoi, goi, datTrangThai }), [quanLy, cauNoi, goi]);
   return (
     <CungCapNguCanh value={nguCanh}>
-      <KhungUngDung />
+      <CungCapChuTrangThai value={trangThai}>
+        <KhungUngDung />
+      </CungCapChuTrangThai>
     </CungCapNguCanh>
   );
 }
 
-function KhungUngDung() {
-  const { quanLy: ql, anh, congTrinh: ct } = dungCongTrinh();
+/** Dòng trạng thái: thành phần riêng, để chữ đổi chỉ vẽ lại nó. */
+function DongTrangThai() {
+  const [trangThai] = dungDongTrangThai();
+  return (
+    <footer className="dong-trang-thai" role="status">
+      {trangThai || 'Sẵn sàng'}
+    </footer>
+  );
+}
+
+type MucCay = { id: string; ten: string };
+const chonCay = (a: { congTrinh: CongTrinh }): MucCay[] => (a.congTrinh.hangMucs ?? []).map((h) => ({ id: h.id, ten: h.ten }));
+const giongCay = (a: MucCay[], b: MucCay[]) => a.length === b.length && a.every((x, i) => x.id === b[i].id && x.ten === b[i].ten);
+
+// Gốc vẽ lại khi phần nó chọn từ công trình đổi (tên, tỉnh, địa điểm, danh sách hạng mục, trạng thái
+// lưu và hoàn tác), không khi một ô của hạng mục được sửa.
+const KhungUngDung = memo(function KhungUngDung() {
+  const ql = dungQuanLy();
   const goi = dungGoi();
-  const [trangThai, datTrangThai] = dungDongTrangThai();
+  const datTrangThai = dungDatTrangThai();
+  const thongTin = dungChonCongTrinh(
+    (a) => ({
+      ten: a.congTrinh.ten,
+      tinhMa: a.congTrinh.tinhMa ?? '',
+      diaDiem: a.congTrinh.diaDiem,
+      daSua: a.daSua,
+      buocHoanTac: a.buocHoanTac,
+      buocLamLai: a.buocLamLai,
+    }),
+    giongBanGhi,
+  );
+  const cay = dungChonCongTrinh(chonCay, giongCay);
 
   const [duongDan, datDuongDanState] = useState<string | null>(null);
   const refDuongDan = useRef<string | null>(null);
@@ -99,8 +136,8 @@ function KhungUngDung() {
   refHopThoai.current = hopThoai;
 
   const { bangTyLe, canCuGia, kiemKe } = dungDuLieuKhoiDong();
-  const { dinhMuc, refDinhMuc } = dungDinhMucCongTrinh(ct);
-  const tinhMa = ct.tinhMa ?? '';
+  const refDinhMuc = useRef<DinhMucCongTrinh>({ hp: {}, dv: {} });
+  const tinhMa = thongTin.tinhMa;
   const khuVuc = dungKhuVuc(tinhMa);
 
   const [congViec] = useState(() => taoCongViecGoc({ quanLy: ql, goi, datTrangThai, datTrang }));
@@ -156,16 +193,11 @@ function KhungUngDung() {
   const hoanTacHoacLamLai = dungHoanTac(tangKhoaLuoi);
 
   // ——— Giá trị suy ra ———
-  const hangMuc = hangMucDaChon(ct, idChon);
-  const mucTrang = timTrang(trang);
-  const { maKhongTongHop, soThieuGia, congTrinhMoRong } = dungGhiChuCongTrinh(
-    ct,
-    dinhMuc,
-    mucTrang?.ghiChu ?? [],
-    mucTrang?.moRong === true,
-  );
+  const idDangChon = dungChonCongTrinh((a) => hangMucDaChon(a.congTrinh, idChon)?.id);
+  // Công trình cả bản ghi chỉ khi một hộp thoại đang mở cần nó.
+  const ctHop = dungChonCongTrinh((a) => (hopThoai ? a.congTrinh : null));
   const goiLai = useMemo(() => taoGoiLaiTrang((f, moTa) => ql.capNhat(f, moTa)), [ql]);
-  const vungSuyRa = dungVungSuyRa(khuVuc, ct.diaDiem);
+  const vungSuyRa = dungVungSuyRa(khuVuc, thongTin.diaDiem);
   const { soCanXacNhan, cacTinh, cacDinhMuc } = canCuTheoTinh(canCuGia, kiemKe, tinhMa);
 
   // ——— Lệnh menu ———
@@ -214,9 +246,12 @@ function KhungUngDung() {
     }
   };
 
+  const [moTraLaiDonGia] = useState(() => (id?: string) => void traLai.moTraLaiDonGia(id));
+  const [moDanhSachVung] = useState(() => () => datHopThoai({ loai: 'vung-luong' }));
+
   // ——— Vẽ ———
   const dongHop = () => datHopThoai(null);
-  function veHopThoai(h: HopThoaiMo) {
+  function veHopThoai(h: HopThoaiMo, ct: CongTrinh) {
     switch (h.loai) {
       case 'thong-tin':
         return (
@@ -291,39 +326,6 @@ function KhungUngDung() {
     }
   }
 
-  const coHangMuc = (ct.hangMucs ?? []).length > 0;
-  const cacBanner =
-    trang === 'thkp' && hangMuc ? (ct.lechThkpNhap ?? []).filter((l) => l.hangMucId === hangMuc.id) : [];
-
-  const nguCanhTrang: NguCanhTrang = {
-    hangMuc: hangMuc ?? null,
-    suaHangMuc: lenh.suaHangMuc,
-    capNhatHangMuc: lenh.capNhatHangMucTheoId,
-    congViec,
-    tayCamLuoi: refTayCamLuoi,
-    lenhCho: refLenhCho,
-    khoaLuoi,
-    datTrang,
-    doiGiaVatTu: (loai, cacGia, phuongPhap) => void congViec.doiGiaVatTu(loai, cacGia, phuongPhap),
-    dinhMuc,
-    moDanhSachVung: () => datHopThoai({ loai: 'vung-luong' }),
-    congTrinhMoRong,
-    bangTyLe,
-    canCuGia,
-    goiLai,
-    moTraLaiDonGia: (id) => void traLai.moTraLaiDonGia(id),
-  };
-
-  let noiDungTrang: React.ReactNode = null;
-  if (mucTrang && !(mucTrang.motHangMuc && !coHangMuc)) {
-    const ManHinh = mucTrang.manHinh;
-    noiDungTrang = (
-      <Suspense fallback={<p className="ghi-chu-trang">Đang mở {mucTrang.ten}…</p>}>
-        <ManHinh />
-      </Suspense>
-    );
-  }
-
   return (
     <div className="ung-dung">
       {thongBaoCapNhat?.coBanMoi && hopThoai?.loai !== 'cap-nhat' && (
@@ -335,11 +337,11 @@ function KhungUngDung() {
         />
       )}
       <ThanhCongCu
-        tenCongTrinh={ct.ten}
+        tenCongTrinh={thongTin.ten}
         duongDan={duongDan}
-        daSua={anh.daSua}
-        buocHoanTac={anh.buocHoanTac}
-        buocLamLai={anh.buocLamLai}
+        daSua={thongTin.daSua}
+        buocHoanTac={thongTin.buocHoanTac}
+        buocLamLai={thongTin.buocLamLai}
         onMoi={() => lenhTep.taoCongTrinhMoi()}
         onMo={() => void lenhTep.moCongTrinh()}
         onNhapExcel={() => void lenhTep.nhapExcelThamTra()}
@@ -374,9 +376,9 @@ function KhungUngDung() {
       />
       <div className="than-cua-so">
         <CayHangMuc
-          tenCongTrinh={ct.ten}
-          hangMucs={ct.hangMucs ?? []}
-          idDangChon={hangMuc?.id}
+          tenCongTrinh={thongTin.ten}
+          hangMucs={cay}
+          idDangChon={idDangChon}
           trang={trang}
           onThem={lenh.themHangMuc}
           onChon={datIdChon}
@@ -386,35 +388,28 @@ function KhungUngDung() {
         />
         <main className="vung-bang">
           <ThanhTab trang={trang} onChon={datTrang} />
-          <section className="khung-tab" data-trang={trang} data-khoa-luoi={khoaLuoi}>
-            {mucTrang?.ghiChu?.includes('ma-chua-thong-ke') && maKhongTongHop.length > 0 && (
-              <p className="ghi-chu-trang">{ghiChuMaChuaThongKe(maKhongTongHop)}</p>
-            )}
-            {mucTrang?.ghiChu?.includes('thieu-gia') && soThieuGia > 0 && (
-              <p className="ghi-chu-trang canh-bao">
-                {`⚠ Còn ${soThieuGia} vật tư chưa có giá: tổng dưới đây có thể thấp hơn thực tế cho tới khi điền đủ ở sheet Vật liệu, Nhân công, Máy.`}
-              </p>
-            )}
-            {cacBanner.map((l, i) => (
-              <div key={i} className="banner-chenh-lech canh-bao">
-                <span>{`⚠ ${l.ghiChu}`}</span>
-                <button
-                  type="button"
-                  title="Thêm một dòng tiền đúng bằng khoản lệch đã ghi lúc nhập tệp. Nếu đã sửa Tiên lượng sau khi nhập, số này không tính lại và tổng có thể không còn khớp tệp. Chỉ dùng khi đã đối chiếu đây là khoản thật. Có thể Hoàn tác."
-                  onClick={() => lenh.duaChenhLech(l.hangMucId)}
-                >
-                  Đưa vào Tiên lượng
-                </button>
-              </div>
-            ))}
-            <CungCapNguCanhTrang value={nguCanhTrang}>{noiDungTrang}</CungCapNguCanhTrang>
-          </section>
+          <KhungTrang
+            trang={trang}
+            idChon={idChon}
+            khoaLuoi={khoaLuoi}
+            refDinhMuc={refDinhMuc}
+            suaHangMuc={lenh.suaHangMuc}
+            capNhatHangMuc={lenh.capNhatHangMucTheoId}
+            duaChenhLech={lenh.duaChenhLech}
+            congViec={congViec}
+            tayCamLuoi={refTayCamLuoi}
+            lenhCho={refLenhCho}
+            datTrang={datTrang}
+            moTraLaiDonGia={moTraLaiDonGia}
+            moDanhSachVung={moDanhSachVung}
+            bangTyLe={bangTyLe}
+            canCuGia={canCuGia}
+            goiLai={goiLai}
+          />
         </main>
       </div>
-      {hopThoai && veHopThoai(hopThoai)}
-      <footer className="dong-trang-thai" role="status">
-        {trangThai || 'Sẵn sàng'}
-      </footer>
+      {hopThoai && ctHop && veHopThoai(hopThoai, ctHop)}
+      <DongTrangThai />
     </div>
   );
-}
+});

@@ -51,7 +51,7 @@ export function xuatThamTraDinhMuc(pt: PhuThuocXuatThamTra, ten: string, cacNhom
     tenTepXuat('tham-tra-dinh-muc-', ten, 'xlsx'),
     { name: 'Excel', extensions: ['xlsx'] },
     async (p) => {
-      await pt.chayViec('ghi-so-tham-tra-dinh-muc', ten, [...cacNhom], p, ...(pt.tep ? [pt.tep] : []));
+      await pt.chayViec('ghiSoThamTraDinhMuc', ten, [...cacNhom], p, ...(pt.tep ? [pt.tep] : []));
     },
   );
 }

@@ -74,7 +74,7 @@ export async function xuatExcelDuToan(pt: PhuThuocKenhXuatExcel, congTrinh: Reco
       canCuGia: laBanGhi(canCuGia) ? (canCuGia as CanCuGiaThuyetMinh) : null,
       phuLieuThuyetMinh: { trangThaiDinhMuc },
     };
-    await pt.chayViec('ghi-so-du-toan', ct, tuyChon, file, ...(pt.tep ? [pt.tep] : []));
+    await pt.chayViec('ghiSoDuToan', ct, tuyChon, file, ...(pt.tep ? [pt.tep] : []));
     return { file };
   } catch (e) {
     return { file, loi: thongBao(e) };

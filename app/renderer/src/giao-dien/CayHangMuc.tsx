@@ -4,7 +4,7 @@ import { cacMucBieuMau, cacMucTongHop } from '../trang/so-trang.js';
 
 export interface PropsCayHangMuc {
   tenCongTrinh: string;
-  hangMucs: readonly HangMuc[];
+  hangMucs: readonly Pick<HangMuc, 'id' | 'ten'>[];
   idDangChon: string | undefined;
   trang: string;
   onThem: () => void;

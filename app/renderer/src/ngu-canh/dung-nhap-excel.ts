@@ -17,7 +17,7 @@ import {
   type LuaChonBuocSauNhap,
   type TrangThaiCot,
 } from '../nhap-excel.js';
-import { dungDongTrangThai, dungGoi } from './NguCanhUngDung.js';
+import { dungDatTrangThai, dungGoi } from './NguCanhUngDung.js';
 
 export interface PhuThuocNhapExcel {
   hopThoai: HopThoaiMo | null;
@@ -29,7 +29,7 @@ export interface PhuThuocNhapExcel {
 
 export function dungNhapExcel({ hopThoai, datHopThoai, layLenhTep, bangTyLe, datTrang }: PhuThuocNhapExcel) {
   const goi = dungGoi();
-  const [, datTrangThai] = dungDongTrangThai();
+  const datTrangThai = dungDatTrangThai();
   const [luaChonNhap, datLuaChonNhap] = useState<LuaChonBuocSauNhap>({
     ngayLap: '',
     theoMau: true,
