@@ -2,8 +2,8 @@
 import type { GiaTuNhapCanLuu, KhoaGiaTuNhap, YeuCauTuNhap } from '@velmora/kenh';
 import type { VoUngDung } from '../shell/giao-dien.js';
 import type { NhomKenh } from '../kenh/nhom.js';
+import type { ChayViec } from '../luong-phu/index.js';
 import { nguonTheoMa, type KhoNguoiDung } from './kho.js';
-import { napGiaTuExcel, xuatExcelThieuGia } from './lenh-thieu-gia.js';
 import { demTuNhap, khuVucGoc, layGiaTuNhap, layTuNhap, luuGiaTuNhap, luuTuNhap, xoaGiaTuNhap, xoaTuNhap } from './yeu-cau.js';
 
 export interface PhuThuocTuNhap {
@@ -11,10 +11,15 @@ export interface PhuThuocTuNhap {
   vo: Pick<VoUngDung, 'hopLuuTep' | 'hopMoTep'>;
   /** Xã/phường công bố của tỉnh (danh sách gộp của "db/khu-vuc.json", không gồm xã tự nhập). */
   xaCongBo: (tinh: string) => unknown[];
+  /** Đọc sổ tính người dùng chọn trên luồng phụ. */
+  chayViec?: ChayViec;
 }
 
 /** Các hàm xử lý tự kiểm mọi đối số (thứ tự các lời từ chối là một phần của yêu cầu), nên đối số đi qua nguyên vẹn. */
 const quaNguyen = <T>(doiSo: readonly unknown[]): T => doiSo as unknown as T;
+
+/** Sổ thiếu giá dùng hai thư viện sổ tính (nặng): mô-đun của nó nạp ở lần dùng đầu tiên. */
+const napLenhThieuGia = () => import('./lenh-thieu-gia.js');
 
 export function nhomTuNhap(pt: PhuThuocTuNhap) {
   const { kho } = pt;
@@ -42,8 +47,8 @@ export function nhomTuNhap(pt: PhuThuocTuNhap) {
     'xoa-gia-tu-nhap': { doiSo: quaNguyen<[KhoaGiaTuNhap]>, xuLy: (khoa) => xoaGiaTuNhap(kho, khoa) },
     'xuat-excel-thieu-gia': {
       doiSo: ([cacDong, thongTin]) => [Array.isArray(cacDong) ? cacDong : [], thongTin ?? {}] as never,
-      xuLy: (cacDong, thongTin) => xuatExcelThieuGia({ vo: pt.vo }, cacDong, thongTin),
+      xuLy: async (cacDong, thongTin) => (await napLenhThieuGia()).xuatExcelThieuGia({ vo: pt.vo }, cacDong, thongTin),
     },
-    'nap-gia-tu-excel': { doiSo: quaNguyen, xuLy: (maTinh) => napGiaTuExcel({ vo: pt.vo }, kho, maTinh) },
+    'nap-gia-tu-excel': { doiSo: quaNguyen, xuLy: async (maTinh) => (await napLenhThieuGia()).napGiaTuExcel({ vo: pt.vo, chayViec: pt.chayViec }, kho, maTinh) },
   } satisfies NhomKenh<keyof YeuCauTuNhap>;
 }
