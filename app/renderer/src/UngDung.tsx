@@ -11,7 +11,7 @@ import { taoTraLaiDonGia, type TrangThaiTraLai } from './tra-lai-don-gia.js';
 import type { NguCanhLenhMenu } from './lenh-menu.js';
 import { hangMucDaChon } from './lenh-cong-trinh.js';
 import { boFocusONhap, laONhap } from './tieu-diem.js';
-import { dungBaoKhoTuNhapHong } from './trang/trang-thai-dl/bao-kho-hong.js';
+import { dungBaoKhoTuNhapHong } from './ngu-canh/bao-kho-hong.js';
 import {
   CungCapChuTrangThai,
   CungCapNguCanh,

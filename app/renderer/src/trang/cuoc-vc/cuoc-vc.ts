@@ -15,7 +15,7 @@ import {
   type TuyenVanChuyen,
 } from '@velmora/tinh-toan';
 import { dinhDangSo } from '../../dinh-dang.js';
-import { docKhoi } from '../khung-chi-phi/tinh-an-toan.js';
+import { docKhoi } from '../../dung-chung/khung-chi-phi/tinh-an-toan.js';
 
 export function khoiCuocVc(daLuu: unknown): ThongSoCuocVanChuyen {
   return docKhoi(taoCuocVcMacDinh(), daLuu);
