@@ -308,7 +308,7 @@ describe('lapBangChenhLechGia', () => {
       dong('4', 0, [vl('XM', 'Xi măng', 'kg', 1, 1200)]),
     ]);
     const th = tongHopHaiGiaHangMuc(hmLon);
-    const truoc = structuredClone(th);
+    const truoc = JSON.parse(JSON.stringify(th)) as typeof th;
     for (const loai of ['VL', 'NC', 'M'] as const) {
       const bang = lapBangChenhLechGiaTuTongHop(th, loai);
       expect(bang.dong.length).toBeGreaterThan(0);
