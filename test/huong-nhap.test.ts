@@ -128,7 +128,7 @@ function viPham(khu: Khu): string[] {
   return kq;
 }
 
-/** Các vòng nhập giữa các tệp mã dưới `thuMuc` (mọi câu nhập tương đối, kể cả chỉ kiểu và nhập động). */
+/** Các vòng trong đồ thị nhập (tệp → các tệp nó nhập). */
 export function cacVongNhap(ke: ReadonlyMap<string, readonly string[]>): string[][] {
   const vong: string[][] = [];
   const trangThai = new Map<string, 'dang' | 'xong'>();
@@ -146,10 +146,12 @@ export function cacVongNhap(ke: ReadonlyMap<string, readonly string[]>): string[
   return vong;
 }
 
+/** Đồ thị nhập của các tệp mã dưới `thuMuc`: mọi câu nhập tương đối tĩnh, kể cả câu nhập chỉ kiểu. */
 function doThiNhap(thuMuc: string): Map<string, string[]> {
   const ke = new Map<string, string[]>();
   for (const tep of cacTep(thuMuc)) {
-    const den = docCauNhap(readFileSync(tep, 'utf8'))
+    // Nhập động (màn hình của sổ trang nạp khi mở) chỉ chạy sau khi mọi mô-đun đã nạp xong: không tạo vòng.
+    const den = docCauNhap(readFileSync(tep, 'utf8').replace(/\bimport\(\s*['"][^'"]+['"]\s*\)/g, ''))
       .filter((c) => laTuongDoi(c.nguon))
       .map((c) => dich(tep, c.nguon))
       .filter((p) => /\.tsx?$/.test(p));

@@ -4,27 +4,28 @@ import { flushSync } from 'react-dom';
 import { taoCongTrinhMacDinh, tenTinh, tinhCuaCongTrinh, type CongTrinh } from '@velmora/tinh-toan';
 import { cauNoiIpc, taoGoi } from './ipc/cau-noi-ipc.js';
 import type { KenhYeuCau } from './ipc/kenh-ws.js';
-import { dungQuanLyCongTrinh } from './trang-thai/dung-quan-ly-cong-trinh.js';
+import type { LenhLuoi } from '@velmora/kenh';
+import { useQuanLyCongTrinh } from './trang-thai/dung-quan-ly-cong-trinh.js';
 import { taoCongViecGoc } from './cong-viec.js';
 import { chuKyTuDongLuu, taoLenhTep } from './lenh-tep.js';
 import { taoTraLaiDonGia, type TrangThaiTraLai } from './tra-lai-don-gia.js';
 import type { NguCanhLenhMenu } from './lenh-menu.js';
 import { hangMucDaChon } from './lenh-cong-trinh.js';
 import { boFocusONhap, laONhap } from './tieu-diem.js';
-import { ghiChuMaChuaThongKe, timTrang } from './trang/so-trang.js';
-import { dungBaoKhoTuNhapHong } from './trang/trang-thai-dl/bao-kho-hong.js';
-import { CungCapNguCanh, dungCongTrinh, dungDongTrangThai, dungGoi } from './ngu-canh/NguCanhUngDung.js';
+import { ghiChuMaChuaThongKe, timTrang, type MaTrang } from './trang/so-trang.js';
+import { useBaoKhoTuNhapHong } from './trang/trang-thai-dl/bao-kho-hong.js';
+import { CungCapNguCanh, useCongTrinh, useDongTrangThai, useGoi } from './ngu-canh/NguCanhUngDung.js';
 import {
-  dungDinhMucCongTrinh,
-  dungDuLieuKhoiDong,
-  dungKhuVuc,
-  dungNhacThieuDuLieu,
+  useDinhMucCongTrinh,
+  useDuLieuKhoiDong,
+  useKhuVuc,
+  useNhacThieuDuLieu,
 } from './ngu-canh/dung-du-lieu-tham-chieu.js';
-import { dungHoanTac, dungLenhHangMuc } from './ngu-canh/dung-lenh-hang-muc.js';
-import { dungNhapExcel } from './ngu-canh/dung-nhap-excel.js';
-import { dungCuaSoGoc } from './ngu-canh/dung-cua-so-goc.js';
-import { dungViecDinhKy } from './ngu-canh/dung-viec-dinh-ky.js';
-import { canCuTheoTinh, dungGhiChuCongTrinh, dungVungSuyRa } from './ngu-canh/dung-suy-ra.js';
+import { useHoanTac, useLenhHangMuc } from './ngu-canh/dung-lenh-hang-muc.js';
+import { useNhapExcel } from './ngu-canh/dung-nhap-excel.js';
+import { useCuaSoGoc } from './ngu-canh/dung-cua-so-goc.js';
+import { useViecDinhKy } from './ngu-canh/dung-viec-dinh-ky.js';
+import { canCuTheoTinh, useGhiChuCongTrinh, useVungSuyRa } from './ngu-canh/dung-suy-ra.js';
 import { taoGoiLaiTrang } from './goi-lai-trang.js';
 import type { HopThoaiMo } from './hop-thoai/hop-thoai-mo.js';
 import { CungCapNguCanhTrang, type NguCanhTrang, type TayCamLenhLuoi } from './ngu-canh/NguCanhTrang.js';
@@ -66,7 +67,7 @@ export function canCuNhanCong(canCuGia: { tinh?: Record<string, unknown> } | nul
 }
 
 export function UngDung({ cauNoi = cauNoiIpc, taoCongTrinh = taoCongTrinhMacDinh }: PropsUngDung) {
-  const [quanLy, anh] = dungQuanLyCongTrinh(taoCongTrinh);
+  const [quanLy, anh] = useQuanLyCongTrinh(taoCongTrinh);
   const [trangThai, datTrangThai] = useState('');
   const goi = useMemo(() => taoGoi(cauNoi), [cauNoi]);
   const nguCanh = useMemo(
@@ -81,15 +82,15 @@ export function UngDung({ cauNoi = cauNoiIpc, taoCongTrinh = taoCongTrinhMacDinh
 }
 
 function KhungUngDung() {
-  const { quanLy: ql, anh, congTrinh: ct } = dungCongTrinh();
-  const goi = dungGoi();
-  const [trangThai, datTrangThai] = dungDongTrangThai();
+  const { quanLy: ql, anh, congTrinh: ct } = useCongTrinh();
+  const goi = useGoi();
+  const [trangThai, datTrangThai] = useDongTrangThai();
 
   const [duongDan, datDuongDanState] = useState<string | null>(null);
   const refDuongDan = useRef<string | null>(null);
   const refDinhDanh = useRef(0);
   const [idChon, datIdChon] = useState<string>(() => ql.congTrinh.hangMucs?.[0]?.id ?? '');
-  const [trang, datTrang] = useState('tien-luong');
+  const [trang, datTrang] = useState<MaTrang>('tien-luong');
   const refTrang = useRef(trang);
   refTrang.current = trang;
   const [khoaLuoi, datKhoaLuoi] = useState(0);
@@ -98,13 +99,13 @@ function KhungUngDung() {
   const refHopThoai = useRef<HopThoaiMo | null>(null);
   refHopThoai.current = hopThoai;
 
-  const { bangTyLe, canCuGia, kiemKe } = dungDuLieuKhoiDong();
-  const { dinhMuc, refDinhMuc } = dungDinhMucCongTrinh(ct);
+  const { bangTyLe, canCuGia, kiemKe } = useDuLieuKhoiDong();
+  const { dinhMuc, refDinhMuc } = useDinhMucCongTrinh(ct);
   const tinhMa = ct.tinhMa ?? '';
-  const khuVuc = dungKhuVuc(tinhMa);
+  const khuVuc = useKhuVuc(tinhMa);
 
   const [congViec] = useState(() => taoCongViecGoc({ quanLy: ql, goi, datTrangThai, datTrang }));
-  const refMoHopThoaiCot = useRef<ReturnType<typeof dungNhapExcel>['moHopThoaiCot']>(() => undefined);
+  const refMoHopThoaiCot = useRef<ReturnType<typeof useNhapExcel>['moHopThoaiCot']>(() => undefined);
   const [lenhTep] = useState(() =>
     taoLenhTep({
       quanLy: ql,
@@ -127,7 +128,7 @@ function KhungUngDung() {
       dangONhap: () => laONhap(document.activeElement),
     }),
   );
-  const nhap = dungNhapExcel({ hopThoai, datHopThoai, layLenhTep: () => lenhTep, bangTyLe, datTrang });
+  const nhap = useNhapExcel({ hopThoai, datHopThoai, layLenhTep: () => lenhTep, bangTyLe, datTrang });
   refMoHopThoaiCot.current = nhap.moHopThoaiCot;
 
   const [traLai] = useState(() =>
@@ -149,23 +150,23 @@ function KhungUngDung() {
     }),
   );
 
-  const lenh = dungLenhHangMuc(idChon, datIdChon);
+  const lenh = useLenhHangMuc(idChon, datIdChon);
   const refTayCamLuoi = useRef<TayCamLenhLuoi | null>(null);
-  const refLenhCho = useRef<string | null>(null);
+  const refLenhCho = useRef<LenhLuoi | null>(null);
   const tangKhoaLuoi = useMemo(() => () => datKhoaLuoi((k) => k + 1), []);
-  const hoanTacHoacLamLai = dungHoanTac(tangKhoaLuoi);
+  const hoanTacHoacLamLai = useHoanTac(tangKhoaLuoi);
 
   // ——— Giá trị suy ra ———
   const hangMuc = hangMucDaChon(ct, idChon);
   const mucTrang = timTrang(trang);
-  const { maKhongTongHop, soThieuGia, congTrinhMoRong } = dungGhiChuCongTrinh(
+  const { maKhongTongHop, soThieuGia, congTrinhMoRong } = useGhiChuCongTrinh(
     ct,
     dinhMuc,
     mucTrang?.ghiChu ?? [],
     mucTrang?.moRong === true,
   );
   const goiLai = useMemo(() => taoGoiLaiTrang((f, moTa) => ql.capNhat(f, moTa)), [ql]);
-  const vungSuyRa = dungVungSuyRa(khuVuc, ct.diaDiem);
+  const vungSuyRa = useVungSuyRa(khuVuc, ct.diaDiem);
   const { soCanXacNhan, cacTinh, cacDinhMuc } = canCuTheoTinh(canCuGia, kiemKe, tinhMa);
 
   // ——— Lệnh menu ———
@@ -200,10 +201,10 @@ function KhungUngDung() {
   const refMenu = useRef(nguCanhMenu);
   refMenu.current = nguCanhMenu;
 
-  dungViecDinhKy(duongDan, () => void lenhTep.tuDongLuu(), chuKyTuDongLuu * 1000);
-  dungCuaSoGoc(refMenu, datThongBaoCapNhat);
-  dungNhacThieuDuLieu();
-  dungBaoKhoTuNhapHong();
+  useViecDinhKy(duongDan, () => void lenhTep.tuDongLuu(), chuKyTuDongLuu * 1000);
+  useCuaSoGoc(refMenu, datThongBaoCapNhat);
+  useNhacThieuDuLieu();
+  useBaoKhoTuNhapHong();
 
   const khoiDongLaiCapNhat = async () => {
     try {

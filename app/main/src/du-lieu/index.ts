@@ -24,7 +24,6 @@ import {
   layNguonDuLieuHieuLuc,
   layTepGoiDauTien,
   layTraCuuGop,
-  goiKemBoCaiHieuLuc,
   gopThuMucCacGoi,
   xoaBoNhoDemDuLieu,
   type TuyChonCaiDatDuLieu as TuyChonKho,

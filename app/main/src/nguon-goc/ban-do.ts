@@ -55,7 +55,6 @@ export interface NguonDuLieuTruyVet {
   canhBao?: (...x: unknown[]) => void;
 }
 
-type BanGhi = Record<string, unknown>;
 const danhSach = (x: unknown, khoa: string): unknown[] => {
   const v = laBanGhi(x) ? x[khoa] : undefined;
   return Array.isArray(v) ? v : [];

@@ -19,26 +19,29 @@ const NguCanh = createContext<NguCanhUngDung | null>(null);
 
 export const CungCapNguCanh = NguCanh.Provider;
 
-function dungNguCanh(): NguCanhUngDung {
+function useNguCanh(): NguCanhUngDung {
   const nc = useContext(NguCanh);
   if (!nc) throw new Error('Màn hình phải nằm trong cửa sổ gốc (thiếu ngữ cảnh ứng dụng).');
   return nc;
 }
 
 /** Công trình đang mở: bộ giữ (sửa, hoàn tác) và ảnh chụp hiện tại. */
-export function dungCongTrinh() {
-  const { quanLy, anh } = dungNguCanh();
+export function useCongTrinh() {
+  const { quanLy, anh } = useNguCanh();
   return { quanLy, anh, congTrinh: anh.congTrinh };
 }
 
 /** Hàm gửi yêu cầu tới tiến trình nền. */
-export const dungGoi = (): GoiYeuCau => dungNguCanh().goi;
+export const useGoi = (): GoiYeuCau => useNguCanh().goi;
 
 /** Kênh tới tiến trình nền, để nghe tin đẩy. */
-export const dungCauNoi = (): KenhYeuCau | null => dungNguCanh().cauNoi;
+export const useCauNoi = (): KenhYeuCau | null => useNguCanh().cauNoi;
 
 /** Dòng trạng thái: chữ đang hiện và hàm đặt chữ. */
-export function dungDongTrangThai(): [string, (chu: string) => void] {
-  const { trangThai, datTrangThai } = dungNguCanh();
+export function useDongTrangThai(): [string, (chu: string) => void] {
+  const { trangThai, datTrangThai } = useNguCanh();
   return [trangThai, datTrangThai];
 }
+
+// Tên cũ của các móc, còn cho trang Tiên lượng đến khi trang đổi sang tên `use…`.
+export { useCauNoi as dungCauNoi, useCongTrinh as dungCongTrinh, useDongTrangThai as dungDongTrangThai, useGoi as dungGoi };

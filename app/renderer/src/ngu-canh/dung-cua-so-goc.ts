@@ -7,16 +7,16 @@ import type { ThongBaoCapNhat } from '../giao-dien/BannerCapNhat.js';
 import { goiVo } from '../ipc/cau-noi-ipc.js';
 import { xuLyLenhMenu, type NguCanhLenhMenu } from '../lenh-menu.js';
 import { boFocusONhap } from '../tieu-diem.js';
-import { dungCauNoi, dungCongTrinh } from './NguCanhUngDung.js';
+import { useCauNoi, useCongTrinh } from './NguCanhUngDung.js';
 
 /** Tiêu đề cửa sổ: "● " khi có thay đổi chưa lưu, rồi "Velmora — " và tên công trình. */
 export function tieuDeCuaSo(ten: string, daSua: boolean): string {
   return `${daSua ? '● ' : ''}Velmora — ${ten || 'Công trình mới'}`;
 }
 
-export function dungCuaSoGoc(refMenu: MutableRefObject<NguCanhLenhMenu>, khiCoBanCapNhat: (tb: ThongBaoCapNhat) => void) {
-  const cauNoi = dungCauNoi();
-  const { quanLy: ql, anh, congTrinh: ct } = dungCongTrinh();
+export function useCuaSoGoc(refMenu: MutableRefObject<NguCanhLenhMenu>, khiCoBanCapNhat: (tb: ThongBaoCapNhat) => void) {
+  const cauNoi = useCauNoi();
+  const { quanLy: ql, anh, congTrinh: ct } = useCongTrinh();
   const refKhiCoBan = useRef(khiCoBanCapNhat);
   refKhiCoBan.current = khiCoBanCapNhat;
 

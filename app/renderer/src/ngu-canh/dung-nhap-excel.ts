@@ -17,19 +17,20 @@ import {
   type LuaChonBuocSauNhap,
   type TrangThaiCot,
 } from '../nhap-excel.js';
-import { dungDongTrangThai, dungGoi } from './NguCanhUngDung.js';
+import { useDongTrangThai, useGoi } from './NguCanhUngDung.js';
+import type { MaTrang } from '../trang/so-trang.js';
 
 export interface PhuThuocNhapExcel {
   hopThoai: HopThoaiMo | null;
   datHopThoai: Dispatch<SetStateAction<HopThoaiMo | null>>;
   layLenhTep: () => LenhTep;
   bangTyLe: unknown;
-  datTrang: (trang: string) => void;
+  datTrang: (trang: MaTrang) => void;
 }
 
-export function dungNhapExcel({ hopThoai, datHopThoai, layLenhTep, bangTyLe, datTrang }: PhuThuocNhapExcel) {
-  const goi = dungGoi();
-  const [, datTrangThai] = dungDongTrangThai();
+export function useNhapExcel({ hopThoai, datHopThoai, layLenhTep, bangTyLe, datTrang }: PhuThuocNhapExcel) {
+  const goi = useGoi();
+  const [, datTrangThai] = useDongTrangThai();
   const [luaChonNhap, datLuaChonNhap] = useState<LuaChonBuocSauNhap>({
     ngayLap: '',
     theoMau: true,

@@ -3,7 +3,7 @@ import { useState, useSyncExternalStore } from 'react';
 import type { CongTrinh } from '@velmora/tinh-toan';
 import { quanLyCongTrinh, type AnhChupCongTrinh, type QuanLyCongTrinh } from './quan-ly-cong-trinh.js';
 
-export function dungQuanLyCongTrinh(taoDau: () => CongTrinh): [QuanLyCongTrinh, AnhChupCongTrinh] {
+export function useQuanLyCongTrinh(taoDau: () => CongTrinh): [QuanLyCongTrinh, AnhChupCongTrinh] {
   const [ql] = useState(() => quanLyCongTrinh(taoDau));
   const anh = useSyncExternalStore(ql.dangKy, ql.anhChup, ql.anhChup);
   return [ql, anh];

@@ -1,7 +1,7 @@
 // Hộp mở / lưu tệp và chọn thư mục của tiến trình nền, vẽ trong trang,
 // duyệt thư mục bằng yêu cầu liệt kê của tiến trình nền.
 import { useCallback, useEffect, useState } from 'react';
-import { daCoTep, dauPhanCach, hienTrongHopTep, loiTenTep, noiDuongDan, tenCuoi, themDuoi, type BoLocTep } from './duong-dan.js';
+import { daCoTep, dauPhanCach, hienTrongHopTep, loiTenTep, noiDuongDan, tenCuoi, themDuoi } from './duong-dan.js';
 import { KhungHopThoai } from '../hop-thoai/KhungHopThoai.js';
 import type { KetQuaLietKeThuMuc as KetQuaLietKe, KetQuaLuuTep, KetQuaMoTep, LoaiHopTep, TuyChonMoTep as TuyChonHopTep } from '@velmora/kenh';
 

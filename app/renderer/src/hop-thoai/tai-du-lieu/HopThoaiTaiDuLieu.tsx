@@ -2,7 +2,7 @@
 // tải, đặt lại kho hỏng. Chỉ dùng các yêu cầu "du-lieu:*" và nghe tiến độ "tien-do-du-lieu".
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DAY, type DanhSachGoiDuLieu, type DongGoiDuLieu, type KetQuaTaiGoi } from '@velmora/kenh';
-import { dungCauNoi, dungGoi } from '../../ngu-canh/NguCanhUngDung.js';
+import { useCauNoi, useGoi } from '../../ngu-canh/NguCanhUngDung.js';
 import { thongDiepLoi } from '../../dinh-dang.js';
 import { KhungHopThoai } from '../KhungHopThoai.js';
 import { cacNhomGoi, hienDungLuongGoi, khoaNhomGoi, laTaiDuoc, nhanTrangThaiGoi } from './hien-thi.js';
@@ -24,8 +24,8 @@ export interface PropsHopThoaiTaiDuLieu {
 const TAT_CA = 'tat-ca';
 
 export function HopThoaiTaiDuLieu({ onClose, xacNhan = (c) => window.confirm(c), baoLoi = (l) => window.alert(l) }: PropsHopThoaiTaiDuLieu) {
-  const goi = dungGoi();
-  const cauNoi = dungCauNoi();
+  const goi = useGoi();
+  const cauNoi = useCauNoi();
   const [ds, datDs] = useState<DanhSachGoiDuLieu | null>(null);
   const [dangDoc, datDangDoc] = useState(false);
   const [chon, datChon] = useState<ReadonlySet<string>>(new Set());

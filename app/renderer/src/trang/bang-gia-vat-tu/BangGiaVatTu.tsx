@@ -182,8 +182,7 @@ export function BangGiaVatTu(p: PropsBangGiaVatTu) {
         if (so === refSoHoi.current) datTrangThai(`⚠ ${e instanceof Error ? e.message : String(e)}`);
       },
     );
-    // các dòng, tỉnh, địa điểm, vùng và bộ đếm tải lại
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- các khoá gói đúng các dòng, tỉnh, địa điểm, vùng và bộ đếm tải lại mà câu hỏi dùng
   }, [khoaHoi, khoaNguCanh, goi]);
 
   const cuoc = useMemo(() => {

@@ -1,8 +1,8 @@
 // Trang "so-bo-tmdt": sơ bộ tổng mức đầu tư (Bảng 1.1), chi phí xây dựng theo suất vốn đầu tư.
 import { BangTongMucDauTu } from '../tmdt/BangTongMucDauTu.js';
-import { dungTrangDauTu } from '../tmdt/dung-trang-dau-tu.js';
+import { useTrangDauTu } from '../tmdt/dung-trang-dau-tu.js';
 
 export default function TrangSoBoTongMucDauTu() {
-  const { congTrinh, goi, goiLai, bangTyLe } = dungTrangDauTu();
+  const { congTrinh, goi, goiLai, bangTyLe } = useTrangDauTu();
   return <BangTongMucDauTu congTrinh={congTrinh} bangTyLe={bangTyLe} cheDo="SOBO" onPatchTmdt={goiLai.onPatchTmdt} goi={goi} />;
 }

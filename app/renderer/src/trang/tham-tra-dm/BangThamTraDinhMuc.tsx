@@ -4,13 +4,13 @@ import type { KetQuaGhiTep } from '@velmora/kenh';
 import { demTrangThaiThamTra, moTaLoiHaoPhi, type CongTrinh, type KetQuaThamTraDinhMuc } from '@velmora/tinh-toan';
 import { thongDiepLoi } from '../../dinh-dang.js';
 import { ThongBao, dinhDangSo } from '../khung-chi-phi/index.js';
-import { dungCongTrinh, dungGoi } from '../../ngu-canh/NguCanhUngDung.js';
+import { useCongTrinh, useGoi } from '../../ngu-canh/NguCanhUngDung.js';
 import {
   nhanLoaiThamTraDinhMuc,
   nhanTrangThaiThamTraDinhMuc,
   thamTraDinhMucCongTrinh,
 } from './chuan-tham-tra.js';
-import { dungChuanThamTra } from './dung-chuan-tham-tra.js';
+import { useChuanThamTra } from './dung-chuan-tham-tra.js';
 import '../tham-tra/tham-tra.css';
 
 const nhanLoai = (l: string) => (Object.hasOwn(nhanLoaiThamTraDinhMuc, l) ? nhanLoaiThamTraDinhMuc[l]! : l);
@@ -93,8 +93,8 @@ export function DongThamTraDinhMuc({ kq, stt, hienMa }: { kq: KetQuaThamTraDinhM
 }
 
 export function BangThamTraDinhMuc({ congTrinh }: { congTrinh: CongTrinh }) {
-  const goi = dungGoi();
-  const { chuan, loi } = dungChuanThamTra(congTrinh, false);
+  const goi = useGoi();
+  const { chuan, loi } = useChuanThamTra(congTrinh, false);
   const [soTen, datSoTen] = useState(true);
   const [soDonVi, datSoDonVi] = useState(true);
   const [hienMa, datHienMa] = useState(false);
@@ -200,5 +200,5 @@ export function BangThamTraDinhMuc({ congTrinh }: { congTrinh: CongTrinh }) {
 
 /** Màn hình của trang "tham-tra-dm": bảng thẩm tra định mức của công trình đang mở. */
 export function TrangThamTraDinhMuc() {
-  return <BangThamTraDinhMuc congTrinh={dungCongTrinh().congTrinh} />;
+  return <BangThamTraDinhMuc congTrinh={useCongTrinh().congTrinh} />;
 }

@@ -5,8 +5,8 @@ import type { KetQuaGhiTep } from '@velmora/kenh';
 import { tenTinh, tinhCuaCongTrinh, type CongTrinh, type LoiThamTraDonGia } from '@velmora/tinh-toan';
 import { thongDiepLoi } from '../../dinh-dang.js';
 import { ThongBao, dinhDangSo, dinhDangTien } from '../khung-chi-phi/index.js';
-import { dungCongTrinh, dungGoi } from '../../ngu-canh/NguCanhUngDung.js';
-import { dungChuanThamTra } from '../tham-tra-dm/dung-chuan-tham-tra.js';
+import { useCongTrinh, useGoi } from '../../ngu-canh/NguCanhUngDung.js';
+import { useChuanThamTra } from '../tham-tra-dm/dung-chuan-tham-tra.js';
 import { lapKetLuanThamTra } from './ket-luan.js';
 import { PhanRaSoatHoSo, raSoatThanhDong } from './PhanRaSoatHoSo.js';
 import {
@@ -81,8 +81,8 @@ function DongDonGia({ d }: { d: DongThamTraDonGia }) {
 }
 
 export function BangThamTraDonGia({ congTrinh }: { congTrinh: CongTrinh }) {
-  const goi = dungGoi();
-  const { chuan, loi } = dungChuanThamTra(congTrinh, true);
+  const goi = useGoi();
+  const { chuan, loi } = useChuanThamTra(congTrinh, true);
   const [loc, datLoc] = useState<Record<LopThamTra, boolean>>({ chua: true, sai: true, dung: true });
   const [thongBao, datThongBao] = useState('');
 
@@ -183,5 +183,5 @@ export function BangThamTraDonGia({ congTrinh }: { congTrinh: CongTrinh }) {
 
 /** Màn hình của trang "tham-tra": bảng thẩm tra đơn giá của công trình đang mở. */
 export function TrangThamTra() {
-  return <BangThamTraDonGia congTrinh={dungCongTrinh().congTrinh} />;
+  return <BangThamTraDonGia congTrinh={useCongTrinh().congTrinh} />;
 }

@@ -8,8 +8,8 @@ import {
   KHONG_GOI_DUOC,
   OChu,
   OTim,
-  dungDuLieuForm,
-  dungKhungForm,
+  useDuLieuForm,
+  useKhungForm,
   hoiXacNhan,
   khopTim,
   laDanhSach,
@@ -67,7 +67,7 @@ export function FormHaoPhiTuNhap({ goi, onDoi }: PropsFormTuNhap) {
   const {
     duLieu: { coCo, tuNhap },
     taiLai,
-  } = dungDuLieuForm(
+  } = useDuLieuForm(
     CHUA_CO_DONG,
     async () => ({
       coCo: laDanhSach<DinhMucCanKiemTra>(await goi('lay-dinh-muc-can-kiem-tra')),
@@ -75,7 +75,7 @@ export function FormHaoPhiTuNhap({ goi, onDoi }: PropsFormTuNhap) {
     }),
     [goi],
   );
-  const { thongBao, datThongBao, chay, loi, xong, sauKhiLuu } = dungKhungForm(taiLai, onDoi);
+  const { thongBao, datThongBao, chay, loi, xong, sauKhiLuu } = useKhungForm(taiLai, onDoi);
 
   const chonDinhMucCanKiemTra = (dm: DinhMucCanKiemTra) => {
     datChon(dm);

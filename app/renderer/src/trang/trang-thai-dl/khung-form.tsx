@@ -21,9 +21,10 @@ export interface PropsFormTuNhap {
  * đổi (vd tỉnh đang chọn); yêu cầu hỏng lúc ấy → `dau`. `taiLai` hỏi lại; lỗi của nó để người gọi hiện.
  * `phuThuoc` phải gồm mọi giá trị `hoi` dùng.
  */
-export function dungDuLieuForm<T>(dau: T, hoi: () => Promise<T>, phuThuoc: DependencyList): { duLieu: T; taiLai: () => Promise<void> } {
+export function useDuLieuForm<T>(dau: T, hoi: () => Promise<T>, phuThuoc: DependencyList): { duLieu: T; taiLai: () => Promise<void> } {
   const [duLieu, datDuLieu] = useState(dau);
   const refDau = useRef(dau);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- người gọi đưa `phuThuoc` gồm mọi giá trị `hoi` dùng
   const taiLai = useCallback(async () => datDuLieu(await hoi()), phuThuoc);
   useEffect(() => {
     void taiLai().catch(() => datDuLieu(refDau.current));
@@ -33,9 +34,9 @@ export function dungDuLieuForm<T>(dau: T, hoi: () => Promise<T>, phuThuoc: Depen
 
 const KHONG_CO_DONG: never[] = [];
 
-/** Danh sách dòng của một form (câu trả lời không phải danh sách → rỗng); hỏi như `dungDuLieuForm`. */
-export function dungDanhSachForm<T>(hoi: () => Promise<unknown>, phuThuoc: DependencyList): { cacDong: T[]; taiLai: () => Promise<void> } {
-  const { duLieu, taiLai } = dungDuLieuForm<T[]>(KHONG_CO_DONG, async () => laDanhSach<T>(await hoi()), phuThuoc);
+/** Danh sách dòng của một form (câu trả lời không phải danh sách → rỗng); hỏi như `useDuLieuForm`. */
+export function useDanhSachForm<T>(hoi: () => Promise<unknown>, phuThuoc: DependencyList): { cacDong: T[]; taiLai: () => Promise<void> } {
+  const { duLieu, taiLai } = useDuLieuForm<T[]>(KHONG_CO_DONG, async () => laDanhSach<T>(await hoi()), phuThuoc);
   return { cacDong: duLieu, taiLai };
 }
 
@@ -43,7 +44,7 @@ export function dungDanhSachForm<T>(hoi: () => Promise<unknown>, phuThuoc: Depen
 export const laDanhSach = <T,>(x: unknown): T[] => (Array.isArray(x) ? (x as T[]) : []);
 
 /** Các ô của một form: giá trị, đặt cả bộ, và hàm ghi một ô chữ theo tên. */
-export function dungTruongForm<T extends Record<string, unknown>>(dau: T) {
+export function useTruongForm<T extends Record<string, unknown>>(dau: T) {
   const [f, datF] = useState(dau);
   const sua =
     (k: { [K in keyof T]: T[K] extends string ? K : never }[keyof T]) =>
@@ -60,7 +61,7 @@ export function dungTruongForm<T extends Record<string, unknown>>(dau: T) {
  * - `sauKhiLuu(traLoi, chuDat, datLai)`: hiện câu trả lời của lệnh lưu; thành công thì đặt lại ô rồi `xong()`;
  * - `xoaDong(cauHoi, ten, guiXoa)`: ✕ của một dòng — hỏi, gửi lệnh xoá, hiện câu trả lời, rồi `xong()`.
  */
-export function dungKhungForm(taiLai: () => Promise<void>, onDoi: () => void) {
+export function useKhungForm(taiLai: () => Promise<void>, onDoi: () => void) {
   const [thongBao, datThongBao] = useState<ThongBaoKetQua>(null);
   const dangChay = useRef(false);
   const hien = useCallback((traLoi: unknown, chuDat: string): boolean => {
