@@ -1,7 +1,7 @@
 // Cửa sổ gốc: dựng ngữ cảnh (công trình, kênh yêu cầu, dòng trạng thái), rồi bố cục và nối dây các phần.
 import { Suspense, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { taoCongTrinhMacDinh, tenTinh, tinhCuaCongTrinh, type CongTrinh } from '@velmora/tinh-toan';
+import { taoCongTrinhMacDinh, type CongTrinh } from '@velmora/tinh-toan';
 import { cauNoiIpc, taoGoi } from './ipc/cau-noi-ipc.js';
 import type { KenhYeuCau } from './ipc/kenh-ws.js';
 import type { LenhLuoi } from '@velmora/kenh';
@@ -28,24 +28,18 @@ import { useViecDinhKy } from './ngu-canh/dung-viec-dinh-ky.js';
 import { canCuTheoTinh, useGhiChuCongTrinh, useVungSuyRa } from './ngu-canh/dung-suy-ra.js';
 import { taoGoiLaiTrang } from './goi-lai-trang.js';
 import type { HopThoaiMo } from './hop-thoai/hop-thoai-mo.js';
+import { HopThoaiDangMo } from './hop-thoai/HopThoaiDangMo.js';
+import { CungCapHoi, useHoi } from './hop-thoai/hoi-nguoi-dung.js';
 import { CungCapNguCanhTrang, type NguCanhTrang, type TayCamLenhLuoi } from './ngu-canh/NguCanhTrang.js';
 import { BannerCapNhat, type ThongBaoCapNhat } from './giao-dien/BannerCapNhat.js';
 import { ThanhCongCu } from './giao-dien/ThanhCongCu.js';
 import { ThanhChucNang } from './giao-dien/ThanhChucNang.js';
 import { CayHangMuc } from './giao-dien/CayHangMuc.js';
 import { ThanhTab } from './giao-dien/ThanhTab.js';
-import { HopThoaiCapNhat } from './hop-thoai/cap-nhat/HopThoaiCapNhat.js';
-import { HopThoaiTaiDuLieu } from './hop-thoai/tai-du-lieu/HopThoaiTaiDuLieu.js';
-import { HopThoaiThongTinCongTrinh } from './hop-thoai/HopThoaiThongTinCongTrinh.js';
-import { HopThoaiCotExcel } from './hop-thoai/HopThoaiCotExcel.js';
-import { HopThoaiBuocSauNhap } from './hop-thoai/HopThoaiBuocSauNhap.js';
-import { HopThoaiVungLuong } from './hop-thoai/HopThoaiVungLuong.js';
-import { HopThoaiTraLaiDonGia } from './hop-thoai/HopThoaiTraLaiDonGia.js';
-import type { CanCuVanBan } from './hop-thoai/vung-luong.js';
-import { cacLoaiCongTrinh } from './nhap-excel.js';
 
 export { tieuDeCuaSo } from './ngu-canh/dung-cua-so-goc.js';
 export { canNhacThieuDuLieu, thongBaoThieuDuLieu } from './ngu-canh/dung-du-lieu-tham-chieu.js';
+export { canCuNhanCong } from './hop-thoai/HopThoaiDangMo.js';
 
 export interface PropsUngDung {
   /** Kênh tới tiến trình nền; mặc định là kênh của cửa sổ (không có khi chạy ngoài vỏ). */
@@ -55,16 +49,6 @@ export interface PropsUngDung {
 
 export const thongBaoQuyetToan =
   'Quyết toán vốn đầu tư dự án hoàn thành — NĐ 193/2026/NĐ-CP (hiệu lực 01/07/2026, thay phần quyết toán của NĐ 254/2025). Màn hình quyết toán chưa có trong phiên bản này.';
-
-/** Căn cứ giá nhân công (mục `NC`) của một tỉnh trong căn cứ giá, hoặc null. */
-export function canCuNhanCong(canCuGia: { tinh?: Record<string, unknown> } | null, tinhMa: string): CanCuVanBan | null {
-  const tinh = canCuGia?.tinh && Object.hasOwn(canCuGia.tinh, tinhMa) ? canCuGia.tinh[tinhMa] : undefined;
-  const nc = tinh && typeof tinh === 'object' ? (tinh as Record<string, unknown>).NC : undefined;
-  if (!nc || typeof nc !== 'object') return null;
-  const chu = (v: unknown) => (typeof v === 'string' ? v : undefined);
-  const r = nc as Record<string, unknown>;
-  return { soHieu: chu(r.soHieu), vanBan: chu(r.vanBan), thoiDiem: chu(r.thoiDiem) };
-}
 
 export function UngDung({ cauNoi = cauNoiIpc, taoCongTrinh = taoCongTrinhMacDinh }: PropsUngDung) {
   const [quanLy, anh] = useQuanLyCongTrinh(taoCongTrinh);
@@ -76,7 +60,9 @@ export function UngDung({ cauNoi = cauNoiIpc, taoCongTrinh = taoCongTrinhMacDinh
   );
   return (
     <CungCapNguCanh value={nguCanh}>
-      <KhungUngDung />
+      <CungCapHoi>
+        <KhungUngDung />
+      </CungCapHoi>
     </CungCapNguCanh>
   );
 }
@@ -85,6 +71,7 @@ function KhungUngDung() {
   const { quanLy: ql, anh, congTrinh: ct } = useCongTrinh();
   const goi = useGoi();
   const [trangThai, datTrangThai] = useDongTrangThai();
+  const hoi = useHoi();
 
   const [duongDan, datDuongDanState] = useState<string | null>(null);
   const refDuongDan = useRef<string | null>(null);
@@ -121,7 +108,7 @@ function KhungUngDung() {
         refDinhDanh.current += 1;
       },
       chonHangMuc: datIdChon,
-      xacNhan: (c) => window.confirm(c),
+      xacNhan: hoi.xacNhan,
       boFocus: boFocusONhap,
       layBanDoDinhMuc: () => ({ haoPhiTheoMa: refDinhMuc.current.hp, donViChuanTheoMa: refDinhMuc.current.dv }),
       moHopThoaiCot: (xt, moc) => refMoHopThoaiCot.current(xt, moc),
@@ -216,82 +203,6 @@ function KhungUngDung() {
   };
 
   // ——— Vẽ ———
-  const dongHop = () => datHopThoai(null);
-  function veHopThoai(h: HopThoaiMo) {
-    switch (h.loai) {
-      case 'thong-tin':
-        return (
-          <HopThoaiThongTinCongTrinh
-            congTrinh={ct}
-            khuVuc={khuVuc}
-            vungSuyRa={vungSuyRa}
-            coDanhSachVung
-            onDoiTen={lenh.doiTenCongTrinh}
-            onDoiDiaDiem={lenh.doiDiaDiem}
-            onDoiVung={lenh.doiVung}
-            onMoDanhSachVung={() => datHopThoai({ loai: 'vung-luong' })}
-            onDoiNguoi={lenh.doiNguoi}
-            onDoiNgayLap={lenh.doiNgayLap}
-            onDong={dongHop}
-          />
-        );
-      case 'cot-excel':
-        return (
-          <HopThoaiCotExcel
-            xemTruoc={h.xemTruoc}
-            trangThai={h.tt}
-            onDoi={nhap.doiCot}
-            onChonSheet={nhap.chonSheet}
-            onChonMau={nhap.chonMau}
-            onDongY={() => void nhap.xacNhanCotExcel()}
-            onHuy={nhap.huyCotExcel}
-          />
-        );
-      case 'buoc-sau-nhap':
-        return (
-          <HopThoaiBuocSauNhap
-            luaChon={nhap.luaChonNhap}
-            cacLoai={cacLoaiCongTrinh(bangTyLe)}
-            canhBao={h.canhBao}
-            onDoi={nhap.datLuaChonNhap}
-            onChon={nhap.chonBuocSauNhap}
-            onHuy={nhap.huyBuocSauNhap}
-          />
-        );
-      case 'vung-luong':
-        return (
-          <HopThoaiVungLuong
-            khuVuc={khuVuc}
-            vungHienTai={ct.vungLuong}
-            vungSuyRa={vungSuyRa}
-            tenTinh={tenTinh(tinhCuaCongTrinh(ct))}
-            canCu={canCuNhanCong(canCuGia, tinhCuaCongTrinh(ct))}
-            onApDung={(v) => {
-              lenh.doiVung(v);
-              dongHop();
-            }}
-            onTaiLaiDuLieu={() => datHopThoai({ loai: 'tai-du-lieu' })}
-            onDong={dongHop}
-          />
-        );
-      case 'tra-lai':
-        return (
-          <HopThoaiTraLaiDonGia
-            congTrinh={ct}
-            {...(h.tt.chiDongId !== undefined ? { chiDongId: h.tt.chiDongId } : {})}
-            duLieu={h.tt.duLieu}
-            {...(h.tt.loi !== undefined ? { loi: h.tt.loi } : {})}
-            onApDung={traLai.apDungTraLaiDonGia}
-            onDong={traLai.dongTraLaiDonGia}
-          />
-        );
-      case 'cap-nhat':
-        return <HopThoaiCapNhat onClose={dongHop} ketQuaBanDau={thongBaoCapNhat} />;
-      case 'tai-du-lieu':
-        return <HopThoaiTaiDuLieu onClose={dongHop} />;
-    }
-  }
-
   const coHangMuc = (ct.hangMucs ?? []).length > 0;
   const cacBanner =
     trang === 'thkp' && hangMuc ? (ct.lechThkpNhap ?? []).filter((l) => l.hangMucId === hangMuc.id) : [];
@@ -412,7 +323,21 @@ function KhungUngDung() {
           </section>
         </main>
       </div>
-      {hopThoai && veHopThoai(hopThoai)}
+      {hopThoai && (
+        <HopThoaiDangMo
+          h={hopThoai}
+          congTrinh={ct}
+          khuVuc={khuVuc}
+          vungSuyRa={vungSuyRa}
+          bangTyLe={bangTyLe}
+          canCuGia={canCuGia}
+          thongBaoCapNhat={thongBaoCapNhat}
+          lenh={lenh}
+          nhap={nhap}
+          traLai={traLai}
+          datHopThoai={datHopThoai}
+        />
+      )}
       <footer className="dong-trang-thai" role="status">
         {trangThai || 'Sẵn sàng'}
       </footer>

@@ -41,6 +41,20 @@ export const cho = () =>
 export const nutChu = (chu: string, trong: ParentNode = goc) =>
   [...trong.querySelectorAll('button')].find((b) => b.textContent === chu)!;
 
+/** Câu hỏi đang hiện trong hộp hỏi của chương trình, hoặc null khi không có câu nào. */
+export const cauHoiDangHien = (): string | null =>
+  document.querySelector('[role="alertdialog"].hop-hoi .thong-bao-chinh')?.textContent ?? null;
+
+/** Bấm nút `nut` của hộp hỏi đang hiện rồi chờ một lượt. */
+export async function traLoiHoi(nut: string): Promise<void> {
+  const hop = document.querySelector('[role="alertdialog"].hop-hoi');
+  if (!hop) throw new Error('không có hộp hỏi nào đang hiện');
+  const n = [...hop.querySelectorAll('button')].find((b) => b.textContent === nut);
+  if (!n) throw new Error(`hộp hỏi không có nút ${nut}`);
+  await act(async () => n.click());
+  await cho();
+}
+
 /** Vào ô, đặt chữ rồi rời ô. */
 export async function goVaRoi(el: HTMLInputElement, chu: string) {
   await act(async () => {

@@ -7,7 +7,8 @@ import { FormNguonTuGhi } from '../src/trang/trang-thai-dl/FormNguonTuGhi.js';
 import { FormDonGiaBoiThuong } from '../src/trang/trang-thai-dl/FormDonGiaBoiThuong.js';
 import { FormPhanVungTuNhap } from '../src/trang/trang-thai-dl/FormPhanVungTuNhap.js';
 import { chiSoKiemKe, docTySo, phanTramLamTronXuong } from '../src/trang/trang-thai-dl/kiem-ke.js';
-import { cho, dungGocReact, goc, kenhGia, nutChu, quaGoiGia, root, treo, type KenhGia } from './_moi-truong.js';
+import { CungCapHoi } from '../src/hop-thoai/hoi-nguoi-dung.js';
+import { cauHoiDangHien, cho, dungGocReact, goc, kenhGia, nutChu, quaGoiGia, root, traLoiHoi, treo, type KenhGia } from './_moi-truong.js';
 
 dungGocReact();
 afterEach(() => vi.restoreAllMocks());
@@ -236,24 +237,33 @@ describe('form giá tự nhập', () => {
   });
 
   it('xoá bị từ chối hay không trúng dòng nào không hiện là đã xoá', async () => {
-    const hoi = vi.fn(() => true);
-    window.confirm = hoi;
     let tl: unknown = { loi: 'Tệp /g không đọc được (x) — sao lưu/sửa tay rồi mở lại phần mềm. Chưa ghi gì đè lên tệp.' };
     const k = kenhGiaMau({ 'xoa-gia-tu-nhap': () => tl });
-    await act(async () => root.render(<FormGiaTuNhap goi={goiCua(k)} onDoi={() => undefined} tinhMacDinh="QuangTri" />));
+    await act(async () =>
+      root.render(
+        <CungCapHoi>
+          <FormGiaTuNhap goi={goiCua(k)} onDoi={() => undefined} tinhMacDinh="QuangTri" />
+        </CungCapHoi>,
+      ),
+    );
     await cho();
     await bam('✕');
-    expect(hoi).toHaveBeenCalledWith('Xoá giá tự nhập “Xi măng PCB40”?');
+    expect(cauHoiDangHien()).toBe('Xoá giá tự nhập “Xi măng PCB40”?');
+    expect(cuocCua(k, 'xoa-gia-tu-nhap')).toEqual([]);
+    await traLoiHoi('Đồng ý');
     expect(cuocCua(k, 'xoa-gia-tu-nhap')).toEqual([[{ tinh: 'QuangTri', vung: null, loai: 'VL', ten: 'Xi măng PCB40', donVi: 'kg' }]]);
     expect(thongBao()).toMatch(/^⚠ Tệp \/g không đọc được/);
     tl = { daXoa: 0 };
     await bam('✕');
+    await traLoiHoi('Đồng ý');
     expect(thongBao()).toBe('⚠ Không còn “Xi măng PCB40” để xoá (đã bị xoá?) — danh sách đã được tải lại.');
     tl = { daXoa: 1 };
     await bam('✕');
+    await traLoiHoi('Đồng ý');
     expect(thongBao()).toBe('✓ Đã xoá “Xi măng PCB40”.');
-    hoi.mockReturnValue(false);
     await bam('✕');
+    await traLoiHoi('Huỷ');
+    expect(cauHoiDangHien()).toBeNull();
     expect(cuocCua(k, 'xoa-gia-tu-nhap')).toHaveLength(3);
   });
 
@@ -361,7 +371,6 @@ describe('form hao phí tự nhập', () => {
     expect(goc.textContent).not.toContain('Mã này có 2 bản');
   });
   it('xoá bản tự nhập bị từ chối: khung sửa vẫn mở và hiện lời từ chối; xoá được thì bỏ chọn', async () => {
-    window.confirm = vi.fn(() => true);
     const tn = [ban(11, '2026-01-01', 1)];
     let tl: unknown = { loi: 'Tệp /d không đọc được (x) — sao lưu/sửa tay rồi mở lại phần mềm. Chưa ghi gì đè lên tệp.' };
     const k = kenhGia({
@@ -369,22 +378,32 @@ describe('form hao phí tự nhập', () => {
       'tu-nhap:lay': () => tn,
       'tu-nhap:xoa': () => tl,
     });
-    await act(async () => root.render(<FormHaoPhiTuNhap goi={goiCua(k)} onDoi={() => undefined} />));
+    await act(async () =>
+      root.render(
+        <CungCapHoi>
+          <FormHaoPhiTuNhap goi={goiCua(k)} onDoi={() => undefined} />
+        </CungCapHoi>,
+      ),
+    );
     await cho();
     await act(async () => (goc.querySelector('tbody tr') as HTMLElement).click());
     await bam('🗑 Xoá bản tự nhập');
-    expect(window.confirm).toHaveBeenCalledWith('Xoá hao phí tự nhập của AB.1?');
+    expect(cauHoiDangHien()).toBe('Xoá hao phí tự nhập của AB.1?');
+    await traLoiHoi('Đồng ý');
     expect(cuocCua(k, 'tu-nhap:xoa')).toEqual([['dinhMuc', '11']]);
     expect(thongBao()).toMatch(/^⚠ Tệp \/d không đọc được/);
     expect(goc.querySelector('h4')?.textContent).toBe('AB.1 — Đào');
     tl = undefined;
     await bam('🗑 Xoá bản tự nhập');
+    await traLoiHoi('Đồng ý');
     expect(thongBao()).toBe('⚠ Không gọi được tiến trình chính (chỉ chạy trong ứng dụng desktop).');
     tl = { daXoa: 0 };
     await bam('🗑 Xoá bản tự nhập');
+    await traLoiHoi('Đồng ý');
     expect(thongBao()).toBe('⚠ Không còn “AB.1” để xoá (đã bị xoá?) — danh sách đã được tải lại.');
     tl = { daXoa: 1 };
     await bam('🗑 Xoá bản tự nhập');
+    await traLoiHoi('Đồng ý');
     expect(goc.querySelector('h4')).toBeNull();
   });
 });

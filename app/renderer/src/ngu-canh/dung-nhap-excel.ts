@@ -128,11 +128,14 @@ export function useNhapExcel({ hopThoai, datHopThoai, layLenhTep, bangTyLe, datT
     datHopThoai(null);
   };
 
-  const chonBuocSauNhap = (thamTra: boolean) => {
+  const chonBuocSauNhap = async (thamTra: boolean) => {
     const buocSau = refHop.current;
     if (buocSau?.loai !== 'buoc-sau-nhap') return;
     const lenhTep = layLenhTep();
-    if (lenhTep.conDungMocPhienBan(buocSau.moc)) {
+    const conDung = await lenhTep.conDungMocPhienBan(buocSau.moc);
+    // Trong lúc hỏi, hộp đã được đóng hay thay: không làm gì nữa.
+    if (refHop.current !== buocSau) return;
+    if (conDung) {
       const kq = hoanTatNhap(buocSau.congTrinh, luaChonNhap, bangTyLe, buocSau.tenMau, thamTra, buocSau.canhBao);
       if ('loi' in kq) {
         datTrangThai(kq.loi);

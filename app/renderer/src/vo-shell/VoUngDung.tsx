@@ -9,6 +9,7 @@ import { HopThongBaoVo, type TuyChonHopThongBao } from './HopThongBaoVo.js';
 import { HopThoaiTepVo, type TuyChonHopTep } from './HopThoaiTepVo.js';
 import { timMucTheoPhim, type MenuGoc, type MucMenu } from './phim-tat.js';
 import { thucHienVaiTro } from './vai-tro.js';
+import { CungCapHoi } from '../hop-thoai/hoi-nguoi-dung.js';
 
 function laYeuCauHopThoai(x: unknown): x is YeuCauHopThoai {
   if (typeof x !== 'object' || x === null) return false;
@@ -89,7 +90,7 @@ export function VoUngDung({ cauNoi }: PropsVoUngDung) {
 
   const hop = hangHop[0];
   return (
-    <>
+    <CungCapHoi>
       <ThanhMenu menu={menu} onChon={chonMuc} />
       {hop && hop.loai === 'hop-thong-bao' && (
         <HopThongBaoVo
@@ -107,6 +108,6 @@ export function VoUngDung({ cauNoi }: PropsVoUngDung) {
           onTraLoi={(kq) => traLoi(hop.ma, kq)}
         />
       )}
-    </>
+    </CungCapHoi>
   );
 }

@@ -10,7 +10,6 @@ import {
   OTim,
   useDuLieuForm,
   useKhungForm,
-  hoiXacNhan,
   khopTim,
   laDanhSach,
   loiKhongConDeXoa,
@@ -75,7 +74,7 @@ export function FormHaoPhiTuNhap({ goi, onDoi }: PropsFormTuNhap) {
     }),
     [goi],
   );
-  const { thongBao, datThongBao, chay, loi, xong, sauKhiLuu } = useKhungForm(taiLai, onDoi);
+  const { thongBao, datThongBao, chay, loi, xong, sauKhiLuu, xacNhan } = useKhungForm(taiLai, onDoi);
 
   const chonDinhMucCanKiemTra = (dm: DinhMucCanKiemTra) => {
     datChon(dm);
@@ -129,7 +128,7 @@ export function FormHaoPhiTuNhap({ goi, onDoi }: PropsFormTuNhap) {
 
   const xoaBan = () =>
     chay(async () => {
-      if (!chon || !hoiXacNhan(`Xoá hao phí tự nhập của ${chon.ma}?`)) return;
+      if (!chon || !(await xacNhan(`Xoá hao phí tự nhập của ${chon.ma}?`))) return;
       const cacLoi: string[] = [];
       let daXoa = 0;
       for (const b of cacBan) {

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState, type DependencyList, type Rea
 import { boDauChuThuong, thongDiepLoi } from '../../dinh-dang.js';
 import type { GoiYeuCau } from '../../ipc/cau-noi-ipc.js';
 import { ChonTinh } from '../../o-nhap/ChonTinh.js';
+import { useHoi } from '../../hop-thoai/hoi-nguoi-dung.js';
 
 export type ThongBaoKetQua = { loai: 'ok' | 'loi'; chu: string } | null;
 
@@ -59,9 +60,11 @@ export function useTruongForm<T extends Record<string, unknown>>(dau: T) {
  * - `chay(viec)`: bỏ qua khi một thao tác khác của form đang chạy; yêu cầu thất bại hiện "⚠ <lời>";
  * - `xong()`: sau một thay đổi, tải lại danh sách (`taiLai`) rồi báo trang kiểm kê đếm lại (`onDoi`);
  * - `sauKhiLuu(traLoi, chuDat, datLai)`: hiện câu trả lời của lệnh lưu; thành công thì đặt lại ô rồi `xong()`;
- * - `xoaDong(cauHoi, ten, guiXoa)`: ✕ của một dòng — hỏi, gửi lệnh xoá, hiện câu trả lời, rồi `xong()`.
+ * - `xoaDong(cauHoi, ten, guiXoa)`: ✕ của một dòng — hỏi, gửi lệnh xoá, hiện câu trả lời, rồi `xong()`;
+ * - `xacNhan(cauHoi)`: hỏi bằng hộp của chương trình.
  */
 export function useKhungForm(taiLai: () => Promise<void>, onDoi: () => void) {
+  const { xacNhan } = useHoi();
   const [thongBao, datThongBao] = useState<ThongBaoKetQua>(null);
   const dangChay = useRef(false);
   const hien = useCallback((traLoi: unknown, chuDat: string): boolean => {
@@ -100,11 +103,11 @@ export function useKhungForm(taiLai: () => Promise<void>, onDoi: () => void) {
   };
   const xoaDong = (cauHoi: string, ten: string, guiXoa: () => Promise<unknown>) =>
     chay(async () => {
-      if (!hoiXacNhan(cauHoi)) return;
+      if (!(await xacNhan(cauHoi))) return;
       hienKetQuaXoa(hien, loi, await guiXoa(), ten);
       await xong();
     });
-  return { thongBao, datThongBao, hien, chay, loi, xong, sauKhiLuu, xoaDong };
+  return { thongBao, datThongBao, hien, chay, loi, xong, sauKhiLuu, xoaDong, xacNhan };
 }
 
 /** Lời báo khi lệnh xoá không trúng dòng nào (dòng đã bị xoá ở nơi khác). */
@@ -254,9 +257,6 @@ export function OChon({
     </label>
   );
 }
-
-/** Hỏi xác nhận (hộp xác nhận đồng bộ của trình duyệt). */
-export const hoiXacNhan = (cauHoi: string): boolean => (typeof window.confirm === 'function' ? window.confirm(cauHoi) : false);
 
 /** Một dòng khớp ô tìm khi chữ đã gấp của nó chứa chữ tìm đã cắt và gấp (tìm rỗng khớp mọi dòng). */
 export const khopTim = (chuDong: string, tim: string): boolean => boDauChuThuong(chuDong).includes(boDauChuThuong(tim.trim()));
