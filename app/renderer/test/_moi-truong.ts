@@ -87,9 +87,11 @@ export function kenhGia(
       return f ? f(...doiSo) : macDinh();
     },
     nghe(ten, xuLy) {
+      // Kênh giả chuyển nguyên nội dung `day` đưa vào (bài thử đẩy cả nội dung sai để thử trang).
+      const f = xuLy as (d: unknown) => void;
       if (!nghe.has(ten)) nghe.set(ten, new Set());
-      nghe.get(ten)!.add(xuLy);
-      return () => nghe.get(ten)!.delete(xuLy);
+      nghe.get(ten)!.add(f);
+      return () => nghe.get(ten)!.delete(f);
     },
     day(ten, duLieu) {
       for (const x of nghe.get(ten) ?? []) x(duLieu);

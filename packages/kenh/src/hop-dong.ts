@@ -26,3 +26,8 @@ export type TraLoi<K extends TenYeuCau> = ReturnType<CacYeuCau[K]>;
 
 /** Mọi tin đẩy của tiến trình nền (không có câu trả lời): tên → nội dung. */
 export interface CacDay extends DayVo, DayCapNhat, DayGoiDuLieu {}
+
+export type TenDay = keyof CacDay;
+
+/** Gửi một tin đẩy của hợp đồng: nội dung theo tên. */
+export type GuiDay = <K extends TenDay>(ten: K, noiDung: CacDay[K]) => void;
