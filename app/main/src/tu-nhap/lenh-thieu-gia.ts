@@ -60,9 +60,12 @@ const loiCaSo = (file: string, lyDo: string): KetQuaNapGiaExcel => ({
 });
 
 /** "nap-gia-tu-excel" [maTinh]: mọi giá đọc được của sổ lưu vào tỉnh ấy, ghi bộ giá một lần. */
+/** Câu trả lời khi chưa chọn tỉnh (mã tỉnh rỗng hay không phải chữ). */
+export const traLoiChuaChonTinh = (): KetQuaNapGiaExcel => loiCaSo('', 'Chọn tỉnh/thành phố.');
+
 export async function napGiaTuExcel(pt: PhuThuocThieuGia, k: KhoNguoiDung, tinh: unknown): Promise<KetQuaNapGiaExcel | null> {
   const maTinh = kiemTraMaTinh(tinh);
-  if (maTinh === null) return loiCaSo('', 'Chọn tỉnh/thành phố.');
+  if (maTinh === null) return traLoiChuaChonTinh();
   const kq = await pt.vo.hopMoTep({ title: 'Nạp giá từ Excel đã điền', filters: BO_LOC_EXCEL, properties: ['openFile'] });
   const file = kq.canceled ? undefined : kq.filePaths[0];
   if (!file) return null;
