@@ -8,7 +8,7 @@ import { FormDonGiaBoiThuong } from '../src/trang/trang-thai-dl/FormDonGiaBoiThu
 import { FormPhanVungTuNhap } from '../src/trang/trang-thai-dl/FormPhanVungTuNhap.js';
 import { chiSoKiemKe, docTySo, phanTramLamTronXuong } from '../src/trang/trang-thai-dl/kiem-ke.js';
 import { CungCapHoi } from '../src/hop-thoai/hoi-nguoi-dung.js';
-import { cauHoiDangHien, cho, dungGocReact, goc, kenhGia, nutChu, quaGoiGia, root, traLoiHoi, treo, type KenhGia } from './_moi-truong.js';
+import { cauHoiDangHien, cho, dungGocReact, goc, kenhGia, type KenhGia, ngoaiHopDong, nutChu, quaGoiGia, root, traLoiHoi, treo } from './_moi-truong.js';
 
 dungGocReact();
 afterEach(() => vi.restoreAllMocks());
@@ -376,7 +376,7 @@ describe('form hao phí tự nhập', () => {
     const k = kenhGia({
       'lay-dinh-muc-can-kiem-tra': () => [coCo[0]],
       'tu-nhap:lay': () => tn,
-      'tu-nhap:xoa': () => tl,
+      'tu-nhap:xoa': () => ngoaiHopDong(tl),
     });
     await act(async () =>
       root.render(
