@@ -7,8 +7,9 @@ import { FormNguonTuGhi } from '../src/trang/trang-thai-dl/FormNguonTuGhi.js';
 import { FormDonGiaBoiThuong } from '../src/trang/trang-thai-dl/FormDonGiaBoiThuong.js';
 import { FormPhanVungTuNhap } from '../src/trang/trang-thai-dl/FormPhanVungTuNhap.js';
 import { chiSoKiemKe, docTySo, phanTramLamTronXuong } from '../src/trang/trang-thai-dl/kiem-ke.js';
+import type { GiaTuNhap, TraLoi } from '@velmora/kenh';
 import { CungCapHoi } from '../src/hop-thoai/hoi-nguoi-dung.js';
-import { cauHoiDangHien, cho, dungGocReact, goc, kenhGia, type KenhGia, ngoaiHopDong, nutChu, quaGoiGia, root, traLoiHoi, treo } from './_moi-truong.js';
+import { cauHoiDangHien, cho, dungGocReact, goc, kenhGia, type KenhGia, ngoaiHopDong, nutChu, quaGoiGia, root, traLoiHoi, treo, type CacTraLoiGia } from './_moi-truong.js';
 
 dungGocReact();
 afterEach(() => vi.restoreAllMocks());
@@ -177,8 +178,8 @@ describe('trang kiểm kê dữ liệu', () => {
 });
 
 describe('form giá tự nhập', () => {
-  const giaMau = { tinh: 'QuangTri', vung: null, loai: 'VL', khoaKd: 'xi mang pcb40', ten: 'Xi măng PCB40', donVi: 'kg', gia: 1650, canCu: 'BG 1', ghiChu: null, lucNhap: 'x' };
-  function kenhGiaMau(them: Record<string, (...a: unknown[]) => unknown> = {}) {
+  const giaMau: GiaTuNhap = { tinh: 'QuangTri', vung: null, loai: 'VL', khoaKd: 'xi mang pcb40', ten: 'Xi măng PCB40', donVi: 'kg', gia: 1650, canCu: 'BG 1', ghiChu: null, lucNhap: 'x' };
+  function kenhGiaMau(them: CacTraLoiGia = {}) {
     return kenhGia({ 'lay-gia-tu-nhap': () => [giaMau], 'luu-gia-tu-nhap': () => ({ ok: true }), ...them });
   }
 
@@ -222,7 +223,7 @@ describe('form giá tự nhập', () => {
   });
 
   it('bấm lần hai khi yêu cầu đang chạy bị bỏ qua; yêu cầu hỏng hiện "⚠ <lời>"', async () => {
-    const t = treo<unknown>();
+    const t = treo<TraLoi<'luu-gia-tu-nhap'>>();
     const k = kenhGiaMau({ 'luu-gia-tu-nhap': () => t.p });
     await act(async () => root.render(<FormGiaTuNhap goi={goiCua(k)} onDoi={() => undefined} tinhMacDinh="QuangTri" />));
     await cho();
@@ -237,7 +238,7 @@ describe('form giá tự nhập', () => {
   });
 
   it('xoá bị từ chối hay không trúng dòng nào không hiện là đã xoá', async () => {
-    let tl: unknown = { loi: 'Tệp /g không đọc được (x) — sao lưu/sửa tay rồi mở lại phần mềm. Chưa ghi gì đè lên tệp.' };
+    let tl: TraLoi<'xoa-gia-tu-nhap'> = { loi: 'Tệp /g không đọc được (x) — sao lưu/sửa tay rồi mở lại phần mềm. Chưa ghi gì đè lên tệp.' };
     const k = kenhGiaMau({ 'xoa-gia-tu-nhap': () => tl });
     await act(async () =>
       root.render(
@@ -269,7 +270,7 @@ describe('form giá tự nhập', () => {
 
   it('nạp Excel: lỗi dòng hiện năm số dòng đầu; huỷ hộp thoại không hiện gì', async () => {
     const loi = [5, 9, 14].map((dongExcel) => ({ dongExcel, ten: 'x', lyDo: 'y' }));
-    let tl: unknown = { file: '/a.xlsx', daNap: 9, soDongTrong: 0, loi };
+    let tl: TraLoi<'nap-gia-tu-excel'> = { file: '/a.xlsx', daNap: 9, soDongTrong: 0, loi };
     const k = kenhGiaMau({ 'nap-gia-tu-excel': () => tl });
     await act(async () => root.render(<FormGiaTuNhap goi={goiCua(k)} onDoi={() => undefined} tinhMacDinh="HaNoi" />));
     await cho();
