@@ -141,6 +141,7 @@ export function doiGiaTheoLoai(
   const moi: Record<string, unknown> = { ...ct, giaVatTu, giaPhuongPhap: pp };
   if (!giaVatTu.length) delete moi.giaVatTu;
   if (!Object.keys(pp).length) delete moi.giaPhuongPhap;
+  // Kiểu không gặp nhau: Bỏ trường rỗng khỏi bản sao: bản ghi sau khi xoá trường không còn mang kiểu `CongTrinh`.
   return moi as unknown as CongTrinh;
 }
 

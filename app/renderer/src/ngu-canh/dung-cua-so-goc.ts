@@ -57,7 +57,7 @@ export function useCuaSoGoc(refMenu: MutableRefObject<NguCanhLenhMenu>, khiCoBan
     if (!cauNoi) return;
     const huy1 = cauNoi.nghe(DAY.lenhMenu, (v) => xuLyLenhMenu(v, refMenu.current));
     const huy2 = cauNoi.nghe(DAY.coBanCapNhat, (tb) => {
-      if (laBanGhi(tb)) refKhiCoBan.current(tb as unknown as ThongBaoCapNhat);
+      if (laBanGhi(tb)) refKhiCoBan.current(tb);
     });
     return () => {
       huy1();

@@ -174,6 +174,7 @@ export function BangGiaVatTu(p: PropsBangGiaVatTu) {
         const m = new Map<string, BanGhiCongBo>();
         ds.forEach((d, i) => {
           const r = tl[i];
+          // Kiểu không gặp nhau: Câu trả lời "lay-gia-goc" (`KetQuaTraGia`, trường `unknown`) chưa khớp kiểu dòng công bố của trang; đã kiểm là bản ghi.
           if (laBanGhi(r)) m.set(d.khoaCongBo, r as unknown as BanGhiCongBo);
         });
         datCongBo(m);
