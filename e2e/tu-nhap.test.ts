@@ -148,3 +148,40 @@ describe('truy vết nguồn trên cây dữ liệu mẫu', () => {
     expect(await kn.goi('preview:tep-nhat-ky')).toEqual({ duongDan: nhatKy, soBanGhi: 1 });
   });
 });
+
+describe('form phân vùng tự nhập trong cửa sổ', () => {
+  it('ô "Vùng nền của tỉnh" giữ dấu khi bấm; lưu vùng nền của tỉnh chưa có phân vùng thì hết cảnh báo', async () => {
+    await trang.getByRole('button', { name: /Cần xác nhận|Kiểm kê dữ liệu/ }).click();
+    await trang.getByRole('heading', { name: 'KIỂM KÊ DỮ LIỆU' }).waitFor();
+    const dong = trang.locator('tr', { has: trang.locator('b', { hasText: 'Phân vùng xã/phường (mẫu)' }) });
+    await dong.getByRole('button', { name: '✎ Nhập / sửa' }).click();
+    const form = trang.locator('.form-tu-nhap');
+    await form.getByLabel('Tỉnh/TP').selectOption({ label: 'Cà Mau' });
+    const canhBao = form.getByRole('alert');
+    await expect.poll(() => canhBao.textContent()).toBe(
+      '⚠ Cà Mau chưa có vùng nền — địa điểm không khớp xã nào sẽ tạm lấy vùng II (cần kiểm tra). Nên khai vùng nền.',
+    );
+
+    const oVungNen = form.getByLabel('Vùng nền của tỉnh (áp khi địa điểm không khớp xã nào)');
+    await oVungNen.click();
+    await expect.poll(() => oVungNen.isChecked()).toBe(true);
+    // Ô đã đánh dấu: tên xã, cấp và hệ số xã ẩn đi.
+    await expect.poll(() => form.getByLabel('Hệ số xã').count()).toBe(0);
+    await expect.poll(() => form.getByLabel('Cấp').count()).toBe(0);
+
+    await form.getByRole('combobox', { name: /^Vùng/ }).selectOption({ label: 'Vùng IV' });
+    await form.getByLabel('Số hiệu văn bản').fill('NĐ 293/2025/NĐ-CP');
+    await form.getByPlaceholder('Phụ lục, STT 45 / mục 3').fill('Phụ lục, mục 59');
+    await form.getByRole('button', { name: '💾 Thêm' }).click();
+    await expect.poll(() => form.locator('.thong-bao-form').textContent()).toBe('✓ Đã lưu vùng nền Cà Mau.');
+    await expect.poll(() => canhBao.count()).toBe(0);
+    await expect.poll(() => form.locator('.dau-danh-sach').textContent()).toBe('Cà Mau: 0 dòng gốc (chỉ đọc) · 1 dòng tự nhập');
+
+    const tep = JSON.parse(readFileSync(join(cs.be.thuMucNguoiDung, 'du-lieu-tu-nhap.json'), 'utf8')) as { khuVuc: unknown[] };
+    expect(tep.khuVuc).toContainEqual(
+      expect.objectContaining({ tinh: 'Camau', tenKd: '(mac dinh)', vung: 'IV', heSo: 1, canCu: 'NĐ 293/2025/NĐ-CP', viTriCanCu: 'Phụ lục, mục 59' }),
+    );
+    const xa = (await kn.goi('lay-khu-vuc', 'Camau')) as { tenKd: string; vung: string }[];
+    expect(xa).toContainEqual(expect.objectContaining({ tenKd: '(mac dinh)', vung: 'IV' }));
+  });
+});

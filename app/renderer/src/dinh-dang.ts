@@ -1,5 +1,5 @@
 // Định dạng số kiểu vi-VN ("." nhóm nghìn, "," thập phân) và các bộ đọc số gõ tay.
-import { danhSachTinh, docSo, lamTronSo } from '@velmora/tinh-toan';
+import { danhSachTinh, docSo, hienSoDayDu, lamTronSo } from '@velmora/tinh-toan';
 
 /** Viết một số đã làm tròn: tối thiểu `itNhat`, tối đa `toiDa` chữ số thập phân. */
 function vietSo(v: number, itNhat: number, toiDa: number): string {
@@ -48,6 +48,18 @@ export function dinhDangPhanTram(phanSo: number): string {
 
 export function dinhDangSoDayDu(v: number): string {
   return vietSo(v, 0, 12);
+}
+
+/**
+ * Số vi-VN viết đủ chữ số: ngắn nhất mà đọc lại đúng số ấy (không làm tròn), nhóm nghìn bằng ".";
+ * rỗng cho giá trị vắng hay không hữu hạn. Dùng khi con số được đem so với văn bản gốc.
+ */
+export function dinhDangSoNguyenVen(v: number | null | undefined): string {
+  if (v == null || !Number.isFinite(v)) return '';
+  const [nguyen, le] = hienSoDayDu(v).split(',');
+  const am = nguyen.startsWith('-');
+  const nhom = (am ? nguyen.slice(1) : nguyen).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return (am ? '-' : '') + nhom + (le ? ',' + le : '');
 }
 
 export function dinhDangDinhMuc(v: number): string {

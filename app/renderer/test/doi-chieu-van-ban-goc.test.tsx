@@ -123,6 +123,19 @@ describe('panel đối chiếu văn bản gốc', () => {
     expect(goc.textContent).not.toContain('Dòng hai');
   });
 
+  it.each([
+    [0.4918, '0,4918'],
+    [1.5, '1,5'],
+    [0.0125, '0,0125'],
+    [1250.00375, '1.250,00375'],
+  ])('dòng "Trong phần mềm" hiện đúng mức %s của phần mềm, không làm tròn: "%s"', async (muc, chu) => {
+    const k = kenhGia({ 'preview:slot': (so) => banGhi({ yeuCauId: so }), 'preview:trang-thai-xac-nhan': () => chuaXu });
+    await ve(k, dong({ muc }));
+    await cho();
+    const dt = [...goc.querySelectorAll('dt')].find((d) => d.textContent === 'Trong phần mềm')!;
+    expect(dt.nextElementSibling!.textContent).toBe(chu);
+  });
+
   it('ô nhiều mảnh: số mảnh sai báo "chưa chọn mảnh hợp lệ"; mảnh đúng, giá trị "0,05" ghi 0,05', async () => {
     const k = kenhGia({
       'preview:slot': (so) => banGhi({ yeuCauId: so, cheDo: 'CHAN_DOAN', lyDo: 'ô ở trạng thái AMBIGUOUS — chưa xác định được giá trị duy nhất', ttO: 'AMBIGUOUS', manh: [{ raw: '0,05', bbox: [] }, { raw: '0,5', bbox: [] }], tho: '0,05 0,5' }),

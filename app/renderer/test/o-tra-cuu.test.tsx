@@ -142,4 +142,29 @@ describe('ô chữ ghi khi rời ô', () => {
     }
     expect(ghi).toEqual(['b:x']);
   });
+
+  it('lời ghi trả false (chữ bị từ chối): ô hiện lại chữ của giá trị đã ghi; trả khác false thì giữ chữ gõ', async () => {
+    const { ONhapChu } = await import('../src/o-nhap/ONhapChu.js');
+    act(() =>
+      root.render(
+        <>
+          <ONhapChu aria-label="tu-choi" giaTri="350.000" onCommit={() => false} />
+          <ONhapChu aria-label="nhan" giaTri="350.000" onCommit={() => undefined} />
+        </>,
+      ),
+    );
+    const dat = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    const chuSauKhiRoi = (nhan: string) => {
+      const el = goc.querySelector<HTMLInputElement>(`input[aria-label="${nhan}"]`)!;
+      act(() => {
+        el.focus();
+        dat.call(el, 'abc');
+        el.dispatchEvent(new Event('input', { bubbles: true }));
+        el.blur();
+      });
+      return el.value;
+    };
+    expect(chuSauKhiRoi('tu-choi')).toBe('350.000');
+    expect(chuSauKhiRoi('nhan')).toBe('abc');
+  });
 });

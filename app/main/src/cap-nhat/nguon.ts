@@ -6,7 +6,7 @@ import type { CaiDatCapNhat, KetQuaOk } from '@velmora/kenh';
 import { laDiaChiWeb } from '../shell/mo-ngoai.js';
 import { nguonCapNhatMacDinh } from './khoa-cong-khai.js';
 import { CapNhatError, moTaLoiCapNhat } from './loi.js';
-import { ghiTepThayThe } from './tep.js';
+import { ghiTepThayThe, thaoTacGhiTepThat, type ThaoTacGhiTep } from './tep.js';
 
 export { laDiaChiWeb };
 
@@ -71,10 +71,11 @@ export function chonCaiDat(goc: unknown): CaiDatCapNhat {
 export function ghiCaiDatCapNhat(
   thuMucNguoiDung: string,
   caiDat: unknown,
+  tep: ThaoTacGhiTep = thaoTacGhiTepThat,
 ): KetQuaOk {
   try {
     mkdirSync(thuMucNguoiDung, { recursive: true });
-    ghiTepThayThe(join(thuMucNguoiDung, TEP_CAI_DAT_CAP_NHAT), JSON.stringify(chonCaiDat(caiDat ?? {}), null, 2));
+    ghiTepThayThe(join(thuMucNguoiDung, TEP_CAI_DAT_CAP_NHAT), JSON.stringify(chonCaiDat(caiDat ?? {}), null, 2), tep);
     return { ok: true };
   } catch (e) {
     return { ok: false, loi: moTaLoiCapNhat(e) };

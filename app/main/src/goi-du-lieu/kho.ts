@@ -2,30 +2,35 @@
  * Kho gói đã tải trong thư mục dữ liệu người dùng ("du-lieu"): chỉ mục, nạp và kiểm chứng lại mọi gói,
  * cài, gỡ, đặt lại chỉ mục hỏng và dọn thư mục thừa. Mọi thao tác đồng bộ, chạy trọn không nhường.
  */
+import * as fs from 'node:fs';
 import {
   copyFileSync,
   existsSync,
   lstatSync,
-  mkdirSync,
   readFileSync,
   readdirSync,
   realpathSync,
-  renameSync,
   rmSync,
   rmdirSync,
   unlinkSync,
-  writeFileSync,
 } from 'node:fs';
 import { join, sep } from 'node:path';
 import { laBanGhi } from '@velmora/tinh-toan';
-import { ghiTepDayXuong, ghiTepThayThe, hexNgauNhien } from '../cap-nhat/tep.js';
+import { dongBoThuMuc, ghiTepDayXuong, ghiTepThayThe, hexNgauNhien, type ThaoTacGhiTep } from '../cap-nhat/tep.js';
 import { tienTrinhConSong } from '../tep-du-an/ghi-an-toan.js';
+import { layKhoaTep, moiTruongKhoaThat, nhaKhoaTep, voiKhoaTep, type MoiTruongKhoaTep } from '../khoa-tep.js';
 import type { KetQuaDocKhoGoi } from '../du-lieu/goi-kem.js';
 import type { GoiDaKiemChung } from '../du-lieu/nguon.js';
 import { kiemTraSoPhatHanh, laMaGoiHopLe, laPhienBanGoi, phanTichDanhMucDuLieu, soPhatHanhToiThieu } from './danh-muc.js';
 import { kiemChuKyMacDinh, kiemChungDanhMucGoi, kiemChungGoi, kiemChungTepGoi, type KiemChuKy } from './kiem-chung.js';
 
 export const tepChiMucKho = 'chi-muc.json';
+/**
+ * Khoá của kho giữa các bản Velmora trên cùng thư mục dữ liệu: đọc lại chỉ mục – đổi tên thư mục gói –
+ * ghi chỉ mục – dọn thư mục thừa là một bước, để không bản nào dọn mất thư mục gói mà bản kia vừa đặt
+ * vào chỗ nhưng chưa kịp ghi vào chỉ mục, hay ghi đè chỉ mục bản kia vừa ghi.
+ */
+export const tepKhoaKho = 'chi-muc.json.lock';
 export const thuMucGoiTrongKho = 'goi';
 export const phienBanChiMucGoi = 2;
 export const mauThuMucGoi = /^[0-9a-f]{12}-[0-9a-f]{12}$/;
@@ -52,6 +57,10 @@ export interface ChiMucGoi {
 export type { KetQuaDocKhoGoi };
 
 export const chiMucRong = (): ChiMucGoi => ({ schema: 2, soPhatHanhCaoNhat: null, goi: [] });
+
+/** Các thao tác ghi của kho (truyền vào được, để kiểm thử thứ tự đẩy xuống đĩa và lỗi đĩa). */
+export type ThaoTacGhiKhoGoi = ThaoTacGhiTep & Pick<typeof fs, 'mkdirSync'>;
+export const thaoTacGhiKhoGoiThat: ThaoTacGhiKhoGoi = fs;
 
 /** Một tiến trình khác còn chạy không (dùng khi dọn thư mục tạm của lần cài đang dở). */
 export type KiemTienTrinh = (pid: number) => boolean;
@@ -110,15 +119,15 @@ export function docChiMucGoi(kho: string): { chiMuc: ChiMucGoi; loi?: string } {
   }
 }
 
-/** Ghi chỉ mục qua tệp tạm "chi-muc.json.tam-<12 hex>" đã đẩy xuống đĩa rồi đổi tên. */
-export function ghiChiMucGoi(kho: string, chiMuc: ChiMucGoi): void {
-  mkdirSync(kho, { recursive: true });
+/** Ghi chỉ mục qua tệp tạm "chi-muc.json.tam-<12 hex>" đã đẩy xuống đĩa rồi đổi tên, rồi đẩy thư mục kho xuống đĩa. */
+export function ghiChiMucGoi(kho: string, chiMuc: ChiMucGoi, tep: ThaoTacGhiKhoGoi = thaoTacGhiKhoGoiThat): void {
+  tep.mkdirSync(kho, { recursive: true });
   const noiDung = {
     schema: phienBanChiMucGoi,
     soPhatHanhCaoNhat: chiMuc.soPhatHanhCaoNhat,
     goi: chiMuc.goi.map((g) => ({ ma: g.ma, phienBan: g.phienBan, thuMuc: g.thuMuc })),
   };
-  ghiTepThayThe(join(kho, tepChiMucKho), JSON.stringify(noiDung, null, 2) + '\n');
+  ghiTepThayThe(join(kho, tepChiMucKho), JSON.stringify(noiDung, null, 2) + '\n', tep);
 }
 
 /** Đường dẫn (không phải liên kết) có đường dẫn thật bằng hoặc nằm trong đường dẫn thật của `goc`. */
@@ -130,6 +139,16 @@ export function namTrongKhoGoi(goc: string, duongDan: string): boolean {
     return p === g || p.startsWith(g.endsWith(sep) ? g : g + sep);
   } catch {
     return false;
+  }
+}
+
+/** Ghi số tiến trình vào thư mục tạm của lần cài (không cần đẩy xuống đĩa: tệp bị xoá trước khi đổi tên). */
+function ghiTepTienTrinh(duongDan: string, tep: ThaoTacGhiKhoGoi): void {
+  const fd = tep.openSync(duongDan, 'wx', 0o600);
+  try {
+    tep.writeSync(fd, String(process.pid));
+  } finally {
+    tep.closeSync(fd);
   }
 }
 
@@ -209,6 +228,7 @@ export function docKhoGoiDaTai(
   kiemChuKy: KiemChuKy = kiemChuKyMacDinh,
   san: number = soPhatHanhToiThieu,
   conChay: KiemTienTrinh = tienTrinhConSong,
+  khoa: MoiTruongKhoaTep = moiTruongKhoaThat(),
 ): KetQuaDocKhoGoi {
   const kq: KetQuaDocKhoGoi = { goi: [], maBiLoai: [], loi: [], soPhatHanhCaoNhat: null, chiMucHong: false };
   if (existsSync(join(kho, 'da-tai.json'))) {
@@ -245,15 +265,36 @@ export function docKhoGoiDaTai(
       kq.loi.push(`Gói ${m.ma} (${m.phienBan}) không kiểm chứng được: ${(e as Error).message} — gói bị loại, hãy tải lại.`);
     }
   }
-  donKhoGoi(kho, chiMuc, conChay);
+  donKhoGoiNeuRanh(kho, conChay, khoa);
   return kq;
 }
 
+/**
+ * Dọn thư mục thừa khi không bản nào đang đổi kho (khoá rảnh, không chờ): chỉ mục được đọc lại trong khoá,
+ * vì một bản khác có thể vừa cài một gói mà chỉ mục đã đọc lúc nạp chưa nêu. Khoá bận thì để lần sau.
+ */
+function donKhoGoiNeuRanh(kho: string, conChay: KiemTienTrinh, khoa: MoiTruongKhoaTep): void {
+  if (!existsSync(kho)) return;
+  const mt = { ...khoa, thoiGianCho: 0 };
+  let ma: string;
+  try {
+    ma = layKhoaTep(join(kho, tepKhoaKho), mt);
+  } catch {
+    return;
+  }
+  try {
+    const { chiMuc, loi } = docChiMucGoi(kho);
+    if (loi === undefined) donKhoGoi(kho, chiMuc, conChay);
+  } finally {
+    nhaKhoaTep(join(kho, tepKhoaKho), ma, mt);
+  }
+}
+
 /** Tạo (hoặc nhận) một thư mục con của kho sau khi chắc nó là thư mục thật nằm trong kho. */
-function damBaoThuMucTrongKho(kho: string, thuMuc: string): void {
+function damBaoThuMucTrongKho(kho: string, thuMuc: string, tep: ThaoTacGhiKhoGoi): void {
   if (!existsSync(thuMuc)) {
     try {
-      mkdirSync(thuMuc);
+      tep.mkdirSync(thuMuc);
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
     }
@@ -263,7 +304,11 @@ function damBaoThuMucTrongKho(kho: string, thuMuc: string): void {
   }
 }
 
-/** Cài một gói đã tải: kiểm chứng đủ, áp quy tắc số phát hành với chỉ mục đọc lại, ghi theo thứ tự an toàn. */
+/**
+ * Cài một gói đã tải: kiểm chứng đủ, áp quy tắc số phát hành với chỉ mục đọc lại, ghi theo thứ tự an toàn:
+ * hai tệp của gói đẩy xuống đĩa trong thư mục tạm, thư mục tạm đẩy xuống đĩa rồi đổi tên thành thư mục gói,
+ * các thư mục cha đẩy xuống đĩa, sau cùng mới ghi chỉ mục nêu gói ấy.
+ */
 export function caiGoiVaoKho(
   kho: string,
   bo: Uint8Array,
@@ -273,6 +318,8 @@ export function caiGoiVaoKho(
   kiemChuKy: KiemChuKy = kiemChuKyMacDinh,
   san: number = soPhatHanhToiThieu,
   conChay: KiemTienTrinh = tienTrinhConSong,
+  tep: ThaoTacGhiKhoGoi = thaoTacGhiKhoGoiThat,
+  khoa: MoiTruongKhoaTep = moiTruongKhoaThat(),
 ): void {
   if (!laMaGoiHopLe(ma)) throw new Error('Mã gói không hợp lệ.');
   const { chiMuc, loi } = docChiMucGoi(kho);
@@ -281,35 +328,61 @@ export function caiGoiVaoKho(
   const sph = kiemTraSoPhatHanh(danhMuc.soPhatHanh, chiMuc.soPhatHanhCaoNhat, san);
   if (!sph.hopLe) throw new Error(sph.lyDo);
 
-  mkdirSync(kho, { recursive: true });
+  tep.mkdirSync(kho, { recursive: true });
   const goc = join(kho, thuMucGoiTrongKho);
-  damBaoThuMucTrongKho(kho, goc);
+  damBaoThuMucTrongKho(kho, goc, tep);
   const thuMucMa = join(goc, ma);
-  damBaoThuMucTrongKho(kho, thuMucMa);
+  damBaoThuMucTrongKho(kho, thuMucMa, tep);
   const ten = `${phienBan}-${hexNgauNhien()}`;
   const tam = join(thuMucMa, `${ten}.tam`);
-  mkdirSync(tam);
+  tep.mkdirSync(tam);
+  let daDoiTen = false;
   try {
-    writeFileSync(join(tam, TEP_TIEN_TRINH), String(process.pid));
-    ghiTepDayXuong(join(tam, 'goi.gz'), bo);
-    ghiTepDayXuong(join(tam, 'danh-muc.json'), vanBanDanhMuc);
-    rmSync(join(tam, TEP_TIEN_TRINH));
-    renameSync(tam, join(thuMucMa, ten));
+    ghiTepTienTrinh(join(tam, TEP_TIEN_TRINH), tep);
+    ghiTepDayXuong(join(tam, 'goi.gz'), bo, tep);
+    ghiTepDayXuong(join(tam, 'danh-muc.json'), vanBanDanhMuc, tep);
+    tep.rmSync(join(tam, TEP_TIEN_TRINH));
+    dongBoThuMuc(tam, tep);
+    voiKhoaTep(
+      join(kho, tepKhoaKho),
+      () => {
+        // Một bản khác có thể vừa đổi chỉ mục: đọc lại và áp lại quy tắc số phát hành.
+        const hienTai = docChiMucGoi(kho);
+        if (hienTai.loi !== undefined) throw new Error(`${hienTai.loi} Hãy "Đặt lại kho gói đã tải" trước khi tải.`);
+        const kt = kiemTraSoPhatHanh(danhMuc.soPhatHanh, hienTai.chiMuc.soPhatHanhCaoNhat, san);
+        if (!kt.hopLe) throw new Error(kt.lyDo);
+        tep.renameSync(tam, join(thuMucMa, ten));
+        daDoiTen = true;
+        for (const thuMuc of [thuMucMa, goc, kho]) dongBoThuMuc(thuMuc, tep);
+        const moi: ChiMucGoi = {
+          schema: 2,
+          soPhatHanhCaoNhat: Math.max(hienTai.chiMuc.soPhatHanhCaoNhat ?? 0, danhMuc.soPhatHanh),
+          goi: [...hienTai.chiMuc.goi.filter((g) => !cungMa(g.ma, ma)), { ma, phienBan, thuMuc: ten }],
+        };
+        ghiChiMucGoi(kho, moi, tep);
+        donKhoGoi(kho, moi, conChay);
+      },
+      khoa,
+    );
   } catch (e) {
-    rmSync(tam, { recursive: true, force: true });
+    // Thư mục tạm chưa đổi tên thì xoá; đã đổi tên mà chỉ mục chưa ghi được thì lần dọn sau gỡ nó.
+    if (!daDoiTen) tep.rmSync(tam, { recursive: true, force: true });
     throw e;
   }
-  const moi: ChiMucGoi = {
-    schema: 2,
-    soPhatHanhCaoNhat: Math.max(chiMuc.soPhatHanhCaoNhat ?? 0, danhMuc.soPhatHanh),
-    goi: [...chiMuc.goi.filter((g) => !cungMa(g.ma, ma)), { ma, phienBan, thuMuc: ten }],
-  };
-  ghiChiMucGoi(kho, moi);
-  donKhoGoi(kho, moi, conChay);
 }
 
 /** Gỡ một gói khỏi chỉ mục (giữ số phát hành cao nhất) rồi dọn thư mục của nó. */
-export function goGoiKhoiKho(kho: string, ma: string, conChay: KiemTienTrinh = tienTrinhConSong): void {
+export function goGoiKhoiKho(
+  kho: string,
+  ma: string,
+  conChay: KiemTienTrinh = tienTrinhConSong,
+  khoa: MoiTruongKhoaTep = moiTruongKhoaThat(),
+): void {
+  if (existsSync(kho)) voiKhoaTep(join(kho, tepKhoaKho), () => goGoiKhiGiuKhoa(kho, ma, conChay), khoa);
+  else goGoiKhiGiuKhoa(kho, ma, conChay);
+}
+
+function goGoiKhiGiuKhoa(kho: string, ma: string, conChay: KiemTienTrinh): void {
   const { chiMuc, loi } = docChiMucGoi(kho);
   if (loi !== undefined) throw new Error(`${loi} Hãy "Đặt lại kho gói đã tải".`);
   const muc = chiMuc.goi.find((g) => cungMa(g.ma, String(ma)));
@@ -327,7 +400,16 @@ export function goGoiKhoiKho(kho: string, ma: string, conChay: KiemTienTrinh = t
 }
 
 /** Đặt lại chỉ mục hỏng: giữ một bản sao, tính lại số phát hành cao nhất từ các danh mục lưu kèm còn đúng chữ ký. */
-export function datLaiKhoGoi(kho: string, kiemChuKy: KiemChuKy = kiemChuKyMacDinh): void {
+export function datLaiKhoGoi(
+  kho: string,
+  kiemChuKy: KiemChuKy = kiemChuKyMacDinh,
+  khoa: MoiTruongKhoaTep = moiTruongKhoaThat(),
+): void {
+  if (existsSync(kho)) voiKhoaTep(join(kho, tepKhoaKho), () => datLaiKhiGiuKhoa(kho, kiemChuKy), khoa);
+  else datLaiKhiGiuKhoa(kho, kiemChuKy);
+}
+
+function datLaiKhiGiuKhoa(kho: string, kiemChuKy: KiemChuKy): void {
   const { loi } = docChiMucGoi(kho);
   if (loi === undefined) throw new Error('Chỉ mục gói đã tải không hỏng — không cần đặt lại.');
   let cao: number | null = null;

@@ -3,12 +3,18 @@
  * - Không có tệp (ENOENT): kho rỗng, không báo gì.
  * - Tệp không đọc được (lỗi đọc, JSON hỏng, phiên bản khác, dòng hỏng): kho rỗng và thông báo đọc;
  *   từ đó mọi thay đổi bị từ chối bằng thông báo ấy, tệp không bị ghi đè.
- * - Mỗi thay đổi là một bước đồng bộ: đọc – đổi – ghi không bao giờ xen với thay đổi khác. Trước khi
- *   ghi, kho xem tệp còn đúng là tệp nó đã đọc không (cỡ, thời điểm sửa, SHA-256); một bản Velmora
- *   khác đã sửa thì kho đọc lại và áp lại đúng thay đổi ấy, hoặc từ chối khi đọc lại không được.
+ * - Mỗi thay đổi là một bước đồng bộ: đọc – đổi – ghi không bao giờ xen với thay đổi khác, kể cả của
+ *   một bản Velmora khác trên cùng thư mục dữ liệu: cả bước chạy trong khi giữ khoá "<tệp kho>.lock".
+ *   Giữ khoá rồi, kho xem tệp còn đúng là tệp nó đã đọc không (cỡ, thời điểm sửa, SHA-256); bản khác đã
+ *   sửa thì kho đọc lại và áp lại đúng thay đổi ấy, hoặc từ chối khi đọc lại không được.
+ * - Tệp có một tên trường đứng hai lần trong cùng một đối tượng là tệp không đọc được (JSON.parse chỉ giữ
+ *   bản sau, lần ghi kế tiếp sẽ làm mất các dòng của bản trước).
  */
+import { dirname } from 'node:path';
 import { bamSha256, docTepCoVanTay, ghiDeTepAnToan, tepConNguyen, thaoTacTepDongBoThat, thongBaoLoi } from '../ghi-dong-bo.js';
 import type { ThaoTacTepDongBo, VanTayTep } from '../ghi-dong-bo.js';
+import { layKhoaTep, moiTruongKhoaThat, nhaKhoaTep, type MoiTruongKhoaTep } from '../khoa-tep.js';
+import { timTenTruongTrung } from '../json-trung.js';
 
 export interface CauHinhKhoTep<T> {
   duongDan: string;
@@ -16,6 +22,8 @@ export interface CauHinhKhoTep<T> {
   /** Kiểm tra nội dung đã phân tích của tệp. */
   kiemTra: (noiDung: unknown) => { ok: true; kho: T } | { ok: false; loi: string };
   tep?: ThaoTacTepDongBo;
+  /** Môi trường của khoá giữa các tiến trình (mặc định: thật, dùng `tep` cho thao tác tệp). */
+  khoa?: MoiTruongKhoaTep;
 }
 
 /** Kết quả của một hàm đổi kho: kho mới và câu trả lời, hoặc từ chối, hoặc không cần ghi. */
@@ -39,6 +47,8 @@ export const vietJson = (x: unknown): string => JSON.stringify(x, null, 2);
 export function taoKhoTep<T>(ch: CauHinhKhoTep<T>): KhoTep<T> {
   const tep = ch.tep ?? thaoTacTepDongBoThat;
   const { duongDan } = ch;
+  const duongDanKhoa = `${duongDan}.lock`;
+  const mtKhoa = ch.khoa ?? { ...moiTruongKhoaThat(), tep };
   let boNho: T | null = null;
   let loi: string | null = null;
   let vanTay: VanTayTep | null = null;
@@ -49,11 +59,14 @@ export function taoKhoTep<T>(ch: CauHinhKhoTep<T>): KhoTep<T> {
       const doc = docTepCoVanTay(duongDan, tep);
       if (doc === null) return { kho: ch.rong(), vanTay: null };
       let noiDung: unknown;
+      const vanBan = doc.noiDung.toString('utf8');
       try {
-        noiDung = JSON.parse(doc.noiDung.toString('utf8'));
+        noiDung = JSON.parse(vanBan);
       } catch (e) {
         return { loi: thongBaoLoi(e) };
       }
+      const trung = timTenTruongTrung(vanBan);
+      if (trung !== null) return { loi: `trường “${trung.ten}” ghi hai lần trong ${trung.viTri}` };
       const kq = ch.kiemTra(noiDung);
       return kq.ok ? { kho: kq.kho, vanTay: doc.vanTay } : { loi: kq.loi };
     } catch (e) {
@@ -84,31 +97,47 @@ export function taoKhoTep<T>(ch: CauHinhKhoTep<T>): KhoTep<T> {
     doi(ham) {
       nap();
       if (loi !== null) return { loi };
-      if (!tepConNguyen(duongDan, vanTay, tep)) {
-        const moi = docTep();
-        if ('loi' in moi) {
-          return {
-            loi: `Tệp ${duongDan} vừa bị một cửa sổ Velmora khác sửa và không đọc được (${moi.loi}) — đóng rồi mở lại phần mềm. Chưa ghi gì đè lên tệp.`,
-          };
-        }
-        boNho = moi.kho;
-        vanTay = moi.vanTay;
-      }
-      const kq = ham(boNho as T);
-      if ('loi' in kq) return { loi: kq.loi };
-      if ('khongGhi' in kq) return kq.traLoi;
-      const noiDung = vietJson(kq.kho);
+      let ma: string;
       try {
-        ghiDeTepAnToan(duongDan, noiDung, tep);
-        const st = tep.statSync(duongDan);
-        vanTay = { co: Buffer.byteLength(noiDung), mtimeMs: st.mtimeMs, sha256: bamSha256(noiDung) };
+        tep.mkdirSync(dirname(duongDan), { recursive: true });
+        ma = layKhoaTep(duongDanKhoa, mtKhoa);
       } catch (e) {
-        // Không biết tệp đang ra sao: lần ghi sau sẽ đọc lại trước.
-        vanTay = { co: -1, mtimeMs: -1, sha256: '' };
         return { loi: `Không ghi được ${duongDan}: ${thongBaoLoi(e)}` };
       }
-      boNho = kq.kho;
-      return kq.traLoi;
+      try {
+        return doiKhiGiuKhoa(ham);
+      } finally {
+        nhaKhoaTep(duongDanKhoa, ma, mtKhoa);
+      }
     },
   };
+
+  /** Đọc lại nếu tệp đã đổi, đổi, ghi — trong khi giữ khoá. */
+  function doiKhiGiuKhoa<R>(ham: (kho: T) => KetQuaDoi<T, R>): R | { loi: string } {
+    if (!tepConNguyen(duongDan, vanTay, tep)) {
+      const moi = docTep();
+      if ('loi' in moi) {
+        return {
+          loi: `Tệp ${duongDan} vừa bị một cửa sổ Velmora khác sửa và không đọc được (${moi.loi}) — đóng rồi mở lại phần mềm. Chưa ghi gì đè lên tệp.`,
+        };
+      }
+      boNho = moi.kho;
+      vanTay = moi.vanTay;
+    }
+    const kq = ham(boNho as T);
+    if ('loi' in kq) return { loi: kq.loi };
+    if ('khongGhi' in kq) return kq.traLoi;
+    const noiDung = vietJson(kq.kho);
+    try {
+      ghiDeTepAnToan(duongDan, noiDung, tep);
+      const st = tep.statSync(duongDan);
+      vanTay = { co: Buffer.byteLength(noiDung), mtimeMs: st.mtimeMs, sha256: bamSha256(noiDung) };
+    } catch (e) {
+      // Không biết tệp đang ra sao: lần ghi sau sẽ đọc lại trước.
+      vanTay = { co: -1, mtimeMs: -1, sha256: '' };
+      return { loi: `Không ghi được ${duongDan}: ${thongBaoLoi(e)}` };
+    }
+    boNho = kq.kho;
+    return kq.traLoi;
+  }
 }

@@ -6,6 +6,7 @@
 import { join } from 'node:path';
 import type { DinhMucTuNhap as DinhMucTraCuu, KhoTuNhapTraCuu } from '../du-lieu/index.js';
 import type { ThaoTacTepDongBo } from '../ghi-dong-bo.js';
+import type { MoiTruongKhoaTep } from '../khoa-tep.js';
 import { taoKhoTep, type KhoTep } from './kho-tep.js';
 import {
   catChuoi,
@@ -34,7 +35,7 @@ export interface KhoNguoiDung {
 
 export function taoKhoNguoiDung(
   thuMucNguoiDung: string,
-  tuyChon: { tep?: ThaoTacTepDongBo; bayGio?: () => string } = {},
+  tuyChon: { tep?: ThaoTacTepDongBo; bayGio?: () => string; khoa?: MoiTruongKhoaTep } = {},
 ): KhoNguoiDung {
   return {
     kho: taoKhoTep({
@@ -42,12 +43,14 @@ export function taoKhoNguoiDung(
       rong: khoTuNhapRong,
       kiemTra: kiemTraKhoTuNhap,
       tep: tuyChon.tep,
+      khoa: tuyChon.khoa,
     }),
     khoGia: taoKhoTep<KhoGiaTuNhap>({
       duongDan: join(thuMucNguoiDung, TEN_TEP_GIA_TU_NHAP),
       rong: () => ({ phienBan: 1, dong: [] }),
       kiemTra: kiemTraKhoGiaTuNhap,
       tep: tuyChon.tep,
+      khoa: tuyChon.khoa,
     }),
     bayGio: tuyChon.bayGio ?? (() => new Date().toISOString()),
   };

@@ -243,7 +243,8 @@ export function docSoThieuGia(byte: Uint8Array): KetQuaDocSoThieuGia {
       loi(`Giá âm (${gia})`);
       continue;
     }
-    const giaTron = Math.floor(gia + 0.5);
+    // Số nguyên giữ nguyên: cộng 0,5 vào 2^53 − 1 sẽ làm tròn ra 2^53.
+    const giaTron = Number.isInteger(gia) ? gia : Math.floor(gia + 0.5);
     if (!Number.isSafeInteger(giaTron)) {
       loi(`Giá quá lớn (${gia}) — tối đa ${Number.MAX_SAFE_INTEGER} đồng`);
       continue;

@@ -11,7 +11,7 @@ import {
   laThuMucCoSan,
   layNguonCapNhat,
 } from '../../src/cap-nhat/nguon.js';
-import { taoThuMucTam, xoaThuMuc } from '../_tro-giup.js';
+import { saiThuTuDayXuong, taoTepGhiLai, taoThuMucTam, xoaThuMuc } from '../_tro-giup.js';
 
 const thuMuc: string[] = [];
 afterEach(() => {
@@ -103,6 +103,30 @@ describe('cài đặt cập nhật', () => {
     expect(readFileSync(join(t, 'cai-dat-cap-nhat.json'), 'utf8')).toBe('{\n  "thuMuc": "/mnt/x",\n  "tuDongKiemTra": false\n}');
     expect(ghiCaiDatCapNhat(t, { thuMuc: 7, tuDongKiemTra: 'co' })).toEqual({ ok: true });
     expect(readFileSync(join(t, 'cai-dat-cap-nhat.json'), 'utf8')).toBe('{}');
+    expect(readdirSync(t)).toEqual(['cai-dat-cap-nhat.json']);
+  });
+
+  it('tệp tạm được đẩy xuống đĩa trước khi đổi tên, thư mục được đẩy xuống đĩa sau đó', () => {
+    const t = tam();
+    const { tep, buoc } = taoTepGhiLai();
+    expect(ghiCaiDatCapNhat(t, { thuMuc: '/mnt/x' }, tep)).toEqual({ ok: true });
+    expect(buoc.filter((b) => b[0] === 'doi-ten').map((b) => b[2])).toEqual([join(t, 'cai-dat-cap-nhat.json')]);
+    expect(saiThuTuDayXuong(buoc)).toEqual([]);
+  });
+
+  it('đẩy xuống đĩa hỏng: không đổi tên, tệp cũ còn nguyên, không sót tệp tạm', () => {
+    const t = tam();
+    writeFileSync(join(t, 'cai-dat-cap-nhat.json'), '{"thuMuc":"cu"}');
+    const { tep, buoc } = taoTepGhiLai();
+    const hong = {
+      ...tep,
+      fsyncSync: () => {
+        throw Object.assign(new Error('EIO: i/o error, fsync'), { code: 'EIO' });
+      },
+    };
+    expect(ghiCaiDatCapNhat(t, { thuMuc: 'moi' }, hong)).toMatchObject({ ok: false });
+    expect(buoc.some((b) => b[0] === 'doi-ten')).toBe(false);
+    expect(docCaiDatCapNhat(t)).toEqual({ thuMuc: 'cu' });
     expect(readdirSync(t)).toEqual(['cai-dat-cap-nhat.json']);
   });
 

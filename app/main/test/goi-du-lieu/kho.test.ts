@@ -1,5 +1,7 @@
-import { existsSync, mkdirSync, readFileSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+import { hostname } from 'node:os';
+import { moiTruongKhoaThat, type MoiTruongKhoaTep } from '../../src/khoa-tep.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   caiGoiVaoKho,
@@ -7,9 +9,10 @@ import {
   docChiMucGoi,
   docKhoGoiDaTai,
   goGoiKhoiKho,
+  namTrongKhoGoi,
   type KiemTienTrinh,
 } from '../../src/goi-du-lieu/kho.js';
-import { taoThuMucTam, xoaThuMuc } from '../_tro-giup.js';
+import { saiThuTuDayXuong, taoTepGhiLai, taoThuMucTam, xoaThuMuc } from '../_tro-giup.js';
 import { GOI_A, GOI_B, danhMucThu, kiemChuKyThu } from './_goi-thu.js';
 
 let goc: string;
@@ -101,6 +104,43 @@ describe('nạp và cài', () => {
     expect(kq.goi.map((g) => g.ma)).toEqual(['dm_tt38']);
   });
 
+  it('cài: hai tệp và thư mục tạm đẩy xuống đĩa trước khi đổi tên, các thư mục cha sau đó, chỉ mục ghi sau cùng', () => {
+    cai(dm, GOI_B.ma, GOI_B.phienBan);
+    const { tep, buoc } = taoTepGhiLai();
+    caiGoiVaoKho(kho, dm.bo.get(GOI_A.ma)!, dm.vanBan, GOI_A.ma, GOI_A.phienBan, kiemChuKyThu, undefined, khongAiChay, tep);
+    expect(saiThuTuDayXuong(buoc)).toEqual([]);
+    const doiTen = buoc.flatMap((b, i) => (b[0] === 'doi-ten' ? [[i, ...b.slice(1)] as [number, string, string]] : []));
+    expect(doiTen.map(([, a, b]) => [basename(a).replace(/[0-9a-f]{12}/g, 'x'), basename(b).replace(/[0-9a-f]{12}/g, 'x')])).toEqual([
+      ['x-x.tam', 'x-x'],
+      ['chi-muc.json.tam-x', 'chi-muc.json'],
+    ]);
+    const [[iGoi, , thuMucGoiMoi], [iChiMuc]] = doiTen;
+    for (const thuMuc of [dirname(thuMucGoiMoi), join(kho, 'goi'), kho]) {
+      const i = buoc.findIndex((b, j) => j > iGoi && b[0] === 'day-xuong' && b[1] === thuMuc);
+      expect(i > iGoi && i < iChiMuc, thuMuc).toBe(true);
+    }
+    for (const t of ['goi.gz', 'danh-muc.json']) {
+      expect(buoc.some((b) => b[0] === 'day-xuong' && b[1] === join(`${thuMucGoiMoi}.tam`, t))).toBe(true);
+    }
+    expect(nap().goi.map((g) => g.ma)).toEqual([GOI_B.ma, GOI_A.ma]);
+  });
+
+  it('đẩy tệp gói xuống đĩa hỏng: không đổi tên, không sót thư mục tạm, chỉ mục không đổi', () => {
+    cai(dm, GOI_B.ma, GOI_B.phienBan);
+    const truoc = readFileSync(join(kho, 'chi-muc.json'), 'utf8');
+    const { tep, buoc } = taoTepGhiLai();
+    const hong = {
+      ...tep,
+      fsyncSync: () => {
+        throw Object.assign(new Error('EIO: i/o error, fsync'), { code: 'EIO' });
+      },
+    };
+    expect(() => caiGoiVaoKho(kho, dm.bo.get(GOI_A.ma)!, dm.vanBan, GOI_A.ma, GOI_A.phienBan, kiemChuKyThu, undefined, khongAiChay, hong)).toThrow('EIO');
+    expect(buoc.some((b) => b[0] === 'doi-ten')).toBe(false);
+    expect(readFileSync(join(kho, 'chi-muc.json'), 'utf8')).toBe(truoc);
+    expect(readdirSync(join(kho, 'goi', GOI_A.ma))).toEqual([]);
+  });
+
   it('thư mục mã là liên kết ra ngoài kho: không cài, không ghi gì ra ngoài', () => {
     cai(dm, GOI_B.ma, GOI_B.phienBan);
     const ngoai = join(goc, 'ngoai');
@@ -111,7 +151,81 @@ describe('nạp và cài', () => {
   });
 });
 
+describe('hai bản chạy trên một kho', () => {
+  const khoaBenKia = () => JSON.stringify({ pid: process.ppid, may: hostname(), luc: Date.now(), ma: 'ben-kia' });
+  /** Khoá do "bản kia" giữ; ở lần chờ đầu tiên bản kia làm `viec` rồi nhả khoá. */
+  const khoaNhaSau = (viec: () => void): MoiTruongKhoaTep => {
+    writeFileSync(join(kho, 'chi-muc.json.lock'), khoaBenKia());
+    let daLam = false;
+    return {
+      ...moiTruongKhoaThat(),
+      cho: () => {
+        if (daLam) return;
+        daLam = true;
+        unlinkSync(join(kho, 'chi-muc.json.lock'));
+        viec();
+      },
+    };
+  };
+  const caiVoiKhoa = (khoa: MoiTruongKhoaTep, d = dm, ma = GOI_A.ma, phienBan = GOI_A.phienBan) =>
+    caiGoiVaoKho(kho, d.bo.get(ma)!, d.vanBan, ma, phienBan, kiemChuKyThu, undefined, khongAiChay, undefined, khoa);
+
+  it('bản kia cài một gói trong lúc bản này đang ghi tệp gói: chỉ mục đọc lại trong khoá, cả hai gói còn', () => {
+    mkdirSync(kho, { recursive: true });
+    // Bản này đọc chỉ mục (rỗng) trước; bản kia cài Gia_HaNoi trước khi bản này lấy được khoá.
+    caiVoiKhoa(khoaNhaSau(() => cai(dm, GOI_B.ma, GOI_B.phienBan)));
+    expect(chiMuc().goi.map((g: { ma: string }) => g.ma)).toEqual([GOI_B.ma, GOI_A.ma]);
+    const kq = nap();
+    expect(kq.loi).toEqual([]);
+    expect(kq.goi.map((g) => g.ma)).toEqual([GOI_B.ma, GOI_A.ma]);
+    expect(existsSync(join(kho, 'chi-muc.json.lock'))).toBe(false);
+  });
+
+  it('bản kia nhận danh mục mới hơn trong lúc ấy: quy tắc số phát hành áp lại trong khoá, không để lại thư mục', () => {
+    mkdirSync(kho, { recursive: true });
+    const khoa = khoaNhaSau(() => cai(danhMucThu(202611150000), GOI_B.ma, GOI_B.phienBan));
+    expect(() => caiVoiKhoa(khoa, danhMucThu(202611010000))).toThrow('có thể bị phát lại, từ chối.');
+    expect(chiMuc().goi.map((g: { ma: string }) => g.ma)).toEqual([GOI_B.ma]);
+    expect(readdirSync(join(kho, 'goi', GOI_A.ma))).toEqual([]);
+  });
+
+  it('nạp khi bản kia đang giữ khoá: không dọn thư mục gói bản kia vừa đặt vào mà chưa ghi vào chỉ mục', () => {
+    cai();
+    const vuaDat = join(kho, 'goi', GOI_B.ma, `${GOI_B.phienBan}-000000000001`);
+    mkdirSync(vuaDat, { recursive: true });
+    writeFileSync(join(vuaDat, 'goi.gz'), 'x');
+    writeFileSync(join(kho, 'chi-muc.json.lock'), khoaBenKia());
+    expect(nap().goi.map((g) => g.ma)).toEqual([GOI_A.ma]);
+    expect(existsSync(vuaDat)).toBe(true);
+    // Khoá rảnh: lần nạp sau dọn thư mục không có trong chỉ mục.
+    unlinkSync(join(kho, 'chi-muc.json.lock'));
+    nap();
+    expect(existsSync(vuaDat)).toBe(false);
+    expect(readdirSync(kho).sort()).toEqual(['chi-muc.json', 'goi']);
+  });
+});
+
 describe('kiểm chứng lại lúc nạp', () => {
+  it('thư mục mã là liên kết sang thư mục cạnh kho có tên bắt đầu giống ("goi-cu" bên "goi"): không tính là trong kho', () => {
+    cai();
+    const cm = chiMuc();
+    const thuMucGoiCu = join(kho, 'goi-cu', 'DM_TT38');
+    mkdirSync(join(kho, 'goi-cu'));
+    renameSync(join(kho, 'goi', 'DM_TT38'), thuMucGoiCu);
+    symlinkSync(thuMucGoiCu, join(kho, 'goi', 'DM_TT38'));
+    expect(namTrongKhoGoi(join(kho, 'goi'), join(kho, 'goi', 'DM_TT38', cm.goi[0].thuMuc))).toBe(false);
+    expect(namTrongKhoGoi(join(kho, 'goi'), join(kho, 'goi'))).toBe(true);
+    const kq = nap();
+    expect(kq.goi).toEqual([]);
+    expect(kq.loi).toEqual([
+      `Gói DM_TT38 (a1b2c3d4e5f6) không kiểm chứng được: thư mục gói là liên kết hoặc nằm ngoài kho — gói bị loại, hãy tải lại.`,
+    ]);
+    // Cài lại qua liên kết ấy cũng bị từ chối, không ghi gì vào thư mục cạnh kho.
+    const truoc = readdirSync(thuMucGoiCu);
+    expect(() => cai()).toThrow(/là liên kết hoặc nằm ngoài kho — không cài\.$/);
+    expect(readdirSync(thuMucGoiCu)).toEqual(truoc);
+  });
+
   it('"goi.gz" đổi một byte: gói bị loại với lời báo, gói khác vẫn dùng', () => {
     cai();
     cai(dm, GOI_B.ma, GOI_B.phienBan);

@@ -280,6 +280,35 @@ describe('phán xử và nhật ký', () => {
     expect(fs.existsSync(join(thuMuc, 'xac-nhan-nguon.jsonl'))).toBe(false);
   });
 
+  it('xác nhận đúng như văn bản khi nguyên văn đọc ra số khác giá trị trong phần mềm: từ chối, không ghi gì', () => {
+    const bo = boMau();
+    // Nguyên văn "1,6" đọc được thành 1.6; bản trích và dữ liệu tính tiền cùng cho 1.5.
+    (bo.tep['seed/nguon-slot-XD.json'] as { slot: ONguon[] }).slot[0] = o('s1', { tho: '1,6', manh: [{ raw: '1,6', bbox: [1, 2, 3, 4] }] });
+    const mt = moiTruong(bo);
+    expect(mt.banDo.giaTriThamChieu('s1')).toBe(1.5);
+    expect(xacNhan(mt, 's1', 'human_verified', '', null, null, 1.5, 'PDF Bộ XD')).toEqual({
+      ok: false,
+      loi: 'giá trị trong phần mềm (1.5) khác nguyên văn ô "1,6" — dùng "Ô này sai"',
+    });
+    expect(fs.existsSync(join(thuMuc, 'xac-nhan-nguon.jsonl'))).toBe(false);
+    // Báo sai thì được.
+    expect(xacNhan(mt, 's1', 'source_mismatch', 'in 1,6 trong văn bản', null, null, 1.5)).toEqual({ ok: true });
+  });
+
+  it.each(['source_mismatch', 'nhap_tay'])(
+    'phán xử (%s) ghi dưới phiên bản tệp ô nguồn cũ hết hiệu lực khi gói mới mang phiên bản khác',
+    (loai) => {
+      const bo = boMau();
+      const tepO = bo.tep['seed/nguon-slot-XD.json'] as { phienBanArtifact: number };
+      tepO.phienBanArtifact = 1;
+      expect(xacNhan(moiTruong(bo), 's1', loai, 'bản giấy', 1.5, null, 1.5)).toEqual({ ok: true });
+      expect(JSON.parse(fs.readFileSync(join(thuMuc, 'xac-nhan-nguon.jsonl'), 'utf8'))).toMatchObject({ phienBanArtifact: 1 });
+      expect(trangThaiPhanXu(moiTruong(bo), 's1', 1.5, 'AB.11111').hetHieuLuc).toBe(false);
+      tepO.phienBanArtifact = 2; // mọi vật chứng khác giữ nguyên
+      expect(trangThaiPhanXu(moiTruong(bo), 's1', 1.5, 'AB.11111')).toMatchObject({ quyetDinh: loai, hetHieuLuc: true });
+    },
+  );
+
   it('mã khác ô: từ chối', () => {
     expect(ghiPhanXu(moiTruong(boMau()), 's1', 'source_mismatch', 'x', null, null, 1.5, null, 'CC.1')).toEqual({
       ok: false,

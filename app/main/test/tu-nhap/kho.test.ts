@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as fs from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
+import { hostname } from 'node:os';
+import { moiTruongKhoaThat } from '../../src/khoa-tep.js';
 import { taoThuMucTam, xoaThuMuc } from '../_tro-giup.js';
 import { taoKhoNguoiDung, dinhMucTuNhapTheoMa, traGiaTuNhap, type KhoNguoiDung } from '../../src/tu-nhap/kho.js';
 import { ghiDeTepAnToan, noiDongAnToan, type ThaoTacTepDongBo } from '../../src/ghi-dong-bo.js';
@@ -70,6 +72,16 @@ describe('kho dữ liệu tự nhập trên đĩa', () => {
     ],
     ['dòng hỏng', JSON.stringify({ phienBan: 1, dinhMuc: [{ lucNhap: LUC }] }), 'dinhMuc[0]: Thiếu id định mức.'],
     ['bị cắt cụt', '{"phienBan": 1, "nguon": [', 'JSON'],
+    [
+      'ghi một danh sách hai lần',
+      `{"phienBan": 1, "nguon": [${JSON.stringify({ ...nguon('AB.1'), lucNhap: LUC })}], "nguon": []}`,
+      'trường “nguon” ghi hai lần trong đối tượng gốc',
+    ],
+    [
+      'ghi một trường của dòng hai lần',
+      `{"phienBan": 1, "nguon": [${JSON.stringify({ ...nguon('AB.1'), lucNhap: LUC }).replace('}', ',"ma":"AB.9"}')}]}`,
+      'trường “ma” ghi hai lần trong nguon[0]',
+    ],
   ])('tệp %s: không dòng nào, thông báo đọc, mọi thay đổi bị từ chối, tệp không đổi', (_t, noiDung, doan) => {
     fs.writeFileSync(tepKho(), noiDung);
     const k = kho();
@@ -232,6 +244,56 @@ describe('kho dữ liệu tự nhập trên đĩa', () => {
   });
 });
 
+describe('hai bản chạy trên một thư mục dữ liệu', () => {
+  it('lưu giữ khoá "<tệp kho>.lock" suốt bước đọc lại – đổi – ghi, rồi nhả', () => {
+    let thayKhoa = false;
+    const tep: ThaoTacTepDongBo = {
+      ...fs,
+      renameSync: (a, b) => {
+        thayKhoa = fs.existsSync(`${tepKho()}.lock`);
+        fs.renameSync(a, b);
+      },
+      statSync: ((p: fs.PathLike, ...r: unknown[]) => {
+        // lần xem tệp kho còn nguyên không (trước khi đọc lại) cũng phải nằm trong khoá
+        if (p === tepKho() && fs.existsSync(tepKho())) expect(fs.existsSync(`${tepKho()}.lock`)).toBe(true);
+        return (fs.statSync as (...a: unknown[]) => unknown)(p, ...r);
+      }) as typeof fs.statSync,
+    };
+    const k = kho(tep);
+    expect(luuTuNhap(k, 'nguon', nguon('AB.1'))).toEqual({ ok: true });
+    expect(luuTuNhap(k, 'nguon', nguon('AB.2'))).toEqual({ ok: true });
+    expect(thayKhoa).toBe(true);
+    expect(fs.readdirSync(thuMuc)).toEqual(['du-lieu-tu-nhap.json']);
+  });
+
+  it('khoá do một bản khác (còn chạy) giữ mãi: lưu bị từ chối sau thời gian chờ, tệp không đổi', () => {
+    const k = taoKhoNguoiDung(thuMuc, {
+      bayGio: () => LUC,
+      khoa: { ...moiTruongKhoaThat(), thoiGianCho: 50 },
+    });
+    expect(luuGiaTuNhap(k, gia())).toEqual({ ok: true });
+    const truoc = fs.readFileSync(tepGia(), 'utf8');
+    const cua = JSON.stringify({ pid: process.ppid, may: hostname(), luc: Date.now(), ma: 'ben-kia' });
+    fs.writeFileSync(`${tepGia()}.lock`, cua);
+    expect(luuGiaTuNhap(k, gia({ gia: 2000 }))).toEqual({
+      loi: `Không ghi được ${tepGia()}: một bản Velmora khác đang giữ khoá ${tepGia()}.lock quá lâu — thử lại sau`,
+    });
+    expect(fs.readFileSync(tepGia(), 'utf8')).toBe(truoc);
+    expect(fs.readFileSync(`${tepGia()}.lock`, 'utf8')).toBe(cua);
+    // Bên kia nhả khoá: lưu được.
+    fs.unlinkSync(`${tepGia()}.lock`);
+    expect(luuGiaTuNhap(k, gia({ gia: 2000 }))).toEqual({ ok: true });
+    expect(layGiaTuNhap(kho()).map((g) => g.gia)).toEqual([2000]);
+  });
+
+  it('khoá bỏ lại bởi một bản đã tắt giữa chừng không chặn lần lưu', () => {
+    const chet = execFileSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))'], { encoding: 'utf8' });
+    fs.writeFileSync(`${tepKho()}.lock`, JSON.stringify({ pid: Number(chet), may: hostname(), luc: Date.now(), ma: 'x' }));
+    expect(luuTuNhap(kho(), 'nguon', nguon('AB.1'))).toEqual({ ok: true });
+    expect(fs.readdirSync(thuMuc)).toEqual(['du-lieu-tu-nhap.json']);
+  });
+});
+
 describe('bộ giá tự nhập', () => {
   it('lưu cùng định danh (khác hoa thường, khoảng trắng, đơn vị) thay giá cũ và đưa xuống cuối', () => {
     const k = kho();
@@ -324,6 +386,7 @@ describe('bộ giá tự nhập', () => {
     ['dòng hỏng', JSON.stringify({ phienBan: 1, dong: [{ ...gia(), khoaKd: 'x', gia: 12.5, lucNhap: LUC }] })],
     ['dong không phải danh sách', JSON.stringify({ phienBan: 1, dong: 5 })],
     ['bị cắt cụt', '{"phienBan": 1, "dong": [{"tinh"'],
+    ['ghi danh sách giá hai lần', `{"phienBan": 1, "dong": [], "\\u0064ong": []}`],
   ])('tệp giá %s: bộ giá rỗng, thông báo đọc, không ghi đè', (_t, noiDung) => {
     fs.writeFileSync(tepGia(), noiDung);
     const k = kho();

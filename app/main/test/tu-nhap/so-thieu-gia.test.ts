@@ -158,6 +158,22 @@ describe('docSoThieuGia', () => {
     ]);
   });
 
+  it.each([
+    ['giá 0', 0, 0],
+    ['giá nguyên lớn nhất đúng tuyệt đối', Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    ['số lẻ nửa đồng làm tròn lên', 4503599627370495.5, 4503599627370496],
+    ['giá kế tiếp (2^53) quá lớn', 2 ** 53, null],
+  ])('%s', async (_t, giaO, giaLuu) => {
+    const kq = docSoThieuGia(await soDaDien([d('VL', 'Cát', giaO, 'BG 1/2026')]));
+    if (giaLuu === null) {
+      expect(kq.dong).toEqual([]);
+      expect(kq.loi).toEqual([{ dongExcel: 3, ten: 'Cát', lyDo: `Giá quá lớn (${giaO}) — tối đa 9007199254740991 đồng` }]);
+    } else {
+      expect(kq.loi).toEqual([]);
+      expect(kq.dong).toEqual([{ loai: 'VL', ten: 'Cát', donVi: 'kg', gia: giaLuu, canCu: 'BG 1/2026', vung: null, dongExcel: 3 }]);
+    }
+  });
+
   it('ô lỗi (#N/A gõ thẳng vào ô, không công thức) không được đọc thành số mã lỗi', async () => {
     const kq = docSoThieuGia(
       await soDaDien([

@@ -7,7 +7,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { BanGhiXemNguon, TrangThaiPhanXu } from '@velmora/kenh';
 import { docSoThapPhan } from '@velmora/tinh-toan';
-import { dinhDangSo, thongDiepLoi } from '../dinh-dang.js';
+import { dinhDangSoNguyenVen, thongDiepLoi } from '../dinh-dang.js';
 import type { GoiYeuCau } from '../ipc/cau-noi-ipc.js';
 import { dongTrangThaiPhanXu, trichDanCua } from './trich-dan.js';
 
@@ -169,7 +169,7 @@ export function DoiChieuVanBanGoc({ dong, onDong, goi }: PropsDoiChieuVanBanGoc)
             {manh.length > 1 ? ` · ô có ${manh.length} mảnh chữ: ${manh.map((m) => `“${m.raw}”`).join(', ')}` : ''}
           </dd>
           <dt>Trong phần mềm</dt>
-          <dd>{dinhDangSo(dong.muc)}</dd>
+          <dd>{dinhDangSoNguyenVen(dong.muc)}</dd>
         </dl>
       ) : null}
       {chungCu && banGhi?.kyBoi ? (

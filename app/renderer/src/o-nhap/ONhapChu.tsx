@@ -3,7 +3,8 @@ import type { InputHTMLAttributes } from 'react';
 
 export interface PropsONhapChu extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'defaultValue' | 'onBlur'> {
   giaTri: string;
-  onCommit: (chu: string) => void;
+  /** Ghi chữ gõ khi rời ô; trả đúng `false` khi từ chối chữ ấy: ô hiện lại chữ của giá trị đã ghi. */
+  onCommit: (chu: string) => unknown;
   /** Ghi cả khi chữ không đổi (ô của lưới xoá được thông báo lỗi của dòng khi gõ lại đúng chữ cũ). */
   luonGhi?: boolean;
 }
@@ -16,7 +17,8 @@ export function ONhapChu({ giaTri, onCommit, luonGhi, ...khac }: PropsONhapChu) 
       key={giaTri}
       defaultValue={giaTri}
       onBlur={(e) => {
-        if (luonGhi || e.currentTarget.value !== giaTri) onCommit(e.currentTarget.value);
+        const o = e.currentTarget;
+        if ((luonGhi || o.value !== giaTri) && onCommit(o.value) === false) o.value = giaTri;
       }}
     />
   );

@@ -17,6 +17,7 @@ import {
 } from './bang-gia-nc-may.js';
 import { HopThoaiTinhGiaCaMay, HopThoaiTinhGiaNgayCong } from './HopThoaiTinhGia.js';
 import { HopThoaiNapGiaNhanCong } from './HopThoaiNapGiaNhanCong.js';
+import './bang-gia.css';
 
 export interface PropsBangGiaNcMay {
   giaNhanCong: readonly DongBangGia[];
@@ -89,7 +90,10 @@ export function BangGiaNcMay(p: PropsBangGiaNcMay) {
             title="Để trống rồi rời ô = xoá giá; gõ sai định dạng thì giữ giá cũ"
             onCommit={(chu) => {
               const v = docOGia(chu);
-              if (v !== undefined) datGia(m, v);
+              // Chữ không đọc được: giữ giá cũ và hiện lại giá ấy.
+              if (v === undefined) return false;
+              datGia(m, v);
+              return true;
             }}
           />
         </td>

@@ -145,7 +145,14 @@ export function BangThamTraDonGia({ congTrinh }: { congTrinh: CongTrinh }) {
                 ] as const
               ).map(([lop, nhan]) => (
                 <label key={lop}>
-                  <input type="checkbox" checked={loc[lop]} onChange={(e) => datLoc((c) => ({ ...c, [lop]: e.target.checked }))} />
+                  <input
+                    type="checkbox"
+                    checked={loc[lop]}
+                    onChange={(e) => {
+                      const bat = e.currentTarget.checked;
+                      datLoc((c) => ({ ...c, [lop]: bat }));
+                    }}
+                  />
                   {` ${nhan} `}
                 </label>
               ))}

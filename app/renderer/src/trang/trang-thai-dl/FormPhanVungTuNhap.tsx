@@ -125,7 +125,15 @@ export function FormPhanVungTuNhap({ goi, onDoi, tinhMacDinh }: PropsFormTuNhap 
       <div className="hang-truong">
         <OTinhForm giaTri={tinh} onCommit={datTinh} />
         <label className="o-form">
-          <input type="checkbox" checked={f.laVungNen} onChange={(e) => datF((x) => ({ ...x, laVungNen: e.currentTarget.checked }))} />
+          <input
+            type="checkbox"
+            checked={f.laVungNen}
+            onChange={(e) => {
+              // Đọc giá trị ngay trong sự kiện: hàm cập nhật chạy sau, khi ô của sự kiện đã không còn.
+              const laVungNen = e.currentTarget.checked;
+              datF((x) => ({ ...x, laVungNen }));
+            }}
+          />
           Vùng nền của tỉnh (áp khi địa điểm không khớp xã nào)
         </label>
         {!f.laVungNen ? (
