@@ -5,6 +5,7 @@ import { CungCapHoi, taoHoiNguoiDung, useHoi, type HoiNguoiDung } from '../src/h
 import type { CauHoiMo } from '../src/hop-thoai/hop-thoai-mo.js';
 import { cauHoiBoThayDoi } from '../src/lenh-tep.js';
 import { UngDung } from '../src/UngDung.js';
+import { VoUngDung } from '../src/vo-shell/VoUngDung.js';
 import { cauHoiDangHien, cho, dungGocReact, goc, goVaRoi, kenhGia, nutChu, root, traLoiHoi } from './_moi-truong.js';
 
 dungGocReact();
@@ -103,6 +104,41 @@ describe('hộp hỏi của chương trình', () => {
     await act(async () => root.render(<Lay />));
     expect(() => hoi!.xacNhan('?')).toThrow(/CungCapHoi/);
     expect(xn).not.toHaveBeenCalled();
+  });
+});
+
+describe('phím tắt của menu khi đang hỏi', () => {
+  it('hộp hỏi đang chờ: phím tắt không gửi lệnh; trả lời xong thì lại gửi', async () => {
+    const k = kenhGia({}, () => ({ ok: true }));
+    let hoi: HoiNguoiDung | null = null;
+    function Lay() {
+      hoi = useHoi();
+      return null;
+    }
+    await act(async () =>
+      root.render(
+        <>
+          <VoUngDung cauNoi={k} />
+          <CungCapHoi>
+            <Lay />
+          </CungCapHoi>
+        </>,
+      ),
+    );
+    await act(async () => k.day('shell:menu', [{ label: 'File', submenu: [{ ma: 'm-moi', label: 'Mới', accelerator: 'CmdOrCtrl+N' }] }]));
+    const bamCtrlN = () =>
+      act(async () => {
+        window.dispatchEvent(new KeyboardEvent('keydown', { key: 'n', code: 'KeyN', ctrlKey: true, bubbles: true, cancelable: true }));
+      });
+    const bamMenu = () => k.cuoc.filter((c) => c.kenh === 'shell:bam-menu');
+    await act(async () => {
+      void hoi!.xacNhan('Bỏ thay đổi?');
+    });
+    await bamCtrlN();
+    expect(bamMenu()).toEqual([]);
+    await traLoiHoi('Huỷ');
+    await bamCtrlN();
+    expect(bamMenu()).toEqual([{ kenh: 'shell:bam-menu', doiSo: ['m-moi'] }]);
   });
 });
 

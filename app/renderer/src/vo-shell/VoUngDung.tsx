@@ -23,6 +23,8 @@ function laMenu(x: unknown): x is MenuGoc[] {
   return Array.isArray(x) && x.every((m) => typeof m === 'object' && m !== null && Array.isArray((m as MenuGoc).submenu));
 }
 
+const coHopHoiDangMo = () => document.querySelector('[role="alertdialog"].hop-hoi') !== null;
+
 export interface PropsVoUngDung {
   cauNoi: KenhYeuCau | null;
 }
@@ -67,7 +69,8 @@ export function VoUngDung({ cauNoi }: PropsVoUngDung) {
 
   useEffect(() => {
     const phim = (e: KeyboardEvent) => {
-      if (refCoHop.current || e.defaultPrevented) return;
+      // Khi một hộp hỏi của chương trình đang chờ trả lời (của vỏ hay của cửa sổ gốc), phím tắt không chạy lệnh.
+      if (refCoHop.current || e.defaultPrevented || coHopHoiDangMo()) return;
       const m = timMucTheoPhim(refMenu.current, e);
       if (!m || (!m.ma && !m.role)) return;
       e.preventDefault();
