@@ -66,6 +66,24 @@ export interface KetQuaTraGia {
   tuNhap?: true;
 }
 
+/** Các nhóm của bảng hao hụt vật liệu (định mức phụ lục VII), theo thứ tự của bảng. */
+export const CAC_NHOM_HAO_HUT = ['thi_cong', 'vua_be_tong', 'van_chuyen_bao_quan', 'trung_chuyen', 'gia_cong'] as const;
+export type NhomHaoHutVatLieu = (typeof CAC_NHOM_HAO_HUT)[number];
+
+/** Một dòng của bảng hao hụt: mã (không rỗng), tên, và các tỷ lệ / hệ số mà nhóm của nó dùng. */
+export interface DongHaoHutVatLieu {
+  ma: string;
+  ten: string;
+  tenKd?: string;
+  tyLe?: number;
+  tyLeVanChuyen?: number;
+  tyLeBaoQuan?: number;
+  heSo?: number;
+}
+
+/** "db/hao-hut-vat-lieu.json" như tiến trình nền đã kiểm: mỗi nhóm có mặt là một danh sách dòng hợp lệ. */
+export type BangHaoHutVatLieu = Partial<Record<NhomHaoHutVatLieu, DongHaoHutVatLieu[]>>;
+
 export interface YeuCauDuLieu {
   /** Theo mã trước; không có mã thì theo id. */
   'lay-hao-phi': (dinhMucId: string | number | null, maHieu: string) => HaoPhiDinhMucDuLieu[];
@@ -85,8 +103,8 @@ export interface YeuCauDuLieu {
   'lay-xep-loai-duong': () => unknown;
   /** "db/suat-von.json" gộp, hoặc null. */
   'lay-suat-von': () => unknown;
-  /** "db/hao-hut-vat-lieu.json", hoặc null. */
-  'lay-hao-hut-vat-lieu': () => unknown;
+  /** "db/hao-hut-vat-lieu.json" đã kiểm, hoặc null. */
+  'lay-hao-hut-vat-lieu': () => BangHaoHutVatLieu | null;
   /** "db/mau-tinh.json", hoặc null. */
   'lay-mau-tinh': () => unknown;
   /** "db/trang-thai-du-lieu.json", hoặc null. */

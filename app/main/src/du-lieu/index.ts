@@ -32,7 +32,8 @@ import { lapTrangThaiDinhMucCongTac as trangThaiDinhMuc } from './trang-thai-din
 import { traCuuGoiY, SO_GOI_Y_TOI_DA } from './tra-cuu.js';
 import { datKhoTuNhap, khoTuNhap, type KhoTuNhapTraCuu } from './tu-nhap.js';
 import { laBanGhi } from '@velmora/tinh-toan';
-import type { DongHoiGia, TuyChonVungTraGia } from '@velmora/kenh';
+import type { BangHaoHutVatLieu, DongHoiGia, TuyChonVungTraGia } from '@velmora/kenh';
+import { kiemBangHaoHut } from './kiem-tai-lieu.js';
 
 export {
   chiMucKhoHong,
@@ -241,8 +242,8 @@ export function laySuatVon(): unknown {
 }
 
 /** "lay-hao-hut-vat-lieu" → "db/hao-hut-vat-lieu.json", hoặc null. */
-export function layHaoHutVatLieu(): unknown {
-  return taiLieu('db/hao-hut-vat-lieu.json');
+export function layHaoHutVatLieu(): BangHaoHutVatLieu | null {
+  return kiemBangHaoHut(taiLieu('db/hao-hut-vat-lieu.json'));
 }
 
 /** "lay-mau-tinh" → "db/mau-tinh.json", hoặc null. */
