@@ -84,6 +84,17 @@ export interface DongHaoHutVatLieu {
 /** "db/hao-hut-vat-lieu.json" như tiến trình nền đã kiểm: mỗi nhóm có mặt là một danh sách dòng hợp lệ. */
 export type BangHaoHutVatLieu = Partial<Record<NhomHaoHutVatLieu, DongHaoHutVatLieu[]>>;
 
+/** Một đoạn đường của bảng xếp loại đường: tên đường, đoạn (nếu có), loại đường và chiều dài (km). */
+export interface DoanDuongXepLoai {
+  tenDuong: string;
+  doan?: string;
+  loai: number;
+  chieuDai: number;
+}
+
+/** "db/xep-loai-duong.json" gộp, như tiến trình nền đã kiểm: mã tỉnh → các đoạn đường hợp lệ. */
+export type BangXepLoaiDuong = Record<string, DoanDuongXepLoai[]>;
+
 export interface YeuCauDuLieu {
   /** Theo mã trước; không có mã thì theo id. */
   'lay-hao-phi': (dinhMucId: string | number | null, maHieu: string) => HaoPhiDinhMucDuLieu[];
@@ -99,8 +110,8 @@ export interface YeuCauDuLieu {
   /** "db/bang-ty-le.json" gộp, hoặc null. */
   'lay-bang-ty-le': () => unknown;
   'lay-khu-vuc': (maTinh: string) => XaPhuong[];
-  /** "db/xep-loai-duong.json" gộp, hoặc null. */
-  'lay-xep-loai-duong': () => unknown;
+  /** "db/xep-loai-duong.json" gộp đã kiểm, hoặc null. */
+  'lay-xep-loai-duong': () => BangXepLoaiDuong | null;
   /** "db/suat-von.json" gộp, hoặc null. */
   'lay-suat-von': () => unknown;
   /** "db/hao-hut-vat-lieu.json" đã kiểm, hoặc null. */

@@ -32,8 +32,8 @@ import { lapTrangThaiDinhMucCongTac as trangThaiDinhMuc } from './trang-thai-din
 import { traCuuGoiY, SO_GOI_Y_TOI_DA } from './tra-cuu.js';
 import { datKhoTuNhap, khoTuNhap, type KhoTuNhapTraCuu } from './tu-nhap.js';
 import { laBanGhi } from '@velmora/tinh-toan';
-import type { BangHaoHutVatLieu, DongHoiGia, TuyChonVungTraGia } from '@velmora/kenh';
-import { kiemBangHaoHut } from './kiem-tai-lieu.js';
+import type { BangHaoHutVatLieu, BangXepLoaiDuong, DongHoiGia, TuyChonVungTraGia } from '@velmora/kenh';
+import { kiemBangHaoHut, kiemXepLoaiDuong } from './kiem-tai-lieu.js';
 
 export {
   chiMucKhoHong,
@@ -232,8 +232,8 @@ export function layBangTyLe(): unknown {
 }
 
 /** "lay-xep-loai-duong" → "db/xep-loai-duong.json" gộp, hoặc null. */
-export function layXepLoaiDuong(): unknown {
-  return taiLieu('db/xep-loai-duong.json');
+export function layXepLoaiDuong(): BangXepLoaiDuong | null {
+  return kiemXepLoaiDuong(taiLieu('db/xep-loai-duong.json'));
 }
 
 /** "lay-suat-von" → "db/suat-von.json" gộp, hoặc null. */

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { kiemBangHaoHut } from '../../src/du-lieu/kiem-tai-lieu.js';
+import { kiemBangHaoHut, kiemXepLoaiDuong } from '../../src/du-lieu/kiem-tai-lieu.js';
 
 describe('bảng hao hụt vật liệu từ tài liệu của gói', () => {
   it.each<[string, unknown, unknown]>([
@@ -25,5 +25,32 @@ describe('bảng hao hụt vật liệu từ tài liệu của gói', () => {
   it('tài liệu của cây dữ liệu phát triển đi qua nguyên vẹn', () => {
     const goc = JSON.parse(readFileSync(join(process.cwd(), 'packages/data/db/hao-hut-vat-lieu.json'), 'utf8'));
     expect(kiemBangHaoHut(goc)).toEqual(goc);
+  });
+});
+
+describe('bảng xếp loại đường từ tài liệu của gói', () => {
+  it.each<[string, unknown, unknown]>([
+    ['không phải bản ghi', null, null],
+    ['tỉnh không có danh sách bị bỏ', { HaNoi: { tenDuong: 'x' } }, {}],
+    [
+      'đoạn thiếu tên, loại hay chiều dài là số bị bỏ; đoạn chỉ khi là chữ',
+      {
+        QuangTri: [
+          { tenDuong: 'QL 9', loai: 2, chieuDai: 24, doan: 'Km0 - Km24' },
+          { tenDuong: 'TL 1', loai: '3', chieuDai: 5 },
+          { tenDuong: 'TL 2', loai: 3, chieuDai: Number.POSITIVE_INFINITY },
+          { loai: 1, chieuDai: 1 },
+          { tenDuong: 'ĐH 4', loai: 4, chieuDai: 8.2, doan: 7 },
+        ],
+      },
+      { QuangTri: [{ tenDuong: 'QL 9', loai: 2, chieuDai: 24, doan: 'Km0 - Km24' }, { tenDuong: 'ĐH 4', loai: 4, chieuDai: 8.2 }] },
+    ],
+  ])('%s', (_ten, taiLieu, mong) => {
+    expect(kiemXepLoaiDuong(taiLieu)).toEqual(mong);
+  });
+
+  it('tài liệu của cây dữ liệu phát triển đi qua nguyên vẹn', () => {
+    const goc = JSON.parse(readFileSync(join(process.cwd(), 'packages/data/db/xep-loai-duong.json'), 'utf8'));
+    expect(kiemXepLoaiDuong(goc)).toEqual(goc);
   });
 });
