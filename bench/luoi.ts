@@ -1,19 +1,101 @@
-// Trong Chromium thật: trung vị thời gian từ lúc ghi một ô khối lượng (rời ô) tới khi thành tiền
-// mới đã vẽ, trên hạng mục 10 000 công tác chia cho cùng phép đo trên hạng mục 100 công tác.
-// In "ratio-luoi <n>" (mục tiêu dưới 1,5: giá một lần sửa không lớn theo cỡ dự toán).
+// Trong Chromium thật, lưới Tiên lượng trên hạng mục 10 000 công tác so với 100 công tác:
+// - sửa một ô khối lượng (rời ô) tới khi thành tiền mới vào DOM (chữ) và tới khi khung đã vẽ (vẽ):
+//   "ratio-luoi <n>" = trung vị "vẽ" 10 000 / 100 (mục tiêu dưới 1,05: giá một lần sửa không lớn theo cỡ);
+// - mở hạng mục, từ lúc trang đọc xong câu trả lời mang tệp tới khi thành tiền đầu tiên đã vẽ:
+//   "ratio-mo-luoi <n>" (mục tiêu dưới 1,5);
+// - số phần tử DOM trong lưới: "ratio-luoi-dom <n>" (mục tiêu dưới 1,1: cửa sổ dòng vẽ như nhau),
+//   kèm số phần tử mỗi dòng vẽ.
+import { join } from 'node:path';
+import { writeFileSync } from 'node:fs';
 import type { CongTrinh } from '../packages/tinh-toan/src/index.js';
-import { moCongTrinh, moCuaSo, type CuaSoDangChay } from '../e2e/cua-so-chromium.js';
+import { moCuaSo, type CuaSoDangChay } from '../e2e/cua-so-chromium.js';
 import { taoDuAnTongHop } from './_du-an-tong-hop.js';
 
-function duAnCoDonGia(soCongTac: number): CongTrinh {
+/** Dự án một hạng mục có đơn giá; id hạng mục và dòng đầu riêng cho mỗi lần mở (không nhớ vị trí cuộn cũ). */
+function duAnCoDonGia(soCongTac: number, nhan: string): CongTrinh {
   const ct = taoDuAnTongHop(1, soCongTac, 8);
   const hm = ct.hangMucs[0]!;
-  hm.congTacs = hm.congTacs.map((d, i) => ({ ...d, donGiaVl: 1000 + i, donGiaNc: 2000 + i, donGiaMay: 500 + i }));
+  hm.id = `hm-${nhan}`;
+  hm.congTacs = hm.congTacs.map((d, i) => ({
+    ...d,
+    id: i === 0 ? `dau-${nhan}` : d.id,
+    donGiaVl: 1000 + i,
+    donGiaNc: 2000 + i,
+    donGiaMay: 500 + i,
+  }));
   return ct;
 }
 
-/** Một lần sửa: gõ khối lượng mới vào ô của dòng, rời ô, chờ thành tiền vật liệu đổi rồi chờ khung vẽ. */
-async function moLanSua(cs: CuaSoDangChay, chiSo: number, khoiLuong: number): Promise<number> {
+const trungVi = (a: number[]) => {
+  const s = [...a].sort((x, y) => x - y);
+  return s[Math.floor(s.length / 2)]!;
+};
+
+/** Ghi nhận lúc trang đọc xong một tin mang công trình (câu trả lời của lệnh mở tệp). */
+async function caiMocDocTep(cs: CuaSoDangChay): Promise<void> {
+  await cs.trang.evaluate(() => {
+    const w = window as unknown as { __mocDocTep?: number; __daCai?: boolean };
+    if (w.__daCai) return;
+    w.__daCai = true;
+    const goc = JSON.parse;
+    JSON.parse = function (this: unknown, chu: string, ...r: unknown[]) {
+      const v = goc.call(this, chu, ...(r as [])) as unknown;
+      if (typeof chu === 'string' && chu.includes('"hangMucs"')) w.__mocDocTep = performance.now();
+      return v;
+    } as typeof JSON.parse;
+  });
+}
+
+/** Mở tệp qua hộp Mở; ms từ lúc đọc xong câu trả lời tới khi thành tiền dòng đầu vào DOM (chữ) và đã vẽ (vẽ). */
+async function moVaDo(cs: CuaSoDangChay, ten: string, ct: CongTrinh): Promise<LanSua> {
+  writeFileSync(join(cs.nha, ten), JSON.stringify(ct));
+  const { trang } = cs;
+  const idDau = ct.hangMucs[0]!.congTacs[0]!.id;
+  const bo = (d: { accept: () => Promise<void> }) => void d.accept();
+  trang.on('dialog', bo);
+  try {
+    await trang.getByRole('button', { name: '📂 Mở…' }).click();
+    const hop = trang.getByRole('dialog');
+    await hop.waitFor();
+    await hop.getByRole('option', { name: new RegExp(ten.replace(/[.]/g, '\\.')) }).click();
+    const nutMo = hop.getByRole('button', { name: 'Mở', exact: true });
+    await nutMo.waitFor();
+    return await trang.evaluate(async (idDau) => {
+      const w = window as unknown as { __mocDocTep?: number };
+      w.__mocDocTep = 0;
+      const nut = [...document.querySelectorAll('[role="dialog"] button')].find((b) => b.textContent === 'Mở') as HTMLButtonElement;
+      const coSo = () => {
+        const td = document.querySelector(`table[role="grid"] tbody tr[data-id="${CSS.escape(idDau)}"] td[data-cot="tt-vatLieu"]`);
+        return !!td && (td.textContent ?? '') !== '';
+      };
+      let tChu = 0;
+      const tVe = await new Promise<number>((xong) => {
+        const sau = () => {
+          tChu = performance.now();
+          mo.disconnect();
+          requestAnimationFrame(() => setTimeout(() => xong(performance.now()), 0));
+        };
+        const mo = new MutationObserver(() => {
+          if (coSo()) sau();
+        });
+        mo.observe(document.body, { subtree: true, childList: true, characterData: true });
+        nut.click();
+      });
+      const moc = w.__mocDocTep ?? 0;
+      return { chu: tChu - moc, ve: tVe - moc };
+    }, idDau);
+  } finally {
+    trang.off('dialog', bo);
+  }
+}
+
+interface LanSua {
+  chu: number;
+  ve: number;
+}
+
+/** Một lần sửa: gõ khối lượng mới vào ô của dòng, rời ô; đo tới khi thành tiền vật liệu đổi trong DOM và tới khi khung đã vẽ. */
+async function moLanSua(cs: CuaSoDangChay, chiSo: number, khoiLuong: number): Promise<LanSua> {
   return cs.trang.evaluate(
     async ({ chiSo, khoiLuong }) => {
       const luoi = document.querySelector('table[role="grid"]')!;
@@ -28,44 +110,101 @@ async function moLanSua(cs: CuaSoDangChay, chiSo: number, khoiLuong: number): Pr
       const dat = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
       dat.call(o, String(khoiLuong).replace('.', ','));
       o.dispatchEvent(new Event('input', { bubbles: true }));
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
       const cu = tr()!.querySelector('td[data-cot="tt-vatLieu"]')!.textContent;
+      const doi = () => {
+        const td = tr()?.querySelector('td[data-cot="tt-vatLieu"]');
+        return !!td && td.textContent !== cu;
+      };
+      let tChu = 0;
       const t0 = performance.now();
-      o.blur();
-      await new Promise<void>((xong) => {
-        const xem = () => {
-          const td = tr()?.querySelector('td[data-cot="tt-vatLieu"]');
-          if (td && td.textContent !== cu) requestAnimationFrame(() => setTimeout(xong, 0));
-          else setTimeout(xem, 0);
+      const tVe = await new Promise<number>((xong) => {
+        const sau = () => {
+          if (tChu) return;
+          tChu = performance.now();
+          mo.disconnect();
+          requestAnimationFrame(() => setTimeout(() => xong(performance.now()), 0));
         };
-        xem();
+        const mo = new MutationObserver(() => {
+          if (doi()) sau();
+        });
+        mo.observe(luoi, { subtree: true, childList: true, characterData: true });
+        o.blur();
+        if (doi()) sau();
       });
-      return performance.now() - t0;
+      return { chu: tChu - t0, ve: tVe - t0 };
     },
     { chiSo, khoiLuong },
   );
 }
 
-async function doTrenDuAn(cs: CuaSoDangChay, ten: string, soCongTac: number): Promise<number> {
-  await moCongTrinh(cs, ten, duAnCoDonGia(soCongTac));
-  await cs.trang.getByRole('grid', { name: 'Tiên lượng' }).waitFor();
-  const t: number[] = [];
-  for (let k = 0; k < 25; k++) {
-    const chiSo = (k * 7) % Math.min(soCongTac, 60);
-    const ms = await moLanSua(cs, chiSo, 3 + k * 0.5);
-    if (k >= 5) t.push(ms);
+/** Phần tử DOM trong lưới và số dòng dữ liệu đang vẽ. */
+async function demDom(cs: CuaSoDangChay): Promise<{ phanTu: number; dong: number; moiDong: number }> {
+  return cs.trang.evaluate(() => {
+    const luoi = document.querySelector('table[role="grid"]')!;
+    const dongs = [...luoi.querySelectorAll('tbody tr[data-id]')];
+    const trongDong = dongs.reduce((s, tr) => s + tr.querySelectorAll('*').length + 1, 0);
+    return { phanTu: luoi.querySelectorAll('*').length + 1, dong: dongs.length, moiDong: trongDong / Math.max(1, dongs.length) };
+  });
+}
+
+interface KetQua {
+  moChu: number;
+  mo: number;
+  chu: number;
+  ve: number;
+  dom: { phanTu: number; dong: number; moiDong: number };
+}
+
+async function doTrenDuAn(cs: CuaSoDangChay, soCongTac: number, lanMo: number, vong: number): Promise<KetQua> {
+  const mo: number[] = [];
+  const moChu: number[] = [];
+  for (let k = 0; k < lanMo; k++) {
+    const nhan = `${soCongTac}-${vong}-${k}`;
+    const t = await moVaDo(cs, `luoi-${nhan}.vmrk`, duAnCoDonGia(soCongTac, nhan));
+    mo.push(t.ve);
+    moChu.push(t.chu);
   }
-  t.sort((a, b) => a - b);
-  return t[Math.floor(t.length / 2)]!;
+  await cs.trang.getByRole('grid', { name: 'Tiên lượng' }).waitFor();
+  const dom = await demDom(cs);
+  const chu: number[] = [];
+  const ve: number[] = [];
+  for (let k = 0; k < 35; k++) {
+    const chiSo = (k * 7) % Math.min(soCongTac, 60);
+    const t = await moLanSua(cs, chiSo, 3 + k * 0.5);
+    if (k >= 5) {
+      chu.push(t.chu);
+      ve.push(t.ve);
+    }
+  }
+  return { moChu: trungVi(moChu), mo: trungVi(mo), chu: trungVi(chu), ve: trungVi(ve), dom };
 }
 
 export async function chay(): Promise<void> {
   const cs = await moCuaSo();
-
   try {
-    const nho = await doTrenDuAn(cs, 'nho.vmrk', 100);
-    const lon = await doTrenDuAn(cs, 'lon.vmrk', 10_000);
-    console.log(`luoi: 100 công tác ${nho.toFixed(1)} ms, 10 000 công tác ${lon.toFixed(1)} ms một lần sửa ô khối lượng`);
-    console.log(`ratio-luoi ${(lon / nho).toFixed(2)}`);
+    await caiMocDocTep(cs);
+    // Nóng máy một vòng, rồi đo xen kẽ hai cỡ để tải của máy chia đều.
+    await doTrenDuAn(cs, 100, 1, 0);
+    const nho: KetQua[] = [];
+    const lon: KetQua[] = [];
+    for (let vong = 1; vong <= 3; vong++) {
+      nho.push(await doTrenDuAn(cs, 100, 3, vong));
+      lon.push(await doTrenDuAn(cs, 10_000, 3, vong));
+    }
+    const tv = (a: KetQua[], f: (k: KetQua) => number) => trungVi(a.map(f));
+    const n = { moChu: tv(nho, (k) => k.moChu), mo: tv(nho, (k) => k.mo), chu: tv(nho, (k) => k.chu), ve: tv(nho, (k) => k.ve), dom: nho[nho.length - 1]!.dom };
+    const l = { moChu: tv(lon, (k) => k.moChu), mo: tv(lon, (k) => k.mo), chu: tv(lon, (k) => k.chu), ve: tv(lon, (k) => k.ve), dom: lon[lon.length - 1]!.dom };
+    console.log(`luoi: sửa ô khối lượng → chữ trong DOM: 100 công tác ${n.chu.toFixed(1)} ms, 10 000 công tác ${l.chu.toFixed(1)} ms`);
+    console.log(`luoi: sửa ô khối lượng → đã vẽ: 100 công tác ${n.ve.toFixed(1)} ms, 10 000 công tác ${l.ve.toFixed(1)} ms`);
+    console.log(`luoi: mở hạng mục → thành tiền đầu trong DOM: 100 công tác ${n.moChu.toFixed(1)} ms, 10 000 công tác ${l.moChu.toFixed(1)} ms`);
+    console.log(`luoi: mở hạng mục → thành tiền đầu đã vẽ: 100 công tác ${n.mo.toFixed(1)} ms, 10 000 công tác ${l.mo.toFixed(1)} ms`);
+    console.log(
+      `luoi: phần tử DOM trong lưới: 100 công tác ${n.dom.phanTu} (${n.dom.dong} dòng), 10 000 công tác ${l.dom.phanTu} (${l.dom.dong} dòng); ${l.dom.moiDong.toFixed(1)} phần tử mỗi dòng vẽ`,
+    );
+    console.log(`ratio-luoi ${(l.ve / n.ve).toFixed(2)}`);
+    console.log(`ratio-mo-luoi ${(l.mo / n.mo).toFixed(2)}`);
+    console.log(`ratio-luoi-dom ${(l.dom.phanTu / n.dom.phanTu).toFixed(2)}`);
   } finally {
     await cs.dong();
   }

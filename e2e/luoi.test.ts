@@ -74,6 +74,21 @@ describe('lưới Tiên lượng', () => {
     await expect.poll(() => o(0, 'ten').locator('.loi-dong').count()).toBe(0);
   });
 
+  it('khối lượng 0 được nhận: lưu 0, không báo lỗi, thành tiền 0', async () => {
+    const kl = o(0, 'kl').locator('input');
+    const trangThaiTruoc = await dongTrangThai().textContent();
+    await kl.fill('0');
+    await kl.press('Tab');
+    await expect.poll(() => o(0, 'tt-nhanCong').textContent()).toBe('0');
+    await expect.poll(() => luoi().locator('.dong-tong td').nth(3).textContent()).toBe('0');
+    expect(await o(0, 'ten').locator('.loi-dong').count()).toBe(0);
+    expect(await kl.inputValue()).toBe('0');
+    expect(await dongTrangThai().textContent()).toBe(trangThaiTruoc);
+    await kl.fill('12,5 x 8');
+    await kl.press('Tab');
+    await expect.poll(() => o(0, 'ten').locator('.cong-thuc-dong').textContent()).toBe('= 12,5 x 8');
+  });
+
   it('vùng đơn giá chi tiết hiện hao phí nhân công của công tác đang chọn', async () => {
     await o(0, 'so').click();
     const vung = trang().getByRole('region', { name: 'Đơn giá chi tiết của công tác đang chọn' });
@@ -96,6 +111,27 @@ describe('lưới Tiên lượng', () => {
     await trang().keyboard.press('Control+y');
     await expect.poll(() => dongTrangThai().textContent()).toBe('Làm lại: Chèn dòng');
     await expect.poll(soDongDuLieu).toBe(truoc + 1);
+  });
+
+  it('Ctrl+Insert: hộp Chèn nhiều dòng đọc đúng chữ gõ ("2,5" không thành 25); Enter chèn số dòng đã gõ', async () => {
+    await o(0, 'so').click();
+    const truoc = await soDongDuLieu();
+    await trang().keyboard.press('Control+Insert');
+    const hop = trang().getByRole('dialog', { name: 'Chèn nhiều dòng' });
+    const oSo = hop.getByLabel('Số dòng trống chèn sau dòng đang chọn (1–100):');
+    await expect.poll(() => trang().evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
+    await trang().keyboard.type('2,5');
+    expect(await oSo.inputValue()).toBe('2,5');
+    await expect.poll(() => hop.textContent()).toContain('⚠ Nhập số nguyên từ 1 đến 100');
+    expect(await hop.getByRole('button', { name: 'Chèn' }).isDisabled()).toBe(true);
+    await trang().keyboard.press('Enter');
+    expect(await hop.count()).toBe(1);
+    await oSo.fill('3');
+    await trang().keyboard.press('Enter');
+    await expect.poll(() => hop.count()).toBe(0);
+    await expect.poll(soDongDuLieu).toBe(truoc + 3);
+    await hoanTac();
+    await expect.poll(soDongDuLieu).toBe(truoc);
   });
 
   it('✕ hỏi trước khi xoá công tác; đồng ý xoá, Ctrl+Z lấy lại', async () => {
@@ -185,6 +221,50 @@ describe('lưới Tiên lượng', () => {
     await expect.poll(() => dongTrangThai().textContent()).toMatch(/^Hoàn tác: /);
     await expect.poll(() => luoi().locator('tbody tr[data-chi-so="5000"]').count()).toBe(1);
     expect(Math.abs((await cuon.evaluate((el) => el.scrollTop)) - truoc)).toBeLessThan(40);
+  });
+
+  it('sửa một ô không đọc bố cục trong lúc vẽ lại (chiều cao dòng đến từ ResizeObserver)', async () => {
+    const doc = await trang().evaluate(async () => {
+      const luoi = document.querySelector('table[role="grid"]')!;
+      const o = luoi.querySelector('tbody tr[data-chi-so="5000"] td[data-cot="kl"] input') as HTMLInputElement;
+      o.focus();
+      const dat = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      dat.call(o, '9');
+      o.dispatchEvent(new Event('input', { bubbles: true }));
+      const cacDoc: string[] = [];
+      const goc: [object, string, PropertyDescriptor][] = [];
+      for (const [proto, ten] of [
+        [HTMLElement.prototype, 'offsetHeight'],
+        [HTMLElement.prototype, 'offsetWidth'],
+        [Element.prototype, 'clientHeight'],
+      ] as const) {
+        const d = Object.getOwnPropertyDescriptor(proto, ten)!;
+        goc.push([proto, ten, d]);
+        Object.defineProperty(proto, ten, {
+          configurable: true,
+          get() {
+            cacDoc.push(ten);
+            return d.get!.call(this);
+          },
+          set: d.set,
+        });
+      }
+      const gbcr = Element.prototype.getBoundingClientRect;
+      Element.prototype.getBoundingClientRect = function () {
+        cacDoc.push('getBoundingClientRect');
+        return gbcr.call(this);
+      };
+      try {
+        o.blur();
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      } finally {
+        for (const [proto, ten, d] of goc) Object.defineProperty(proto, ten, d);
+        Element.prototype.getBoundingClientRect = gbcr;
+      }
+      return cacDoc;
+    });
+    expect(doc).toEqual([]);
+    await expect.poll(() => o(5000, 'kl').locator('input').inputValue()).toBe('9');
   });
 
   it('Ctrl+Shift+H thu gọn và mở vùng đơn giá chi tiết; bố cục nhớ qua lần mở lại', async () => {

@@ -1,41 +1,51 @@
 // Cửa sổ gốc: dựng ngữ cảnh (công trình, kênh yêu cầu, dòng trạng thái), rồi bố cục và nối dây các phần.
-import { Suspense, useMemo, useRef, useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { taoCongTrinhMacDinh, type CongTrinh } from '@velmora/tinh-toan';
 import { cauNoiIpc, taoGoi } from './ipc/cau-noi-ipc.js';
 import type { KenhYeuCau } from './ipc/kenh-ws.js';
 import type { LenhLuoi } from '@velmora/kenh';
-import { useQuanLyCongTrinh } from './trang-thai/dung-quan-ly-cong-trinh.js';
+import type { MaTrang } from './trang/so-trang.js';
+import { quanLyCongTrinh } from './trang-thai/quan-ly-cong-trinh.js';
 import { taoCongViecGoc } from './cong-viec.js';
 import { chuKyTuDongLuu, taoLenhTep } from './lenh-tep.js';
 import { taoTraLaiDonGia, type TrangThaiTraLai } from './tra-lai-don-gia.js';
 import type { NguCanhLenhMenu } from './lenh-menu.js';
 import { hangMucDaChon } from './lenh-cong-trinh.js';
 import { boFocusONhap, laONhap } from './tieu-diem.js';
-import { ghiChuMaChuaThongKe, timTrang, type MaTrang } from './trang/so-trang.js';
 import { useBaoKhoTuNhapHong } from './trang/trang-thai-dl/bao-kho-hong.js';
-import { CungCapNguCanh, useCongTrinh, useDongTrangThai, useGoi } from './ngu-canh/NguCanhUngDung.js';
 import {
-  useDinhMucCongTrinh,
+  CungCapChuTrangThai,
+  CungCapNguCanh,
+  useChonCongTrinh,
+  useDatTrangThai,
+  useDongTrangThai,
+  useGoi,
+  useQuanLy,
+  giongBanGhi,
+} from './ngu-canh/NguCanhUngDung.js';
+import {
   useDuLieuKhoiDong,
   useKhuVuc,
   useNhacThieuDuLieu,
+  type DinhMucCongTrinh,
 } from './ngu-canh/dung-du-lieu-tham-chieu.js';
 import { useHoanTac, useLenhHangMuc } from './ngu-canh/dung-lenh-hang-muc.js';
 import { useNhapExcel } from './ngu-canh/dung-nhap-excel.js';
 import { useCuaSoGoc } from './ngu-canh/dung-cua-so-goc.js';
 import { useViecDinhKy } from './ngu-canh/dung-viec-dinh-ky.js';
-import { canCuTheoTinh, useGhiChuCongTrinh, useVungSuyRa } from './ngu-canh/dung-suy-ra.js';
+import { canCuTheoTinh, useVungSuyRa } from './ngu-canh/dung-suy-ra.js';
 import { taoGoiLaiTrang } from './goi-lai-trang.js';
 import type { HopThoaiMo } from './hop-thoai/hop-thoai-mo.js';
 import { HopThoaiDangMo } from './hop-thoai/HopThoaiDangMo.js';
 import { CungCapHoi, useHoi } from './hop-thoai/hoi-nguoi-dung.js';
-import { CungCapNguCanhTrang, type NguCanhTrang, type TayCamLenhLuoi } from './ngu-canh/NguCanhTrang.js';
+import type { TayCamLenhLuoi } from './ngu-canh/NguCanhTrang.js';
 import { BannerCapNhat, type ThongBaoCapNhat } from './giao-dien/BannerCapNhat.js';
 import { ThanhCongCu } from './giao-dien/ThanhCongCu.js';
 import { ThanhChucNang } from './giao-dien/ThanhChucNang.js';
 import { CayHangMuc } from './giao-dien/CayHangMuc.js';
 import { ThanhTab } from './giao-dien/ThanhTab.js';
+import { KhungTrang } from './giao-dien/KhungTrang.js';
 
 export { tieuDeCuaSo } from './ngu-canh/dung-cua-so-goc.js';
 export { canNhacThieuDuLieu, thongBaoThieuDuLieu } from './ngu-canh/dung-du-lieu-tham-chieu.js';
@@ -51,27 +61,55 @@ export const thongBaoQuyetToan =
   'Quyết toán vốn đầu tư dự án hoàn thành — NĐ 193/2026/NĐ-CP (hiệu lực 01/07/2026, thay phần quyết toán của NĐ 254/2025). Màn hình quyết toán chưa có trong phiên bản này.';
 
 export function UngDung({ cauNoi = cauNoiIpc, taoCongTrinh = taoCongTrinhMacDinh }: PropsUngDung) {
-  const [quanLy, anh] = useQuanLyCongTrinh(taoCongTrinh);
+  // Gốc không đăng ký với bộ giữ công trình: mỗi phần đọc công trình tự đăng ký (xem NguCanhUngDung).
+  const [quanLy] = useState(() => quanLyCongTrinh(taoCongTrinh));
   const [trangThai, datTrangThai] = useState('');
   const goi = useMemo(() => taoGoi(cauNoi), [cauNoi]);
-  const nguCanh = useMemo(
-    () => ({ quanLy, anh, cauNoi, goi, trangThai, datTrangThai }),
-    [quanLy, anh, cauNoi, goi, trangThai],
-  );
+  const nguCanh = useMemo(() => ({ quanLy, cauNoi, goi, datTrangThai }), [quanLy, cauNoi, goi]);
   return (
     <CungCapNguCanh value={nguCanh}>
-      <CungCapHoi>
-        <KhungUngDung />
-      </CungCapHoi>
+      <CungCapChuTrangThai value={trangThai}>
+        <CungCapHoi>
+          <KhungUngDung />
+        </CungCapHoi>
+      </CungCapChuTrangThai>
     </CungCapNguCanh>
   );
 }
 
-function KhungUngDung() {
-  const { quanLy: ql, anh, congTrinh: ct } = useCongTrinh();
+/** Dòng trạng thái: thành phần riêng, để chữ đổi chỉ vẽ lại nó. */
+function DongTrangThai() {
+  const [trangThai] = useDongTrangThai();
+  return (
+    <footer className="dong-trang-thai" role="status">
+      {trangThai || 'Sẵn sàng'}
+    </footer>
+  );
+}
+
+type MucCay = { id: string; ten: string };
+const chonCay = (a: { congTrinh: CongTrinh }): MucCay[] => (a.congTrinh.hangMucs ?? []).map((h) => ({ id: h.id, ten: h.ten }));
+const giongCay = (a: MucCay[], b: MucCay[]) => a.length === b.length && a.every((x, i) => x.id === b[i].id && x.ten === b[i].ten);
+
+// Gốc vẽ lại khi phần nó chọn từ công trình đổi (tên, tỉnh, địa điểm, danh sách hạng mục, trạng thái
+// lưu và hoàn tác), không khi một ô của hạng mục được sửa.
+const KhungUngDung = memo(function KhungUngDung() {
+  const ql = useQuanLy();
   const goi = useGoi();
-  const [trangThai, datTrangThai] = useDongTrangThai();
+  const datTrangThai = useDatTrangThai();
   const hoi = useHoi();
+  const thongTin = useChonCongTrinh(
+    (a) => ({
+      ten: a.congTrinh.ten,
+      tinhMa: a.congTrinh.tinhMa ?? '',
+      diaDiem: a.congTrinh.diaDiem,
+      daSua: a.daSua,
+      buocHoanTac: a.buocHoanTac,
+      buocLamLai: a.buocLamLai,
+    }),
+    giongBanGhi,
+  );
+  const cay = useChonCongTrinh(chonCay, giongCay);
 
   const [duongDan, datDuongDanState] = useState<string | null>(null);
   const refDuongDan = useRef<string | null>(null);
@@ -87,8 +125,8 @@ function KhungUngDung() {
   refHopThoai.current = hopThoai;
 
   const { bangTyLe, canCuGia, kiemKe } = useDuLieuKhoiDong();
-  const { dinhMuc, refDinhMuc } = useDinhMucCongTrinh(ct);
-  const tinhMa = ct.tinhMa ?? '';
+  const refDinhMuc = useRef<DinhMucCongTrinh>({ hp: {}, dv: {} });
+  const tinhMa = thongTin.tinhMa;
   const khuVuc = useKhuVuc(tinhMa);
 
   const [congViec] = useState(() => taoCongViecGoc({ quanLy: ql, goi, datTrangThai, datTrang }));
@@ -144,16 +182,11 @@ function KhungUngDung() {
   const hoanTacHoacLamLai = useHoanTac(tangKhoaLuoi);
 
   // ——— Giá trị suy ra ———
-  const hangMuc = hangMucDaChon(ct, idChon);
-  const mucTrang = timTrang(trang);
-  const { maKhongTongHop, soThieuGia, congTrinhMoRong } = useGhiChuCongTrinh(
-    ct,
-    dinhMuc,
-    mucTrang?.ghiChu ?? [],
-    mucTrang?.moRong === true,
-  );
+  const idDangChon = useChonCongTrinh((a) => hangMucDaChon(a.congTrinh, idChon)?.id);
+  // Công trình cả bản ghi chỉ khi một hộp thoại đang mở cần nó.
+  const ctHop = useChonCongTrinh((a) => (hopThoai ? a.congTrinh : null));
   const goiLai = useMemo(() => taoGoiLaiTrang((f, moTa) => ql.capNhat(f, moTa)), [ql]);
-  const vungSuyRa = useVungSuyRa(khuVuc, ct.diaDiem);
+  const vungSuyRa = useVungSuyRa(khuVuc, thongTin.diaDiem);
   const { soCanXacNhan, cacTinh, cacDinhMuc } = canCuTheoTinh(canCuGia, kiemKe, tinhMa);
 
   // ——— Lệnh menu ———
@@ -202,40 +235,10 @@ function KhungUngDung() {
     }
   };
 
+  const [moTraLaiDonGia] = useState(() => (id?: string) => void traLai.moTraLaiDonGia(id));
+  const [moDanhSachVung] = useState(() => () => datHopThoai({ loai: 'vung-luong' }));
+
   // ——— Vẽ ———
-  const coHangMuc = (ct.hangMucs ?? []).length > 0;
-  const cacBanner =
-    trang === 'thkp' && hangMuc ? (ct.lechThkpNhap ?? []).filter((l) => l.hangMucId === hangMuc.id) : [];
-
-  const nguCanhTrang: NguCanhTrang = {
-    hangMuc: hangMuc ?? null,
-    suaHangMuc: lenh.suaHangMuc,
-    capNhatHangMuc: lenh.capNhatHangMucTheoId,
-    congViec,
-    tayCamLuoi: refTayCamLuoi,
-    lenhCho: refLenhCho,
-    khoaLuoi,
-    datTrang,
-    doiGiaVatTu: (loai, cacGia, phuongPhap) => void congViec.doiGiaVatTu(loai, cacGia, phuongPhap),
-    dinhMuc,
-    moDanhSachVung: () => datHopThoai({ loai: 'vung-luong' }),
-    congTrinhMoRong,
-    bangTyLe,
-    canCuGia,
-    goiLai,
-    moTraLaiDonGia: (id) => void traLai.moTraLaiDonGia(id),
-  };
-
-  let noiDungTrang: React.ReactNode = null;
-  if (mucTrang && !(mucTrang.motHangMuc && !coHangMuc)) {
-    const ManHinh = mucTrang.manHinh;
-    noiDungTrang = (
-      <Suspense fallback={<p className="ghi-chu-trang">Đang mở {mucTrang.ten}…</p>}>
-        <ManHinh />
-      </Suspense>
-    );
-  }
-
   return (
     <div className="ung-dung">
       {thongBaoCapNhat?.coBanMoi && hopThoai?.loai !== 'cap-nhat' && (
@@ -247,11 +250,11 @@ function KhungUngDung() {
         />
       )}
       <ThanhCongCu
-        tenCongTrinh={ct.ten}
+        tenCongTrinh={thongTin.ten}
         duongDan={duongDan}
-        daSua={anh.daSua}
-        buocHoanTac={anh.buocHoanTac}
-        buocLamLai={anh.buocLamLai}
+        daSua={thongTin.daSua}
+        buocHoanTac={thongTin.buocHoanTac}
+        buocLamLai={thongTin.buocLamLai}
         onMoi={() => lenhTep.taoCongTrinhMoi()}
         onMo={() => void lenhTep.moCongTrinh()}
         onNhapExcel={() => void lenhTep.nhapExcelThamTra()}
@@ -286,9 +289,9 @@ function KhungUngDung() {
       />
       <div className="than-cua-so">
         <CayHangMuc
-          tenCongTrinh={ct.ten}
-          hangMucs={ct.hangMucs ?? []}
-          idDangChon={hangMuc?.id}
+          tenCongTrinh={thongTin.ten}
+          hangMucs={cay}
+          idDangChon={idDangChon}
           trang={trang}
           onThem={lenh.themHangMuc}
           onChon={datIdChon}
@@ -298,35 +301,30 @@ function KhungUngDung() {
         />
         <main className="vung-bang">
           <ThanhTab trang={trang} onChon={datTrang} />
-          <section className="khung-tab" data-trang={trang} data-khoa-luoi={khoaLuoi}>
-            {mucTrang?.ghiChu?.includes('ma-chua-thong-ke') && maKhongTongHop.length > 0 && (
-              <p className="ghi-chu-trang">{ghiChuMaChuaThongKe(maKhongTongHop)}</p>
-            )}
-            {mucTrang?.ghiChu?.includes('thieu-gia') && soThieuGia > 0 && (
-              <p className="ghi-chu-trang canh-bao">
-                {`⚠ Còn ${soThieuGia} vật tư chưa có giá: tổng dưới đây có thể thấp hơn thực tế cho tới khi điền đủ ở sheet Vật liệu, Nhân công, Máy.`}
-              </p>
-            )}
-            {cacBanner.map((l, i) => (
-              <div key={i} className="banner-chenh-lech canh-bao">
-                <span>{`⚠ ${l.ghiChu}`}</span>
-                <button
-                  type="button"
-                  title="Thêm một dòng tiền đúng bằng khoản lệch đã ghi lúc nhập tệp. Nếu đã sửa Tiên lượng sau khi nhập, số này không tính lại và tổng có thể không còn khớp tệp. Chỉ dùng khi đã đối chiếu đây là khoản thật. Có thể Hoàn tác."
-                  onClick={() => lenh.duaChenhLech(l.hangMucId)}
-                >
-                  Đưa vào Tiên lượng
-                </button>
-              </div>
-            ))}
-            <CungCapNguCanhTrang value={nguCanhTrang}>{noiDungTrang}</CungCapNguCanhTrang>
-          </section>
+          <KhungTrang
+            trang={trang}
+            idChon={idChon}
+            khoaLuoi={khoaLuoi}
+            refDinhMuc={refDinhMuc}
+            suaHangMuc={lenh.suaHangMuc}
+            capNhatHangMuc={lenh.capNhatHangMucTheoId}
+            duaChenhLech={lenh.duaChenhLech}
+            congViec={congViec}
+            tayCamLuoi={refTayCamLuoi}
+            lenhCho={refLenhCho}
+            datTrang={datTrang}
+            moTraLaiDonGia={moTraLaiDonGia}
+            moDanhSachVung={moDanhSachVung}
+            bangTyLe={bangTyLe}
+            canCuGia={canCuGia}
+            goiLai={goiLai}
+          />
         </main>
       </div>
-      {hopThoai && (
+      {hopThoai && ctHop && (
         <HopThoaiDangMo
           h={hopThoai}
-          congTrinh={ct}
+          congTrinh={ctHop}
           khuVuc={khuVuc}
           vungSuyRa={vungSuyRa}
           bangTyLe={bangTyLe}
@@ -338,9 +336,7 @@ function KhungUngDung() {
           datHopThoai={datHopThoai}
         />
       )}
-      <footer className="dong-trang-thai" role="status">
-        {trangThai || 'Sẵn sàng'}
-      </footer>
+      <DongTrangThai />
     </div>
   );
-}
+});

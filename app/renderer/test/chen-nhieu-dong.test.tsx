@@ -22,6 +22,15 @@ function go(o: HTMLInputElement, chu: string) {
   });
 }
 
+/** Một lần bấm chuột: nhấn, nhả, bấm. */
+function bam(el: Element) {
+  act(() => {
+    el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    el.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
+    el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+  });
+}
+
 describe('hộp Chèn nhiều dòng', () => {
   it('mang tên theo tiêu đề, ô số nhận tiêu điểm; Chèn đóng hộp rồi chèn đúng số dòng', () => {
     const { hop, o, chen, dong } = ve();
@@ -45,9 +54,29 @@ describe('hộp Chèn nhiều dòng', () => {
 
   it('bấm chuột xuống nền đóng hộp; bấm trong hộp thì không', () => {
     const { hop, o, dong } = ve();
-    act(() => o.dispatchEvent(new MouseEvent('mousedown', { bubbles: true })));
+    bam(o);
     expect(dong()).toBe(0);
-    act(() => hop.parentElement!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true })));
+    bam(hop.parentElement!);
     expect(dong()).toBe(1);
+  });
+
+  it.each([
+    ['2,5', null],
+    ['2.5', null],
+    ['1.000', 1],
+    ['0', null],
+    ['abc', null],
+    ['100', 100],
+    [' 7 ', 7],
+    ['5.0', 5],
+  ])('chữ "%s" đọc như số thường: chèn %s', (chu, mong) => {
+    const { hop, o, chen } = ve();
+    expect(o.type).toBe('text');
+    expect(o.inputMode).toBe('numeric');
+    go(o, chu);
+    expect(nutChu('Chèn', hop).disabled).toBe(mong === null);
+    expect(hop.textContent?.includes('⚠ Nhập số nguyên từ 1 đến 100')).toBe(mong === null);
+    act(() => hop.querySelector('form')!.requestSubmit());
+    expect(chen).toEqual(mong === null ? [] : [mong]);
   });
 });

@@ -101,6 +101,8 @@ describe('ghi ô', () => {
     expect(loi.loi).toBeTruthy();
     expect(suaOKhoiLuong(d, '-5', '').loi).toBe('Khối lượng không được âm: "-5"');
     expect(suaOKhoiLuong(d, ' 7 ', '7').dong).toBe(d);
+    // Khối lượng 0 là số hợp lệ: được ghi, không bị từ chối như số âm.
+    expect(suaOKhoiLuong(dong({ khoiLuong: 5 }), '0', '5')).toMatchObject({ dong: { khoiLuong: 0 } });
   });
 
   it('chữ ban đầu của ô khối lượng: công thức còn đọc được, không thì số', () => {

@@ -4,7 +4,7 @@ import { cacMucBieuMau, cacMucTongHop, type MaTrang, type MucCay } from '../tran
 
 export interface PropsCayHangMuc {
   tenCongTrinh: string;
-  hangMucs: readonly HangMuc[];
+  hangMucs: readonly Pick<HangMuc, 'id' | 'ten'>[];
   idDangChon: string | undefined;
   trang: MaTrang;
   onThem: () => void;

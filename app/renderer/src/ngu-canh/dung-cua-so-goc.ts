@@ -7,7 +7,7 @@ import type { ThongBaoCapNhat } from '../giao-dien/BannerCapNhat.js';
 import { goiVo } from '../ipc/cau-noi-ipc.js';
 import { xuLyLenhMenu, type NguCanhLenhMenu } from '../lenh-menu.js';
 import { boFocusONhap } from '../tieu-diem.js';
-import { useCauNoi, useCongTrinh } from './NguCanhUngDung.js';
+import { useCauNoi, useChonCongTrinh, useQuanLy } from './NguCanhUngDung.js';
 
 /** Tiêu đề cửa sổ: "● " khi có thay đổi chưa lưu, rồi "Velmora — " và tên công trình. */
 export function tieuDeCuaSo(ten: string, daSua: boolean): string {
@@ -16,7 +16,9 @@ export function tieuDeCuaSo(ten: string, daSua: boolean): string {
 
 export function useCuaSoGoc(refMenu: MutableRefObject<NguCanhLenhMenu>, khiCoBanCapNhat: (tb: ThongBaoCapNhat) => void) {
   const cauNoi = useCauNoi();
-  const { quanLy: ql, anh, congTrinh: ct } = useCongTrinh();
+  const ql = useQuanLy();
+  const daSua = useChonCongTrinh((a) => a.daSua);
+  const ten = useChonCongTrinh((a) => a.congTrinh.ten);
   const refKhiCoBan = useRef(khiCoBanCapNhat);
   refKhiCoBan.current = khiCoBanCapNhat;
 
@@ -35,11 +37,11 @@ export function useCuaSoGoc(refMenu: MutableRefObject<NguCanhLenhMenu>, khiCoBan
 
   // Báo tiến trình nền biết còn thay đổi chưa lưu (để "Thoát" hỏi trước cả khi không có DevTools).
   useEffect(() => {
-    void goiVo(cauNoi, KENH_VO.chuaLuu, anh.daSua).catch(() => undefined);
-  }, [cauNoi, anh.daSua]);
+    void goiVo(cauNoi, KENH_VO.chuaLuu, daSua).catch(() => undefined);
+  }, [cauNoi, daSua]);
 
   // Tiêu đề cửa sổ (đặt lại cả khi lớp vỏ vừa đặt tiêu đề của nó).
-  const tieuDe = tieuDeCuaSo(ct.ten, anh.daSua);
+  const tieuDe = tieuDeCuaSo(ten, daSua);
   const refTieuDe = useRef(tieuDe);
   refTieuDe.current = tieuDe;
   useEffect(() => {

@@ -1,10 +1,11 @@
 // Dữ liệu tham chiếu cửa sổ gốc cần: kiểm kê dữ liệu, bảng tỷ lệ và căn cứ giá lúc khởi động; hao phí
 // định mức của các mã chưa phân tích; xã/phường của tỉnh; lời nhắc khi máy thiếu dữ liệu.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { laBanGhi, maCongTacChuaCoHaoPhi, type CongTrinh, type XaPhuong } from '@velmora/tinh-toan';
+import { laBanGhi, type CongTrinh, type XaPhuong } from '@velmora/tinh-toan';
 import { hoiDonViChuan, hoiHaoPhiTheoMa, tinhMacDinh, type BanDoDonVi, type BanDoHaoPhi } from '../cong-viec.js';
 import type { MucKiemKe } from '../tom-tat.js';
-import { useDongTrangThai, useGoi } from './NguCanhUngDung.js';
+import { useDatTrangThai, useGoi } from './NguCanhUngDung.js';
+import { taoQuetMaChuaCoHaoPhi } from './quet-ma-chua-co-hao-phi.js';
 
 export interface CanCuGia {
   tinh?: Record<string, { ten?: string; [k: string]: unknown }>;
@@ -72,7 +73,9 @@ export function useDinhMucCongTrinh(ct: CongTrinh) {
   const [dinhMuc, datDinhMuc] = useState<DinhMucCongTrinh>({ hp: {}, dv: {} });
   const refDinhMuc = useRef(dinhMuc);
   refDinhMuc.current = dinhMuc;
-  const khoaMa = useMemo(() => maCongTacChuaCoHaoPhi(ct).join('\n'), [ct]);
+  // Quét theo dòng: một lần sửa ô chỉ xét lại dòng đã đổi, khoá giữ nguyên khi tập mã không đổi.
+  const [quet] = useState(taoQuetMaChuaCoHaoPhi);
+  const khoaMa = useMemo(() => quet.khoa(ct), [quet, ct]);
   useEffect(() => {
     const cacMa = khoaMa ? khoaMa.split('\n') : [];
     if (!cacMa.length) {
@@ -119,7 +122,7 @@ export function useKhuVuc(tinhMa: string): XaPhuong[] {
 /** Nhắc tải dữ liệu trên dòng trạng thái khi các nguồn hiệu lực không có giá địa phương. */
 export function useNhacThieuDuLieu(): void {
   const goi = useGoi();
-  const [, datTrangThai] = useDongTrangThai();
+  const datTrangThai = useDatTrangThai();
   useEffect(() => {
     let conSong = true;
     goi('du-lieu:hieu-luc').then(

@@ -17,12 +17,12 @@ import {
   xoaHangMucKhoi,
 } from '../lenh-cong-trinh.js';
 import { dangGoDo, huyNoiDungDangGo, laONhap } from '../tieu-diem.js';
-import { useCongTrinh, useDongTrangThai } from './NguCanhUngDung.js';
+import { useDatTrangThai, useQuanLy } from './NguCanhUngDung.js';
 import type { TuyChonSuaHangMuc } from './NguCanhTrang.js';
 
 /** Lệnh trên hạng mục (`idChon`: hạng mục đang chọn) và trên thông tin chung của công trình. */
 export function useLenhHangMuc(idChon: string, datIdChon: (id: string) => void) {
-  const { quanLy: ql } = useCongTrinh();
+  const ql = useQuanLy();
 
   const suaHangMuc = useCallback(
     (hm: HangMuc, tuyChon?: TuyChonSuaHangMuc) =>
@@ -121,8 +121,8 @@ export function useLenhHangMuc(idChon: string, datIdChon: (id: string) => void) 
 
 /** Hoàn tác / làm lại; đang gõ dở trong ô thì huỷ chữ đang gõ (hoàn tác) hoặc nhắc (làm lại). */
 export function useHoanTac(sauKhiDoi: () => void) {
-  const { quanLy: ql } = useCongTrinh();
-  const [, datTrangThai] = useDongTrangThai();
+  const ql = useQuanLy();
+  const datTrangThai = useDatTrangThai();
   return useCallback(
     (laHoanTac: boolean) => {
       const el = document.activeElement;

@@ -17,7 +17,7 @@ import {
   type LuaChonBuocSauNhap,
   type TrangThaiCot,
 } from '../nhap-excel.js';
-import { useDongTrangThai, useGoi } from './NguCanhUngDung.js';
+import { useDatTrangThai, useGoi } from './NguCanhUngDung.js';
 import type { MaTrang } from '../trang/so-trang.js';
 
 export interface PhuThuocNhapExcel {
@@ -30,7 +30,7 @@ export interface PhuThuocNhapExcel {
 
 export function useNhapExcel({ hopThoai, datHopThoai, layLenhTep, bangTyLe, datTrang }: PhuThuocNhapExcel) {
   const goi = useGoi();
-  const [, datTrangThai] = useDongTrangThai();
+  const datTrangThai = useDatTrangThai();
   const [luaChonNhap, datLuaChonNhap] = useState<LuaChonBuocSauNhap>({
     ngayLap: '',
     theoMau: true,

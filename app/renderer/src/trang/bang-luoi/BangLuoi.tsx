@@ -1,6 +1,17 @@
-// Bảng lưới dùng chung: cột khai báo như dữ liệu, chỉ vẽ các dòng đang thấy (cộng một ít dư),
-// nhớ chiều cao theo id dòng, tiêu đề hai tầng dính trên cùng, dòng đang làm việc luôn được giữ,
-// tiêu điểm lăn theo dòng, lệnh từ ngoài qua một tay cầm (ref). Khi in: vẽ mọi dòng dạng chữ.
+// Bảng lưới dùng chung, ảo hoá theo dòng. Điều nó bảo đảm:
+// - Vai trò: `role="grid"` mang nhãn, `aria-rowcount`/`aria-colcount`; mỗi dòng `role="row"` với
+//   `aria-rowindex` (hai tầng tiêu đề là 1 và 2), mỗi ô `role="gridcell"` với `aria-colindex`.
+// - Cột khai báo như dữ liệu (`CotLuoi`): nhãn, nhóm ở tầng tiêu đề trên, bề rộng, cách vẽ ô, số cột
+//   trải ra, chữ khi in.
+// - Chỉ vẽ các dòng đang thấy (cộng một ít dư) giữa hai khoảng đệm; dòng đang làm việc (`idGiu`) và
+//   dòng sắp nhận tiêu điểm luôn được vẽ. Dòng là thành phần nhớ (memo): chỉ dòng có bản ghi, khoá vẽ,
+//   lớp hay cột đổi mới vẽ lại.
+// - Tiêu điểm lăn: chỉ dòng đang làm việc có tabIndex 0; ↑/↓ đi sang dòng kề, giữ đúng cột.
+// - Chiều cao đo được: mỗi dòng và tiêu đề được đo bằng ResizeObserver khi vẽ lần đầu và mỗi khi đổi
+//   cỡ, không đọc bố cục trong lúc vẽ; vị trí các dòng giữ trong cây tổng dồn (`ViTriDong`) theo thứ
+//   tự id, nên một dòng đổi cao chỉ tốn log n.
+// - Lệnh từ ngoài qua một tay cầm (ref): cuộn tới dòng, đặt tiêu điểm vào dòng. Khi in: vẽ mọi dòng
+//   dạng chữ.
 import {
   forwardRef,
   memo,
@@ -14,8 +25,12 @@ import {
   type KeyboardEvent as SuKienPhim,
   type MouseEvent as SuKienChuot,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { dungDoCao } from './dung-do-cao.js';
+import { cacONhapCuaDong, diChuyenDoc } from './di-chuyen-doc.js';
+import { TieuDeLuoi } from './TieuDeLuoi.js';
 
 export interface CotLuoi<R> {
   khoa: string;
@@ -44,7 +59,10 @@ export interface TayCamBangLuoi {
 
 export interface PropsBangLuoi<R extends { id: string }> {
   dongs: readonly R[];
-  /** Bản đồ id → chỉ số trong `dongs` khi người gọi đã có sẵn (không dựng lại mỗi lần vẽ). */
+  /**
+   * Bản đồ id → chỉ số trong `dongs` khi người gọi đã có sẵn. Bản đồ chỉ đổi đối tượng khi thứ tự id
+   * đổi: cùng bản đồ thì vị trí các dòng được giữ (một lần sửa ô không dựng lại chúng).
+   */
   chiSoTheoId?: ReadonlyMap<string, number>;
   cots: readonly CotLuoi<R>[];
   nhan: string;
@@ -86,6 +104,8 @@ interface SuKienHang<R> {
   click: (e: SuKienChuot, dong: R, i: number) => void;
   contextMenu: (e: SuKienChuot, dong: R, i: number) => void;
   focus: (dong: R, i: number) => void;
+  /** Gắn dòng vào bộ đo chiều cao; trả hàm gỡ. */
+  gan: (tr: HTMLTableRowElement | null) => (() => void) | undefined;
 }
 
 function HangLuoiGoc<R extends { id: string }>({ dong, chiSo, lop, cots, tabIndex, su }: PropsHang<R>) {
@@ -109,6 +129,7 @@ function HangLuoiGoc<R extends { id: string }>({ dong, chiSo, lop, cots, tabInde
   }
   return (
     <tr
+      ref={su.gan}
       role="row"
       aria-rowindex={chiSo + 3}
       data-id={dong.id}
@@ -135,116 +156,12 @@ const HangLuoi = memo(HangLuoiGoc, (a, b) =>
   a.su === b.su,
 ) as typeof HangLuoiGoc;
 
-/** Các ô nhập nhận tiêu điểm được của một dòng, theo thứ tự. */
-export function cacONhapCuaDong(tr: Element): HTMLElement[] {
-  return [...tr.querySelectorAll<HTMLElement>('input, textarea, select')].filter(
-    (el) => !(el as HTMLInputElement).disabled && el.getAttribute('type') !== 'hidden',
-  );
-}
+export { cacONhapCuaDong };
 
-function BangLuoiGoc<R extends { id: string }>(p: PropsBangLuoi<R>, ref: React.Ref<TayCamBangLuoi>) {
-  const { dongs, cots, khoaVe, lopDong, idGiu, caoUocLuong = 30, duThua = 8, khoaCuon } = p;
-  const refCuon = useRef<HTMLDivElement>(null);
-  const refThead = useRef<HTMLTableSectionElement>(null);
-  const refTbody = useRef<HTMLTableSectionElement>(null);
-  const caoTheoId = useRef(new Map<string, number>());
-  const [phienBanCao, datPhienBanCao] = useState(0);
+/** Vị trí cuộn (nhớ theo `khoaCuon` qua các lần dựng lại) và chiều cao khung cuộn đo bằng ResizeObserver. */
+function dungKhungCuon(refCuon: RefObject<HTMLDivElement | null>, khoaCuon: string | undefined) {
   const [cuon, datCuon] = useState(() => (khoaCuon ? (viTriCuonDaNho.get(khoaCuon) ?? 0) : 0));
   const [caoKhung, datCaoKhung] = useState(0);
-  const [dangIn, datDangIn] = useState(false);
-  const [focusSau, datFocusSau] = useState<{ id: string; cot?: string } | null>(null);
-  const idFocusSau = focusSau?.id ?? null;
-  const refTamX = useRef<number | null>(null);
-  const refP = useRef(p);
-  refP.current = p;
-
-  // Vị trí đỉnh mỗi dòng (tổng dồn chiều cao đã đo hoặc ước lượng).
-  const dinh = useMemo(() => {
-    const a = new Float64Array(dongs.length + 1);
-    const bo = caoTheoId.current;
-    for (let i = 0; i < dongs.length; i++) a[i + 1] = a[i] + (bo.get(dongs[i].id) ?? caoUocLuong);
-    return a;
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [dongs, phienBanCao, caoUocLuong]);
-
-  const chiSoCoSan = p.chiSoTheoId;
-  const chiSoTheoId = useMemo(() => {
-    if (chiSoCoSan) return chiSoCoSan;
-    const m = new Map<string, number>();
-    dongs.forEach((d, i) => m.set(d.id, i));
-    return m;
-  }, [dongs, chiSoCoSan]);
-
-  const refCaoTieuDe = useRef(0);
-  const caoTieuDe = () => refCaoTieuDe.current;
-  const refDaDo = useRef(new Map<string, { d: R; khoa: string; cots: readonly CotLuoi<R>[] }>());
-
-  const timChiSo = (y: number): number => {
-    let lo = 0;
-    let hi = dongs.length;
-    while (lo < hi) {
-      const giua = (lo + hi) >> 1;
-      if (dinh[giua + 1] <= y) lo = giua + 1;
-      else hi = giua;
-    }
-    return Math.min(lo, Math.max(0, dongs.length - 1));
-  };
-
-  const khung = caoKhung > 0 ? caoKhung : 800;
-  const dau = Math.max(0, timChiSo(Math.max(0, cuon - caoTieuDe())) - duThua);
-  const cuoi = Math.min(dongs.length - 1, timChiSo(cuon + khung) + duThua);
-
-  const cacChiSo: number[] = [];
-  if (dangIn) for (let i = 0; i < dongs.length; i++) cacChiSo.push(i);
-  else {
-    const giu = idGiu != null ? chiSoTheoId.get(idGiu) : undefined;
-    const giuFocus = idFocusSau != null ? chiSoTheoId.get(idFocusSau) : undefined;
-    const them = [giu, giuFocus].filter((x): x is number => x !== undefined && (x < dau || x > cuoi)).sort((a, b) => a - b);
-    const truoc = them.filter((x) => x < dau);
-    const sau = them.filter((x) => x > cuoi);
-    cacChiSo.push(...new Set(truoc));
-    for (let i = dau; i <= cuoi; i++) cacChiSo.push(i);
-    cacChiSo.push(...new Set(sau));
-  }
-
-  const su = useMemo<SuKienHang<R>>(
-    () => ({
-      mouseDown: (e, d, i) => {
-        refTamX.current = null;
-        refP.current.onMouseDownDong?.(e, d, i);
-      },
-      click: (e, d, i) => refP.current.onClickDong?.(e, d, i),
-      contextMenu: (e, d, i) => refP.current.onContextMenuDong?.(e, d, i),
-      focus: (d, i) => refP.current.onFocusDong?.(d, i),
-    }),
-    [],
-  );
-
-  // Đo chiều cao các dòng vừa vẽ; đổi thì vẽ lại khoảng đệm.
-  useLayoutEffect(() => {
-    const tb = refTbody.current;
-    if (!tb || dangIn) return;
-    refCaoTieuDe.current = refThead.current?.offsetHeight ?? 0;
-    // Chỉ đo lại dòng mới vẽ hoặc có bản ghi đổi; dòng khác giữ chiều cao đã đo.
-    let doi = false;
-    const daDo = refDaDo.current;
-    for (const tr of tb.querySelectorAll<HTMLTableRowElement>('tr[data-id]')) {
-      const id = tr.dataset.id!;
-      const i = Number(tr.dataset.chiSo);
-      const d = dongs[i];
-      const khoa = d ? khoaVe(d, i) : '';
-      const cu = daDo.get(id);
-      if (d && cu && cu.d === d && cu.khoa === khoa && cu.cots === cots) continue;
-      const h = tr.offsetHeight;
-      if (d) daDo.set(id, { d, khoa, cots });
-      if (h > 0 && caoTheoId.current.get(id) !== h) {
-        caoTheoId.current.set(id, h);
-        doi = true;
-      }
-    }
-    if (doi) datPhienBanCao((v) => v + 1);
-  });
-
   // Giữ vị trí cuộn đã nhớ khi dựng lại.
   useLayoutEffect(() => {
     const el = refCuon.current;
@@ -252,18 +169,31 @@ function BangLuoiGoc<R extends { id: string }>(p: PropsBangLuoi<R>, ref: React.R
     // chỉ lúc gắn
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
   useEffect(() => {
     const el = refCuon.current;
     if (!el) return;
-    const doKhung = () => datCaoKhung(el.clientHeight);
-    doKhung();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(doKhung);
+    if (typeof ResizeObserver === 'undefined') {
+      datCaoKhung(el.clientHeight);
+      return;
+    }
+    // Cỡ đến ngay lần quan sát đầu, sau bố cục của khung hình.
+    const ro = new ResizeObserver(() => datCaoKhung(el.clientHeight));
     ro.observe(el);
     return () => ro.disconnect();
-  }, []);
+  }, [refCuon]);
+  const khiCuon = () => {
+    const el = refCuon.current;
+    if (!el) return;
+    const y = el.scrollTop;
+    if (khoaCuon) viTriCuonDaNho.set(khoaCuon, y);
+    datCuon(y);
+  };
+  return { cuon, datCuon, khung: caoKhung > 0 ? caoKhung : 800, khiCuon };
+}
 
+/** Đang in (giữa beforeprint và afterprint): vẽ mọi dòng dạng chữ. */
+function dungDangIn(): boolean {
+  const [dangIn, datDangIn] = useState(false);
   useEffect(() => {
     const truocIn = () => flushSync(() => datDangIn(true));
     const sauIn = () => datDangIn(false);
@@ -274,35 +204,85 @@ function BangLuoiGoc<R extends { id: string }>(p: PropsBangLuoi<R>, ref: React.R
       window.removeEventListener('afterprint', sauIn);
     };
   }, []);
+  return dangIn;
+}
 
-  // Tiêu điểm sau khi chèn: ô nhập đầu tiên của dòng.
+/** Chỉ số các dòng được vẽ: cửa sổ [dau, cuoi] cùng các dòng phải giữ nằm ngoài nó, theo thứ tự. */
+function cacChiSoVe(soDong: number, dau: number, cuoi: number, dangIn: boolean, giu: readonly (number | undefined)[]): number[] {
+  const kq: number[] = [];
+  if (dangIn) {
+    for (let i = 0; i < soDong; i++) kq.push(i);
+    return kq;
+  }
+  const them = [...new Set(giu.filter((x): x is number => x !== undefined && (x < dau || x > cuoi)))].sort((a, b) => a - b);
+  for (const x of them) if (x < dau) kq.push(x);
+  for (let i = dau; i <= cuoi; i++) kq.push(i);
+  for (const x of them) if (x > cuoi) kq.push(x);
+  return kq;
+}
+
+function BangLuoiGoc<R extends { id: string }>(p: PropsBangLuoi<R>, ref: React.Ref<TayCamBangLuoi>) {
+  const { dongs, cots, khoaVe, lopDong, idGiu, caoUocLuong = 30, duThua = 8 } = p;
+  const refCuon = useRef<HTMLDivElement>(null);
+  const refThead = useRef<HTMLTableSectionElement>(null);
+  const refTbody = useRef<HTMLTableSectionElement>(null);
+  const [focusSau, datFocusSau] = useState<{ id: string; cot?: string } | null>(null);
+  const refTamX = useRef<number | null>(null);
+  const refP = useRef(p);
+  refP.current = p;
+
+  const dangIn = dungDangIn();
+  const { chiSoTheoId, viTri, caoTieuDe, gan } = dungDoCao(dongs, p.chiSoTheoId, caoUocLuong, dangIn, refThead);
+  const { cuon, datCuon, khung, khiCuon } = dungKhungCuon(refCuon, p.khoaCuon);
+
+  const dau = Math.max(0, viTri.timChiSo(Math.max(0, cuon - caoTieuDe())) - duThua);
+  const cuoi = Math.min(dongs.length - 1, viTri.timChiSo(cuon + khung) + duThua);
+  const giu = [idGiu, focusSau?.id].map((id) => (id != null ? chiSoTheoId.get(id) : undefined));
+  const cacChiSo = cacChiSoVe(dongs.length, dau, cuoi, dangIn, giu);
+
+  const su = useMemo<SuKienHang<R>>(
+    () => ({
+      mouseDown: (e, d, i) => {
+        refTamX.current = null;
+        refP.current.onMouseDownDong?.(e, d, i);
+      },
+      click: (e, d, i) => refP.current.onClickDong?.(e, d, i),
+      contextMenu: (e, d, i) => refP.current.onContextMenuDong?.(e, d, i),
+      focus: (d, i) => refP.current.onFocusDong?.(d, i),
+      gan,
+    }),
+    [gan],
+  );
+
+  const cuonToiChiSo = useCallback(
+    (i: number, kieu: 'gan' | 'vao' = 'vao') => {
+      const el = refCuon.current;
+      if (!el || i < 0 || i >= viTri.soDong) return;
+      const ht = caoTieuDe();
+      const tren = viTri.dinh(i) + ht;
+      const duoi = tren + viTri.caoCua(i);
+      const nhin = el.clientHeight || khung;
+      if (tren < el.scrollTop + ht) el.scrollTop = Math.max(0, tren - ht - (kieu === 'vao' ? 4 : 0));
+      else if (duoi > el.scrollTop + nhin) el.scrollTop = duoi - nhin + (kieu === 'vao' ? 4 : 0);
+    },
+    // caoTieuDe chỉ đọc ref
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [viTri, khung],
+  );
+
+  // Tiêu điểm sau khi chèn: ô nhập đầu tiên của dòng (hoặc của cột đã cho).
   useLayoutEffect(() => {
     if (focusSau === null) return;
-    const idFocus = focusSau.id;
-    const tr = refTbody.current?.querySelector(`tr[data-id="${CSS.escape(idFocus)}"]`);
+    const tr = refTbody.current?.querySelector(`tr[data-id="${CSS.escape(focusSau.id)}"]`);
     if (!tr) return;
     datFocusSau(null);
     const vung = focusSau.cot ? (tr.querySelector(`td[data-cot="${CSS.escape(focusSau.cot)}"]`) ?? tr) : tr;
     const o = cacONhapCuaDong(vung)[0];
     if (o) o.focus({ preventScroll: true });
     else (tr as HTMLElement).focus({ preventScroll: true });
-    const i = chiSoTheoId.get(idFocus);
+    const i = chiSoTheoId.get(focusSau.id);
     if (i !== undefined) cuonToiChiSo(i, 'vao');
   });
-
-  const cuonToiChiSo = useCallback(
-    (i: number, kieu: 'gan' | 'vao' = 'vao') => {
-      const el = refCuon.current;
-      if (!el || i < 0 || i >= dinh.length - 1) return;
-      const ht = caoTieuDe();
-      const tren = dinh[i] + ht;
-      const duoi = dinh[i + 1] + ht;
-      const nhin = el.clientHeight || khung;
-      if (tren < el.scrollTop + ht) el.scrollTop = Math.max(0, tren - ht - (kieu === 'vao' ? 4 : 0));
-      else if (duoi > el.scrollTop + nhin) el.scrollTop = duoi - nhin + (kieu === 'vao' ? 4 : 0);
-    },
-    [dinh, khung],
-  );
 
   useImperativeHandle(
     ref,
@@ -313,60 +293,24 @@ function BangLuoiGoc<R extends { id: string }>(p: PropsBangLuoi<R>, ref: React.R
     [cuonToiChiSo],
   );
 
-  const khiCuon = () => {
-    const el = refCuon.current;
-    if (!el) return;
-    const y = el.scrollTop;
-    if (khoaCuon) viTriCuonDaNho.set(khoaCuon, y);
-    datCuon(y);
-  };
-
-  // Di chuyển dọc bằng ↑/↓ giữ đúng cột (theo tâm ngang đã nhớ).
-  const diChuyenDoc = (e: SuKienPhim<HTMLDivElement>) => {
-    if (e.key !== 'ArrowUp' && e.key !== 'ArrowDown') return;
-    if (e.altKey || e.ctrlKey || e.shiftKey || e.metaKey || e.nativeEvent.isComposing) return;
-    const dich = e.target as HTMLElement;
-    if (dich.getAttribute('aria-expanded') === 'true') return;
-    const tr = dich.closest('tr[data-id]') as HTMLTableRowElement | null;
-    if (!tr || !refTbody.current?.contains(tr)) return;
-    if (refTamX.current === null && dich !== tr) {
-      const r = dich.getBoundingClientRect();
-      refTamX.current = r.left + r.width / 2;
-    }
-    e.preventDefault();
-    const i = Number(tr.dataset.chiSo);
-    const j = e.key === 'ArrowDown' ? i + 1 : i - 1;
-    if (j < 0 || j >= dongs.length) return;
-    const datTieuDiem = () => {
-      const dich2 = refTbody.current?.querySelector(`tr[data-chi-so="${j}"]`) as HTMLElement | null;
-      if (!dich2) return false;
-      const x = refTamX.current;
-      const o =
-        x === null
-          ? undefined
-          : cacONhapCuaDong(dich2).find((el) => {
-              const r = el.getBoundingClientRect();
-              return r.width > 0 && r.left <= x && r.right >= x;
-            });
-      if (o) {
-        o.focus({ preventScroll: true });
-        (o as HTMLInputElement).select?.();
-      } else dich2.focus({ preventScroll: true });
-      return true;
-    };
-    if (!datTieuDiem()) {
-      cuonToiChiSo(j, 'vao');
+  const khiPhim = (e: SuKienPhim<HTMLDivElement>) => {
+    p.onKeyDown?.(e);
+    if (e.defaultPrevented) return;
+    const j = diChuyenDoc(e, { tbody: refTbody.current, refTamX, soDong: dongs.length });
+    if (j === null) return;
+    if (!j.daDat) {
+      cuonToiChiSo(j.chiSo, 'vao');
       flushSync(() => datCuon(refCuon.current?.scrollTop ?? 0));
-      datTieuDiem();
+      j.datTieuDiem();
     }
-    p.onDaDiChuyen?.(j);
+    p.onDaDiChuyen?.(j.chiSo);
   };
 
-  // Đoạn đệm giữa các dòng vẽ không liền nhau.
+  // Các dòng được vẽ, với khoảng đệm giữa các đoạn không liền nhau.
   const hang: ReactNode[] = [];
   let truoc = 0;
   for (const i of cacChiSo) {
-    if (i > truoc) hang.push(<tr key={`dem-${truoc}`} aria-hidden className="dem-luoi" style={{ height: dinh[i] - dinh[truoc] }} />);
+    if (i > truoc) hang.push(<tr key={`dem-${truoc}`} aria-hidden className="dem-luoi" style={{ height: viTri.dinh(i) - viTri.dinh(truoc) }} />);
     const d = dongs[i];
     hang.push(
       <HangLuoi
@@ -383,49 +327,14 @@ function BangLuoiGoc<R extends { id: string }>(p: PropsBangLuoi<R>, ref: React.R
     truoc = i + 1;
   }
   if (truoc < dongs.length) {
-    hang.push(<tr key={`dem-${truoc}`} aria-hidden className="dem-luoi" style={{ height: dinh[dongs.length] - dinh[truoc] }} />);
-  }
-
-  // Tầng trên của tiêu đề: cột lẻ chiếm hai tầng, cột cùng nhóm gộp.
-  const tren: ReactNode[] = [];
-  const duoi: ReactNode[] = [];
-  for (let c = 0; c < cots.length; c++) {
-    const cot = cots[c];
-    if (!cot.nhom) {
-      tren.push(
-        <th key={cot.khoa} rowSpan={2} title={cot.tieuDe} style={cot.rong ? { width: cot.rong } : undefined} aria-colindex={c + 1}>
-          {cot.nhan}
-        </th>,
-      );
-      continue;
-    }
-    if (c > 0 && cots[c - 1].nhom === cot.nhom) continue;
-    let n = 1;
-    while (c + n < cots.length && cots[c + n].nhom === cot.nhom) n++;
-    tren.push(
-      <th key={`nhom-${cot.khoa}`} colSpan={n}>
-        {cot.nhom}
-      </th>,
-    );
-    for (let k = 0; k < n; k++) {
-      const ck = cots[c + k];
-      duoi.push(
-        <th key={ck.khoa} title={ck.tieuDe} style={ck.rong ? { width: ck.rong } : undefined} aria-colindex={c + k + 1}>
-          {ck.nhan}
-        </th>,
-      );
-    }
+    hang.push(<tr key={`dem-${truoc}`} aria-hidden className="dem-luoi" style={{ height: viTri.tong() - viTri.dinh(truoc) }} />);
   }
 
   return (
-    <div ref={refCuon} className={`bang-luoi-cuon ${p.lop ?? ''}`} onScroll={khiCuon} onKeyDown={(e) => {
-      p.onKeyDown?.(e);
-      if (!e.defaultPrevented) diChuyenDoc(e);
-    }}>
+    <div ref={refCuon} className={`bang-luoi-cuon ${p.lop ?? ''}`} onScroll={khiCuon} onKeyDown={khiPhim}>
       <table role="grid" aria-label={p.nhan} aria-rowcount={dongs.length + 3} aria-colcount={cots.length} className="bang-luoi">
         <thead ref={refThead}>
-          <tr role="row" aria-rowindex={1}>{tren}</tr>
-          <tr role="row" aria-rowindex={2}>{duoi}</tr>
+          <TieuDeLuoi cots={cots} />
         </thead>
         <tbody ref={refTbody}>
           {hang}

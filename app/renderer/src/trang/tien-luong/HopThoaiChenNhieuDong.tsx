@@ -1,5 +1,7 @@
-// Hộp "Chèn nhiều dòng": số dòng trống 1–100 chèn sau dòng đang chọn.
-import { useId, useState } from 'react';
+// Hộp "Chèn nhiều dòng": số dòng trống 1–100 chèn sau dòng đang chọn. Ô nhập là ô chữ (bàn phím số
+// gợi ý qua inputMode) để đọc đúng chữ người dùng gõ: ô số của trình duyệt bỏ dấu phẩy ("2,5" thành 25).
+import { useState } from 'react';
+import { KhungHopThoai } from '../../hop-thoai/KhungHopThoai.js';
 import { docSoDongChen } from './lenh-luoi.js';
 
 export interface PropsHopThoaiChenNhieuDong {
@@ -9,7 +11,6 @@ export interface PropsHopThoaiChenNhieuDong {
 
 export function HopThoaiChenNhieuDong({ onChen, onDong }: PropsHopThoaiChenNhieuDong) {
   const [chu, datChu] = useState('5');
-  const idTieuDe = useId();
   const n = docSoDongChen(chu);
   const chen = () => {
     if (n === null) return;
@@ -17,36 +18,18 @@ export function HopThoaiChenNhieuDong({ onChen, onDong }: PropsHopThoaiChenNhieu
     onChen(n);
   };
   return (
-    <div
-      className="nen-hop-thoai"
-      onMouseDown={(e) => {
-        if (e.target === e.currentTarget) onDong();
-      }}
-    >
+    <KhungHopThoai tieuDe="Chèn nhiều dòng" onHuy={onDong} bamNenDeHuy>
       <form
-        className="hop-thoai"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={idTieuDe}
-        onKeyDown={(e) => {
-          if (e.key === 'Escape') {
-            e.preventDefault();
-            e.stopPropagation();
-            onDong();
-          }
-        }}
         onSubmit={(e) => {
           e.preventDefault();
           chen();
         }}
       >
-        <h2 id={idTieuDe}>Chèn nhiều dòng</h2>
         <label>
           Số dòng trống chèn sau dòng đang chọn (1–100):
           <input
-            type="number"
-            min={1}
-            max={100}
+            type="text"
+            inputMode="numeric"
             autoFocus
             value={chu}
             onFocus={(e) => e.currentTarget.select()}
@@ -63,6 +46,6 @@ export function HopThoaiChenNhieuDong({ onChen, onDong }: PropsHopThoaiChenNhieu
           </button>
         </div>
       </form>
-    </div>
+    </KhungHopThoai>
   );
 }

@@ -233,15 +233,27 @@ export function chonDinhMuc(dong: CongTac, g: GoiYTraCuu): CongTac {
   return moi;
 }
 
-/** Thay một dòng theo id rồi cộng dồn diễn giải lên công tác; không đổi gì thì trả chính danh sách. */
-export function thayDong(dongs: CongTac[], id: string, f: (d: CongTac) => CongTac): CongTac[] {
-  const i = dongs.findIndex((d) => d.id === id);
+/**
+ * Thay một dòng theo id rồi cộng dồn diễn giải lên công tác; không đổi gì thì trả chính danh sách.
+ * `chiSoGoiY`: chỉ số dòng khi người gọi đã biết (khỏi tìm). Chỉ nhóm của dòng (công tác sở hữu và các
+ * dòng diễn giải liền dưới) được cộng dồn lại: nhóm khác không phụ thuộc dòng này.
+ */
+export function thayDong(dongs: CongTac[], id: string, f: (d: CongTac) => CongTac, chiSoGoiY?: number): CongTac[] {
+  const i = chiSoGoiY !== undefined && dongs[chiSoGoiY]?.id === id ? chiSoGoiY : dongs.findIndex((d) => d.id === id);
   if (i < 0) return dongs;
   const moi = f(dongs[i]);
   if (moi === dongs[i]) return dongs;
   const ds = dongs.slice();
   ds[i] = moi;
-  return capNhatKhoiLuongTuDienGiai(ds);
+  // Đầu nhóm: đi lên qua các dòng diễn giải (theo cả bản cũ và bản mới của dòng i).
+  let dau = i;
+  while (dau > 0 && (laDongDienGiai(ds[dau]) || (dau === i && laDongDienGiai(dongs[i])))) dau--;
+  let cuoi = i;
+  while (cuoi + 1 < ds.length && laDongDienGiai(ds[cuoi + 1])) cuoi++;
+  const nhom = ds.slice(dau, cuoi + 1);
+  const nhomMoi = capNhatKhoiLuongTuDienGiai(nhom);
+  for (let k = 0; k < nhomMoi.length; k++) ds[dau + k] = nhomMoi[k];
+  return ds;
 }
 
 // ——— Tìm trong hạng mục ———
@@ -276,18 +288,49 @@ export function cacDongKhop(dongs: readonly CongTac[], chuTim: string): number[]
   return kq;
 }
 
-// ——— Tính một lần cho cả danh sách ———
+// ——— Dữ liệu suy ra theo dòng ———
 
 export interface BangDong {
   dongs: readonly CongTac[];
-  stt: string[];
-  chiSoTheoId: Map<string, number>;
+  stt: readonly string[];
+  /** Id → chỉ số; giữ nguyên đối tượng khi thứ tự id không đổi (lưới giữ vị trí các dòng). */
+  chiSoTheoId: ReadonlyMap<string, number>;
+  /** Tổng thành tiền trực tiếp, cộng đúng thứ tự như bảng tổng hợp chi phí (khớp tới từng bit). */
   tong: BaChiPhi;
   /** Chỉ số dòng trống đầu tiên (hiện gợi ý nhập ở đó), -1 khi không có. */
   dongTrongDau: number;
 }
 
-export function lapBangDong(dongs: readonly CongTac[]): BangDong {
+/** Loại dòng cho việc đánh số: đổi loại thì số thứ tự các dòng sau có thể đổi. */
+const loaiDanhSo = (d: CongTac) => (laDongTrong(d) ? 0 : laDongMuc(d) ? 1 : laDongDienGiai(d) ? 2 : laCongTac(d) ? 3 : 4);
+
+/** Số sửa tối đa cập nhật từng dòng; nhiều hơn thì dựng lại cả bảng. */
+const soDoiToiDa = 64;
+
+/**
+ * Số thứ tự, bản đồ id → chỉ số, tổng hạng mục và dòng trống đầu của danh sách dòng. Có bảng trước
+ * (`cu`) và chỉ vài bản ghi dòng đổi tại chỗ (cùng id, cùng loại): giữ số thứ tự và bản đồ. Tổng cộng
+ * lại cả danh sách theo đúng thứ tự của `tongTrucTiepHangMuc` (vài phép nhân mỗi dòng, không dựng gì),
+ * để lưới và bảng tổng hợp chi phí cho cùng một con số. Đổi cấu trúc (thêm, xoá, đổi loại dòng): dựng lại.
+ */
+export function lapBangDong(dongs: readonly CongTac[], cu?: BangDong | null): BangDong {
+  if (cu && cu.dongs === dongs) return cu;
+  if (cu && cu.dongs.length === dongs.length) {
+    const doi: number[] = [];
+    let giuCauTruc = true;
+    // So danh tính bản ghi (không đọc nội dung): dòng không đổi giữ mọi thứ suy ra từ nó.
+    for (let i = 0; i < dongs.length && giuCauTruc; i++) {
+      const a = cu.dongs[i];
+      const b = dongs[i];
+      if (a === b) continue;
+      if (a.id !== b.id || loaiDanhSo(a) !== loaiDanhSo(b) || doi.length >= soDoiToiDa) giuCauTruc = false;
+      else doi.push(i);
+    }
+    if (giuCauTruc) {
+      const tong = tongTrucTiepHangMuc({ congTacs: dongs });
+      return { dongs, stt: cu.stt, chiSoTheoId: cu.chiSoTheoId, tong, dongTrongDau: cu.dongTrongDau };
+    }
+  }
   const chiSoTheoId = new Map<string, number>();
   let dongTrongDau = -1;
   dongs.forEach((d, i) => {
