@@ -1,7 +1,7 @@
 // Công trình tổng hợp cho các phép đo: soHangMuc × soCongTac × soHaoPhi.
 import { performance } from 'node:perf_hooks';
 import type { CongTac, CongTrinh, HaoPhi, LoaiHaoPhi } from '../packages/tinh-toan/src/index.js';
-import { heSoMacDinh } from '../packages/tinh-toan/src/index.js';
+import { heSoMacDinh, tinhDonGiaTuHaoPhi } from '../packages/tinh-toan/src/index.js';
 
 const LOAI: LoaiHaoPhi[] = ['VL', 'VL', 'VL', 'VL', 'NC', 'NC', 'M', 'M'];
 
@@ -76,4 +76,18 @@ export async function trungViBatDongBo(f: () => Promise<unknown>, lan = 7, khoiD
   }
   t.sort((a, b) => a - b);
   return t[Math.floor(t.length / 2)]!;
+}
+
+/** Công trình tổng hợp 20 × 500 × 8 của phép đo xuất sổ, đơn giá công tác tính từ hao phí. */
+export function duAnXuatTongHop(): CongTrinh {
+  const congTrinh = taoDuAnTongHop(20, 500, 8);
+  for (const hm of congTrinh.hangMucs) {
+    for (const ct of hm.congTacs) {
+      const dg = tinhDonGiaTuHaoPhi(ct.haoPhi ?? []);
+      ct.donGiaVl = dg.vatLieu;
+      ct.donGiaNc = dg.nhanCong;
+      ct.donGiaMay = dg.may;
+    }
+  }
+  return congTrinh;
 }

@@ -74,38 +74,72 @@ export function ghiDeTepAnToan(
   noiDung: string | Uint8Array,
   tep: ThaoTacTepDongBo = thaoTacTepDongBoThat,
 ): void {
-  const thuMuc = dirname(duongDan);
-  tep.mkdirSync(thuMuc, { recursive: true });
-  const tam = tenTepTamCua(duongDan);
-  let conTam = false;
+  const { tam, fd } = moTepTam(duongDan, tep);
+  let conTam = true;
   try {
-    const fd = tep.openSync(tam, 'wx');
-    conTam = true;
     try {
       ghiHet(tep, fd, typeof noiDung === 'string' ? Buffer.from(noiDung, 'utf8') : Buffer.from(noiDung));
       tep.fsyncSync(fd);
     } finally {
       tep.closeSync(fd);
     }
-    for (let lan = 1; ; lan++) {
-      try {
-        tep.renameSync(tam, duongDan);
-        conTam = false;
-        break;
-      } catch (e) {
-        if (!MA_BAN.has(maLoi(e) ?? '') || lan >= SO_LAN_DOI_TEN) throw e;
-        choDongBo(25 * 2 ** lan);
-      }
-    }
-    dongBoThuMuc(tep, thuMuc);
+    doiTenDeLenDich(tep, tam, duongDan);
+    conTam = false;
   } finally {
-    if (conTam) {
-      try {
-        tep.unlinkSync(tam);
-      } catch {
-        // tệp tạm đã mất
-      }
+    if (conTam) xoaTepTam(tep, tam);
+  }
+}
+
+/**
+ * Như `ghiDeTepAnToan`, nhưng nội dung đến dần từng khúc: `ghi` nhận hàm ghi một khúc (đồng bộ, ném
+ * lỗi đĩa) và kết thúc khi đã đưa hết. Tệp đích chỉ bị thay khi `ghi` xong không lỗi; lỗi ở bất cứ
+ * bước nào thì tệp cũ còn nguyên, tệp tạm bị xoá.
+ */
+export async function ghiDeTepAnToanTheoKhuc(
+  duongDan: string,
+  ghi: (themKhuc: (khuc: Uint8Array) => void) => Promise<void>,
+  tep: ThaoTacTepDongBo = thaoTacTepDongBoThat,
+): Promise<void> {
+  const { tam, fd } = moTepTam(duongDan, tep);
+  let conTam = true;
+  try {
+    try {
+      await ghi((khuc) => ghiHet(tep, fd, Buffer.from(khuc.buffer, khuc.byteOffset, khuc.byteLength)));
+      tep.fsyncSync(fd);
+    } finally {
+      tep.closeSync(fd);
     }
+    doiTenDeLenDich(tep, tam, duongDan);
+    conTam = false;
+  } finally {
+    if (conTam) xoaTepTam(tep, tam);
+  }
+}
+
+function moTepTam(duongDan: string, tep: ThaoTacTepDongBo): { tam: string; fd: number } {
+  tep.mkdirSync(dirname(duongDan), { recursive: true });
+  const tam = tenTepTamCua(duongDan);
+  return { tam, fd: tep.openSync(tam, 'wx') };
+}
+
+function doiTenDeLenDich(tep: ThaoTacTepDongBo, tam: string, duongDan: string): void {
+  for (let lan = 1; ; lan++) {
+    try {
+      tep.renameSync(tam, duongDan);
+      break;
+    } catch (e) {
+      if (!MA_BAN.has(maLoi(e) ?? '') || lan >= SO_LAN_DOI_TEN) throw e;
+      choDongBo(25 * 2 ** lan);
+    }
+  }
+  dongBoThuMuc(tep, dirname(duongDan));
+}
+
+function xoaTepTam(tep: ThaoTacTepDongBo, tam: string): void {
+  try {
+    tep.unlinkSync(tam);
+  } catch {
+    // tệp tạm đã mất
   }
 }
 

@@ -11,22 +11,28 @@ import { docKhoGoiDaTai } from './goi-du-lieu/kho.js';
 import { chayBoCaiTachRoi } from './shell/chay-bo-cai.js';
 import { nhomDuLieu } from './du-lieu/kenh.js';
 import { nhomGoiDuLieu } from './goi-du-lieu/kenh.js';
-import { ghepCacNhom } from './kenh/nhom.js';
+import { ghepCacNhom, nhomNapKhiCan } from './kenh/nhom.js';
+import { chayTrenLuongPhu, type ChayViec } from './luong-phu/index.js';
 import type { SoDangKyKenh } from './kenh/so-dang-ky.js';
 import { nhomNguonGoc } from './nguon-goc/kenh.js';
 import { nhomNhapExcel, taoXemTruocExcel } from './nhap-excel/kenh.js';
 import { taoSoDuongDanDuocCap } from './nhap-excel/nhap.js';
 import type { CuaSo, VoUngDung } from './shell/giao-dien.js';
 import { join } from 'node:path';
-import { readFile } from 'node:fs/promises';
 import { ghiDeAnToan, moiTruongGhiMacDinh } from './tep-du-an/ghi-an-toan.js';
 import { taoHangDoiGhi } from './tep-du-an/hang-doi.js';
 import { nhomTepDuAn } from './tep-du-an/kenh.js';
+import { docVanBanCongTrinh } from './tep-du-an/lenh-tep.js';
 import { thaoTacTepThat } from './tep-du-an/thao-tac-tep.js';
 import { nhomTuNhap } from './tu-nhap/kenh.js';
 import { taoKhoNguoiDung, traCuuTuNhap, type KhoNguoiDung } from './tu-nhap/kho.js';
 import { taoBanDoNguon } from './nguon-goc/ban-do.js';
-import { nhomXuatExcel } from './xuat-excel/kenh.js';
+import type { YeuCauXuatExcel } from '@velmora/kenh';
+
+/** Tên các yêu cầu xuất sổ tính (đủ cả, kiểm lúc biên dịch). */
+const TEN_XUAT_EXCEL = ['xuat-excel', 'xuat-tham-tra-dinh-muc', 'xuat-tham-tra'] as const satisfies readonly (keyof YeuCauXuatExcel)[];
+const duTenXuatExcel: Exclude<keyof YeuCauXuatExcel, (typeof TEN_XUAT_EXCEL)[number]> extends never ? true : never = true;
+void duTenXuatExcel;
 
 export interface TuyChonKhoiDong {
   vo: VoUngDung;
@@ -57,6 +63,7 @@ export function dangKyMoiKenh(
   vo: VoUngDung,
   khoNguoiDung: KhoNguoiDung = taoKhoNguoiDung(vo.thuMucDuLieuNguoiDung()),
   cuaSoChinh: () => CuaSo | null = () => null,
+  chayViec: ChayViec = chayTrenLuongPhu,
 ): { capNhat: DichVuCapNhat } {
   const cuaSoNhanTin = () => {
     const cs = cuaSoChinh();
@@ -88,16 +95,20 @@ export function dangKyMoiKenh(
   ghepCacNhom(so, [
     nhomCapNhat({ vo, dichVu: capNhat, cuaSoChinh: cuaSoNhanTin }),
     nhomNguonGoc({ banDo, thuMucNguoiDung: () => vo.thuMucDuLieuNguoiDung() }),
-    nhomTuNhap({ kho: khoNguoiDung, vo, xaCongBo: duLieu.xaCongBoCuaTinh }),
+    nhomTuNhap({ kho: khoNguoiDung, vo, xaCongBo: duLieu.xaCongBoCuaTinh, chayViec }),
     nhomGoiDuLieu({ dichVu: goi, cuaSoChinh: cuaSoNhanTin }),
-    nhomNhapExcel({ vo, duocCap }),
-    nhomTepDuAn({ vo, luuTepTheoHang: taoHangDoiGhi(ghi), docVanBan: (p) => readFile(p, 'utf8'), xemTruocExcel: taoXemTruocExcel(duocCap) }),
-    nhomXuatExcel({
-      vo,
-      layBangTyLe: duLieu.layBangTyLeGop,
-      layCanCuGia: () => duLieu.layDuLieuGop('db/can-cu-gia.json'),
-      lapTrangThaiDinhMuc: duLieu.lapTrangThaiDinhMucCongTac,
-    }),
+    nhomNhapExcel({ vo, duocCap, chayViec }),
+    nhomTepDuAn({ vo, luuTepTheoHang: taoHangDoiGhi(ghi), docVanBan: docVanBanCongTrinh, xemTruocExcel: taoXemTruocExcel(duocCap, chayViec) }),
+    // Xuất sổ tính dùng thư viện ghi sổ (nặng): nạp ở lần xuất đầu tiên.
+    nhomNapKhiCan(TEN_XUAT_EXCEL, async () =>
+      (await import('./xuat-excel/kenh.js')).nhomXuatExcel({
+        vo,
+        layBangTyLe: duLieu.layBangTyLeGop,
+        layCanCuGia: () => duLieu.layDuLieuGop('db/can-cu-gia.json'),
+        lapTrangThaiDinhMuc: duLieu.lapTrangThaiDinhMucCongTac,
+        chayViec,
+      }),
+    ),
     nhomDuLieu(),
   ]);
   return { capNhat };

@@ -5,6 +5,7 @@ import { TEN_CAC_YEU_CAU } from '@velmora/kenh';
 import { ghepCacNhom } from '../src/kenh/nhom.js';
 import { taoSoDangKy, type SoDangKyKenh } from '../src/kenh/so-dang-ky.js';
 import { dangKyMoiKenh } from '../src/khoi-dong.js';
+import { chayTaiCho } from '../src/luong-phu/index.js';
 import { taoVoKichBan, type VoKichBan } from '../src/shell/vo-kich-ban.js';
 import { CANH_BAO_DUOI_EXCEL } from '../src/tep-du-an/lenh-tep.js';
 import { taoThuMucTam, xoaThuMuc } from './_tro-giup.js';
@@ -17,7 +18,7 @@ beforeEach(() => {
   goc = taoThuMucTam('velmora-kenh-');
   vo = taoVoKichBan({ thuMucDuLieu: join(goc, 'nguoi-dung'), phienBan: '1.2.3' });
   so = taoSoDangKy();
-  dangKyMoiKenh(so, vo);
+  dangKyMoiKenh(so, vo, undefined, undefined, chayTaiCho);
 });
 afterEach(() => xoaThuMuc(goc));
 

@@ -4,7 +4,8 @@
  */
 import { createHash } from 'node:crypto';
 import { constants, createReadStream } from 'node:fs';
-import { lstat, open, stat } from 'node:fs/promises';
+import { docTepGioiHan, LoiDocTep, loiHeThongKhiDoc } from '../doc-gioi-han.js';
+import { lstat, open } from 'node:fs/promises';
 import http, { type IncomingMessage } from 'node:http';
 import https from 'node:https';
 import type { Readable } from 'node:stream';
@@ -118,13 +119,26 @@ export async function docVanBanWeb(
   return (await docHetCoGioiHan(res, gioiHan, moTa)).toString('utf8');
 }
 
-/** Văn bản UTF-8 của một tệp thường, tối đa `gioiHan` byte (dung lượng kiểm trước khi đọc). */
+/**
+ * Văn bản UTF-8 của một tệp thường, tối đa `gioiHan` byte: tệp được mở rồi mới kiểm (là tệp thường,
+ * dung lượng), và không bao giờ đọc quá `gioiHan` + 1 byte.
+ */
 export async function docVanBanTep(duongDan: string, gioiHan: number, moTa: string): Promise<string> {
-  const tt = await stat(duongDan);
-  if (!tt.isFile()) throw new Error(`${moTa} không phải tệp thường — từ chối.`);
-  if (tt.size > gioiHan) throw new Error(`${moTa} vượt quá giới hạn ${Math.round(gioiHan / 1024)} KiB — từ chối.`);
-  return (await docHetCoGioiHan(createReadStream(duongDan), gioiHan, moTa)).toString('utf8');
+  try {
+    const { byte } = await docTepGioiHan(duongDan, { gioiHan, moTa, quaLon: () => loiVuotGioiHan(moTa, gioiHan) });
+    return byte.toString('utf8');
+  } catch (e) {
+    if (e instanceof LoiDocTep && (e.lyDo === 'thu-muc' || e.lyDo === 'khong-phai-tep-thuong')) {
+      throw new Error(`${moTa} không phải tệp thường — từ chối.`);
+    }
+    throw e;
+  }
 }
+
+const loiVuotGioiHan = (moTa: string, gioiHan: number) => `${moTa} vượt quá giới hạn ${Math.round(gioiHan / 1024)} KiB — từ chối.`;
+
+/** Mở tệp nguồn để đọc: không chặn trên ống dẫn (POSIX). */
+const CO_MO_DOC_NGUON = constants.O_RDONLY | (process.platform === 'win32' ? 0 : constants.O_NONBLOCK);
 
 const CO_MO_GHI =
   constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC | (process.platform === 'win32' ? 0 : constants.O_NOFOLLOW);
@@ -200,11 +214,23 @@ export async function taiTepCoTienDo(
  * đợi là từ chối, không chép) và cả trong lúc chép.
  */
 export async function chepTepNguon(nguon: string, dich: string, kichThuoc: number | undefined): Promise<void> {
-  const tt = await stat(nguon);
-  if (!tt.isFile()) throw new Error(`Tệp trên nguồn phát hành không phải tệp thường: ${nguon}`);
   const gioiHan = kichThuoc ?? GIOI_HAN_TAI_KHONG_RO;
-  if (tt.size > gioiHan) throw new Error(LOI_VUOT_DUNG_LUONG);
-  await ghiLuong(createReadStream(nguon), dich, gioiHan, 0, undefined);
+  // Mở tệp nguồn rồi kiểm trên chính tệp đã mở (không chặn trên ống dẫn): một thiết bị hay ống dẫn
+  // mang tên tệp phát hành không được đọc; luồng chép dùng lại tệp đã mở và dừng ở giới hạn.
+  let tep;
+  try {
+    tep = await open(nguon, CO_MO_DOC_NGUON);
+  } catch (e) {
+    throw loiHeThongKhiDoc(e, 'Tệp trên nguồn phát hành');
+  }
+  try {
+    const tt = await tep.stat();
+    if (!tt.isFile()) throw new Error(`Tệp trên nguồn phát hành không phải tệp thường: ${nguon}`);
+    if (tt.size > gioiHan) throw new Error(LOI_VUOT_DUNG_LUONG);
+    await ghiLuong(tep.createReadStream({ autoClose: false, end: gioiHan }), dich, gioiHan, 0, undefined);
+  } finally {
+    await tep.close().catch(() => undefined);
+  }
 }
 
 /** Mã băm SHA-512 base64 của một tệp, đọc theo luồng. */

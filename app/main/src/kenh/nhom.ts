@@ -58,3 +58,36 @@ export function chayMuc(muc: MucBatKy, tho: readonly unknown[]): unknown {
   const kq = doiSo(tho);
   return laTraLoiNgay(kq) ? kq.traLoi : xuLy(...(kq as unknown[]));
 }
+
+/**
+ * Nhóm nạp khi cần: mô-đun của nhóm (và các thư viện nặng nó dùng, như thư viện sổ tính) chỉ được nạp ở
+ * yêu cầu đầu tiên của nhóm, nên khởi động không trả giá cho nó. `cacTen` là tên các yêu cầu của nhóm
+ * (biết trước, không cần nạp mô-đun); nhóm nạp về phải có đúng các tên ấy. Đối số thô đi nguyên vẹn
+ * tới phép kiểm của nhóm thật.
+ */
+export function nhomNapKhiCan<K extends string>(
+  cacTen: readonly K[],
+  nap: () => Promise<Readonly<Record<K, MucBatKy>>>,
+): Record<K, MucBatKy> {
+  let dangNap: Promise<Readonly<Record<K, MucBatKy>>> | null = null;
+  const layNhom = () =>
+    (dangNap ??= nap().then(
+      (nhom) => {
+        const co = Object.keys(nhom).sort().join('|');
+        if (co !== [...cacTen].sort().join('|')) throw new Error(`Nhóm nạp khi cần có yêu cầu khác danh sách: ${co}`);
+        return nhom;
+      },
+      (e: unknown) => {
+        dangNap = null; // nạp hỏng (đĩa, bản dựng dở): lần sau thử lại
+        throw e;
+      },
+    ));
+  const ra = {} as Record<K, MucBatKy>;
+  for (const ten of cacTen) {
+    ra[ten] = {
+      doiSo: (tho: readonly unknown[]) => [...tho],
+      xuLy: async (...tho: unknown[]) => chayMuc((await layNhom())[ten], tho),
+    } as MucBatKy;
+  }
+  return ra;
+}

@@ -41,7 +41,8 @@ export function taoChayTrenLuongPhu(tc: TuyChonLuongPhu = {}): ChayViec {
         daXong = true;
         f();
       };
-      const luong = new Worker(diemVao, { resourceLimits: { maxOldGenerationSizeMb: boNhoMb } });
+      // Không mang cờ dòng lệnh của tiến trình: có cờ làm luồng phụ không khởi động được.
+      const luong = new Worker(diemVao, { execArgv: [], resourceLimits: { maxOldGenerationSizeMb: boNhoMb } });
       luong.once('message', (tin: TinKetQua) => {
         xong(() => (tin.ok ? traLoi(tin.ketQua) : tuChoi(new Error(tin.loi))));
         void luong.terminate();

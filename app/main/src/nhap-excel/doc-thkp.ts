@@ -1,5 +1,5 @@
 /** Đọc sheet "THKP hạng mục" của sổ tính nhập: mỗi hạng mục một khối hệ số và số tiền. */
-import { readFile, stat } from 'node:fs/promises';
+import { docDauTep, docTepGioiHan } from '../doc-gioi-han.js';
 import type * as XLSX from '@e965/xlsx';
 import { docSo } from '@velmora/tinh-toan';
 import { docOSo, docSoTinhTuByte, KICH_THUOC_TOI_DA, thongBaoQuaLon } from './so-tinh.js';
@@ -37,11 +37,7 @@ export function laDauXlsx(b: Uint8Array): boolean {
 }
 
 export async function laTepXlsx(duongDan: string): Promise<boolean> {
-  try {
-    return laDauXlsx((await readFile(duongDan)).subarray(0, 2));
-  } catch {
-    return false;
-  }
+  return laDauXlsx(await docDauTep(duongDan, 2));
 }
 
 /** Giá trị thuần của ô: số hay chữ (công thức: kết quả đã lưu; chữ định dạng: chữ thuần), còn lại null. */
@@ -185,7 +181,6 @@ export function docKhoiThkpCuaSo(so0: XLSX.WorkBook, duongDan: string): KetQuaDo
 
 /** Đọc sheet THKP của tệp (không qua bộ nhớ đệm: đọc mới mỗi lần nhập). */
 export async function docSheetThkp(duongDan: string): Promise<KetQuaDocThkp> {
-  const kt = (await stat(duongDan)).size;
-  if (kt > KICH_THUOC_TOI_DA) throw new Error(thongBaoQuaLon(kt));
-  return docKhoiThkpCuaSo(docSoTinhTuByte(await readFile(duongDan)), duongDan);
+  const { byte } = await docTepGioiHan(duongDan, { gioiHan: KICH_THUOC_TOI_DA, moTa: 'File Excel', quaLon: thongBaoQuaLon });
+  return docKhoiThkpCuaSo(docSoTinhTuByte(byte), duongDan);
 }

@@ -232,7 +232,11 @@ export function cotTuAnhXa(cot: AnhXaCotNhap['cot']): CotDoc {
 
 /** Đọc tiên lượng theo ánh xạ cột. */
 export function docTienLuongTheoCot(duongDan: string, anhXa: AnhXaCotNhap): KetQuaDocTienLuong {
-  const so = moSoExcelCoDem(duongDan);
+  return docTienLuongTheoCotCuaSo(moSoExcelCoDem(duongDan), duongDan, anhXa);
+}
+
+/** Như `docTienLuongTheoCot`, trên một sổ đã mở. */
+export function docTienLuongTheoCotCuaSo(so: WorkBook, duongDan: string, anhXa: AnhXaCotNhap): KetQuaDocTienLuong {
   const tenSheet = typeof anhXa.tenSheet === 'string' && anhXa.tenSheet !== '' ? anhXa.tenSheet : (so.SheetNames[0] ?? '');
   const rows = docDongSheet(so, tenSheet);
   if (!rows) throw new Error(`Khong thay sheet "${tenSheet}" trong file: ${duongDan}`);

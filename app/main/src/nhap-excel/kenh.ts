@@ -3,6 +3,7 @@
 import type { AnhXaCotNhap, DoiSoDoanVung, KetQuaLoiTep, YeuCauNhapExcel } from '@velmora/kenh';
 import { laBanGhi } from '@velmora/tinh-toan';
 import type { NhomKenh } from '../kenh/nhom.js';
+import type { ChayViec } from '../luong-phu/index.js';
 import type { VoUngDung } from '../shell/giao-dien.js';
 import {
   chonExcelThamTra,
@@ -16,11 +17,13 @@ import {
 export interface PhuThuocKenhNhapExcel {
   vo: Pick<VoUngDung, 'hopMoTep'>;
   duocCap: SoDuongDanDuocCap;
+  /** Chạy việc đọc sổ tính trên luồng phụ. */
+  chayViec: ChayViec;
 }
 
 /** Xem trước sổ tính khi "Mở" gặp một sổ tính thật (đường dẫn do hộp thoại mở trả về). */
-export const taoXemTruocExcel = (duocCap: SoDuongDanDuocCap) => async (duongDan: string) =>
-  xemTruocTepDaChon({ duocCap }, duongDan);
+export const taoXemTruocExcel = (duocCap: SoDuongDanDuocCap, chayViec: ChayViec) => async (duongDan: string) =>
+  xemTruocTepDaChon({ duocCap, chayViec }, duongDan);
 
 const chuHoacVang = (v: unknown) => (typeof v === 'string' ? v : undefined);
 const soHoacVang = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
@@ -51,7 +54,7 @@ function doiSoNhap([duongDan, anhXa]: readonly unknown[]): [string, AnhXaCotNhap
 }
 
 export function nhomNhapExcel(pt: PhuThuocKenhNhapExcel) {
-  const ptNhap = { duocCap: pt.duocCap, hopMoTep: (tc: Parameters<VoUngDung['hopMoTep']>[0]) => pt.vo.hopMoTep(tc) };
+  const ptNhap = { duocCap: pt.duocCap, chayViec: pt.chayViec, hopMoTep: (tc: Parameters<VoUngDung['hopMoTep']>[0]) => pt.vo.hopMoTep(tc) };
   return {
     'chon-excel-tham-tra': () => chonExcelThamTra(ptNhap),
     'doan-vung-excel': { doiSo: doiSoDoanVung, xuLy: (duongDan, cot) => doanVungExcel(ptNhap, duongDan, cot) },

@@ -166,7 +166,7 @@ export function chuyenDongNhap(m: MucNhapTienLuong): CongTac[] {
     const r: CongTac = {
       id: taoId(),
       loai: 'dienGiai',
-      maHieu: m.maHieu,
+      maHieu: '',
       ten: '',
       donVi: '',
       dienGiai: d,

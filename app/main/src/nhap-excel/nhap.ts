@@ -6,17 +6,9 @@
 import { basename, resolve } from 'node:path';
 import type { DoiSoDoanVung, KetQuaLoiTep, KetQuaNhapExcel, KetQuaXemTruocExcel, VungDuLieuDoan } from '@velmora/kenh';
 import type { CongTrinh } from '@velmora/tinh-toan';
+import type { ChayViec } from '../luong-phu/index.js';
 import { laTepCongTrinhJson } from '../tep-du-an/nhan-dien.js';
-import { docSheetThkp, type KhoiThkpNhap } from './doc-thkp.js';
-import {
-  docTienLuongTheoCot,
-  docTienLuongTheoMau,
-  KIEU_TUY_CHINH_COT,
-  type AnhXaCotNhap,
-  type MucNhapTienLuong,
-} from './doc-tien-luong.js';
-import { lapCongTrinhTuExcel } from './lap-cong-trinh.js';
-import { doanVungDuLieu, xemTruocExcel } from './xem-truoc.js';
+import type { AnhXaCotNhap } from './doc-tien-luong.js';
 
 /** Đường dẫn mà hộp thoại mở tệp của tiến trình nền đã trả về trong lần chạy này. */
 export function taoSoDuongDanDuocCap() {
@@ -48,14 +40,23 @@ export interface PhuThuocNhapExcel {
     filePaths: string[];
   }>;
   duocCap: SoDuongDanDuocCap;
+  /** Chạy việc đọc sổ tính ngoài luồng yêu cầu (luồng phụ). */
+  chayViec: ChayViec;
 }
 
 const thongBao = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Xem trước một sổ tính mà hộp thoại mở đã trả về (cũng cho lệnh "Mở" gặp sổ tính thật). */
-export function xemTruocTepDaChon(pt: Pick<PhuThuocNhapExcel, 'duocCap'>, duongDan: string): KetQuaXemTruocExcel | KetQuaLoiTep {
+export async function xemTruocTepDaChon(
+  pt: Pick<PhuThuocNhapExcel, 'duocCap' | 'chayViec'>,
+  duongDan: string,
+): Promise<KetQuaXemTruocExcel | KetQuaLoiTep> {
   pt.duocCap.cap(duongDan);
-  return xemTruocExcel(duongDan);
+  try {
+    return await pt.chayViec('xemTruocExcel', duongDan);
+  } catch (e) {
+    return { file: duongDan, loi: thongBao(e) };
+  }
 }
 
 /** "chon-excel-tham-tra": hộp thoại mở một sổ tính, rồi bản xem trước. */
@@ -68,10 +69,14 @@ export async function chonExcelThamTra(pt: PhuThuocNhapExcel): Promise<null | Ke
 }
 
 /** "doan-vung-excel": vùng dữ liệu đoán lại, hoặc null (cả khi đường dẫn không được cấp hay có lỗi). */
-export function doanVungExcel(pt: Pick<PhuThuocNhapExcel, 'duocCap'>, duongDan: unknown, ds: Partial<DoiSoDoanVung>): VungDuLieuDoan | null {
+export async function doanVungExcel(
+  pt: Pick<PhuThuocNhapExcel, 'duocCap' | 'chayViec'>,
+  duongDan: unknown,
+  ds: Partial<DoiSoDoanVung>,
+): Promise<VungDuLieuDoan | null> {
   if (!pt.duocCap.coCap(duongDan)) return null;
   try {
-    return doanVungDuLieu(duongDan, ds);
+    return await pt.chayViec('doanVungExcel', duongDan, ds);
   } catch {
     return null;
   }
@@ -83,41 +88,16 @@ export function tenCongTrinhTuTep(duongDan: string): string {
   return ten.replace(/\.(?:xlsx|xls|vmrk|vmra)$/i, '');
 }
 
-/** Dựng công trình từ sổ tính: các mục đã đọc (không có thì đọc theo mẫu nhận diện) và khối THKP. */
-export function dungCongTrinhTuTepExcel(
-  duongDan: string,
-  cacKhoi: readonly KhoiThkpNhap[] | null,
-  items?: readonly MucNhapTienLuong[],
-): CongTrinh {
-  const cac = items ?? docTienLuongTheoMau(duongDan).items;
-  return lapCongTrinhTuExcel(cac, cacKhoi, tenCongTrinhTuTep(duongDan));
-}
-
-/** "nhap-excel-theo-cot": đọc theo ánh xạ cột, đọc THKP, dựng công trình mới. */
+/** "nhap-excel-theo-cot": đọc theo ánh xạ cột, đọc THKP, dựng công trình mới (trên luồng phụ). */
 export async function nhapExcelTheoCot(
-  pt: Pick<PhuThuocNhapExcel, 'duocCap'>,
+  pt: Pick<PhuThuocNhapExcel, 'duocCap' | 'chayViec'>,
   duongDan: unknown,
   anhXa: AnhXaCotNhap,
 ): Promise<(KetQuaNhapExcel & { congTrinh: CongTrinh }) | KetQuaLoiTep> {
   const file = typeof duongDan === 'string' ? duongDan : '';
   if (!pt.duocCap.coCap(duongDan)) return { file, loi: TU_CHOI_DUONG_DAN };
   try {
-    const doc = docTienLuongTheoCot(duongDan, anhXa);
-    if (doc.items.length === 0) return { file, loi: LOI_KHONG_CO_CONG_TAC };
-    let cacKhoi: KhoiThkpNhap[] | null = null;
-    let canhBao = '';
-    try {
-      const thkp = await docSheetThkp(duongDan);
-      cacKhoi = thkp.khoi;
-      canhBao = thkp.canhBao.join(' · ');
-    } catch (e) {
-      const loi = thongBao(e);
-      if (!loi.startsWith('Khong tim thay sheet')) canhBao = TIEN_TO_LOI_THKP + loi;
-    }
-    const congTrinh = dungCongTrinhTuTepExcel(duongDan, cacKhoi, doc.items);
-    const kq: KetQuaNhapExcel & { congTrinh: CongTrinh } = { file, kieu: doc.kieu || KIEU_TUY_CHINH_COT, congTrinh };
-    if (canhBao) kq.canhBao = canhBao;
-    return kq;
+    return await pt.chayViec('nhapExcelTheoCot', duongDan, anhXa);
   } catch (e) {
     return { file, loi: thongBao(e) };
   }

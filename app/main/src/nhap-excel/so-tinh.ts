@@ -5,9 +5,12 @@
  * Sổ tính là dữ liệu từ ngoài: kích thước bị chặn trước khi mở, công thức không bao giờ
  * được tính (chỉ lấy kết quả đã lưu), chữ trong ô chỉ là chữ.
  */
-import { readFileSync, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
+import { docTepGioiHanDongBo } from '../doc-gioi-han.js';
 import * as XLSX from '@e965/xlsx';
 import { chuanHoaKhongDau, docSo } from '@velmora/tinh-toan';
+import { dungGoiKhongNen, giaiNenGoi, type PhanDaGiaiNen } from './goi-zip.js';
+import { banDoSheet, catSheetSauHang, demHangVaO, laPhanSheet } from './sheet-xml.js';
 
 /** Giá trị thô của một ô: số, chữ, đúng/sai, hoặc ngày (các bộ đọc coi ngày là ô trống). */
 export type GiaTriO = number | string | boolean | Date;
@@ -30,9 +33,13 @@ export interface ThaoTacDocSoTinh {
   docTep: (duongDan: string) => Uint8Array;
 }
 
+/** Đọc byte của một sổ tính: chỉ tệp thường, nhiều nhất trần + 1 byte. */
+export const docByteSoTinh = (duongDan: string): Uint8Array =>
+  docTepGioiHanDongBo(duongDan, { gioiHan: KICH_THUOC_TOI_DA, moTa: 'File Excel', quaLon: thongBaoQuaLon }).byte;
+
 export const thaoTacDocMacDinh: ThaoTacDocSoTinh = {
   xemTep: (p) => statSync(p),
-  docTep: (p) => readFileSync(p),
+  docTep: docByteSoTinh,
 };
 
 /** Đầu tệp của sổ tính: gói zip "PK" (.xlsx) hoặc tệp ghép OLE D0 CF 11 E0 (.xls). */
@@ -43,20 +50,109 @@ export function laDauSoTinh(b: Uint8Array): boolean {
 
 export const KHONG_PHAI_SO_TINH = 'File không phải sổ tính Excel (.xlsx hoặc .xls).';
 
+/** Sheet lớn nhất được đọc hết (để nhập hay đoán vùng): số hàng và số ô. */
+export const SO_HANG_NHAP_TOI_DA = 250_000;
+export const SO_O_NHAP_TOI_DA = 3_000_000;
+
+const nhomSo = (n: number) => n.toLocaleString('vi-VN');
+
+export function thongBaoSheetQuaLon(ten: string, soHang: number, soO: number): string {
+  const vuot =
+    soHang > SO_HANG_NHAP_TOI_DA
+      ? `${nhomSo(soHang)} hàng (tối đa ${nhomSo(SO_HANG_NHAP_TOI_DA)} hàng)`
+      : `${nhomSo(soO)} ô có dữ liệu (tối đa ${nhomSo(SO_O_NHAP_TOI_DA)} ô)`;
+  return `Sheet "${ten}" quá lớn để đọc hết: ${vuot} — hãy tách sheet thành nhiều file nhỏ hơn rồi nhập từng phần.`;
+}
+
+export const TIEN_TO_SO_TINH_HONG = 'File Excel bị hỏng hoặc không đúng định dạng';
+export const TIEN_TO_SO_TINH_QUA_SUC = 'File Excel quá lớn hoặc lồng quá sâu để đọc';
+
+/** Tuỳ chọn đọc sổ: đọc các hàng đầu (xem trước), hoặc đọc hết vài sheet (nhập). */
+export interface TuyChonDocSo {
+  /** Chỉ đọc các hàng có số hàng đến chừng này ở mỗi sheet (phần còn lại không được đọc). */
+  soHang?: number;
+  /** Chỉ đọc hết các sheet này (tên như sổ ghi); mỗi sheet phải trong cỡ đọc hết được. */
+  sheets?: readonly string[];
+}
+
+const laZip = (b: Uint8Array) => b.length >= 2 && b[0] === 0x50 && b[1] === 0x4b;
+
+/** Các phần của .xlsx đã kiểm và giải nén (mục lục, trần giải nén, CRC). */
+export function giaiNenXlsx(b: Uint8Array): PhanDaGiaiNen[] {
+  return giaiNenGoi(Buffer.from(b.buffer, b.byteOffset, b.byteLength));
+}
+
+/** Gói .xlsx đã kiểm, dựng lại không nén, cho thư viện đọc bảng tính; byte khác (.xls) giữ nguyên. */
+export function xlsxDaKiem(b: Uint8Array): Uint8Array {
+  return laZip(b) ? dungGoiKhongNen(giaiNenXlsx(b)) : b;
+}
+
+/** Tên các sheet theo thứ tự sổ, đọc từ gói đã giải nén (không qua thư viện). */
+export function tenCacSheetCuaGoi(cac: readonly PhanDaGiaiNen[]): string[] {
+  return [...banDoSheet(cac).keys()];
+}
+
+/** Sheet thay cho các phần sheet không được đọc hết (thư viện thấy một sheet trống). */
+const SHEET_TRONG = Buffer.from('<worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><sheetData/></worksheet>');
+
+/** Phần có dạng sheet (có thẻ `sheetData`), bất kể tên và đường dẫn của nó. */
+const coDangSheet = laPhanSheet;
+
+/**
+ * Gói dựng lại cho thư viện. Đọc các hàng đầu: mọi phần có dạng sheet bị cắt sau các hàng ấy. Đọc hết vài
+ * sheet: phần của từng sheet ấy phải trong cỡ đọc hết được, mọi phần có dạng sheet khác thành sheet trống
+ * — nên dù thư viện tìm phần theo cách khác, nó không đọc được sheet nào chưa kiểm.
+ */
+function chuanBiGoi(b: Uint8Array, tc: TuyChonDocSo): Uint8Array {
+  const cac = giaiNenXlsx(b);
+  const banDo = banDoSheet(cac);
+  const khongGach = (ten: string) => ten.replace(/^\//, '');
+  if (tc.sheets) {
+    const can = new Map<string, string>();
+    for (const ten of tc.sheets) {
+      const phan = banDo.get(ten);
+      if (phan !== undefined) can.set(phan, ten);
+    }
+    return dungGoiKhongNen(
+      cac.map((p) => {
+        const ten = can.get(khongGach(p.ten));
+        if (ten === undefined) return coDangSheet(p.du) ? { ...p, du: SHEET_TRONG } : p;
+        const { soHang, soO } = demHangVaO(p.du);
+        if (soHang > SO_HANG_NHAP_TOI_DA || soO > SO_O_NHAP_TOI_DA) throw new Error(thongBaoSheetQuaLon(ten, soHang, soO));
+        return p;
+      }),
+    );
+  }
+  const soHang = tc.soHang;
+  if (soHang === undefined) return dungGoiKhongNen(cac);
+  return dungGoiKhongNen(cac.map((p) => (coDangSheet(p.du) ? { ...p, du: catSheetSauHang(p.du, soHang) } : p)));
+}
+
 /**
  * Đọc sổ tính từ các byte: giá trị (kết quả công thức đã lưu), chữ hiển thị, ngày là ngày.
- * Chỉ nhận .xlsx và .xls; văn bản (CSV, HTML…) đổi đuôi thành .xlsx bị từ chối.
+ * Chỉ nhận .xlsx và .xls; văn bản (CSV, HTML…) đổi đuôi thành .xlsx bị từ chối. Gói .xlsx được kiểm
+ * và giải nén ở đây (trần giải nén); thư viện chỉ đọc gói không nén dựng lại.
  */
-export function docSoTinhTuByte(b: Uint8Array): XLSX.WorkBook {
+export function docSoTinhTuByte(b: Uint8Array, tc: TuyChonDocSo = {}): XLSX.WorkBook {
   if (!laDauSoTinh(b)) throw new Error(KHONG_PHAI_SO_TINH);
-  return XLSX.read(b, {
-    type: 'buffer',
-    dense: true,
-    cellFormula: false,
-    cellHTML: false,
-    cellDates: true,
-    cellText: true,
-  });
+  const du = laZip(b) ? chuanBiGoi(b, tc) : b;
+  try {
+    return XLSX.read(du, {
+      type: 'buffer',
+      dense: true,
+      cellFormula: false,
+      cellHTML: false,
+      cellDates: true,
+      cellText: true,
+      ...(tc.soHang !== undefined ? { sheetRows: tc.soHang } : {}),
+      ...(tc.sheets ? { sheets: [...tc.sheets] } : {}),
+    });
+  } catch (e) {
+    const loi = e instanceof Error ? e.message : String(e);
+    // Chuỗi quá dài, ngăn xếp tràn: sổ vượt sức đọc của thư viện, không phải sổ hỏng.
+    if (e instanceof RangeError) throw new Error(`${TIEN_TO_SO_TINH_QUA_SUC}: ${loi}`);
+    throw new Error(`${TIEN_TO_SO_TINH_HONG}: ${loi}`);
+  }
 }
 
 /** Đọc sổ tính từ đĩa, sau khi chặn kích thước. */

@@ -1,9 +1,8 @@
 /** Xem trước các sheet, đoán vùng dữ liệu của một sheet, và bản xem trước trả cho hộp nhập. */
 import * as XLSX from '@e965/xlsx';
-import type { BanXemSheet, DoiSoDoanVung, KetQuaLoiTep, KetQuaXemTruocExcel, VungDuLieuDoan } from '@velmora/kenh';
+import type { BanXemSheet, DoiSoDoanVung, VungDuLieuDoan } from '@velmora/kenh';
 import { chuanHoaKhongDau } from '@velmora/tinh-toan';
-import { danhSachMauCot, nhanDienMauCotCuaSo, type MauCotTienLuong } from './mau-cot.js';
-import { chiSoCot, docDongSheet, docOChu, laMaHieuNhap, moSoExcelCoDem, timTenSheet, type HangSheet } from './so-tinh.js';
+import { chiSoCot, docDongSheet, docOChu, laMaHieuNhap, moSoExcelCoDem, type HangSheet } from './so-tinh.js';
 
 export const SO_DONG_XEM_TRUOC = 40;
 export const SO_COT_XEM_TRUOC = 30;
@@ -19,7 +18,8 @@ const chuHienThi = (o: XLSX.CellObject | undefined): string => {
 export function xemTruocSheet(ten: string, sheet: XLSX.WorkSheet, soDong: number, soCot: number): BanXemSheet {
   const ref = sheet['!ref'];
   const data = (sheet['!data'] ?? []) as (XLSX.CellObject | undefined)[][];
-  if (!ref) return { ten, rows: [], soCot: 0 };
+  // Sheet chưa có ô nào (Excel vẫn ghi vùng "A1" cho nó) là sheet không có vùng đã dùng.
+  if (!ref || !data.some((hang) => hang?.some((o) => o !== undefined))) return { ten, rows: [], soCot: 0 };
   const vung = XLSX.utils.decode_range(ref);
   const hangCuoi = Math.min(vung.e.r, vung.s.r + soDong - 1, soDong - 1);
   const cotCuoi = Math.min(vung.e.c, vung.s.c + soCot - 1, soCot - 1);
@@ -106,43 +106,4 @@ export function doanVungDuLieuCuaSo(so: XLSX.WorkBook, ds: Partial<DoiSoDoanVung
 
 export function doanVungDuLieu(duongDan: string, ds: Partial<DoiSoDoanVung>): VungDuLieuDoan | null {
   return doanVungDuLieuCuaSo(moSoExcelCoDem(duongDan), ds);
-}
-
-const banSaoMau = (m: MauCotTienLuong) => ({
-  kieu: m.kieu,
-  tenSheet: m.tenSheet,
-  tuDong: m.tuDong,
-  cot: { ...m.cot },
-});
-
-/** Bản xem trước cho hộp nhập: các sheet, bảng mẫu, mẫu nhận ra và vùng đoán; lỗi thì {file, loi}. */
-export function xemTruocExcel(duongDan: string): (KetQuaXemTruocExcel & { presets: MauCotTienLuong[] }) | KetQuaLoiTep {
-  try {
-    const so = moSoExcelCoDem(duongDan);
-    const sheets = xemTruocCacSheetCuaSo(so, SO_DONG_XEM_TRUOC, SO_COT_XEM_TRUOC);
-    const nd = nhanDienMauCotCuaSo(so);
-    const presets = danhSachMauCot.map(banSaoMau);
-    const tenSheetDoan = (nd ? timTenSheet(so, nd.map.tenSheet) : null) ?? so.SheetNames[0] ?? '';
-    const vung = nd
-      ? doanVungDuLieuCuaSo(so, {
-          tenSheet: tenSheetDoan,
-          cotMaHieu: nd.map.cot.maHieu,
-          cotMaCongTac: nd.map.cot.maCongTac,
-          tuDong: nd.map.tuDong,
-        })
-      : null;
-    const kq: KetQuaXemTruocExcel & { presets: MauCotTienLuong[] } = {
-      file: duongDan,
-      sheets,
-      presets,
-      kieuDoan: nd ? nd.map.kieu : null,
-      tuDongDoan: vung ? vung.tuDong : nd ? nd.map.tuDong : 6,
-      tenSheetDoan,
-      cotDoan: nd ? { ...nd.map.cot } : null,
-    };
-    if (vung) kq.denDongDoan = vung.denDong;
-    return kq;
-  } catch (e) {
-    return { file: duongDan, loi: e instanceof Error ? e.message : String(e) };
-  }
 }

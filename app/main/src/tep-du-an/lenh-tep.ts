@@ -1,6 +1,7 @@
 /** Các yêu cầu tệp của cửa sổ: mở công trình, lưu công trình, in. */
 import { isAbsolute } from 'node:path';
 import type { KetQuaGhiTep, KetQuaIn, KetQuaLoiTep, KetQuaMoCongTrinh, KetQuaXemTruocExcel } from '@velmora/kenh';
+import { docTepGioiHan } from '../doc-gioi-han.js';
 import type { VoUngDung } from '../shell/giao-dien.js';
 import { kiemTraFileCongTrinh, vietTepCongTrinh } from './kiem-tra.js';
 import { laDuoiExcel, laTepCongTrinhJson } from './nhan-dien.js';
@@ -39,6 +40,43 @@ export function tenTepDeXuat(ten: unknown, duoi = 'vmrk'): string {
   return `${goc.replace(/[<>:"/\\|?*\u0000-\u001f\u007f]/g, '_')}.${duoi}`;
 }
 
+/** Dung lượng lớn nhất của một tệp công trình được mở (như khung lớn nhất của kênh yêu cầu). */
+export const KICH_THUOC_CONG_TRINH_TOI_DA = 256 * 1024 * 1024;
+/** Số cấp lồng nhau lớn nhất của một tệp công trình (tệp Velmora ghi lồng chưa tới 10 cấp). */
+export const DO_SAU_CONG_TRINH_TOI_DA = 100;
+
+export const LOI_JSON_CONG_TRINH = 'File không phải JSON hợp lệ (có thể bị hỏng hoặc cắt cụt)';
+export const LOI_LONG_QUA_SAU = `File công trình lồng quá sâu (quá ${DO_SAU_CONG_TRINH_TOI_DA} cấp) — file hỏng hoặc không do Velmora ghi.`;
+
+/** Văn bản UTF-8 của tệp công trình: chỉ tệp thường, tối đa `KICH_THUOC_CONG_TRINH_TOI_DA` byte. */
+export async function docVanBanCongTrinh(duongDan: string): Promise<string> {
+  const { byte } = await docTepGioiHan(duongDan, { gioiHan: KICH_THUOC_CONG_TRINH_TOI_DA, moTa: 'File công trình' });
+  return byte.toString('utf8');
+}
+
+/**
+ * Lời báo cho một lỗi cú pháp JSON: chỉ vị trí (lời của thư viện trích đầu tệp, nên không đưa nó ra).
+ */
+export function loiCuPhapJson(e: unknown): string {
+  const thong = e instanceof Error ? e.message : String(e);
+  const viTri = /at position (\d+)/.exec(thong);
+  if (viTri) return `${LOI_JSON_CONG_TRINH}: lỗi cú pháp ở ký tự thứ ${Number(viTri[1]) + 1}.`;
+  if (/Unexpected end of JSON input/.test(thong)) return `${LOI_JSON_CONG_TRINH}: file kết thúc giữa chừng.`;
+  return `${LOI_JSON_CONG_TRINH}.`;
+}
+
+/** Độ sâu lồng nhau của một giá trị JSON vượt `toiDa` không (duyệt bằng ngăn xếp, không đệ quy). */
+export function longQuaSau(goc: unknown, toiDa = DO_SAU_CONG_TRINH_TOI_DA): boolean {
+  const nganXep: [unknown, number][] = [[goc, 1]];
+  while (nganXep.length > 0) {
+    const [v, sau] = nganXep.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (sau > toiDa) return true;
+    for (const con of Array.isArray(v) ? v : Object.values(v)) if (typeof con === 'object' && con !== null) nganXep.push([con, sau + 1]);
+  }
+  return false;
+}
+
 /** Mở một tệp công trình đã chọn (không hỏi hộp thoại). */
 export async function moTepDaChon(duongDan: string, pt: PhuThuocLenhTep): Promise<KetQuaMoTepDaChon> {
   const laExcel = laDuoiExcel(duongDan);
@@ -53,8 +91,9 @@ export async function moTepDaChon(duongDan: string, pt: PhuThuocLenhTep): Promis
   try {
     banGhi = JSON.parse(vanBan);
   } catch (e) {
-    return { file: duongDan, loi: `File không phải JSON hợp lệ (có thể bị hỏng hoặc cắt cụt): ${thongBao(e)}` };
+    return { file: duongDan, loi: loiCuPhapJson(e) };
   }
+  if (longQuaSau(banGhi)) return { file: duongDan, loi: LOI_LONG_QUA_SAU };
   try {
     const congTrinh = kiemTraFileCongTrinh(banGhi);
     const kq: KetQuaMoCongTrinh = { file: duongDan, congTrinh };

@@ -1,5 +1,5 @@
 /** Nhận ra nội dung tệp: công trình JSON hay sổ tính Excel. */
-import { open } from 'node:fs/promises';
+import { docDauTep } from '../doc-gioi-han.js';
 
 /** Xét 64 byte đầu: true khi trông như một công trình JSON. Không bao giờ ném lỗi. */
 export function laDauTepCongTrinhJson(b: Uint8Array): boolean {
@@ -9,18 +9,9 @@ export function laDauTepCongTrinhJson(b: Uint8Array): boolean {
   return i < b.length && b[i] === 0x7b;
 }
 
+/** 64 byte đầu của tệp (chỉ tệp thường; ống dẫn hay thiết bị cho false) trông như công trình JSON. */
 export async function laTepCongTrinhJson(duongDan: string): Promise<boolean> {
-  let fh;
-  try {
-    fh = await open(duongDan, 'r');
-    const buf = new Uint8Array(64);
-    const { bytesRead } = await fh.read(buf, 0, 64, 0);
-    return laDauTepCongTrinhJson(buf.subarray(0, bytesRead));
-  } catch {
-    return false;
-  } finally {
-    await fh?.close().catch(() => undefined);
-  }
+  return laDauTepCongTrinhJson(await docDauTep(duongDan, 64));
 }
 
 /** Đuôi sổ tính (.xlsx, .xls), không phân biệt hoa thường. */

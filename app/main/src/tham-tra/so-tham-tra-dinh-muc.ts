@@ -1,9 +1,10 @@
 /** Sổ tính kết quả thẩm tra định mức: một sheet, mỗi hạng mục các công tác có mã và dòng hao phí. */
-import ExcelJS from 'exceljs';
+import type ExcelJS from 'exceljs';
 import type { NhomThamTraDinhMuc } from '@velmora/kenh';
 import { moTaLoiHaoPhi } from '@velmora/tinh-toan';
-import { ghiDeTepAnToan, type ThaoTacTepDongBo } from '../ghi-dong-bo.js';
-
+import type { ThaoTacTepDongBo } from '../ghi-dong-bo.js';
+import { ghiKeHoachRaTep, lapSoTrongBoNho, type KeHoachSo } from '../xuat-excel/ke-hoach-so.js';
+import type { SheetSo } from '../xuat-excel/sheet-nhap.js';
 
 export const TEN_SHEET_THAM_TRA_DM = 'Thẩm tra định mức';
 export const MAU_TO_DO = 'FFFBE0DD';
@@ -15,11 +16,17 @@ const toDo: ExcelJS.Fill = { type: 'pattern', pattern: 'solid', fgColor: { argb:
 const dam = { bold: true };
 const giua: Partial<ExcelJS.Alignment> = { horizontal: 'center', vertical: 'middle' };
 
+/** Kế hoạch sổ kết quả thẩm tra định mức: một sheet, độ rộng cột, xuống dòng và trang in cố định. */
+export function* keHoachThamTraDinhMuc(tenCongTrinh: string, cacNhom: readonly NhomThamTraDinhMuc[]): KeHoachSo {
+  yield { ten: TEN_SHEET_THAM_TRA_DM, ghi: (ws) => ghiSheetThamTraDinhMuc(ws, tenCongTrinh, cacNhom), dinhDang: false };
+}
+
 /** Sổ tính (trong bộ nhớ) của kết quả thẩm tra định mức. */
 export function lapSoThamTraDinhMuc(tenCongTrinh: string, cacNhom: readonly NhomThamTraDinhMuc[]): ExcelJS.Workbook {
-  const wb = new ExcelJS.Workbook();
-  wb.creator = 'Velmora';
-  const ws = wb.addWorksheet(TEN_SHEET_THAM_TRA_DM);
+  return lapSoTrongBoNho(keHoachThamTraDinhMuc(tenCongTrinh, cacNhom));
+}
+
+function ghiSheetThamTraDinhMuc(ws: SheetSo, tenCongTrinh: string, cacNhom: readonly NhomThamTraDinhMuc[]): void {
   const a1 = ws.getCell('A1');
   a1.value = 'THẨM TRA ĐỊNH MỨC';
   a1.font = { bold: true, size: 13 };
@@ -98,16 +105,14 @@ export function lapSoThamTraDinhMuc(tenCongTrinh: string, cacNhom: readonly Nhom
     for (const c of [3, 4, 9]) ws.getCell(hang, c).alignment = { wrapText: true, vertical: 'top' };
   ws.views = [{ state: 'frozen', ySplit: 4 }];
   ws.pageSetup = { orientation: 'landscape', fitToPage: true, fitToWidth: 1, fitToHeight: 0 };
-  return wb;
 }
 
-/** Ghi sổ thẩm tra định mức ra đường dẫn (.xlsx) qua tệp tạm cạnh đích. */
-export async function ghiSoThamTraDinhMuc(
+/** Ghi sổ thẩm tra định mức theo luồng ra đường dẫn (.xlsx) qua tệp tạm cạnh đích. */
+export function ghiSoThamTraDinhMuc(
   tenCongTrinh: string,
   cacNhom: readonly NhomThamTraDinhMuc[],
   duongDan: string,
   tep?: ThaoTacTepDongBo,
 ): Promise<void> {
-  const b = await lapSoThamTraDinhMuc(tenCongTrinh, cacNhom).xlsx.writeBuffer();
-  ghiDeTepAnToan(duongDan, new Uint8Array(b as ArrayBuffer), tep);
+  return ghiKeHoachRaTep(keHoachThamTraDinhMuc(tenCongTrinh, cacNhom), duongDan, tep);
 }

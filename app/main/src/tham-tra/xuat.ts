@@ -2,7 +2,7 @@
 import { ghiDeTepAnToan, type ThaoTacTepDongBo } from '../ghi-dong-bo.js';
 import { taoVanBanCsv } from './ket-luan-csv.js';
 import type { NhomThamTraDinhMuc } from '@velmora/kenh';
-import { ghiSoThamTraDinhMuc } from './so-tham-tra-dinh-muc.js';
+import type { ChayViec } from '../luong-phu/index.js';
 
 export type KetQuaXuat = null | { file: string } | { file: string; loi: string };
 
@@ -11,6 +11,8 @@ export interface PhuThuocXuatThamTra {
     canceled: boolean;
     filePath?: string;
   }>;
+  /** Chạy việc ghi sổ tính ngoài luồng trả lời yêu cầu. */
+  chayViec: ChayViec;
   /** Thao tác đĩa của việc ghi (tệp tạm cạnh đích rồi đổi tên đè lên), đổi được trong kiểm thử. */
   tep?: ThaoTacTepDongBo;
 }
@@ -41,14 +43,16 @@ async function chonVaGhi(
   }
 }
 
-/** "xuat-tham-tra-dinh-muc": hỏi nơi lưu, dựng và ghi sổ tính. */
+/** "xuat-tham-tra-dinh-muc": hỏi nơi lưu, dựng và ghi sổ tính theo luồng trên luồng phụ. */
 export function xuatThamTraDinhMuc(pt: PhuThuocXuatThamTra, ten: string, cacNhom: readonly NhomThamTraDinhMuc[]): Promise<KetQuaXuat> {
   return chonVaGhi(
     pt,
     'Xuất kết quả thẩm tra định mức',
     tenTepXuat('tham-tra-dinh-muc-', ten, 'xlsx'),
     { name: 'Excel', extensions: ['xlsx'] },
-    (p) => ghiSoThamTraDinhMuc(ten, cacNhom, p, pt.tep),
+    async (p) => {
+      await pt.chayViec('ghiSoThamTraDinhMuc', ten, [...cacNhom], p, ...(pt.tep ? [pt.tep] : []));
+    },
   );
 }
 

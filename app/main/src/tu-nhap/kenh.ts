@@ -3,8 +3,8 @@ import type { GiaTuNhapCanLuu, KhoaGiaTuNhap, YeuCauTuNhap } from '@velmora/kenh
 import { laBanGhi } from '@velmora/tinh-toan';
 import type { VoUngDung } from '../shell/giao-dien.js';
 import type { NhomKenh } from '../kenh/nhom.js';
+import type { ChayViec } from '../luong-phu/index.js';
 import { nguonTheoMa, type KhoNguoiDung } from './kho.js';
-import { napGiaTuExcel, traLoiChuaChonTinh, xuatExcelThieuGia } from './lenh-thieu-gia.js';
 import { demTuNhap, khuVucGoc, layGiaTuNhap, layTuNhap, luuGiaTuNhap, luuTuNhap, xoaGiaTuNhap, xoaTuNhap } from './yeu-cau.js';
 
 export interface PhuThuocTuNhap {
@@ -12,6 +12,8 @@ export interface PhuThuocTuNhap {
   vo: Pick<VoUngDung, 'hopLuuTep' | 'hopMoTep'>;
   /** Xã/phường công bố của tỉnh (danh sách gộp của "db/khu-vuc.json", không gồm xã tự nhập). */
   xaCongBo: (tinh: string) => unknown[];
+  /** Đọc sổ tính người dùng chọn trên luồng phụ. */
+  chayViec?: ChayViec;
 }
 
 const laChuHoacRong = (x: unknown): x is string | null | undefined => x === undefined || x === null || typeof x === 'string';
@@ -34,6 +36,9 @@ function laGiaCanLuu(x: unknown): x is GiaTuNhapCanLuu {
 
 // Đối số sai kiểu: câu trả lời là lời từ chối của chính hàm xử lý với đối số thô (các hàm tự kiểm mọi
 // đối số, thứ tự các lời từ chối là một phần của yêu cầu).
+
+/** Sổ thiếu giá dùng hai thư viện sổ tính (nặng): mô-đun của nó nạp ở lần dùng đầu tiên. */
+const napLenhThieuGia = () => import('./lenh-thieu-gia.js');
 
 export function nhomTuNhap(pt: PhuThuocTuNhap) {
   const { kho } = pt;
@@ -76,11 +81,12 @@ export function nhomTuNhap(pt: PhuThuocTuNhap) {
     },
     'xuat-excel-thieu-gia': {
       doiSo: ([cacDong, thongTin]) => [Array.isArray(cacDong) ? cacDong : [], thongTin ?? {}] as never,
-      xuLy: (cacDong, thongTin) => xuatExcelThieuGia({ vo: pt.vo }, cacDong, thongTin),
+      xuLy: async (cacDong, thongTin) => (await napLenhThieuGia()).xuatExcelThieuGia({ vo: pt.vo }, cacDong, thongTin),
     },
     'nap-gia-tu-excel': {
-      doiSo: ([maTinh]) => (typeof maTinh === 'string' ? [maTinh] : { traLoi: traLoiChuaChonTinh() }),
-      xuLy: (maTinh) => napGiaTuExcel({ vo: pt.vo }, kho, maTinh),
+      // Mã không phải chữ: hàm xử lý từ chối như mã rỗng ("Chọn tỉnh/thành phố.").
+      doiSo: ([maTinh]) => [typeof maTinh === 'string' ? maTinh : ''],
+      xuLy: async (maTinh) => (await napLenhThieuGia()).napGiaTuExcel({ vo: pt.vo, chayViec: pt.chayViec }, kho, maTinh),
     },
   } satisfies NhomKenh<keyof YeuCauTuNhap>;
 }

@@ -2,11 +2,12 @@
  * Sổ tính "Thiếu giá": danh sách hao phí chưa có giá xuất ra cho người lập điền (exceljs), và đọc
  * lại sổ đã điền (@e965/xlsx) thành các giá tự nhập.
  */
-import ExcelJS from 'exceljs';
 import * as XLSX from '@e965/xlsx';
 import { danhSachVungLuong } from '@velmora/tinh-toan';
 import { docOChu, docOSo } from '../nhap-excel/so-tinh.js';
 import type { DongGiaNap } from './yeu-cau.js';
+import type { KeHoachSo } from '../xuat-excel/ke-hoach-so.js';
+import type { SheetSo } from '../xuat-excel/sheet-nhap.js';
 
 export const tenSheetThieuGia = 'Thiếu giá';
 export const mauNenTieuDeThieuGia = 'FFDDEBF7';
@@ -48,17 +49,26 @@ type KhoaCot = (typeof cotThieuGia)[number]['key'];
 
 const chu = (x: unknown): string => (typeof x === 'string' ? x : x === null || x === undefined ? '' : String(x));
 
-/** Dựng sổ thiếu giá; trả byte .xlsx. */
+type TuyChonSoThieuGia = { tinh?: string; vung?: string; tenCongTrinh?: string };
+
+/** Kế hoạch sổ thiếu giá: một sheet, hai dòng đầu cố định, cột rộng cố định. */
+export function* keHoachSoThieuGia(cacDong: readonly DongThieuGia[], tuyChon: TuyChonSoThieuGia = {}): KeHoachSo {
+  yield { ten: tenSheetThieuGia, ghi: (ws) => ghiSheetThieuGia(ws, cacDong, tuyChon), dinhDang: false };
+}
+
+/** Dựng sổ thiếu giá (ghi theo luồng, exceljs nạp khi cần); trả byte .xlsx. */
 export async function lapSoThieuGia(
   cacDong: readonly DongThieuGia[],
-  tuyChon: { tinh?: string; vung?: string; tenCongTrinh?: string } = {},
+  tuyChon: TuyChonSoThieuGia = {},
   bayGio: Date = new Date(),
 ): Promise<Uint8Array> {
-  const wb = new ExcelJS.Workbook();
-  wb.creator = 'Velmora';
-  wb.created = bayGio;
-  const ws = wb.addWorksheet(tenSheetThieuGia, { views: [{ state: 'frozen', ySplit: 2 }] });
-  ws.columns = cotThieuGia.map((c) => ({ key: c.key, width: c.width }));
+  const { byteSoTheoLuong } = await import('../xuat-excel/ke-hoach-so.js');
+  return byteSoTheoLuong(keHoachSoThieuGia(cacDong, tuyChon), { nguoiTao: 'Velmora', luc: bayGio });
+}
+
+function ghiSheetThieuGia(ws: SheetSo, cacDong: readonly DongThieuGia[], tuyChon: TuyChonSoThieuGia): void {
+  ws.views = [{ state: 'frozen', ySplit: 2 }];
+  cotThieuGia.forEach((c, i) => (ws.getColumn(i + 1).width = c.width));
   let tieuDe = 'Velmora — Danh sách hao phí THIẾU GIÁ';
   if (tuyChon.tinh) tieuDe += ` · Tỉnh: ${tuyChon.tinh}`;
   if (tuyChon.vung) tieuDe += ` · Vùng: ${tuyChon.vung}`;
@@ -110,7 +120,6 @@ export async function lapSoThieuGia(
     });
   });
   if (cacDong.length > 0) ws.autoFilter = 'A2:K2';
-  return new Uint8Array(await wb.xlsx.writeBuffer());
 }
 
 // ---------------------------------------------------------------------------

@@ -7,7 +7,8 @@ import { xuatThamTra, xuatThamTraDinhMuc } from '../tham-tra/xuat.js';
 import { kiemTraFileCongTrinh } from '../tep-du-an/kiem-tra.js';
 import { tenTepDeXuat } from '../tep-du-an/lenh-tep.js';
 import type { ThaoTacTepDongBo } from '../ghi-dong-bo.js';
-import { ghiSoExcelDuToan } from './so-excel.js';
+import type { ChayViec } from '../luong-phu/index.js';
+import type { TuyChonSoExcel } from './so-excel.js';
 
 export interface PhuThuocKenhXuatExcel {
   vo: Pick<VoUngDung, 'hopLuuTep'>;
@@ -17,7 +18,9 @@ export interface PhuThuocKenhXuatExcel {
   layCanCuGia: () => unknown;
   /** Trạng thái thẩm tra định mức từng dòng, hoặc null khi thiếu dữ liệu định mức. */
   lapTrangThaiDinhMuc: (congTrinh: unknown) => Record<string, string> | null;
-  /** Thao tác đĩa của việc ghi sổ, đổi được trong kiểm thử. */
+  /** Chạy việc lập và ghi sổ ngoài luồng trả lời yêu cầu. */
+  chayViec: ChayViec;
+  /** Thao tác đĩa của việc ghi sổ, đổi được trong kiểm thử (chỉ khi việc chạy tại chỗ). */
   tep?: ThaoTacTepDongBo;
 }
 
@@ -49,7 +52,10 @@ function doiSoCongTrinh([congTrinh]: readonly unknown[]) {
 
 const thongBao = (e: unknown) => (e instanceof Error && e.message !== '' ? e.message : String(e));
 
-/** "xuat-excel": hỏi nơi lưu, kiểm tra công trình, lập sổ dự toán với dữ liệu tham chiếu và ghi nó. */
+/**
+ * "xuat-excel": hỏi nơi lưu, kiểm tra công trình, lấy dữ liệu tham chiếu (dữ liệu thuần), rồi giao
+ * việc lập và ghi sổ cho luồng phụ; luồng này vẫn trả lời các yêu cầu khác trong lúc sổ được ghi.
+ */
 export async function xuatExcelDuToan(pt: PhuThuocKenhXuatExcel, congTrinh: Record<string, unknown>): Promise<KetQuaGhiTep> {
   const kq = await pt.vo.hopLuuTep({
     title: TIEU_DE_XUAT,
@@ -64,16 +70,12 @@ export async function xuatExcelDuToan(pt: PhuThuocKenhXuatExcel, congTrinh: Reco
     const bangTyLe = pt.layBangTyLe();
     const canCuGia = pt.layCanCuGia();
     const trangThaiDinhMuc = pt.lapTrangThaiDinhMuc(ct);
-    await ghiSoExcelDuToan(
-      ct,
-      file,
-      {
-        ...(laBanGhi(bangTyLe) ? { bangTyLe: bangTyLe as BangTyLeTheoKhoa } : {}),
-        canCuGia: laBanGhi(canCuGia) ? (canCuGia as CanCuGiaThuyetMinh) : null,
-        phuLieuThuyetMinh: { trangThaiDinhMuc },
-      },
-      pt.tep,
-    );
+    const tuyChon: TuyChonSoExcel = {
+      ...(laBanGhi(bangTyLe) ? { bangTyLe: bangTyLe as BangTyLeTheoKhoa } : {}),
+      canCuGia: laBanGhi(canCuGia) ? (canCuGia as CanCuGiaThuyetMinh) : null,
+      phuLieuThuyetMinh: { trangThaiDinhMuc },
+    };
+    await pt.chayViec('ghiSoDuToan', ct, tuyChon, file, ...(pt.tep ? [pt.tep] : []));
     return { file };
   } catch (e) {
     return { file, loi: thongBao(e) };
@@ -81,7 +83,11 @@ export async function xuatExcelDuToan(pt: PhuThuocKenhXuatExcel, congTrinh: Reco
 }
 
 export function nhomXuatExcel(pt: PhuThuocKenhXuatExcel) {
-  const ptXuat = { hopLuuTep: (tc: Parameters<VoUngDung['hopLuuTep']>[0]) => pt.vo.hopLuuTep(tc) };
+  const ptXuat = {
+    hopLuuTep: (tc: Parameters<VoUngDung['hopLuuTep']>[0]) => pt.vo.hopLuuTep(tc),
+    chayViec: pt.chayViec,
+    ...(pt.tep ? { tep: pt.tep } : {}),
+  };
   return {
     'xuat-excel': { doiSo: doiSoCongTrinh, xuLy: (congTrinh) => xuatExcelDuToan(pt, congTrinh) },
     'xuat-tham-tra-dinh-muc': { doiSo: doiSoThamTraDinhMuc, xuLy: (ten, cacNhom) => xuatThamTraDinhMuc(ptXuat, ten, cacNhom) },

@@ -4,7 +4,7 @@
  * các mã định dạng số và vài tiện ích địa chỉ dùng chung cho mọi sheet.
  * Mỗi ô nhận đối tượng kiểu dáng của riêng nó (exceljs dùng chung theo mặc định).
  */
-import type { Cell, Worksheet } from 'exceljs';
+import type { OSo, SheetSo } from './sheet-nhap.js';
 
 export const dinhDangOTien = '#,##0';
 export const dinhDangOTyLe = '0.####%';
@@ -21,12 +21,16 @@ export type DiaChi = string | readonly [number, number];
 // eslint-disable-next-line no-control-regex -- đây chính là danh sách ký tự điều khiển XML không chứa được
 const KY_TU_CAM = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
+// Lọc nhanh: văn bản không có ký tự nào trong các khoảng này thì đã sạch.
+// eslint-disable-next-line no-control-regex -- cùng các ký tự điều khiển XML không chứa được như trên
+const CO_THE_CAM = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uD800-\uDFFF\uFFFE\uFFFF]/;
+
 /** Văn bản đã bỏ các ký tự XML 1.0 không chứa được. */
 export function vanBanSach(s: string): string {
-  return s.replace(KY_TU_CAM, '');
+  return CO_THE_CAM.test(s) ? s.replace(KY_TU_CAM, '') : s;
 }
 
-function oCua(sheet: Worksheet, diaChi: DiaChi): Cell {
+function oCua(sheet: SheetSo, diaChi: DiaChi): OSo {
   return typeof diaChi === 'string' ? sheet.getCell(diaChi) : sheet.getCell(diaChi[0], diaChi[1]);
 }
 
@@ -40,14 +44,14 @@ export function vanBanO(s: string): string {
 }
 
 /** Ô thường: văn bản (luôn là văn bản, không bao giờ thành công thức) hoặc số không định dạng. */
-export function ghiO(sheet: Worksheet, diaChi: DiaChi, giaTri: string | number): Cell {
+export function ghiO(sheet: SheetSo, diaChi: DiaChi, giaTri: string | number): OSo {
   const o = oCua(sheet, diaChi);
   o.value = typeof giaTri === 'string' ? vanBanO(giaTri) : giaTri;
   return o;
 }
 
 /** Ô giá trị: một số với mã định dạng ("#,##0" khi không nêu). */
-export function ghiOGiaTri(sheet: Worksheet, diaChi: DiaChi, giaTri: number, dinhDang: string = dinhDangOTien): Cell {
+export function ghiOGiaTri(sheet: SheetSo, diaChi: DiaChi, giaTri: number, dinhDang: string = dinhDangOTien): OSo {
   const o = oCua(sheet, diaChi);
   o.value = giaTri;
   o.numFmt = dinhDang;
@@ -55,12 +59,12 @@ export function ghiOGiaTri(sheet: Worksheet, diaChi: DiaChi, giaTri: number, din
 }
 
 /** Ô công thức (không có "=" đầu) với kết quả lưu sẵn; null lưu thành lỗi #N/A. */
-export function ghiOCongThuc(sheet: Worksheet, diaChi: DiaChi, congThuc: string, ketQua: number | string | null): Cell {
+export function ghiOCongThuc(sheet: SheetSo, diaChi: DiaChi, congThuc: string, ketQua: number | string | null): OSo {
   const o = oCua(sheet, diaChi);
   o.value = {
     formula: congThuc,
     result: ketQua === null || (typeof ketQua === 'number' && !Number.isFinite(ketQua)) ? { error: '#N/A' } : ketQua,
-  } as Cell['value'];
+  } as OSo['value'];
   o.numFmt = dinhDangOTien;
   return o;
 }
@@ -74,12 +78,12 @@ export function congThucVuaBangTinh(congThuc: string): boolean {
 }
 
 /** Ô lỗi: công thức NA() với kết quả lưu #N/A. */
-export function ghiOLoi(sheet: Worksheet, diaChi: DiaChi): Cell {
+export function ghiOLoi(sheet: SheetSo, diaChi: DiaChi): OSo {
   return ghiOCongThuc(sheet, diaChi, 'NA()', null);
 }
 
 /** Ô ngày (00:00 UTC của ngày ấy) với định dạng ngày. */
-export function ghiONgay(sheet: Worksheet, diaChi: DiaChi, ngay: Date, dinhDang: string): Cell {
+export function ghiONgay(sheet: SheetSo, diaChi: DiaChi, ngay: Date, dinhDang: string): OSo {
   const o = oCua(sheet, diaChi);
   o.value = ngay;
   o.numFmt = dinhDang;
@@ -87,16 +91,16 @@ export function ghiONgay(sheet: Worksheet, diaChi: DiaChi, ngay: Date, dinhDang:
 }
 
 /** In đậm (giữ các thuộc tính phông khác), với cỡ và màu khi nêu. */
-export function inDam(o: Cell, them: { size?: number; argb?: string } = {}): Cell {
+export function inDam(o: OSo, them: { size?: number; argb?: string } = {}): OSo {
   const font: Record<string, unknown> = { ...(o.font ?? {}), bold: true };
   if (them.size !== undefined) font.size = them.size;
   if (them.argb !== undefined) font.color = { argb: them.argb };
-  o.font = font as Cell['font'];
+  o.font = font as OSo['font'];
   return o;
 }
 
 /** Ghi chú (comment) của ô. */
-export function ghiChuO(o: Cell, noiDung: string): Cell {
+export function ghiChuO(o: OSo, noiDung: string): OSo {
   o.note = vanBanSach(noiDung);
   return o;
 }

@@ -1,5 +1,5 @@
 /** Sheet "Bảo trì TT40" và "Khảo sát PLV": dự toán chi phí phụ, chi phí trực tiếp nhập, còn lại là công thức. */
-import type { Worksheet } from 'exceljs';
+import type { SheetSo } from './sheet-nhap.js';
 import {
   heSoKhaoSatMacDinh,
   kiemTraCoThueSuat,
@@ -51,7 +51,7 @@ interface DongDuToan {
 }
 
 /** Sheet chỉ có tiêu đề, phụ đề và một dòng cảnh báo ở A4 (không lập được biểu). */
-function ghiCanhBao(sheet: Worksheet, tieuDe: string, phuDe: string, canhBao: string): void {
+function ghiCanhBao(sheet: SheetSo, tieuDe: string, phuDe: string, canhBao: string): void {
   ghiO(sheet, 'A1', tieuDe);
   ghiO(sheet, 'A2', phuDe);
   ghiO(sheet, 'A4', canhBao);
@@ -67,7 +67,7 @@ function dongTrucTiep(k: { vatLieu: number; nhanCong: number; may: number }, ten
   ];
 }
 
-function ghiBang(sheet: Worksheet, tieuDe: string, phuDe: string, dongs: readonly DongDuToan[]): void {
+function ghiBang(sheet: SheetSo, tieuDe: string, phuDe: string, dongs: readonly DongDuToan[]): void {
   ghiO(sheet, 'A1', tieuDe);
   ghiO(sheet, 'A2', phuDe);
   ['STT', 'Nội dung chi phí', 'Ký hiệu', 'Cách tính', 'Tỷ lệ/hệ số', 'Giá trị (đ)'].forEach((t, i) => ghiO(sheet, [4, i + 1], t));
@@ -84,7 +84,7 @@ function ghiBang(sheet: Worksheet, tieuDe: string, phuDe: string, dongs: readonl
 }
 
 /** Ghi "Bảo trì TT40". */
-export function ghiSheetBaoTri(sheet: Worksheet, congTrinh: CongTrinh, bangTyLe: BangTyLeTheoKhoa | null | undefined): void {
+export function ghiSheetBaoTri(sheet: SheetSo, congTrinh: CongTrinh, bangTyLe: BangTyLeTheoKhoa | null | undefined): void {
   const k = khoiBaoTri(congTrinh);
   const tieuDe = 'DỰ TOÁN CHI PHÍ BẢO TRÌ (TT 40/2026/TT-BXD)';
   const phuDe = `Công trình: ${chu(congTrinh.ten)} · Loại: ${chu(k.loaiCongTrinh)}${k.theoTuyen ? ' (theo tuyến)' : ''}`;
@@ -149,7 +149,7 @@ export function heSoSheetKhaoSat(k: ThongSoKhaoSat, bangTyLe: BangTyLeTheoKhoa |
 }
 
 /** Ghi "Khảo sát PLV". */
-export function ghiSheetKhaoSat(sheet: Worksheet, congTrinh: CongTrinh, bangTyLe?: BangTyLeTheoKhoa | null): void {
+export function ghiSheetKhaoSat(sheet: SheetSo, congTrinh: CongTrinh, bangTyLe?: BangTyLeTheoKhoa | null): void {
   const k = khoiKhaoSat(congTrinh);
   const tieuDe = 'DỰ TOÁN CHI PHÍ KHẢO SÁT XÂY DỰNG (TT 36/2026/TT-BXD, Phụ lục V)';
   const phuDe = `Công trình: ${chu(congTrinh.ten)}`;

@@ -4,7 +4,7 @@
  * Ô đơn giá dự thầu của công tác được khoá theo vị trí (hạng mục, dòng), không theo id dòng
  * (id có thể trùng), nên hai dòng không bao giờ nối chung một đơn giá.
  */
-import type { Worksheet } from 'exceljs';
+import type { SheetSo } from './sheet-nhap.js';
 import {
   cachTinhTheoKieuThau,
   chietTinhDonGiaCongTac,
@@ -100,7 +100,7 @@ const LOAI = [
 ] as const;
 
 /** Ba dòng loại và các dòng hao phí của công tác (cột A–H); trả số dòng của từng loại và dòng kế tiếp. */
-function ghiHaoPhi(sheet: Worksheet, r: number, ct: CongTac): { dongLoai: Map<string, number>; r: number } {
+function ghiHaoPhi(sheet: SheetSo, r: number, ct: CongTac): { dongLoai: Map<string, number>; r: number } {
   const hp = lietKeHaoPhiChietTinh(ct);
   const dongLoai = new Map<string, number>();
   for (const { loai, ten, truong } of LOAI) {
@@ -128,7 +128,7 @@ function ghiHaoPhi(sheet: Worksheet, r: number, ct: CongTac): { dongLoai: Map<st
 const DAM = new Set(['G', 'Gxd', 'Gtt', 'Gst']);
 
 /** Ghi "Chiết tính" (dọc, hoặc ngang với kiểu "ngang"); trả ô đơn giá dự thầu theo vị trí dòng. */
-export function ghiSheetChietTinh(sheet: Worksheet, congTrinh: CongTrinh): CacODonGiaChietTinh {
+export function ghiSheetChietTinh(sheet: SheetSo, congTrinh: CongTrinh): CacODonGiaChietTinh {
   const kieu = kieuThauCua(congTrinh);
   if (kieu === 'ngang') return ghiSheetChietTinhNgang(sheet, congTrinh);
   ghiO(sheet, 'A1', 'BẢNG CHIẾT TÍNH DỰ THẦU HẠNG MỤC CÔNG TRÌNH');
@@ -192,7 +192,7 @@ function tyLeCua(heSo: HeSo): Record<string, number> {
 }
 
 /** Ghi "Chiết tính" kiểu ngang: một dòng tỷ lệ mỗi hạng mục, chín công thức trên dòng công tác. */
-export function ghiSheetChietTinhNgang(sheet: Worksheet, congTrinh: CongTrinh): CacODonGiaChietTinh {
+export function ghiSheetChietTinhNgang(sheet: SheetSo, congTrinh: CongTrinh): CacODonGiaChietTinh {
   ghiO(sheet, 'A1', 'BẢNG CHIẾT TÍNH DỰ THẦU HẠNG MỤC CÔNG TRÌNH (DỰ THẦU NGANG)');
   ghiO(sheet, 'A2', chu(congTrinh.ten));
   [

@@ -1,5 +1,5 @@
 /** Sheet "Dự thầu" (nối đơn giá "Chiết tính") và "Tổng hợp giá dự thầu" (nối tổng từng hạng mục). */
-import type { Worksheet } from 'exceljs';
+import type { SheetSo } from './sheet-nhap.js';
 import { coDonGia, laCongTac, lamTronDong, tongHopGiaDuThau, type CongTrinh } from '@velmora/tinh-toan';
 import { khoaDongChietTinh, type CacODonGiaChietTinh } from './sheet-chiet-tinh.js';
 import { DD_DON_GIA, DD_KHOI_LUONG_6, ghiO, ghiOCongThuc, ghiOGiaTri, inDam, soViVn, thamChieu, tieuDeHangMuc } from './o-ghi.js';
@@ -10,7 +10,7 @@ const chu = (v: unknown): string => (typeof v === 'string' ? v : '');
 export type CacOTongDuThau = string[];
 
 /** Ghi "Dự thầu"; trả địa chỉ ô tổng của mỗi hạng mục theo thứ tự. */
-export function ghiSheetDuThau(sheet: Worksheet, congTrinh: CongTrinh, cacODonGia: CacODonGiaChietTinh): CacOTongDuThau {
+export function ghiSheetDuThau(sheet: SheetSo, congTrinh: CongTrinh, cacODonGia: CacODonGiaChietTinh): CacOTongDuThau {
   ghiO(sheet, 'A1', 'BẢNG ĐƠN GIÁ DỰ THẦU HẠNG MỤC CÔNG TRÌNH');
   ghiO(sheet, 'A2', chu(congTrinh.ten));
   ['STT', 'Mã số', 'Tên công tác', 'Đơn vị', 'Khối lượng', 'Vật liệu', 'Nhân công', 'Máy', 'Đơn giá', 'Thành tiền'].forEach((t, i) =>
@@ -59,7 +59,7 @@ export function ghiSheetDuThau(sheet: Worksheet, congTrinh: CongTrinh, cacODonGi
 }
 
 /** Ghi "Tổng hợp giá dự thầu": nối tổng từng hạng mục, tổng cộng, bằng chữ lúc xuất và khối chữ ký. */
-export function ghiSheetTongHopGiaDuThau(sheet: Worksheet, congTrinh: CongTrinh, cacOTong: CacOTongDuThau): void {
+export function ghiSheetTongHopGiaDuThau(sheet: SheetSo, congTrinh: CongTrinh, cacOTong: CacOTongDuThau): void {
   const kq = tongHopGiaDuThau(congTrinh);
   ghiO(sheet, 'A1', 'BẢNG TỔNG HỢP GIÁ DỰ THẦU');
   ghiO(sheet, 'A2', chu(congTrinh.ten));

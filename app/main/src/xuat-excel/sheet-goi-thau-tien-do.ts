@@ -1,5 +1,5 @@
 /** Sheet "Gói thầu XD" (dự toán gói thầu, ô nhập có kiểm tra) và "Tiến độ" (lịch, lưới nhân lực theo ngày). */
-import type { Cell, Worksheet } from 'exceljs';
+import type { OSo, SheetSo } from './sheet-nhap.js';
 import {
   danhSachTinhTrangTienDo,
   khoanHangMucChungConLai,
@@ -29,7 +29,7 @@ const chu = (v: unknown): string => (typeof v === 'string' ? v : '');
 const thongBao = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const CANH_BAO_NGOAI_MIEN = '⚠ Ngoài miền — core từ chối';
 
-function kiemTraTyLe(o: Cell, toiDa: number): void {
+function kiemTraTyLe(o: OSo, toiDa: number): void {
   o.dataValidation = {
     type: 'decimal',
     operator: 'between',
@@ -41,7 +41,7 @@ function kiemTraTyLe(o: Cell, toiDa: number): void {
   };
 }
 
-function kiemTraSoTien(o: Cell): void {
+function kiemTraSoTien(o: OSo): void {
   o.dataValidation = {
     type: 'whole',
     operator: 'greaterThanOrEqual',
@@ -53,7 +53,7 @@ function kiemTraSoTien(o: Cell): void {
   };
 }
 
-function oCanhBao(sheet: Worksheet, r: number, ngoaiMien: string): void {
+function oCanhBao(sheet: SheetSo, r: number, ngoaiMien: string): void {
   ghiOCongThuc(sheet, `I${r}`, `IF(${ngoaiMien},"${CANH_BAO_NGOAI_MIEN}","")`, '');
 }
 
@@ -72,7 +72,7 @@ export function cachTinhHangMucChungConLai(goiThauXd: ThongSoGoiThauXayDung): st
 }
 
 /** Ghi "Gói thầu XD". */
-export function ghiSheetGoiThauXd(sheet: Worksheet, congTrinh: CongTrinh): void {
+export function ghiSheetGoiThauXd(sheet: SheetSo, congTrinh: CongTrinh): void {
   ghiO(sheet, 'A1', 'TỔNG HỢP DỰ TOÁN GÓI THẦU XÂY DỰNG');
   ghiO(sheet, 'A2', `Gói thầu: ${chu(congTrinh.ten)}`);
   ['STT', 'Nội dung chi phí', 'Giá trị trước thuế', 'Thuế GTGT', 'Giá trị sau thuế', 'Ký hiệu', 'Cách tính', 'Tỷ lệ'].forEach((t, i) =>
@@ -166,7 +166,7 @@ export function ghiSheetGoiThauXd(sheet: Worksheet, congTrinh: CongTrinh): void 
 const TEN_TINH_TRANG = new Map(danhSachTinhTrangTienDo.map((t) => [t.ma as string, t.ten]));
 
 /** Ghi "Tiến độ". */
-export function ghiSheetTienDo(sheet: Worksheet, congTrinh: CongTrinh): void {
+export function ghiSheetTienDo(sheet: SheetSo, congTrinh: CongTrinh): void {
   inDam(ghiO(sheet, 'A1', 'BẢNG TIẾN ĐỘ THI CÔNG'));
   ghiO(sheet, 'A2', `Công trình: ${chu(congTrinh.ten)}`);
   [

@@ -1,5 +1,5 @@
 /** Sheet "THKP": tổng hợp kinh phí từng hạng mục, nối với các ô cộng của "Tiên lượng". */
-import type { Worksheet } from 'exceljs';
+import type { SheetSo } from './sheet-nhap.js';
 import { tinhThkp, tongTrucTiepHangMuc, type BaChiPhi, type CongTrinh, type HangMuc, type ThkpHangMuc } from '@velmora/tinh-toan';
 import type { OCongHangMuc } from './sheet-tien-luong.js';
 import { DD_TY_LE, ghiO, ghiOCongThuc, ghiOGiaTri, tieuDeHangMuc, thamChieu } from './o-ghi.js';
@@ -65,7 +65,7 @@ function cacDong(hm: HangMuc, tt: BaChiPhi, kq: ThkpHangMuc, cong: OCongHangMuc,
 
 /** Ghi "THKP"; trả ô sau thuế, trước thuế và GXDTT của từng hạng mục theo thứ tự. */
 export function ghiSheetThkp(
-  sheet: Worksheet,
+  sheet: SheetSo,
   congTrinh: CongTrinh,
   tenSheetTienLuong: string,
   cacOCong: readonly OCongHangMuc[],

@@ -1,5 +1,5 @@
 /** Sheet "Tiên lượng": khối lượng, đơn giá và thành tiền từng công tác, dòng cộng mỗi hạng mục. */
-import type { Worksheet } from 'exceljs';
+import type { SheetSo } from './sheet-nhap.js';
 import {
   chuanHoaCongThuc,
   danhSoDong,
@@ -56,7 +56,7 @@ export function congThucKhoiLuong(dienGiai: string | null | undefined, khoiLuong
   return Math.abs(giaTri - khoiLuong) <= 1e-9 * Math.max(1, Math.abs(khoiLuong)) ? ct : null;
 }
 
-function ghiDongCongTac(sheet: Worksheet, r: number, d: CongTac): void {
+function ghiDongCongTac(sheet: SheetSo, r: number, d: CongTac): void {
   ghiO(sheet, `B${r}`, chu(d.kyHieuBanVe));
   ghiO(sheet, `C${r}`, chu(d.maHieu));
   ghiO(sheet, `D${r}`, chu(d.ten));
@@ -81,7 +81,7 @@ function ghiDongCongTac(sheet: Worksheet, r: number, d: CongTac): void {
 }
 
 /** Ghi "Tiên lượng"; trả các ô cộng của từng hạng mục theo thứ tự. */
-export function ghiSheetTienLuong(sheet: Worksheet, congTrinh: CongTrinh): OCongHangMuc[] {
+export function ghiSheetTienLuong(sheet: SheetSo, congTrinh: CongTrinh): OCongHangMuc[] {
   ghiO(sheet, 'A1', 'BẢNG DỰ TOÁN CÔNG TRÌNH');
   ghiO(sheet, 'A2', `Công trình: ${chu(congTrinh.ten)}`);
   TIEU_DE_COT.forEach((t, i) => ghiO(sheet, [4, i + 1], t));

@@ -2,7 +2,7 @@
  * Sheet "Dự toán CT", "TMĐT" (tổng mức đầu tư theo công thức, khối tham số H2:I7) và
  * "Chi phí thiết bị". Đầu vào của tổng mức do cùng hàm lắp với màn hình tổng mức đầu tư.
  */
-import type { Worksheet } from 'exceljs';
+import type { SheetSo } from './sheet-nhap.js';
 import {
   lamTronDong,
   lapDauVaoTongMucDauTu,
@@ -68,20 +68,20 @@ export function cacPhanChuaHoanChinh(lap: KetQuaLapTongMucDauTu): string[] {
   return phan;
 }
 
-function ghiBa(sheet: Worksheet, r: number, d: string | number, e: string, f: string, g: GiaTriTruocSauThue | null) {
+function ghiBa(sheet: SheetSo, r: number, d: string | number, e: string, f: string, g: GiaTriTruocSauThue | null) {
   if (typeof d === 'number') ghiOGiaTri(sheet, `D${r}`, d);
   else ghiOCongThuc(sheet, `D${r}`, d, g ? g.truocThue : null);
   ghiOCongThuc(sheet, `E${r}`, e, g ? g.thueGtgt : null);
   ghiOCongThuc(sheet, `F${r}`, f, g ? g.sauThue : null);
 }
 
-function dongLoi(sheet: Worksheet, r: number): void {
+function dongLoi(sheet: SheetSo, r: number): void {
   for (const c of ['D', 'E', 'F']) ghiOLoi(sheet, `${c}${r}`);
 }
 
 /** Ghi một sheet tổng mức ("DUTOAN_CT" → "Dự toán CT", "TMDT" → "TMĐT"). */
 export function ghiSheetTmdt(
-  sheet: Worksheet,
+  sheet: SheetSo,
   congTrinh: CongTrinh,
   tenSheetTongHop: string,
   oTongHop: OTongHop,
@@ -287,7 +287,7 @@ export function ghiSheetTmdt(
 }
 
 /** Ghi "Chi phí thiết bị": mỗi dòng thiết bị, thuế theo thuế suất của khối, dòng tổng GTB. */
-export function ghiSheetChiPhiThietBi(sheet: Worksheet, congTrinh: CongTrinh): void {
+export function ghiSheetChiPhiThietBi(sheet: SheetSo, congTrinh: CongTrinh): void {
   const khoi = (congTrinh.tmdt ?? {}) as ThongSoTongMucDauTu;
   const thue = typeof khoi.thueSuat === 'number' ? khoi.thueSuat : 0;
   ghiO(sheet, 'A1', 'TỔNG HỢP CHI PHÍ THIẾT BỊ');

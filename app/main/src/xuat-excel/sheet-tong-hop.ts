@@ -1,5 +1,5 @@
 /** Sheet "Tổng hợp" (nối THKP), bìa "Bìa" và thuyết minh "Thuyết minh" (giá trị cố định lúc xuất). */
-import type { Worksheet } from 'exceljs';
+import type { SheetSo } from './sheet-nhap.js';
 import {
   docSoTienBangChu,
   lamTronDong,
@@ -30,7 +30,7 @@ const chu = (v: unknown): string => (typeof v === 'string' ? v : '');
  * thay vì nối hàng trăm ô bằng "+" (công thức dài quá giới hạn của bảng tính).
  */
 export function ghiSheetTongHop(
-  sheet: Worksheet,
+  sheet: SheetSo,
   congTrinh: CongTrinh,
   tenSheetThkp: string,
   cacOThkp: readonly OThkpHangMuc[],
@@ -72,7 +72,7 @@ export function ghiSheetTongHop(
 }
 
 /** Ghi bìa: thông tin công trình, chi phí sau thuế bằng số và bằng chữ, khối chữ ký. */
-export function ghiSheetBia(sheet: Worksheet, congTrinh: CongTrinh): void {
+export function ghiSheetBia(sheet: SheetSo, congTrinh: CongTrinh): void {
   inDam(ghiO(sheet, 'A1', 'HỒ SƠ DỰ TOÁN XÂY DỰNG CÔNG TRÌNH'));
   const thongTin: [string, string][] = [
     ['Công trình:', chu(congTrinh.ten)],
@@ -121,7 +121,7 @@ export function ghiSheetBia(sheet: Worksheet, congTrinh: CongTrinh): void {
 
 /** Ghi thuyết minh: năm mục của thư viện tính toán, cột rộng cố định, chữ xuống dòng. */
 export function ghiSheetThuyetMinh(
-  sheet: Worksheet,
+  sheet: SheetSo,
   congTrinh: CongTrinh,
   canCuGia: CanCuGiaThuyetMinh | null,
   phuLieu: TuyChonThuyetMinh,

@@ -4,7 +4,7 @@
  * Công tác có khối lượng âm không làm hỏng việc xuất: nó được để ra ngoài tổng hợp
  * và sheet ghi một dòng cảnh báo cho nó.
  */
-import type { Worksheet } from 'exceljs';
+import type { SheetSo } from './sheet-nhap.js';
 import {
   lamTronDong,
   lapBangChenhLechGia,
@@ -38,7 +38,7 @@ export function canhBaoKhoiLuongAm(d: CongTac): string {
 const TEN_NHOM: Record<LoaiHaoPhi, string> = { VL: 'VẬT LIỆU', NC: 'NHÂN CÔNG', M: 'MÁY THI CÔNG' };
 
 /** Ghi "Tổng hợp VT": theo hạng mục, nhóm VL, NC, M, mọi ô là giá trị. */
-export function ghiSheetTongHopVatTu(sheet: Worksheet, congTrinh: CongTrinh): void {
+export function ghiSheetTongHopVatTu(sheet: SheetSo, congTrinh: CongTrinh): void {
   ghiO(sheet, 'A1', 'BẢNG TỔNG HỢP VẬT TƯ');
   ['STT', 'Tên vật tư / hao phí', 'ĐVT', 'Khối lượng', 'Thành tiền'].forEach((t, i) => ghiO(sheet, [3, i + 1], t));
   let r = 4;
@@ -93,7 +93,7 @@ function maDongPhanTram(ma: string, ten: string): string {
 }
 
 /** Ghi một bảng chênh lệch giá ("VL", "NC" hoặc "M"). */
-export function ghiSheetTongHopTheoLoai(sheet: Worksheet, congTrinh: CongTrinh, loai: LoaiHaoPhi): void {
+export function ghiSheetTongHopTheoLoai(sheet: SheetSo, congTrinh: CongTrinh, loai: LoaiHaoPhi): void {
   const [tieuDe, tenTong] = TIEU_DE_LOAI[loai];
   ghiO(sheet, 'A1', tieuDe);
   ghiO(sheet, 'A2', `CÔNG TRÌNH: ${chu(congTrinh.ten)}`);

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { taoSoDangKy, type SoDangKyKenh } from '../../src/kenh/so-dang-ky.js';
 import { dangKyMoiKenh } from '../../src/khoi-dong.js';
+import { chayTaiCho } from '../../src/luong-phu/index.js';
 import { danhSachMauCot } from '../../src/nhap-excel/mau-cot.js';
 import { TU_CHOI_DUONG_DAN } from '../../src/nhap-excel/nhap.js';
 import { taoVoKichBan, type VoKichBan } from '../../src/shell/vo-kich-ban.js';
@@ -17,7 +18,7 @@ beforeEach(() => {
   goc = taoThuMucTam('velmora-kenh-nhap-');
   vo = taoVoKichBan({ thuMucDuLieu: join(goc, 'nguoi-dung') });
   so = taoSoDangKy();
-  dangKyMoiKenh(so, vo);
+  dangKyMoiKenh(so, vo, undefined, undefined, chayTaiCho);
 });
 afterEach(() => xoaThuMuc(goc));
 

@@ -65,13 +65,35 @@ describe('chuyển một mục thành dòng', () => {
   it('dòng chữ giữa các dòng cộng đúng được đánh dongChu', () => {
     const rows = chuyenDongNhap(cv({ dienGiai: ['Dầm: 2*3', 'ghi chú thi công', 'Cột: 4'] }));
     expect(rows.map((r) => r.dongChu ?? false)).toEqual([false, false, true, false]);
-    expect(rows[2]).toMatchObject({ khoiLuong: null, dienGiai: 'ghi chú thi công', maHieu: 'AF.11312' });
+    expect(rows[2]).toMatchObject({ khoiLuong: null, dienGiai: 'ghi chú thi công', maHieu: '' });
   });
 
   it('"Dầm 2x3" không đọc được nhưng trông như công thức: ghi chú lệch, không dòng nào dongChu', () => {
     const rows = chuyenDongNhap(cv({ dienGiai: ['Dầm 2x3', 'Cột: 4'] }));
     expect(rows[0]!.ghiChu).toBe(GHI_CHU_LECH_DIEN_GIAI);
     expect(rows.some((r) => r.dongChu)).toBe(false);
+  });
+
+  it('dòng diễn giải: mã hiệu, tên và đơn vị trống, ba đơn giá null, chỉ mang dòng và giá trị của nó', () => {
+    const rows = chuyenDongNhap(cv({ maHieu: 'AF.11312', donGiaVl: 950_000, donGiaNc: 210_000, dienGiai: ['Dầm: 2*3', 'Cột: 4'] }));
+    expect(rows[0]).toMatchObject({ maHieu: 'AF.11312', donGiaVl: 950_000 });
+    for (const [i, dong, kl] of [[1, 'Dầm: 2*3', 6], [2, 'Cột: 4', 4]] as const) {
+      const { id, ...conLai } = rows[i]!;
+      expect(typeof id).toBe('string');
+      expect(conLai).toEqual({
+        loai: 'dienGiai',
+        maHieu: '',
+        ten: '',
+        donVi: '',
+        dienGiai: dong,
+        khoiLuong: kl,
+        klTuFile: true,
+        donGiaVl: null,
+        donGiaNc: null,
+        donGiaMay: null,
+        ghiChu: '',
+      });
+    }
   });
 
   it('hệ số của tệp VL 1,05, NC 1, M null → "Hệ số từ file (chưa áp): VL 1.05"; giá không đổi', () => {

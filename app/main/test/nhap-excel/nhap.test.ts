@@ -5,7 +5,6 @@ import { danhSachMauCot } from '../../src/nhap-excel/mau-cot.js';
 import {
   chonExcelThamTra,
   doanVungExcel,
-  dungCongTrinhTuTepExcel,
   LOI_CONG_TRINH_TRA_HINH,
   LOI_KHONG_CO_CONG_TAC,
   nhapExcelTheoCot,
@@ -15,6 +14,8 @@ import {
   TU_CHOI_DUONG_DAN,
   type PhuThuocNhapExcel,
 } from '../../src/nhap-excel/nhap.js';
+import { dungCongTrinhTuTepExcel } from '../../src/nhap-excel/viec-nhap.js';
+import { chayTaiCho } from '../../src/luong-phu/index.js';
 import type { KetQuaNhapExcel, KetQuaXemTruocExcel } from '@velmora/kenh';
 import type { CongTrinh } from '@velmora/tinh-toan';
 import { taoThuMucTam, xoaThuMuc } from '../_tro-giup.js';
@@ -40,6 +41,7 @@ function kichBan(...chon: (string | null)[]) {
   const duocCap = taoSoDuongDanDuocCap();
   const pt: PhuThuocNhapExcel = {
     duocCap,
+    chayViec: chayTaiCho,
     hopMoTep: async (tc) => {
       hoi.push(tc);
       const p = chon.shift() ?? null;
@@ -68,8 +70,8 @@ describe('chọn và xem trước', () => {
     const { pt } = kichBan(p);
     const x = (await chonExcelThamTra(pt)) as KetQuaXemTruocExcel;
     expect(x.kieuDoan).toBe('Dự toán GXD');
-    expect(doanVungExcel(pt, p, { tenSheet: gxd.tenSheet, cotMaHieu: 'E', tuDong: 6 })).toEqual({ tuDong: 6, denDong: 8, soCongTac: 3 });
-    expect(doanVungExcel(pt, p, { tenSheet: 'Không có', cotMaHieu: 'E' })).toBeNull();
+    expect(await doanVungExcel(pt, p, { tenSheet: gxd.tenSheet, cotMaHieu: 'E', tuDong: 6 })).toEqual({ tuDong: 6, denDong: 8, soCongTac: 3 });
+    expect(await doanVungExcel(pt, p, { tenSheet: 'Không có', cotMaHieu: 'E' })).toBeNull();
   });
 });
 
@@ -77,7 +79,7 @@ describe('đường dẫn không do hộp thoại cấp bị từ chối', () =>
   const p = soNhap('ngoai.xlsx');
   const { pt } = kichBan();
   it.each([p, join(thuMuc, '..', 'x.xlsx'), '/etc/passwd', '', 42, null])('%j', async (dd) => {
-    expect(doanVungExcel(pt, dd, { cotMaHieu: 'E' })).toBeNull();
+    expect(await doanVungExcel(pt, dd, { cotMaHieu: 'E' })).toBeNull();
     expect(await nhapExcelTheoCot(pt, dd, { cot: COT })).toEqual({ file: typeof dd === 'string' ? dd : '', loi: TU_CHOI_DUONG_DAN });
   });
 });

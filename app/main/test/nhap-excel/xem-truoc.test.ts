@@ -1,12 +1,13 @@
+import ExcelJS from 'exceljs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { danhSachMauCot } from '../../src/nhap-excel/mau-cot.js';
 import {
   doanVungDuLieu,
   laDongTongKet,
   xemTruocCacSheet,
-  xemTruocExcel,
   xemTruocSheet,
 } from '../../src/nhap-excel/xem-truoc.js';
+import { xemTruocExcel } from '../../src/nhap-excel/viec-nhap.js';
 import type { KetQuaXemTruocExcel } from '@velmora/kenh';
 import { chuanHoaKhongDau } from '@velmora/tinh-toan';
 import { writeFileSync } from 'node:fs';
@@ -42,6 +43,17 @@ describe('xem trước sheet', () => {
     expect(x.rows.every((h) => h.length === 30)).toBe(true);
     const nho = xemMot({ 1: { A: 'a' }, 12: { E: 'e' } });
     expect([nho.rows.length, nho.soCot]).toEqual([12, 5]);
+  });
+
+  it('sheet trống mà sổ ghi vùng "A1" (như Excel lưu sheet chưa có ô): rows [] và soCot 0', async () => {
+    const wb = new ExcelJS.Workbook();
+    wb.addWorksheet('Trống');
+    wb.addWorksheet('Có').getCell('B2').value = 'x';
+    const p = join(thuMuc, 'trong-a1.xlsx');
+    writeFileSync(p, Buffer.from(await wb.xlsx.writeBuffer()));
+    const [trong, co] = xemTruocCacSheet(p, 40, 30);
+    expect(trong).toEqual({ ten: 'Trống', rows: [], soCot: 0 });
+    expect(co).toEqual({ ten: 'Có', rows: [['', ''], ['', 'x']], soCot: 2 });
   });
 
   it('sheet trống: rows [] và soCot 0; chữ hiện theo định dạng số', () => {

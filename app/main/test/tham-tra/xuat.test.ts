@@ -8,6 +8,7 @@ import type { NhomThamTraDinhMuc } from '@velmora/kenh';
 import { MAU_TO_DO } from '../../src/tham-tra/so-tham-tra-dinh-muc.js';
 import { xuatThamTra, xuatThamTraDinhMuc, type PhuThuocXuatThamTra } from '../../src/tham-tra/xuat.js';
 import { thaoTacTepDongBoThat } from '../../src/ghi-dong-bo.js';
+import { chayTaiCho } from '../../src/luong-phu/index.js';
 import { taoThuMucTam, xoaThuMuc } from '../_tro-giup.js';
 
 const thuMuc = taoThuMucTam('velmora-xuat-tt-');
@@ -16,6 +17,7 @@ afterAll(() => xoaThuMuc(thuMuc));
 function hopLuu(duongDan: string | null) {
   const hoi: unknown[] = [];
   const pt: PhuThuocXuatThamTra = {
+    chayViec: chayTaiCho,
     hopLuuTep: async (tc) => {
       hoi.push(tc);
       return duongDan === null ? { canceled: true } : { canceled: false, filePath: duongDan };

@@ -1,3 +1,4 @@
+import { chayTaiCho } from '../../src/luong-phu/index.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as fs from 'node:fs';
 import { join } from 'node:path';
@@ -246,6 +247,8 @@ describe('hai yêu cầu qua hộp thoại', () => {
     const kq = await napGiaTuExcel({ vo }, k, 'QuangTri');
     expect(kq).toEqual({ file: dich, daNap: 1, soDongTrong: 1, loi: [] });
     expect(await napGiaTuExcel({ vo }, k, 'QuangTri')).toEqual(kq);
+    // Cùng sổ đọc qua việc của luồng phụ.
+    expect(await napGiaTuExcel({ vo, chayViec: chayTaiCho }, k, 'QuangTri')).toEqual(kq);
     expect(layGiaTuNhap(k, 'QuangTri').map((g) => [g.ten, g.gia, g.ghiChu])).toEqual([
       ['Khác', 1, null],
       ['Xi măng PCB40', 1650, 'nạp từ Excel: ra.xlsx'],

@@ -2,10 +2,13 @@
 // mọi khối tuỳ chọn; và các tiện ích đọc ô của sổ đã lập.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import ExcelJS from 'exceljs';
+import * as XLSX from '@e965/xlsx';
 import type { Cell, Workbook, Worksheet } from 'exceljs';
 import { dongThu } from '../../../../packages/tinh-toan/test/_du-lieu-thu.js';
 import { heSoMacDinh, type BangTyLeTheoKhoa, type CongTac, type CongTrinh, type HangMuc, type HaoPhi, type HeSo } from '@velmora/tinh-toan';
-import { lapSoExcelDuToan } from '../../src/xuat-excel/so-excel.js';
+import { cacSheetDuToan, type TuyChonSoExcel } from '../../src/xuat-excel/so-excel.js';
+import { byteSoTheoLuong } from '../../src/xuat-excel/ke-hoach-so.js';
 
 export const bangTyLeMau: BangTyLeTheoKhoa = JSON.parse(
   readFileSync(fileURLToPath(new URL('../../../../packages/data/db/bang-ty-le.json', import.meta.url)), 'utf8'),
@@ -113,9 +116,36 @@ export function timDong(sheet: Worksheet, cot: string, chu: string): number {
   return -1;
 }
 
-/** Một sheet của sổ lập từ công trình (bảng tỷ lệ mẫu khi không nêu, null là không có bảng); thiếu sheet là lỗi. */
-export function sheet(ct: CongTrinh, ten: string, bangTyLe: BangTyLeTheoKhoa | null = bangTyLeMau): Worksheet {
-  const s = lapSoExcelDuToan(ct, bangTyLe ? { bangTyLe } : {}).getWorksheet(ten);
+/**
+ * Đọc lại (exceljs) byte của một sổ .xlsx. exceljs bỏ kết quả lưu là chuỗi rỗng của ô công thức khi
+ * đọc; kết quả ấy được lấy lại từ bộ đọc thứ hai (@e965/xlsx), để ô đọc lại mang đúng điều tệp lưu.
+ */
+export async function docSo(byte: Uint8Array): Promise<Workbook> {
+  const so = new ExcelJS.Workbook();
+  await so.xlsx.load(Buffer.from(byte) as unknown as ArrayBuffer);
+  const tho = XLSX.read(byte, { type: 'buffer', cellFormula: true });
+  for (const s of so.worksheets) {
+    const ts = tho.Sheets[s.name];
+    s.eachRow((r) =>
+      r.eachCell((o) => {
+        const v = o.value as { formula?: string; result?: unknown } | null;
+        if (v === null || typeof v !== 'object' || typeof v.formula !== 'string' || v.result !== undefined) return;
+        const c = ts?.[o.address] as XLSX.CellObject | undefined;
+        if (c?.t === 's' && c.v === '') o.value = { formula: v.formula, result: '' } as Cell['value'];
+      }),
+    );
+  }
+  return so;
+}
+
+/** Sổ dự toán ghi theo luồng như khi xuất, rồi đọc lại. */
+export async function soDaGhi(ct: CongTrinh, tuyChon: TuyChonSoExcel = {}): Promise<Workbook> {
+  return docSo(await byteSoTheoLuong(cacSheetDuToan(ct, tuyChon)));
+}
+
+/** Một sheet của sổ xuất từ công trình (bảng tỷ lệ mẫu khi không nêu, null là không có bảng); thiếu sheet là lỗi. */
+export async function sheet(ct: CongTrinh, ten: string, bangTyLe: BangTyLeTheoKhoa | null = bangTyLeMau): Promise<Worksheet> {
+  const s = (await soDaGhi(ct, bangTyLe ? { bangTyLe } : {})).getWorksheet(ten);
   if (!s) throw new Error(`không có sheet ${ten}`);
   return s;
 }

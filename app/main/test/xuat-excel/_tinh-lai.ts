@@ -1,10 +1,12 @@
 // Tính lại sổ đã xuất bằng LibreOffice chạy ẩn: kết quả lưu của mọi ô công thức được thay
-// bằng một giá trị canh, LibreOffice tính lại và ghi ra bản sao, bản sao được đọc lại để so.
+// bằng một giá trị canh ngay trước khi sheet được ghi theo luồng ra tệp, LibreOffice tính lại
+// và ghi ra bản sao, bản sao được đọc lại để so.
 import { execFile } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { Workbook } from 'exceljs';
+import type { KeHoachSo } from '../../src/xuat-excel/ke-hoach-so.js';
+import { tenCotTheoSo } from '../../src/xuat-excel/o-ghi.js';
 import * as XLSX from '@e965/xlsx';
 
 export const GIA_TRI_CANH = -987654321.125;
@@ -16,21 +18,31 @@ export interface OCongThucLuu {
   ketQua: number | string | { error: string } | Date;
 }
 
-/** Mọi ô công thức của sổ cùng kết quả lưu; đặt kết quả về giá trị canh. */
-export function thayKetQuaBangCanh(so: Workbook): OCongThucLuu[] {
-  const ds: OCongThucLuu[] = [];
-  for (const sheet of so.worksheets) {
-    sheet.eachRow((row) => {
-      row.eachCell((o) => {
-        const v = o.value as { formula?: string; result?: unknown } | null;
-        if (v === null || typeof v !== 'object' || typeof v.formula !== 'string') return;
-        // `value` của exceljs bỏ kết quả 0 và "" khi đọc lại; `result` giữ nguyên.
-        ds.push({ sheet: sheet.name, diaChi: o.address, congThuc: v.formula, ketQua: o.result as OCongThucLuu['ketQua'] });
-        o.value = { formula: v.formula, result: GIA_TRI_CANH } as typeof o.value;
-      });
-    });
+/**
+ * Kế hoạch sổ như kế hoạch gốc, nhưng sau khi mỗi sheet được ghi, mọi ô công thức của nó được ghi
+ * nhận (cùng kết quả lưu) vào `ds` và kết quả lưu đổi thành giá trị canh, trước khi sheet ra tệp.
+ */
+export function* voiKetQuaCanh(keHoach: KeHoachSo, ds: OCongThucLuu[]): KeHoachSo {
+  let kq: unknown;
+  for (let buoc = keHoach.next(); !buoc.done; buoc = keHoach.next(kq)) {
+    const { ten, ghi, dinhDang } = buoc.value;
+    kq = yield {
+      ten,
+      dinhDang,
+      ghi: (sheet) => {
+        const traVe = ghi(sheet);
+        sheet.eachRow((dong, r) =>
+          dong.eachCell((o, c) => {
+            const v = o.value as { formula?: string; result?: unknown } | null;
+            if (v === null || typeof v !== 'object' || typeof v.formula !== 'string') return;
+            ds.push({ sheet: ten, diaChi: `${tenCotTheoSo(c)}${r}`, congThuc: v.formula, ketQua: v.result as OCongThucLuu['ketQua'] });
+            o.value = { formula: v.formula, result: GIA_TRI_CANH } as typeof o.value;
+          }),
+        );
+        return traVe;
+      },
+    };
   }
-  return ds;
 }
 
 const CAU_HINH_TINH_LAI = `<?xml version="1.0" encoding="UTF-8"?>

@@ -10,6 +10,7 @@ import { dangKyMoiKenh } from '../../src/khoi-dong.js';
 import { taoVoKichBan, type VoKichBan } from '../../src/shell/vo-kich-ban.js';
 import { nhomXuatExcel, TIEU_DE_XUAT, type PhuThuocKenhXuatExcel } from '../../src/xuat-excel/kenh.js';
 import type { ThaoTacTepDongBo } from '../../src/ghi-dong-bo.js';
+import { chayTaiCho } from '../../src/luong-phu/index.js';
 import { taoThuMucTam, xoaThuMuc } from '../_tro-giup.js';
 import { bangTyLeMau, duAnDayDu } from './_du-an-xuat.js';
 
@@ -29,6 +30,7 @@ function taoSo(them: Partial<PhuThuocKenhXuatExcel> = {}): SoDangKyKenh {
     layBangTyLe: () => bangTyLeMau,
     layCanCuGia: () => null,
     lapTrangThaiDinhMuc: () => null,
+    chayViec: chayTaiCho,
     ...them,
   });
   // Chỉ các yêu cầu của nhóm này; các tên khác của danh mục nhận hàm rỗng.

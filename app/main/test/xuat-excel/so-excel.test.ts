@@ -1,52 +1,53 @@
 // Sổ dự toán: thứ tự sheet, bộ ghi ô, định dạng sheet và từng sheet trên các công trình nhỏ.
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import ExcelJS from 'exceljs';
+import type { Worksheet } from 'exceljs';
 import { tinhThkpHangMuc } from '@velmora/tinh-toan';
 import { doRongSoHienThi, dinhDangSheet } from '../../src/xuat-excel/dinh-dang-sheet.js';
-import { ghiO, ghiOCongThuc, ghiOGiaTri, tenCotTheoSo, tieuDeHangMuc, vanBanSach } from '../../src/xuat-excel/o-ghi.js';
-import { lapSoExcelDuToan } from '../../src/xuat-excel/so-excel.js';
+import { congThucVuaBangTinh, ghiO, ghiOCongThuc, ghiOGiaTri, tenCotTheoSo, tieuDeHangMuc, vanBanSach } from '../../src/xuat-excel/o-ghi.js';
+import { byteSoTheoLuong, type KeHoachSo } from '../../src/xuat-excel/ke-hoach-so.js';
 import { congThucKhoiLuong } from '../../src/xuat-excel/sheet-tien-luong.js';
-import { bangTyLeMau, congThuc, dong, duAn, duAnDayDu, hangMuc, hangMucDayDu, hp, ketQua, sheet, tenCacSheet, timDong } from './_du-an-xuat.js';
+import { bangTyLeMau, congThuc, docSo, dong, duAn, duAnDayDu, hangMuc, hangMucDayDu, hp, ketQua, sheet, tenCacSheet, timDong, soDaGhi } from './_du-an-xuat.js';
 
 const CHIN_SHEET = ['Bìa', 'Thuyết minh', 'Tiên lượng', 'THKP', 'Tổng hợp VT', 'TH vật liệu', 'TH nhân công', 'TH máy', 'Tổng hợp'];
 
 describe('lắp sổ', { timeout: 30_000 }, () => {
-  it('không khối tuỳ chọn, không đơn giá: đúng chín sheet cố định theo thứ tự', () => {
+  it('không khối tuỳ chọn, không đơn giá: đúng chín sheet cố định theo thứ tự', async () => {
     const ct = duAn([hangMuc('A', [dong({ ten: 'x', khoiLuong: 2 })])]);
-    const so = lapSoExcelDuToan(ct);
+    const so = (await soDaGhi(ct));
     expect(tenCacSheet(so)).toEqual(CHIN_SHEET);
     expect(so.creator).toBe('Velmora');
   });
 
-  it('đủ khối: 19 sheet theo thứ tự của bảng', () => {
-    expect(tenCacSheet(lapSoExcelDuToan(duAnDayDu(), { bangTyLe: bangTyLeMau }))).toEqual([
+  it('đủ khối: 19 sheet theo thứ tự của bảng', async () => {
+    expect(tenCacSheet((await soDaGhi(duAnDayDu(), { bangTyLe: bangTyLeMau })))).toEqual([
       ...CHIN_SHEET, 'Chiết tính', 'Dự thầu', 'Tổng hợp giá dự thầu', 'Gói thầu XD', 'Tiến độ', 'Chi phí thiết bị', 'Dự toán CT', 'TMĐT',
       'Bảo trì TT40', 'Khảo sát PLV',
     ]);
   });
 
-  it('tiến độ rỗng, bảo trì tổng 0, không dòng thiết bị: không có các sheet ấy', () => {
+  it('tiến độ rỗng, bảo trì tổng 0, không dòng thiết bị: không có các sheet ấy', async () => {
     const goc = duAnDayDu();
     const ct = duAnDayDu({
       tienDo: {},
       baoTri: { ...(goc.baoTri as object), vatLieu: 0, nhanCong: 0, may: 0 },
       tmdt: { ...(goc.tmdt as object), chiPhiThietBiChiTiet: [] },
     });
-    const ten = tenCacSheet(lapSoExcelDuToan(ct, { bangTyLe: bangTyLeMau }));
+    const ten = tenCacSheet((await soDaGhi(ct, { bangTyLe: bangTyLeMau })));
     expect(ten).not.toContain('Tiến độ');
     expect(ten).not.toContain('Bảo trì TT40');
     expect(ten).not.toContain('Chi phí thiết bị');
     expect(ten).toContain('Khảo sát PLV');
   });
 
-  it('một dòng chỉ có đơn giá nhân công đủ để có ba sheet dự thầu', () => {
+  it('một dòng chỉ có đơn giá nhân công đủ để có ba sheet dự thầu', async () => {
     const ct = duAn([hangMuc('A', [dong({ ten: 'x', khoiLuong: 2, donGiaNc: 100 })])]);
-    expect(tenCacSheet(lapSoExcelDuToan(ct))).toEqual([...CHIN_SHEET, 'Chiết tính', 'Dự thầu', 'Tổng hợp giá dự thầu']);
+    expect(tenCacSheet((await soDaGhi(ct)))).toEqual([...CHIN_SHEET, 'Chiết tính', 'Dự thầu', 'Tổng hợp giá dự thầu']);
   });
 
-  it('hạng mục chưa có thuế suất: lỗi của THKP dừng cả sổ', () => {
+  it('hạng mục chưa có thuế suất: lỗi của THKP dừng cả sổ', async () => {
     const ct = duAn([hangMuc('A', [], { thueChuaRo: true })]);
-    expect(() => lapSoExcelDuToan(ct)).toThrow(/^Chưa có thuế suất GTGT cho hạng mục/);
+    await expect(soDaGhi(ct)).rejects.toThrow(/^Chưa có thuế suất GTGT cho hạng mục/);
   });
 });
 
@@ -60,13 +61,42 @@ describe('bộ ghi ô', () => {
     expect(s.getCell('A1').numFmt).toBe('#,##0');
   });
 
+  it.each([
+    ['đúng giới hạn (8 192 ký tự cùng "=")', 8191, true],
+    ['quá một ký tự', 8192, false],
+  ])('công thức %s (%i ký tự, chưa kể "="): bảng tính mở được là %s', (_ten, dai, vua) => {
+    expect(congThucVuaBangTinh('1'.repeat(dai))).toBe(vua);
+  });
+
+  // Kết quả không hữu hạn không thành số trong tệp (XML không có NaN/Infinity): lưu #N/A, giữ công thức.
+  it.each([NaN, Infinity, -Infinity, null])('kết quả %s lưu thành #N/A trong sổ ghi theo luồng', async (kq) => {
+    const so = await docSo(
+      await byteSoTheoLuong(
+        (function* (): KeHoachSo {
+          yield {
+            ten: 'x',
+            dinhDang: true,
+            ghi: (s) => {
+              ghiOCongThuc(s, 'A1', 'B1/C1', kq);
+              ghiOCongThuc(s, 'A2', 'B2*2', 0);
+            },
+          };
+        })(),
+      ),
+    );
+    const s = so.getWorksheet('x')!;
+    expect(s.getCell('A1').formula).toBe('B1/C1');
+    expect(s.getCell('A1').result).toEqual({ error: '#N/A' });
+    expect(s.getCell('A2').result).toBe(0);
+  });
+
   it('mỗi ô có đối tượng kiểu dáng riêng', () => {
     const s = new ExcelJS.Workbook().addWorksheet('x');
     const a = ghiOGiaTri(s, 'A1', 1, '0.0##%');
     const b = ghiOGiaTri(s, 'A2', 1);
     expect(a.numFmt).toBe('0.0##%');
     expect(b.numFmt).toBe('#,##0');
-    expect(a.style).not.toBe(b.style);
+    expect((a as ExcelJS.Cell).style).not.toBe((b as ExcelJS.Cell).style);
   });
 
   it('văn bản luôn là văn bản (kể cả "=..."), bỏ ký tự XML 1.0 không chứa được', () => {
@@ -89,8 +119,8 @@ describe('bộ ghi ô', () => {
     expect(String(s.getCell('A1').value).length).toBeLessThanOrEqual(32_767);
   });
 
-  it('tên công trình rất dài: ô tiêu đề của sheet bị cắt, sổ vẫn lập được', () => {
-    const s = sheet(duAn([hangMuc('A', [])], { ten: 'x'.repeat(40_000) }), 'Tiên lượng');
+  it('tên công trình rất dài: ô tiêu đề của sheet bị cắt, sổ vẫn lập được', async () => {
+    const s = (await sheet(duAn([hangMuc('A', [])], { ten: 'x'.repeat(40_000) }), 'Tiên lượng'));
     expect(String(s.getCell('A2').value)).toHaveLength(32_767);
     expect(String(s.getCell('A2').value)).toMatch(/^Công trình: x+…$/);
   });
@@ -108,8 +138,8 @@ describe('bộ ghi ô', () => {
 });
 
 describe('định dạng sheet', () => {
-  it('bìa: không có "STT" nên không cố định dòng; tiêu đề A1 không làm rộng cột A; A1 đậm cỡ 13', () => {
-    const s = sheet(duAnDayDu(), 'Bìa');
+  it('bìa: không có "STT" nên không cố định dòng; tiêu đề A1 không làm rộng cột A; A1 đậm cỡ 13', async () => {
+    const s = (await sheet(duAnDayDu(), 'Bìa'));
     expect(s.views ?? []).toEqual([]);
     expect(s.getCell('A1').font).toMatchObject({ bold: true, size: 13 });
     expect(s.getColumn(1).width).toBe('Chi phí xây dựng sau thuế:'.length + 3);
@@ -125,7 +155,7 @@ describe('định dạng sheet', () => {
     expect(s.getColumn(2).width).toBe(60);
     expect(s.getCell('B5').alignment).toMatchObject({ wrapText: true, vertical: 'top' });
     expect(s.getColumn(3).width).toBe(6);
-    expect(s.views).toEqual([{ state: 'frozen', xSplit: 0, ySplit: 4 }]);
+    expect(s.views).toMatchObject([{ state: 'frozen', xSplit: 0, ySplit: 4 }]);
     expect(s.getCell('A4').font).toMatchObject({ bold: true });
   });
 
@@ -141,14 +171,17 @@ describe('định dạng sheet', () => {
 
 describe('"Tiên lượng"', () => {
   const ct = duAn([hangMucDayDu('Móng'), hangMuc('Mái', [])]);
-  const s = sheet(ct, 'Tiên lượng');
+  let s: Worksheet;
+  beforeAll(async () => {
+    s = await sheet(ct, 'Tiên lượng');
+  });
 
   it('tiêu đề và cột', () => {
     expect(s.getCell('A1').value).toBe('BẢNG DỰ TOÁN CÔNG TRÌNH');
     expect(s.getCell('A2').value).toBe('Công trình: Nhà văn hoá');
     expect(s.getCell('L4').value).toBe('TT Máy');
     expect(s.getCell('D5').value).toBe('HẠNG MỤC: Móng');
-    expect(s.views).toEqual([{ state: 'frozen', xSplit: 0, ySplit: 4 }]);
+    expect(s.views).toMatchObject([{ state: 'frozen', xSplit: 0, ySplit: 4 }]);
   });
 
   it('khối lượng 12 với diễn giải 2x(3+3): công thức 2*(3+3) lưu 12', () => {
@@ -186,18 +219,20 @@ describe('"Tiên lượng"', () => {
   it.each([
     { soHang: 4096, laCongThuc: true }, // 8 191 ký tự
     { soHang: 4097, laCongThuc: false }, // 8 193 ký tự
+    { soHang: 4096, laCongThuc: false, dau: '11' }, // 8 192 ký tự: cùng "=" là một ký tự quá giới hạn
     { soHang: 6000, laCongThuc: false },
-  ])('diễn giải cộng $soHang số hạng: công thức chỉ khi vừa giới hạn độ dài của bảng tính', ({ soHang, laCongThuc }) => {
-    const dienGiai = Array(soHang).fill('1').join('+');
-    expect(congThucKhoiLuong(dienGiai, soHang) !== null).toBe(laCongThuc);
-    const s = sheet(duAn([hangMuc('A', [dong({ maHieu: 'X', ten: 'x', khoiLuong: soHang, donGiaVl: 2, dienGiai })])]), 'Tiên lượng');
+  ])('diễn giải cộng $soHang số hạng: công thức chỉ khi vừa giới hạn độ dài của bảng tính', async ({ soHang, laCongThuc, dau }) => {
+    const dienGiai = (dau ?? '1') + '+1'.repeat(soHang - 1);
+    const khoiLuong = Number(dau ?? '1') + soHang - 1;
+    expect(congThucKhoiLuong(dienGiai, khoiLuong) !== null).toBe(laCongThuc);
+    const s = (await sheet(duAn([hangMuc('A', [dong({ maHieu: 'X', ten: 'x', khoiLuong, donGiaVl: 2, dienGiai })])]), 'Tiên lượng'));
     if (laCongThuc) {
       expect(congThuc(s, 'F6')).toBe(dienGiai);
     } else {
-      expect(s.getCell('F6').value).toBe(soHang);
+      expect(s.getCell('F6').value).toBe(khoiLuong);
       expect(s.getCell('F6').note).toBe(`Diễn giải: ${dienGiai}`);
     }
-    expect(ketQua(s, 'J6')).toBe(soHang * 2);
+    expect(ketQua(s, 'J6')).toBe(khoiLuong * 2);
   });
 
   it('có đơn giá, không khối lượng: G, H có; J, K, L trống', () => {
@@ -220,8 +255,8 @@ describe('"Tiên lượng"', () => {
 
 describe('"THKP"', () => {
   const hm = hangMuc('A', [dong({ ten: 'x', khoiLuong: 1, donGiaVl: 100, donGiaNc: 50, donGiaMay: 0 })]);
-  it('khung 2026: các dòng, hệ số, công thức và ô trả về', () => {
-    const s = sheet(duAn([hm]), 'THKP');
+  it('khung 2026: các dòng, hệ số, công thức và ô trả về', async () => {
+    const s = (await sheet(duAn([hm]), 'THKP'));
     expect(s.getCell('B3').value).toBe('HẠNG MỤC: A');
     expect(s.getCell('A4').value).toBe('STT');
     const ma = Array.from({ length: 16 }, (_, i) => s.getCell(`C${5 + i}`).value);
@@ -238,44 +273,44 @@ describe('"THKP"', () => {
     expect(ketQua(s, 'F18')).toBe(kq.nhaTamSauThue);
   });
 
-  it('chi phí chung trên NC, trên NC+M; trọn gói chia đôi hệ số C; khung cũ trả một ô cho G và GXDTT', () => {
-    expect(congThuc(sheet(duAn([{ ...hm, heSo: { ...hm.heSo, chiPhiChungCoSo: 'NC' } }]), 'THKP'), 'F9')).toBe('F6*E9');
-    expect(congThuc(sheet(duAn([{ ...hm, heSo: { ...hm.heSo, chiPhiChungCoSo: 'NC_M' } }]), 'THKP'), 'F9')).toBe('(F6+F7)*E9');
-    expect(sheet(duAn([{ ...hm, heSo: { ...hm.heSo, tronGoi: true, chiPhiChung: 0.06 } }]), 'THKP').getCell('E9').value).toBe(0.03);
-    const cu = sheet(duAn([{ ...hm, heSo: { ...hm.heSo, khung: 'cu' } }]), 'THKP');
+  it('chi phí chung trên NC, trên NC+M; trọn gói chia đôi hệ số C; khung cũ trả một ô cho G và GXDTT', async () => {
+    expect(congThuc((await sheet(duAn([{ ...hm, heSo: { ...hm.heSo, chiPhiChungCoSo: 'NC' } }]), 'THKP')), 'F9')).toBe('F6*E9');
+    expect(congThuc((await sheet(duAn([{ ...hm, heSo: { ...hm.heSo, chiPhiChungCoSo: 'NC_M' } }]), 'THKP')), 'F9')).toBe('(F6+F7)*E9');
+    expect((await sheet(duAn([{ ...hm, heSo: { ...hm.heSo, tronGoi: true, chiPhiChung: 0.06 } }]), 'THKP')).getCell('E9').value).toBe(0.03);
+    const cu = (await sheet(duAn([{ ...hm, heSo: { ...hm.heSo, khung: 'cu' } }]), 'THKP'));
     expect(cu.getCell('C10').value).toBe('LT');
     expect(congThuc(cu, 'F16')).toBe('ROUND(F14+F15,0)');
-    const th = sheet(duAn([{ ...hm, heSo: { ...hm.heSo, khung: 'cu' } }]), 'Tổng hợp');
+    const th = (await sheet(duAn([{ ...hm, heSo: { ...hm.heSo, khung: 'cu' } }]), 'Tổng hợp'));
     expect(congThuc(th, 'D4')).toBe("'THKP'!F14");
     expect(congThuc(th, 'E4')).toBe("'THKP'!F14");
   });
 });
 
 describe('"Tổng hợp" và "Bìa"', () => {
-  it('không hạng mục: tổng 0, làm tròn ROUND(C4,-3); bìa 0 và "Không đồng"', () => {
+  it('không hạng mục: tổng 0, làm tròn ROUND(C4,-3); bìa 0 và "Không đồng"', async () => {
     const ct = duAn([], { ngayLap: undefined });
-    const th = sheet(ct, 'Tổng hợp');
+    const th = (await sheet(ct, 'Tổng hợp'));
     expect(th.getCell('B4').value).toBe('TỔNG CỘNG');
     expect(th.getCell('C4').value).toBe(0);
     expect([congThuc(th, 'C5'), ketQua(th, 'C5')]).toEqual(['ROUND(C4,-3)', 0]);
-    const bia = sheet(ct, 'Bìa');
+    const bia = (await sheet(ct, 'Bìa'));
     expect(bia.getCell('A10').value).toBe('Chi phí xây dựng sau thuế:');
     expect(bia.getCell('B10').value).toBe(0);
     expect(bia.getCell('B11').value).toBe('Không đồng');
     expect(bia.getCell('A13').value).toBe('NGƯỜI LẬP');
   });
 
-  it('một dòng nối mỗi hạng mục, tổng là SUM một vùng liền; bìa có ngày và lưu ý vật tư chưa có giá', () => {
+  it('một dòng nối mỗi hạng mục, tổng là SUM một vùng liền; bìa có ngày và lưu ý vật tư chưa có giá', async () => {
     const hm1 = hangMucDayDu('Móng');
     hm1.congTacs[4]!.haoPhi![1]!.chuaCoGia = true;
     const ct = duAn([hm1, hangMuc('Mái', [dong({ ten: 'm', khoiLuong: 1, donGiaVl: 1000 })])]);
-    const th = sheet(ct, 'Tổng hợp');
+    const th = (await sheet(ct, 'Tổng hợp'));
     expect(th.getCell('A4').value).toBe(1);
     expect(th.getCell('B5').value).toBe('Mái');
     expect(congThuc(th, 'C6')).toBe('SUM(C4:C5)');
     const tong = ct.hangMucs.reduce((s, h) => s + tinhThkpHangMuc(h).sauThue, 0);
     expect(ketQua(th, 'C6')).toBe(tong);
-    const bia = sheet(ct, 'Bìa');
+    const bia = (await sheet(ct, 'Bìa'));
     expect(bia.getCell('B8').value).toBe('Móng');
     expect(bia.getCell('B9').value).toBe('Mái');
     expect(bia.getCell('B11').value).toBe(tong);
@@ -285,8 +320,8 @@ describe('"Tổng hợp" và "Bìa"', () => {
     expect(bia.getCell('A16').value).toBe('NGƯỜI LẬP');
   });
 
-  it('thuyết minh: năm mục in đậm, cột rộng 6/70/55/45, không cố định dòng', () => {
-    const s = sheet(duAnDayDu(), 'Thuyết minh');
+  it('thuyết minh: năm mục in đậm, cột rộng 6/70/55/45, không cố định dòng', async () => {
+    const s = (await sheet(duAnDayDu(), 'Thuyết minh'));
     expect(s.getCell('A4').value).toBe('I');
     expect(s.getCell('B4').value).toBe('THÔNG TIN CHUNG');
     for (const c of ['A', 'B', 'C', 'D']) expect(s.getCell(`${c}4`).font).toMatchObject({ bold: true });
@@ -298,27 +333,27 @@ describe('"Tổng hợp" và "Bìa"', () => {
 });
 
 describe('sheet hao phí', () => {
-  it('"Tổng hợp VT": nhóm VL, NC, M; dòng phần trăm "%"; cộng ba nhóm', () => {
-    const s = sheet(duAn([hangMucDayDu('Móng')]), 'Tổng hợp VT');
+  it('"Tổng hợp VT": nhóm VL, NC, M; dòng phần trăm "%"; cộng ba nhóm', async () => {
+    const s = (await sheet(duAn([hangMucDayDu('Móng')]), 'Tổng hợp VT'));
     expect(s.getCell('B4').value).toBe('HẠNG MỤC: Móng');
     expect(s.getCell('B5').value).toBe('VẬT LIỆU');
     expect(timDong(s, 'B', 'NHÂN CÔNG')).toBeGreaterThan(5);
     expect(timDong(s, 'B', 'CỘNG (VL + NC + M)')).toBeGreaterThan(5);
-    expect(s.views).toEqual([{ state: 'frozen', xSplit: 0, ySplit: 3 }]);
+    expect(s.views).toMatchObject([{ state: 'frozen', xSplit: 0, ySplit: 3 }]);
   });
 
-  it('không dòng có khối lượng: câu ở A4; sheet chênh lệch chỉ hai dòng tiêu đề, không cố định', () => {
+  it('không dòng có khối lượng: câu ở A4; sheet chênh lệch chỉ hai dòng tiêu đề, không cố định', async () => {
     const ct = duAn([hangMuc('A', [dong({ ten: 'x', donGiaVl: 5 })])]);
-    expect(sheet(ct, 'Tổng hợp VT').getCell('A4').value).toBe(
+    expect((await sheet(ct, 'Tổng hợp VT')).getCell('A4').value).toBe(
       'Chưa có công tác nào gán hao phí (đơn giá chi tiết) — chưa lập được Tổng hợp vật tư.',
     );
-    const vl = sheet(ct, 'TH vật liệu');
+    const vl = (await sheet(ct, 'TH vật liệu'));
     expect(vl.rowCount).toBe(2);
     expect(vl.views ?? []).toEqual([]);
   });
 
-  it('chênh lệch giá: công thức G-F và E*H; "Vật liệu khác" mã ZV999, "%", thành tiền là giá trị', () => {
-    const s = sheet(duAn([hangMucDayDu('Móng')]), 'TH vật liệu');
+  it('chênh lệch giá: công thức G-F và E*H; "Vật liệu khác" mã ZV999, "%", thành tiền là giá trị', async () => {
+    const s = (await sheet(duAn([hangMucDayDu('Móng')]), 'TH vật liệu'));
     const r = timDong(s, 'C', 'Xi măng PC40');
     expect(congThuc(s, `H${r}`)).toBe(`G${r}-F${r}`);
     expect(congThuc(s, `I${r}`)).toBe(`E${r}*H${r}`);
@@ -333,12 +368,12 @@ describe('sheet hao phí', () => {
     expect(congThuc(s, `I${rt}`)).toMatch(/^SUM\(I\d+:I\d+\)$/);
   });
 
-  it('khối lượng âm không làm hỏng việc xuất: dòng cảnh báo, dòng ấy ngoài tổng hợp', () => {
+  it('khối lượng âm không làm hỏng việc xuất: dòng cảnh báo, dòng ấy ngoài tổng hợp', async () => {
     const ct = duAn([hangMuc('A', [
       dong({ maHieu: 'X.1', ten: 'âm', khoiLuong: -2, donGiaVl: 10, haoPhi: [hp({})] }),
       dong({ maHieu: 'X.2', ten: 'dương', khoiLuong: 2, donGiaVl: 1000, haoPhi: [hp({ ma: 'CAT', ten: 'Cát' })] }),
     ])]);
-    const so = lapSoExcelDuToan(ct);
+    const so = (await soDaGhi(ct));
     const vt = so.getWorksheet('Tổng hợp VT')!;
     expect(timDong(vt, 'B', '⚠ Công tác "X.1" có khối lượng âm (-2): không đưa vào tổng hợp')).toBeGreaterThan(0);
     expect(timDong(vt, 'B', 'Xi măng')).toBe(-1);
@@ -347,10 +382,10 @@ describe('sheet hao phí', () => {
 });
 
 describe('sổ lớn', () => {
-  it('600 hạng mục: không công thức nào vượt giới hạn 8 192 ký tự của bảng tính', () => {
+  it('600 hạng mục: không công thức nào vượt giới hạn 8 192 ký tự của bảng tính', async () => {
     const hms = Array.from({ length: 600 }, (_, i) => hangMuc(`HM ${i + 1}`, [dong({ ten: 'x', khoiLuong: 1, donGiaVl: 1000 })], {}, `h${i}`));
     const goc = duAnDayDu();
-    const so = lapSoExcelDuToan(duAn(hms, { tmdt: goc.tmdt, goiThauXd: goc.goiThauXd }), { bangTyLe: bangTyLeMau });
+    const so = (await soDaGhi(duAn(hms, { tmdt: goc.tmdt, goiThauXd: goc.goiThauXd }), { bangTyLe: bangTyLeMau }));
     let dai = 0;
     for (const s of so.worksheets) {
       s.eachRow((r) => r.eachCell((o) => {

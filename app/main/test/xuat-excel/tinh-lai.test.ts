@@ -1,12 +1,14 @@
 // Sổ đã xuất, tính lại trong LibreOffice chạy ẩn, cho đúng các số Velmora đã lưu.
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { cacKieuThau, type CongTrinh } from '@velmora/tinh-toan';
-import { lapSoExcelDuToan } from '../../src/xuat-excel/so-excel.js';
+import { cacSheetDuToan } from '../../src/xuat-excel/so-excel.js';
+import { ghiKeHoachRaTep } from '../../src/xuat-excel/ke-hoach-so.js';
 import type { BangTyLeTheoKhoa } from '@velmora/tinh-toan';
 import { taoThuMucTam, xoaThuMuc } from '../_tro-giup.js';
-import { bangTyLeMau, duAnDayDu, timDong } from './_du-an-xuat.js';
-import { docGiaTri, soSanhO, thayKetQuaBangCanh, tinhLaiBangLibreOffice, type OCongThucLuu } from './_tinh-lai.js';
+import { bangTyLeMau, docSo, duAnDayDu, timDong } from './_du-an-xuat.js';
+import { docGiaTri, soSanhO, tinhLaiBangLibreOffice, voiKetQuaCanh, type OCongThucLuu } from './_tinh-lai.js';
 
 const thuMuc = taoThuMucTam('velmora-tinh-lai-');
 afterAll(() => xoaThuMuc(thuMuc));
@@ -40,15 +42,17 @@ describe('sổ dự toán tính lại trong LibreOffice', () => {
     // Dòng của chi phí trên bìa, dòng tổng "Tổng hợp" và dòng GXD của TMĐT trong từng sổ.
     const cacDong = new Map<string, { rBia: number; rTong: number; rGxd: number }>();
     for (const m of cacMau) {
-      const so = lapSoExcelDuToan(m.congTrinh, m.bangTyLe ? { bangTyLe: m.bangTyLe } : {});
+      // Sổ ghi theo luồng ra tệp như khi xuất, kết quả lưu của công thức đã đổi thành giá trị canh.
+      const tep = join(thuMuc, `${m.ten}.xlsx`);
+      const ds: OCongThucLuu[] = [];
+      await ghiKeHoachRaTep(voiKetQuaCanh(cacSheetDuToan(m.congTrinh, m.bangTyLe ? { bangTyLe: m.bangTyLe } : {}), ds), tep);
+      const so = await docSo(readFileSync(tep));
       cacDong.set(m.ten, {
         rBia: timDong(so.getWorksheet('Bìa')!, 'A', 'Chi phí xây dựng sau thuế:'),
         rTong: timDong(so.getWorksheet('Tổng hợp')!, 'B', 'TỔNG CỘNG'),
         rGxd: timDong(so.getWorksheet('TMĐT')!, 'C', 'GXD'),
       });
-      cacO.set(m.ten, thayKetQuaBangCanh(so));
-      const tep = join(thuMuc, `${m.ten}.xlsx`);
-      await so.xlsx.writeFile(tep);
+      cacO.set(m.ten, ds);
       cacTep.push(tep);
     }
     const ra = join(thuMuc, 'ra');
