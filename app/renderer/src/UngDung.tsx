@@ -13,7 +13,7 @@ import { taoTraLaiDonGia, type TrangThaiTraLai } from './tra-lai-don-gia.js';
 import type { NguCanhLenhMenu } from './lenh-menu.js';
 import { hangMucDaChon } from './lenh-cong-trinh.js';
 import { boFocusONhap, laONhap } from './tieu-diem.js';
-import { useBaoKhoTuNhapHong } from './trang/trang-thai-dl/bao-kho-hong.js';
+import { useBaoKhoTuNhapHong } from './ngu-canh/bao-kho-hong.js';
 import {
   CungCapChuTrangThai,
   CungCapNguCanh,

@@ -234,7 +234,7 @@ describe('panel đối chiếu văn bản gốc', () => {
 
 describe('🔍 của panel hao phí', () => {
   it('mở panel đối chiếu cho đúng dòng đã nạp và đóng lại', async () => {
-    const { PanelHaoPhi } = await import('../src/trang/panel-hao-phi/PanelHaoPhi.js');
+    const { PanelHaoPhi } = await import('../src/dung-chung/panel-hao-phi/PanelHaoPhi.js');
     const k = kenhGia({
       'lay-hao-phi': () => [
         { loai: 'NC', ma: 'N.1', ten: 'Nhân công 3/7', donVi: 'công', muc: 1.5, laPhanTram: false, slotId: 's1' },
@@ -276,7 +276,7 @@ describe('🔍 của panel hao phí', () => {
   });
 
   it('dòng công tác có quy đổi đơn vị: bảng hiện hao phí đã quy đổi, truy vết gửi đúng số của định mức; nạp lại hao phí không đóng panel truy vết', async () => {
-    const { PanelHaoPhi } = await import('../src/trang/panel-hao-phi/PanelHaoPhi.js');
+    const { PanelHaoPhi } = await import('../src/dung-chung/panel-hao-phi/PanelHaoPhi.js');
     const k = kenhGia({
       'lay-hao-phi': () => [{ loai: 'NC', ma: 'N.1', ten: 'Nhân công 3/7', donVi: 'công', muc: 1.5, laPhanTram: false, slotId: 's1' }],
       'preview:slot': (so) => banGhi({ yeuCauId: so }),

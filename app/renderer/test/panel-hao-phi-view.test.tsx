@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act } from 'react';
 import type { DongBangGia, HaoPhi } from '@velmora/tinh-toan';
-import { PanelHaoPhi } from '../src/trang/panel-hao-phi/PanelHaoPhi.js';
+import { PanelHaoPhi } from '../src/dung-chung/panel-hao-phi/PanelHaoPhi.js';
 import type { GoiYeuCau } from '../src/ipc/cau-noi-ipc.js';
 import { cho, dungGocReact, goc, nutChu, root } from './_moi-truong.js';
 

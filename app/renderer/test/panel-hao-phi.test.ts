@@ -12,7 +12,7 @@ import {
   tienPhanTramLoai,
   tinhCacDong,
   type DongNap,
-} from '../src/trang/panel-hao-phi/hao-phi.js';
+} from '../src/dung-chung/panel-hao-phi/hao-phi.js';
 
 const nap = (p: Partial<DongNap>): DongNap => ({ loai: 'VL', ma: 'V1', ten: 'Cát', donVi: 'm3', muc: 2, ...p });
 const hp = (p: Partial<HaoPhi>): HaoPhi => ({ loai: 'VL', ma: 'V1', ten: 'Cát', donVi: 'm3', dinhMuc: 2, gia: 100, ...p });

@@ -32,8 +32,8 @@ vi.mock('../src/giao-dien/ThanhTab.js', async (goc) => {
   return { ...m, ThanhTab: boDem('ThanhTab', m.ThanhTab) };
 });
 
-vi.mock('../src/trang/panel-hao-phi/PanelHaoPhi.js', async (goc) => {
-  const m = await goc<typeof import('../src/trang/panel-hao-phi/PanelHaoPhi.js')>();
+vi.mock('../src/dung-chung/panel-hao-phi/PanelHaoPhi.js', async (goc) => {
+  const m = await goc<typeof import('../src/dung-chung/panel-hao-phi/PanelHaoPhi.js')>();
   return { ...m, PanelHaoPhi: boDem('PanelHaoPhi', m.PanelHaoPhi) };
 });
 

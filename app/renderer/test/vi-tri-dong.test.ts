@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ViTriDong } from '../src/trang/bang-luoi/vi-tri-dong.js';
+import { ViTriDong } from '../src/dung-chung/bang-luoi/vi-tri-dong.js';
 
 /** Mảng tổng dồn dựng thẳng, để so. */
 function dinhThang(cao: readonly number[]): number[] {

@@ -13,7 +13,7 @@ import {
   xetSuaSoTienNoi,
   xetSuaTyLeNoi,
   type HamGoi,
-} from '../../src/trang/khung-chi-phi/index.js';
+} from '../../src/dung-chung/khung-chi-phi/index.js';
 import { cho, dungGocReact, goc, goVaRoi, root, treo } from '../_moi-truong.js';
 
 dungGocReact();

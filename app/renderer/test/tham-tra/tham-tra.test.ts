@@ -6,7 +6,7 @@ import {
   layChuanThamTra,
   thamTraDinhMucCongTrinh,
   type ChuanThamTra,
-} from '../../src/trang/tham-tra-dm/chuan-tham-tra.js';
+} from '../../src/dung-chung/chuan-tham-tra/chuan-tham-tra.js';
 import { CAU_KHONG_PHAT_HIEN, lapKetLuanThamTra } from '../../src/trang/tham-tra/ket-luan.js';
 import { catNgan, lapDongRaSoat } from '../../src/trang/tham-tra/ra-soat.js';
 import { ghiChuThieuGia, lopThamTra, thamTraDonGiaCongTrinh } from '../../src/trang/tham-tra/tham-tra-don-gia.js';

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { heSoMacDinh, type CongTac, type CongTrinh, type HangMuc, type HeSo } from '@velmora/tinh-toan';
-import type { HamGoi } from '../../src/trang/khung-chi-phi/index.js';
+import type { HamGoi } from '../../src/dung-chung/khung-chi-phi/index.js';
 
 const thuMucDb = join(process.cwd(), 'packages/data/db');
 

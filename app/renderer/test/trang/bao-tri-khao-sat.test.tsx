@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { taoBaoTriMacDinh, taoKhaoSatMacDinh, type ThongSoBaoTri, type ThongSoKhaoSat } from '@velmora/tinh-toan';
-import { BangBaoTri } from '../../src/trang/bao-tri/BangBaoTri.js';
-import { docHeSoVung, loaiCongTrinhBaoTri, type BangTyLe } from '../../src/trang/bao-tri/bao-tri.js';
+import { BangBaoTri } from '../../src/dung-chung/bao-tri-khao-sat/BangBaoTri.js';
+import { docHeSoVung, loaiCongTrinhBaoTri, type BangTyLe } from '../../src/dung-chung/bao-tri-khao-sat/bao-tri.js';
 import { BangKhaoSat } from '../../src/trang/khao-sat/BangKhaoSat.js';
 import { docTyLeDuPhongKhaoSat } from '../../src/trang/khao-sat/khao-sat.js';
 import { dungGocReact, goc, goVaRoi, root } from '../_moi-truong.js';

@@ -9,11 +9,11 @@ import {
   type CongTrinh,
   type ThongSoTongMucDauTu,
 } from '@velmora/tinh-toan';
-import { BangTongMucDauTu } from '../../src/trang/tmdt/BangTongMucDauTu.js';
-import { docChuoiChiSo, docOBienDong, docOChiSoGia } from '../../src/trang/tmdt/tmdt.js';
+import { BangTongMucDauTu } from '../../src/dung-chung/tong-muc-dau-tu/BangTongMucDauTu.js';
+import { docChuoiChiSo, docOBienDong, docOChiSoGia } from '../../src/dung-chung/tong-muc-dau-tu/tmdt.js';
 import { cho, dungGocReact, goc, goVaRoi, nutChu, root } from '../_moi-truong.js';
 import { KhungKhoi, congTrinhThu, duLieuMau, oBang, theoNhan, type Ghi } from './_dau-tu.js';
-import type { HamGoi } from '../../src/trang/khung-chi-phi/index.js';
+import type { HamGoi } from '../../src/dung-chung/khung-chi-phi/index.js';
 
 dungGocReact();
 

@@ -12,7 +12,7 @@ import {
 import { BangVanChuyenLenCao } from '../../src/trang/vc-len-cao/BangVanChuyenLenCao.js';
 import { BangCuocVanChuyen } from '../../src/trang/cuoc-vc/BangCuocVanChuyen.js';
 import { canhBaoBangCuoc, doanDuongCuaTinh, moTaTuyenDuong, timDoanDuong } from '../../src/trang/cuoc-vc/cuoc-vc.js';
-import type { HamGoi } from '../../src/trang/khung-chi-phi/index.js';
+import type { HamGoi } from '../../src/dung-chung/khung-chi-phi/index.js';
 import { cho, dungGocReact, goc, nutChu, root, treo } from '../_moi-truong.js';
 import { congTrinhThu, duLieuMau, oBang, theoNhan } from './_dau-tu.js';
 

@@ -1,6 +1,6 @@
 // Trang "chi-phi-thiet-bi": tổng hợp chi phí thiết bị (Bảng 2.2); Gtb luôn bằng tổng các dòng.
 import type { CongTrinh, ThongSoTongMucDauTu } from '@velmora/tinh-toan';
-import { OSoTienNoi, dinhDangTien, hienTyLe } from '../khung-chi-phi/index.js';
+import { OSoTienNoi, dinhDangTien, hienTyLe } from '../../dung-chung/khung-chi-phi/index.js';
 import {
   cacDongThietBi,
   suaDongThietBi,
@@ -10,8 +10,8 @@ import {
   type DongThietBi,
   type HangThietBi,
 } from './thiet-bi.js';
-import { DauBangTruocSauThue } from '../tmdt/DauBangTruocSauThue.js';
-import { khoiTmdt } from '../tmdt/tmdt.js';
+import { DauBangTruocSauThue } from '../../dung-chung/tong-muc-dau-tu/DauBangTruocSauThue.js';
+import { khoiTmdt } from '../../dung-chung/tong-muc-dau-tu/tmdt.js';
 
 export interface PropsBangChiPhiThietBi {
   congTrinh: CongTrinh;

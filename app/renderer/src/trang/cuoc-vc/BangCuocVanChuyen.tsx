@@ -2,7 +2,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { layNguCanhVung, tinhMacDinh, type BacCuoc, type CongTrinh, type ThongSoCuocVanChuyen, type TuyenVanChuyen } from '@velmora/tinh-toan';
 import { dinhDangSo } from '../../dinh-dang.js';
-import { OSoTienNoi, ThongBao, dinhDangTien, tinhAnToan, type HamGoi } from '../khung-chi-phi/index.js';
+import { OSoTienNoi, ThongBao, dinhDangTien, tinhAnToan, type HamGoi } from '../../dung-chung/khung-chi-phi/index.js';
 import { banDoGiaNguon, canhBaoBangCuoc, coKhaiBaoCu, dongHoiGiaVatLieu, lapBangVatLieuCuoc, moTaTuyenDuong, suaTuyen, tuyenTuKhaiBaoCu } from './cuoc-vc.js';
 import { PanelTuyen } from './PanelTuyen.js';
 

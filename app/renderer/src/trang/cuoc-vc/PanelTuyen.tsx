@@ -15,7 +15,7 @@ import {
   type ThongSoCuocVanChuyen,
   type TuyenVanChuyen,
 } from '@velmora/tinh-toan';
-import { OSoTienNoi, dinhDangTien, useTraCuu, tinhAnToan, type HamGoi } from '../khung-chi-phi/index.js';
+import { OSoTienNoi, dinhDangTien, useTraCuu, tinhAnToan, type HamGoi } from '../../dung-chung/khung-chi-phi/index.js';
 import { cungTuDoan, doanDuongCuaTinh, suaTuyen, taoCungMoi, timDoanDuong, tuyenCua, xoaTuyen } from './cuoc-vc.js';
 
 export interface PropsPanelTuyen {

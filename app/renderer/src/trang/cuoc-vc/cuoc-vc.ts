@@ -15,7 +15,7 @@ import {
   type TuyenVanChuyen,
 } from '@velmora/tinh-toan';
 import { dinhDangSo } from '../../dinh-dang.js';
-import { docKhoi } from '../khung-chi-phi/tinh-an-toan.js';
+import { docKhoi } from '../../dung-chung/khung-chi-phi/tinh-an-toan.js';
 import type { BangXepLoaiDuong, DoanDuongXepLoai } from '@velmora/kenh';
 
 export function khoiCuocVc(daLuu: unknown): ThongSoCuocVanChuyen {

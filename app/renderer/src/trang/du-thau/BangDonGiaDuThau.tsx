@@ -1,7 +1,7 @@
 // Bảng đơn giá dự thầu của hạng mục theo một kiểu thầu, tổng và chênh lệch với dự toán.
 import { lapBangGiaDuThau, type HangMuc } from '@velmora/tinh-toan';
 import { dinhDangSo, dinhDangTien, dinhDangTienLamTron } from '../../dinh-dang.js';
-import { tinhAnToan } from '../khung-chi-phi/index.js';
+import { tinhAnToan } from '../../dung-chung/khung-chi-phi/index.js';
 
 export function BangDonGiaDuThau({ hangMuc, kieu }: { hangMuc: HangMuc; kieu: string }) {
   const kq = tinhAnToan(() => lapBangGiaDuThau(hangMuc, kieu));

@@ -8,7 +8,7 @@ import {
   type CongTrinh,
   type ThongSoGoiThauXayDung,
 } from '@velmora/tinh-toan';
-import { OSoTienChat, OThueSuat, OTyLeChat, ThongBao, dinhDangTien, docKhoi, tinhAnToan } from '../khung-chi-phi/index.js';
+import { OSoTienChat, OThueSuat, OTyLeChat, ThongBao, dinhDangTien, docKhoi, tinhAnToan } from '../../dung-chung/khung-chi-phi/index.js';
 import { cacDongGoiThau, coHangMucKhungCu, congHangMucChung, khoanHangMucChungConLai, soTienKhoan } from './goi-thau-xd.js';
 
 export interface PropsBangGoiThauXayDung {

@@ -1,8 +1,8 @@
 // Trang "goi-thau": tổng hợp dự toán gói thầu xây dựng (Bảng 2.6).
 import type { CongTrinh, GiaTriTruocSauThue, ThongSoGoiThau } from '@velmora/tinh-toan';
-import { OSoTienNoi, OThueSuat, OTyLeNoi, ThongBao, dinhDangTien } from '../khung-chi-phi/index.js';
+import { OSoTienNoi, OThueSuat, OTyLeNoi, ThongBao, dinhDangTien } from '../../dung-chung/khung-chi-phi/index.js';
 import { khoiGoiThau, tinhGoiThau } from './goi-thau.js';
-import { DauBangTruocSauThue } from '../tmdt/DauBangTruocSauThue.js';
+import { DauBangTruocSauThue } from '../../dung-chung/tong-muc-dau-tu/DauBangTruocSauThue.js';
 
 export interface PropsBangDuToanGoiThau {
   congTrinh: CongTrinh;

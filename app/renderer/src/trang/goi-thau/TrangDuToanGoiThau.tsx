@@ -1,6 +1,6 @@
 // Trang "goi-thau": tổng hợp dự toán gói thầu xây dựng (Bảng 2.6).
 import { BangDuToanGoiThau } from './BangDuToanGoiThau.js';
-import { useTrangDauTu } from '../tmdt/dung-trang-dau-tu.js';
+import { useTrangDauTu } from '../../dung-chung/tong-muc-dau-tu/dung-trang-dau-tu.js';
 
 export default function TrangDuToanGoiThau() {
   const { congTrinh, goiLai } = useTrangDauTu();

@@ -8,7 +8,7 @@ import {
   type KetQuaTongMucDauTu,
   type ThongSoGoiThau,
 } from '@velmora/tinh-toan';
-import { docKhoi, tinhAnToan, type KetQuaAnToan } from '../khung-chi-phi/index.js';
+import { docKhoi, tinhAnToan, type KetQuaAnToan } from '../../dung-chung/khung-chi-phi/index.js';
 
 /** Khối gói thầu để hiện: mặc định của công trình chồng khối đã lưu. */
 export function khoiGoiThau(congTrinh: CongTrinh): ThongSoGoiThau {

@@ -1,10 +1,10 @@
 // Trang "khao-sat": dự toán chi phí khảo sát xây dựng (TT 36/2026 Phụ lục V).
 import type { ThongSoKhaoSat } from '@velmora/tinh-toan';
-import { DauBangCachTinh, ThongBao, dongCachTinh } from '../khung-chi-phi/index.js';
-import { ODocRieng, OThueVaChiPhi } from '../bao-tri/o-chi-phi-truc-tiep.js';
+import { DauBangCachTinh, ThongBao, dongCachTinh } from '../../dung-chung/khung-chi-phi/index.js';
+import { ODocRieng, OThueVaChiPhi } from '../../dung-chung/bao-tri-khao-sat/o-chi-phi-truc-tiep.js';
 import { dinhDangSo } from '../../dinh-dang.js';
-import type { BangTyLe } from '../bao-tri/bao-tri.js';
-import { CANH_BAO_THUE } from '../bao-tri/BangBaoTri.js';
+import type { BangTyLe } from '../../dung-chung/bao-tri-khao-sat/bao-tri.js';
+import { CANH_BAO_THUE } from '../../dung-chung/bao-tri-khao-sat/BangBaoTri.js';
 import { docTyLeDuPhongKhaoSat, tinhBangKhaoSat } from './khao-sat.js';
 
 export interface PropsBangKhaoSat {

@@ -8,8 +8,8 @@ import {
   type KetQuaKhaoSat,
   type ThongSoKhaoSat,
 } from '@velmora/tinh-toan';
-import { docKhoi, tinhAnToan, type KetQuaAnToan } from '../khung-chi-phi/index.js';
-import type { BangTyLe } from '../bao-tri/bao-tri.js';
+import { docKhoi, tinhAnToan, type KetQuaAnToan } from '../../dung-chung/khung-chi-phi/index.js';
+import type { BangTyLe } from '../../dung-chung/bao-tri-khao-sat/bao-tri.js';
 
 export function khoiKhaoSat(congTrinh: CongTrinh): ThongSoKhaoSat {
   return docKhoi(taoKhaoSatMacDinh(congTrinh), (congTrinh as { khaoSat?: unknown }).khaoSat);

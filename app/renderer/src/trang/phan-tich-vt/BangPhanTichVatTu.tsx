@@ -3,7 +3,7 @@
 import { Fragment, useState } from 'react';
 import { boSungDongTheoDonGia, laCongTac, type HangMuc } from '@velmora/tinh-toan';
 import { dinhDangSo } from '../../dinh-dang.js';
-import '../khung-chi-phi/khung-chi-phi.css';
+import '../../dung-chung/khung-chi-phi/khung-chi-phi.css';
 
 type CongTac = HangMuc['congTacs'][number];
 

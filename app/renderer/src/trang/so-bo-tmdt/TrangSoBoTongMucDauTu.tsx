@@ -1,6 +1,6 @@
 // Trang "so-bo-tmdt": sơ bộ tổng mức đầu tư (Bảng 1.1), chi phí xây dựng theo suất vốn đầu tư.
-import { BangTongMucDauTu } from '../tmdt/BangTongMucDauTu.js';
-import { useTrangDauTu } from '../tmdt/dung-trang-dau-tu.js';
+import { BangTongMucDauTu } from '../../dung-chung/tong-muc-dau-tu/BangTongMucDauTu.js';
+import { useTrangDauTu } from '../../dung-chung/tong-muc-dau-tu/dung-trang-dau-tu.js';
 
 export default function TrangSoBoTongMucDauTu() {
   const { congTrinh, goi, goiLai, bangTyLe } = useTrangDauTu();

@@ -3,14 +3,14 @@ import { Fragment, useMemo, useState } from 'react';
 import type { KetQuaGhiTep } from '@velmora/kenh';
 import { demTrangThaiThamTra, moTaLoiHaoPhi, type CongTrinh, type KetQuaThamTraDinhMuc } from '@velmora/tinh-toan';
 import { thongDiepLoi } from '../../dinh-dang.js';
-import { ThongBao, dinhDangSo } from '../khung-chi-phi/index.js';
+import { ThongBao, dinhDangSo } from '../../dung-chung/khung-chi-phi/index.js';
 import { useCongTrinh, useGoi } from '../../ngu-canh/NguCanhUngDung.js';
 import {
   nhanLoaiThamTraDinhMuc,
   nhanTrangThaiThamTraDinhMuc,
   thamTraDinhMucCongTrinh,
-} from './chuan-tham-tra.js';
-import { useChuanThamTra } from './dung-chuan-tham-tra.js';
+} from '../../dung-chung/chuan-tham-tra/chuan-tham-tra.js';
+import { useChuanThamTra } from '../../dung-chung/chuan-tham-tra/dung-chuan-tham-tra.js';
 import '../tham-tra/tham-tra.css';
 
 const nhanLoai = (l: string) => (Object.hasOwn(nhanLoaiThamTraDinhMuc, l) ? nhanLoaiThamTraDinhMuc[l]! : l);

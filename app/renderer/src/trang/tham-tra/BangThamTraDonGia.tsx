@@ -4,9 +4,9 @@ import { useMemo, useState } from 'react';
 import type { KetQuaGhiTep } from '@velmora/kenh';
 import { tenTinh, tinhCuaCongTrinh, type CongTrinh, type LoiThamTraDonGia } from '@velmora/tinh-toan';
 import { thongDiepLoi } from '../../dinh-dang.js';
-import { ThongBao, dinhDangSo, dinhDangTien } from '../khung-chi-phi/index.js';
+import { ThongBao, dinhDangSo, dinhDangTien } from '../../dung-chung/khung-chi-phi/index.js';
 import { useCongTrinh, useGoi } from '../../ngu-canh/NguCanhUngDung.js';
-import { useChuanThamTra } from '../tham-tra-dm/dung-chuan-tham-tra.js';
+import { useChuanThamTra } from '../../dung-chung/chuan-tham-tra/dung-chuan-tham-tra.js';
 import { lapKetLuanThamTra } from './ket-luan.js';
 import { PhanRaSoatHoSo, raSoatThanhDong } from './PhanRaSoatHoSo.js';
 import {

@@ -11,7 +11,7 @@ import {
   type KetQuaThamTraDonGia,
   type ThongKeThamTraDonGia,
 } from '@velmora/tinh-toan';
-import type { ChuanThamTra } from '../tham-tra-dm/chuan-tham-tra.js';
+import type { ChuanThamTra } from '../../dung-chung/chuan-tham-tra/chuan-tham-tra.js';
 
 export interface DongThamTraDonGia {
   stt: number;

@@ -9,7 +9,7 @@ import {
   type HeSo,
 } from '@velmora/tinh-toan';
 import { dinhDangPhanTram } from '../../dinh-dang.js';
-import { DauBangCachTinh, OThueSuat, OTyLePhanTram, ThongBao, useTraCuu, tinhAnToan, type HamGoi } from '../khung-chi-phi/index.js';
+import { DauBangCachTinh, OThueSuat, OTyLePhanTram, ThongBao, useTraCuu, tinhAnToan, type HamGoi } from '../../dung-chung/khung-chi-phi/index.js';
 import { apHeSo, cacDongThkp, cacLoaiCongTrinhTra, chuOQuyMo, doiHeSo, dongHeSoTuTep, ghiChuGiaDinh } from './thkp.js';
 import { DoiChieuMauThkp } from './DoiChieuMauThkp.js';
 

@@ -9,7 +9,7 @@ import {
   type BaChiPhi,
 } from '@velmora/tinh-toan';
 import { dinhDangPhanTram, dinhDangSoToiDa, dinhDangTien, thongDiepLoi } from '../../dinh-dang.js';
-import { docSoKhongAm } from '../khung-chi-phi/xet-o.js';
+import { docSoKhongAm } from '../../dung-chung/khung-chi-phi/xet-o.js';
 
 const motTy = 1_000_000_000;
 

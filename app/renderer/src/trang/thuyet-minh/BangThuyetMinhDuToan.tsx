@@ -2,7 +2,7 @@
 // dòng thiếu căn cứ được đánh dấu để người lập bổ sung. Tình trạng định mức nạp nền sau mỗi lần sửa.
 import { Fragment, useEffect, useState } from 'react';
 import { lapThuyetMinhDuToan, soLaMa, taoBangHeSo, type CongTrinh } from '@velmora/tinh-toan';
-import { ThongBao, tinhAnToan } from '../khung-chi-phi/index.js';
+import { ThongBao, tinhAnToan } from '../../dung-chung/khung-chi-phi/index.js';
 
 /** Tình trạng định mức từng công tác (id → trạng thái thẩm tra), nạp cho một công trình. */
 export type NapTrangThaiDinhMuc = (ct: CongTrinh) => Promise<Record<string, string>>;

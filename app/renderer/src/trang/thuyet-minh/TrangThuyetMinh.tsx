@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import type { CongTrinh } from '@velmora/tinh-toan';
 import { useCongTrinh, useGoi } from '../../ngu-canh/NguCanhUngDung.js';
 import { useNguCanhTrang } from '../../ngu-canh/NguCanhTrang.js';
-import { layChuanThamTra, thamTraDinhMucCongTrinh } from '../tham-tra-dm/chuan-tham-tra.js';
+import { layChuanThamTra, thamTraDinhMucCongTrinh } from '../../dung-chung/chuan-tham-tra/chuan-tham-tra.js';
 import { BangThuyetMinhDuToan } from './BangThuyetMinhDuToan.js';
 
 export default function TrangThuyetMinh() {

@@ -1,7 +1,7 @@
 // Trang "tien-do": ngày bắt đầu, kết thúc và tình trạng từng công tác, số công, nhân lực theo ngày và biểu đồ.
 import { danhSachTinhTrangTienDo, lapTienDoNhanLuc, type CongTrinh, type TienDoCongTac } from '@velmora/tinh-toan';
 import { dinhDangSo } from '../../dinh-dang.js';
-import { ThongBao, tinhAnToan } from '../khung-chi-phi/index.js';
+import { ThongBao, tinhAnToan } from '../../dung-chung/khung-chi-phi/index.js';
 import { cacMaTrung, cotBieuDo, soNgayBieuDo, suaNgay } from './tien-do.js';
 
 export interface PropsBangTienDoThiCong {

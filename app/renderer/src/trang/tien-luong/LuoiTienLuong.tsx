@@ -9,7 +9,7 @@
 import { forwardRef, useCallback, useRef, useState } from 'react';
 import { laDongDienGiai, laDongMuc, type CongTac } from '@velmora/tinh-toan';
 import { dinhDangTien } from '../../dinh-dang.js';
-import { BangLuoi, type TayCamBangLuoi } from '../bang-luoi/BangLuoi.js';
+import { BangLuoi, type TayCamBangLuoi } from '../../dung-chung/bang-luoi/BangLuoi.js';
 import type { KhoKhoaGiaTri } from './luoi.js';
 import { congTacCuaPanel } from './luoi.js';
 import { dungBangDong, dungLapDongTrong } from './dung-bang-dong.js';

@@ -4,7 +4,7 @@
 import { memo } from 'react';
 import type { CongTac, DongBangGia } from '@velmora/tinh-toan';
 import type { GoiYeuCau } from '../../ipc/cau-noi-ipc.js';
-import { PanelHaoPhi } from '../panel-hao-phi/PanelHaoPhi.js';
+import { PanelHaoPhi } from '../../dung-chung/panel-hao-phi/PanelHaoPhi.js';
 
 const hintPanel = 'Chọn một dòng công tác ở bảng trên để xem hao phí vật liệu, nhân công, máy & tính đơn giá chi tiết.';
 

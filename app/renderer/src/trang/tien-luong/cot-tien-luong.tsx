@@ -5,7 +5,7 @@ import { laCongTac, laDongDienGiai, laDongMuc, laDongTrong, thanhTienCongTac, ty
 import { dinhDangSo, dinhDangTien } from '../../dinh-dang.js';
 import { OTraCuu } from '../../o-nhap/OTraCuu.js';
 import { ONhapChu } from '../../o-nhap/ONhapChu.js';
-import type { CotLuoi } from '../bang-luoi/BangLuoi.js';
+import type { CotLuoi } from '../../dung-chung/bang-luoi/BangLuoi.js';
 import { dauThieuGiaDong, hienDonGia, hienKhoiLuong, tieuDeThieuGia, type BangDong, type CotDonGia } from './luoi.js';
 import type { GhiO } from './dung-ghi-o.js';
 import type { LenhLuoi } from './dung-lenh-luoi.js';

@@ -3,7 +3,7 @@
 import { useImperativeHandle, useMemo, type Ref } from 'react';
 import { laCongTac, laDongMuc, type CongTac, type VungChonDong } from '@velmora/tinh-toan';
 import { boFocusTrongVung } from '../../tieu-diem.js';
-import type { TayCamBangLuoi } from '../bang-luoi/BangLuoi.js';
+import type { TayCamBangLuoi } from '../../dung-chung/bang-luoi/BangLuoi.js';
 import {
   chenDienGiai,
   chenDong,

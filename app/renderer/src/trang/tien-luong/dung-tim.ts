@@ -2,7 +2,7 @@
 // thì cuộn dòng đó vào tầm nhìn.
 import { useEffect, useMemo, useState } from 'react';
 import type { CongTac } from '@velmora/tinh-toan';
-import type { TayCamBangLuoi } from '../bang-luoi/BangLuoi.js';
+import type { TayCamBangLuoi } from '../../dung-chung/bang-luoi/BangLuoi.js';
 import { cacDongKhop } from './luoi.js';
 import type { ThamChieuMoi } from './kieu-luoi-tien-luong.js';
 

@@ -19,7 +19,7 @@ import {
 } from '@velmora/tinh-toan';
 import { dinhDangSo, dinhDangTien } from '../../dinh-dang.js';
 import type { GoiYTraCuu } from '../../o-nhap/OTraCuu.js';
-import { laChuaCoGia } from '../panel-hao-phi/hao-phi.js';
+import { laChuaCoGia } from '../../dung-chung/panel-hao-phi/hao-phi.js';
 
 // ——— Bố cục ———
 

@@ -1,6 +1,6 @@
 // Trang "tmdt": tổng mức đầu tư (Bảng 1.2).
-import { BangTongMucDauTu } from './BangTongMucDauTu.js';
-import { useTrangDauTu } from './dung-trang-dau-tu.js';
+import { BangTongMucDauTu } from '../../dung-chung/tong-muc-dau-tu/BangTongMucDauTu.js';
+import { useTrangDauTu } from '../../dung-chung/tong-muc-dau-tu/dung-trang-dau-tu.js';
 
 export default function TrangTongMucDauTu() {
   const { congTrinh, goi, goiLai, bangTyLe } = useTrangDauTu();

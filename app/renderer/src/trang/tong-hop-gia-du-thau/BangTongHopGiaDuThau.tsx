@@ -1,6 +1,6 @@
 // Trang "tong-hop-gia-du-thau": giá dự thầu từng hạng mục theo kiểu thầu của hồ sơ, tổng, bằng chữ và khối chữ ký (chỉ xem).
 import { cacKieuThau, tongHopGiaDuThau, type CongTrinh } from '@velmora/tinh-toan';
-import { ThongBao, dinhDangTien, tinhAnToan } from '../khung-chi-phi/index.js';
+import { ThongBao, dinhDangTien, tinhAnToan } from '../../dung-chung/khung-chi-phi/index.js';
 import { ngayBangChu } from './ngay-bang-chu.js';
 
 /** Tên kiểu thầu theo `cacKieuThau`, hoặc chính mã khi danh sách không có. */

@@ -9,7 +9,7 @@ import {
   type LuaChonHaoHutVatTu,
 } from '@velmora/tinh-toan';
 import { dinhDangSo, dinhDangTien } from '../../dinh-dang.js';
-import { ThongBao, tinhAnToan, type HamGoi } from '../khung-chi-phi/index.js';
+import { ThongBao, tinhAnToan, type HamGoi } from '../../dung-chung/khung-chi-phi/index.js';
 import { PanelHaoHutVatLieu } from './PanelHaoHutVatLieu.js';
 import { cacLoaiVatTu, giaBinhQuan, nhanNhomVatTu, soCongTacCoHaoPhi } from './tong-hop-vt.js';
 

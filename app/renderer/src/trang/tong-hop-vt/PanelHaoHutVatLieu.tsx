@@ -3,7 +3,7 @@
 import { useMemo, useState } from 'react';
 import { docSo, khoaMaHoacTen, layLuaChonHaoHut, type LuaChonHaoHutVatLieu, type LuaChonHaoHutVatTu } from '@velmora/tinh-toan';
 import { dinhDangSo, dinhDangSoToiDa } from '../../dinh-dang.js';
-import { useTraCuu, type HamGoi } from '../khung-chi-phi/index.js';
+import { useTraCuu, type HamGoi } from '../../dung-chung/khung-chi-phi/index.js';
 import { daApHaoHut, docBangHaoHut, doiKhau, goiYTheoTen, tinhHaoHut, type BangHaoHut, type DongHaoHut, type NhomHaoHut } from './hao-hut.js';
 
 export interface VatLieuHaoHut {

@@ -1,6 +1,6 @@
 // Trang "tong-hop": chi phí xây dựng từng hạng mục trước thuế, thuế GTGT, sau thuế và tổng công trình (chỉ xem).
 import type { CongTrinh } from '@velmora/tinh-toan';
-import { ThongBao, dinhDangTien } from '../khung-chi-phi/index.js';
+import { ThongBao, dinhDangTien } from '../../dung-chung/khung-chi-phi/index.js';
 import { lapTongHopChiPhi } from './tong-hop.js';
 
 export function BangTongHopChiPhiXayDung({ congTrinh }: { congTrinh: CongTrinh }) {

@@ -2,7 +2,7 @@
 import type { HangMuc } from '@velmora/tinh-toan';
 import { dinhDangSo } from '../../dinh-dang.js';
 import { danhDauLenCao, tomTatLenCao } from './len-cao.js';
-import '../khung-chi-phi/khung-chi-phi.css';
+import '../../dung-chung/khung-chi-phi/khung-chi-phi.css';
 
 export interface PropsBangVanChuyenLenCao {
   hangMuc: HangMuc;

@@ -1,7 +1,7 @@
 // Lúc cửa sổ mở: kho tự nhập hay bộ giá tự nhập không đọc được thì báo ngay trên dòng trạng thái
 // (mọi thay đổi của kho ấy bị từ chối cho tới khi sửa tệp và mở lại phần mềm).
 import { useEffect } from 'react';
-import { useDatTrangThai, useGoi } from '../../ngu-canh/NguCanhUngDung.js';
+import { useDatTrangThai, useGoi } from './NguCanhUngDung.js';
 
 export function useBaoKhoTuNhapHong(): void {
   const goi = useGoi();
