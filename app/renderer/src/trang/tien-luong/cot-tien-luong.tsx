@@ -337,13 +337,12 @@ function veODonGia(d: CongTac, truong: CotDonGia, k: number, nhan: string, ghi: 
 }
 
 /** Các cột cho các công tắc hiện tại; giữ nguyên mảng khi công tắc không đổi (dòng nhớ không vẽ lại). */
-export function dungCotTienLuong(hien: CotDangHien, n: NguonCot): CotLuoi<CongTac>[] {
+export function useCotTienLuong(hien: CotDangHien, n: NguonCot): CotLuoi<CongTac>[] {
   const { kyHieu, donGia, thanhTien } = hien;
   const { ghi, lenh } = n;
   return useMemo(
     () => lapCotTienLuong({ kyHieu, donGia, thanhTien }, n),
-    // Các nguồn còn lại là ref, đọc lúc vẽ ô.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- các nguồn còn lại là ref, đọc lúc vẽ ô
     [kyHieu, donGia, thanhTien, ghi, lenh],
   );
 }

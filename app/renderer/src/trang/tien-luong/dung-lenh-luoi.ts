@@ -44,7 +44,7 @@ export interface NguonLenhLuoi {
   moHoiSoDong: () => void;
 }
 
-export function dungLenhLuoi(n: NguonLenhLuoi): LenhLuoi {
+export function useLenhLuoi(n: NguonLenhLuoi): LenhLuoi {
   const { refP, refChon, refBang, refChiSoVe, refLuoi, refManHinh, refTim, chonMot, moHoiSoDong } = n;
   return useMemo(() => {
     const pt: PhuThuocLenhLuoi = {
@@ -95,7 +95,7 @@ export function dungLenhLuoi(n: NguonLenhLuoi): LenhLuoi {
 }
 
 /** Tay cầm cho menu của cửa sổ: tên lệnh → lệnh của lưới. */
-export function dungTayCamLenh(ref: Ref<TayCamLuoiTienLuong>, lenh: LenhLuoi, refChon: ThamChieuMoi<VungChonDong>) {
+export function useTayCamLenh(ref: Ref<TayCamLuoiTienLuong>, lenh: LenhLuoi, refChon: ThamChieuMoi<VungChonDong>) {
   useImperativeHandle(
     ref,
     () => ({

@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 import type { LenhLuoi } from './dung-lenh-luoi.js';
 import type { ThamChieuMoi } from './kieu-luoi-tien-luong.js';
 
-export function dungPhimLuoi(coHopThoai: boolean, refVungBang: ThamChieuMoi<HTMLElement | null>, lenh: LenhLuoi, doiThuGon: () => void) {
+export function usePhimLuoi(coHopThoai: boolean, refVungBang: ThamChieuMoi<HTMLElement | null>, lenh: LenhLuoi, doiThuGon: () => void) {
   const refCoHop = useRef(coHopThoai);
   refCoHop.current = coHopThoai;
   const refDoiThuGon = useRef(doiThuGon);
