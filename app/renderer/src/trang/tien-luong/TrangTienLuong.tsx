@@ -17,16 +17,16 @@ export default function TrangTienLuong() {
   const datTayCam = useCallback(
     (t: TayCamLuoiTienLuong | null) => {
       refLuoi.current = t;
-      (tayCamLuoi as { current: TayCamLuoiTienLuong | null }).current = t;
+      tayCamLuoi.current = t;
       const cho = lenhCho.current;
       if (t && cho) {
-        (lenhCho as { current: string | null }).current = null;
+        lenhCho.current = null;
         t.lenh(cho);
       }
     },
     [tayCamLuoi, lenhCho],
   );
-  useEffect(() => () => void ((tayCamLuoi as { current: unknown }).current = null), [tayCamLuoi]);
+  useEffect(() => () => void (tayCamLuoi.current = null), [tayCamLuoi]);
 
   const traCuu = useMemo(() => (coKenh ? (chu: string) => goi('tra-cuu', chu) : null), [coKenh, goi]);
   const demTuNhap = useMemo(

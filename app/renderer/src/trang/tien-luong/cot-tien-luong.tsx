@@ -8,7 +8,7 @@ import { ONhapChu } from '../../o-nhap/ONhapChu.js';
 import type { CotLuoi } from '../../dung-chung/bang-luoi/BangLuoi.js';
 import { dauThieuGiaDong, hienDonGia, hienKhoiLuong, tieuDeThieuGia, type BangDong, type CotDonGia } from './luoi.js';
 import type { GhiO } from './dung-ghi-o.js';
-import type { LenhLuoi } from './dung-lenh-luoi.js';
+import type { CacLenhLuoi } from './dung-lenh-luoi.js';
 import type { PropsLuoiTienLuong, ThamChieuMoi } from './kieu-luoi-tien-luong.js';
 
 export interface CotDangHien {
@@ -19,7 +19,7 @@ export interface CotDangHien {
 
 export interface NguonCot {
   ghi: GhiO;
-  lenh: LenhLuoi;
+  lenh: CacLenhLuoi;
   refP: ThamChieuMoi<PropsLuoiTienLuong>;
   refBang: ThamChieuMoi<BangDong>;
   refLoi: ThamChieuMoi<ReadonlyMap<string, string>>;

@@ -1,6 +1,7 @@
 // Bản ghi lệnh của lưới (chèn, xoá, mục chính, diễn giải, đổi đơn vị, tra mã, tìm) trên vùng chọn hiện
 // tại, và tay cầm nhận lệnh từ menu của cửa sổ. Bản ghi ổn định: mọi lệnh đọc trạng thái mới nhất qua ref.
 import { useImperativeHandle, useMemo, type Ref } from 'react';
+import type { LenhLuoi } from '@velmora/kenh';
 import { laCongTac, laDongMuc, type CongTac, type VungChonDong } from '@velmora/tinh-toan';
 import { boFocusTrongVung } from '../../tieu-diem.js';
 import type { TayCamBangLuoi } from '../../dung-chung/bang-luoi/BangLuoi.js';
@@ -18,7 +19,7 @@ import {
 import type { BangDong } from './luoi.js';
 import type { PropsLuoiTienLuong, TayCamLuoiTienLuong, ThamChieuMoi } from './kieu-luoi-tien-luong.js';
 
-export interface LenhLuoi {
+export interface CacLenhLuoi {
   chenDong: (n: number) => void;
   moHoiSoDong: () => void;
   chenMuc: (id: string | null) => void;
@@ -44,7 +45,7 @@ export interface NguonLenhLuoi {
   moHoiSoDong: () => void;
 }
 
-export function useLenhLuoi(n: NguonLenhLuoi): LenhLuoi {
+export function useLenhLuoi(n: NguonLenhLuoi): CacLenhLuoi {
   const { refP, refChon, refBang, refChiSoVe, refLuoi, refManHinh, refTim, chonMot, moHoiSoDong } = n;
   return useMemo(() => {
     const pt: PhuThuocLenhLuoi = {
@@ -95,11 +96,11 @@ export function useLenhLuoi(n: NguonLenhLuoi): LenhLuoi {
 }
 
 /** Tay cầm cho menu của cửa sổ: tên lệnh → lệnh của lưới. */
-export function useTayCamLenh(ref: Ref<TayCamLuoiTienLuong>, lenh: LenhLuoi, refChon: ThamChieuMoi<VungChonDong>) {
+export function useTayCamLenh(ref: Ref<TayCamLuoiTienLuong>, lenh: CacLenhLuoi, refChon: ThamChieuMoi<VungChonDong>) {
   useImperativeHandle(
     ref,
     () => ({
-      lenh: (gt: string) => {
+      lenh: (gt: LenhLuoi) => {
         switch (gt) {
           case 'chen-dong':
             return lenh.chenDong(1);
@@ -116,6 +117,7 @@ export function useTayCamLenh(ref: Ref<TayCamLuoiTienLuong>, lenh: LenhLuoi, ref
           case 'tim':
             return lenh.moTimLuoi();
           default:
+            // Lệnh lạ (từ ngoài kênh có kiểu): bỏ qua.
             return;
         }
       },

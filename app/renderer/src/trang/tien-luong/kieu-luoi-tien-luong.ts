@@ -1,4 +1,5 @@
 // Thuộc tính và tay cầm của lưới Tiên lượng (dùng chung cho thành phần và các móc bên cạnh nó).
+import type { LenhLuoi } from '@velmora/kenh';
 import type { DongBangGia, HangMuc } from '@velmora/tinh-toan';
 import type { HamDemTuNhap, HamTraCuu } from '../../o-nhap/OTraCuu.js';
 import type { GoiYeuCau } from '../../ipc/cau-noi-ipc.js';
@@ -32,7 +33,7 @@ export interface PropsLuoiTienLuong {
 
 export interface TayCamLuoiTienLuong {
   /** Lệnh lưới từ menu: "chen-dong", "chen-nhieu", "chen-muc", "xoa-dinh-muc", "xoa-dong", "tra-cuu", "tim". */
-  lenh(gt: string): void;
+  lenh(gt: LenhLuoi): void;
 }
 
 /** Tham chiếu luôn chỉ giá trị của lần vẽ mới nhất (cho các hàm ổn định đọc thuộc tính hiện tại). */
