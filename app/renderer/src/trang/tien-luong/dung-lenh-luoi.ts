@@ -4,6 +4,7 @@ import { useImperativeHandle, useMemo, type Ref } from 'react';
 import type { LenhLuoi } from '@velmora/kenh';
 import { laCongTac, laDongMuc, type CongTac, type VungChonDong } from '@velmora/tinh-toan';
 import { boFocusTrongVung } from '../../tieu-diem.js';
+import { useHoi } from '../../hop-thoai/hoi-nguoi-dung.js';
 import type { TayCamBangLuoi } from '../../dung-chung/bang-luoi/BangLuoi.js';
 import {
   chenDienGiai,
@@ -47,12 +48,13 @@ export interface NguonLenhLuoi {
 
 export function useLenhLuoi(n: NguonLenhLuoi): CacLenhLuoi {
   const { refP, refChon, refBang, refChiSoVe, refLuoi, refManHinh, refTim, chonMot, moHoiSoDong } = n;
+  const hoi = useHoi();
   return useMemo(() => {
     const pt: PhuThuocLenhLuoi = {
       onCapNhat: (f, tc) => refP.current.onCapNhat(f, tc),
       docHangMuc: () => refP.current.docHangMuc(),
-      xacNhan: (c) => (refP.current.xacNhan ?? ((x: string) => window.confirm(x)))(c),
-      baoLoi: (t) => (refP.current.baoLoi ?? ((x: string) => window.alert(x)))(t),
+      xacNhan: (c) => (refP.current.xacNhan ?? hoi.xacNhan)(c),
+      baoLoi: (t) => (refP.current.baoLoi ?? hoi.baoLoi)(t),
       boFocus: () => boFocusTrongVung(refManHinh.current),
     };
     const sau = (kq: KetQuaLenh | null) => {
@@ -66,7 +68,7 @@ export function useLenhLuoi(n: NguonLenhLuoi): CacLenhLuoi {
       chenMuc: (id) => sau(chenMuc(pt, id)),
       chenDienGiai: (id) => sau(chenDienGiai(pt, id)),
       xoaDinhMucChon: () => void xoaDinhMucChon(pt, refChon.current.ids),
-      xoaDongChon: (hoi) => sau(xoaDong(pt, refChon.current.ids, hoi)),
+      xoaDongChon: (coHoi) => void xoaDong(pt, refChon.current.ids, coHoi).then(sau),
       xoaMotDong: (id) => void xoaDong(pt, new Set([id]), true, 'Xoá dòng'),
       doiDonVi: (boi, donVi) => {
         const c = refChon.current;
@@ -92,7 +94,7 @@ export function useLenhLuoi(n: NguonLenhLuoi): CacLenhLuoi {
         refTim.current?.select();
       },
     };
-  }, [refP, refChon, refBang, refChiSoVe, refLuoi, refManHinh, refTim, chonMot, moHoiSoDong]);
+  }, [refP, refChon, refBang, refChiSoVe, refLuoi, refManHinh, refTim, chonMot, moHoiSoDong, hoi]);
 }
 
 /** Tay cầm cho menu của cửa sổ: tên lệnh → lệnh của lưới. */

@@ -26,8 +26,10 @@ export interface PropsLuoiTienLuong {
   goiPanel: GoiYeuCau | null;
   /** Dòng trạng thái của cửa sổ. */
   baoTrangThai: (chu: string) => void;
-  xacNhan?: (cauHoi: string) => boolean;
-  baoLoi?: (thongBao: string) => void;
+  /** Hỏi người dùng; mặc định hộp hỏi của chương trình. */
+  xacNhan?: (cauHoi: string) => boolean | Promise<boolean>;
+  /** Báo người dùng; mặc định hộp hỏi của chương trình. */
+  baoLoi?: (thongBao: string) => void | Promise<void>;
   kho?: KhoKhoaGiaTri | null;
 }
 
