@@ -267,7 +267,6 @@ describe('vòng nhập', () => {
   // - tuỳ chọn sổ dự toán (`TuyChonSoExcel`) khai trong so-excel.ts mà các tệp dựng sổ song song nhập lại, và
   //   các hằng của luồng phụ (index.ts) mà lap-so-song-song.ts nhập trong khi bảng việc của luồng phụ nhập so-excel.ts.
   const VONG_CON_BIET = [
-    'app/renderer/src/dung-chung/bang-luoi/BangLuoi.tsx → app/renderer/src/dung-chung/bang-luoi/TieuDeLuoi.tsx → app/renderer/src/dung-chung/bang-luoi/BangLuoi.tsx',
     'app/main/src/luong-phu/index.ts → app/main/src/luong-phu/cac-viec.ts → app/main/src/xuat-excel/so-excel.ts → app/main/src/xuat-excel/lap-so-song-song.ts → app/main/src/luong-phu/index.ts',
     'app/main/src/xuat-excel/so-excel.ts → app/main/src/xuat-excel/lap-so-song-song.ts → app/main/src/xuat-excel/luong-lap-so.ts → app/main/src/xuat-excel/so-excel.ts',
     'app/main/src/xuat-excel/so-excel.ts → app/main/src/xuat-excel/lap-so-song-song.ts → app/main/src/xuat-excel/so-excel.ts',

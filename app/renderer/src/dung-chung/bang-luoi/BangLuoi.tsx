@@ -30,25 +30,10 @@ import {
 import { flushSync } from 'react-dom';
 import { useDoCao } from './dung-do-cao.js';
 import { cacONhapCuaDong, diChuyenDoc } from './di-chuyen-doc.js';
+import type { CotLuoi } from './cot-luoi.js';
 import { TieuDeLuoi } from './TieuDeLuoi.js';
 
-export interface CotLuoi<R> {
-  khoa: string;
-  /** Nhãn ở tiêu đề (tầng dưới khi cột thuộc một nhóm). */
-  nhan: string;
-  /** Nhãn nhóm ở tầng trên; các cột liền nhau cùng nhóm gộp một ô. */
-  nhom?: string;
-  tieuDe?: string;
-  rong?: number;
-  lop?: string;
-  /** Ô có ô nhập sửa được (để lưới biết nơi đặt tiêu điểm). */
-  suaDuoc?: boolean;
-  /** Số cột mà ô của dòng này trải ra; 0: ô bị ô bên trái phủ. Mặc định 1. */
-  gop?: (dong: R, chiSo: number) => number;
-  ve: (dong: R, chiSo: number) => ReactNode;
-  /** Chữ thuần khi in. */
-  chu?: (dong: R, chiSo: number) => string;
-}
+export type { CotLuoi } from './cot-luoi.js';
 
 export interface TayCamBangLuoi {
   /** Cuộn tới dòng: "gan" tới mép gần nhất, "vao" chỉ khi dòng đang khuất. */
