@@ -54,18 +54,29 @@ export async function moCuaSo(kichThuoc = { width: 1500, height: 940 }): Promise
 export async function moCongTrinh(cs: CuaSoDangChay, ten: string, congTrinh: unknown): Promise<void> {
   writeFileSync(join(cs.nha, ten), JSON.stringify(congTrinh, null, 1));
   const { trang } = cs;
-  const bo = (d: { accept: () => Promise<void> }) => void d.accept();
-  trang.on('dialog', bo);
-  try {
-    await trang.getByRole('button', { name: '📂 Mở…' }).click();
-    const hop = trang.getByRole('dialog');
-    await hop.waitFor();
-    await hop.getByRole('option', { name: new RegExp(ten.replace(/[.]/g, '\\.')) }).click();
-    await hop.getByRole('button', { name: 'Mở', exact: true }).click();
-    await trang.locator('.dong-trang-thai', { hasText: `Đã mở: ${join(cs.nha, ten)}` }).waitFor();
-  } finally {
-    trang.off('dialog', bo);
-  }
+  await trang.getByRole('button', { name: '📂 Mở…' }).click();
+  // Công trình đang mở có thay đổi chưa lưu: đồng ý bỏ trong hộp hỏi của chương trình.
+  const hoi = hopHoi(trang);
+  const hop = trang.getByRole('dialog');
+  await hoi.or(hop).first().waitFor();
+  if (await hoi.count()) await hoi.getByRole('button', { name: 'Đồng ý' }).click();
+  await hop.waitFor();
+  await hop.getByRole('option', { name: new RegExp(ten.replace(/[.]/g, '\\.')) }).click();
+  await hop.getByRole('button', { name: 'Mở', exact: true }).click();
+  await trang.locator('.dong-trang-thai', { hasText: `Đã mở: ${join(cs.nha, ten)}` }).waitFor();
+}
+
+/** Hộp hỏi của chương trình (đè lên mọi hộp khác). */
+export const hopHoi = (trang: Page) => trang.locator('[role="alertdialog"].hop-hoi');
+
+/** Chờ hộp hỏi của chương trình, trả câu hỏi của nó và bấm nút `nut`. */
+export async function traLoiHopHoi(trang: Page, nut: string): Promise<string> {
+  const hoi = hopHoi(trang);
+  await hoi.waitFor();
+  const cauHoi = (await hoi.locator('.thong-bao-chinh').textContent()) ?? '';
+  await hoi.getByRole('button', { name: nut, exact: true }).click();
+  await hoi.waitFor({ state: 'detached' });
+  return cauHoi;
 }
 
 /** Chữ các ô của dòng đầu tiên (trong bảng `chon`) có một ô đúng bằng `nhan`. */

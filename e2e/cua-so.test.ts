@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chayBackEnd, type BackEndDangChay } from './chay-back-end.js';
-import { timChromium } from './cua-so-chromium.js';
+import { timChromium, traLoiHopHoi } from './cua-so-chromium.js';
 
 let be: BackEndDangChay;
 let trinhDuyet: Browser;
@@ -111,13 +111,8 @@ describe('cửa sổ trong Chromium', () => {
     await hop.waitFor();
     await expect.poll(() => hop.locator('.duong-dan').textContent()).toBe(nha);
     await hop.locator('.hop-tep-ten input').fill('nha-thu.vmrk');
-    const cauHoi: string[] = [];
-    trang.once('dialog', (d) => {
-      cauHoi.push(d.message());
-      void d.dismiss();
-    });
     await hop.getByRole('button', { name: 'Lưu', exact: true }).click();
-    expect(cauHoi).toEqual(['Tệp "nha-thu.vmrk" đã có trong thư mục này. Ghi đè lên tệp đó?']);
+    expect(await traLoiHopHoi(trang, 'Huỷ')).toBe('Tệp "nha-thu.vmrk" đã có trong thư mục này. Ghi đè lên tệp đó?');
     await expect(hop.isVisible()).resolves.toBe(true);
     await hop.getByRole('button', { name: 'Huỷ' }).click();
     await expect.poll(() => hop.count()).toBe(0);
@@ -130,15 +125,10 @@ describe('cửa sổ trong Chromium', () => {
     await expect.poll(() => trang.title()).toBe('● Velmora — Công trình mới');
     await expect.poll(() => tenTep().textContent()).toBe('● (chưa lưu)');
 
-    const cauHoi: string[] = [];
-    trang.once('dialog', (d) => {
-      cauHoi.push(d.message());
-      void d.accept();
-    });
     await trang.getByRole('button', { name: '📂 Mở…' }).click();
-    expect(cauHoi).toEqual([
+    expect(await traLoiHopHoi(trang, 'Đồng ý')).toBe(
       'Công trình đang mở có thay đổi CHƯA LƯU.\n\nTiếp tục sẽ bỏ các thay đổi đó (Hoàn tác không lấy lại được). Tiếp tục?',
-    ]);
+    );
     const hop = trang.getByRole('dialog');
     await hop.waitFor();
     await hop.getByRole('option', { name: /nha-thu\.vmrk/ }).click();

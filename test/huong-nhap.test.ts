@@ -1,7 +1,8 @@
-// Chiều phụ thuộc giữa các phần: thư viện tính toán không nhập mã ứng dụng hay I/O, và không có vòng
-// nhập; hợp đồng kênh chỉ nhập thư viện; trang không nhập tiến trình nền; tiến trình nền không
-// nhập trang. Đọc câu lệnh nhập của mã nguồn (không tính bài thử).
-import { readdirSync, readFileSync } from 'node:fs';
+// Chiều phụ thuộc giữa các phần, theo danh sách cho phép: mỗi khu (mã nguồn hay bài thử của một gói) chỉ
+// được nhập những gói ngoài và những thư mục có tên ở đây; mô-đun của Node chỉ ở tiến trình nền và bài thử,
+// `react` chỉ ở trang, `exceljs`/`@e965/xlsx`/`ws` chỉ ở tiến trình nền. Mã nguồn của mỗi gói không có vòng
+// nhập (câu nhập chỉ kiểu cũng tính). Đọc câu lệnh nhập của các tệp.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -24,6 +25,7 @@ export function docCauNhap(vanBan: string): CauNhap[] {
   return kq;
 }
 
+
 function cacTep(thuMuc: string): string[] {
   const kq: string[] = [];
   for (const muc of readdirSync(thuMuc, { withFileTypes: true })) {
@@ -34,24 +36,149 @@ function cacTep(thuMuc: string): string[] {
   return kq;
 }
 
-/** Đường dẫn tệp đích của một câu nhập tương đối (".js" trong mã trỏ tới ".ts"/".tsx"). */
+const laTuongDoi = (n: string) => n.startsWith('./') || n.startsWith('../');
+const nam = (p: string, thuMuc: string) => (p + sep).startsWith(join(GOC, thuMuc) + sep);
+
+/** Tệp đích của một câu nhập tương đối (".js" trong mã trỏ tới ".ts"/".tsx"), hoặc đường dẫn như viết khi không có tệp mã. */
 function dich(tu: string, nguon: string): string {
-  return resolve(dirname(tu), nguon).replace(/\.js$/, '');
+  const p = resolve(dirname(tu), nguon);
+  const goc = p.replace(/\.js$/, '');
+  for (const duoi of ['.ts', '.tsx', '/index.ts']) if (existsSync(goc + duoi)) return goc + duoi;
+  return p;
 }
 
-const laTuongDoi = (n: string) => n.startsWith('./') || n.startsWith('../');
-const nam = (p: string, thuMuc: string) => (p + sep).startsWith(join(GOC, thuMuc) + sep) || p === join(GOC, thuMuc);
+/** Một khu của mã: các tệp dưới `thuMuc` chỉ được nhập các gói ngoài của `goi` và các tệp dưới `vao`. */
+export interface Khu {
+  ten: string;
+  thuMuc: string;
+  goi: readonly (string | RegExp)[];
+  vao: readonly string[];
+}
 
-/** Mọi câu nhập vi phạm của các tệp dưới `thuMuc`, theo luật `cam`. */
-function viPham(thuMuc: string, cam: (tep: string, c: CauNhap) => string | null): string[] {
+const NODE = /^node:/;
+const THU_VIEN = '@velmora/tinh-toan';
+const HOP_DONG = '@velmora/kenh';
+const GOI_NEN = [NODE, 'exceljs', '@e965/xlsx', 'ws'];
+const GOI_TRANG = ['react', 'react-dom', 'react-dom/client'];
+
+export const CAC_KHU: readonly Khu[] = [
+  { ten: 'thư viện tính toán', thuMuc: 'packages/tinh-toan/src', goi: [], vao: ['packages/tinh-toan/src'] },
+  { ten: 'hợp đồng kênh', thuMuc: 'packages/kenh/src', goi: [THU_VIEN], vao: ['packages/kenh/src'] },
+  { ten: 'tiến trình nền', thuMuc: 'app/main/src', goi: [THU_VIEN, HOP_DONG, ...GOI_NEN], vao: ['app/main/src'] },
+  { ten: 'trang', thuMuc: 'app/renderer/src', goi: [THU_VIEN, HOP_DONG, ...GOI_TRANG], vao: ['app/renderer/src'] },
+  { ten: 'bài thử thư viện', thuMuc: 'packages/tinh-toan/test', goi: ['vitest', NODE], vao: ['packages/tinh-toan'] },
+  {
+    ten: 'bài thử tiến trình nền',
+    thuMuc: 'app/main/test',
+    goi: ['vitest', THU_VIEN, HOP_DONG, ...GOI_NEN],
+    vao: ['app/main', 'packages/tinh-toan/test'],
+  },
+  { ten: 'bài thử trang', thuMuc: 'app/renderer/test', goi: ['vitest', NODE, THU_VIEN, HOP_DONG, ...GOI_TRANG], vao: ['app/renderer'] },
+  {
+    ten: 'bài thử đầu cuối',
+    thuMuc: 'e2e',
+    goi: ['vitest', NODE, 'playwright-core', 'ws', 'exceljs', THU_VIEN, HOP_DONG],
+    vao: ['e2e', 'packages/tinh-toan/src', 'app/main/src', 'app/main/test', 'app/renderer/src', 'bench'],
+  },
+  {
+    ten: 'đo hiệu năng',
+    thuMuc: 'bench',
+    goi: [NODE, 'exceljs', '@e965/xlsx', 'ws', THU_VIEN, HOP_DONG],
+    vao: ['bench', 'packages/tinh-toan/src', 'app/main/src', 'app/main/test', 'app/renderer/src', 'e2e'],
+  },
+];
+
+/**
+ * Luật riêng thêm vào danh sách cho phép của một khu: trả lý do từ chối một câu nhập tương đối (tệp nhập,
+ * tệp đích đều là đường dẫn tuyệt đối), hoặc null. Ví dụ: thư mục của một trang chỉ được sổ trang và chính
+ * các tệp của nó nhập.
+ */
+export interface LuatRieng {
+  ten: string;
+  khu: string;
+  tuChoi: (tu: string, den: string) => string | null;
+}
+
+const THU_MUC_TRANG = join(GOC, 'app/renderer/src/trang');
+const SO_TRANG = join(THU_MUC_TRANG, 'so-trang.ts');
+
+/** Thư mục trang chứa tệp `p` (đường dẫn tuyệt đối), hoặc null khi `p` không nằm trong thư mục của một trang. */
+function thuMucTrangCua(p: string): string | null {
+  const r = relative(THU_MUC_TRANG, p);
+  if (r.startsWith('..') || !r.includes(sep)) return null;
+  return join(THU_MUC_TRANG, r.split(sep)[0]);
+}
+
+export const CAC_LUAT_RIENG: readonly LuatRieng[] = [
+  {
+    // Điều vài trang cùng dùng nằm ở `dung-chung/`; thư mục của một trang chỉ sổ trang và chính nó nhập.
+    ten: 'thư mục trang',
+    khu: 'trang',
+    tuChoi: (tu, den) => {
+      const cuaDen = thuMucTrangCua(den);
+      if (!cuaDen || tu === SO_TRANG || thuMucTrangCua(tu) === cuaDen) return null;
+      return `chỉ sổ trang và các tệp của ${relative(THU_MUC_TRANG, cuaDen)}/ được nhập thư mục trang này`;
+    },
+  },
+];
+
+const khopGoi = (mau: string | RegExp, nguon: string) => (typeof mau === 'string' ? mau === nguon : mau.test(nguon));
+
+/** Lý do khu từ chối câu nhập `nguon` của tệp `tep` (đường dẫn tuyệt đối), hoặc null khi được phép. */
+export function lyDoTuChoi(khu: Khu, tep: string, nguon: string, luat: readonly LuatRieng[] = CAC_LUAT_RIENG): string | null {
+  if (!laTuongDoi(nguon)) return khu.goi.some((m) => khopGoi(m, nguon)) ? null : `${khu.ten} không được nhập gói này`;
+  const den = dich(tep, nguon);
+  if (!khu.vao.some((t) => nam(den, t))) return `${khu.ten} không được nhập ra ngoài ${khu.vao.join(', ')}`;
+  for (const l of luat) {
+    if (l.khu !== khu.ten) continue;
+    const ly = l.tuChoi(tep, den);
+    if (ly) return `${l.ten}: ${ly}`;
+  }
+  return null;
+}
+
+/** Mọi câu nhập bị từ chối của một khu. */
+function viPham(khu: Khu): string[] {
   const kq: string[] = [];
-  for (const tep of cacTep(join(GOC, thuMuc))) {
+  for (const tep of cacTep(join(GOC, khu.thuMuc))) {
     for (const c of docCauNhap(readFileSync(tep, 'utf8'))) {
-      const ly = cam(tep, c);
+      const ly = lyDoTuChoi(khu, tep, c.nguon);
       if (ly) kq.push(`${relative(GOC, tep)}: "${c.nguon}" — ${ly}`);
     }
   }
   return kq;
+}
+
+/** Các vòng trong đồ thị nhập (tệp → các tệp nó nhập). */
+export function cacVongNhap(ke: ReadonlyMap<string, readonly string[]>): string[][] {
+  const vong: string[][] = [];
+  const trangThai = new Map<string, 'dang' | 'xong'>();
+  const duyet = (n: string, duong: string[]) => {
+    if (trangThai.get(n) === 'xong') return;
+    if (trangThai.get(n) === 'dang') {
+      vong.push([...duong.slice(duong.indexOf(n)), n]);
+      return;
+    }
+    trangThai.set(n, 'dang');
+    for (const m of ke.get(n) ?? []) duyet(m, [...duong, n]);
+    trangThai.set(n, 'xong');
+  };
+  for (const n of ke.keys()) duyet(n, []);
+  return vong;
+}
+
+/** Đồ thị nhập của các tệp mã dưới `thuMuc`: mọi câu nhập tương đối tĩnh, kể cả câu nhập chỉ kiểu. */
+function doThiNhap(thuMuc: string): Map<string, string[]> {
+  const ke = new Map<string, string[]>();
+  for (const tep of cacTep(thuMuc)) {
+    // Nhập động (màn hình của sổ trang nạp khi mở) chỉ chạy sau khi mọi mô-đun đã nạp xong: không tạo vòng.
+    const den = docCauNhap(readFileSync(tep, 'utf8').replace(/\bimport\(\s*['"][^'"]+['"]\s*\)/g, ''))
+      .filter((c) => laTuongDoi(c.nguon))
+      .map((c) => dich(tep, c.nguon))
+      .filter((p) => /\.tsx?$/.test(p));
+    ke.set(tep, den);
+  }
+  return ke;
 }
 
 describe('đọc câu nhập', () => {
@@ -66,62 +193,90 @@ describe('đọc câu nhập', () => {
   });
 });
 
-describe('chiều phụ thuộc', () => {
-  it('thư viện tính toán chỉ nhập chính nó (không mã ứng dụng, không I/O)', () => {
-    expect(
-      viPham('packages/tinh-toan/src', (tep, c) =>
-        !laTuongDoi(c.nguon) ? 'gói ngoài thư viện' : nam(dich(tep, c.nguon), 'packages/tinh-toan/src') ? null : 'ra ngoài thư viện',
-      ),
-    ).toEqual([]);
+describe('danh sách cho phép', () => {
+  const khu = (ten: string) => CAC_KHU.find((k) => k.ten === ten)!;
+  const tep = (p: string) => join(GOC, p);
+  it.each<[string, string, string, boolean]>([
+    ['trang', 'app/renderer/src/UngDung.tsx', 'node:fs', false],
+    ['trang', 'app/renderer/src/UngDung.tsx', 'fs', false],
+    ['trang', 'app/renderer/src/UngDung.tsx', 'exceljs', false],
+    ['trang', 'app/renderer/src/UngDung.tsx', '@velmora/main', false],
+    ['trang', 'app/renderer/src/UngDung.tsx', '../../main/src/khoi-dong.js', false],
+    ['trang', 'app/renderer/src/UngDung.tsx', 'react', true],
+    ['trang', 'app/renderer/src/UngDung.tsx', './trang/so-trang.js', true],
+    ['tiến trình nền', 'app/main/src/khoi-dong.ts', 'react', false],
+    ['tiến trình nền', 'app/main/src/khoi-dong.ts', '@velmora/renderer', false],
+    ['tiến trình nền', 'app/main/src/khoi-dong.ts', '../../renderer/src/UngDung.js', false],
+    ['tiến trình nền', 'app/main/src/khoi-dong.ts', 'exceljs', true],
+    ['tiến trình nền', 'app/main/src/khoi-dong.ts', 'node:fs', true],
+    ['hợp đồng kênh', 'packages/kenh/src/index.ts', 'node:fs', false],
+    ['hợp đồng kênh', 'packages/kenh/src/index.ts', 'react', false],
+    ['hợp đồng kênh', 'packages/kenh/src/index.ts', '@velmora/tinh-toan', true],
+    ['thư viện tính toán', 'packages/tinh-toan/src/index.ts', 'node:fs', false],
+    ['thư viện tính toán', 'packages/tinh-toan/src/index.ts', '@velmora/kenh', false],
+    ['thư viện tính toán', 'packages/tinh-toan/src/index.ts', '../../kenh/src/index.js', false],
+    ['bài thử trang', 'app/renderer/test/a.test.tsx', 'exceljs', false],
+    ['bài thử trang', 'app/renderer/test/a.test.tsx', '../../main/src/khoi-dong.js', false],
+  ])('%s: %s nhập "%s" → được phép: %s', (ten, tu, nguon, duoc) => {
+    expect(lyDoTuChoi(khu(ten), tep(tu), nguon) === null).toBe(duoc);
   });
 
-  it('thư viện tính toán không có vòng nhập', () => {
-    const thuMuc = join(GOC, 'packages/tinh-toan/src');
-    const ke = new Map<string, string[]>();
-    for (const tep of cacTep(thuMuc)) {
-      const tu = tep.replace(/\.ts$/, '');
-      ke.set(tu, docCauNhap(readFileSync(tep, 'utf8')).filter((c) => laTuongDoi(c.nguon)).map((c) => dich(tep, c.nguon)));
-    }
-    const vong: string[] = [];
-    const trangThai = new Map<string, 'dang' | 'xong'>();
-    const duyet = (n: string, duong: string[]) => {
-      if (trangThai.get(n) === 'xong') return;
-      if (trangThai.get(n) === 'dang') {
-        vong.push([...duong.slice(duong.indexOf(n)), n].map((p) => relative(thuMuc, p)).join(' → '));
-        return;
-      }
-      trangThai.set(n, 'dang');
-      for (const m of ke.get(n) ?? []) duyet(m, [...duong, n]);
-      trangThai.set(n, 'xong');
+  it('một luật riêng thêm vào được áp cho câu nhập tương đối của khu đó', () => {
+    const luat: LuatRieng = {
+      ten: 'thư mục trang',
+      khu: 'trang',
+      tuChoi: (tu, den) => (nam(den, 'app/renderer/src/trang/tmdt') && !nam(tu, 'app/renderer/src/trang/tmdt') ? 'chỉ sổ trang nhập' : null),
     };
-    for (const n of ke.keys()) duyet(n, []);
-    expect(vong).toEqual([]);
+    const trang = khu('trang');
+    expect(lyDoTuChoi(trang, tep('app/renderer/src/trang/thkp/TrangThkp.tsx'), '../tmdt/tmdt.js', [luat])).toMatch(/thư mục trang/);
+    expect(lyDoTuChoi(trang, tep('app/renderer/src/trang/tmdt/TrangTmdt.tsx'), './tmdt.js', [luat])).toBeNull();
   });
 
-  it('hợp đồng kênh chỉ nhập thư viện tính toán (không mã ứng dụng, không I/O)', () => {
-    expect(
-      viPham('packages/kenh/src', (tep, c) => {
-        if (laTuongDoi(c.nguon)) return nam(dich(tep, c.nguon), 'packages/kenh/src') ? null : 'ra ngoài hợp đồng';
-        return c.nguon === '@velmora/tinh-toan' ? null : 'chỉ được nhập thư viện tính toán';
-      }),
-    ).toEqual([]);
+  it.each<[string, string, boolean]>([
+    ['app/renderer/src/trang/khao-sat/TrangKhaoSat.tsx', '../bao-tri/TrangBaoTri.js', false],
+    ['app/renderer/src/UngDung.tsx', './trang/trang-thai-dl/TrangKiemKeDuLieu.js', false],
+    ['app/renderer/src/dung-chung/khung-chi-phi/index.ts', '../../trang/tmdt/TrangTongMucDauTu.js', false],
+    ['app/renderer/src/trang/so-trang.ts', './tmdt/TrangTongMucDauTu.js', true],
+    ['app/renderer/src/trang/tmdt/TrangTongMucDauTu.tsx', '../../dung-chung/tong-muc-dau-tu/BangTongMucDauTu.js', true],
+    ['app/renderer/src/trang/tien-luong/TrangTienLuong.tsx', './LuoiTienLuong.js', true],
+    ['app/renderer/src/giao-dien/ThanhTab.tsx', '../trang/so-trang.js', true],
+  ])('thư mục trang: %s nhập "%s" → được phép: %s', (tu, nguon, duoc) => {
+    expect(lyDoTuChoi(khu('trang'), tep(tu), nguon) === null).toBe(duoc);
   });
 
-  it('trang không nhập tiến trình nền, không dùng mô-đun của Node', () => {
-    expect(
-      viPham('app/renderer/src', (tep, c) => {
-        if (c.nguon.startsWith('node:') || c.nguon === '@velmora/main') return 'mã của tiến trình nền';
-        return laTuongDoi(c.nguon) && !nam(dich(tep, c.nguon), 'app/renderer') ? 'ra ngoài trang' : null;
-      }),
-    ).toEqual([]);
+  it.each(CAC_KHU.map((k) => [k.ten, k] as const))('%s chỉ nhập những gì được phép', (_ten, k) => {
+    expect(viPham(k)).toEqual([]);
+  });
+});
+
+describe('vòng nhập', () => {
+  it('tìm thấy vòng, kể cả vòng qua nhiều tệp', () => {
+    const ke = new Map([
+      ['a', ['b']],
+      ['b', ['c']],
+      ['c', ['a']],
+      ['d', ['a']],
+    ]);
+    expect(cacVongNhap(ke)).toEqual([['a', 'b', 'c', 'a']]);
+    expect(cacVongNhap(new Map([['a', ['b']], ['b', []]]))).toEqual([]);
   });
 
-  it('tiến trình nền không nhập trang', () => {
-    expect(
-      viPham('app/main/src', (tep, c) => {
-        if (c.nguon === '@velmora/renderer') return 'mã của trang';
-        return laTuongDoi(c.nguon) && !nam(dich(tep, c.nguon), 'app/main') ? 'ra ngoài tiến trình nền' : null;
-      }),
-    ).toEqual([]);
-  });
+  // Vòng còn biết, từng cái một; vòng mới nào khác vẫn làm bài thử hỏng. Mỗi vòng đi khi kiểu (hay hằng) mà hai
+  // tệp cùng cần ra một tệp riêng:
+  // - kiểu cột của lưới (`CotLuoi`) khai trong BangLuoi.tsx mà đầu lưới nhập lại;
+  // - tuỳ chọn sổ dự toán (`TuyChonSoExcel`) khai trong so-excel.ts mà các tệp dựng sổ song song nhập lại, và
+  //   các hằng của luồng phụ (index.ts) mà lap-so-song-song.ts nhập trong khi bảng việc của luồng phụ nhập so-excel.ts.
+  const VONG_CON_BIET = [
+    'app/main/src/luong-phu/index.ts → app/main/src/luong-phu/cac-viec.ts → app/main/src/xuat-excel/so-excel.ts → app/main/src/xuat-excel/lap-so-song-song.ts → app/main/src/luong-phu/index.ts',
+    'app/main/src/xuat-excel/so-excel.ts → app/main/src/xuat-excel/lap-so-song-song.ts → app/main/src/xuat-excel/luong-lap-so.ts → app/main/src/xuat-excel/so-excel.ts',
+    'app/main/src/xuat-excel/so-excel.ts → app/main/src/xuat-excel/lap-so-song-song.ts → app/main/src/xuat-excel/so-excel.ts',
+  ];
+
+  it.each(['packages/tinh-toan/src', 'packages/kenh/src', 'app/main/src', 'app/renderer/src'])(
+    '%s không có vòng nhập (câu nhập chỉ kiểu cũng tính)',
+    (thuMuc) => {
+      const vong = cacVongNhap(doThiNhap(join(GOC, thuMuc))).map((v) => v.map((p) => relative(GOC, p)).join(' → '));
+      expect(vong.filter((v) => !VONG_CON_BIET.includes(v))).toEqual([]);
+    },
+  );
 });

@@ -1,9 +1,10 @@
 /** Menu ứng dụng: nhãn, phím tắt, giá trị hành động. */
+import type { HanhDongMenu } from '@velmora/kenh';
 import type { MenuGoc, MucMenu } from './shell/giao-dien.js';
 
 export interface ThaoTacMenu {
   /** Gửi giá trị hành động tới trang của cửa sổ. */
-  guiHanhDong: (giaTri: string) => void;
+  guiHanhDong: (giaTri: HanhDongMenu) => void;
   /** Hiện hộp thông tin, không chờ đóng. */
   hienHopThongTin: (tieuDe: string, thongDiep: string, chiTiet: string) => void;
   /** Nạp lại trang (chỉ bản chưa đóng gói). */
@@ -15,7 +16,7 @@ export interface ThaoTacMenu {
 }
 
 type MucDinhNghia =
-  | { label: string; accelerator?: string; chiHienThi?: boolean; hanhDong: string }
+  | { label: string; accelerator?: string; chiHienThi?: boolean; hanhDong: HanhDongMenu }
   | { label: string; role: string }
   | { label: string; hop: 'can-cu' | 'gioi-thieu' }
   | { label: string; lenh: 'nap-lai' | 'thoat'; role?: string }

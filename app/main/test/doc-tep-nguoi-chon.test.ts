@@ -91,7 +91,7 @@ describe('mỗi bộ đọc tệp người dùng chọn từ chối thứ không
 describe('bộ đọc có trần', () => {
   function diaGia(thongTin: Partial<ThongTinTepMo>, moiLanDoc: number) {
     let daDoc = 0;
-    let moiLanXem: string[] = [];
+    const moiLanXem: string[] = [];
     const tt: ThaoTacDocDongBo = {
       mo: () => 7,
       xem: (fd) => {

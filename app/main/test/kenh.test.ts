@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TEN_CAC_YEU_CAU } from '@velmora/kenh';
@@ -65,6 +65,24 @@ describe('sổ đăng ký', () => {
     await expect(goi('lay-chuan-cong-tac', 'AB.1')).rejects.toThrow('Danh sách mã hiệu phải là một mảng.');
     await expect(goi('lay-gia-goc', 'HaNoi', 'x', {})).resolves.toEqual([]);
     await expect(goi('luu-vmra', ctMau(), 5)).resolves.toEqual({ file: '5', loi: 'Đường dẫn lưu không hợp lệ (cần đường dẫn tuyệt đối).' });
+  });
+
+  // Các yêu cầu có hàm xử lý tự kiểm đối số: đối số sai kiểu nhận đúng lời từ chối của hàm xử lý, không ghi gì.
+  it.each<[string, unknown[], unknown]>([
+    ['tu-nhap:luu', [5, {}], { loi: expect.any(String) }],
+    ['tu-nhap:luu', ['dinhMuc', {}, 7], { loi: expect.any(String) }],
+    ['luu-gia-tu-nhap', [{ tinh: 'QuangTri', loai: 'VL', ten: 'Cát', gia: '5', canCu: 'x' }], { loi: expect.any(String) }],
+    ['luu-gia-tu-nhap', [null], { loi: expect.any(String) }],
+    ['xoa-gia-tu-nhap', ['Cát'], { loi: expect.any(String) }],
+    ['nap-gia-tu-excel', [7], { file: '', daNap: 0, soDongTrong: 0, loi: [{ dongExcel: 0, ten: '', lyDo: 'Chọn tỉnh/thành phố.' }] }],
+    ['preview:trang-thai-xac-nhan', [7], expect.objectContaining({ slotId: null, quyetDinh: null })],
+    ['preview:xac-nhan', ['s', 'sai-loai', null, null, null, 1], { ok: false, loi: expect.stringContaining('loại phán xử không hợp lệ') }],
+    ['preview:xac-nhan', [1, 'DUNG', null, null, null, '1'], { ok: false, loi: expect.any(String) }],
+    ['preview:slot', ['id', 'AB.1', 'x', null], expect.objectContaining({ yeuCauId: 'id', cheDo: 'CHAN_DOAN' })],
+  ])('%s %j: lời từ chối của hàm xử lý', async (ten, doiSo, mong) => {
+    await expect(goi(ten, ...doiSo)).resolves.toEqual(mong);
+    const thuMuc = join(goc, 'nguoi-dung');
+    expect(existsSync(thuMuc) ? readdirSync(thuMuc).filter((t) => t.endsWith('.json')) : []).toEqual([]);
   });
 
   it('kênh trùng tên là lỗi; kênh không có làm hỏng yêu cầu', async () => {

@@ -1,9 +1,11 @@
 // Cửa sổ gốc: dựng ngữ cảnh (công trình, kênh yêu cầu, dòng trạng thái), rồi bố cục và nối dây các phần.
 import { memo, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { taoCongTrinhMacDinh, tenTinh, tinhCuaCongTrinh, type CongTrinh } from '@velmora/tinh-toan';
+import { taoCongTrinhMacDinh, type CongTrinh } from '@velmora/tinh-toan';
 import { cauNoiIpc, taoGoi } from './ipc/cau-noi-ipc.js';
 import type { KenhYeuCau } from './ipc/kenh-ws.js';
+import type { LenhLuoi } from '@velmora/kenh';
+import type { MaTrang } from './trang/so-trang.js';
 import { quanLyCongTrinh } from './trang-thai/quan-ly-cong-trinh.js';
 import { taoCongViecGoc } from './cong-viec.js';
 import { chuKyTuDongLuu, taoLenhTep } from './lenh-tep.js';
@@ -11,30 +13,32 @@ import { taoTraLaiDonGia, type TrangThaiTraLai } from './tra-lai-don-gia.js';
 import type { NguCanhLenhMenu } from './lenh-menu.js';
 import { hangMucDaChon } from './lenh-cong-trinh.js';
 import { boFocusONhap, laONhap } from './tieu-diem.js';
-import { dungBaoKhoTuNhapHong } from './ngu-canh/bao-kho-hong.js';
+import { useBaoKhoTuNhapHong } from './ngu-canh/bao-kho-hong.js';
 import {
   CungCapChuTrangThai,
   CungCapNguCanh,
-  dungChonCongTrinh,
-  dungDatTrangThai,
-  dungDongTrangThai,
-  dungGoi,
-  dungQuanLy,
+  useChonCongTrinh,
+  useDatTrangThai,
+  useDongTrangThai,
+  useGoi,
+  useQuanLy,
   giongBanGhi,
 } from './ngu-canh/NguCanhUngDung.js';
 import {
-  dungDuLieuKhoiDong,
-  dungKhuVuc,
-  dungNhacThieuDuLieu,
+  useDuLieuKhoiDong,
+  useKhuVuc,
+  useNhacThieuDuLieu,
   type DinhMucCongTrinh,
 } from './ngu-canh/dung-du-lieu-tham-chieu.js';
-import { dungHoanTac, dungLenhHangMuc } from './ngu-canh/dung-lenh-hang-muc.js';
-import { dungNhapExcel } from './ngu-canh/dung-nhap-excel.js';
-import { dungCuaSoGoc } from './ngu-canh/dung-cua-so-goc.js';
-import { dungViecDinhKy } from './ngu-canh/dung-viec-dinh-ky.js';
-import { canCuTheoTinh, dungVungSuyRa } from './ngu-canh/dung-suy-ra.js';
+import { useHoanTac, useLenhHangMuc } from './ngu-canh/dung-lenh-hang-muc.js';
+import { useNhapExcel } from './ngu-canh/dung-nhap-excel.js';
+import { useCuaSoGoc } from './ngu-canh/dung-cua-so-goc.js';
+import { useViecDinhKy } from './ngu-canh/dung-viec-dinh-ky.js';
+import { canCuTheoTinh, useVungSuyRa } from './ngu-canh/dung-suy-ra.js';
 import { taoGoiLaiTrang } from './goi-lai-trang.js';
 import type { HopThoaiMo } from './hop-thoai/hop-thoai-mo.js';
+import { HopThoaiDangMo } from './hop-thoai/HopThoaiDangMo.js';
+import { CungCapHoi, useHoi } from './hop-thoai/hoi-nguoi-dung.js';
 import type { TayCamLenhLuoi } from './ngu-canh/NguCanhTrang.js';
 import { BannerCapNhat, type ThongBaoCapNhat } from './giao-dien/BannerCapNhat.js';
 import { ThanhCongCu } from './giao-dien/ThanhCongCu.js';
@@ -42,18 +46,10 @@ import { ThanhChucNang } from './giao-dien/ThanhChucNang.js';
 import { CayHangMuc } from './giao-dien/CayHangMuc.js';
 import { ThanhTab } from './giao-dien/ThanhTab.js';
 import { KhungTrang } from './giao-dien/KhungTrang.js';
-import { HopThoaiCapNhat } from './hop-thoai/cap-nhat/HopThoaiCapNhat.js';
-import { HopThoaiTaiDuLieu } from './hop-thoai/tai-du-lieu/HopThoaiTaiDuLieu.js';
-import { HopThoaiThongTinCongTrinh } from './hop-thoai/HopThoaiThongTinCongTrinh.js';
-import { HopThoaiCotExcel } from './hop-thoai/HopThoaiCotExcel.js';
-import { HopThoaiBuocSauNhap } from './hop-thoai/HopThoaiBuocSauNhap.js';
-import { HopThoaiVungLuong } from './hop-thoai/HopThoaiVungLuong.js';
-import { HopThoaiTraLaiDonGia } from './hop-thoai/HopThoaiTraLaiDonGia.js';
-import type { CanCuVanBan } from './hop-thoai/vung-luong.js';
-import { cacLoaiCongTrinh } from './nhap-excel.js';
 
 export { tieuDeCuaSo } from './ngu-canh/dung-cua-so-goc.js';
 export { canNhacThieuDuLieu, thongBaoThieuDuLieu } from './ngu-canh/dung-du-lieu-tham-chieu.js';
+export { canCuNhanCong } from './hop-thoai/HopThoaiDangMo.js';
 
 export interface PropsUngDung {
   /** Kênh tới tiến trình nền; mặc định là kênh của cửa sổ (không có khi chạy ngoài vỏ). */
@@ -64,16 +60,6 @@ export interface PropsUngDung {
 export const thongBaoQuyetToan =
   'Quyết toán vốn đầu tư dự án hoàn thành — NĐ 193/2026/NĐ-CP (hiệu lực 01/07/2026, thay phần quyết toán của NĐ 254/2025). Màn hình quyết toán chưa có trong phiên bản này.';
 
-/** Căn cứ giá nhân công (mục `NC`) của một tỉnh trong căn cứ giá, hoặc null. */
-export function canCuNhanCong(canCuGia: { tinh?: Record<string, unknown> } | null, tinhMa: string): CanCuVanBan | null {
-  const tinh = canCuGia?.tinh && Object.hasOwn(canCuGia.tinh, tinhMa) ? canCuGia.tinh[tinhMa] : undefined;
-  const nc = tinh && typeof tinh === 'object' ? (tinh as Record<string, unknown>).NC : undefined;
-  if (!nc || typeof nc !== 'object') return null;
-  const chu = (v: unknown) => (typeof v === 'string' ? v : undefined);
-  const r = nc as Record<string, unknown>;
-  return { soHieu: chu(r.soHieu), vanBan: chu(r.vanBan), thoiDiem: chu(r.thoiDiem) };
-}
-
 export function UngDung({ cauNoi = cauNoiIpc, taoCongTrinh = taoCongTrinhMacDinh }: PropsUngDung) {
   // Gốc không đăng ký với bộ giữ công trình: mỗi phần đọc công trình tự đăng ký (xem NguCanhUngDung).
   const [quanLy] = useState(() => quanLyCongTrinh(taoCongTrinh));
@@ -83,7 +69,9 @@ export function UngDung({ cauNoi = cauNoiIpc, taoCongTrinh = taoCongTrinhMacDinh
   return (
     <CungCapNguCanh value={nguCanh}>
       <CungCapChuTrangThai value={trangThai}>
-        <KhungUngDung />
+        <CungCapHoi>
+          <KhungUngDung />
+        </CungCapHoi>
       </CungCapChuTrangThai>
     </CungCapNguCanh>
   );
@@ -91,7 +79,7 @@ export function UngDung({ cauNoi = cauNoiIpc, taoCongTrinh = taoCongTrinhMacDinh
 
 /** Dòng trạng thái: thành phần riêng, để chữ đổi chỉ vẽ lại nó. */
 function DongTrangThai() {
-  const [trangThai] = dungDongTrangThai();
+  const [trangThai] = useDongTrangThai();
   return (
     <footer className="dong-trang-thai" role="status">
       {trangThai || 'Sẵn sàng'}
@@ -106,10 +94,11 @@ const giongCay = (a: MucCay[], b: MucCay[]) => a.length === b.length && a.every(
 // Gốc vẽ lại khi phần nó chọn từ công trình đổi (tên, tỉnh, địa điểm, danh sách hạng mục, trạng thái
 // lưu và hoàn tác), không khi một ô của hạng mục được sửa.
 const KhungUngDung = memo(function KhungUngDung() {
-  const ql = dungQuanLy();
-  const goi = dungGoi();
-  const datTrangThai = dungDatTrangThai();
-  const thongTin = dungChonCongTrinh(
+  const ql = useQuanLy();
+  const goi = useGoi();
+  const datTrangThai = useDatTrangThai();
+  const hoi = useHoi();
+  const thongTin = useChonCongTrinh(
     (a) => ({
       ten: a.congTrinh.ten,
       tinhMa: a.congTrinh.tinhMa ?? '',
@@ -120,13 +109,13 @@ const KhungUngDung = memo(function KhungUngDung() {
     }),
     giongBanGhi,
   );
-  const cay = dungChonCongTrinh(chonCay, giongCay);
+  const cay = useChonCongTrinh(chonCay, giongCay);
 
   const [duongDan, datDuongDanState] = useState<string | null>(null);
   const refDuongDan = useRef<string | null>(null);
   const refDinhDanh = useRef(0);
   const [idChon, datIdChon] = useState<string>(() => ql.congTrinh.hangMucs?.[0]?.id ?? '');
-  const [trang, datTrang] = useState('tien-luong');
+  const [trang, datTrang] = useState<MaTrang>('tien-luong');
   const refTrang = useRef(trang);
   refTrang.current = trang;
   const [khoaLuoi, datKhoaLuoi] = useState(0);
@@ -135,13 +124,13 @@ const KhungUngDung = memo(function KhungUngDung() {
   const refHopThoai = useRef<HopThoaiMo | null>(null);
   refHopThoai.current = hopThoai;
 
-  const { bangTyLe, canCuGia, kiemKe } = dungDuLieuKhoiDong();
+  const { bangTyLe, canCuGia, kiemKe } = useDuLieuKhoiDong();
   const refDinhMuc = useRef<DinhMucCongTrinh>({ hp: {}, dv: {} });
   const tinhMa = thongTin.tinhMa;
-  const khuVuc = dungKhuVuc(tinhMa);
+  const khuVuc = useKhuVuc(tinhMa);
 
   const [congViec] = useState(() => taoCongViecGoc({ quanLy: ql, goi, datTrangThai, datTrang }));
-  const refMoHopThoaiCot = useRef<ReturnType<typeof dungNhapExcel>['moHopThoaiCot']>(() => undefined);
+  const refMoHopThoaiCot = useRef<ReturnType<typeof useNhapExcel>['moHopThoaiCot']>(() => undefined);
   const [lenhTep] = useState(() =>
     taoLenhTep({
       quanLy: ql,
@@ -157,14 +146,14 @@ const KhungUngDung = memo(function KhungUngDung() {
         refDinhDanh.current += 1;
       },
       chonHangMuc: datIdChon,
-      xacNhan: (c) => window.confirm(c),
+      xacNhan: hoi.xacNhan,
       boFocus: boFocusONhap,
       layBanDoDinhMuc: () => ({ haoPhiTheoMa: refDinhMuc.current.hp, donViChuanTheoMa: refDinhMuc.current.dv }),
       moHopThoaiCot: (xt, moc) => refMoHopThoaiCot.current(xt, moc),
       dangONhap: () => laONhap(document.activeElement),
     }),
   );
-  const nhap = dungNhapExcel({ hopThoai, datHopThoai, layLenhTep: () => lenhTep, bangTyLe, datTrang });
+  const nhap = useNhapExcel({ hopThoai, datHopThoai, layLenhTep: () => lenhTep, bangTyLe, datTrang });
   refMoHopThoaiCot.current = nhap.moHopThoaiCot;
 
   const [traLai] = useState(() =>
@@ -186,18 +175,18 @@ const KhungUngDung = memo(function KhungUngDung() {
     }),
   );
 
-  const lenh = dungLenhHangMuc(idChon, datIdChon);
+  const lenh = useLenhHangMuc(idChon, datIdChon);
   const refTayCamLuoi = useRef<TayCamLenhLuoi | null>(null);
-  const refLenhCho = useRef<string | null>(null);
+  const refLenhCho = useRef<LenhLuoi | null>(null);
   const tangKhoaLuoi = useMemo(() => () => datKhoaLuoi((k) => k + 1), []);
-  const hoanTacHoacLamLai = dungHoanTac(tangKhoaLuoi);
+  const hoanTacHoacLamLai = useHoanTac(tangKhoaLuoi);
 
   // ——— Giá trị suy ra ———
-  const idDangChon = dungChonCongTrinh((a) => hangMucDaChon(a.congTrinh, idChon)?.id);
+  const idDangChon = useChonCongTrinh((a) => hangMucDaChon(a.congTrinh, idChon)?.id);
   // Công trình cả bản ghi chỉ khi một hộp thoại đang mở cần nó.
-  const ctHop = dungChonCongTrinh((a) => (hopThoai ? a.congTrinh : null));
+  const ctHop = useChonCongTrinh((a) => (hopThoai ? a.congTrinh : null));
   const goiLai = useMemo(() => taoGoiLaiTrang((f, moTa) => ql.capNhat(f, moTa)), [ql]);
-  const vungSuyRa = dungVungSuyRa(khuVuc, thongTin.diaDiem);
+  const vungSuyRa = useVungSuyRa(khuVuc, thongTin.diaDiem);
   const { soCanXacNhan, cacTinh, cacDinhMuc } = canCuTheoTinh(canCuGia, kiemKe, tinhMa);
 
   // ——— Lệnh menu ———
@@ -232,10 +221,10 @@ const KhungUngDung = memo(function KhungUngDung() {
   const refMenu = useRef(nguCanhMenu);
   refMenu.current = nguCanhMenu;
 
-  dungViecDinhKy(duongDan, () => void lenhTep.tuDongLuu(), chuKyTuDongLuu * 1000);
-  dungCuaSoGoc(refMenu, datThongBaoCapNhat);
-  dungNhacThieuDuLieu();
-  dungBaoKhoTuNhapHong();
+  useViecDinhKy(duongDan, () => void lenhTep.tuDongLuu(), chuKyTuDongLuu * 1000);
+  useCuaSoGoc(refMenu, datThongBaoCapNhat);
+  useNhacThieuDuLieu();
+  useBaoKhoTuNhapHong();
 
   const khoiDongLaiCapNhat = async () => {
     try {
@@ -250,82 +239,6 @@ const KhungUngDung = memo(function KhungUngDung() {
   const [moDanhSachVung] = useState(() => () => datHopThoai({ loai: 'vung-luong' }));
 
   // ——— Vẽ ———
-  const dongHop = () => datHopThoai(null);
-  function veHopThoai(h: HopThoaiMo, ct: CongTrinh) {
-    switch (h.loai) {
-      case 'thong-tin':
-        return (
-          <HopThoaiThongTinCongTrinh
-            congTrinh={ct}
-            khuVuc={khuVuc}
-            vungSuyRa={vungSuyRa}
-            coDanhSachVung
-            onDoiTen={lenh.doiTenCongTrinh}
-            onDoiDiaDiem={lenh.doiDiaDiem}
-            onDoiVung={lenh.doiVung}
-            onMoDanhSachVung={() => datHopThoai({ loai: 'vung-luong' })}
-            onDoiNguoi={lenh.doiNguoi}
-            onDoiNgayLap={lenh.doiNgayLap}
-            onDong={dongHop}
-          />
-        );
-      case 'cot-excel':
-        return (
-          <HopThoaiCotExcel
-            xemTruoc={h.xemTruoc}
-            trangThai={h.tt}
-            onDoi={nhap.doiCot}
-            onChonSheet={nhap.chonSheet}
-            onChonMau={nhap.chonMau}
-            onDongY={() => void nhap.xacNhanCotExcel()}
-            onHuy={nhap.huyCotExcel}
-          />
-        );
-      case 'buoc-sau-nhap':
-        return (
-          <HopThoaiBuocSauNhap
-            luaChon={nhap.luaChonNhap}
-            cacLoai={cacLoaiCongTrinh(bangTyLe)}
-            canhBao={h.canhBao}
-            onDoi={nhap.datLuaChonNhap}
-            onChon={nhap.chonBuocSauNhap}
-            onHuy={nhap.huyBuocSauNhap}
-          />
-        );
-      case 'vung-luong':
-        return (
-          <HopThoaiVungLuong
-            khuVuc={khuVuc}
-            vungHienTai={ct.vungLuong}
-            vungSuyRa={vungSuyRa}
-            tenTinh={tenTinh(tinhCuaCongTrinh(ct))}
-            canCu={canCuNhanCong(canCuGia, tinhCuaCongTrinh(ct))}
-            onApDung={(v) => {
-              lenh.doiVung(v);
-              dongHop();
-            }}
-            onTaiLaiDuLieu={() => datHopThoai({ loai: 'tai-du-lieu' })}
-            onDong={dongHop}
-          />
-        );
-      case 'tra-lai':
-        return (
-          <HopThoaiTraLaiDonGia
-            congTrinh={ct}
-            {...(h.tt.chiDongId !== undefined ? { chiDongId: h.tt.chiDongId } : {})}
-            duLieu={h.tt.duLieu}
-            {...(h.tt.loi !== undefined ? { loi: h.tt.loi } : {})}
-            onApDung={traLai.apDungTraLaiDonGia}
-            onDong={traLai.dongTraLaiDonGia}
-          />
-        );
-      case 'cap-nhat':
-        return <HopThoaiCapNhat onClose={dongHop} ketQuaBanDau={thongBaoCapNhat} />;
-      case 'tai-du-lieu':
-        return <HopThoaiTaiDuLieu onClose={dongHop} />;
-    }
-  }
-
   return (
     <div className="ung-dung">
       {thongBaoCapNhat?.coBanMoi && hopThoai?.loai !== 'cap-nhat' && (
@@ -408,7 +321,21 @@ const KhungUngDung = memo(function KhungUngDung() {
           />
         </main>
       </div>
-      {hopThoai && ctHop && veHopThoai(hopThoai, ctHop)}
+      {hopThoai && ctHop && (
+        <HopThoaiDangMo
+          h={hopThoai}
+          congTrinh={ctHop}
+          khuVuc={khuVuc}
+          vungSuyRa={vungSuyRa}
+          bangTyLe={bangTyLe}
+          canCuGia={canCuGia}
+          thongBaoCapNhat={thongBaoCapNhat}
+          lenh={lenh}
+          nhap={nhap}
+          traLai={traLai}
+          datHopThoai={datHopThoai}
+        />
+      )}
       <DongTrangThai />
     </div>
   );

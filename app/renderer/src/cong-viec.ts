@@ -15,6 +15,7 @@ import {
 } from '@velmora/tinh-toan';
 import type { QuanLyCongTrinh } from './trang-thai/quan-ly-cong-trinh.js';
 import type { GoiYeuCau } from './ipc/cau-noi-ipc.js';
+import type { MaTrang } from './trang/so-trang.js';
 
 export type BanDoHaoPhi = Record<string, HaoPhiDinhMuc[]>;
 export type BanDoDonVi = Record<string, string | null>;
@@ -111,7 +112,7 @@ export interface PhuThuocCongViec {
   quanLy: QuanLyCongTrinh;
   goi: GoiYeuCau;
   datTrangThai: (chu: string) => void;
-  datTrang: (trang: string) => void;
+  datTrang: (trang: MaTrang) => void;
 }
 
 export interface CongViecGoc {
@@ -140,6 +141,7 @@ export function doiGiaTheoLoai(
   const moi: Record<string, unknown> = { ...ct, giaVatTu, giaPhuongPhap: pp };
   if (!giaVatTu.length) delete moi.giaVatTu;
   if (!Object.keys(pp).length) delete moi.giaPhuongPhap;
+  // Kiểu không gặp nhau: Bỏ trường rỗng khỏi bản sao: bản ghi sau khi xoá trường không còn mang kiểu `CongTrinh`.
   return moi as unknown as CongTrinh;
 }
 

@@ -51,6 +51,7 @@ export function doiTenHangMucTrong(ct: CongTrinh, id: string, ten: string): Cong
 
 /** Đặt một trường chữ của công trình; giữ nguyên bản ghi khi chữ không đổi. */
 export function datTruong(ct: CongTrinh, truong: string, giaTri: string): CongTrinh {
+  // Kiểu không gặp nhau: `CongTrinh` không có chỉ mục theo tên trường: đọc trường theo tên qua bản ghi.
   const cu = (ct as unknown as Record<string, unknown>)[truong];
   if (cu === giaTri) return ct;
   return { ...ct, [truong]: giaTri } as CongTrinh;
@@ -65,6 +66,7 @@ export const nhanNguoi: Readonly<Record<string, string>> = {
 
 export function datNguoi(ct: CongTrinh, truong: string, chu: string): CongTrinh {
   const t = chu.trim();
+  // Kiểu không gặp nhau: `CongTrinh` không có chỉ mục theo tên trường: đọc trường theo tên qua bản ghi.
   const cu = (ct as unknown as Record<string, unknown>)[truong];
   if (cu === t || (cu === undefined && t === '')) return ct;
   return { ...ct, [truong]: t } as CongTrinh;
@@ -100,6 +102,7 @@ export function vaKhoi<T extends object>(
   macDinh: (ct: CongTrinh) => T,
   phanSua: Partial<T>,
 ): CongTrinh {
+  // Kiểu không gặp nhau: `CongTrinh` không có chỉ mục theo tên trường: đọc trường theo tên qua bản ghi.
   const daLuu = (ct as unknown as Record<string, unknown>)[truong];
   const khoi = { ...macDinh(ct), ...(typeof daLuu === 'object' && daLuu !== null ? daLuu : {}), ...phanSua };
   return { ...ct, [truong]: khoi } as CongTrinh;
@@ -107,6 +110,7 @@ export function vaKhoi<T extends object>(
 
 /** Tiến độ: mục của dòng chồng phần sửa, bỏ trường không có giá trị, bỏ mục rỗng. */
 export function vaTienDo(ct: CongTrinh, dongId: string, phanSua: Record<string, unknown>): CongTrinh {
+  // Kiểu không gặp nhau: `tienDo` không có trong kiểu `CongTrinh` của thư viện (khối riêng của trang tiến độ).
   const cu = ((ct as unknown as Record<string, unknown>).tienDo ?? {}) as Record<string, Record<string, unknown>>;
   const mucCu = Object.hasOwn(cu, dongId) ? cu[dongId] : {};
   const muc: Record<string, unknown> = { ...mucCu, ...phanSua };
@@ -114,10 +118,13 @@ export function vaTienDo(ct: CongTrinh, dongId: string, phanSua: Record<string, 
   const tienDo: Record<string, unknown> = { ...cu };
   if (Object.keys(muc).length) tienDo[dongId] = muc;
   else delete tienDo[dongId];
+  // Kiểu không gặp nhau: `tienDo` không có trong kiểu `CongTrinh` của thư viện (khối riêng của trang tiến độ).
   return { ...ct, tienDo } as unknown as CongTrinh;
 }
 
 export function datHaoHut(ct: CongTrinh, khoa: string, luaChon: unknown): CongTrinh {
+  // Kiểu không gặp nhau: `haoHutVt` không có trong kiểu `CongTrinh` của thư viện (khối riêng của trang tổng hợp vật tư).
   const cu = ((ct as unknown as Record<string, unknown>).haoHutVt ?? {}) as Record<string, unknown>;
+  // Kiểu không gặp nhau: `haoHutVt` không có trong kiểu `CongTrinh` của thư viện (khối riêng của trang tổng hợp vật tư).
   return { ...ct, haoHutVt: { ...cu, [khoa]: luaChon } } as unknown as CongTrinh;
 }

@@ -1,11 +1,13 @@
 // Xử lý giá trị hành động mà menu ứng dụng đẩy tới cửa sổ.
+import type { LenhLuoi, LenhMenu } from '@velmora/kenh';
+import type { MaTrang } from './trang/so-trang.js';
 
 export interface NguCanhLenhMenu {
-  trangHienTai: () => string;
-  datTrang: (trang: string) => void;
+  trangHienTai: () => MaTrang;
+  datTrang: (trang: MaTrang) => void;
   /** Đặt trang và vẽ ngay (để lưới có mặt trước khi nhận lệnh). */
-  datTrangNgay: (trang: string) => void;
-  guiLenhLuoi: (lenh: string) => void;
+  datTrangNgay: (trang: MaTrang) => void;
+  guiLenhLuoi: (lenh: LenhLuoi) => void;
   datTrangThai: (chu: string) => void;
   moi: () => void;
   hoanTac: () => void;
@@ -34,72 +36,59 @@ export const thongBaoMenu = {
   cauHinh: 'Cấu hình hệ số chi phí (chi phí chung/TNCTTT/GTGT) theo TT36/2026: đặt trong tab THKP mỗi hạng mục.',
 } as const;
 
+type ViecLenh = (nc: NguCanhLenhMenu) => void;
+
+/** Việc của từng lệnh menu không tham số: thiếu hay thừa một lệnh là lỗi biên dịch. */
+const VIEC_LENH: Readonly<Record<LenhMenu, ViecLenh>> = {
+  moi: (nc) => nc.moi(),
+  'hoan-tac': (nc) => nc.hoanTac(),
+  'lam-lai': (nc) => nc.lamLai(),
+  mo: (nc) => nc.mo(),
+  'nhap-excel': (nc) => nc.nhapExcel(),
+  luu: (nc) => nc.luu(),
+  'luu-moi': (nc) => nc.luuMoi(),
+  'xuat-excel': (nc) => nc.xuatExcel(),
+  in: (nc) => nc.inBang(),
+  'them-hang-muc': (nc) => nc.themHangMuc(),
+  'xoa-hang-muc': (nc) => nc.xoaHangMuc(),
+  'thong-tin': (nc) => nc.moThongTin(),
+  'cap-nhat': (nc) => nc.moCapNhat(),
+  'tai-du-lieu': (nc) => nc.moTaiDuLieu(),
+  'ap-gia': (nc) => nc.apGia(),
+  'tra-cuu': (nc) => {
+    nc.datTrangNgay('tien-luong');
+    nc.guiLenhLuoi('tra-cuu');
+    nc.datTrangThai(thongBaoMenu.traCuu);
+  },
+  'tim-trong-luoi': (nc) => {
+    nc.datTrangNgay('tien-luong');
+    nc.guiLenhLuoi('tim');
+  },
+  'gia-cong-bo': (nc) => {
+    nc.datTrang('bang-gia');
+    nc.datTrangThai(thongBaoMenu.giaCongBo);
+  },
+  'doi-chieu': (nc) => nc.datTrangThai(thongBaoMenu.doiChieu),
+  'may-tinh': (nc) => nc.datTrangThai(thongBaoMenu.mayTinh),
+  'cau-hinh': (nc) => nc.datTrangThai(thongBaoMenu.cauHinh),
+};
+
 /** Thực hiện một giá trị hành động menu; giá trị lạ không làm gì. */
 export function xuLyLenhMenu(gt: unknown, nc: NguCanhLenhMenu): void {
   if (typeof gt !== 'string') return;
   if (gt.startsWith('tab:')) {
-    nc.datTrang(gt.slice(4));
+    // Mã trang từ tin đẩy không kiểm ở đây (mã của menu đã kiểm lúc biên dịch): mã lạ mở trang trống.
+    nc.datTrang(gt.slice(4) as MaTrang);
     return;
   }
   if (gt.startsWith('luoi:')) {
-    if (nc.trangHienTai() === 'tien-luong') nc.guiLenhLuoi(gt.slice(5));
+    // Lưới bỏ qua lệnh nó không biết.
+    if (nc.trangHienTai() === 'tien-luong') nc.guiLenhLuoi(gt.slice(5) as LenhLuoi);
     else {
       nc.datTrang('tien-luong');
       nc.datTrangThai(thongBaoMenu.moLuoi);
     }
     return;
   }
-  switch (gt) {
-    case 'moi':
-      return nc.moi();
-    case 'hoan-tac':
-      return nc.hoanTac();
-    case 'lam-lai':
-      return nc.lamLai();
-    case 'mo':
-      return nc.mo();
-    case 'nhap-excel':
-      return nc.nhapExcel();
-    case 'luu':
-      return nc.luu();
-    case 'luu-moi':
-      return nc.luuMoi();
-    case 'xuat-excel':
-      return nc.xuatExcel();
-    case 'in':
-      return nc.inBang();
-    case 'them-hang-muc':
-      return nc.themHangMuc();
-    case 'xoa-hang-muc':
-      return nc.xoaHangMuc();
-    case 'thong-tin':
-      return nc.moThongTin();
-    case 'cap-nhat':
-      return nc.moCapNhat();
-    case 'tai-du-lieu':
-      return nc.moTaiDuLieu();
-    case 'ap-gia':
-      return nc.apGia();
-    case 'tra-cuu':
-      nc.datTrangNgay('tien-luong');
-      nc.guiLenhLuoi('tra-cuu');
-      nc.datTrangThai(thongBaoMenu.traCuu);
-      return;
-    case 'tim-trong-luoi':
-      nc.datTrangNgay('tien-luong');
-      nc.guiLenhLuoi('tim');
-      return;
-    case 'gia-cong-bo':
-      nc.datTrang('bang-gia');
-      nc.datTrangThai(thongBaoMenu.giaCongBo);
-      return;
-    case 'doi-chieu':
-      return nc.datTrangThai(thongBaoMenu.doiChieu);
-    case 'may-tinh':
-      return nc.datTrangThai(thongBaoMenu.mayTinh);
-    case 'cau-hinh':
-      return nc.datTrangThai(thongBaoMenu.cauHinh);
-    default:
-      return;
-  }
+  if (Object.hasOwn(VIEC_LENH, gt)) VIEC_LENH[gt as LenhMenu](nc);
 }

@@ -49,7 +49,8 @@ export interface PhuThuocLenhTep {
   layDinhDanh: () => number;
   tangDinhDanh: () => void;
   chonHangMuc: (id: string) => void;
-  xacNhan: (cauHoi: string) => boolean;
+  /** Hỏi người dùng (hộp của chương trình): true khi đồng ý. */
+  xacNhan: (cauHoi: string) => boolean | Promise<boolean>;
   boFocus: () => void;
   layBanDoDinhMuc: () => { haoPhiTheoMa: BanDoHaoPhi; donViChuanTheoMa: BanDoDonVi };
   moHopThoaiCot: (xemTruoc: KetQuaXemTruocExcel, moc: number) => void;
@@ -60,10 +61,10 @@ export interface PhuThuocLenhTep {
 
 export interface LenhTep {
   napCongTrinh(ct: CongTrinh, duongDan: string | null, chu: string): void;
-  xacNhanBoThayDoi(): boolean;
-  layMocPhienBan(): number | null;
-  conDungMocPhienBan(moc: number | null): boolean;
-  taoCongTrinhMoi(): void;
+  xacNhanBoThayDoi(): Promise<boolean>;
+  layMocPhienBan(): Promise<number | null>;
+  conDungMocPhienBan(moc: number | null): Promise<boolean>;
+  taoCongTrinhMoi(): Promise<void>;
   moCongTrinh(): Promise<void>;
   nhapExcelThamTra(): Promise<void>;
   luuHoSo(cheDo: CheDoLuu): Promise<TraLoiTep | undefined>;
@@ -88,23 +89,31 @@ export function taoLenhTep(pt: PhuThuocLenhTep): LenhTep {
     datTrangThai(chu);
   }
 
-  function xacNhanBoThayDoi(): boolean {
+  /** Rời ô đang gõ; true khi công trình có thay đổi chưa lưu (phải hỏi trước khi bỏ). */
+  function canHoiBoThayDoi(): boolean {
     pt.boFocus();
-    if (!quanLy.daSuaRef.current) return true;
-    return pt.xacNhan(cauHoiBoThayDoi);
+    return quanLy.daSuaRef.current;
   }
 
-  function layMocPhienBan(): number | null {
-    return xacNhanBoThayDoi() ? quanLy.phienBanRef.current : null;
+  // Không phải hỏi thì mọi việc dưới đây chạy ngay trong lần gọi (không chờ lượt sau): phiên bản lấy làm
+  // mốc là phiên bản lúc bấm lệnh.
+  async function xacNhanBoThayDoi(): Promise<boolean> {
+    return !canHoiBoThayDoi() || (await pt.xacNhan(cauHoiBoThayDoi));
   }
 
-  function conDungMocPhienBan(moc: number | null): boolean {
+  /** Phiên bản công trình lúc người dùng đồng ý bỏ thay đổi (hay lúc gọi khi không phải hỏi), hoặc null. */
+  async function layMocPhienBan(): Promise<number | null> {
+    if (canHoiBoThayDoi() && !(await pt.xacNhan(cauHoiBoThayDoi))) return null;
+    return quanLy.phienBanRef.current;
+  }
+
+  async function conDungMocPhienBan(moc: number | null): Promise<boolean> {
     if (moc === null) return false;
-    return quanLy.phienBanRef.current === moc || xacNhanBoThayDoi();
+    return quanLy.phienBanRef.current === moc || (await xacNhanBoThayDoi());
   }
 
-  function taoCongTrinhMoi(): void {
-    if (!xacNhanBoThayDoi()) return;
+  async function taoCongTrinhMoi(): Promise<void> {
+    if (canHoiBoThayDoi() && !(await pt.xacNhan(cauHoiBoThayDoi))) return;
     napCongTrinh(taoCongTrinhMacDinh(), null, 'Đã tạo công trình mới');
   }
 
@@ -138,7 +147,7 @@ export function taoLenhTep(pt: PhuThuocLenhTep): LenhTep {
   }
 
   async function moCongTrinh(): Promise<void> {
-    const moc = layMocPhienBan();
+    const moc = await layMocPhienBan();
     if (moc === null) return;
     const kq = await goiMoTep('mo-vmra');
     if (kq === null) return;
@@ -151,7 +160,7 @@ export function taoLenhTep(pt: PhuThuocLenhTep): LenhTep {
       datTrangThai(`⚠ ${loi || 'Không đọc được file'}`);
       return;
     }
-    if (!conDungMocPhienBan(moc)) return;
+    if (!(await conDungMocPhienBan(moc))) return;
     const file = typeof kq.file === 'string' ? kq.file : '';
     const canhBao = typeof kq.canhBao === 'string' ? kq.canhBao : '';
     // Bản ghi công trình đã được tiến trình nền kiểm tra khi đọc tệp.
@@ -159,7 +168,7 @@ export function taoLenhTep(pt: PhuThuocLenhTep): LenhTep {
   }
 
   async function nhapExcelThamTra(): Promise<void> {
-    const moc = layMocPhienBan();
+    const moc = await layMocPhienBan();
     if (moc === null) return;
     const tl = await goiMoTep('chon-excel-tham-tra');
     if (tl !== null) baoXemTruoc(tl, moc);

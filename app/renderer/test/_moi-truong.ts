@@ -5,6 +5,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { GoiYeuCau } from '../src/ipc/cau-noi-ipc.js';
 import type { KenhYeuCau } from '../src/ipc/kenh-ws.js';
+import type { CacYeuCau, TenYeuCau, YeuCauVo } from '@velmora/kenh';
 
 /** Thẻ div đang chứa trang của bài thử hiện tại (gán lại trước mỗi bài). */
 export let goc: HTMLDivElement;
@@ -41,6 +42,20 @@ export const cho = () =>
 export const nutChu = (chu: string, trong: ParentNode = goc) =>
   [...trong.querySelectorAll('button')].find((b) => b.textContent === chu)!;
 
+/** Câu hỏi đang hiện trong hộp hỏi của chương trình, hoặc null khi không có câu nào. */
+export const cauHoiDangHien = (): string | null =>
+  document.querySelector('[role="alertdialog"].hop-hoi .thong-bao-chinh')?.textContent ?? null;
+
+/** Bấm nút `nut` của hộp hỏi đang hiện rồi chờ một lượt. */
+export async function traLoiHoi(nut: string): Promise<void> {
+  const hop = document.querySelector('[role="alertdialog"].hop-hoi');
+  if (!hop) throw new Error('không có hộp hỏi nào đang hiện');
+  const n = [...hop.querySelectorAll('button')].find((b) => b.textContent === nut);
+  if (!n) throw new Error(`hộp hỏi không có nút ${nut}`);
+  await act(async () => n.click());
+  await cho();
+}
+
 /** Vào ô, đặt chữ rồi rời ô. */
 export async function goVaRoi(el: HTMLInputElement, chu: string) {
   await act(async () => {
@@ -57,25 +72,38 @@ export interface KenhGia extends KenhYeuCau {
   day(ten: string, duLieu: unknown): void;
 }
 
+type HamTraLoi<F> = F extends (...a: infer A) => infer R ? (...a: A) => R | Promise<R> : never;
+
+/**
+ * Câu trả lời của kênh giả theo hợp đồng: mỗi tên yêu cầu (của sổ đăng ký hay của lớp vỏ) một hàm nhận
+ * đúng đối số và trả đúng kiểu câu trả lời. Bài thử cố ý trả lời sai hợp đồng (để thử trang chịu được)
+ * thì nói rõ bằng `ngoaiHopDong`.
+ */
+export type CacTraLoiGia = { [K in TenYeuCau]?: HamTraLoi<CacYeuCau[K]> } & { [K in keyof YeuCauVo]?: HamTraLoi<YeuCauVo[K]> };
+
+/** Một câu trả lời nằm ngoài hợp đồng, cố ý (tiến trình nền cũ, dữ liệu hỏng…). */
+// Chỗ duy nhất của bài thử gán kiểu tuỳ ý cho một câu trả lời: kênh thật không kiểm câu trả lời.
+export const ngoaiHopDong = <T = never>(v: unknown): T => v as T;
+
 /**
  * Kênh giả: kênh có trong `tra` trả lời bằng hàm đó, kênh khác trả `macDinh()`.
  */
-export function kenhGia(
-  tra: Record<string, (...a: unknown[]) => unknown> = {},
-  macDinh: () => unknown = () => null,
-): KenhGia {
+export function kenhGia(tra: CacTraLoiGia = {}, macDinh: () => unknown = () => null): KenhGia {
   const nghe = new Map<string, Set<(d: unknown) => void>>();
   const k: KenhGia = {
     cuoc: [],
     async goi(kenh, ...doiSo) {
       k.cuoc.push({ kenh, doiSo });
-      const f = Object.hasOwn(tra, kenh) ? tra[kenh] : undefined;
+      // Kênh giả nhận đối số thô như kênh thật; hàm trả lời của bài thử nhận chúng như trang gửi.
+      const f = Object.hasOwn(tra, kenh) ? (tra as Record<string, ((...a: unknown[]) => unknown) | undefined>)[kenh] : undefined;
       return f ? f(...doiSo) : macDinh();
     },
     nghe(ten, xuLy) {
+      // Kênh giả chuyển nguyên nội dung `day` đưa vào (bài thử đẩy cả nội dung sai để thử trang).
+      const f = xuLy as (d: unknown) => void;
       if (!nghe.has(ten)) nghe.set(ten, new Set());
-      nghe.get(ten)!.add(xuLy);
-      return () => nghe.get(ten)!.delete(xuLy);
+      nghe.get(ten)!.add(f);
+      return () => nghe.get(ten)!.delete(f);
     },
     day(ten, duLieu) {
       for (const x of nghe.get(ten) ?? []) x(duLieu);

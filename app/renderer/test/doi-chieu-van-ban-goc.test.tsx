@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
+import type { BanGhiXemNguon, TrangThaiPhanXu } from '@velmora/kenh';
 import { DoiChieuVanBanGoc, type DongDoiChieu } from '../src/doi-chieu/DoiChieuVanBanGoc.js';
 import { cho, dungGocReact, goc, kenhGia, nutChu, quaGoiGia, root, treo, type KenhGia } from './_moi-truong.js';
 
@@ -9,7 +10,7 @@ afterEach(() => {
 });
 
 const SHA = 'ab'.repeat(32);
-const banGhi = (them: Record<string, unknown> = {}) => ({
+const banGhi = (them: Partial<BanGhiXemNguon> = {}): BanGhiXemNguon => ({
   yeuCauId: 1,
   phienBanArtifact: 2,
   bamPdf: SHA,
@@ -30,7 +31,7 @@ const banGhi = (them: Record<string, unknown> = {}) => ({
   chuKyDat: true,
   ...them,
 });
-const chuaXu = { slotId: 's1', quyetDinh: null, nguoi: null, thoiDiem: null, lyDo: null, giaTriNhap: null, hetHieuLuc: false };
+const chuaXu: TrangThaiPhanXu = { slotId: 's1', quyetDinh: null, nguoi: null, thoiDiem: null, lyDo: null, giaTriNhap: null, hetHieuLuc: false };
 const dong = (them: Partial<DongDoiChieu> = {}): DongDoiChieu => ({ ma: 'AB.1', chiSo: 0, loai: 'NC', ten: 'Nhân công 3/7', muc: 1.5, slotId: 's1', ...them });
 
 function ve(k: KenhGia, d: DongDoiChieu | null, onDong = () => undefined) {
@@ -59,7 +60,7 @@ describe('panel đối chiếu văn bản gốc', () => {
   });
 
   it('ô chứng cứ có người ký: trích dẫn ghi chữ ký theo bản kê; xác nhận đúng như văn bản qua hộp hỏi', async () => {
-    let tt: unknown = chuaXu;
+    let tt: TrangThaiPhanXu = chuaXu;
     const k = kenhGia({
       'preview:slot': (so) => banGhi({ yeuCauId: so }),
       'preview:trang-thai-xac-nhan': () => tt,
@@ -102,10 +103,10 @@ describe('panel đối chiếu văn bản gốc', () => {
   });
 
   it('mở dòng 2 rồi ngay dòng 5: chỉ hiện bản ghi của dòng 5, dù trả lời nào về trước', async () => {
-    const treoCac: ReturnType<typeof treo<unknown>>[] = [];
+    const treoCac: ReturnType<typeof treo<BanGhiXemNguon>>[] = [];
     const k = kenhGia({
       'preview:slot': () => {
-        const t = treo<unknown>();
+        const t = treo<BanGhiXemNguon>();
         treoCac.push(t);
         return t.p;
       },
@@ -194,11 +195,11 @@ describe('panel đối chiếu văn bản gốc', () => {
   });
 
   it('lỗi trạng thái của dòng cũ về muộn không hiện ở dòng mới', async () => {
-    const treoCac: ReturnType<typeof treo<unknown>>[] = [];
+    const treoCac: ReturnType<typeof treo<TrangThaiPhanXu>>[] = [];
     const k = kenhGia({
       'preview:slot': (so) => banGhi({ yeuCauId: so }),
       'preview:trang-thai-xac-nhan': () => {
-        const t = treo<unknown>();
+        const t = treo<TrangThaiPhanXu>();
         treoCac.push(t);
         return t.p;
       },

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { act } from 'react';
-import type { KetQuaKiemTraCapNhat } from '@velmora/kenh';
+import type { KetQuaKiemTraCapNhat, TraLoi } from '@velmora/kenh';
 import { HopThoaiCapNhat } from '../src/hop-thoai/cap-nhat/HopThoaiCapNhat.js';
 import { hienDungLuongMb, hienNgayPhatHanh } from '../src/hop-thoai/cap-nhat/hien-thi.js';
 import { taoGoi } from '../src/ipc/cau-noi-ipc.js';
 import { CungCapNguCanh, type NguCanhUngDung } from '../src/ngu-canh/NguCanhUngDung.js';
-import { cho, dungGocReact, goc, goVaRoi, kenhGia, nutChu, root, treo, type KenhGia } from './_moi-truong.js';
+import { cho, dungGocReact, goc, goVaRoi, kenhGia, ngoaiHopDong, nutChu, root, treo, type KenhGia } from './_moi-truong.js';
 
 dungGocReact();
 
@@ -56,7 +56,7 @@ describe('hộp cập nhật phần mềm', () => {
   });
 
   it('trước khi có cài đặt: nguồn mặc định dựng sẵn làm gợi ý, tên máy chủ trong ghi chú, phiên bản "—"', async () => {
-    const cho = treo<unknown>();
+    const cho = treo<TraLoi<'lay-cai-dat-cap-nhat'>>();
     await ve(kenhGia({ 'lay-cai-dat-cap-nhat': () => cho.p }));
     expect(truong().placeholder).toBe('https://capnhat.velmora.vn/phat-hanh/');
     expect(hop().textContent).toContain('Để trống = cập nhật qua Internet từ capnhat.velmora.vn. Mạng nội bộ không ra Internet');
@@ -84,8 +84,8 @@ describe('hộp cập nhật phần mềm', () => {
     const k = kenhGia({
       'lay-cai-dat-cap-nhat': () => CAI_DAT,
       'chon-thu-muc-cap-nhat': (() => {
-        const tl = [{ huy: true }, { huy: false, thuMuc: '/srv/phat-hanh' }];
-        return () => tl.shift();
+        const tl: TraLoi<'chon-thu-muc-cap-nhat'>[] = [{ huy: true }, { huy: false, thuMuc: '/srv/phat-hanh' }];
+        return () => tl.shift()!;
       })(),
       'luu-cai-dat-cap-nhat': () => ({ ok: true }),
       'kiem-tra-cap-nhat': () => ({ ...BAN_MOI, coBanMoi: false, phienBanMoi: '1.3.0' }),
@@ -105,7 +105,7 @@ describe('hộp cập nhật phần mềm', () => {
   });
 
   it('kiểm tra: nút đọc "Đang kiểm tra…" và tắt; lỗi nguồn hiện "⚠ " và không có hộp kết quả', async () => {
-    const t = treo<unknown>();
+    const t = treo<TraLoi<'kiem-tra-cap-nhat'>>();
     const k = kenhGia({ 'lay-cai-dat-cap-nhat': () => CAI_DAT, 'kiem-tra-cap-nhat': () => t.p });
     await ve(k);
     await act(async () => nutChu('🔄 Kiểm tra bản mới').click());
@@ -122,7 +122,7 @@ describe('hộp cập nhật phần mềm', () => {
   });
 
   it('tải & cài: tiến độ đẩy thay thanh; thành công giữ "Đang cài bản mới…"; "Để sau" hiện lời hoãn và bật lại nút', async () => {
-    const t = treo<unknown>();
+    const t = treo<TraLoi<'tai-va-cai-cap-nhat'>>();
     const k = kenhGia({ 'lay-cai-dat-cap-nhat': () => CAI_DAT, 'tai-va-cai-cap-nhat': () => t.p });
     await ve(k, BAN_MOI);
     await act(async () => nutChu('⬇ Tải & cài đặt').click());
@@ -146,7 +146,7 @@ describe('hộp cập nhật phần mềm', () => {
   it('tải hỏng không có lời: "⚠ Không cập nhật được."; mở nguồn hỏng hiện lời của nó', async () => {
     const k = kenhGia({
       'lay-cai-dat-cap-nhat': () => CAI_DAT,
-      'tai-va-cai-cap-nhat': () => ({ ok: false }),
+      'tai-va-cai-cap-nhat': () => ngoaiHopDong({ ok: false }),
       'mo-thu-muc-cap-nhat': () => ({ ok: false, loi: 'Nguồn cập nhật phải là một thư mục tồn tại.' }),
     });
     await ve(k, BAN_MOI);
@@ -158,7 +158,7 @@ describe('hộp cập nhật phần mềm', () => {
   });
 
   it('"Đóng", Escape và bấm ra ngoài đóng hộp, cả khi đang tải', async () => {
-    const k = kenhGia({ 'lay-cai-dat-cap-nhat': () => CAI_DAT, 'tai-va-cai-cap-nhat': () => treo<unknown>().p });
+    const k = kenhGia({ 'lay-cai-dat-cap-nhat': () => CAI_DAT, 'tai-va-cai-cap-nhat': () => treo<TraLoi<'tai-va-cai-cap-nhat'>>().p });
     await ve(k, BAN_MOI);
     await act(async () => nutChu('⬇ Tải & cài đặt').click());
     await act(async () => nutChu('Đóng').click());

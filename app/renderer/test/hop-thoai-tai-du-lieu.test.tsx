@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { act } from 'react';
-import type { DanhSachGoiDuLieu, DongGoiDuLieu } from '@velmora/kenh';
+import type { DanhSachGoiDuLieu, DongGoiDuLieu, KetQuaTaiGoi } from '@velmora/kenh';
 import { HopThoaiTaiDuLieu } from '../src/hop-thoai/tai-du-lieu/HopThoaiTaiDuLieu.js';
 import { cacNhomGoi, hienDungLuongGoi, tenTinhTuTenGoi } from '../src/hop-thoai/tai-du-lieu/hien-thi.js';
 import { taoGoi } from '../src/ipc/cau-noi-ipc.js';
 import { CungCapNguCanh, type NguCanhUngDung } from '../src/ngu-canh/NguCanhUngDung.js';
-import { cho, dungGocReact, goc, kenhGia, nutChu, root, treo, type KenhGia } from './_moi-truong.js';
+import { cho, dungGocReact, goc, kenhGia, type KenhGia, ngoaiHopDong, nutChu, root, treo } from './_moi-truong.js';
 
 dungGocReact();
 
@@ -106,7 +106,7 @@ describe('hộp tải gói dữ liệu', () => {
   });
 
   it('đang tải: mọi nút chọn và thao tác tắt, không đóng được, dòng đang tải hiện giai đoạn và phần trăm; xong thì ghi kết quả và đọc lại', async () => {
-    const t = treo<unknown>();
+    const t = treo<KetQuaTaiGoi[]>();
     const k = kenhGia({ 'du-lieu:danh-sach': () => DS, 'du-lieu:tai': () => t.p });
     await ve(k);
     await act(async () => oChon('Bảng tra bảo trì').click());
@@ -127,7 +127,7 @@ describe('hộp tải gói dữ liệu', () => {
       t.giai([
         { ma: 'BT_TT40', ok: true },
         { ma: 'Gia_HaNoi', ok: false, loi: 'mã băm SHA-512 tệp gói lệch danh mục — tệp bị thay đổi' },
-        { ma: 'KHONG_CO', ok: false },
+        ngoaiHopDong<KetQuaTaiGoi>({ ma: 'KHONG_CO', ok: false }),
       ]),
     );
     await cho();
@@ -166,7 +166,7 @@ describe('hộp tải gói dữ liệu', () => {
       loiKho: ['Chỉ mục gói đã tải bị hỏng (không đọc được JSON). Các gói đã tải không được dùng. Bấm "Đặt lại kho gói đã tải" rồi tải lại.'],
       chiMucHong: true,
     };
-    const k = kenhGia({ 'du-lieu:danh-sach': () => ds, 'du-lieu:dat-lai-kho': () => ({ ok: false }) });
+    const k = kenhGia({ 'du-lieu:danh-sach': () => ds, 'du-lieu:dat-lai-kho': () => ngoaiHopDong({ ok: false }) });
     await ve(k);
     expect(goc.querySelector('.canh-bao-goi')!.textContent).toBe(
       '⚠ Không đọc được danh mục trên nguồn phát hành: Máy chủ chưa phát hành danh mục dữ liệu.Vẫn dùng được các gói đang có trên máy. Đổi nguồn ở Trợ giúp › Cập nhật phần mềm.',
@@ -181,7 +181,7 @@ describe('hộp tải gói dữ liệu', () => {
   });
 
   it('đang đọc danh sách: "Đang đọc danh mục…", nút làm mới đọc "Đang đọc…"; không có gói: "Không có gói nào."', async () => {
-    const t = treo<unknown>();
+    const t = treo<DanhSachGoiDuLieu>();
     await ve(kenhGia({ 'du-lieu:danh-sach': () => t.p }));
     expect(hang()[0]!.textContent).toBe('Đang đọc danh mục…');
     expect(nutChu('Đang đọc…').disabled).toBe(true);

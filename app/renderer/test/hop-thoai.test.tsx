@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { taoCongTrinhMacDinh } from '@velmora/tinh-toan';
 import { UngDung } from '../src/UngDung.js';
-import { cho, dungGocReact, goc, kenhGia, nutChu, root } from './_moi-truong.js';
+import { cho, dungGocReact, goc, kenhGia, ngoaiHopDong, nutChu, root } from './_moi-truong.js';
 
 dungGocReact();
 
@@ -11,7 +11,7 @@ const xemTruoc = { file: '/a/Dự toán.xlsx', sheets: [{ ten: 'TL', rows: [['A1
 async function moUngDung() {
   const k = kenhGia({
     'chon-excel-tham-tra': () => xemTruoc,
-    'nhap-excel-theo-cot': () => ({ file: xemTruoc.file, congTrinh: taoCongTrinhMacDinh('Từ tệp') }),
+    'nhap-excel-theo-cot': () => ngoaiHopDong({ file: xemTruoc.file, congTrinh: taoCongTrinhMacDinh('Từ tệp') }),
   });
   await act(async () => root.render(<UngDung cauNoi={k} taoCongTrinh={() => taoCongTrinhMacDinh('Đang mở')} />));
   await cho();

@@ -95,6 +95,6 @@ describe('kênh WebSocket', () => {
     cac[0].mo();
     cac[0].onmessage?.({ data: '{không phải json' });
     cac[0].tra({ id: 999, ok: true, value: 1 });
-    expect(() => kenh.nghe('x', () => undefined)).not.toThrow();
+    expect(() => kenh.nghe('shell:in', () => undefined)).not.toThrow();
   });
 });

@@ -7,7 +7,9 @@ import { FormNguonTuGhi } from '../src/trang/trang-thai-dl/FormNguonTuGhi.js';
 import { FormDonGiaBoiThuong } from '../src/trang/trang-thai-dl/FormDonGiaBoiThuong.js';
 import { FormPhanVungTuNhap } from '../src/trang/trang-thai-dl/FormPhanVungTuNhap.js';
 import { chiSoKiemKe, docTySo, phanTramLamTronXuong } from '../src/trang/trang-thai-dl/kiem-ke.js';
-import { cho, dungGocReact, goc, kenhGia, nutChu, quaGoiGia, root, treo, type KenhGia } from './_moi-truong.js';
+import type { GiaTuNhap, TraLoi } from '@velmora/kenh';
+import { CungCapHoi } from '../src/hop-thoai/hoi-nguoi-dung.js';
+import { cauHoiDangHien, cho, dungGocReact, goc, kenhGia, type KenhGia, ngoaiHopDong, nutChu, quaGoiGia, root, traLoiHoi, treo, type CacTraLoiGia } from './_moi-truong.js';
 
 dungGocReact();
 afterEach(() => vi.restoreAllMocks());
@@ -176,8 +178,8 @@ describe('trang kiểm kê dữ liệu', () => {
 });
 
 describe('form giá tự nhập', () => {
-  const giaMau = { tinh: 'QuangTri', vung: null, loai: 'VL', khoaKd: 'xi mang pcb40', ten: 'Xi măng PCB40', donVi: 'kg', gia: 1650, canCu: 'BG 1', ghiChu: null, lucNhap: 'x' };
-  function kenhGiaMau(them: Record<string, (...a: unknown[]) => unknown> = {}) {
+  const giaMau: GiaTuNhap = { tinh: 'QuangTri', vung: null, loai: 'VL', khoaKd: 'xi mang pcb40', ten: 'Xi măng PCB40', donVi: 'kg', gia: 1650, canCu: 'BG 1', ghiChu: null, lucNhap: 'x' };
+  function kenhGiaMau(them: CacTraLoiGia = {}) {
     return kenhGia({ 'lay-gia-tu-nhap': () => [giaMau], 'luu-gia-tu-nhap': () => ({ ok: true }), ...them });
   }
 
@@ -221,7 +223,7 @@ describe('form giá tự nhập', () => {
   });
 
   it('bấm lần hai khi yêu cầu đang chạy bị bỏ qua; yêu cầu hỏng hiện "⚠ <lời>"', async () => {
-    const t = treo<unknown>();
+    const t = treo<TraLoi<'luu-gia-tu-nhap'>>();
     const k = kenhGiaMau({ 'luu-gia-tu-nhap': () => t.p });
     await act(async () => root.render(<FormGiaTuNhap goi={goiCua(k)} onDoi={() => undefined} tinhMacDinh="QuangTri" />));
     await cho();
@@ -236,30 +238,39 @@ describe('form giá tự nhập', () => {
   });
 
   it('xoá bị từ chối hay không trúng dòng nào không hiện là đã xoá', async () => {
-    const hoi = vi.fn(() => true);
-    window.confirm = hoi;
-    let tl: unknown = { loi: 'Tệp /g không đọc được (x) — sao lưu/sửa tay rồi mở lại phần mềm. Chưa ghi gì đè lên tệp.' };
+    let tl: TraLoi<'xoa-gia-tu-nhap'> = { loi: 'Tệp /g không đọc được (x) — sao lưu/sửa tay rồi mở lại phần mềm. Chưa ghi gì đè lên tệp.' };
     const k = kenhGiaMau({ 'xoa-gia-tu-nhap': () => tl });
-    await act(async () => root.render(<FormGiaTuNhap goi={goiCua(k)} onDoi={() => undefined} tinhMacDinh="QuangTri" />));
+    await act(async () =>
+      root.render(
+        <CungCapHoi>
+          <FormGiaTuNhap goi={goiCua(k)} onDoi={() => undefined} tinhMacDinh="QuangTri" />
+        </CungCapHoi>,
+      ),
+    );
     await cho();
     await bam('✕');
-    expect(hoi).toHaveBeenCalledWith('Xoá giá tự nhập “Xi măng PCB40”?');
+    expect(cauHoiDangHien()).toBe('Xoá giá tự nhập “Xi măng PCB40”?');
+    expect(cuocCua(k, 'xoa-gia-tu-nhap')).toEqual([]);
+    await traLoiHoi('Đồng ý');
     expect(cuocCua(k, 'xoa-gia-tu-nhap')).toEqual([[{ tinh: 'QuangTri', vung: null, loai: 'VL', ten: 'Xi măng PCB40', donVi: 'kg' }]]);
     expect(thongBao()).toMatch(/^⚠ Tệp \/g không đọc được/);
     tl = { daXoa: 0 };
     await bam('✕');
+    await traLoiHoi('Đồng ý');
     expect(thongBao()).toBe('⚠ Không còn “Xi măng PCB40” để xoá (đã bị xoá?) — danh sách đã được tải lại.');
     tl = { daXoa: 1 };
     await bam('✕');
+    await traLoiHoi('Đồng ý');
     expect(thongBao()).toBe('✓ Đã xoá “Xi măng PCB40”.');
-    hoi.mockReturnValue(false);
     await bam('✕');
+    await traLoiHoi('Huỷ');
+    expect(cauHoiDangHien()).toBeNull();
     expect(cuocCua(k, 'xoa-gia-tu-nhap')).toHaveLength(3);
   });
 
   it('nạp Excel: lỗi dòng hiện năm số dòng đầu; huỷ hộp thoại không hiện gì', async () => {
     const loi = [5, 9, 14].map((dongExcel) => ({ dongExcel, ten: 'x', lyDo: 'y' }));
-    let tl: unknown = { file: '/a.xlsx', daNap: 9, soDongTrong: 0, loi };
+    let tl: TraLoi<'nap-gia-tu-excel'> = { file: '/a.xlsx', daNap: 9, soDongTrong: 0, loi };
     const k = kenhGiaMau({ 'nap-gia-tu-excel': () => tl });
     await act(async () => root.render(<FormGiaTuNhap goi={goiCua(k)} onDoi={() => undefined} tinhMacDinh="HaNoi" />));
     await cho();
@@ -361,30 +372,39 @@ describe('form hao phí tự nhập', () => {
     expect(goc.textContent).not.toContain('Mã này có 2 bản');
   });
   it('xoá bản tự nhập bị từ chối: khung sửa vẫn mở và hiện lời từ chối; xoá được thì bỏ chọn', async () => {
-    window.confirm = vi.fn(() => true);
     const tn = [ban(11, '2026-01-01', 1)];
     let tl: unknown = { loi: 'Tệp /d không đọc được (x) — sao lưu/sửa tay rồi mở lại phần mềm. Chưa ghi gì đè lên tệp.' };
     const k = kenhGia({
       'lay-dinh-muc-can-kiem-tra': () => [coCo[0]],
       'tu-nhap:lay': () => tn,
-      'tu-nhap:xoa': () => tl,
+      'tu-nhap:xoa': () => ngoaiHopDong(tl),
     });
-    await act(async () => root.render(<FormHaoPhiTuNhap goi={goiCua(k)} onDoi={() => undefined} />));
+    await act(async () =>
+      root.render(
+        <CungCapHoi>
+          <FormHaoPhiTuNhap goi={goiCua(k)} onDoi={() => undefined} />
+        </CungCapHoi>,
+      ),
+    );
     await cho();
     await act(async () => (goc.querySelector('tbody tr') as HTMLElement).click());
     await bam('🗑 Xoá bản tự nhập');
-    expect(window.confirm).toHaveBeenCalledWith('Xoá hao phí tự nhập của AB.1?');
+    expect(cauHoiDangHien()).toBe('Xoá hao phí tự nhập của AB.1?');
+    await traLoiHoi('Đồng ý');
     expect(cuocCua(k, 'tu-nhap:xoa')).toEqual([['dinhMuc', '11']]);
     expect(thongBao()).toMatch(/^⚠ Tệp \/d không đọc được/);
     expect(goc.querySelector('h4')?.textContent).toBe('AB.1 — Đào');
     tl = undefined;
     await bam('🗑 Xoá bản tự nhập');
+    await traLoiHoi('Đồng ý');
     expect(thongBao()).toBe('⚠ Không gọi được tiến trình chính (chỉ chạy trong ứng dụng desktop).');
     tl = { daXoa: 0 };
     await bam('🗑 Xoá bản tự nhập');
+    await traLoiHoi('Đồng ý');
     expect(thongBao()).toBe('⚠ Không còn “AB.1” để xoá (đã bị xoá?) — danh sách đã được tải lại.');
     tl = { daXoa: 1 };
     await bam('🗑 Xoá bản tự nhập');
+    await traLoiHoi('Đồng ý');
     expect(goc.querySelector('h4')).toBeNull();
   });
 });

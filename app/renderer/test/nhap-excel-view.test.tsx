@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { taoCongTrinhMacDinh } from '@velmora/tinh-toan';
 import { UngDung } from '../src/UngDung.js';
-import { cho as cho0, dungGocReact, goc, kenhGia, nutChu as nutChuTrong, root } from './_moi-truong.js';
+import { cho as cho0, dungGocReact, goc, kenhGia, ngoaiHopDong, nutChu as nutChuTrong, root } from './_moi-truong.js';
 
 dungGocReact();
 
@@ -23,7 +23,7 @@ function kenh() {
   const cho: { doiSo: unknown[]; giai: (v: unknown) => void }[] = [];
   const k = kenhGia({
     'chon-excel-tham-tra': () => xemTruoc,
-    'doan-vung-excel': (...doiSo) => new Promise((giai) => cho.push({ doiSo, giai })),
+    'doan-vung-excel': (...doiSo) => ngoaiHopDong(new Promise((giai) => cho.push({ doiSo, giai }))),
     'nhap-excel-theo-cot': () => {
       const ct = taoCongTrinhMacDinh('Dự toán G8');
       return { file: xemTruoc.file, kieu: 'G8', congTrinh: ct };
@@ -125,7 +125,7 @@ describe('nhập bảng tính để thẩm tra', () => {
     let giai: (v: unknown) => void = () => undefined;
     const k = kenhGia({
       'chon-excel-tham-tra': () => xemTruoc,
-      'nhap-excel-theo-cot': () => new Promise((g) => (giai = g)),
+      'nhap-excel-theo-cot': () => ngoaiHopDong(new Promise((g) => (giai = g))),
     });
     await act(async () => root.render(<UngDung cauNoi={k} taoCongTrinh={() => taoCongTrinhMacDinh('Đang mở')} />));
     await cho0();

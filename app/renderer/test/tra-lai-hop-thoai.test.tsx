@@ -5,7 +5,7 @@ import { HopThoaiTraLaiDonGia } from '../src/hop-thoai/HopThoaiTraLaiDonGia.js';
 import { chuChiPhiTrucTiep, ghiChuTraLai, nhomBuocBoQua } from '../src/hop-thoai/xem-truoc-tra-lai.js';
 import type { DuLieuTraLai } from '../src/tra-lai-don-gia.js';
 import { UngDung } from '../src/UngDung.js';
-import { cho, dungGocReact, goc, kenhGia, nutChu, root } from './_moi-truong.js';
+import { cho, dungGocReact, goc, kenhGia, ngoaiHopDong, nutChu, root } from './_moi-truong.js';
 
 dungGocReact();
 
@@ -170,7 +170,7 @@ describe('cửa sổ gốc: Tra lại ĐG', () => {
     const k = kenhGia({
       'lay-hao-phi-theo-ma': () => ({ 'AB.1': chuan['AB.1'].haoPhi }),
       'lay-chuan-cong-tac': () => ({ 'AB.1': { timThay: true, ten: 'Tên chuẩn', donVi: 'm3' }, 'AB.2': { timThay: false, donVi: null } }),
-      'lay-gia-goc': (...a: unknown[]) => (a[1] as unknown[]).map(() => ({ gia: 200000 })),
+      'lay-gia-goc': (_tinh, cacDong) => ngoaiHopDong(cacDong.map(() => ({ gia: 200000 }))),
     });
     await act(async () => root.render(<UngDung cauNoi={k} taoCongTrinh={() => congTrinh(r1, r2)} />));
     await cho();
@@ -190,7 +190,7 @@ describe('cửa sổ gốc: Tra lại ĐG', () => {
 
   it('"Hủy" khi đang tải: hộp đóng, kết quả đến muộn bị bỏ', async () => {
     let giai!: (v: unknown) => void;
-    const k = kenhGia({ 'lay-hao-phi-theo-ma': () => new Promise((r) => (giai = r)) });
+    const k = kenhGia({ 'lay-hao-phi-theo-ma': () => ngoaiHopDong(new Promise((r) => (giai = r))) });
     await act(async () => root.render(<UngDung cauNoi={k} taoCongTrinh={() => congTrinh(r1)} />));
     await cho();
     await act(async () => nutChu('⟳ Tra lại ĐG…').click());

@@ -3,7 +3,7 @@ import { act } from 'react';
 import { taoCongTrinhMacDinh } from '@velmora/tinh-toan';
 import { UngDung } from '../src/UngDung.js';
 import type { KenhYeuCau } from '../src/ipc/kenh-ws.js';
-import { cho, dungGocReact, goc, goVaRoi, kenhGia, nutChu, root, veLaiTuDau } from './_moi-truong.js';
+import { cho, dungGocReact, goc, goVaRoi, kenhGia, ngoaiHopDong, nutChu, root, veLaiTuDau } from './_moi-truong.js';
 
 dungGocReact();
 
@@ -297,7 +297,7 @@ describe('cửa sổ gốc', () => {
     const k = kenhGia({
       'lay-can-cu-gia': () => ({ tinh: { HaNoi: { ten: 'Hà Nội' }, QuangTri: { ten: 'Quảng Trị' } } }),
       'lay-bang-ty-le': () => ({}),
-      'lay-khu-vuc': (tinh) => new Promise((giai) => cho2.push({ tinh: tinh as string, giai })),
+      'lay-khu-vuc': (tinh) => ngoaiHopDong(new Promise((giai) => cho2.push({ tinh, giai }))),
     });
     await ve(k);
     const chon = goc.querySelector<HTMLSelectElement>('.chon-tinh select')!;

@@ -145,7 +145,7 @@ describe('hộp chọn tệp', () => {
 });
 
 describe('mục menu bị tắt trong mẫu của tiến trình nền', () => {
-  const mauLuoi = [
+  const mauLuoi: MenuGoc[] = [
     {
       label: 'Soạn thảo',
       submenu: [

@@ -1,6 +1,6 @@
 // Tên các yêu cầu theo đúng thứ tự đăng ký lúc khởi động; trình biên dịch giữ danh sách này khớp với
 // `CacYeuCau` (không thiếu, không thừa).
-import type { CacYeuCau } from './index.js';
+import type { CacYeuCau } from './hop-dong.js';
 
 export const TEN_CAC_YEU_CAU = [
   // Cập nhật phần mềm

@@ -66,6 +66,35 @@ export interface KetQuaTraGia {
   tuNhap?: true;
 }
 
+/** Các nhóm của bảng hao hụt vật liệu (định mức phụ lục VII), theo thứ tự của bảng. */
+export const CAC_NHOM_HAO_HUT = ['thi_cong', 'vua_be_tong', 'van_chuyen_bao_quan', 'trung_chuyen', 'gia_cong'] as const;
+export type NhomHaoHutVatLieu = (typeof CAC_NHOM_HAO_HUT)[number];
+
+/** Một dòng của bảng hao hụt: mã (không rỗng), tên, và các tỷ lệ / hệ số mà nhóm của nó dùng. */
+export interface DongHaoHutVatLieu {
+  ma: string;
+  ten: string;
+  tenKd?: string;
+  tyLe?: number;
+  tyLeVanChuyen?: number;
+  tyLeBaoQuan?: number;
+  heSo?: number;
+}
+
+/** "db/hao-hut-vat-lieu.json" như tiến trình nền đã kiểm: mỗi nhóm có mặt là một danh sách dòng hợp lệ. */
+export type BangHaoHutVatLieu = Partial<Record<NhomHaoHutVatLieu, DongHaoHutVatLieu[]>>;
+
+/** Một đoạn đường của bảng xếp loại đường: tên đường, đoạn (nếu có), loại đường và chiều dài (km). */
+export interface DoanDuongXepLoai {
+  tenDuong: string;
+  doan?: string;
+  loai: number;
+  chieuDai: number;
+}
+
+/** "db/xep-loai-duong.json" gộp, như tiến trình nền đã kiểm: mã tỉnh → các đoạn đường hợp lệ. */
+export type BangXepLoaiDuong = Record<string, DoanDuongXepLoai[]>;
+
 export interface YeuCauDuLieu {
   /** Theo mã trước; không có mã thì theo id. */
   'lay-hao-phi': (dinhMucId: string | number | null, maHieu: string) => HaoPhiDinhMucDuLieu[];
@@ -81,12 +110,12 @@ export interface YeuCauDuLieu {
   /** "db/bang-ty-le.json" gộp, hoặc null. */
   'lay-bang-ty-le': () => unknown;
   'lay-khu-vuc': (maTinh: string) => XaPhuong[];
-  /** "db/xep-loai-duong.json" gộp, hoặc null. */
-  'lay-xep-loai-duong': () => unknown;
+  /** "db/xep-loai-duong.json" gộp đã kiểm, hoặc null. */
+  'lay-xep-loai-duong': () => BangXepLoaiDuong | null;
   /** "db/suat-von.json" gộp, hoặc null. */
   'lay-suat-von': () => unknown;
-  /** "db/hao-hut-vat-lieu.json", hoặc null. */
-  'lay-hao-hut-vat-lieu': () => unknown;
+  /** "db/hao-hut-vat-lieu.json" đã kiểm, hoặc null. */
+  'lay-hao-hut-vat-lieu': () => BangHaoHutVatLieu | null;
   /** "db/mau-tinh.json", hoặc null. */
   'lay-mau-tinh': () => unknown;
   /** "db/trang-thai-du-lieu.json", hoặc null. */

@@ -6,17 +6,10 @@
 //
 // Quy ước trả lời: lỗi đã lường trước nằm trong câu trả lời (`loi`), hộp thoại bị huỷ trả null, tra
 // cứu thiếu tài liệu trả giá trị rỗng cùng loại.
-import type { DayCapNhat, YeuCauCapNhat } from './cap-nhat.js';
-import type { YeuCauDuLieu } from './du-lieu.js';
-import type { DayGoiDuLieu, YeuCauGoiDuLieu } from './goi-du-lieu.js';
-import type { YeuCauNguonGoc } from './nguon-goc.js';
-import type { YeuCauNhapExcel } from './nhap-excel.js';
-import type { DayVo } from './shell.js';
-import type { YeuCauTepDuAn } from './tep-du-an.js';
-import type { YeuCauTuNhap } from './tu-nhap.js';
-import type { YeuCauXuatExcel } from './xuat-excel.js';
+import type { CacDay } from './hop-dong.js';
 
 export * from './cap-nhat.js';
+export * from './cong-trinh.js';
 export * from './du-lieu.js';
 export * from './goi-du-lieu.js';
 export * from './nguon-goc.js';
@@ -25,25 +18,8 @@ export * from './shell.js';
 export * from './tep-du-an.js';
 export * from './tu-nhap.js';
 export * from './xuat-excel.js';
+export * from './hop-dong.js';
 export { TEN_CAC_YEU_CAU } from './danh-sach.js';
-
-/** Mọi yêu cầu qua sổ đăng ký của tiến trình nền: tên → (đối số theo vị trí) => câu trả lời. */
-export interface CacYeuCau
-  extends YeuCauCapNhat,
-    YeuCauNguonGoc,
-    YeuCauTuNhap,
-    YeuCauGoiDuLieu,
-    YeuCauNhapExcel,
-    YeuCauTepDuAn,
-    YeuCauXuatExcel,
-    YeuCauDuLieu {}
-
-export type TenYeuCau = keyof CacYeuCau;
-export type DoiSo<K extends TenYeuCau> = Parameters<CacYeuCau[K]>;
-export type TraLoi<K extends TenYeuCau> = ReturnType<CacYeuCau[K]>;
-
-/** Mọi tin đẩy của tiến trình nền (không có câu trả lời): tên → nội dung. */
-export interface CacDay extends DayVo, DayCapNhat, DayGoiDuLieu {}
 
 /** Tên các tin đẩy của tiến trình nền. */
 export const DAY = {

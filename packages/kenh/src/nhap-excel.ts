@@ -1,5 +1,5 @@
 // Nhập từ sổ tính Excel: xem trước, đoán vùng dữ liệu, nhập theo cột, nạp giá.
-import type { BanGhiCongTrinhKenh, KetQuaLoiTep } from './tep-du-an.js';
+import type { BanGhiCongTrinhKenh, KetQuaLoiTep } from './cong-trinh.js';
 
 export interface BanXemSheet {
   ten: string;

@@ -5,7 +5,7 @@ export interface MucMenu {
   /** Mã của mục bấm được. */
   ma?: string;
   /** Giá trị hành động mà mục gửi tới trang (mục chỉ gửi hành động), để trang biết lệnh nào chưa có. */
-  hanhDong?: string;
+  hanhDong?: HanhDongMenu;
   label?: string;
   accelerator?: string;
   /** false: phím tắt chỉ hiển thị, trang tự xử lý phím (không đăng ký). */
@@ -139,5 +139,38 @@ export interface DayVo {
   'shell:tieu-de': string;
   'shell:in': null;
   /** Giá trị hành động của mục menu đã chọn, ví dụ "luu", "tab:tien-luong". */
-  'lenh-menu': string;
+  'lenh-menu': HanhDongMenu;
 }
+
+/** Lệnh của lưới Tiên lượng: menu gửi "luoi:<lệnh>", trang gửi tới tay cầm của lưới. */
+export type LenhLuoi = 'chen-dong' | 'chen-nhieu' | 'chen-muc' | 'xoa-dinh-muc' | 'xoa-dong' | 'tra-cuu' | 'tim';
+
+/** Trang mà menu mở thẳng bằng "tab:<mã trang>"; sổ trang của cửa sổ kiểm mỗi mã có trang. */
+export type TrangCuaMenu = 'tien-luong' | 'thkp' | 'tong-hop-vt' | 'tong-hop' | 'tmdt' | 'bao-tri' | 'bang-gia';
+
+/** Lệnh menu không mang tham số. */
+export type LenhMenu =
+  | 'moi'
+  | 'mo'
+  | 'nhap-excel'
+  | 'luu'
+  | 'luu-moi'
+  | 'xuat-excel'
+  | 'in'
+  | 'hoan-tac'
+  | 'lam-lai'
+  | 'tim-trong-luoi'
+  | 'thong-tin'
+  | 'ap-gia'
+  | 'them-hang-muc'
+  | 'xoa-hang-muc'
+  | 'tra-cuu'
+  | 'tai-du-lieu'
+  | 'gia-cong-bo'
+  | 'doi-chieu'
+  | 'may-tinh'
+  | 'cau-hinh'
+  | 'cap-nhat';
+
+/** Giá trị hành động của một mục menu: một lệnh, một trang để mở, hay một lệnh lưới. */
+export type HanhDongMenu = LenhMenu | `tab:${TrangCuaMenu}` | `luoi:${LenhLuoi}`;

@@ -1,14 +1,7 @@
 // Tệp công trình: mở, lưu, in.
 import type { KetQuaXemTruocExcel } from './nhap-excel.js';
+import type { BanGhiCongTrinhKenh, KetQuaLoiTep } from './cong-trinh.js';
 import type { KetQuaIn } from './shell.js';
-
-/** Công trình như đi qua kênh (bản ghi JSON; tiến trình nền kiểm tra trước khi ghi). */
-export type BanGhiCongTrinhKenh = Record<string, unknown>;
-
-export interface KetQuaLoiTep {
-  file: string;
-  loi: string;
-}
 
 export interface KetQuaMoCongTrinh {
   file: string;

@@ -1,6 +1,7 @@
 // Xuất sổ tính: dự toán giữ công thức, thẩm tra định mức, kết luận thẩm tra (CSV).
 import type { KetQuaThamTraDinhMuc } from '@velmora/tinh-toan';
-import type { BanGhiCongTrinhKenh, KetQuaGhiTep } from './tep-du-an.js';
+import type { BanGhiCongTrinhKenh } from './cong-trinh.js';
+import type { KetQuaGhiTep } from './tep-du-an.js';
 
 /** Kết quả thẩm tra định mức của một hạng mục: tên và các công tác có mã. */
 export interface NhomThamTraDinhMuc {

@@ -195,6 +195,7 @@ export interface KetQuaApHeSoTt36 {
 function boTruong(hs: HeSo, ...ten: string[]): HeSo {
   const kq: Record<string, unknown> = { ...hs };
   for (const t of ten) delete kq[t];
+  // Kiểu không gặp nhau: Bản sao đã xoá trường không còn mang kiểu `HeSo` trong mắt trình biên dịch.
   return kq as unknown as HeSo;
 }
 

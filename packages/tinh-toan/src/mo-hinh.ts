@@ -265,11 +265,6 @@ export const tinhMacDinh = 'QuangTri';
 
 const tenTheoMa = new Map(danhSachTinh.map((t) => [t.ma, t.ten]));
 
-/** Mã có phải là một trong 34 mã tỉnh (phân biệt hoa thường). */
-export function laMaTinh(ma: unknown): boolean {
-  return typeof ma === 'string' && tenTheoMa.has(ma);
-}
-
 /** Tên hiển thị của mã tỉnh; mã không có trong danh sách hiện nguyên mã. */
 export function tenTinh(ma: string): string {
   return tenTheoMa.get(ma) ?? ma;
@@ -604,11 +599,6 @@ export function chuanHoaTimKiem(s: string | null | undefined): string {
 
 // ---------------------------------------------------------------------------
 // Ngày
-
-/** Ngày hôm nay theo nguồn thời gian. */
-export function ngayHomNay(): string {
-  return ngayThanhChuoi(thoiDiemHienTai());
-}
 
 /** Đổi ngày lập; các hạng mục có hệ số giả định nhận thuế suất của ngày mới. */
 export function datNgayLap<T extends CongTrinh>(ct: T, ngay: string): T {

@@ -4,7 +4,7 @@
  */
 import { lstat, mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { KetQuaOk } from '@velmora/kenh';
+import type { GuiDay, KetQuaOk } from '@velmora/kenh';
 import { vanBanChuanDeKy, kiemTraChuKy, type KhoaKiemChuKy } from './chu-ky.js';
 import { khoaCongKhaiCapNhat } from './khoa-cong-khai.js';
 import { CapNhatError, moTaLoiCapNhat } from './loi.js';
@@ -48,7 +48,7 @@ export type KetQuaKiemTraCapNhat =
 
 /** Cửa sổ nhận tin đẩy. */
 export interface CuaSoNhanTin {
-  day(ten: string, duLieu: unknown): void;
+  day: GuiDay;
   daDong(): boolean;
 }
 

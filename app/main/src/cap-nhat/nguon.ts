@@ -23,6 +23,7 @@ const TEN_THIET_BI = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])(\..*)?$/i;
  */
 export function laTenTepNguonHopLe(ten: unknown): ten is string {
   if (typeof ten !== 'string' || ten === '' || ten.trim() !== ten) return false;
+  // eslint-disable-next-line no-control-regex -- tên tệp nguồn có ký tự điều khiển bị từ chối
   if (/[\\/:\u0000-\u001f\u007f]/.test(ten) || ten.includes('..')) return false;
   if (ten === '.' || ten.endsWith('.') || ten.endsWith(' ')) return false;
   return !TEN_THIET_BI.test(ten);

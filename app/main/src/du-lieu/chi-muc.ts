@@ -55,6 +55,7 @@ export function dungChiMucTuDanhMuc(danhMuc: unknown): ChiMucTraCuu {
   if (laBanGhi(danhMuc)) {
     for (const dong of danhSach(danhMuc, 'congTac')) {
       if (!laBanGhi(dong)) continue;
+      // Kiểu không gặp nhau: Gợi ý mang mọi trường của dòng danh mục (bản ghi thô) cùng `nhom`; kiểu `GoiYTraCuu` chỉ định hai trường.
       const goiY = { ...dong, nhom: 'cong_tac', canKiemTra: dong.trangThai === 'can_kiem_tra' } as unknown as GoiYTraCuu;
       muc.push(taoMuc(goiY, 10));
     }

@@ -24,7 +24,6 @@ import {
   layNguonDuLieuHieuLuc,
   layTepGoiDauTien,
   layTraCuuGop,
-  goiKemBoCaiHieuLuc,
   gopThuMucCacGoi,
   xoaBoNhoDemDuLieu,
   type TuyChonCaiDatDuLieu as TuyChonKho,
@@ -33,7 +32,8 @@ import { lapTrangThaiDinhMucCongTac as trangThaiDinhMuc } from './trang-thai-din
 import { traCuuGoiY, SO_GOI_Y_TOI_DA } from './tra-cuu.js';
 import { datKhoTuNhap, khoTuNhap, type KhoTuNhapTraCuu } from './tu-nhap.js';
 import { laBanGhi } from '@velmora/tinh-toan';
-import type { DongHoiGia, TuyChonVungTraGia } from '@velmora/kenh';
+import type { BangHaoHutVatLieu, BangXepLoaiDuong, DongHoiGia, TuyChonVungTraGia } from '@velmora/kenh';
+import { kiemBangHaoHut, kiemXepLoaiDuong } from './kiem-tai-lieu.js';
 
 export {
   chiMucKhoHong,
@@ -232,8 +232,8 @@ export function layBangTyLe(): unknown {
 }
 
 /** "lay-xep-loai-duong" → "db/xep-loai-duong.json" gộp, hoặc null. */
-export function layXepLoaiDuong(): unknown {
-  return taiLieu('db/xep-loai-duong.json');
+export function layXepLoaiDuong(): BangXepLoaiDuong | null {
+  return kiemXepLoaiDuong(taiLieu('db/xep-loai-duong.json'));
 }
 
 /** "lay-suat-von" → "db/suat-von.json" gộp, hoặc null. */
@@ -242,8 +242,8 @@ export function laySuatVon(): unknown {
 }
 
 /** "lay-hao-hut-vat-lieu" → "db/hao-hut-vat-lieu.json", hoặc null. */
-export function layHaoHutVatLieu(): unknown {
-  return taiLieu('db/hao-hut-vat-lieu.json');
+export function layHaoHutVatLieu(): BangHaoHutVatLieu | null {
+  return kiemBangHaoHut(taiLieu('db/hao-hut-vat-lieu.json'));
 }
 
 /** "lay-mau-tinh" → "db/mau-tinh.json", hoặc null. */

@@ -71,6 +71,7 @@ export function soSanhMaDonVi(a: string, b: string): number {
  */
 export function tachDuongDanAnToan(duongDan: unknown): string[] | null {
   if (typeof duongDan !== 'string' || duongDan === '') return null;
+  // eslint-disable-next-line no-control-regex -- đường dẫn trong gói có ký tự điều khiển bị từ chối
   if (duongDan.includes('\\') || duongDan.includes(':') || /[\u0000-\u001f]/.test(duongDan)) return null;
   const doan = duongDan.split('/');
   for (const d of doan) {

@@ -41,6 +41,7 @@ export function lapTrangThaiDinhMucCongTac(
             haoPhi: haoPhiCuaMa(ma),
           }
         : undefined;
+      // Kiểu không gặp nhau: Dòng định mức của danh mục mang đủ các trường mà phép thẩm tra một công tác đọc (mã, đơn vị, tên).
       const kqTt = thamTraDinhMucCongTac(dong as unknown as CongTac, chuan);
       kq[String(dong.id)] = kqTt.trangThai;
     }

@@ -109,6 +109,7 @@ export function phanTichDanhMucDuLieu(vanBan: string): DanhMucDuLieu {
       throw new Error(`Danh mục dữ liệu: gói ${String(ma)} ${lyDo}.`);
     }
   }
+  // Kiểu không gặp nhau: Danh mục đã kiểm từng gói ở vòng trên; bản ghi thô không tự thành kiểu `DanhMucDuLieu`.
   return goc as unknown as DanhMucDuLieu;
 }
 

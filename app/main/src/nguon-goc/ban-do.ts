@@ -55,7 +55,6 @@ export interface NguonDuLieuTruyVet {
   canhBao?: (...x: unknown[]) => void;
 }
 
-type BanGhi = Record<string, unknown>;
 const danhSach = (x: unknown, khoa: string): unknown[] => {
   const v = laBanGhi(x) ? x[khoa] : undefined;
   return Array.isArray(v) ? v : [];
@@ -126,6 +125,7 @@ export function taoBanDoNguon(nguon: NguonDuLieuTruyVet) {
         for (const x of danhSach(tep, 'slot')) {
           if (!laBanGhi(x) || typeof x.id !== 'string') continue;
           if (o.has(x.id)) idTrung.add(x.id);
+          // Kiểu không gặp nhau: Tệp ô nguồn là JSON đã kiểm từng trường dùng tới ở trên; kiểu bản ghi thô không tự thành kiểu của tệp.
           o.set(x.id, { tep: tep as unknown as TepONguon, o: x as unknown as ONguon });
         }
       }
@@ -133,6 +133,7 @@ export function taoBanDoNguon(nguon: NguonDuLieuTruyVet) {
       for (const muc of danhSach(trich, 'haoPhi')) {
         if (!laBanGhi(muc) || typeof muc.ma !== 'string') continue;
         if (toaDo.has(muc.ma)) maTrung.add(muc.ma);
+        // Kiểu không gặp nhau: Dòng toạ độ đọc phòng thủ từng trường ở nơi dùng; đã lọc là bản ghi.
         const cacDong = danhSach(muc, 'haoPhi').filter(laBanGhi) as unknown as DongToaDo[];
         toaDo.set(muc.ma, cacDong);
         for (const d of cacDong) {
@@ -162,6 +163,7 @@ export function taoBanDoNguon(nguon: NguonDuLieuTruyVet) {
     if (banKe) return banKe;
     const m = new Map<string, MucBanKe>();
     for (const t of danhSach(nguon.layTepGoiDauTien('seed/van-ban-9947.json'), 'tep')) {
+      // Kiểu không gặp nhau: Mục bản kê đã kiểm `tenFile`; các trường khác đọc phòng thủ ở nơi dùng.
       if (laBanGhi(t) && typeof t.tenFile === 'string' && !m.has(t.tenFile)) m.set(t.tenFile, t as unknown as MucBanKe);
     }
     banKe = m;

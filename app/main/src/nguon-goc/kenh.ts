@@ -1,6 +1,7 @@
 // Truy vết nguồn: ô nguồn của một dòng hao phí, phán xử của người xem và nhật ký xác nhận.
 import { userInfo } from 'node:os';
-import type { YeuCauNguonGoc } from '@velmora/kenh';
+import type { OCanTruyVet, YeuCauNguonGoc } from '@velmora/kenh';
+import { laBanGhi } from '@velmora/tinh-toan';
 import type { NhomKenh } from '../kenh/nhom.js';
 import type { BanDoNguon } from './ban-do.js';
 import { ghiPhanXu, tepNhatKy, timONguon, trangThaiPhanXu, type MoiTruongPhanXu } from './phan-xu.js';
@@ -20,22 +21,47 @@ export function tenNguoiDungHeThong(): string {
   }
 }
 
-/** Các hàm xử lý tự kiểm mọi đối số (lời từ chối theo thứ tự riêng của chúng), nên đối số đi qua nguyên vẹn. */
-const quaNguyen = <T>(doiSo: readonly unknown[]): T => doiSo as unknown as T;
+const laChuHoacRong = (x: unknown): x is string | null | undefined => x === undefined || x === null || typeof x === 'string';
+const laSoHoacNull = (x: unknown): x is number | null => x === null || typeof x === 'number';
+const laSoHoacRong = (x: unknown): x is number | null | undefined => x === undefined || laSoHoacNull(x);
+
+/** Dòng hao phí đang hiển thị như trang gửi (chỉ kiểu của các trường; giá trị do hàm xử lý kiểm). */
+function laOCanTruyVet(x: unknown): x is OCanTruyVet {
+  return laBanGhi(x) && typeof x.loai === 'string' && typeof x.ten === 'string' && laChuHoacRong(x.slotId);
+}
+
+// Đối số sai kiểu: câu trả lời là lời từ chối của chính hàm xử lý với đối số thô (các hàm tự kiểm mọi
+// đối số, theo thứ tự riêng của chúng).
 
 export function nhomNguonGoc(pt: PhuThuocNguonGoc) {
   const mt: MoiTruongPhanXu = { banDo: pt.banDo, thuMucNguoiDung: pt.thuMucNguoiDung, nguoiDung: tenNguoiDungHeThong };
   return {
     'preview:slot': {
-      doiSo: quaNguyen,
+      doiSo: ([so, ma, chiSo, dong]) =>
+        typeof so === 'number' && typeof ma === 'string' && typeof chiSo === 'number' && laOCanTruyVet(dong)
+          ? [so, ma, chiSo, dong]
+          : { traLoi: timONguon(pt.banDo, so, ma, chiSo, dong) },
       xuLy: (soYeuCau, maHieu, chiSo, dong) => timONguon(pt.banDo, soYeuCau, maHieu, chiSo, dong),
     },
     'preview:trang-thai-xac-nhan': {
-      doiSo: quaNguyen,
+      doiSo: ([slotId, hienThi, ma]) =>
+        typeof slotId === 'string' && laSoHoacRong(hienThi) && laChuHoacRong(ma)
+          ? [slotId, hienThi, ma]
+          : { traLoi: trangThaiPhanXu(mt, slotId, hienThi ?? null, ma ?? null) },
       xuLy: (slotId, hienThi = null, maHieu = null) => trangThaiPhanXu(mt, slotId, hienThi, maHieu),
     },
     'preview:xac-nhan': {
-      doiSo: quaNguyen,
+      doiSo: ([slotId, loai, lyDo, giaTri, manh, hienThi, cach, ma]) =>
+        typeof slotId === 'string' &&
+        typeof loai === 'string' &&
+        (lyDo === null || typeof lyDo === 'string') &&
+        laSoHoacNull(giaTri) &&
+        laSoHoacNull(manh) &&
+        typeof hienThi === 'number' &&
+        laChuHoacRong(cach) &&
+        laChuHoacRong(ma)
+          ? [slotId, loai, lyDo, giaTri, manh, hienThi, cach, ma]
+          : { traLoi: ghiPhanXu(mt, slotId, loai, lyDo, giaTri, manh, hienThi, cach ?? null, ma ?? null) },
       xuLy: (slotId, loai, lyDo, giaTri, manh, hienThi, cach = null, maHieu = null) =>
         ghiPhanXu(mt, slotId, loai, lyDo, giaTri, manh, hienThi, cach, maHieu),
     },

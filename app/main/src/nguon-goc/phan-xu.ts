@@ -88,7 +88,7 @@ export function docNhatKyXacNhan(mt: MoiTruongPhanXu): unknown[] {
   const tep = mt.tep ?? thaoTacTepDongBoThat;
   let vanBan: string;
   try {
-    vanBan = tep.readFileSync(tepNhatKyXacNhan(mt), 'utf8') as unknown as string;
+    vanBan = tep.readFileSync(tepNhatKyXacNhan(mt), 'utf8');
   } catch (e) {
     if ((e as { code?: string }).code === 'ENOENT') return [];
     throw e;

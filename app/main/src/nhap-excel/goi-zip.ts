@@ -111,8 +111,14 @@ export function docMucLucZip(b: Buffer, gioiHan = GIOI_HAN_GIAI_NEN): PhanZip[] 
       if (ma === 0x0001) {
         let p = j + 4;
         const het = p + dai;
-        if (giaiNen === 0xffffffff && p + 8 <= het) (giaiNen = u64(b, p)), (p += 8);
-        if (nen === 0xffffffff && p + 8 <= het) (nen = u64(b, p)), (p += 8);
+        if (giaiNen === 0xffffffff && p + 8 <= het) {
+          giaiNen = u64(b, p);
+          p += 8;
+        }
+        if (nen === 0xffffffff && p + 8 <= het) {
+          nen = u64(b, p);
+          p += 8;
+        }
         if (viTri === 0xffffffff && p + 8 <= het) viTri = u64(b, p);
       }
       j += 4 + dai;

@@ -5,6 +5,7 @@
  */
 
 import type {
+  GuiDay,
   KetQuaHopThongBao,
   KetQuaIn,
   KetQuaLuuTep,
@@ -90,5 +91,5 @@ export interface VoUngDung {
   /** Mở thư mục trong trình quản lý tệp; trả '' khi được, hoặc lời báo lỗi. */
   moThuMuc(duongDan: string): Promise<string>;
   /** Gửi tin đẩy tới trang của cửa sổ chính; bỏ đi khi không có cửa sổ. */
-  day(ten: string, payload: unknown): void;
+  day: GuiDay;
 }

@@ -11,6 +11,7 @@ export function laDiaChiWeb(x: string): boolean {
 
 /** Địa chỉ http(s) đã chuẩn hoá, hoặc null khi không phải địa chỉ web hợp lệ. */
 export function chuanDiaChiWeb(x: unknown): string | null {
+  // eslint-disable-next-line no-control-regex -- địa chỉ có ký tự điều khiển bị từ chối
   if (typeof x !== 'string' || /[\s\u0000-\u001f\u007f]/.test(x)) return null;
   let u: URL;
   try {
@@ -55,6 +56,7 @@ export async function moDiaChiWeb(diaChi: unknown, mo: ThaoTacMo, nenTang: NodeJ
 }
 
 export async function moThuMuc(duongDan: unknown, mo: ThaoTacMo, nenTang: NodeJS.Platform = process.platform): Promise<string> {
+  // eslint-disable-next-line no-control-regex -- ký tự NUL cắt ngang đường dẫn khi giao cho chương trình ngoài
   if (typeof duongDan !== 'string' || !isAbsolute(duongDan) || /[\u0000]/.test(duongDan)) {
     return 'Đường dẫn thư mục không hợp lệ.';
   }

@@ -46,7 +46,7 @@ export function cacDoanDuongDan(duongDanUrl: string): string[] | null {
       return null;
     }
     if (giai === '' || giai === '.' || giai === '..') return null;
-    // eslint-disable-next-line no-control-regex
+    // eslint-disable-next-line no-control-regex -- chặn đúng các ký tự điều khiển trong tên một đoạn đường dẫn
     if (/[\u0000-\u001f\u007f\\/:]/.test(giai)) return null;
     doan.push(giai);
   }

@@ -7,7 +7,8 @@ import { mkdirSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { homedir, tmpdir } from 'node:os';
 import { isAbsolute, join } from 'node:path';
-import { KENH_VO } from '@velmora/kenh';
+import { KENH_VO, type GuiDay, type YeuCauVo } from '@velmora/kenh';
+import { chayMuc } from '../kenh/nhom.js';
 import { ganBaoVeCdp, type BaoVeCdp } from './bao-ve-cdp.js';
 import { taoPhienCdp } from './cdp.js';
 import type { CuaSo, MenuGoc, TuyChonCuaSo, VoUngDung } from './giao-dien.js';
@@ -46,6 +47,14 @@ export interface TuyChonVoThat {
   ketThuc?: (ma: number) => void;
   laRoot?: boolean;
 }
+
+/** Một yêu cầu riêng của lớp vỏ: kiểm đối số thô (hoặc trả lời ngay), rồi xử lý đối số đã có kiểu. */
+interface MucVo<K extends keyof YeuCauVo> {
+  doiSo: (tho: readonly unknown[]) => Parameters<YeuCauVo[K]> | { traLoi: ReturnType<YeuCauVo[K]> };
+  xuLy: (...doiSo: Parameters<YeuCauVo[K]>) => ReturnType<YeuCauVo[K]> | Promise<ReturnType<YeuCauVo[K]>>;
+}
+
+type NhomVo = { [K in keyof YeuCauVo]: MucVo<K> };
 
 export interface VoThat extends VoUngDung {
   /** Nối sổ đăng ký kênh: mọi yêu cầu không thuộc lớp vỏ đi qua đây. */
@@ -117,28 +126,47 @@ export function taoVoThat(tc: TuyChonVoThat): VoThat {
 
   const moiGioi = taoMoiGioiHopThoai((yc) => kenh.day({ push: KENH_VO.hopThoai, payload: yc }));
 
+  const KHONG_CO_HOP_TEP = { loi: 'Không có hộp chọn tệp nào đang mở.' };
+  // Yêu cầu riêng của lớp vỏ, viết như các nhóm của sổ đăng ký: kiểm đối số thô một lần rồi xử lý.
+  const nhomVo: NhomVo = {
+    'shell:bam-menu': {
+      doiSo: ([ma]) => (typeof ma === 'string' && menu ? [ma] : { traLoi: { ok: false } }),
+      xuLy: (ma) => {
+        if (!menu) return { ok: false };
+        menu.khiChon(ma);
+        return { ok: true };
+      },
+    },
+    'shell:tra-loi-hop-thoai': {
+      doiSo: ([ma, ketQua]) => (typeof ma === 'string' ? [ma, ketQua] : { traLoi: { ok: false } }),
+      xuLy: (ma, ketQua) => ({ ok: moiGioi.traLoi(ma, ketQua) }),
+    },
+    'shell:chua-luu': {
+      doiSo: ([chuaLuu]) => [chuaLuu === true],
+      xuLy: (chuaLuu) => {
+        trangChuaLuu = chuaLuu;
+        return { ok: true };
+      },
+    },
+    'shell:liet-ke-thu-muc': {
+      doiSo: ([dd]) => {
+        if (!moiGioi.hopTepDangMo()) return { traLoi: KHONG_CO_HOP_TEP };
+        if (dd === null || dd === undefined) return [null];
+        return typeof dd === 'string' && isAbsolute(dd) ? [dd] : { traLoi: { loi: 'Đường dẫn thư mục không hợp lệ.' } };
+      },
+      xuLy: async (dd) => {
+        const hop = moiGioi.hopTepDangMo();
+        if (!hop) return KHONG_CO_HOP_TEP;
+        return await lietKeThuMuc(dd ?? (await thuMucBatDau(hop.tuyChon)));
+      },
+    },
+  };
+
   const xuLyVo = async (ten: string, args: unknown[]): Promise<unknown> => {
-    if (ten === KENH_VO.bamMenu) {
-      const ma = args[0];
-      if (typeof ma !== 'string' || !menu) return { ok: false };
-      menu.khiChon(ma);
-      return { ok: true };
-    }
-    if (ten === KENH_VO.traLoiHopThoai) return { ok: moiGioi.traLoi(args[0], args[1]) };
-    if (ten === KENH_VO.chuaLuu) {
-      trangChuaLuu = args[0] === true;
-      return { ok: true };
-    }
-    if (ten === KENH_VO.lietKeThuMuc) {
-      const hop = moiGioi.hopTepDangMo();
-      if (!hop) return { loi: 'Không có hộp chọn tệp nào đang mở.' };
-      const dd = args[0];
-      if (dd === null || dd === undefined) return await lietKeThuMuc(await thuMucBatDau(hop.tuyChon));
-      if (typeof dd !== 'string' || !isAbsolute(dd)) return { loi: 'Đường dẫn thư mục không hợp lệ.' };
-      return await lietKeThuMuc(dd);
-    }
+    if (laYeuCauVo(ten)) return await chayMuc(nhomVo[ten], args);
     return await xuLyYeuCau(ten, args);
   };
+  const laYeuCauVo = (ten: string): ten is keyof YeuCauVo => Object.hasOwn(nhomVo, ten);
 
   const coCuaSo = () => trinhDuyet !== null;
   const kenh = ganKenhWs(server, {
@@ -166,7 +194,7 @@ export function taoVoThat(tc: TuyChonVoThat): VoThat {
   const sanSang = ngheCongUuTien(server, tc.cong ?? CONG_UU_TIEN).then((c) => {
     cong = c;
   });
-  const day = (ten: string, payload: unknown) => kenh.day({ push: ten, payload });
+  const day: GuiDay = (ten, payload) => kenh.day({ push: ten, payload });
 
   const taoCuaSo = (tcs: TuyChonCuaSo): CuaSo => {
     let hoiRoiTrang: () => Promise<boolean> = async () => true;

@@ -36,7 +36,7 @@ const thongBao = (e: unknown) => (e instanceof Error ? e.message : String(e));
 /** Tên tệp đề xuất: bỏ dấu phân cách đường dẫn và các ký tự Windows cấm trong tên tệp. */
 export function tenTepDeXuat(ten: unknown, duoi = 'vmrk'): string {
   const goc = typeof ten === 'string' && ten !== '' ? ten : 'du-toan';
-  // eslint-disable-next-line no-control-regex
+  // eslint-disable-next-line no-control-regex -- ký tự điều khiển là ký tự cấm trong tên tệp, phải thay đi
   return `${goc.replace(/[<>:"/\\|?*\u0000-\u001f\u007f]/g, '_')}.${duoi}`;
 }
 

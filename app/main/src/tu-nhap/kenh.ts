@@ -1,5 +1,6 @@
 // Dữ liệu tự nhập: sáu yêu cầu "tu-nhap:*", ba yêu cầu của bộ giá tự nhập và hai yêu cầu của sổ thiếu giá.
 import type { GiaTuNhapCanLuu, KhoaGiaTuNhap, YeuCauTuNhap } from '@velmora/kenh';
+import { laBanGhi } from '@velmora/tinh-toan';
 import type { VoUngDung } from '../shell/giao-dien.js';
 import type { NhomKenh } from '../kenh/nhom.js';
 import type { ChayViec } from '../luong-phu/index.js';
@@ -15,8 +16,26 @@ export interface PhuThuocTuNhap {
   chayViec?: ChayViec;
 }
 
-/** Các hàm xử lý tự kiểm mọi đối số (thứ tự các lời từ chối là một phần của yêu cầu), nên đối số đi qua nguyên vẹn. */
-const quaNguyen = <T>(doiSo: readonly unknown[]): T => doiSo as unknown as T;
+const laChuHoacRong = (x: unknown): x is string | null | undefined => x === undefined || x === null || typeof x === 'string';
+
+/** Định danh của một giá tự nhập như trang gửi (chỉ kiểu của các trường; giá trị do hàm xử lý kiểm). */
+function laKhoaGia(x: unknown): x is KhoaGiaTuNhap {
+  return (
+    laBanGhi(x) &&
+    typeof x.tinh === 'string' &&
+    laChuHoacRong(x.vung) &&
+    typeof x.loai === 'string' &&
+    typeof x.ten === 'string' &&
+    laChuHoacRong(x.donVi)
+  );
+}
+
+function laGiaCanLuu(x: unknown): x is GiaTuNhapCanLuu {
+  return laBanGhi(x) && typeof x.gia === 'number' && typeof x.canCu === 'string' && laChuHoacRong(x.ghiChu) && laKhoaGia(x);
+}
+
+// Đối số sai kiểu: câu trả lời là lời từ chối của chính hàm xử lý với đối số thô (các hàm tự kiểm mọi
+// đối số, thứ tự các lời từ chối là một phần của yêu cầu).
 
 /** Sổ thiếu giá dùng hai thư viện sổ tính (nặng): mô-đun của nó nạp ở lần dùng đầu tiên. */
 const napLenhThieuGia = () => import('./lenh-thieu-gia.js');
@@ -26,8 +45,17 @@ export function nhomTuNhap(pt: PhuThuocTuNhap) {
   return {
     'tu-nhap:lay': { doiSo: ([loai]) => [typeof loai === 'string' ? loai : ''], xuLy: (loai) => layTuNhap(kho, loai) },
     'tu-nhap:dem': () => demTuNhap(kho),
-    'tu-nhap:luu': { doiSo: quaNguyen, xuLy: (loai, dong, khoaDangSua) => luuTuNhap(kho, loai, dong, khoaDangSua) },
-    'tu-nhap:xoa': { doiSo: quaNguyen, xuLy: (loai, khoa) => xoaTuNhap(kho, loai, khoa) },
+    'tu-nhap:luu': {
+      doiSo: ([loai, dong, khoa]) =>
+        typeof loai === 'string' && (khoa === undefined || typeof khoa === 'string')
+          ? [loai, dong, khoa]
+          : { traLoi: luuTuNhap(kho, loai, dong, khoa) },
+      xuLy: (loai, dong, khoaDangSua) => luuTuNhap(kho, loai, dong, khoaDangSua),
+    },
+    'tu-nhap:xoa': {
+      doiSo: ([loai, khoa]) => (typeof loai === 'string' && typeof khoa === 'string' ? [loai, khoa] : { traLoi: xoaTuNhap(kho, loai, khoa) }),
+      xuLy: (loai, khoa) => xoaTuNhap(kho, loai, khoa),
+    },
     'tu-nhap:khu-vuc-goc': {
       doiSo: ([maTinh]) => [typeof maTinh === 'string' ? maTinh : ''],
       xuLy: (maTinh) => khuVucGoc(kho, maTinh, pt.xaCongBo),
@@ -41,14 +69,24 @@ export function nhomTuNhap(pt: PhuThuocTuNhap) {
       xuLy: (maTinh) => layGiaTuNhap(kho, maTinh),
     },
     'luu-gia-tu-nhap': {
-      doiSo: quaNguyen<[GiaTuNhapCanLuu, KhoaGiaTuNhap | null | undefined]>,
+      doiSo: ([gia, khoaCu]) =>
+        laGiaCanLuu(gia) && (khoaCu === undefined || khoaCu === null || laKhoaGia(khoaCu))
+          ? [gia, khoaCu]
+          : { traLoi: luuGiaTuNhap(kho, gia, khoaCu) },
       xuLy: (gia, khoaCu) => luuGiaTuNhap(kho, gia, khoaCu),
     },
-    'xoa-gia-tu-nhap': { doiSo: quaNguyen<[KhoaGiaTuNhap]>, xuLy: (khoa) => xoaGiaTuNhap(kho, khoa) },
+    'xoa-gia-tu-nhap': {
+      doiSo: ([khoa]) => (laKhoaGia(khoa) ? [khoa] : { traLoi: xoaGiaTuNhap(kho, khoa) }),
+      xuLy: (khoa) => xoaGiaTuNhap(kho, khoa),
+    },
     'xuat-excel-thieu-gia': {
       doiSo: ([cacDong, thongTin]) => [Array.isArray(cacDong) ? cacDong : [], thongTin ?? {}] as never,
       xuLy: async (cacDong, thongTin) => (await napLenhThieuGia()).xuatExcelThieuGia({ vo: pt.vo }, cacDong, thongTin),
     },
-    'nap-gia-tu-excel': { doiSo: quaNguyen, xuLy: async (maTinh) => (await napLenhThieuGia()).napGiaTuExcel({ vo: pt.vo, chayViec: pt.chayViec }, kho, maTinh) },
+    'nap-gia-tu-excel': {
+      // Mã không phải chữ: hàm xử lý từ chối như mã rỗng ("Chọn tỉnh/thành phố.").
+      doiSo: ([maTinh]) => [typeof maTinh === 'string' ? maTinh : ''],
+      xuLy: async (maTinh) => (await napLenhThieuGia()).napGiaTuExcel({ vo: pt.vo, chayViec: pt.chayViec }, kho, maTinh),
+    },
   } satisfies NhomKenh<keyof YeuCauTuNhap>;
 }

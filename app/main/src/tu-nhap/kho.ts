@@ -95,6 +95,7 @@ export function traGiaTuNhap(
 /** Các tra cứu tự nhập mà lớp dữ liệu tham chiếu dựa vào, đọc từ hai kho này. */
 export function traCuuTuNhap(k: KhoNguoiDung): KhoTuNhapTraCuu {
   return {
+    // Kiểu không gặp nhau: Định mức tự nhập có cùng các trường mà tra cứu đọc; kiểu của kho và của lớp dữ liệu tham chiếu khai báo riêng.
     dinhMucTuNhapTheoMa: (ma) => dinhMucTuNhapTheoMa(k, ma) as unknown as DinhMucTraCuu | null,
     dinhMucTuNhapTheoId: (id) => dinhMucTuNhapTheoId(k, id) as unknown as DinhMucTraCuu | null,
     xaTuNhapCuaTinh: (tinh) => xaTuNhapCuaTinh(k, tinh),

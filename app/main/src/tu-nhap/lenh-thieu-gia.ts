@@ -36,6 +36,7 @@ const chuTuyChon = (x: unknown): string | undefined => (typeof x === 'string' &&
 
 /** "xuat-excel-thieu-gia" [DongThieuGia[], {tinh?, vung?, tenCongTrinh?}]. */
 export async function xuatExcelThieuGia(pt: PhuThuocThieuGia, cacDong: unknown, tuyChon: unknown): Promise<KetQuaXuatThieuGia> {
+  // Kiểu không gặp nhau: Dòng gửi lên đã lọc là bản ghi; sổ thiếu giá đọc từng trường phòng thủ.
   const ds = (Array.isArray(cacDong) ? cacDong : []).filter(laBanGhi) as unknown as DongThieuGia[];
   const tc = laBanGhi(tuyChon) ? tuyChon : {};
   const kq = await pt.vo.hopLuuTep({

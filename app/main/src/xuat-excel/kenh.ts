@@ -65,6 +65,7 @@ export async function xuatExcelDuToan(pt: PhuThuocKenhXuatExcel, congTrinh: Reco
   const file = kq.canceled ? undefined : kq.filePath;
   if (!file) return null;
   try {
+    // Kiểu không gặp nhau: Phép kiểm tệp chỉ chặn các khối mà giá trị hỏng làm sai phép tính (kiểu `BanGhiCongTrinh`); các trường khác thư viện tự đọc phòng thủ.
     const ct = kiemTraFileCongTrinh(congTrinh) as unknown as CongTrinh;
     const bangTyLe = pt.layBangTyLe();
     const canCuGia = pt.layCanCuGia();

@@ -122,7 +122,10 @@ export function soTienLuongGxdLon(soCongTac: number): Buffer {
   ];
   let r = 6;
   for (let i = 0; i < soCongTac; i++) {
-    if (i % 500 === 0) hang.push(`<row r="${r}">${s(`E${r}`, 'HM')}${s(`F${r}`, `Hạng mục ${i / 500 + 1}`)}</row>`), r++;
+    if (i % 500 === 0) {
+      hang.push(`<row r="${r}">${s(`E${r}`, 'HM')}${s(`F${r}`, `Hạng mục ${i / 500 + 1}`)}</row>`);
+      r++;
+    }
     hang.push(
       `<row r="${r}">${oSo(`A${r}`, i + 1)}${s(`E${r}`, `AF.${11_000 + (i % 900)}`)}${s(`F${r}`, `Bê tông cấu kiện số ${i + 1}, đá 1x2, mác 250`)}` +
         `${s(`G${r}`, 'm3')}${oSo(`H${r}`, 6)}${oSo(`I${r}`, 950_000 + i)}${oSo(`K${r}`, 210_000)}${oSo(`L${r}`, 45_000)}${oSo(`AC${r}`, 6 * (1_205_000 + i))}</row>`,

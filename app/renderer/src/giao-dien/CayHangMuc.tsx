@@ -1,17 +1,17 @@
 import type { HangMuc } from '@velmora/tinh-toan';
 import { ONhapChu } from '../o-nhap/ONhapChu.js';
-import { cacMucBieuMau, cacMucTongHop } from '../trang/so-trang.js';
+import { cacMucBieuMau, cacMucTongHop, type MaTrang, type MucCay } from '../trang/so-trang.js';
 
 export interface PropsCayHangMuc {
   tenCongTrinh: string;
   hangMucs: readonly Pick<HangMuc, 'id' | 'ten'>[];
   idDangChon: string | undefined;
-  trang: string;
+  trang: MaTrang;
   onThem: () => void;
   onChon: (id: string) => void;
   onDoiTen: (id: string, ten: string) => void;
   onXoa: (id: string) => void;
-  onMoTrang: (trang: string) => void;
+  onMoTrang: (trang: MaTrang) => void;
 }
 
 export function CayHangMuc(p: PropsCayHangMuc) {
@@ -53,9 +53,9 @@ export function CayHangMuc(p: PropsCayHangMuc) {
 
 /** Một nhóm trang của cây: mỗi mục là một nút mở trang, trang đang xem được đánh dấu. */
 function DanhSachTrang(p: {
-  cacMuc: readonly { ma: string; nhan: string; goiY?: string }[];
-  trang: string;
-  onMoTrang: (trang: string) => void;
+  cacMuc: readonly MucCay[];
+  trang: MaTrang;
+  onMoTrang: (trang: MaTrang) => void;
 }) {
   return (
     <ul className="cay-muc">

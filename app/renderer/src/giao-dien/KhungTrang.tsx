@@ -2,17 +2,19 @@
 // (hạng mục đang chọn, hao phí định mức của công trình, công trình đã mở rộng). Chỉ khung này đọc cả
 // công trình mỗi khi nó đổi; gốc, các thanh, cây và tab đọc phần của chúng qua phép chọn.
 import { Suspense, type ReactNode, type RefObject } from 'react';
-import { dungCongTrinh } from '../ngu-canh/NguCanhUngDung.js';
+import { useCongTrinh } from '../ngu-canh/NguCanhUngDung.js';
 import { CungCapNguCanhTrang, type NguCanhTrang, type TayCamLenhLuoi } from '../ngu-canh/NguCanhTrang.js';
-import { dungDinhMucCongTrinh, type CanCuGia, type DinhMucCongTrinh } from '../ngu-canh/dung-du-lieu-tham-chieu.js';
-import { dungGhiChuCongTrinh } from '../ngu-canh/dung-suy-ra.js';
+import { useDinhMucCongTrinh, type CanCuGia, type DinhMucCongTrinh } from '../ngu-canh/dung-du-lieu-tham-chieu.js';
+import { useGhiChuCongTrinh } from '../ngu-canh/dung-suy-ra.js';
 import { hangMucDaChon } from '../lenh-cong-trinh.js';
 import { ghiChuMaChuaThongKe, timTrang } from '../trang/so-trang.js';
 import type { CongViecGoc } from '../cong-viec.js';
 import type { GoiLaiTrang } from '../goi-lai-trang.js';
+import type { LenhLuoi } from '@velmora/kenh';
+import type { MaTrang } from '../trang/so-trang.js';
 
 export interface PropsKhungTrang {
-  trang: string;
+  trang: MaTrang;
   idChon: string;
   khoaLuoi: number;
   /** Gốc đọc hao phí định mức đã hỏi qua đây (cho lệnh tệp). */
@@ -22,8 +24,8 @@ export interface PropsKhungTrang {
   duaChenhLech: (hangMucId: string) => void;
   congViec: CongViecGoc;
   tayCamLuoi: RefObject<TayCamLenhLuoi | null>;
-  lenhCho: RefObject<string | null>;
-  datTrang: (trang: string) => void;
+  lenhCho: RefObject<LenhLuoi | null>;
+  datTrang: (trang: MaTrang) => void;
   moTraLaiDonGia: (chiDongId?: string) => void;
   moDanhSachVung: () => void;
   bangTyLe: unknown;
@@ -32,12 +34,12 @@ export interface PropsKhungTrang {
 }
 
 export function KhungTrang(p: PropsKhungTrang) {
-  const { congTrinh: ct } = dungCongTrinh();
-  const { dinhMuc } = dungDinhMucCongTrinh(ct);
+  const { congTrinh: ct } = useCongTrinh();
+  const { dinhMuc } = useDinhMucCongTrinh(ct);
   p.refDinhMuc.current = dinhMuc;
   const hangMuc = hangMucDaChon(ct, p.idChon);
   const mucTrang = timTrang(p.trang);
-  const { maKhongTongHop, soThieuGia, congTrinhMoRong } = dungGhiChuCongTrinh(
+  const { maKhongTongHop, soThieuGia, congTrinhMoRong } = useGhiChuCongTrinh(
     ct,
     dinhMuc,
     mucTrang?.ghiChu ?? [],

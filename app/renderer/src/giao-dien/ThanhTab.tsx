@@ -1,7 +1,7 @@
-import { cacTab } from '../trang/so-trang.js';
+import { cacTab, type MaTrang } from '../trang/so-trang.js';
 import { CuonNgang } from './CuonNgang.js';
 
-export function ThanhTab({ trang, onChon }: { trang: string; onChon: (ma: string) => void }) {
+export function ThanhTab({ trang, onChon }: { trang: MaTrang; onChon: (ma: MaTrang) => void }) {
   return (
     <CuonNgang nhan="Các bảng của hạng mục" role="tablist" giuTrongTamNhin='[aria-selected="true"]' khoaGiu={trang}>
       {cacTab.map((t) => (

@@ -100,6 +100,7 @@ export function HopThoaiThongTinCongTrinh(p: PropsHopThoaiThongTin) {
         <label key={truong} className="hang-truong" title={goiYNguoi}>
           <span>{nhan}</span>
           <ONhapChu
+            // `CongTrinh` không có chỉ mục theo tên trường: đọc trường theo tên qua bản ghi.
             giaTri={((ct as unknown as Record<string, unknown>)[truong] as string | undefined) ?? ''}
             onCommit={(chu) => p.onDoiNguoi(truong, chu)}
           />

@@ -1,4 +1,5 @@
-// Hộp thoại đang mở của cửa sổ gốc: mỗi lúc nhiều nhất một hộp, vẽ bằng một lệnh chọn duy nhất.
+// Hộp thoại đang mở của cửa sổ gốc: mỗi lúc nhiều nhất một hộp, vẽ bằng một lệnh chọn duy nhất
+// (`HopThoaiDangMo`). Câu hỏi của chương trình (`hoi`) hiện đè lên hộp đang mở, xem `hoi-nguoi-dung.tsx`.
 import type { CongTrinh } from '@velmora/tinh-toan';
 import type { KetQuaXemTruoc, TrangThaiCot } from '../nhap-excel.js';
 import type { TrangThaiTraLai } from '../tra-lai-don-gia.js';
@@ -13,6 +14,18 @@ export type HopThoaiMo =
   /** Ánh xạ cột của sổ tính sắp nhập; `moc`: phiên bản công trình lúc bắt đầu nhập. */
   | { loai: 'cot-excel'; xemTruoc: KetQuaXemTruoc; moc: number; tt: TrangThaiCot }
   /** Bước sau khi nhập: công trình đã đọc từ sổ tính, chờ người dùng chọn cách nạp. */
-  | { loai: 'buoc-sau-nhap'; congTrinh: CongTrinh; moc: number; tenMau: string; canhBao: string };
+  | { loai: 'buoc-sau-nhap'; congTrinh: CongTrinh; moc: number; tenMau: string; canhBao: string }
+  | CauHoiMo;
+
+/**
+ * Hộp hỏi của chương trình: câu hỏi, các nút, và `traLoi` nhận chỉ số nút đã bấm; Escape là nút `huy`.
+ */
+export interface CauHoiMo {
+  loai: 'hoi';
+  cauHoi: string;
+  nut: readonly string[];
+  huy: number;
+  traLoi: (chiSo: number) => void;
+}
 
 export type LoaiHopThoai = HopThoaiMo['loai'];

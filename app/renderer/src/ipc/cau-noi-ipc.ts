@@ -8,6 +8,7 @@ function taoCauNoi(): KenhYeuCau | null {
   if (typeof location === 'undefined' || typeof WebSocket === 'undefined') return null;
   const khoa = docKhoaTuHash(location.hash);
   if (!khoa) return null;
+  // Kiểu không gặp nhau: `WebSocket` của trình duyệt có kiểu sự kiện riêng (MessageEvent…), rộng hơn phần `OcWebSocket` mà kênh dùng.
   return taoKenhWs(diaChiKenh(location), khoa, (d) => new WebSocket(d) as unknown as OcWebSocket);
 }
 

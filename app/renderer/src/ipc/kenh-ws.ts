@@ -1,5 +1,6 @@
 // Kênh WebSocket tới tiến trình nền: gửi khoá bí mật trước, xếp hàng yêu cầu
 // cho tới khi kết nối mở, và làm hỏng mọi yêu cầu đang chờ khi mất kết nối.
+import type { CacDay, TenDay } from '@velmora/kenh';
 
 export const thongBaoMatKetNoi = 'Mất kết nối với phần nền Velmora — hãy mở lại cửa sổ.';
 
@@ -18,7 +19,8 @@ export type TaoWebSocket = (diaChi: string) => OcWebSocket;
 
 export interface KenhYeuCau {
   goi(kenh: string, ...doiSo: unknown[]): Promise<unknown>;
-  nghe(ten: string, xuLy: (duLieu: unknown) => void): () => void;
+  /** Nghe một tin đẩy của hợp đồng; trả hàm thôi nghe. */
+  nghe<K extends TenDay>(ten: K, xuLy: (duLieu: CacDay[K]) => void): () => void;
 }
 
 interface DangCho {
@@ -143,9 +145,11 @@ export function taoKenhWs(diaChi: string, khoa: string, taoWs: TaoWebSocket): Ke
         ds = new Set();
         nguoiNghe.set(ten, ds);
       }
-      ds.add(xuLy);
+      // Tiến trình nền đẩy đúng nội dung của hợp đồng theo tên: đây là chỗ duy nhất tin điều đó.
+      const f = xuLy as (d: unknown) => void;
+      ds.add(f);
       return () => {
-        ds.delete(xuLy);
+        ds.delete(f);
       };
     },
   };

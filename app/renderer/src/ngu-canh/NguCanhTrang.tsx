@@ -4,11 +4,13 @@
 // lời gọi lại của gốc (mỗi lời gọi một bước hoàn tác với nhãn cố định; khối tuỳ chọn chồng mặc định ←
 // đã lưu ← phần sửa, goi-lai-trang.ts).
 import { createContext, useContext, type RefObject } from 'react';
+import type { LenhLuoi } from '@velmora/kenh';
 import type { CongTrinh, GiaVatTu, HangMuc } from '@velmora/tinh-toan';
 import type { CongViecGoc } from '../cong-viec.js';
 import type { DinhMucCongTrinh } from './dung-du-lieu-tham-chieu.js';
 import type { GoiLaiTrang } from '../goi-lai-trang.js';
 import type { CanCuGia } from './dung-du-lieu-tham-chieu.js';
+import type { MaTrang } from '../trang/so-trang.js';
 
 export interface TuyChonSuaHangMuc {
   moTa?: string;
@@ -17,7 +19,7 @@ export interface TuyChonSuaHangMuc {
 
 /** Tay cầm của lưới đang hiện: nhận một lệnh lưới ("chen-dong", "tim" …). */
 export interface TayCamLenhLuoi {
-  lenh(gt: string): void;
+  lenh(gt: LenhLuoi): void;
 }
 
 export interface NguCanhTrang {
@@ -27,10 +29,10 @@ export interface NguCanhTrang {
   congViec: CongViecGoc;
   /** Lưới đang hiện đặt tay cầm của nó vào đây; lệnh tới khi lưới chưa có thì chờ ở `lenhCho`. */
   tayCamLuoi: RefObject<TayCamLenhLuoi | null>;
-  lenhCho: RefObject<string | null>;
+  lenhCho: RefObject<LenhLuoi | null>;
   /** Đổi sau mỗi lần hoàn tác / làm lại: lưới dựng lại. */
   khoaLuoi: number;
-  datTrang: (trang: string) => void;
+  datTrang: (trang: MaTrang) => void;
   /** Mở hộp Tra lại ĐG cho một công tác (id dòng) hay toàn công trình. */
   moTraLaiDonGia: (chiDongId?: string) => void;
   doiGiaVatTu: (loai: 'VL' | 'NC' | 'M', cacGia: readonly GiaVatTu[], phuongPhap: string) => void;
@@ -55,15 +57,15 @@ const NguCanh = createContext<NguCanhTrang | null>(null);
 
 export const CungCapNguCanhTrang = NguCanh.Provider;
 
-export function dungNguCanhTrang(): NguCanhTrang {
+export function useNguCanhTrang(): NguCanhTrang {
   const nc = useContext(NguCanh);
   if (!nc) throw new Error('Trang phải nằm trong khung bảng của cửa sổ gốc (thiếu ngữ cảnh trang).');
   return nc;
 }
 
 /** Hạng mục đang chọn lấy từ công trình đã mở rộng (hạng mục đã lưu khi không tìm thấy ở đó). */
-export function dungHangMucMoRong(): HangMuc | null {
-  const { hangMuc, congTrinhMoRong } = dungNguCanhTrang();
+export function useHangMucMoRong(): HangMuc | null {
+  const { hangMuc, congTrinhMoRong } = useNguCanhTrang();
   if (!hangMuc) return null;
   return (congTrinhMoRong.hangMucs ?? []).find((h) => h.id === hangMuc.id) ?? hangMuc;
 }

@@ -1,7 +1,7 @@
 // Ngữ cảnh của cửa sổ: bộ giữ công trình, kênh yêu cầu và dòng trạng thái. Các màn hình đọc chúng qua
 // các móc nhỏ ở đây thay vì nhận hàng chục thuộc tính từ gốc. Giá trị của ngữ cảnh không đổi suốt đời
-// cửa sổ; cái đổi thường xuyên được đọc riêng: công trình qua móc đăng ký với bộ giữ (`dungCongTrinh`
-// cho cả ảnh chụp, `dungChonCongTrinh` cho một phần, chỉ vẽ lại khi phần đó đổi), chữ dòng trạng thái
+// cửa sổ; cái đổi thường xuyên được đọc riêng: công trình qua móc đăng ký với bộ giữ (`useCongTrinh`
+// cho cả ảnh chụp, `useChonCongTrinh` cho một phần, chỉ vẽ lại khi phần đó đổi), chữ dòng trạng thái
 // qua ngữ cảnh riêng của nó. Nhờ vậy gốc, các thanh, cây và tab không vẽ lại khi một ô được sửa.
 import { createContext, useContext, useRef, useSyncExternalStore } from 'react';
 import type { GoiYeuCau } from '../ipc/cau-noi-ipc.js';
@@ -25,28 +25,28 @@ export const CungCapNguCanh = NguCanh.Provider;
 /** Chữ đang hiện ở dòng trạng thái. */
 export const CungCapChuTrangThai = ChuTrangThai.Provider;
 
-function dungNguCanh(): NguCanhUngDung {
+function useNguCanh(): NguCanhUngDung {
   const nc = useContext(NguCanh);
   if (!nc) throw new Error('Màn hình phải nằm trong cửa sổ gốc (thiếu ngữ cảnh ứng dụng).');
   return nc;
 }
 
 /** Công trình đang mở: bộ giữ (sửa, hoàn tác) và ảnh chụp hiện tại; vẽ lại mỗi khi công trình đổi. */
-export function dungCongTrinh() {
-  const { quanLy } = dungNguCanh();
+export function useCongTrinh() {
+  const { quanLy } = useNguCanh();
   const anh = useSyncExternalStore(quanLy.dangKy, quanLy.anhChup, quanLy.anhChup);
   return { quanLy, anh, congTrinh: anh.congTrinh };
 }
 
 /** Bộ giữ công trình, không đăng ký vẽ lại (cho lệnh đọc công trình lúc chạy). */
-export const dungQuanLy = (): QuanLyCongTrinh => dungNguCanh().quanLy;
+export const useQuanLy = (): QuanLyCongTrinh => useNguCanh().quanLy;
 
 /**
  * Một phần của ảnh chụp công trình: chỉ vẽ lại khi phần chọn ra đổi (theo `giong`, mặc định cùng
  * giá trị). `chon` nên rẻ: nó chạy mỗi khi công trình đổi.
  */
-export function dungChonCongTrinh<T>(chon: (anh: AnhChupCongTrinh) => T, giong: (a: T, b: T) => boolean = Object.is): T {
-  const { quanLy } = dungNguCanh();
+export function useChonCongTrinh<T>(chon: (anh: AnhChupCongTrinh) => T, giong: (a: T, b: T) => boolean = Object.is): T {
+  const { quanLy } = useNguCanh();
   const refNho = useRef<{ anh: AnhChupCongTrinh; kq: T } | null>(null);
   const refChon = useRef(chon);
   refChon.current = chon;
@@ -74,17 +74,17 @@ export function giongBanGhi<T extends object>(a: T, b: T): boolean {
 }
 
 /** Hàm gửi yêu cầu tới tiến trình nền. */
-export const dungGoi = (): GoiYeuCau => dungNguCanh().goi;
+export const useGoi = (): GoiYeuCau => useNguCanh().goi;
 
 /** Kênh tới tiến trình nền, để nghe tin đẩy. */
-export const dungCauNoi = (): KenhYeuCau | null => dungNguCanh().cauNoi;
+export const useCauNoi = (): KenhYeuCau | null => useNguCanh().cauNoi;
 
 /** Hàm đặt chữ dòng trạng thái (không vẽ lại khi chữ đổi). */
-export const dungDatTrangThai = (): ((chu: string) => void) => dungNguCanh().datTrangThai;
+export const useDatTrangThai = (): ((chu: string) => void) => useNguCanh().datTrangThai;
 
 /** Dòng trạng thái: chữ đang hiện và hàm đặt chữ. */
-export function dungDongTrangThai(): [string, (chu: string) => void] {
-  const nc = dungNguCanh();
+export function useDongTrangThai(): [string, (chu: string) => void] {
+  const nc = useNguCanh();
   const chu = useContext(ChuTrangThai);
   return [chu ?? nc.trangThai ?? '', nc.datTrangThai];
 }

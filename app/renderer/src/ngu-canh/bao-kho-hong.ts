@@ -1,11 +1,11 @@
 // Lúc cửa sổ mở: kho tự nhập hay bộ giá tự nhập không đọc được thì báo ngay trên dòng trạng thái
 // (mọi thay đổi của kho ấy bị từ chối cho tới khi sửa tệp và mở lại phần mềm).
 import { useEffect } from 'react';
-import { dungDatTrangThai, dungGoi } from './NguCanhUngDung.js';
+import { useDatTrangThai, useGoi } from './NguCanhUngDung.js';
 
-export function dungBaoKhoTuNhapHong(): void {
-  const goi = dungGoi();
-  const datTrangThai = dungDatTrangThai();
+export function useBaoKhoTuNhapHong(): void {
+  const goi = useGoi();
+  const datTrangThai = useDatTrangThai();
   useEffect(() => {
     let conSong = true;
     goi('tu-nhap:dem').then(

@@ -7,18 +7,18 @@ import type { ThongBaoCapNhat } from '../giao-dien/BannerCapNhat.js';
 import { goiVo } from '../ipc/cau-noi-ipc.js';
 import { xuLyLenhMenu, type NguCanhLenhMenu } from '../lenh-menu.js';
 import { boFocusONhap } from '../tieu-diem.js';
-import { dungCauNoi, dungChonCongTrinh, dungQuanLy } from './NguCanhUngDung.js';
+import { useCauNoi, useChonCongTrinh, useQuanLy } from './NguCanhUngDung.js';
 
 /** Tiêu đề cửa sổ: "● " khi có thay đổi chưa lưu, rồi "Velmora — " và tên công trình. */
 export function tieuDeCuaSo(ten: string, daSua: boolean): string {
   return `${daSua ? '● ' : ''}Velmora — ${ten || 'Công trình mới'}`;
 }
 
-export function dungCuaSoGoc(refMenu: MutableRefObject<NguCanhLenhMenu>, khiCoBanCapNhat: (tb: ThongBaoCapNhat) => void) {
-  const cauNoi = dungCauNoi();
-  const ql = dungQuanLy();
-  const daSua = dungChonCongTrinh((a) => a.daSua);
-  const ten = dungChonCongTrinh((a) => a.congTrinh.ten);
+export function useCuaSoGoc(refMenu: MutableRefObject<NguCanhLenhMenu>, khiCoBanCapNhat: (tb: ThongBaoCapNhat) => void) {
+  const cauNoi = useCauNoi();
+  const ql = useQuanLy();
+  const daSua = useChonCongTrinh((a) => a.daSua);
+  const ten = useChonCongTrinh((a) => a.congTrinh.ten);
   const refKhiCoBan = useRef(khiCoBanCapNhat);
   refKhiCoBan.current = khiCoBanCapNhat;
 
@@ -59,7 +59,7 @@ export function dungCuaSoGoc(refMenu: MutableRefObject<NguCanhLenhMenu>, khiCoBa
     if (!cauNoi) return;
     const huy1 = cauNoi.nghe(DAY.lenhMenu, (v) => xuLyLenhMenu(v, refMenu.current));
     const huy2 = cauNoi.nghe(DAY.coBanCapNhat, (tb) => {
-      if (laBanGhi(tb)) refKhiCoBan.current(tb as unknown as ThongBaoCapNhat);
+      if (laBanGhi(tb)) refKhiCoBan.current(tb);
     });
     return () => {
       huy1();

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { laBanGhi, type CongTrinh, type XaPhuong } from '@velmora/tinh-toan';
 import { hoiDonViChuan, hoiHaoPhiTheoMa, tinhMacDinh, type BanDoDonVi, type BanDoHaoPhi } from '../cong-viec.js';
 import type { MucKiemKe } from '../tom-tat.js';
-import { dungDatTrangThai, dungGoi } from './NguCanhUngDung.js';
+import { useDatTrangThai, useGoi } from './NguCanhUngDung.js';
 import { taoQuetMaChuaCoHaoPhi } from './quet-ma-chua-co-hao-phi.js';
 
 export interface CanCuGia {
@@ -28,8 +28,8 @@ export function canNhacThieuDuLieu(cacNguon: unknown): boolean {
 }
 
 /** Kiểm kê dữ liệu; bảng tỷ lệ rồi căn cứ giá (hỏi một lần lúc khởi động). */
-export function dungDuLieuKhoiDong() {
-  const goi = dungGoi();
+export function useDuLieuKhoiDong() {
+  const goi = useGoi();
   const [bangTyLe, datBangTyLe] = useState<unknown>(null);
   const [canCuGia, datCanCuGia] = useState<CanCuGia | null>(null);
   const [kiemKe, datKiemKe] = useState<KhoKiemKe | null>(null);
@@ -68,8 +68,8 @@ export interface DinhMucCongTrinh {
 }
 
 /** Hao phí định mức và đơn vị chuẩn của các mã chưa phân tích; hỏi lại khi tập mã đổi. */
-export function dungDinhMucCongTrinh(ct: CongTrinh) {
-  const goi = dungGoi();
+export function useDinhMucCongTrinh(ct: CongTrinh) {
+  const goi = useGoi();
   const [dinhMuc, datDinhMuc] = useState<DinhMucCongTrinh>({ hp: {}, dv: {} });
   const refDinhMuc = useRef(dinhMuc);
   refDinhMuc.current = dinhMuc;
@@ -100,8 +100,8 @@ export function dungDinhMucCongTrinh(ct: CongTrinh) {
 }
 
 /** Xã/phường của tỉnh (tỉnh mặc định khi công trình chưa chọn tỉnh). */
-export function dungKhuVuc(tinhMa: string): XaPhuong[] {
-  const goi = dungGoi();
+export function useKhuVuc(tinhMa: string): XaPhuong[] {
+  const goi = useGoi();
   const [khuVuc, datKhuVuc] = useState<XaPhuong[]>([]);
   useEffect(() => {
     datKhuVuc([]);
@@ -120,9 +120,9 @@ export function dungKhuVuc(tinhMa: string): XaPhuong[] {
 }
 
 /** Nhắc tải dữ liệu trên dòng trạng thái khi các nguồn hiệu lực không có giá địa phương. */
-export function dungNhacThieuDuLieu(): void {
-  const goi = dungGoi();
-  const datTrangThai = dungDatTrangThai();
+export function useNhacThieuDuLieu(): void {
+  const goi = useGoi();
+  const datTrangThai = useDatTrangThai();
   useEffect(() => {
     let conSong = true;
     goi('du-lieu:hieu-luc').then(

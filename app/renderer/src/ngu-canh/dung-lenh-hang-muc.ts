@@ -17,12 +17,12 @@ import {
   xoaHangMucKhoi,
 } from '../lenh-cong-trinh.js';
 import { dangGoDo, huyNoiDungDangGo, laONhap } from '../tieu-diem.js';
-import { dungDatTrangThai, dungQuanLy } from './NguCanhUngDung.js';
+import { useDatTrangThai, useQuanLy } from './NguCanhUngDung.js';
 import type { TuyChonSuaHangMuc } from './NguCanhTrang.js';
 
 /** Lệnh trên hạng mục (`idChon`: hạng mục đang chọn) và trên thông tin chung của công trình. */
-export function dungLenhHangMuc(idChon: string, datIdChon: (id: string) => void) {
-  const ql = dungQuanLy();
+export function useLenhHangMuc(idChon: string, datIdChon: (id: string) => void) {
+  const ql = useQuanLy();
 
   const suaHangMuc = useCallback(
     (hm: HangMuc, tuyChon?: TuyChonSuaHangMuc) =>
@@ -120,9 +120,9 @@ export function dungLenhHangMuc(idChon: string, datIdChon: (id: string) => void)
 }
 
 /** Hoàn tác / làm lại; đang gõ dở trong ô thì huỷ chữ đang gõ (hoàn tác) hoặc nhắc (làm lại). */
-export function dungHoanTac(sauKhiDoi: () => void) {
-  const ql = dungQuanLy();
-  const datTrangThai = dungDatTrangThai();
+export function useHoanTac(sauKhiDoi: () => void) {
+  const ql = useQuanLy();
+  const datTrangThai = useDatTrangThai();
   return useCallback(
     (laHoanTac: boolean) => {
       const el = document.activeElement;

@@ -17,19 +17,20 @@ import {
   type LuaChonBuocSauNhap,
   type TrangThaiCot,
 } from '../nhap-excel.js';
-import { dungDatTrangThai, dungGoi } from './NguCanhUngDung.js';
+import { useDatTrangThai, useGoi } from './NguCanhUngDung.js';
+import type { MaTrang } from '../trang/so-trang.js';
 
 export interface PhuThuocNhapExcel {
   hopThoai: HopThoaiMo | null;
   datHopThoai: Dispatch<SetStateAction<HopThoaiMo | null>>;
   layLenhTep: () => LenhTep;
   bangTyLe: unknown;
-  datTrang: (trang: string) => void;
+  datTrang: (trang: MaTrang) => void;
 }
 
-export function dungNhapExcel({ hopThoai, datHopThoai, layLenhTep, bangTyLe, datTrang }: PhuThuocNhapExcel) {
-  const goi = dungGoi();
-  const datTrangThai = dungDatTrangThai();
+export function useNhapExcel({ hopThoai, datHopThoai, layLenhTep, bangTyLe, datTrang }: PhuThuocNhapExcel) {
+  const goi = useGoi();
+  const datTrangThai = useDatTrangThai();
   const [luaChonNhap, datLuaChonNhap] = useState<LuaChonBuocSauNhap>({
     ngayLap: '',
     theoMau: true,
@@ -127,11 +128,14 @@ export function dungNhapExcel({ hopThoai, datHopThoai, layLenhTep, bangTyLe, dat
     datHopThoai(null);
   };
 
-  const chonBuocSauNhap = (thamTra: boolean) => {
+  const chonBuocSauNhap = async (thamTra: boolean) => {
     const buocSau = refHop.current;
     if (buocSau?.loai !== 'buoc-sau-nhap') return;
     const lenhTep = layLenhTep();
-    if (lenhTep.conDungMocPhienBan(buocSau.moc)) {
+    const conDung = await lenhTep.conDungMocPhienBan(buocSau.moc);
+    // Trong lúc hỏi, hộp đã được đóng hay thay: không làm gì nữa.
+    if (refHop.current !== buocSau) return;
+    if (conDung) {
       const kq = hoanTatNhap(buocSau.congTrinh, luaChonNhap, bangTyLe, buocSau.tenMau, thamTra, buocSau.canhBao);
       if ('loi' in kq) {
         datTrangThai(kq.loi);

@@ -12,7 +12,7 @@ import type { CanCuGia, DinhMucCongTrinh, KhoKiemKe } from './dung-du-lieu-tham-
  * định mức: chỉ tính khi trang đang xem cần (một lần sửa ô không quét lại cả công trình cho một ghi chú
  * không hiện). `canMoRong`: trang đọc công trình đã mở rộng.
  */
-export function dungGhiChuCongTrinh(
+export function useGhiChuCongTrinh(
   ct: CongTrinh,
   dinhMuc: DinhMucCongTrinh,
   ghiChu: readonly string[] = ['ma-chua-thong-ke', 'thieu-gia'],
@@ -34,7 +34,7 @@ export function dungGhiChuCongTrinh(
 }
 
 /** Vùng lương suy từ địa điểm xây dựng, theo danh sách xã của tỉnh. */
-export function dungVungSuyRa(khuVuc: readonly XaPhuong[], diaDiem: string | undefined) {
+export function useVungSuyRa(khuVuc: readonly XaPhuong[], diaDiem: string | undefined) {
   return useMemo(() => {
     try {
       return doanVungTheoDiaDiem(khuVuc, diaDiem);

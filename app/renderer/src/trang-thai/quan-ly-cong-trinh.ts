@@ -12,6 +12,7 @@ import {
 } from './lich-su.js';
 
 /** Bản ghi rỗng đóng băng: công trình chưa lưu lần nào so với nó luôn là "đã sửa". */
+// Kiểu không gặp nhau: Dấu hiệu, không phải công trình thật: chỉ dùng để so (mọi công trình đều khác nó).
 export const chuaLuuLanNao: CongTrinh = Object.freeze({}) as unknown as CongTrinh;
 
 export interface ThamChieu<T> {
@@ -106,6 +107,7 @@ export function giongJson(a: unknown, b: unknown): boolean {
 /** So hai công trình: từng trường, `hangMucs` từng hạng mục (cùng bản ghi hoặc cùng JSON). */
 export function giongCongTrinh(a: CongTrinh, b: CongTrinh): boolean {
   if (a === b) return true;
+  // Kiểu không gặp nhau: So từng trường theo tên: `CongTrinh` không có chỉ mục theo tên trường.
   const oa = a as unknown as BanGhi;
   const ob = b as unknown as BanGhi;
   const ten = new Set([...Object.keys(oa), ...Object.keys(ob)]);

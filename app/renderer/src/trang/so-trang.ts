@@ -5,12 +5,13 @@
 // `manHinh: lazy(() => import('./<mã trang>/Trang<Tên>.js'))` vào mục của trang ở đây. Màn hình đọc
 // công trình, kênh yêu cầu và dòng trạng thái qua các móc của `ngu-canh/`.
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { TrangCuaMenu } from '@velmora/kenh';
 
 /** Ghi chú hiện trên đầu trang: mã chưa thống kê được, hay vật tư chưa có giá. */
 export type GhiChuTrang = 'ma-chua-thong-ke' | 'thieu-gia';
 
-export interface MucTrang {
-  ma: string;
+export interface MucTrang<M extends string = MaTrang> {
+  ma: M;
   /** Tên trang (nhãn tab khi trang có tab). */
   ten: string;
   goiY?: string;
@@ -25,7 +26,7 @@ export interface MucTrang {
   manHinh: LazyExoticComponent<ComponentType>;
 }
 
-export const cacTrang: readonly MucTrang[] = [
+export const cacTrang = [
   {
     ma: 'tien-luong',
     ten: 'Tiên lượng',
@@ -187,9 +188,16 @@ export const cacTrang: readonly MucTrang[] = [
     manHinh: lazy(() => import('./tham-tra-dm/BangThamTraDinhMuc.js').then((m) => ({ default: m.TrangThamTraDinhMuc }))),
   },
   { ma: 'trang-thai-dl', ten: 'Kiểm kê dữ liệu', manHinh: lazy(() => import('./trang-thai-dl/TrangKiemKeDuLieu.js')) },
-];
+] as const satisfies readonly MucTrang<string>[];
 
-const theoMa = new Map(cacTrang.map((t) => [t.ma, t]));
+/** Mã của một trang trong sổ: mã viết sai không biên dịch được. */
+export type MaTrang = (typeof cacTrang)[number]['ma'];
+
+type TrangMenuKhongCo = Exclude<TrangCuaMenu, MaTrang>;
+/** Lỗi biên dịch ở đây: menu mở một trang không có trong sổ. */
+export const menuMoTrangCoThat: [TrangMenuKhongCo] extends [never] ? true : TrangMenuKhongCo = true;
+
+const theoMa = new Map<string, MucTrang>(cacTrang.map((t) => [t.ma, t]));
 
 /** Mục của một trang đã biết, hoặc undefined khi mã trang không thuộc sổ trang. */
 export function timTrang(ma: string): MucTrang | undefined {
@@ -202,10 +210,10 @@ export function tenTrang(ma: string): string | null {
 }
 
 /** Các tab của dải tab, theo thứ tự. */
-export const cacTab: readonly MucTrang[] = cacTrang.filter((t) => t.coTab);
+export const cacTab: readonly MucTrang[] = cacTrang.filter((t: MucTrang) => t.coTab);
 
 export interface MucCay {
-  ma: string;
+  ma: MaTrang;
   nhan: string;
   goiY?: string;
 }

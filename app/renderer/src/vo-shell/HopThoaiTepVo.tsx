@@ -1,9 +1,10 @@
 // Hộp mở / lưu tệp và chọn thư mục của tiến trình nền, vẽ trong trang,
 // duyệt thư mục bằng yêu cầu liệt kê của tiến trình nền.
 import { useCallback, useEffect, useState } from 'react';
-import { daCoTep, dauPhanCach, hienTrongHopTep, loiTenTep, noiDuongDan, tenCuoi, themDuoi, type BoLocTep } from './duong-dan.js';
+import { daCoTep, dauPhanCach, hienTrongHopTep, loiTenTep, noiDuongDan, tenCuoi, themDuoi } from './duong-dan.js';
 import { KhungHopThoai } from '../hop-thoai/KhungHopThoai.js';
 import type { KetQuaLietKeThuMuc as KetQuaLietKe, KetQuaLuuTep, KetQuaMoTep, LoaiHopTep, TuyChonMoTep as TuyChonHopTep } from '@velmora/kenh';
+import { useHoi } from '../hop-thoai/hoi-nguoi-dung.js';
 
 export type { LoaiHopTep, TuyChonHopTep };
 
@@ -14,7 +15,8 @@ export interface PropsHopThoaiTepVo {
   tuyChon: TuyChonHopTep;
   lietKe: (duongDan: string | null) => Promise<unknown>;
   onTraLoi: (kq: TraLoiHopTep) => void;
-  hoiGhiDe?: (cauHoi: string) => boolean;
+  /** Hỏi có ghi đè tệp đã có không (mặc định hộp hỏi của chương trình). */
+  hoiGhiDe?: (cauHoi: string) => boolean | Promise<boolean>;
 }
 
 function laKetQuaLietKe(x: unknown): x is KetQuaLietKe {
@@ -22,6 +24,7 @@ function laKetQuaLietKe(x: unknown): x is KetQuaLietKe {
 }
 
 export function HopThoaiTepVo({ loai, tuyChon, lietKe, onTraLoi, hoiGhiDe }: PropsHopThoaiTepVo) {
+  const hoiMacDinh = useHoi();
   const chonThuMuc = loai === 'chon-thu-muc' || (loai === 'mo-tep' && !!tuyChon.properties?.includes('openDirectory'));
   const nhieuTep = loai === 'mo-tep' && !!tuyChon.properties?.includes('multiSelections');
   const boLocs = tuyChon.filters?.length ? tuyChon.filters : [];
@@ -57,7 +60,7 @@ export function HopThoaiTepVo({ loai, tuyChon, lietKe, onTraLoi, hoiGhiDe }: Pro
 
   const huy = () => onTraLoi(loai === 'luu-tep' ? { canceled: true } : { canceled: true, filePaths: [] });
 
-  const dongY = () => {
+  const dongY = async () => {
     if (!ds) return;
     if (loai === 'luu-tep') {
       const l = loiTenTep(ten);
@@ -67,8 +70,8 @@ export function HopThoaiTepVo({ loai, tuyChon, lietKe, onTraLoi, hoiGhiDe }: Pro
       }
       const tenDu = themDuoi(ten.trim(), boLoc);
       if (daCoTep(ds.muc, tenDu, dauPhanCach(ds.duongDan) === '\\')) {
-        const hoi = hoiGhiDe ?? ((c: string) => window.confirm(c));
-        if (!hoi(`Tệp "${tenDu}" đã có trong thư mục này. Ghi đè lên tệp đó?`)) return;
+        const hoi = hoiGhiDe ?? hoiMacDinh.xacNhan;
+        if (!(await hoi(`Tệp "${tenDu}" đã có trong thư mục này. Ghi đè lên tệp đó?`))) return;
       }
       onTraLoi({ canceled: false, filePath: noiDuongDan(ds.duongDan, tenDu) });
       return;
@@ -138,7 +141,7 @@ export function HopThoaiTepVo({ loai, tuyChon, lietKe, onTraLoi, hoiGhiDe }: Pro
             autoFocus
             onChange={(e) => datTen(e.currentTarget.value)}
             onKeyDown={(e) => {
-              if (e.key === 'Enter') dongY();
+              if (e.key === 'Enter') void dongY();
             }}
           />
         </label>
@@ -161,7 +164,7 @@ export function HopThoaiTepVo({ loai, tuyChon, lietKe, onTraLoi, hoiGhiDe }: Pro
         </p>
       )}
       <div className="hang-nut">
-        <button type="button" onClick={dongY} disabled={!ds}>
+        <button type="button" onClick={() => void dongY()} disabled={!ds}>
           {nhanDongY}
         </button>
         <button type="button" onClick={huy}>

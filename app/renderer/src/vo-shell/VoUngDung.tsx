@@ -9,6 +9,7 @@ import { HopThongBaoVo, type TuyChonHopThongBao } from './HopThongBaoVo.js';
 import { HopThoaiTepVo, type TuyChonHopTep } from './HopThoaiTepVo.js';
 import { timMucTheoPhim, type MenuGoc, type MucMenu } from './phim-tat.js';
 import { thucHienVaiTro } from './vai-tro.js';
+import { CungCapHoi } from '../hop-thoai/hoi-nguoi-dung.js';
 
 function laYeuCauHopThoai(x: unknown): x is YeuCauHopThoai {
   if (typeof x !== 'object' || x === null) return false;
@@ -21,6 +22,8 @@ function laYeuCauHopThoai(x: unknown): x is YeuCauHopThoai {
 function laMenu(x: unknown): x is MenuGoc[] {
   return Array.isArray(x) && x.every((m) => typeof m === 'object' && m !== null && Array.isArray((m as MenuGoc).submenu));
 }
+
+const coHopHoiDangMo = () => document.querySelector('[role="alertdialog"].hop-hoi') !== null;
 
 export interface PropsVoUngDung {
   cauNoi: KenhYeuCau | null;
@@ -66,7 +69,8 @@ export function VoUngDung({ cauNoi }: PropsVoUngDung) {
 
   useEffect(() => {
     const phim = (e: KeyboardEvent) => {
-      if (refCoHop.current || e.defaultPrevented) return;
+      // Khi một hộp hỏi của chương trình đang chờ trả lời (của vỏ hay của cửa sổ gốc), phím tắt không chạy lệnh.
+      if (refCoHop.current || e.defaultPrevented || coHopHoiDangMo()) return;
       const m = timMucTheoPhim(refMenu.current, e);
       if (!m || (!m.ma && !m.role)) return;
       e.preventDefault();
@@ -89,7 +93,7 @@ export function VoUngDung({ cauNoi }: PropsVoUngDung) {
 
   const hop = hangHop[0];
   return (
-    <>
+    <CungCapHoi>
       <ThanhMenu menu={menu} onChon={chonMuc} />
       {hop && hop.loai === 'hop-thong-bao' && (
         <HopThongBaoVo
@@ -107,6 +111,6 @@ export function VoUngDung({ cauNoi }: PropsVoUngDung) {
           onTraLoi={(kq) => traLoi(hop.ma, kq)}
         />
       )}
-    </>
+    </CungCapHoi>
   );
 }

@@ -8,7 +8,7 @@ import {
   OTyLeNoi,
   ThongBao,
   docKhoi,
-  dungTraCuu,
+  useTraCuu,
   tinhAnToan,
   xetSuaSoTienNoi,
   xetSuaTyLeNoi,
@@ -144,7 +144,7 @@ describe('ô thuế suất', () => {
 
 describe('tra cứu một lần mỗi lần mở', () => {
   function Xem({ goi }: { goi: HamGoi | null }) {
-    const kq = dungTraCuu(goi, 'lay-mau-tinh');
+    const kq = useTraCuu(goi, 'lay-mau-tinh');
     return <output>{kq.daXong ? JSON.stringify(kq.duLieu) : 'đang tải'}</output>;
   }
   const ra = () => goc.querySelector('output')!.textContent;

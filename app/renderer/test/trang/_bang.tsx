@@ -6,9 +6,10 @@ import type { HamGoi } from '../../src/dung-chung/khung-chi-phi/index.js';
 
 const thuMucDb = join(process.cwd(), 'packages/data/db');
 
-/** Một tài liệu của cây dữ liệu mẫu. */
-export function duLieuMau(ten: string): unknown {
-  return JSON.parse(readFileSync(join(thuMucDb, ten), 'utf8'));
+/** Một tài liệu của cây dữ liệu mẫu (mang kiểu câu trả lời mà bài thử cần: tài liệu mẫu đã đúng hình dạng). */
+export function duLieuMau<T = unknown>(ten: string): T {
+  // JSON.parse không có kiểu: tài liệu của cây mẫu đúng hình dạng mà tiến trình nền trả.
+  return JSON.parse(readFileSync(join(thuMucDb, ten), 'utf8')) as T;
 }
 
 export function dong(p: Partial<CongTac> = {}): CongTac {

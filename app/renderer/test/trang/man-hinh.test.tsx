@@ -1,5 +1,6 @@
 // Các trang chi phí trong cửa sổ gốc: mỗi trang mở màn hình thật (không còn khung "chưa có"), đọc
 // hạng mục đang chọn và công trình đã mở rộng, và mỗi lần sửa là một bước hoàn tác với nhãn cố định.
+import type { TraLoi } from '@velmora/kenh';
 import { describe, expect, it } from 'vitest';
 import { act } from 'react';
 import type { CongTrinh, HaoPhi } from '@velmora/tinh-toan';
@@ -21,8 +22,8 @@ const kenh = () =>
     'lay-bang-ty-le': () => duLieuMau('bang-ty-le.json'),
     'lay-mau-tinh': () => duLieuMau('mau-tinh.json'),
     'lay-hao-hut-vat-lieu': () => duLieuMau('hao-hut-vat-lieu.json'),
-    'lay-hao-phi-theo-ma': (ma) =>
-      (ma as string[]).includes('AF.9') ? { 'AF.9': [{ loai: 'VL', ma: 'V9', ten: 'Đá dăm', donVi: 'm3', muc: 0.9, laPhanTram: false }] } : {},
+    'lay-hao-phi-theo-ma': (ma): TraLoi<'lay-hao-phi-theo-ma'> =>
+      ma.includes('AF.9') ? { 'AF.9': [{ loai: 'VL', ma: 'V9', ten: 'Đá dăm', donVi: 'm3', muc: 0.9, laPhanTram: false }] } : {},
     'lay-chuan-cong-tac': () => ({}),
   });
 

@@ -13,7 +13,7 @@ import { BangVanChuyenLenCao } from '../../src/trang/vc-len-cao/BangVanChuyenLen
 import { BangCuocVanChuyen } from '../../src/trang/cuoc-vc/BangCuocVanChuyen.js';
 import { canhBaoBangCuoc, doanDuongCuaTinh, moTaTuyenDuong, timDoanDuong } from '../../src/trang/cuoc-vc/cuoc-vc.js';
 import type { HamGoi } from '../../src/dung-chung/khung-chi-phi/index.js';
-import { cho, dungGocReact, goc, goVaRoi, nutChu, root, treo } from '../_moi-truong.js';
+import { cho, dungGocReact, goc, nutChu, root, treo } from '../_moi-truong.js';
 import { congTrinhThu, duLieuMau, oBang, theoNhan } from './_dau-tu.js';
 
 dungGocReact();

@@ -3,11 +3,11 @@
 import { useEffect, useRef, useState } from 'react';
 import type { CongTrinh } from '@velmora/tinh-toan';
 import { thongDiepLoi } from '../../dinh-dang.js';
-import { dungGoi } from '../../ngu-canh/NguCanhUngDung.js';
+import { useGoi } from '../../ngu-canh/NguCanhUngDung.js';
 import { layChuanThamTra, type ChuanThamTra } from './chuan-tham-tra.js';
 
-export function dungChuanThamTra(congTrinh: CongTrinh, coGia: boolean): { chuan: ChuanThamTra | null; loi: string | null } {
-  const goi = dungGoi();
+export function useChuanThamTra(congTrinh: CongTrinh, coGia: boolean): { chuan: ChuanThamTra | null; loi: string | null } {
+  const goi = useGoi();
   const [kq, datKq] = useState<{ chuan: ChuanThamTra | null; loi: string | null }>({ chuan: null, loi: null });
   const refLan = useRef(0);
   useEffect(() => {
@@ -22,6 +22,7 @@ export function dungChuanThamTra(congTrinh: CongTrinh, coGia: boolean): { chuan:
       },
     );
     return () => {
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- bộ đếm lần nạp, không phải nút của React: đọc giá trị lúc dọn là cố ý
       if (lan === refLan.current) refLan.current++;
     };
   }, [congTrinh, goi, coGia]);

@@ -19,7 +19,7 @@ export function laCauTraLoiCo(v: unknown): boolean {
   return typeof v === 'object' && v !== null && Object.keys(v).length > 0;
 }
 
-export function dungTraCuu<K extends TenYeuCau>(
+export function useTraCuu<K extends TenYeuCau>(
   goi: HamGoi | null | undefined,
   ten: K,
   ...doiSo: DoiSo<K>
@@ -39,7 +39,7 @@ export function dungTraCuu<K extends TenYeuCau>(
     return () => {
       conMo = false;
     };
-    // Hỏi đúng một lần mỗi lần bảng được dựng.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- hỏi đúng một lần mỗi lần bảng được dựng
   }, []);
   return kq;
 }

@@ -11,7 +11,7 @@
 //    khác chữ đang hiện; lời từ chối đi vào dòng thông báo qua `onThongBao`.
 //  - Bảng "STT, Nội dung chi phí, Ký hiệu, Cách tính, Giá trị": `<DauBangCachTinh />` và `dongCachTinh(…)`.
 //  - Dạng số: `dinhDangTien`, `dinhDangSo`, `dinhDangPhanTram` (dinh-dang.ts).
-//  - Dữ liệu tham chiếu gốc không trao: `dungTraCuu(goi, 'lay-…')` hỏi một lần mỗi lần mở bảng;
+//  - Dữ liệu tham chiếu gốc không trao: `useTraCuu(goi, 'lay-…')` hỏi một lần mỗi lần mở bảng;
 //    rỗng, hỏng hay không có kênh đều cho `duLieu` null.
 import './khung-chi-phi.css';
 export { OSoTienChat, OSoTienNoi, OTyLeChat, OTyLeNoi, type PropsOSo } from './o-so.js';
@@ -19,7 +19,7 @@ export { OThueSuat } from '../../o-nhap/OThueSuat.js';
 export { OTyLePhanTram } from '../../o-nhap/OTyLePhanTram.js';
 export { ThongBao } from './ThongBao.js';
 export { DauBangCachTinh, dongCachTinh } from './bang-cach-tinh.js';
-export { dungTraCuu, laCauTraLoiCo, type HamGoi, type KetQuaTraCuu } from './dung-tra-cuu.js';
+export { useTraCuu, laCauTraLoiCo, type HamGoi, type KetQuaTraCuu } from './dung-tra-cuu.js';
 export { docKhoi, tinhAnToan, type KetQuaAnToan } from './tinh-an-toan.js';
 export { docSoKhongAm, xetSuaSoTien, xetSuaSoTienNoi, xetSuaTyLe, xetSuaTyLeNoi } from './xet-o.js';
 export { dinhDangPhanTram, dinhDangSo, dinhDangTien, dinhDangTienLamTron, hienSoTien, hienTyLe } from '../../dinh-dang.js';

@@ -3,7 +3,6 @@
 import { docSo } from '@velmora/tinh-toan';
 import {
   docSoTienChat,
-  hienSoTien,
   loiTyLe,
   phanTramThanhPhanSo,
   xetSuaSoTien,
@@ -57,8 +56,5 @@ export function xetSuaTyLeNoi(
   if (phanSo === phanSoTruoc) return { loai: 'giu' };
   return { loai: 'dat', gia: phanSo };
 }
-
-/** Chữ hiện của ô số tiền (rỗng cho 0), dùng chung cho ô chặt và ô dễ dãi. */
-export const hienOSoTien = hienSoTien;
 
 export { docSoTienChat };

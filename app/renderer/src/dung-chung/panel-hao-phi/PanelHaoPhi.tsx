@@ -14,6 +14,7 @@ import {
 } from '@velmora/tinh-toan';
 import type { GoiYeuCau } from '../../ipc/cau-noi-ipc.js';
 import { DoiChieuVanBanGoc, type DongDoiChieu } from '../../doi-chieu/DoiChieuVanBanGoc.js';
+import { useHoi } from '../../hop-thoai/hoi-nguoi-dung.js';
 import { dinhDangBonSoLe, dinhDangDinhMuc, dinhDangMotSoLe, dinhDangSo, dinhDangSoDayDu, dinhDangTien } from '../../dinh-dang.js';
 import {
   canHoiGhiDe,
@@ -48,7 +49,7 @@ export interface PropsPanelHaoPhi {
   diaDiem: string;
   vungLuong?: string;
   goi: GoiYeuCau | null;
-  xacNhan?: (cauHoi: string) => boolean;
+  xacNhan?: (cauHoi: string) => boolean | Promise<boolean>;
   onApDonGia: (gia: { vatLieu: number | null; nhanCong: number | null; may: number | null }, haoPhi: HaoPhi[]) => void;
 }
 
@@ -63,6 +64,7 @@ function docDongNap(v: unknown): DongNap[] {
 }
 
 export function PanelHaoPhi(p: PropsPanelHaoPhi) {
+  const hoiMacDinh = useHoi();
   const [tabRieng, datTabRieng] = useState<Loai>('VL');
   const tabChon = p.tab ?? tabRieng;
   const [dongs, datDongs] = useState<DongNap[]>([]);
@@ -251,7 +253,7 @@ export function PanelHaoPhi(p: PropsPanelHaoPhi) {
     datHeSoCuoi(moi);
   };
 
-  const apDung = () => {
+  const apDung = async () => {
     if (!donGia || coTuNhap || dangTai) return;
     const moiGia = {
       vatLieu: coLoai('VL') ? lamTronHaiSoLe(donGia.vatLieu) : null,
@@ -262,8 +264,8 @@ export function PanelHaoPhi(p: PropsPanelHaoPhi) {
     const hp = taoHaoPhiMoi(dongs, tinh, heSo, luu);
     const ss = soSanhGhiDe(p.donGiaDong, moiGia, luu, hp);
     if (canHoiGhiDe(ss)) {
-      const hoi = p.xacNhan ?? ((c: string) => window.confirm(c));
-      if (!hoi(noiDungXacNhanGhiDe(ss, p.khoiLuongDong))) return;
+      const hoi = p.xacNhan ?? hoiMacDinh.xacNhan;
+      if (!(await hoi(noiDungXacNhanGhiDe(ss, p.khoiLuongDong)))) return;
     }
     refKhoiPhuc.current = { dongs, luu: JSON.stringify(hp) };
     p.onApDonGia(moiGia, hp);

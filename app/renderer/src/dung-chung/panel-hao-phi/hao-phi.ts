@@ -63,6 +63,7 @@ export function nhomTheoKhoaGia<T extends { loai?: unknown; ma?: unknown; ten?: 
 
 /** Ghép mỗi dòng của `moi` với dòng đầu tiên cùng khoá giá của `cu` chưa bị dòng trước lấy. */
 export function ghepTheoKhoa<A extends object, B extends object>(moi: readonly A[], cu: readonly B[]): (B | undefined)[] {
+  // Kiểu không gặp nhau: `nhomTheoKhoaGia` của thư viện nhận dòng giá (`GiaVatTu`); ở đây nhóm dòng bất kỳ có cùng các trường khoá.
   const nhom = nhomTheoKhoaGia(cu as never[]) as unknown as Map<string, B[]>;
   const daLay = new Map<string, number>();
   return moi.map((d) => {

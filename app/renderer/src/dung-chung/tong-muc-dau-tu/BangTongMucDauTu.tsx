@@ -10,7 +10,7 @@ import {
   type ThongSoTongMucDauTu,
 } from '@velmora/tinh-toan';
 import { dinhDangPhanTram, dinhDangSo } from '../../dinh-dang.js';
-import { OSoTienNoi, OThueSuat, OTyLeNoi, ThongBao, dinhDangTien, dungTraCuu, type HamGoi } from '../khung-chi-phi/index.js';
+import { OSoTienNoi, OThueSuat, OTyLeNoi, ThongBao, dinhDangTien, useTraCuu, type HamGoi } from '../khung-chi-phi/index.js';
 import { PanelTraSuatVon } from './PanelTraSuatVon.js';
 import { PhanChiPhiKhac, PhanQuyetToan, PhanTuVan } from './PhanTuVanKhac.js';
 import { PhanTruotGia } from './PhanTruotGia.js';
@@ -62,7 +62,7 @@ function HangBang({ h }: { h: HangTmdt }) {
 }
 
 export function BangTongMucDauTu({ congTrinh, bangTyLe, cheDo = 'TMDT', onPatchTmdt, goi }: PropsBangTongMucDauTu) {
-  const chiSo = dungTraCuu(goi, 'lay-chi-so-gia');
+  const chiSo = useTraCuu(goi, 'lay-chi-so-gia');
   const [hoiBoKhac, datHoiBoKhac] = useState(false);
   const lap = lapDauVaoTongMucDauTu(congTrinh, khoiTmdt(congTrinh), bangTyLe, { cheDo, noiLap: 'man-hinh' });
   const k = lap.khoi;

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { docSo, laBanGhi, tinhTheoSuatVon, type DongSuatVon } from '@velmora/tinh-toan';
 import { dinhDangSo } from '../../dinh-dang.js';
-import { dinhDangTien, dungTraCuu, hienTyLe, type HamGoi } from '../khung-chi-phi/index.js';
+import { dinhDangTien, useTraCuu, hienTyLe, type HamGoi } from '../khung-chi-phi/index.js';
 
 export interface PropsPanelTraSuatVon {
   quyMo: number;
@@ -14,7 +14,7 @@ export interface PropsPanelTraSuatVon {
 type BangSuatVon = Record<string, DongSuatVon[]>;
 
 export function PanelTraSuatVon({ quyMo, thueSuat, onApSuatVon, goi }: PropsPanelTraSuatVon) {
-  const tra = dungTraCuu(goi, 'lay-suat-von');
+  const tra = useTraCuu(goi, 'lay-suat-von');
   const [mo, datMo] = useState(false);
   const [tenBang, datTenBang] = useState('');
   const [chiSoDong, datChiSoDong] = useState(-1);

@@ -2,7 +2,7 @@
 // mới, tải và cài. Chỉ nói với tiến trình nền qua các yêu cầu cập nhật và nghe tiến độ tải.
 import { useEffect, useRef, useState } from 'react';
 import { DAY, nguonCapNhatMacDinh, type CaiDatCapNhat, type KetQuaKiemTraCapNhat, type KetQuaOk } from '@velmora/kenh';
-import { dungCauNoi, dungGoi } from '../../ngu-canh/NguCanhUngDung.js';
+import { useCauNoi, useGoi } from '../../ngu-canh/NguCanhUngDung.js';
 import { thongDiepLoi } from '../../dinh-dang.js';
 import { KhungHopThoai } from '../KhungHopThoai.js';
 import { hienDungLuongMb, hienNgayPhatHanh, tenMayChu } from './hien-thi.js';
@@ -21,8 +21,8 @@ export interface PropsHopThoaiCapNhat {
 }
 
 export function HopThoaiCapNhat({ onClose, ketQuaBanDau }: PropsHopThoaiCapNhat) {
-  const goi = dungGoi();
-  const cauNoi = dungCauNoi();
+  const goi = useGoi();
+  const cauNoi = useCauNoi();
   const [caiDat, datCaiDat] = useState<CaiDatHop>({});
   const [ketQua, datKetQua] = useState<KetQuaKiemTraCapNhat | null>(ketQuaBanDau ?? null);
   const [dangKiemTra, datDangKiemTra] = useState(false);

@@ -2,9 +2,10 @@
 // tải, đặt lại kho hỏng. Chỉ dùng các yêu cầu "du-lieu:*" và nghe tiến độ "tien-do-du-lieu".
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DAY, type DanhSachGoiDuLieu, type DongGoiDuLieu, type KetQuaTaiGoi } from '@velmora/kenh';
-import { dungCauNoi, dungGoi } from '../../ngu-canh/NguCanhUngDung.js';
+import { useCauNoi, useGoi } from '../../ngu-canh/NguCanhUngDung.js';
 import { thongDiepLoi } from '../../dinh-dang.js';
 import { KhungHopThoai } from '../KhungHopThoai.js';
+import { useHoi } from '../hoi-nguoi-dung.js';
 import { cacNhomGoi, hienDungLuongGoi, khoaNhomGoi, laTaiDuoc, nhanTrangThaiGoi } from './hien-thi.js';
 
 interface TienDoGoi {
@@ -15,17 +16,19 @@ interface TienDoGoi {
 
 export interface PropsHopThoaiTaiDuLieu {
   onClose: () => void;
-  /** Hỏi xác nhận (mặc định hộp xác nhận của trang). */
-  xacNhan?: (cauHoi: string) => boolean;
-  /** Báo lỗi (mặc định hộp báo của trang). */
-  baoLoi?: (loi: string) => void;
+  /** Hỏi xác nhận (mặc định hộp hỏi của chương trình). */
+  xacNhan?: (cauHoi: string) => boolean | Promise<boolean>;
+  /** Báo lỗi (mặc định hộp hỏi của chương trình, một nút "Đóng"). */
+  baoLoi?: (loi: string) => unknown;
 }
 
 const TAT_CA = 'tat-ca';
 
-export function HopThoaiTaiDuLieu({ onClose, xacNhan = (c) => window.confirm(c), baoLoi = (l) => window.alert(l) }: PropsHopThoaiTaiDuLieu) {
-  const goi = dungGoi();
-  const cauNoi = dungCauNoi();
+export function HopThoaiTaiDuLieu(p: PropsHopThoaiTaiDuLieu) {
+  const hoi = useHoi();
+  const { onClose, xacNhan = hoi.xacNhan, baoLoi = hoi.baoLoi } = p;
+  const goi = useGoi();
+  const cauNoi = useCauNoi();
   const [ds, datDs] = useState<DanhSachGoiDuLieu | null>(null);
   const [dangDoc, datDangDoc] = useState(false);
   const [chon, datChon] = useState<ReadonlySet<string>>(new Set());
@@ -86,7 +89,7 @@ export function HopThoaiTaiDuLieu({ onClose, xacNhan = (c) => window.confirm(c),
   };
 
   const goGoi = async (d: DongGoiDuLieu) => {
-    if (!xacNhan(`Gỡ gói "${d.ten}" khỏi máy?\n\nCông trình dùng định mức/giá trong gói này sẽ không tra được cho đến khi tải lại.`)) return;
+    if (!(await xacNhan(`Gỡ gói "${d.ten}" khỏi máy?\n\nCông trình dùng định mức/giá trong gói này sẽ không tra được cho đến khi tải lại.`))) return;
     let tl: KetQuaTaiGoi | undefined;
     try {
       tl = await goi('du-lieu:go', d.ma);
@@ -98,12 +101,12 @@ export function HopThoaiTaiDuLieu({ onClose, xacNhan = (c) => window.confirm(c),
   };
 
   const datLaiKho = async () => {
-    if (!xacNhan('Đặt lại kho gói đã tải? Các gói đã tải sẽ phải tải lại (chỉ mục hỏng được giữ lại để kiểm tra).')) return;
+    if (!(await xacNhan('Đặt lại kho gói đã tải? Các gói đã tải sẽ phải tải lại (chỉ mục hỏng được giữ lại để kiểm tra).'))) return;
     try {
       const tl = await goi('du-lieu:dat-lai-kho');
-      if (!tl || tl.ok === false) baoLoi((tl && tl.ok === false && tl.loi) || 'Không đặt lại được.');
+      if (!tl || tl.ok === false) void baoLoi((tl && tl.ok === false && tl.loi) || 'Không đặt lại được.');
     } catch (e) {
-      baoLoi(thongDiepLoi(e) || 'Không đặt lại được.');
+      void baoLoi(thongDiepLoi(e) || 'Không đặt lại được.');
     }
     await docDanhSach();
   };

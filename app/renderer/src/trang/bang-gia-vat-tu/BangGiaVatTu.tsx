@@ -174,6 +174,7 @@ export function BangGiaVatTu(p: PropsBangGiaVatTu) {
         const m = new Map<string, BanGhiCongBo>();
         ds.forEach((d, i) => {
           const r = tl[i];
+          // Kiểu không gặp nhau: Câu trả lời "lay-gia-goc" (`KetQuaTraGia`, trường `unknown`) chưa khớp kiểu dòng công bố của trang; đã kiểm là bản ghi.
           if (laBanGhi(r)) m.set(d.khoaCongBo, r as unknown as BanGhiCongBo);
         });
         datCongBo(m);
@@ -182,8 +183,7 @@ export function BangGiaVatTu(p: PropsBangGiaVatTu) {
         if (so === refSoHoi.current) datTrangThai(`⚠ ${e instanceof Error ? e.message : String(e)}`);
       },
     );
-    // các dòng, tỉnh, địa điểm, vùng và bộ đếm tải lại
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- các khoá gói đúng các dòng, tỉnh, địa điểm, vùng và bộ đếm tải lại mà câu hỏi dùng
   }, [khoaHoi, khoaNguCanh, goi]);
 
   const cuoc = useMemo(() => {

@@ -19,7 +19,7 @@ function O({ nhan, giaTri, onDoi, title }: { nhan: string; giaTri: string; onDoi
 }
 
 /** Các ô của một máy tính: giá trị và hàm đặt từng ô. */
-function dungCacO<T extends object>(banDau: T) {
+function useCacO<T extends object>(banDau: T) {
   const [o, datO] = useState<T>(banDau);
   const dat = (k: keyof T) => (v: string) => datO((c) => ({ ...c, [k]: v }));
   return [o, dat] as const;
@@ -43,7 +43,7 @@ export function NutDungVaDong({ gia, loi, onXong, nhanDung = '⬆ Dùng giá nà
 }
 
 export function HopThoaiTinhGiaCaMay({ ten, onXong }: PropsMayTinh) {
-  const [o, dat] = dungCacO<OCaMay>(oCaMayBanDau);
+  const [o, dat] = useCacO<OCaMay>(oCaMayBanDau);
   const kq = tinhTuOCaMay(o);
   return (
     <KhungHopThoai tieuDe={`Tính giá ca máy (TT37) — ${ten}`} onHuy={() => onXong(null)} bamNenDeHuy lop="may-tinh-gia">
@@ -79,7 +79,7 @@ export function HopThoaiTinhGiaCaMay({ ten, onXong }: PropsMayTinh) {
 }
 
 export function HopThoaiTinhGiaNgayCong({ ten, onXong }: PropsMayTinh) {
-  const [o, dat] = dungCacO<ONgayCong>(oNgayCongBanDau);
+  const [o, dat] = useCacO<ONgayCong>(oNgayCongBanDau);
   const kq = tinhTuONgayCong(o);
   return (
     <KhungHopThoai tieuDe={`Tính giá ngày công — ${ten}`} onHuy={() => onXong(null)} bamNenDeHuy lop="may-tinh-gia">

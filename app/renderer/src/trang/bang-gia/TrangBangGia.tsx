@@ -1,14 +1,14 @@
 // Trang "bang-gia" (Giá NC & Máy): bảng giá nhân công và ca máy của công trình.
 import type { DongBangGia } from '@velmora/tinh-toan';
-import { dungCauNoi, dungCongTrinh, dungGoi } from '../../ngu-canh/NguCanhUngDung.js';
-import { dungNguCanhTrang } from '../../ngu-canh/NguCanhTrang.js';
+import { useCauNoi, useCongTrinh, useGoi } from '../../ngu-canh/NguCanhUngDung.js';
+import { useNguCanhTrang } from '../../ngu-canh/NguCanhTrang.js';
 import { BangGiaNcMay } from './BangGiaNcMay.js';
 
 export default function TrangBangGia() {
-  const { congTrinh: ct } = dungCongTrinh();
-  const goi = dungGoi();
-  const coKenh = dungCauNoi() !== null;
-  const nc = dungNguCanhTrang();
+  const { congTrinh: ct } = useCongTrinh();
+  const goi = useGoi();
+  const coKenh = useCauNoi() !== null;
+  const nc = useNguCanhTrang();
   return (
     <BangGiaNcMay
       giaNhanCong={ct.giaNhanCong ?? []}

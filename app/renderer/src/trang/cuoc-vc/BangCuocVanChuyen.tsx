@@ -16,7 +16,7 @@ export interface PropsBangCuocVanChuyen {
 const BAC_MOI = (): BacCuoc => ({ cuLyMax: 0, gia: [0, 0, 0, 0, 0, 0] });
 
 /** Giá công bố của các vật liệu, hỏi lại khi danh sách vật liệu, tỉnh, địa điểm hay vùng đổi; câu trả lời cũ bị bỏ. */
-function dungGiaNguon(goi: HamGoi | null | undefined, congTrinh: CongTrinh, dong: { ten: string; donVi: string; ma: string }[] | null) {
+function useGiaNguon(goi: HamGoi | null | undefined, congTrinh: CongTrinh, dong: { ten: string; donVi: string; ma: string }[] | null) {
   const [banDo, datBanDo] = useState<Map<string, number | null>>(() => new Map());
   const soHoi = useRef(0);
   const khoa = dong === null ? '' : JSON.stringify([dong.map((d) => [d.ten, d.donVi]), congTrinh.tinhMa, congTrinh.diaDiem, congTrinh.vungLuong]);
@@ -37,6 +37,7 @@ function dungGiaNguon(goi: HamGoi | null | undefined, congTrinh: CongTrinh, dong
       // Bảng đóng: câu trả lời tới sau bị bỏ.
       soHoi.current += 1;
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `khoa` gói đúng những gì câu hỏi dùng: chỉ hỏi lại khi nó đổi
   }, [khoa]);
   return banDo;
 }
@@ -47,7 +48,7 @@ export function BangCuocVanChuyen({ congTrinh, cuocVc: khoi, onPatch, goi }: Pro
     const r = tinhAnToan(() => dongHoiGiaVatLieu(congTrinh));
     return r.ok ? r.ketQua : null;
   }, [congTrinh]);
-  const banDo = dungGiaNguon(goi, congTrinh, dongHoi);
+  const banDo = useGiaNguon(goi, congTrinh, dongHoi);
   // Bảng vật liệu gom hao phí cả công trình: chỉ lập lại khi công trình, khối hay giá nguồn đổi (không khi chọn dòng).
   const bang = useMemo(() => tinhAnToan(() => lapBangVatLieuCuoc(congTrinh, khoi, banDo)), [congTrinh, khoi, banDo]);
   const bacCuoc = Array.isArray(khoi.bacCuoc) ? khoi.bacCuoc : [];

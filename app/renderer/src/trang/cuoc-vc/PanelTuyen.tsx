@@ -15,7 +15,7 @@ import {
   type ThongSoCuocVanChuyen,
   type TuyenVanChuyen,
 } from '@velmora/tinh-toan';
-import { OSoTienNoi, dinhDangTien, dungTraCuu, tinhAnToan, type HamGoi } from '../../dung-chung/khung-chi-phi/index.js';
+import { OSoTienNoi, dinhDangTien, useTraCuu, tinhAnToan, type HamGoi } from '../../dung-chung/khung-chi-phi/index.js';
 import { cungTuDoan, doanDuongCuaTinh, suaTuyen, taoCungMoi, timDoanDuong, tuyenCua, xoaTuyen } from './cuoc-vc.js';
 
 export interface PropsPanelTuyen {
@@ -29,7 +29,7 @@ export interface PropsPanelTuyen {
 }
 
 
-function dungDanhSach<T>(goi: HamGoi | null | undefined, kenh: 'lay-dinh-muc-van-chuyen' | 'lay-boc-xep-thu-cong') {
+function useDanhSach<T>(goi: HamGoi | null | undefined, kenh: 'lay-dinh-muc-van-chuyen' | 'lay-boc-xep-thu-cong') {
   const [ds, datDs] = useState<T[]>([]);
   const dangHoi = useRef(false);
   const tai = () => {
@@ -53,11 +53,11 @@ export function PanelTuyen({ congTrinh, khoi, dong, cacDong, onSuaTuyen, onPatch
   const donVi = dong.donVi && dong.donVi.trim() !== '' ? dong.donVi : 'đv';
   const dinhMuc = tuyen.cachTinh === 'dinh-muc';
   const kq = dong.ketQua;
-  const xepLoai = dungTraCuu(goi, 'lay-xep-loai-duong');
+  const xepLoai = useTraCuu(goi, 'lay-xep-loai-duong');
   const cacDoan = doanDuongCuaTinh(xepLoai.duLieu, congTrinh.tinhMa);
   const [tim, datTim] = useState('');
-  const [dsVc, taiVc] = dungDanhSach<DongVanChuyenMay>(goi, 'lay-dinh-muc-van-chuyen');
-  const [dsBx, taiBx] = dungDanhSach<DongBocXepThuCong>(goi, 'lay-boc-xep-thu-cong');
+  const [dsVc, taiVc] = useDanhSach<DongVanChuyenMay>(goi, 'lay-dinh-muc-van-chuyen');
+  const [dsBx, taiBx] = useDanhSach<DongBocXepThuCong>(goi, 'lay-boc-xep-thu-cong');
   const soChon = useRef(0);
   const khoiMoiNhat = useRef(khoi);
   khoiMoiNhat.current = khoi;

@@ -2,10 +2,10 @@
 // phí riêng, mang vật liệu của định mức) và khối `cuocVc`.
 import { BangCuocVanChuyen } from './BangCuocVanChuyen.js';
 import { khoiCuocVc } from './cuoc-vc.js';
-import { dungTrangDauTu } from '../../dung-chung/tong-muc-dau-tu/dung-trang-dau-tu.js';
+import { useTrangDauTu } from '../../dung-chung/tong-muc-dau-tu/dung-trang-dau-tu.js';
 
 export default function TrangCuocVanChuyen() {
-  const { congTrinh, congTrinhMoRong, goi, goiLai } = dungTrangDauTu();
+  const { congTrinh, congTrinhMoRong, goi, goiLai } = useTrangDauTu();
   return (
     <BangCuocVanChuyen
       congTrinh={congTrinhMoRong}

@@ -16,6 +16,7 @@ import {
 } from '@velmora/tinh-toan';
 import { dinhDangSo } from '../../dinh-dang.js';
 import { docKhoi } from '../../dung-chung/khung-chi-phi/tinh-an-toan.js';
+import type { BangXepLoaiDuong, DoanDuongXepLoai } from '@velmora/kenh';
 
 export function khoiCuocVc(daLuu: unknown): ThongSoCuocVanChuyen {
   return docKhoi(taoCuocVcMacDinh(), daLuu);
@@ -60,6 +61,7 @@ export interface BangVatLieuCuoc {
 }
 
 export function lapBangVatLieuCuoc(congTrinh: CongTrinh, khoi: ThongSoCuocVanChuyen, banDo: ReadonlyMap<string, number | null>): BangVatLieuCuoc {
+  // Kiểu không gặp nhau: Khối cước đang sửa có kiểu của trang, rộng hơn kiểu `cuocVc` của thư viện (trường phụ của bảng).
   const dong = lapBangCuocVanChuyen({ ...congTrinh, cuocVc: khoi } as unknown as CongTrinh, hamGiaNguon(banDo));
   const du = dong.filter((d) => d.ketQua.ok && d.thanhTienCuoc !== null);
   return { dong, soDu: du.length, tong: du.length > 0 ? du.reduce((s, d) => s + (d.thanhTienCuoc as number), 0) : null };
@@ -130,18 +132,12 @@ export function tuyenTuKhaiBaoCu(khoi: ThongSoCuocVanChuyen): Partial<TuyenVanCh
   };
 }
 
-export interface DoanDuong {
-  tenDuong: string;
-  doan?: string;
-  loai: number;
-  chieuDai: number;
-}
+export type DoanDuong = DoanDuongXepLoai;
 
-/** Các đoạn của tỉnh trong bảng xếp loại đường. */
-export function doanDuongCuaTinh(xepLoai: unknown, maTinh: string | undefined): DoanDuong[] {
-  if (!maTinh || !laBanGhi(xepLoai) || !Object.hasOwn(xepLoai, maTinh)) return [];
-  const ds = xepLoai[maTinh];
-  return Array.isArray(ds) ? (ds.filter((d) => laBanGhi(d) && typeof d.tenDuong === 'string') as DoanDuong[]) : [];
+/** Các đoạn của tỉnh trong bảng xếp loại đường (tiến trình nền đã kiểm từng đoạn). */
+export function doanDuongCuaTinh(xepLoai: BangXepLoaiDuong | null | undefined, maTinh: string | undefined): DoanDuong[] {
+  if (!maTinh || !xepLoai || !Object.hasOwn(xepLoai, maTinh)) return [];
+  return xepLoai[maTinh];
 }
 
 /** Tối đa 30 đoạn khớp chữ tìm (không phân biệt hoa thường, giữ dấu); chữ trống thì không có gì. */

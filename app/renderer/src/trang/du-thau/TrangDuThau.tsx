@@ -1,11 +1,11 @@
 // Màn hình trang "du-thau": chiết tính và đơn giá dự thầu của hạng mục đang chọn (hạng mục đã lưu).
-import { dungCongTrinh } from '../../ngu-canh/NguCanhUngDung.js';
-import { dungNguCanhTrang } from '../../ngu-canh/NguCanhTrang.js';
+import { useCongTrinh } from '../../ngu-canh/NguCanhUngDung.js';
+import { useNguCanhTrang } from '../../ngu-canh/NguCanhTrang.js';
 import { BangDuThau } from './BangDuThau.js';
 
 export default function TrangDuThau() {
-  const { hangMuc, goiLai } = dungNguCanhTrang();
-  const kieu = dungCongTrinh().congTrinh.kieuThau;
+  const { hangMuc, goiLai } = useNguCanhTrang();
+  const kieu = useCongTrinh().congTrinh.kieuThau;
   if (!hangMuc) return null;
   return (
     <BangDuThau

@@ -1,8 +1,8 @@
 // Trang "so-bo-tmdt": sơ bộ tổng mức đầu tư (Bảng 1.1), chi phí xây dựng theo suất vốn đầu tư.
 import { BangTongMucDauTu } from '../../dung-chung/tong-muc-dau-tu/BangTongMucDauTu.js';
-import { dungTrangDauTu } from '../../dung-chung/tong-muc-dau-tu/dung-trang-dau-tu.js';
+import { useTrangDauTu } from '../../dung-chung/tong-muc-dau-tu/dung-trang-dau-tu.js';
 
 export default function TrangSoBoTongMucDauTu() {
-  const { congTrinh, goi, goiLai, bangTyLe } = dungTrangDauTu();
+  const { congTrinh, goi, goiLai, bangTyLe } = useTrangDauTu();
   return <BangTongMucDauTu congTrinh={congTrinh} bangTyLe={bangTyLe} cheDo="SOBO" onPatchTmdt={goiLai.onPatchTmdt} goi={goi} />;
 }

@@ -4,14 +4,14 @@ import type { KetQuaGhiTep } from '@velmora/kenh';
 import { demTrangThaiThamTra, moTaLoiHaoPhi, type CongTrinh, type KetQuaThamTraDinhMuc } from '@velmora/tinh-toan';
 import { thongDiepLoi } from '../../dinh-dang.js';
 import { ThongBao, dinhDangSo } from '../../dung-chung/khung-chi-phi/index.js';
-import { dungCongTrinh, dungGoi } from '../../ngu-canh/NguCanhUngDung.js';
+import { useCongTrinh, useGoi } from '../../ngu-canh/NguCanhUngDung.js';
 import {
   nhanLoaiThamTraDinhMuc,
   nhanTrangThaiThamTraDinhMuc,
   thamTraDinhMucCongTrinh,
 } from '../../dung-chung/chuan-tham-tra/chuan-tham-tra.js';
-import { dungChuanThamTra } from '../../dung-chung/chuan-tham-tra/dung-chuan-tham-tra.js';
-import '../tham-tra/tham-tra.css';
+import { useChuanThamTra } from '../../dung-chung/chuan-tham-tra/dung-chuan-tham-tra.js';
+import '../../dung-chung/chuan-tham-tra/tham-tra.css';
 
 const nhanLoai = (l: string) => (Object.hasOwn(nhanLoaiThamTraDinhMuc, l) ? nhanLoaiThamTraDinhMuc[l]! : l);
 
@@ -93,8 +93,8 @@ export function DongThamTraDinhMuc({ kq, stt, hienMa }: { kq: KetQuaThamTraDinhM
 }
 
 export function BangThamTraDinhMuc({ congTrinh }: { congTrinh: CongTrinh }) {
-  const goi = dungGoi();
-  const { chuan, loi } = dungChuanThamTra(congTrinh, false);
+  const goi = useGoi();
+  const { chuan, loi } = useChuanThamTra(congTrinh, false);
   const [soTen, datSoTen] = useState(true);
   const [soDonVi, datSoDonVi] = useState(true);
   const [hienMa, datHienMa] = useState(false);
@@ -200,5 +200,5 @@ export function BangThamTraDinhMuc({ congTrinh }: { congTrinh: CongTrinh }) {
 
 /** Màn hình của trang "tham-tra-dm": bảng thẩm tra định mức của công trình đang mở. */
 export function TrangThamTraDinhMuc() {
-  return <BangThamTraDinhMuc congTrinh={dungCongTrinh().congTrinh} />;
+  return <BangThamTraDinhMuc congTrinh={useCongTrinh().congTrinh} />;
 }

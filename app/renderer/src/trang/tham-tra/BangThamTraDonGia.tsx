@@ -5,8 +5,8 @@ import type { KetQuaGhiTep } from '@velmora/kenh';
 import { tenTinh, tinhCuaCongTrinh, type CongTrinh, type LoiThamTraDonGia } from '@velmora/tinh-toan';
 import { thongDiepLoi } from '../../dinh-dang.js';
 import { ThongBao, dinhDangSo, dinhDangTien } from '../../dung-chung/khung-chi-phi/index.js';
-import { dungCongTrinh, dungGoi } from '../../ngu-canh/NguCanhUngDung.js';
-import { dungChuanThamTra } from '../../dung-chung/chuan-tham-tra/dung-chuan-tham-tra.js';
+import { useCongTrinh, useGoi } from '../../ngu-canh/NguCanhUngDung.js';
+import { useChuanThamTra } from '../../dung-chung/chuan-tham-tra/dung-chuan-tham-tra.js';
 import { lapKetLuanThamTra } from './ket-luan.js';
 import { PhanRaSoatHoSo, raSoatThanhDong } from './PhanRaSoatHoSo.js';
 import {
@@ -18,7 +18,7 @@ import {
   type DongThamTraDonGia,
   type LopThamTra,
 } from './tham-tra-don-gia.js';
-import './tham-tra.css';
+import '../../dung-chung/chuan-tham-tra/tham-tra.css';
 
 const TRUONG_GIA = [
   ['vl', 'donGiaVl', 'don_gia_vl'],
@@ -81,8 +81,8 @@ function DongDonGia({ d }: { d: DongThamTraDonGia }) {
 }
 
 export function BangThamTraDonGia({ congTrinh }: { congTrinh: CongTrinh }) {
-  const goi = dungGoi();
-  const { chuan, loi } = dungChuanThamTra(congTrinh, true);
+  const goi = useGoi();
+  const { chuan, loi } = useChuanThamTra(congTrinh, true);
   const [loc, datLoc] = useState<Record<LopThamTra, boolean>>({ chua: true, sai: true, dung: true });
   const [thongBao, datThongBao] = useState('');
 
@@ -190,5 +190,5 @@ export function BangThamTraDonGia({ congTrinh }: { congTrinh: CongTrinh }) {
 
 /** Màn hình của trang "tham-tra": bảng thẩm tra đơn giá của công trình đang mở. */
 export function TrangThamTra() {
-  return <BangThamTraDonGia congTrinh={dungCongTrinh().congTrinh} />;
+  return <BangThamTraDonGia congTrinh={useCongTrinh().congTrinh} />;
 }

@@ -9,7 +9,7 @@ import {
   type HeSo,
 } from '@velmora/tinh-toan';
 import { dinhDangPhanTram } from '../../dinh-dang.js';
-import { DauBangCachTinh, OThueSuat, OTyLePhanTram, ThongBao, dungTraCuu, tinhAnToan, type HamGoi } from '../../dung-chung/khung-chi-phi/index.js';
+import { DauBangCachTinh, OThueSuat, OTyLePhanTram, ThongBao, useTraCuu, tinhAnToan, type HamGoi } from '../../dung-chung/khung-chi-phi/index.js';
 import { apHeSo, cacDongThkp, cacLoaiCongTrinhTra, chuOQuyMo, doiHeSo, dongHeSoTuTep, ghiChuGiaDinh } from './thkp.js';
 import { DoiChieuMauThkp } from './DoiChieuMauThkp.js';
 
@@ -20,8 +20,8 @@ export interface PropsBangThkpHangMuc {
 }
 
 export function BangThkpHangMuc({ hangMuc, onChange, goi }: PropsBangThkpHangMuc) {
-  const bangTyLe = dungTraCuu(goi, 'lay-bang-ty-le');
-  const taiLieuMau = dungTraCuu(goi, 'lay-mau-tinh');
+  const bangTyLe = useTraCuu(goi, 'lay-bang-ty-le');
+  const taiLieuMau = useTraCuu(goi, 'lay-mau-tinh');
   const bang = useMemo(() => taoBangHeSo(bangTyLe.duLieu as Parameters<typeof taoBangHeSo>[0]), [bangTyLe.duLieu]);
   const [quyMoGo, datQuyMoGo] = useState<{ id: string; chu: string }>({ id: hangMuc.id, chu: '' });
   const chuGo = quyMoGo.id === hangMuc.id ? quyMoGo.chu : '';

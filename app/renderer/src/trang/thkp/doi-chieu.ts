@@ -24,6 +24,7 @@ export function layMauThkp(taiLieu: unknown): BanGhiMau | null {
   if (!laBanGhi(taiLieu) || !Object.hasOwn(taiLieu, maMauThkp)) return null;
   const bg = taiLieu[maMauThkp];
   if (!laBanGhi(bg) || !laBanGhi(bg.mau)) return null;
+  // Kiểu không gặp nhau: Mẫu tính lấy từ tài liệu tham chiếu chưa có kiểu ở hợp đồng ("lay-mau-tinh" trả `unknown`); thư viện đọc mẫu phòng thủ.
   return { ma: typeof bg.ma === 'string' && bg.ma ? bg.ma : maMauThkp, mau: bg.mau as unknown as MauTinh };
 }
 

@@ -2,14 +2,14 @@
 // từng công tác nạp bằng bộ nạp chuẩn thẩm tra (không lấy giá công bố) sau mỗi lần sửa.
 import { useCallback } from 'react';
 import type { CongTrinh } from '@velmora/tinh-toan';
-import { dungCongTrinh, dungGoi } from '../../ngu-canh/NguCanhUngDung.js';
-import { dungNguCanhTrang } from '../../ngu-canh/NguCanhTrang.js';
+import { useCongTrinh, useGoi } from '../../ngu-canh/NguCanhUngDung.js';
+import { useNguCanhTrang } from '../../ngu-canh/NguCanhTrang.js';
 import { layChuanThamTra, thamTraDinhMucCongTrinh } from '../../dung-chung/chuan-tham-tra/chuan-tham-tra.js';
 import { BangThuyetMinhDuToan } from './BangThuyetMinhDuToan.js';
 
 export default function TrangThuyetMinh() {
-  const { bangTyLe, canCuGia } = dungNguCanhTrang();
-  const goi = dungGoi();
+  const { bangTyLe, canCuGia } = useNguCanhTrang();
+  const goi = useGoi();
   const napTrangThai = useCallback(
     async (ct: CongTrinh) => {
       const chuan = await layChuanThamTra(goi, ct, false);
@@ -21,5 +21,5 @@ export default function TrangThuyetMinh() {
     },
     [goi],
   );
-  return <BangThuyetMinhDuToan congTrinh={dungCongTrinh().congTrinh} canCuGia={canCuGia} bangTyLe={bangTyLe} napTrangThai={napTrangThai} />;
+  return <BangThuyetMinhDuToan congTrinh={useCongTrinh().congTrinh} canCuGia={canCuGia} bangTyLe={bangTyLe} napTrangThai={napTrangThai} />;
 }

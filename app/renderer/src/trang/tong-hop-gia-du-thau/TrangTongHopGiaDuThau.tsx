@@ -1,7 +1,7 @@
 // Màn hình trang "tong-hop-gia-du-thau": giá dự thầu của công trình đang mở.
-import { dungCongTrinh } from '../../ngu-canh/NguCanhUngDung.js';
+import { useCongTrinh } from '../../ngu-canh/NguCanhUngDung.js';
 import { BangTongHopGiaDuThau } from './BangTongHopGiaDuThau.js';
 
 export default function TrangTongHopGiaDuThau() {
-  return <BangTongHopGiaDuThau congTrinh={dungCongTrinh().congTrinh} />;
+  return <BangTongHopGiaDuThau congTrinh={useCongTrinh().congTrinh} />;
 }

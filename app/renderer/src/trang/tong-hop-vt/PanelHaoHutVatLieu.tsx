@@ -3,7 +3,7 @@
 import { useMemo, useState } from 'react';
 import { docSo, khoaMaHoacTen, layLuaChonHaoHut, type LuaChonHaoHutVatLieu, type LuaChonHaoHutVatTu } from '@velmora/tinh-toan';
 import { dinhDangSo, dinhDangSoToiDa } from '../../dinh-dang.js';
-import { dungTraCuu, type HamGoi } from '../../dung-chung/khung-chi-phi/index.js';
+import { useTraCuu, type HamGoi } from '../../dung-chung/khung-chi-phi/index.js';
 import { daApHaoHut, docBangHaoHut, doiKhau, goiYTheoTen, tinhHaoHut, type BangHaoHut, type DongHaoHut, type NhomHaoHut } from './hao-hut.js';
 
 export interface VatLieuHaoHut {
@@ -83,7 +83,7 @@ export function docSoLan(chu: string): number | null {
 }
 
 export function PanelHaoHutVatLieu({ vatLieu, haoHutVt, onDoiHaoHut, goi }: PropsPanelHaoHutVatLieu) {
-  const traCuu = dungTraCuu(goi, 'lay-hao-hut-vat-lieu');
+  const traCuu = useTraCuu(goi, 'lay-hao-hut-vat-lieu');
   const bang = useMemo(() => docBangHaoHut(traCuu.duLieu), [traCuu.duLieu]);
   const [mo, datMo] = useState(false);
   if (!traCuu.daXong) return null;

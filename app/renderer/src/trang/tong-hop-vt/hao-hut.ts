@@ -8,19 +8,11 @@ import {
   type KetQuaHaoHutVatLieu,
   type LuaChonHaoHutVatLieu,
 } from '@velmora/tinh-toan';
+import { CAC_NHOM_HAO_HUT, type BangHaoHutVatLieu, type DongHaoHutVatLieu, type NhomHaoHutVatLieu } from '@velmora/kenh';
 
-export const cacNhomHaoHut = ['thi_cong', 'vua_be_tong', 'van_chuyen_bao_quan', 'trung_chuyen', 'gia_cong'] as const;
-export type NhomHaoHut = (typeof cacNhomHaoHut)[number];
-
-export interface DongHaoHut {
-  ma: string;
-  ten: string;
-  tenKd?: string;
-  tyLe?: number;
-  tyLeVanChuyen?: number;
-  tyLeBaoQuan?: number;
-  heSo?: number;
-}
+export const cacNhomHaoHut = CAC_NHOM_HAO_HUT;
+export type NhomHaoHut = NhomHaoHutVatLieu;
+export type DongHaoHut = DongHaoHutVatLieu;
 
 /** Bảng hao hụt đã đọc: mỗi nhóm danh sách dòng và chỉ mục theo mã của riêng nhóm đó. */
 export interface BangHaoHut {
@@ -28,18 +20,14 @@ export interface BangHaoHut {
   theoMa: Record<NhomHaoHut, Map<string, DongHaoHut>>;
 }
 
-/** Đọc tài liệu "db/hao-hut-vat-lieu.json"; null khi không có nhóm nào dùng được. */
-export function docBangHaoHut(taiLieu: unknown): BangHaoHut | null {
-  if (!laBanGhi(taiLieu)) return null;
+/** Chỉ mục bảng hao hụt (tiến trình nền đã kiểm từng dòng); null khi không có nhóm nào có dòng. */
+export function docBangHaoHut(taiLieu: BangHaoHutVatLieu | null | undefined): BangHaoHut | null {
+  if (!taiLieu) return null;
   const dong = {} as BangHaoHut['dong'];
   const theoMa = {} as BangHaoHut['theoMa'];
   let co = false;
   for (const nhom of cacNhomHaoHut) {
-    const ds = Object.hasOwn(taiLieu, nhom) && Array.isArray(taiLieu[nhom]) ? (taiLieu[nhom] as unknown[]) : [];
-    const hop = ds.filter((d): d is DongHaoHut => laBanGhi(d) && typeof d.ma === 'string' && d.ma !== '').map((d) => ({
-      ...d,
-      ten: typeof d.ten === 'string' ? d.ten : '',
-    }));
+    const hop = taiLieu[nhom] ?? [];
     dong[nhom] = hop;
     theoMa[nhom] = new Map();
     for (const d of hop) if (!theoMa[nhom].has(d.ma)) theoMa[nhom].set(d.ma, d);

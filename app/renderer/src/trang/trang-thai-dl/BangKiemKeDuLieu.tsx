@@ -42,7 +42,7 @@ export interface DemTuNhap {
 }
 
 /** Số dòng tự nhập theo mã mục và thông báo đọc của các kho; `demLai` đọc lại. */
-export function dungDemDuLieuTuNhap(goi: GoiYeuCau | undefined): DemTuNhap & { demLai: () => void } {
+export function useDemDuLieuTuNhap(goi: GoiYeuCau | undefined): DemTuNhap & { demLai: () => void } {
   const [kq, datKq] = useState<DemTuNhap>({ dem: {}, loiDoc: null });
   const demLai = useCallback(() => {
     if (!goi) return;
@@ -156,7 +156,7 @@ export function BangKiemKeDuLieu({ kho, tinhMa, tinhCoDuLieu, hoSo, goi }: Props
   const [anDu, datAnDu] = useState(true);
   const [moDanhSach, datMoDanhSach] = useState(false);
   const [formMo, datFormMo] = useState<string | null>(null);
-  const { dem, loiDoc, demLai } = dungDemDuLieuTuNhap(goi);
+  const { dem, loiDoc, demLai } = useDemDuLieuTuNhap(goi);
   if (!kho) {
     return (
       <div className="bang-kiem-ke">

@@ -11,9 +11,9 @@ import {
   OChu,
   OTim,
   OTinhForm,
-  dungDanhSachForm,
-  dungKhungForm,
-  dungTruongForm,
+  useDanhSachForm,
+  useKhungForm,
+  useTruongForm,
   khopTim,
   type PropsFormTuNhap,
 } from './khung-form.js';
@@ -24,12 +24,12 @@ const nhanNhom = (ma: string) => nhomDonGiaBoiThuong.find((n) => n.ma === ma)?.n
 
 export function FormDonGiaBoiThuong({ goi, onDoi, tinhMacDinh }: PropsFormTuNhap & { tinhMacDinh: string }) {
   const [tinh, datTinh] = useState(tinhMacDinh);
-  const { f, datF, sua } = dungTruongForm(TRUONG_DAU);
+  const { f, datF, sua } = useTruongForm(TRUONG_DAU);
   const [khoaSua, datKhoaSua] = useState<string | null>(null);
   const [locNhom, datLocNhom] = useState('');
   const [tim, datTim] = useState('');
-  const { cacDong, taiLai } = dungDanhSachForm<DonGiaBoiThuong>(() => goi('tu-nhap:lay', 'boiThuong'), [goi]);
-  const { thongBao, chay, loi, sauKhiLuu, xoaDong } = dungKhungForm(taiLai, onDoi);
+  const { cacDong, taiLai } = useDanhSachForm<DonGiaBoiThuong>(() => goi('tu-nhap:lay', 'boiThuong'), [goi]);
+  const { thongBao, chay, loi, sauKhiLuu, xoaDong } = useKhungForm(taiLai, onDoi);
 
   /** Về trạng thái đầu, giữ nhóm và số hiệu quyết định. */
   const datLai = () => {

@@ -10,9 +10,9 @@ import {
   OChu,
   OTim,
   OTinhForm,
-  dungDanhSachForm,
-  dungKhungForm,
-  dungTruongForm,
+  useDanhSachForm,
+  useKhungForm,
+  useTruongForm,
   khopTim,
   type PropsFormTuNhap,
 } from './khung-form.js';
@@ -44,12 +44,12 @@ const dinhDanhCua = (g: GiaTuNhap): KhoaGiaTuNhap => ({ tinh: g.tinh, vung: g.vu
 
 export function FormGiaTuNhap({ goi, onDoi, tinhMacDinh }: PropsFormTuNhap & { tinhMacDinh: string }) {
   const [tinh, datTinh] = useState(tinhMacDinh);
-  const { f, datF, sua } = dungTruongForm(TRUONG_DAU);
+  const { f, datF, sua } = useTruongForm(TRUONG_DAU);
   const [tim, datTim] = useState('');
   /** Định danh của giá đang sửa: lưu sẽ bỏ giá ấy trong cùng lần ghi. */
   const [dangSua, datDangSua] = useState<KhoaGiaTuNhap | null>(null);
-  const { cacDong, taiLai } = dungDanhSachForm<GiaTuNhap>(() => goi('lay-gia-tu-nhap', tinh), [goi, tinh]);
-  const { thongBao, hien, chay, loi, xong, sauKhiLuu, xoaDong } = dungKhungForm(taiLai, onDoi);
+  const { cacDong, taiLai } = useDanhSachForm<GiaTuNhap>(() => goi('lay-gia-tu-nhap', tinh), [goi, tinh]);
+  const { thongBao, hien, chay, loi, xong, sauKhiLuu, xoaDong } = useKhungForm(taiLai, onDoi);
 
   const huy = () => {
     datF(TRUONG_DAU);

@@ -8,9 +8,8 @@ import {
   KHONG_GOI_DUOC,
   OChu,
   OTim,
-  dungDuLieuForm,
-  dungKhungForm,
-  hoiXacNhan,
+  useDuLieuForm,
+  useKhungForm,
   khopTim,
   laDanhSach,
   loiKhongConDeXoa,
@@ -67,7 +66,7 @@ export function FormHaoPhiTuNhap({ goi, onDoi }: PropsFormTuNhap) {
   const {
     duLieu: { coCo, tuNhap },
     taiLai,
-  } = dungDuLieuForm(
+  } = useDuLieuForm(
     CHUA_CO_DONG,
     async () => ({
       coCo: laDanhSach<DinhMucCanKiemTra>(await goi('lay-dinh-muc-can-kiem-tra')),
@@ -75,7 +74,7 @@ export function FormHaoPhiTuNhap({ goi, onDoi }: PropsFormTuNhap) {
     }),
     [goi],
   );
-  const { thongBao, datThongBao, chay, loi, xong, sauKhiLuu } = dungKhungForm(taiLai, onDoi);
+  const { thongBao, datThongBao, chay, loi, xong, sauKhiLuu, xacNhan } = useKhungForm(taiLai, onDoi);
 
   const chonDinhMucCanKiemTra = (dm: DinhMucCanKiemTra) => {
     datChon(dm);
@@ -129,7 +128,7 @@ export function FormHaoPhiTuNhap({ goi, onDoi }: PropsFormTuNhap) {
 
   const xoaBan = () =>
     chay(async () => {
-      if (!chon || !hoiXacNhan(`Xoá hao phí tự nhập của ${chon.ma}?`)) return;
+      if (!chon || !(await xacNhan(`Xoá hao phí tự nhập của ${chon.ma}?`))) return;
       const cacLoi: string[] = [];
       let daXoa = 0;
       for (const b of cacBan) {

@@ -1,17 +1,17 @@
 // Form nguồn tự ghi: vị trí của một mã định mức trong văn bản gốc khi chưa có ô nguồn để đối chiếu.
 import { useState } from 'react';
 import { docSoThapPhan, type NguonTuGhi } from '@velmora/tinh-toan';
-import { HangNutLuu, NutSuaXoa, OChu, OTim, dungDanhSachForm, dungKhungForm, dungTruongForm, khopTim, type PropsFormTuNhap } from './khung-form.js';
+import { HangNutLuu, NutSuaXoa, OChu, OTim, useDanhSachForm, useKhungForm, useTruongForm, khopTim, type PropsFormTuNhap } from './khung-form.js';
 
 const TRUONG_DAU = { ma: '', vanBan: 'TT 38/2026/TT-BXD — Phụ lục ', trang: '', viTri: '', ghiChu: '' };
 const SO_DONG_HIEN = 300;
 
 export function FormNguonTuGhi({ goi, onDoi }: PropsFormTuNhap) {
-  const { f, datF, sua } = dungTruongForm(TRUONG_DAU);
+  const { f, datF, sua } = useTruongForm(TRUONG_DAU);
   const [khoaSua, datKhoaSua] = useState<string | null>(null);
   const [tim, datTim] = useState('');
-  const { cacDong, taiLai } = dungDanhSachForm<NguonTuGhi>(() => goi('tu-nhap:lay', 'nguon'), [goi]);
-  const { thongBao, chay, loi, sauKhiLuu, xoaDong } = dungKhungForm(taiLai, onDoi);
+  const { cacDong, taiLai } = useDanhSachForm<NguonTuGhi>(() => goi('tu-nhap:lay', 'nguon'), [goi]);
+  const { thongBao, chay, loi, sauKhiLuu, xoaDong } = useKhungForm(taiLai, onDoi);
 
   const huy = () => {
     datF(TRUONG_DAU);

@@ -10,9 +10,9 @@ import {
   OChon,
   OChu,
   OTinhForm,
-  dungDuLieuForm,
-  dungKhungForm,
-  dungTruongForm,
+  useDuLieuForm,
+  useKhungForm,
+  useTruongForm,
   laDanhSach,
   type PropsFormTuNhap,
 } from './khung-form.js';
@@ -47,7 +47,7 @@ const hienHeSo = (x: unknown): string => (typeof x === 'number' ? dinhDangSoToiD
 
 export function FormPhanVungTuNhap({ goi, onDoi, tinhMacDinh }: PropsFormTuNhap & { tinhMacDinh: string }) {
   const [tinh, datTinhGoc] = useState(tinhMacDinh);
-  const { f, datF, sua } = dungTruongForm(TRUONG_DAU);
+  const { f, datF, sua } = useTruongForm(TRUONG_DAU);
   const [khoaSua, datKhoaSua] = useState<string | null>(null);
   const datTinh = (t: string) => {
     datTinhGoc(t);
@@ -56,7 +56,7 @@ export function FormPhanVungTuNhap({ goi, onDoi, tinhMacDinh }: PropsFormTuNhap 
   const {
     duLieu: { tuNhap, goc },
     taiLai,
-  } = dungDuLieuForm(
+  } = useDuLieuForm(
     CHUA_CO_DONG,
     async () => {
       const [ds, g] = await Promise.all([goi('tu-nhap:lay', 'khuVuc'), goi('tu-nhap:khu-vuc-goc', tinh)]);
@@ -67,7 +67,7 @@ export function FormPhanVungTuNhap({ goi, onDoi, tinhMacDinh }: PropsFormTuNhap 
     },
     [goi, tinh],
   );
-  const { thongBao, chay, loi, sauKhiLuu, xoaDong } = dungKhungForm(taiLai, onDoi);
+  const { thongBao, chay, loi, sauKhiLuu, xoaDong } = useKhungForm(taiLai, onDoi);
 
   const datLai = () => {
     datF((x) => ({ ...TRUONG_DAU, vung: x.vung, canCu: x.canCu }));

@@ -3,8 +3,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { DAY } from '@velmora/kenh';
 import { laBanGhi } from '@velmora/tinh-toan';
-import { dungCauNoi, dungCongTrinh, dungGoi } from '../../ngu-canh/NguCanhUngDung.js';
-import { dungDinhMucCongTrinh } from '../../ngu-canh/dung-du-lieu-tham-chieu.js';
+import { useCauNoi, useCongTrinh, useGoi } from '../../ngu-canh/NguCanhUngDung.js';
+import { useDinhMucCongTrinh } from '../../ngu-canh/dung-du-lieu-tham-chieu.js';
 import { BangKiemKeDuLieu } from './BangKiemKeDuLieu.js';
 import { hoSoKiemKe, type BangKiemKe } from './kiem-ke.js';
 
@@ -12,9 +12,9 @@ import { hoSoKiemKe, type BangKiemKe } from './kiem-ke.js';
 export const CHU_KY_XEM_GOI = 4000;
 
 /** Bảng kiểm kê và các tỉnh có căn cứ giá; hỏi lại khi danh sách gói hiệu lực đổi hay có tin tải gói. */
-export function dungKiemKeTheoGoi() {
-  const goi = dungGoi();
-  const cauNoi = dungCauNoi();
+export function useKiemKeTheoGoi() {
+  const goi = useGoi();
+  const cauNoi = useCauNoi();
   /** `undefined` cho tới câu trả lời đầu tiên; `null` khi gói dữ liệu không có bảng kiểm kê. */
   const [kho, datKho] = useState<BangKiemKe | null | undefined>(undefined);
   const [tinhCoDuLieu, datTinhCoDuLieu] = useState<string[] | undefined>(undefined);
@@ -60,11 +60,11 @@ export function dungKiemKeTheoGoi() {
 }
 
 export default function TrangKiemKeDuLieu() {
-  const { congTrinh: ct } = dungCongTrinh();
-  const goi = dungGoi();
-  const cauNoi = dungCauNoi();
-  const { kho, tinhCoDuLieu } = dungKiemKeTheoGoi();
-  const { dinhMuc } = dungDinhMucCongTrinh(ct);
+  const { congTrinh: ct } = useCongTrinh();
+  const goi = useGoi();
+  const cauNoi = useCauNoi();
+  const { kho, tinhCoDuLieu } = useKiemKeTheoGoi();
+  const { dinhMuc } = useDinhMucCongTrinh(ct);
   const hoSo = useMemo(() => hoSoKiemKe(ct, dinhMuc.hp, dinhMuc.dv), [ct, dinhMuc]);
   // Chưa có câu trả lời thì chưa nói gì: lời "chưa đọc được bảng kiểm kê" chỉ hiện khi gói thật sự thiếu nó.
   if (cauNoi && kho === undefined) return <div className="bang-kiem-ke" aria-busy="true" />;

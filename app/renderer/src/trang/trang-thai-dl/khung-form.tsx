@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState, type DependencyList, type Rea
 import { boDauChuThuong, thongDiepLoi } from '../../dinh-dang.js';
 import type { GoiYeuCau } from '../../ipc/cau-noi-ipc.js';
 import { ChonTinh } from '../../o-nhap/ChonTinh.js';
+import { useHoi } from '../../hop-thoai/hoi-nguoi-dung.js';
 
 export type ThongBaoKetQua = { loai: 'ok' | 'loi'; chu: string } | null;
 
@@ -21,9 +22,10 @@ export interface PropsFormTuNhap {
  * đổi (vd tỉnh đang chọn); yêu cầu hỏng lúc ấy → `dau`. `taiLai` hỏi lại; lỗi của nó để người gọi hiện.
  * `phuThuoc` phải gồm mọi giá trị `hoi` dùng.
  */
-export function dungDuLieuForm<T>(dau: T, hoi: () => Promise<T>, phuThuoc: DependencyList): { duLieu: T; taiLai: () => Promise<void> } {
+export function useDuLieuForm<T>(dau: T, hoi: () => Promise<T>, phuThuoc: DependencyList): { duLieu: T; taiLai: () => Promise<void> } {
   const [duLieu, datDuLieu] = useState(dau);
   const refDau = useRef(dau);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- người gọi đưa `phuThuoc` gồm mọi giá trị `hoi` dùng
   const taiLai = useCallback(async () => datDuLieu(await hoi()), phuThuoc);
   useEffect(() => {
     void taiLai().catch(() => datDuLieu(refDau.current));
@@ -33,9 +35,9 @@ export function dungDuLieuForm<T>(dau: T, hoi: () => Promise<T>, phuThuoc: Depen
 
 const KHONG_CO_DONG: never[] = [];
 
-/** Danh sách dòng của một form (câu trả lời không phải danh sách → rỗng); hỏi như `dungDuLieuForm`. */
-export function dungDanhSachForm<T>(hoi: () => Promise<unknown>, phuThuoc: DependencyList): { cacDong: T[]; taiLai: () => Promise<void> } {
-  const { duLieu, taiLai } = dungDuLieuForm<T[]>(KHONG_CO_DONG, async () => laDanhSach<T>(await hoi()), phuThuoc);
+/** Danh sách dòng của một form (câu trả lời không phải danh sách → rỗng); hỏi như `useDuLieuForm`. */
+export function useDanhSachForm<T>(hoi: () => Promise<unknown>, phuThuoc: DependencyList): { cacDong: T[]; taiLai: () => Promise<void> } {
+  const { duLieu, taiLai } = useDuLieuForm<T[]>(KHONG_CO_DONG, async () => laDanhSach<T>(await hoi()), phuThuoc);
   return { cacDong: duLieu, taiLai };
 }
 
@@ -43,7 +45,7 @@ export function dungDanhSachForm<T>(hoi: () => Promise<unknown>, phuThuoc: Depen
 export const laDanhSach = <T,>(x: unknown): T[] => (Array.isArray(x) ? (x as T[]) : []);
 
 /** Các ô của một form: giá trị, đặt cả bộ, và hàm ghi một ô chữ theo tên. */
-export function dungTruongForm<T extends Record<string, unknown>>(dau: T) {
+export function useTruongForm<T extends Record<string, unknown>>(dau: T) {
   const [f, datF] = useState(dau);
   const sua =
     (k: { [K in keyof T]: T[K] extends string ? K : never }[keyof T]) =>
@@ -58,9 +60,11 @@ export function dungTruongForm<T extends Record<string, unknown>>(dau: T) {
  * - `chay(viec)`: bỏ qua khi một thao tác khác của form đang chạy; yêu cầu thất bại hiện "⚠ <lời>";
  * - `xong()`: sau một thay đổi, tải lại danh sách (`taiLai`) rồi báo trang kiểm kê đếm lại (`onDoi`);
  * - `sauKhiLuu(traLoi, chuDat, datLai)`: hiện câu trả lời của lệnh lưu; thành công thì đặt lại ô rồi `xong()`;
- * - `xoaDong(cauHoi, ten, guiXoa)`: ✕ của một dòng — hỏi, gửi lệnh xoá, hiện câu trả lời, rồi `xong()`.
+ * - `xoaDong(cauHoi, ten, guiXoa)`: ✕ của một dòng — hỏi, gửi lệnh xoá, hiện câu trả lời, rồi `xong()`;
+ * - `xacNhan(cauHoi)`: hỏi bằng hộp của chương trình.
  */
-export function dungKhungForm(taiLai: () => Promise<void>, onDoi: () => void) {
+export function useKhungForm(taiLai: () => Promise<void>, onDoi: () => void) {
+  const { xacNhan } = useHoi();
   const [thongBao, datThongBao] = useState<ThongBaoKetQua>(null);
   const dangChay = useRef(false);
   const hien = useCallback((traLoi: unknown, chuDat: string): boolean => {
@@ -99,11 +103,11 @@ export function dungKhungForm(taiLai: () => Promise<void>, onDoi: () => void) {
   };
   const xoaDong = (cauHoi: string, ten: string, guiXoa: () => Promise<unknown>) =>
     chay(async () => {
-      if (!hoiXacNhan(cauHoi)) return;
+      if (!(await xacNhan(cauHoi))) return;
       hienKetQuaXoa(hien, loi, await guiXoa(), ten);
       await xong();
     });
-  return { thongBao, datThongBao, hien, chay, loi, xong, sauKhiLuu, xoaDong };
+  return { thongBao, datThongBao, hien, chay, loi, xong, sauKhiLuu, xoaDong, xacNhan };
 }
 
 /** Lời báo khi lệnh xoá không trúng dòng nào (dòng đã bị xoá ở nơi khác). */
@@ -253,9 +257,6 @@ export function OChon({
     </label>
   );
 }
-
-/** Hỏi xác nhận (hộp xác nhận đồng bộ của trình duyệt). */
-export const hoiXacNhan = (cauHoi: string): boolean => (typeof window.confirm === 'function' ? window.confirm(cauHoi) : false);
 
 /** Một dòng khớp ô tìm khi chữ đã gấp của nó chứa chữ tìm đã cắt và gấp (tìm rỗng khớp mọi dòng). */
 export const khopTim = (chuDong: string, tim: string): boolean => boDauChuThuong(chuDong).includes(boDauChuThuong(tim.trim()));

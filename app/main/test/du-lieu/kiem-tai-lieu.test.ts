@@ -1,0 +1,56 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { kiemBangHaoHut, kiemXepLoaiDuong } from '../../src/du-lieu/kiem-tai-lieu.js';
+
+describe('bảng hao hụt vật liệu từ tài liệu của gói', () => {
+  it.each<[string, unknown, unknown]>([
+    ['không phải bản ghi', [1, 2], null],
+    ['chữ', 'x', null],
+    ['nhóm không phải danh sách bị bỏ, nhóm lạ không đi qua', { thi_cong: 'x', la: [{ ma: 'A', ten: 'a' }] }, {}],
+    [
+      'dòng không có mã (hay mã rỗng) bị bỏ; tên không phải chữ thành rỗng',
+      { vua_be_tong: [{ ma: '', ten: 'a' }, { ten: 'b' }, 5, null, { ma: 'V1', ten: 7, tyLe: 2.5 }] },
+      { vua_be_tong: [{ ma: 'V1', ten: '', tyLe: 2.5 }] },
+    ],
+    [
+      'trường số không phải số hữu hạn bị bỏ; tenKd chỉ khi là chữ; trường khác không đi qua',
+      { gia_cong: [{ ma: 'G', ten: 'g', heSo: '1,1', tyLe: Number.NaN, tenKd: 3, ghiChu: 'x' }, { ma: 'H', ten: 'h', heSo: 1.1, tenKd: 'h' }] },
+      { gia_cong: [{ ma: 'G', ten: 'g' }, { ma: 'H', ten: 'h', heSo: 1.1, tenKd: 'h' }] },
+    ],
+  ])('%s', (_ten, taiLieu, mong) => {
+    expect(kiemBangHaoHut(taiLieu)).toEqual(mong);
+  });
+
+  it('tài liệu của cây dữ liệu phát triển đi qua nguyên vẹn', () => {
+    const goc = JSON.parse(readFileSync(join(process.cwd(), 'packages/data/db/hao-hut-vat-lieu.json'), 'utf8'));
+    expect(kiemBangHaoHut(goc)).toEqual(goc);
+  });
+});
+
+describe('bảng xếp loại đường từ tài liệu của gói', () => {
+  it.each<[string, unknown, unknown]>([
+    ['không phải bản ghi', null, null],
+    ['tỉnh không có danh sách bị bỏ', { HaNoi: { tenDuong: 'x' } }, {}],
+    [
+      'đoạn thiếu tên, loại hay chiều dài là số bị bỏ; đoạn chỉ khi là chữ',
+      {
+        QuangTri: [
+          { tenDuong: 'QL 9', loai: 2, chieuDai: 24, doan: 'Km0 - Km24' },
+          { tenDuong: 'TL 1', loai: '3', chieuDai: 5 },
+          { tenDuong: 'TL 2', loai: 3, chieuDai: Number.POSITIVE_INFINITY },
+          { loai: 1, chieuDai: 1 },
+          { tenDuong: 'ĐH 4', loai: 4, chieuDai: 8.2, doan: 7 },
+        ],
+      },
+      { QuangTri: [{ tenDuong: 'QL 9', loai: 2, chieuDai: 24, doan: 'Km0 - Km24' }, { tenDuong: 'ĐH 4', loai: 4, chieuDai: 8.2 }] },
+    ],
+  ])('%s', (_ten, taiLieu, mong) => {
+    expect(kiemXepLoaiDuong(taiLieu)).toEqual(mong);
+  });
+
+  it('tài liệu của cây dữ liệu phát triển đi qua nguyên vẹn', () => {
+    const goc = JSON.parse(readFileSync(join(process.cwd(), 'packages/data/db/xep-loai-duong.json'), 'utf8'));
+    expect(kiemXepLoaiDuong(goc)).toEqual(goc);
+  });
+});

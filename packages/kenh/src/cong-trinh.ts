@@ -1,0 +1,9 @@
+// Bản ghi dùng chung của các yêu cầu làm việc với tệp: công trình như đi qua kênh, lỗi của một tệp.
+
+/** Công trình như đi qua kênh (bản ghi JSON; tiến trình nền kiểm tra trước khi ghi). */
+export type BanGhiCongTrinhKenh = Record<string, unknown>;
+
+export interface KetQuaLoiTep {
+  file: string;
+  loi: string;
+}
