@@ -266,17 +266,12 @@ describe('vòng nhập', () => {
   // - kiểu cột của lưới (`CotLuoi`) khai trong BangLuoi.tsx mà đầu lưới nhập lại;
   // - tuỳ chọn sổ dự toán (`TuyChonSoExcel`) khai trong so-excel.ts mà các tệp dựng sổ song song nhập lại, và
   //   các hằng của luồng phụ (index.ts) mà lap-so-song-song.ts nhập trong khi bảng việc của luồng phụ nhập so-excel.ts.
-  const VONG_CON_BIET = [
-    'app/main/src/luong-phu/index.ts → app/main/src/luong-phu/cac-viec.ts → app/main/src/xuat-excel/so-excel.ts → app/main/src/xuat-excel/lap-so-song-song.ts → app/main/src/luong-phu/index.ts',
-    'app/main/src/xuat-excel/so-excel.ts → app/main/src/xuat-excel/lap-so-song-song.ts → app/main/src/xuat-excel/luong-lap-so.ts → app/main/src/xuat-excel/so-excel.ts',
-    'app/main/src/xuat-excel/so-excel.ts → app/main/src/xuat-excel/lap-so-song-song.ts → app/main/src/xuat-excel/so-excel.ts',
-  ];
 
   it.each(['packages/tinh-toan/src', 'packages/kenh/src', 'app/main/src', 'app/renderer/src'])(
     '%s không có vòng nhập (câu nhập chỉ kiểu cũng tính)',
     (thuMuc) => {
       const vong = cacVongNhap(doThiNhap(join(GOC, thuMuc))).map((v) => v.map((p) => relative(GOC, p)).join(' → '));
-      expect(vong.filter((v) => !VONG_CON_BIET.includes(v))).toEqual([]);
+      expect(vong).toEqual([]);
     },
   );
 });

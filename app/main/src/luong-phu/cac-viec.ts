@@ -9,7 +9,7 @@ import type { DoiSoDoanVung, NhomThamTraDinhMuc } from '@velmora/kenh';
 import type { CongTrinh } from '@velmora/tinh-toan';
 import type { ThaoTacTepDongBo } from '../ghi-dong-bo.js';
 import type { AnhXaCotNhap } from '../nhap-excel/doc-tien-luong.js';
-import type { TuyChonSoExcel } from '../xuat-excel/so-excel.js';
+import type { TuyChonSoExcel } from '../xuat-excel/tuy-chon-so.js';
 
 const viecNhap = () => import('../nhap-excel/viec-nhap.js');
 

@@ -8,7 +8,10 @@
  */
 import { Worker } from 'node:worker_threads';
 import type { CacViec } from './cac-viec.js';
+import { BO_NHO_LUONG_PHU_MB, HET_BO_NHO, LUONG_PHU_DUNG } from './gioi-han.js';
 import { thucHien, type TinKetQua } from './thuc-hien.js';
+
+export { BO_NHO_LUONG_PHU_MB, HET_BO_NHO, LUONG_PHU_DUNG } from './gioi-han.js';
 
 export type { CacViec } from './cac-viec.js';
 
@@ -16,12 +19,6 @@ export type ChayViec = <K extends keyof CacViec>(
   ten: K,
   ...doiSo: Parameters<CacViec[K]>
 ) => Promise<Awaited<ReturnType<CacViec[K]>>>;
-
-/** Trần bộ nhớ heap của một luồng phụ (MB). */
-export const BO_NHO_LUONG_PHU_MB = 1024;
-
-export const HET_BO_NHO = 'Không đủ bộ nhớ để xử lý tệp này (tệp quá lớn).';
-export const LUONG_PHU_DUNG = 'Việc xử lý tệp dừng bất thường';
 
 export interface TuyChonLuongPhu {
   /** Tệp điểm vào của luồng phụ (mặc định: `diem-vao.js` cạnh tệp này trong bản dựng). */

@@ -8,10 +8,10 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { CongTrinh } from '@velmora/tinh-toan';
-import { BO_NHO_LUONG_PHU_MB, HET_BO_NHO, LUONG_PHU_DUNG } from '../luong-phu/index.js';
+import { BO_NHO_LUONG_PHU_MB, HET_BO_NHO, LUONG_PHU_DUNG } from '../luong-phu/gioi-han.js';
 import type { TinSheet } from './ghi-luong.js';
 import type { ViecDungSo } from './luong-lap-so.js';
-import type { TuyChonSoExcel } from './so-excel.js';
+import type { TuyChonSoExcel } from './tuy-chon-so.js';
 
 type TinLuongDung = { tin: TinSheet } | { ketThuc: true } | { loi: string };
 

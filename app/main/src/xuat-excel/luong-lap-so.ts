@@ -4,7 +4,7 @@
 import { parentPort } from 'node:worker_threads';
 import type { CongTrinh } from '@velmora/tinh-toan';
 import type { PhanDung } from './ke-hoach-so.js';
-import type { TuyChonSoExcel } from './so-excel.js';
+import type { TuyChonSoExcel } from './tuy-chon-so.js';
 
 export interface ViecDungSo {
   congTrinh: CongTrinh;

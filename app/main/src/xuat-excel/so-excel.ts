@@ -7,11 +7,7 @@ import {
   coDonGia,
   laCongTac,
   taoBangHeSo,
-  type BangHeSo,
-  type BangTyLeTheoKhoa,
-  type CanCuGiaThuyetMinh,
   type CongTrinh,
-  type TrangThaiDinhMucTheoDong,
 } from '@velmora/tinh-toan';
 import { ghiDeTepAnToanTheoKhuc, type ThaoTacTepDongBo } from '../ghi-dong-bo.js';
 import { ghiCacTin, ghiKeHoachRaTep, lapSoTrongBoNho, type KeHoachSo, type SheetCanGhi } from './ke-hoach-so.js';
@@ -27,14 +23,9 @@ import { ghiSheetBia, ghiSheetThuyetMinh, ghiSheetTongHop, type OTongHop } from 
 import { ghiSheetTongHopTheoLoai, ghiSheetTongHopVatTu, taoTongHopChenhLechDungChung } from './sheet-vat-tu.js';
 import { ghiSheetChiPhiThietBi, ghiSheetTmdt } from './sheet-tmdt.js';
 
-export interface TuyChonSoExcel {
-  bangTyLe?: BangTyLeTheoKhoa;
-  canCuGia?: CanCuGiaThuyetMinh | null;
-  phuLieuThuyetMinh?: {
-    trangThaiDinhMuc: TrangThaiDinhMucTheoDong | null;
-    bangHeSo?: BangHeSo | null;
-  };
-}
+import type { TuyChonSoExcel } from './tuy-chon-so.js';
+
+export type { TuyChonSoExcel } from './tuy-chon-so.js';
 
 const coMuc = (v: unknown): boolean => v !== null && typeof v === 'object' && !Array.isArray(v);
 const tongTrucTiepKhoi = (k: { vatLieu: number; nhanCong: number; may: number }) =>
