@@ -1,5 +1,5 @@
 // Dữ liệu tham chiếu: định mức, hao phí, giá công bố, khu vực, các bảng nguyên tài liệu, tra cứu gợi ý.
-import type { DongBocXepThuCong, VungLuong, XaPhuong } from '@velmora/tinh-toan';
+import type { DongBocXepThuCong, DongSuatVon, VungLuong, XaPhuong } from '@velmora/tinh-toan';
 
 /** Một dòng hao phí của định mức như dữ liệu tham chiếu trả về. */
 export interface HaoPhiDinhMucDuLieu {
@@ -95,6 +95,9 @@ export interface DoanDuongXepLoai {
 /** "db/xep-loai-duong.json" gộp, như tiến trình nền đã kiểm: mã tỉnh → các đoạn đường hợp lệ. */
 export type BangXepLoaiDuong = Record<string, DoanDuongXepLoai[]>;
 
+/** "db/suat-von.json" gộp, như tiến trình nền đã kiểm: tên bảng (loại công trình) → các dòng suất vốn. */
+export type BangSuatVon = Record<string, DongSuatVon[]>;
+
 export interface YeuCauDuLieu {
   /** Theo mã trước; không có mã thì theo id. */
   'lay-hao-phi': (dinhMucId: string | number | null, maHieu: string) => HaoPhiDinhMucDuLieu[];
@@ -112,8 +115,8 @@ export interface YeuCauDuLieu {
   'lay-khu-vuc': (maTinh: string) => XaPhuong[];
   /** "db/xep-loai-duong.json" gộp đã kiểm, hoặc null. */
   'lay-xep-loai-duong': () => BangXepLoaiDuong | null;
-  /** "db/suat-von.json" gộp, hoặc null. */
-  'lay-suat-von': () => unknown;
+  /** "db/suat-von.json" gộp đã kiểm, hoặc null. */
+  'lay-suat-von': () => BangSuatVon | null;
   /** "db/hao-hut-vat-lieu.json" đã kiểm, hoặc null. */
   'lay-hao-hut-vat-lieu': () => BangHaoHutVatLieu | null;
   /** "db/mau-tinh.json", hoặc null. */

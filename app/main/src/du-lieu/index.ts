@@ -32,8 +32,8 @@ import { lapTrangThaiDinhMucCongTac as trangThaiDinhMuc } from './trang-thai-din
 import { traCuuGoiY, SO_GOI_Y_TOI_DA } from './tra-cuu.js';
 import { datKhoTuNhap, khoTuNhap, type KhoTuNhapTraCuu } from './tu-nhap.js';
 import { laBanGhi } from '@velmora/tinh-toan';
-import type { BangHaoHutVatLieu, BangXepLoaiDuong, DongHoiGia, TuyChonVungTraGia } from '@velmora/kenh';
-import { kiemBangHaoHut, kiemXepLoaiDuong } from './kiem-tai-lieu.js';
+import type { BangHaoHutVatLieu, BangSuatVon, BangXepLoaiDuong, DongHoiGia, TuyChonVungTraGia } from '@velmora/kenh';
+import { kiemBangHaoHut, kiemBangSuatVon, kiemXepLoaiDuong } from './kiem-tai-lieu.js';
 
 export {
   chiMucKhoHong,
@@ -237,8 +237,8 @@ export function layXepLoaiDuong(): BangXepLoaiDuong | null {
 }
 
 /** "lay-suat-von" → "db/suat-von.json" gộp, hoặc null. */
-export function laySuatVon(): unknown {
-  return taiLieu('db/suat-von.json');
+export function laySuatVon(): BangSuatVon | null {
+  return kiemBangSuatVon(taiLieu('db/suat-von.json'));
 }
 
 /** "lay-hao-hut-vat-lieu" → "db/hao-hut-vat-lieu.json", hoặc null. */

@@ -3,11 +3,12 @@
 import {
   CAC_NHOM_HAO_HUT,
   type BangHaoHutVatLieu,
+  type BangSuatVon,
   type BangXepLoaiDuong,
   type DoanDuongXepLoai,
   type DongHaoHutVatLieu,
 } from '@velmora/kenh';
-import { laBanGhi } from '@velmora/tinh-toan';
+import { laBanGhi, type DongSuatVon } from '@velmora/tinh-toan';
 
 const laSoHuuHan = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
 const TRUONG_SO = ['tyLe', 'tyLeVanChuyen', 'tyLeBaoQuan', 'heSo'] as const;
@@ -50,6 +51,37 @@ export function kiemXepLoaiDuong(taiLieu: unknown): BangXepLoaiDuong | null {
   const kq: BangXepLoaiDuong = {};
   for (const [tinh, ds] of Object.entries(taiLieu)) {
     if (Array.isArray(ds)) kq[tinh] = ds.map(doanDuong).filter((d): d is DoanDuongXepLoai => d !== null);
+  }
+  return kq;
+}
+
+const soHoacNull = (x: unknown): number | null => (laSoHuuHan(x) ? x : null);
+
+/**
+ * Một dòng suất vốn: cần là bản ghi. Suất vốn không phải số hữu hạn thành null (phép tính báo "nhập tay");
+ * đơn vị, mặt bằng giá không phải chữ thành rỗng; trường tuỳ chọn chỉ khi đúng kiểu; trường khác không đi qua.
+ */
+function dongSuatVon(x: unknown): DongSuatVon | null {
+  if (!laBanGhi(x)) return null;
+  const d: DongSuatVon = {
+    suatVon: soHoacNull(x.suatVon),
+    donVi: typeof x.donVi === 'string' ? x.donVi : '',
+    matBangGia: typeof x.matBangGia === 'string' ? x.matBangGia : '',
+  };
+  if (typeof x.ma === 'string') d.ma = x.ma;
+  if (typeof x.moTa === 'string') d.moTa = x.moTa;
+  if (typeof x.daGomVat === 'boolean') d.daGomVat = x.daGomVat;
+  if (laSoHuuHan(x.thueSuatDaGom)) d.thueSuatDaGom = x.thueSuatDaGom;
+  for (const t of ['cpXayDung', 'cpThietBi'] as const) if (Object.hasOwn(x, t)) d[t] = soHoacNull(x[t]);
+  return d;
+}
+
+/** Bảng suất vốn từ tài liệu thô: null khi không phải bản ghi; bảng không phải danh sách bị bỏ. */
+export function kiemBangSuatVon(taiLieu: unknown): BangSuatVon | null {
+  if (!laBanGhi(taiLieu)) return null;
+  const kq: BangSuatVon = {};
+  for (const [ten, ds] of Object.entries(taiLieu)) {
+    if (Array.isArray(ds)) kq[ten] = ds.map(dongSuatVon).filter((d): d is DongSuatVon => d !== null);
   }
   return kq;
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { kiemBangHaoHut, kiemXepLoaiDuong } from '../../src/du-lieu/kiem-tai-lieu.js';
+import { kiemBangHaoHut, kiemBangSuatVon, kiemXepLoaiDuong } from '../../src/du-lieu/kiem-tai-lieu.js';
 
 describe('bảng hao hụt vật liệu từ tài liệu của gói', () => {
   it.each<[string, unknown, unknown]>([
@@ -52,5 +52,34 @@ describe('bảng xếp loại đường từ tài liệu của gói', () => {
   it('tài liệu của cây dữ liệu phát triển đi qua nguyên vẹn', () => {
     const goc = JSON.parse(readFileSync(join(process.cwd(), 'packages/data/db/xep-loai-duong.json'), 'utf8'));
     expect(kiemXepLoaiDuong(goc)).toEqual(goc);
+  });
+});
+
+describe('bảng suất vốn từ tài liệu của gói', () => {
+  it.each<[string, unknown, unknown]>([
+    ['không phải bản ghi', [], null],
+    ['bảng không phải danh sách bị bỏ', { 'Nhà ở': { ma: 'x' }, 'Giáo dục': [] }, { 'Giáo dục': [] }],
+    [
+      'dòng không phải bản ghi bị bỏ; suất vốn không phải số thành null; đơn vị, mặt bằng giá không phải chữ thành rỗng',
+      { T: [null, 3, { ma: 'a', suatVon: '9870', donVi: 5 }, { ma: 'b', suatVon: Number.NaN, matBangGia: 'Quý IV/2025' }] },
+      {
+        T: [
+          { ma: 'a', suatVon: null, donVi: '', matBangGia: '' },
+          { ma: 'b', suatVon: null, donVi: '', matBangGia: 'Quý IV/2025' },
+        ],
+      },
+    ],
+    [
+      'trường tuỳ chọn chỉ khi đúng kiểu; chi phí không phải số thành null; trường khác không đi qua',
+      { T: [{ suatVon: 1, donVi: 'đ/m2', matBangGia: 'x', ma: 7, moTa: 'm', daGomVat: 'có', thueSuatDaGom: 0.08, cpXayDung: '1', cpThietBi: 2, la: 1 }] },
+      { T: [{ suatVon: 1, donVi: 'đ/m2', matBangGia: 'x', moTa: 'm', thueSuatDaGom: 0.08, cpXayDung: null, cpThietBi: 2 }] },
+    ],
+  ])('%s', (_ten, taiLieu, mong) => {
+    expect(kiemBangSuatVon(taiLieu)).toEqual(mong);
+  });
+
+  it('tài liệu của cây dữ liệu phát triển đi qua nguyên vẹn', () => {
+    const goc = JSON.parse(readFileSync(join(process.cwd(), 'packages/data/db/suat-von.json'), 'utf8'));
+    expect(kiemBangSuatVon(goc)).toEqual(goc);
   });
 });
