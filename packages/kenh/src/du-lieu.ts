@@ -98,6 +98,18 @@ export type BangXepLoaiDuong = Record<string, DoanDuongXepLoai[]>;
 /** "db/suat-von.json" gộp, như tiến trình nền đã kiểm: tên bảng (loại công trình) → các dòng suất vốn. */
 export type BangSuatVon = Record<string, DongSuatVon[]>;
 
+/** Chỉ số giá của một loại công trình trong một vùng, một kỳ. */
+export interface DongChiSoGiaCongBo {
+  loaiCongTrinh: string;
+  chiSo: number;
+}
+
+/** "db/chi-so-gia.json" như tiến trình nền đã kiểm: văn bản công bố và "vùng|kỳ" → chỉ số của các loại công trình. */
+export interface TaiLieuChiSoGia {
+  vanBan: { soHieu: string; ngay: string; coQuan: string; namGoc: number | string };
+  theoVungKy: Record<string, DongChiSoGiaCongBo[]>;
+}
+
 export interface YeuCauDuLieu {
   /** Theo mã trước; không có mã thì theo id. */
   'lay-hao-phi': (dinhMucId: string | number | null, maHieu: string) => HaoPhiDinhMucDuLieu[];
@@ -108,8 +120,8 @@ export interface YeuCauDuLieu {
   'lay-gia-goc': (maTinh: string, cacDong: DongHoiGia[], vung: TuyChonVungTraGia) => KetQuaTraGia[];
   /** "db/can-cu-gia.json" gộp, hoặc null. */
   'lay-can-cu-gia': () => unknown;
-  /** "db/chi-so-gia.json", hoặc null. */
-  'lay-chi-so-gia': () => unknown;
+  /** "db/chi-so-gia.json" đã kiểm, hoặc null. */
+  'lay-chi-so-gia': () => TaiLieuChiSoGia | null;
   /** "db/bang-ty-le.json" gộp, hoặc null. */
   'lay-bang-ty-le': () => unknown;
   'lay-khu-vuc': (maTinh: string) => XaPhuong[];

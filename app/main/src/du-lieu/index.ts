@@ -32,8 +32,8 @@ import { lapTrangThaiDinhMucCongTac as trangThaiDinhMuc } from './trang-thai-din
 import { traCuuGoiY, SO_GOI_Y_TOI_DA } from './tra-cuu.js';
 import { datKhoTuNhap, khoTuNhap, type KhoTuNhapTraCuu } from './tu-nhap.js';
 import { laBanGhi } from '@velmora/tinh-toan';
-import type { BangHaoHutVatLieu, BangSuatVon, BangXepLoaiDuong, DongHoiGia, TuyChonVungTraGia } from '@velmora/kenh';
-import { kiemBangHaoHut, kiemBangSuatVon, kiemXepLoaiDuong } from './kiem-tai-lieu.js';
+import type { BangHaoHutVatLieu, BangSuatVon, BangXepLoaiDuong, DongHoiGia, TaiLieuChiSoGia, TuyChonVungTraGia } from '@velmora/kenh';
+import { kiemBangHaoHut, kiemBangSuatVon, kiemChiSoGia, kiemXepLoaiDuong } from './kiem-tai-lieu.js';
 
 export {
   chiMucKhoHong,
@@ -220,10 +220,9 @@ export function layCanCuGia(): unknown {
 }
 
 /** "lay-chi-so-gia" → "db/chi-so-gia.json", hoặc null. */
-export function layChiSoGia(): unknown {
-  // Một văn bản công bố chỉ số: lấy nguyên tài liệu của nguồn đầu tiên có nó, không gộp.
-  const d = layTepGoiDauTien('db/chi-so-gia.json');
-  return d === null || d === undefined ? null : saoChep(d);
+export function layChiSoGia(): TaiLieuChiSoGia | null {
+  // Một văn bản công bố chỉ số: lấy tài liệu của nguồn đầu tiên có nó, không gộp.
+  return kiemChiSoGia(layTepGoiDauTien('db/chi-so-gia.json'));
 }
 
 /** "lay-bang-ty-le" → "db/bang-ty-le.json" gộp, hoặc null. */

@@ -5,6 +5,8 @@ import {
   type BangHaoHutVatLieu,
   type BangSuatVon,
   type BangXepLoaiDuong,
+  type DongChiSoGiaCongBo,
+  type TaiLieuChiSoGia,
   type DoanDuongXepLoai,
   type DongHaoHutVatLieu,
 } from '@velmora/kenh';
@@ -84,4 +86,34 @@ export function kiemBangSuatVon(taiLieu: unknown): BangSuatVon | null {
     if (Array.isArray(ds)) kq[ten] = ds.map(dongSuatVon).filter((d): d is DongSuatVon => d !== null);
   }
   return kq;
+}
+
+const chuHoacRong = (x: unknown): string => (typeof x === 'string' ? x : '');
+
+/** Một dòng chỉ số: cần loại công trình là chữ và chỉ số là số hữu hạn. */
+function dongChiSo(x: unknown): DongChiSoGiaCongBo | null {
+  if (!laBanGhi(x) || typeof x.loaiCongTrinh !== 'string' || !laSoHuuHan(x.chiSo)) return null;
+  return { loaiCongTrinh: x.loaiCongTrinh, chiSo: x.chiSo };
+}
+
+/**
+ * Văn bản chỉ số giá từ tài liệu thô: null khi tài liệu, văn bản hay bảng theo vùng-kỳ không phải bản ghi.
+ * Trường chữ của văn bản không phải chữ thành rỗng (năm gốc nhận cả số); vùng-kỳ không có danh sách bị bỏ.
+ */
+export function kiemChiSoGia(taiLieu: unknown): TaiLieuChiSoGia | null {
+  if (!laBanGhi(taiLieu) || !laBanGhi(taiLieu.vanBan) || !laBanGhi(taiLieu.theoVungKy)) return null;
+  const vb = taiLieu.vanBan;
+  const theoVungKy: TaiLieuChiSoGia['theoVungKy'] = {};
+  for (const [khoa, ds] of Object.entries(taiLieu.theoVungKy)) {
+    if (Array.isArray(ds)) theoVungKy[khoa] = ds.map(dongChiSo).filter((d): d is DongChiSoGiaCongBo => d !== null);
+  }
+  return {
+    vanBan: {
+      soHieu: chuHoacRong(vb.soHieu),
+      ngay: chuHoacRong(vb.ngay),
+      coQuan: chuHoacRong(vb.coQuan),
+      namGoc: laSoHuuHan(vb.namGoc) ? vb.namGoc : chuHoacRong(vb.namGoc),
+    },
+    theoVungKy,
+  };
 }

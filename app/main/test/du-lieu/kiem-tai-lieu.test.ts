@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { kiemBangHaoHut, kiemBangSuatVon, kiemXepLoaiDuong } from '../../src/du-lieu/kiem-tai-lieu.js';
+import { kiemBangHaoHut, kiemBangSuatVon, kiemChiSoGia, kiemXepLoaiDuong } from '../../src/du-lieu/kiem-tai-lieu.js';
 
 describe('bảng hao hụt vật liệu từ tài liệu của gói', () => {
   it.each<[string, unknown, unknown]>([
@@ -81,5 +81,37 @@ describe('bảng suất vốn từ tài liệu của gói', () => {
   it('tài liệu của cây dữ liệu phát triển đi qua nguyên vẹn', () => {
     const goc = JSON.parse(readFileSync(join(process.cwd(), 'packages/data/db/suat-von.json'), 'utf8'));
     expect(kiemBangSuatVon(goc)).toEqual(goc);
+  });
+});
+
+describe('văn bản chỉ số giá từ tài liệu của gói', () => {
+  const vb = { soHieu: 'CSG-01', ngay: '2026-04-20', coQuan: 'Sở', namGoc: 2020 };
+  it.each<[string, unknown, unknown]>([
+    ['không phải bản ghi', 'x', null],
+    ['thiếu văn bản', { theoVungKy: {} }, null],
+    ['bảng theo vùng-kỳ không phải bản ghi', { vanBan: vb, theoVungKy: [] }, null],
+    [
+      'trường chữ của văn bản không phải chữ thành rỗng; năm gốc nhận chữ',
+      { vanBan: { soHieu: 1, ngay: null, namGoc: '2020' }, theoVungKy: {} },
+      { vanBan: { soHieu: '', ngay: '', coQuan: '', namGoc: '2020' }, theoVungKy: {} },
+    ],
+    [
+      'vùng-kỳ không có danh sách bị bỏ; dòng thiếu loại công trình hay chỉ số là số bị bỏ; trường khác không đi qua',
+      {
+        vanBan: vb,
+        theoVungKy: {
+          'I|2025-Q4': [{ loaiCongTrinh: 'Dân dụng', chiSo: 111.2, ghiChu: 'x' }, { loaiCongTrinh: 'CN', chiSo: '111,8' }, { chiSo: 1 }, null],
+          'II|2025-Q4': { loaiCongTrinh: 'Dân dụng', chiSo: 1 },
+        },
+      },
+      { vanBan: vb, theoVungKy: { 'I|2025-Q4': [{ loaiCongTrinh: 'Dân dụng', chiSo: 111.2 }] } },
+    ],
+  ])('%s', (_ten, taiLieu, mong) => {
+    expect(kiemChiSoGia(taiLieu)).toEqual(mong);
+  });
+
+  it('tài liệu của cây dữ liệu phát triển đi qua nguyên vẹn', () => {
+    const goc = JSON.parse(readFileSync(join(process.cwd(), 'packages/data/db/chi-so-gia.json'), 'utf8'));
+    expect(kiemChiSoGia(goc)).toEqual(goc);
   });
 });
