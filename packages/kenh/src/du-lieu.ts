@@ -1,5 +1,5 @@
 // Dữ liệu tham chiếu: định mức, hao phí, giá công bố, khu vực, các bảng nguyên tài liệu, tra cứu gợi ý.
-import type { DongBocXepThuCong, DongSuatVon, VungLuong, XaPhuong } from '@velmora/tinh-toan';
+import type { CanCuGiaTinh, DongBocXepThuCong, DongSuatVon, VungLuong, XaPhuong } from '@velmora/tinh-toan';
 
 /** Một dòng hao phí của định mức như dữ liệu tham chiếu trả về. */
 export interface HaoPhiDinhMucDuLieu {
@@ -110,6 +110,13 @@ export interface TaiLieuChiSoGia {
   theoVungKy: Record<string, DongChiSoGiaCongBo[]>;
 }
 
+/** "db/can-cu-gia.json" gộp như tiến trình nền đã kiểm: tỉnh mặc định, căn cứ giá công bố theo tỉnh, các định mức. */
+export interface TaiLieuCanCuGia {
+  tinhMacDinh?: string;
+  tinh?: Record<string, CanCuGiaTinh>;
+  dinhMuc?: string[];
+}
+
 export interface YeuCauDuLieu {
   /** Theo mã trước; không có mã thì theo id. */
   'lay-hao-phi': (dinhMucId: string | number | null, maHieu: string) => HaoPhiDinhMucDuLieu[];
@@ -118,8 +125,8 @@ export interface YeuCauDuLieu {
   'lay-hao-phi-theo-ma': (dsMa: string[]) => Record<string, HaoPhiDinhMucDuLieu[]>;
   /** Một kết quả cho mỗi dòng hỏi, hoặc danh sách rỗng khi tỉnh không có bảng giá. */
   'lay-gia-goc': (maTinh: string, cacDong: DongHoiGia[], vung: TuyChonVungTraGia) => KetQuaTraGia[];
-  /** "db/can-cu-gia.json" gộp, hoặc null. */
-  'lay-can-cu-gia': () => unknown;
+  /** "db/can-cu-gia.json" gộp đã kiểm, hoặc null. */
+  'lay-can-cu-gia': () => TaiLieuCanCuGia | null;
   /** "db/chi-so-gia.json" đã kiểm, hoặc null. */
   'lay-chi-so-gia': () => TaiLieuChiSoGia | null;
   /** "db/bang-ty-le.json" gộp, hoặc null. */

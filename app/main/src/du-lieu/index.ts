@@ -32,8 +32,8 @@ import { lapTrangThaiDinhMucCongTac as trangThaiDinhMuc } from './trang-thai-din
 import { traCuuGoiY, SO_GOI_Y_TOI_DA } from './tra-cuu.js';
 import { datKhoTuNhap, khoTuNhap, type KhoTuNhapTraCuu } from './tu-nhap.js';
 import { laBanGhi } from '@velmora/tinh-toan';
-import type { BangHaoHutVatLieu, BangSuatVon, BangXepLoaiDuong, DongHoiGia, TaiLieuChiSoGia, TuyChonVungTraGia } from '@velmora/kenh';
-import { kiemBangHaoHut, kiemBangSuatVon, kiemChiSoGia, kiemXepLoaiDuong } from './kiem-tai-lieu.js';
+import type { BangHaoHutVatLieu, BangSuatVon, BangXepLoaiDuong, DongHoiGia, TaiLieuCanCuGia, TaiLieuChiSoGia, TuyChonVungTraGia } from '@velmora/kenh';
+import { kiemBangHaoHut, kiemBangSuatVon, kiemCanCuGia, kiemChiSoGia, kiemXepLoaiDuong } from './kiem-tai-lieu.js';
 
 export {
   chiMucKhoHong,
@@ -215,8 +215,8 @@ function taiLieu(duongDan: string): unknown {
 }
 
 /** "lay-can-cu-gia" → "db/can-cu-gia.json" gộp, hoặc null. */
-export function layCanCuGia(): unknown {
-  return taiLieu('db/can-cu-gia.json');
+export function layCanCuGia(): TaiLieuCanCuGia | null {
+  return kiemCanCuGia(taiLieu('db/can-cu-gia.json'));
 }
 
 /** "lay-chi-so-gia" → "db/chi-so-gia.json", hoặc null. */

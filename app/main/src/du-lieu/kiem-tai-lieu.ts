@@ -6,11 +6,12 @@ import {
   type BangSuatVon,
   type BangXepLoaiDuong,
   type DongChiSoGiaCongBo,
+  type TaiLieuCanCuGia,
   type TaiLieuChiSoGia,
   type DoanDuongXepLoai,
   type DongHaoHutVatLieu,
 } from '@velmora/kenh';
-import { laBanGhi, type DongSuatVon } from '@velmora/tinh-toan';
+import { laBanGhi, type CanCuGiaLoai, type CanCuGiaTinh, type DongSuatVon } from '@velmora/tinh-toan';
 
 const laSoHuuHan = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
 const TRUONG_SO = ['tyLe', 'tyLeVanChuyen', 'tyLeBaoQuan', 'heSo'] as const;
@@ -116,4 +117,46 @@ export function kiemChiSoGia(taiLieu: unknown): TaiLieuChiSoGia | null {
     },
     theoVungKy,
   };
+}
+
+/** Căn cứ của một loại giá: chỉ các trường chữ là chữ, số dòng là số hữu hạn. */
+function canCuLoai(x: Record<string, unknown>): CanCuGiaLoai {
+  const r: CanCuGiaLoai = {};
+  for (const t of ['soHieu', 'vanBan', 'thoiDiem'] as const) {
+    const v = x[t];
+    if (typeof v === 'string') r[t] = v;
+  }
+  if (laSoHuuHan(x.soDong)) r.soDong = x.soDong;
+  return r;
+}
+
+/** Căn cứ giá của một tỉnh; tỉnh không phải bản ghi vẫn giữ chỗ (tỉnh có trong căn cứ) nhưng không có mục nào. */
+function canCuTinh(x: unknown): CanCuGiaTinh {
+  const r: CanCuGiaTinh = {};
+  if (!laBanGhi(x)) return r;
+  if (typeof x.ten === 'string') r.ten = x.ten;
+  for (const loai of ['VL', 'NC', 'M'] as const) {
+    const v = Object.hasOwn(x, loai) ? x[loai] : undefined;
+    if (laBanGhi(v)) r[loai] = canCuLoai(v);
+  }
+  return r;
+}
+
+/**
+ * Căn cứ giá từ tài liệu thô: null khi không phải bản ghi; tỉnh mặc định chỉ khi là chữ; bảng tỉnh chỉ khi là
+ * bản ghi; các định mức chỉ khi là danh sách (mục là chữ, số viết thành chữ, mục khác bị bỏ).
+ */
+export function kiemCanCuGia(taiLieu: unknown): TaiLieuCanCuGia | null {
+  if (!laBanGhi(taiLieu)) return null;
+  const kq: TaiLieuCanCuGia = {};
+  if (typeof taiLieu.tinhMacDinh === 'string') kq.tinhMacDinh = taiLieu.tinhMacDinh;
+  if (laBanGhi(taiLieu.tinh)) {
+    const tinh: Record<string, CanCuGiaTinh> = {};
+    for (const [ma, v] of Object.entries(taiLieu.tinh)) tinh[ma] = canCuTinh(v);
+    kq.tinh = tinh;
+  }
+  if (Array.isArray(taiLieu.dinhMuc)) {
+    kq.dinhMuc = taiLieu.dinhMuc.flatMap((d: unknown) => (typeof d === 'string' ? [d] : laSoHuuHan(d) ? [String(d)] : []));
+  }
+  return kq;
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { kiemBangHaoHut, kiemBangSuatVon, kiemChiSoGia, kiemXepLoaiDuong } from '../../src/du-lieu/kiem-tai-lieu.js';
+import { kiemBangHaoHut, kiemBangSuatVon, kiemCanCuGia, kiemChiSoGia, kiemXepLoaiDuong } from '../../src/du-lieu/kiem-tai-lieu.js';
 
 describe('bảng hao hụt vật liệu từ tài liệu của gói', () => {
   it.each<[string, unknown, unknown]>([
@@ -113,5 +113,31 @@ describe('văn bản chỉ số giá từ tài liệu của gói', () => {
   it('tài liệu của cây dữ liệu phát triển đi qua nguyên vẹn', () => {
     const goc = JSON.parse(readFileSync(join(process.cwd(), 'packages/data/db/chi-so-gia.json'), 'utf8'));
     expect(kiemChiSoGia(goc)).toEqual(goc);
+  });
+});
+
+describe('căn cứ giá từ tài liệu của gói', () => {
+  it.each<[string, unknown, unknown]>([
+    ['không phải bản ghi', 7, null],
+    ['tỉnh mặc định không phải chữ, bảng tỉnh không phải bản ghi bị bỏ', { tinhMacDinh: 3, tinh: ['QuangTri'] }, {}],
+    [
+      'tỉnh không phải bản ghi vẫn có chỗ nhưng không có mục; mục không phải bản ghi bị bỏ; trường sai kiểu bị bỏ',
+      {
+        tinhMacDinh: 'QuangTri',
+        tinh: {
+          HaNoi: 'x',
+          QuangTri: { ten: 'Quảng Trị', VL: 'x', NC: { soHieu: 'QT-NC', vanBan: 5, thoiDiem: '2026-01', soDong: '3', la: 1 }, M: { soDong: 12 } },
+        },
+      },
+      { tinhMacDinh: 'QuangTri', tinh: { HaNoi: {}, QuangTri: { ten: 'Quảng Trị', NC: { soHieu: 'QT-NC', thoiDiem: '2026-01' }, M: { soDong: 12 } } } },
+    ],
+    ['định mức: chữ giữ, số thành chữ, mục khác bị bỏ', { dinhMuc: ['TT 38', 12, null, { a: 1 }] }, { dinhMuc: ['TT 38', '12'] }],
+  ])('%s', (_ten, taiLieu, mong) => {
+    expect(kiemCanCuGia(taiLieu)).toEqual(mong);
+  });
+
+  it('tài liệu của cây dữ liệu phát triển đi qua nguyên vẹn', () => {
+    const goc = JSON.parse(readFileSync(join(process.cwd(), 'packages/data/db/can-cu-gia.json'), 'utf8'));
+    expect(kiemCanCuGia(goc)).toEqual(goc);
   });
 });

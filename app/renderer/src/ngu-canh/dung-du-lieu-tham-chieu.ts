@@ -2,16 +2,13 @@
 // định mức của các mã chưa phân tích; xã/phường của tỉnh; lời nhắc khi máy thiếu dữ liệu.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { laBanGhi, type CongTrinh, type XaPhuong } from '@velmora/tinh-toan';
+import type { TaiLieuCanCuGia } from '@velmora/kenh';
 import { hoiDonViChuan, hoiHaoPhiTheoMa, tinhMacDinh, type BanDoDonVi, type BanDoHaoPhi } from '../cong-viec.js';
 import type { MucKiemKe } from '../tom-tat.js';
 import { useDatTrangThai, useGoi } from './NguCanhUngDung.js';
 import { taoQuetMaChuaCoHaoPhi } from './quet-ma-chua-co-hao-phi.js';
 
-export interface CanCuGia {
-  tinh?: Record<string, { ten?: string; [k: string]: unknown }>;
-  dinhMuc?: string[];
-  [k: string]: unknown;
-}
+export type CanCuGia = TaiLieuCanCuGia;
 
 export interface KhoKiemKe {
   kiemKe?: MucKiemKe[];
@@ -51,7 +48,7 @@ export function useDuLieuKhoiDong() {
       .then(() => (conSong ? goi('lay-can-cu-gia') : undefined))
       .then(
         (cc) => {
-          if (conSong && laBanGhi(cc)) datCanCuGia(cc as CanCuGia);
+          if (conSong && cc) datCanCuGia(cc);
         },
         () => undefined,
       );

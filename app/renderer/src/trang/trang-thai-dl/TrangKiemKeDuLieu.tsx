@@ -29,7 +29,7 @@ export function useKiemKeTheoGoi() {
     }
     datKho(laBanGhi(kk) ? (kk as BangKiemKe) : null);
     const cc = await goi('lay-can-cu-gia');
-    datTinhCoDuLieu(laBanGhi(cc) && laBanGhi(cc.tinh) ? Object.keys(cc.tinh) : undefined);
+    datTinhCoDuLieu(cc?.tinh ? Object.keys(cc.tinh) : undefined);
   }, [goi]);
   useEffect(() => {
     if (!cauNoi) return;
