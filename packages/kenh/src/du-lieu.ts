@@ -117,6 +117,27 @@ export interface TaiLieuCanCuGia {
   dinhMuc?: string[];
 }
 
+/** Một nhóm dữ liệu của bảng kiểm kê: mã, mức độ ("du", "mot_phan", "thieu"…) và các dòng chữ mô tả. */
+export interface MucKiemKeDuLieu {
+  ma: string;
+  mucDo: string;
+  ten?: string;
+  soLieu?: string;
+  canCu?: string;
+  anhHuong?: string;
+  huongDan?: string;
+}
+
+/** "db/trang-thai-du-lieu.json" như tiến trình nền đã kiểm. */
+export interface BangKiemKeDuLieu {
+  ghiChu?: string;
+  /** Số nhóm theo mức độ. */
+  tomTat?: Record<string, number>;
+  kiemKe?: MucKiemKeDuLieu[];
+  lienThongV20?: { lienKet?: number };
+  sanSangTinh?: { soCanhBao?: number };
+}
+
 export interface YeuCauDuLieu {
   /** Theo mã trước; không có mã thì theo id. */
   'lay-hao-phi': (dinhMucId: string | number | null, maHieu: string) => HaoPhiDinhMucDuLieu[];
@@ -140,8 +161,8 @@ export interface YeuCauDuLieu {
   'lay-hao-hut-vat-lieu': () => BangHaoHutVatLieu | null;
   /** "db/mau-tinh.json", hoặc null. */
   'lay-mau-tinh': () => unknown;
-  /** "db/trang-thai-du-lieu.json", hoặc null. */
-  'lay-trang-thai-du-lieu': () => unknown;
+  /** "db/trang-thai-du-lieu.json" đã kiểm, hoặc null. */
+  'lay-trang-thai-du-lieu': () => BangKiemKeDuLieu | null;
   'lay-dinh-muc-can-kiem-tra': () => unknown[];
   /** Các công bố giá nhân công dưới "seed/gia-nhan-cong". */
   'lay-gia-nhan-cong-cong-bo': () => unknown[];

@@ -32,8 +32,8 @@ import { lapTrangThaiDinhMucCongTac as trangThaiDinhMuc } from './trang-thai-din
 import { traCuuGoiY, SO_GOI_Y_TOI_DA } from './tra-cuu.js';
 import { datKhoTuNhap, khoTuNhap, type KhoTuNhapTraCuu } from './tu-nhap.js';
 import { laBanGhi } from '@velmora/tinh-toan';
-import type { BangHaoHutVatLieu, BangSuatVon, BangXepLoaiDuong, DongHoiGia, TaiLieuCanCuGia, TaiLieuChiSoGia, TuyChonVungTraGia } from '@velmora/kenh';
-import { kiemBangHaoHut, kiemBangSuatVon, kiemCanCuGia, kiemChiSoGia, kiemXepLoaiDuong } from './kiem-tai-lieu.js';
+import type { BangHaoHutVatLieu, BangKiemKeDuLieu, BangSuatVon, BangXepLoaiDuong, DongHoiGia, TaiLieuCanCuGia, TaiLieuChiSoGia, TuyChonVungTraGia } from '@velmora/kenh';
+import { kiemBangHaoHut, kiemBangKiemKe, kiemBangSuatVon, kiemCanCuGia, kiemChiSoGia, kiemXepLoaiDuong } from './kiem-tai-lieu.js';
 
 export {
   chiMucKhoHong,
@@ -251,8 +251,8 @@ export function layMauTinh(): unknown {
 }
 
 /** "lay-trang-thai-du-lieu" → "db/trang-thai-du-lieu.json", hoặc null. */
-export function layTrangThaiDuLieu(): unknown {
-  return taiLieu('db/trang-thai-du-lieu.json');
+export function layTrangThaiDuLieu(): BangKiemKeDuLieu | null {
+  return kiemBangKiemKe(taiLieu('db/trang-thai-du-lieu.json'));
 }
 
 /** "lay-dinh-muc-can-kiem-tra" → danh sách định mức bị gắn cờ (nối qua các gói), hoặc danh sách rỗng. */

@@ -3,6 +3,8 @@
 import {
   CAC_NHOM_HAO_HUT,
   type BangHaoHutVatLieu,
+  type BangKiemKeDuLieu,
+  type MucKiemKeDuLieu,
   type BangSuatVon,
   type BangXepLoaiDuong,
   type DongChiSoGiaCongBo,
@@ -158,5 +160,44 @@ export function kiemCanCuGia(taiLieu: unknown): TaiLieuCanCuGia | null {
   if (Array.isArray(taiLieu.dinhMuc)) {
     kq.dinhMuc = taiLieu.dinhMuc.flatMap((d: unknown) => (typeof d === 'string' ? [d] : laSoHuuHan(d) ? [String(d)] : []));
   }
+  return kq;
+}
+
+const TRUONG_CHU_KIEM_KE = ['ten', 'soLieu', 'canCu', 'anhHuong', 'huongDan'] as const;
+
+/** Một nhóm kiểm kê: cần mã là chữ; mức độ không phải chữ thành rỗng; dòng mô tả chỉ khi là chữ. */
+function mucKiemKe(x: unknown): MucKiemKeDuLieu | null {
+  if (!laBanGhi(x) || typeof x.ma !== 'string') return null;
+  const m: MucKiemKeDuLieu = { ma: x.ma, mucDo: chuHoacRong(x.mucDo) };
+  for (const t of TRUONG_CHU_KIEM_KE) {
+    const v = x[t];
+    if (typeof v === 'string') m[t] = v;
+  }
+  return m;
+}
+
+/** Một bản ghi con chỉ gồm các trường số hữu hạn; null khi không phải bản ghi. */
+function cacTruongSo(x: unknown): Record<string, number> | null {
+  if (!laBanGhi(x)) return null;
+  const kq: Record<string, number> = {};
+  for (const [k, v] of Object.entries(x)) if (laSoHuuHan(v)) kq[k] = v;
+  return kq;
+}
+
+/**
+ * Bảng kiểm kê dữ liệu từ tài liệu thô: null khi không phải bản ghi; các phần sai kiểu bị bỏ (nhóm không
+ * có mã bị bỏ; tóm tắt, liên thông, sẵn sàng chỉ giữ các số).
+ */
+export function kiemBangKiemKe(taiLieu: unknown): BangKiemKeDuLieu | null {
+  if (!laBanGhi(taiLieu)) return null;
+  const kq: BangKiemKeDuLieu = {};
+  if (typeof taiLieu.ghiChu === 'string') kq.ghiChu = taiLieu.ghiChu;
+  const tomTat = cacTruongSo(taiLieu.tomTat);
+  if (tomTat) kq.tomTat = tomTat;
+  if (Array.isArray(taiLieu.kiemKe)) kq.kiemKe = taiLieu.kiemKe.map(mucKiemKe).filter((m): m is MucKiemKeDuLieu => m !== null);
+  const lt = cacTruongSo(taiLieu.lienThongV20);
+  if (lt) kq.lienThongV20 = lt.lienKet === undefined ? {} : { lienKet: lt.lienKet };
+  const ss = cacTruongSo(taiLieu.sanSangTinh);
+  if (ss) kq.sanSangTinh = ss.soCanhBao === undefined ? {} : { soCanhBao: ss.soCanhBao };
   return kq;
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { kiemBangHaoHut, kiemBangSuatVon, kiemCanCuGia, kiemChiSoGia, kiemXepLoaiDuong } from '../../src/du-lieu/kiem-tai-lieu.js';
+import { kiemBangHaoHut, kiemBangKiemKe, kiemBangSuatVon, kiemCanCuGia, kiemChiSoGia, kiemXepLoaiDuong } from '../../src/du-lieu/kiem-tai-lieu.js';
 
 describe('bảng hao hụt vật liệu từ tài liệu của gói', () => {
   it.each<[string, unknown, unknown]>([
@@ -139,5 +139,29 @@ describe('căn cứ giá từ tài liệu của gói', () => {
   it('tài liệu của cây dữ liệu phát triển đi qua nguyên vẹn', () => {
     const goc = JSON.parse(readFileSync(join(process.cwd(), 'packages/data/db/can-cu-gia.json'), 'utf8'));
     expect(kiemCanCuGia(goc)).toEqual(goc);
+  });
+});
+
+describe('bảng kiểm kê dữ liệu từ tài liệu của gói', () => {
+  it.each<[string, unknown, unknown]>([
+    ['không phải bản ghi', [], null],
+    ['các phần sai kiểu bị bỏ', { ghiChu: 1, tomTat: 'x', kiemKe: {}, lienThongV20: 3, sanSangTinh: null }, {}],
+    [
+      'nhóm không có mã bị bỏ; mức độ không phải chữ thành rỗng; dòng mô tả chỉ khi là chữ',
+      { kiemKe: [{ ma: 'suat_von', mucDo: 'du', ten: 'Suất vốn', soLieu: 5 }, { mucDo: 'du' }, null, { ma: 'khu_vuc', mucDo: 2, canCu: 'NĐ 293', la: 1 }] },
+      { kiemKe: [{ ma: 'suat_von', mucDo: 'du', ten: 'Suất vốn' }, { ma: 'khu_vuc', mucDo: '', canCu: 'NĐ 293' }] },
+    ],
+    [
+      'tóm tắt, liên thông, sẵn sàng chỉ giữ các số',
+      { tomTat: { du: 2, thieu: '1' }, lienThongV20: { lienKet: '1476' }, sanSangTinh: { soCanhBao: 156, khac: 1 } },
+      { tomTat: { du: 2 }, lienThongV20: {}, sanSangTinh: { soCanhBao: 156 } },
+    ],
+  ])('%s', (_ten, taiLieu, mong) => {
+    expect(kiemBangKiemKe(taiLieu)).toEqual(mong);
+  });
+
+  it('tài liệu của cây dữ liệu phát triển đi qua nguyên vẹn', () => {
+    const goc = JSON.parse(readFileSync(join(process.cwd(), 'packages/data/db/trang-thai-du-lieu.json'), 'utf8'));
+    expect(kiemBangKiemKe(goc)).toEqual(goc);
   });
 });

@@ -2,18 +2,14 @@
 // định mức của các mã chưa phân tích; xã/phường của tỉnh; lời nhắc khi máy thiếu dữ liệu.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { laBanGhi, type CongTrinh, type XaPhuong } from '@velmora/tinh-toan';
-import type { TaiLieuCanCuGia } from '@velmora/kenh';
+import type { BangKiemKeDuLieu, TaiLieuCanCuGia } from '@velmora/kenh';
 import { hoiDonViChuan, hoiHaoPhiTheoMa, tinhMacDinh, type BanDoDonVi, type BanDoHaoPhi } from '../cong-viec.js';
-import type { MucKiemKe } from '../tom-tat.js';
 import { useDatTrangThai, useGoi } from './NguCanhUngDung.js';
 import { taoQuetMaChuaCoHaoPhi } from './quet-ma-chua-co-hao-phi.js';
 
 export type CanCuGia = TaiLieuCanCuGia;
 
-export interface KhoKiemKe {
-  kiemKe?: MucKiemKe[];
-  [k: string]: unknown;
-}
+export type KhoKiemKe = BangKiemKeDuLieu;
 
 export const thongBaoThieuDuLieu =
   'Máy chưa có giá địa phương và định mức chuyên ngành (khảo sát, lắp đặt, thí nghiệm, sửa chữa) — tải tại Dữ liệu › Tải định mức / đơn giá…';
@@ -34,7 +30,7 @@ export function useDuLieuKhoiDong() {
     let conSong = true;
     goi('lay-trang-thai-du-lieu').then(
       (kk) => {
-        if (conSong && laBanGhi(kk)) datKiemKe(kk as KhoKiemKe);
+        if (conSong && kk) datKiemKe(kk);
       },
       () => undefined,
     );
