@@ -1,5 +1,5 @@
 // Dữ liệu tham chiếu: định mức, hao phí, giá công bố, khu vực, các bảng nguyên tài liệu, tra cứu gợi ý.
-import type { CanCuGiaTinh, DongBocXepThuCong, DongSuatVon, VungLuong, XaPhuong } from '@velmora/tinh-toan';
+import type { BangTyLeTheoKhoa, CanCuGiaTinh, DongBocXepThuCong, DongSuatVon, VungLuong, XaPhuong } from '@velmora/tinh-toan';
 
 /** Một dòng hao phí của định mức như dữ liệu tham chiếu trả về. */
 export interface HaoPhiDinhMucDuLieu {
@@ -150,8 +150,8 @@ export interface YeuCauDuLieu {
   'lay-can-cu-gia': () => TaiLieuCanCuGia | null;
   /** "db/chi-so-gia.json" đã kiểm, hoặc null. */
   'lay-chi-so-gia': () => TaiLieuChiSoGia | null;
-  /** "db/bang-ty-le.json" gộp, hoặc null. */
-  'lay-bang-ty-le': () => unknown;
+  /** "db/bang-ty-le.json" gộp đã kiểm (bảng → loại → các điểm quy mô/tỷ lệ), hoặc null. */
+  'lay-bang-ty-le': () => BangTyLeTheoKhoa | null;
   'lay-khu-vuc': (maTinh: string) => XaPhuong[];
   /** "db/xep-loai-duong.json" gộp đã kiểm, hoặc null. */
   'lay-xep-loai-duong': () => BangXepLoaiDuong | null;

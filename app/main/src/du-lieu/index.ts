@@ -31,9 +31,9 @@ import {
 import { lapTrangThaiDinhMucCongTac as trangThaiDinhMuc } from './trang-thai-dinh-muc.js';
 import { traCuuGoiY, SO_GOI_Y_TOI_DA } from './tra-cuu.js';
 import { datKhoTuNhap, khoTuNhap, type KhoTuNhapTraCuu } from './tu-nhap.js';
-import { laBanGhi } from '@velmora/tinh-toan';
+import { laBanGhi, type BangTyLeTheoKhoa } from '@velmora/tinh-toan';
 import type { BangHaoHutVatLieu, BangKiemKeDuLieu, BangSuatVon, BangXepLoaiDuong, DongHoiGia, TaiLieuCanCuGia, TaiLieuChiSoGia, TuyChonVungTraGia } from '@velmora/kenh';
-import { kiemBangHaoHut, kiemBangKiemKe, kiemBangSuatVon, kiemCanCuGia, kiemChiSoGia, kiemXepLoaiDuong } from './kiem-tai-lieu.js';
+import { kiemBangHaoHut, kiemBangKiemKe, kiemBangSuatVon, kiemBangTyLe, kiemCanCuGia, kiemChiSoGia, kiemXepLoaiDuong } from './kiem-tai-lieu.js';
 
 export {
   chiMucKhoHong,
@@ -226,8 +226,8 @@ export function layChiSoGia(): TaiLieuChiSoGia | null {
 }
 
 /** "lay-bang-ty-le" → "db/bang-ty-le.json" gộp, hoặc null. */
-export function layBangTyLe(): unknown {
-  return layBangTyLeGop() ?? null;
+export function layBangTyLe(): BangTyLeTheoKhoa | null {
+  return kiemBangTyLe(layBangTyLeGop());
 }
 
 /** "lay-xep-loai-duong" → "db/xep-loai-duong.json" gộp, hoặc null. */

@@ -13,7 +13,7 @@ import {
   type DoanDuongXepLoai,
   type DongHaoHutVatLieu,
 } from '@velmora/kenh';
-import { laBanGhi, type CanCuGiaLoai, type CanCuGiaTinh, type DongSuatVon } from '@velmora/tinh-toan';
+import { laBanGhi, type BangTyLeTheoKhoa, type CanCuGiaLoai, type DiemBangTyLe, type CanCuGiaTinh, type DongSuatVon } from '@velmora/tinh-toan';
 
 const laSoHuuHan = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
 const TRUONG_SO = ['tyLe', 'tyLeVanChuyen', 'tyLeBaoQuan', 'heSo'] as const;
@@ -199,5 +199,25 @@ export function kiemBangKiemKe(taiLieu: unknown): BangKiemKeDuLieu | null {
   if (lt) kq.lienThongV20 = lt.lienKet === undefined ? {} : { lienKet: lt.lienKet };
   const ss = cacTruongSo(taiLieu.sanSangTinh);
   if (ss) kq.sanSangTinh = ss.soCanhBao === undefined ? {} : { soCanhBao: ss.soCanhBao };
+  return kq;
+}
+
+/** Một điểm của bảng tỷ lệ: quy mô và tỷ lệ là số hữu hạn. */
+function diemTyLe(x: unknown): DiemBangTyLe | null {
+  return laBanGhi(x) && laSoHuuHan(x.quyMo) && laSoHuuHan(x.tyLe) ? { quyMo: x.quyMo, tyLe: x.tyLe } : null;
+}
+
+/** Bảng tỷ lệ từ tài liệu thô: null khi không phải bản ghi; bảng không phải bản ghi, loại không có danh sách bị bỏ. */
+export function kiemBangTyLe(taiLieu: unknown): BangTyLeTheoKhoa | null {
+  if (!laBanGhi(taiLieu)) return null;
+  const kq: Record<string, Record<string, DiemBangTyLe[]>> = {};
+  for (const [khoa, bang] of Object.entries(taiLieu)) {
+    if (!laBanGhi(bang)) continue;
+    const theoLoai: Record<string, DiemBangTyLe[]> = {};
+    for (const [loai, ds] of Object.entries(bang)) {
+      if (Array.isArray(ds)) theoLoai[loai] = ds.map(diemTyLe).filter((d): d is DiemBangTyLe => d !== null);
+    }
+    kq[khoa] = theoLoai;
+  }
   return kq;
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { kiemBangHaoHut, kiemBangKiemKe, kiemBangSuatVon, kiemCanCuGia, kiemChiSoGia, kiemXepLoaiDuong } from '../../src/du-lieu/kiem-tai-lieu.js';
+import { kiemBangHaoHut, kiemBangKiemKe, kiemBangSuatVon, kiemBangTyLe, kiemCanCuGia, kiemChiSoGia, kiemXepLoaiDuong } from '../../src/du-lieu/kiem-tai-lieu.js';
 
 describe('bảng hao hụt vật liệu từ tài liệu của gói', () => {
   it.each<[string, unknown, unknown]>([
@@ -163,5 +163,24 @@ describe('bảng kiểm kê dữ liệu từ tài liệu của gói', () => {
   it('tài liệu của cây dữ liệu phát triển đi qua nguyên vẹn', () => {
     const goc = JSON.parse(readFileSync(join(process.cwd(), 'packages/data/db/trang-thai-du-lieu.json'), 'utf8'));
     expect(kiemBangKiemKe(goc)).toEqual(goc);
+  });
+});
+
+describe('bảng tỷ lệ từ tài liệu của gói', () => {
+  it.each<[string, unknown, unknown]>([
+    ['không phải bản ghi', 'x', null],
+    ['bảng không phải bản ghi bị bỏ; loại không có danh sách bị bỏ', { QLDA79: [1], CPXD_CHUNG: { 'Dân dụng': { quyMo: 1 } } }, { CPXD_CHUNG: {} }],
+    [
+      'điểm thiếu quy mô hay tỷ lệ là số bị bỏ; trường khác không đi qua',
+      { CPXD_CHUNG: { 'Dân dụng': [{ quyMo: 15, tyLe: 6.2, ghiChu: 'x' }, { quyMo: '100', tyLe: 5 }, { quyMo: 100, tyLe: Number.NaN }, null] } },
+      { CPXD_CHUNG: { 'Dân dụng': [{ quyMo: 15, tyLe: 6.2 }] } },
+    ],
+  ])('%s', (_ten, taiLieu, mong) => {
+    expect(kiemBangTyLe(taiLieu)).toEqual(mong);
+  });
+
+  it('tài liệu của cây dữ liệu phát triển đi qua nguyên vẹn', () => {
+    const goc = JSON.parse(readFileSync(join(process.cwd(), 'packages/data/db/bang-ty-le.json'), 'utf8'));
+    expect(kiemBangTyLe(goc)).toEqual(goc);
   });
 });

@@ -1,7 +1,7 @@
 // Dữ liệu tham chiếu cửa sổ gốc cần: kiểm kê dữ liệu, bảng tỷ lệ và căn cứ giá lúc khởi động; hao phí
 // định mức của các mã chưa phân tích; xã/phường của tỉnh; lời nhắc khi máy thiếu dữ liệu.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { laBanGhi, type CongTrinh, type XaPhuong } from '@velmora/tinh-toan';
+import type { BangTyLeTheoKhoa, CongTrinh, XaPhuong } from '@velmora/tinh-toan';
 import type { BangKiemKeDuLieu, TaiLieuCanCuGia } from '@velmora/kenh';
 import { hoiDonViChuan, hoiHaoPhiTheoMa, tinhMacDinh, type BanDoDonVi, type BanDoHaoPhi } from '../cong-viec.js';
 import { useDatTrangThai, useGoi } from './NguCanhUngDung.js';
@@ -23,7 +23,7 @@ export function canNhacThieuDuLieu(cacNguon: unknown): boolean {
 /** Kiểm kê dữ liệu; bảng tỷ lệ rồi căn cứ giá (hỏi một lần lúc khởi động). */
 export function useDuLieuKhoiDong() {
   const goi = useGoi();
-  const [bangTyLe, datBangTyLe] = useState<unknown>(null);
+  const [bangTyLe, datBangTyLe] = useState<BangTyLeTheoKhoa | null>(null);
   const [canCuGia, datCanCuGia] = useState<CanCuGia | null>(null);
   const [kiemKe, datKiemKe] = useState<KhoKiemKe | null>(null);
   useEffect(() => {
@@ -37,7 +37,7 @@ export function useDuLieuKhoiDong() {
     goi('lay-bang-ty-le')
       .then(
         (b) => {
-          if (conSong && laBanGhi(b) && Object.keys(b).length > 0) datBangTyLe(b);
+          if (conSong && b && Object.keys(b).length > 0) datBangTyLe(b);
         },
         () => undefined,
       )
