@@ -138,6 +138,17 @@ export interface BangKiemKeDuLieu {
   sanSangTinh?: { soCanhBao?: number };
 }
 
+/** Một định mức gắn cờ cần kiểm tra: id, mã, tên, phụ lục, lý do, số hao phí và số hao phí có ô nguồn. */
+export interface DinhMucCanKiemTra {
+  id: number;
+  ma: string;
+  ten: string;
+  phuLuc?: string | null;
+  lyDo?: string | null;
+  soHaoPhi: number;
+  soCoONguon: number;
+}
+
 export interface YeuCauDuLieu {
   /** Theo mã trước; không có mã thì theo id. */
   'lay-hao-phi': (dinhMucId: string | number | null, maHieu: string) => HaoPhiDinhMucDuLieu[];
@@ -163,7 +174,8 @@ export interface YeuCauDuLieu {
   'lay-mau-tinh': () => unknown;
   /** "db/trang-thai-du-lieu.json" đã kiểm, hoặc null. */
   'lay-trang-thai-du-lieu': () => BangKiemKeDuLieu | null;
-  'lay-dinh-muc-can-kiem-tra': () => unknown[];
+  /** Các định mức gắn cờ đã kiểm (nối qua các gói). */
+  'lay-dinh-muc-can-kiem-tra': () => DinhMucCanKiemTra[];
   /** Các công bố giá nhân công dưới "seed/gia-nhan-cong". */
   'lay-gia-nhan-cong-cong-bo': () => unknown[];
   'lay-danh-muc-gia': () => { nhanCong: DongDanhMucGia[]; caMay: DongDanhMucGia[] } | null;

@@ -32,8 +32,8 @@ import { lapTrangThaiDinhMucCongTac as trangThaiDinhMuc } from './trang-thai-din
 import { traCuuGoiY, SO_GOI_Y_TOI_DA } from './tra-cuu.js';
 import { datKhoTuNhap, khoTuNhap, type KhoTuNhapTraCuu } from './tu-nhap.js';
 import { laBanGhi, type BangTyLeTheoKhoa } from '@velmora/tinh-toan';
-import type { BangHaoHutVatLieu, BangKiemKeDuLieu, BangSuatVon, BangXepLoaiDuong, DongHoiGia, TaiLieuCanCuGia, TaiLieuChiSoGia, TuyChonVungTraGia } from '@velmora/kenh';
-import { kiemBangHaoHut, kiemBangKiemKe, kiemBangSuatVon, kiemBangTyLe, kiemCanCuGia, kiemChiSoGia, kiemXepLoaiDuong } from './kiem-tai-lieu.js';
+import type { BangHaoHutVatLieu, BangKiemKeDuLieu, BangSuatVon, DinhMucCanKiemTra, BangXepLoaiDuong, DongHoiGia, TaiLieuCanCuGia, TaiLieuChiSoGia, TuyChonVungTraGia } from '@velmora/kenh';
+import { kiemBangHaoHut, kiemBangKiemKe, kiemBangSuatVon, kiemBangTyLe, kiemDinhMucCanKiemTra, kiemCanCuGia, kiemChiSoGia, kiemXepLoaiDuong } from './kiem-tai-lieu.js';
 
 export {
   chiMucKhoHong,
@@ -256,9 +256,8 @@ export function layTrangThaiDuLieu(): BangKiemKeDuLieu | null {
 }
 
 /** "lay-dinh-muc-can-kiem-tra" → danh sách định mức bị gắn cờ (nối qua các gói), hoặc danh sách rỗng. */
-export function layDinhMucCanKiemTra(): unknown[] {
-  const ds = layDuLieuGop('db/dinh-muc-can-kiem-tra.json');
-  return Array.isArray(ds) ? (ds as unknown[]) : [];
+export function layDinhMucCanKiemTra(): DinhMucCanKiemTra[] {
+  return kiemDinhMucCanKiemTra(layDuLieuGop('db/dinh-muc-can-kiem-tra.json'));
 }
 
 /** "du-lieu:hieu-luc" → mã các nguồn hiệu lực theo thứ tự ưu tiên. */

@@ -7,6 +7,7 @@ import {
   type MucKiemKeDuLieu,
   type BangSuatVon,
   type BangXepLoaiDuong,
+  type DinhMucCanKiemTra,
   type DongChiSoGiaCongBo,
   type TaiLieuCanCuGia,
   type TaiLieuChiSoGia,
@@ -220,4 +221,28 @@ export function kiemBangTyLe(taiLieu: unknown): BangTyLeTheoKhoa | null {
     kq[khoa] = theoLoai;
   }
   return kq;
+}
+
+const chuHoacNull = (x: unknown): string | null | undefined => (typeof x === 'string' || x === null ? x : undefined);
+
+/** Một định mức gắn cờ: cần id là số hữu hạn và mã là chữ; tên không phải chữ thành rỗng, số đếm không phải số thành 0. */
+function dinhMucGanCo(x: unknown): DinhMucCanKiemTra | null {
+  if (!laBanGhi(x) || !laSoHuuHan(x.id) || typeof x.ma !== 'string') return null;
+  const d: DinhMucCanKiemTra = {
+    id: x.id,
+    ma: x.ma,
+    ten: chuHoacRong(x.ten),
+    soHaoPhi: laSoHuuHan(x.soHaoPhi) ? x.soHaoPhi : 0,
+    soCoONguon: laSoHuuHan(x.soCoONguon) ? x.soCoONguon : 0,
+  };
+  const phuLuc = chuHoacNull(x.phuLuc);
+  if (phuLuc !== undefined) d.phuLuc = phuLuc;
+  const lyDo = chuHoacNull(x.lyDo);
+  if (lyDo !== undefined) d.lyDo = lyDo;
+  return d;
+}
+
+/** Danh sách định mức gắn cờ từ tài liệu thô: rỗng khi không phải danh sách; mục hỏng bị bỏ. */
+export function kiemDinhMucCanKiemTra(taiLieu: unknown): DinhMucCanKiemTra[] {
+  return Array.isArray(taiLieu) ? taiLieu.map(dinhMucGanCo).filter((d): d is DinhMucCanKiemTra => d !== null) : [];
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { kiemBangHaoHut, kiemBangKiemKe, kiemBangSuatVon, kiemBangTyLe, kiemCanCuGia, kiemChiSoGia, kiemXepLoaiDuong } from '../../src/du-lieu/kiem-tai-lieu.js';
+import { kiemBangHaoHut, kiemBangKiemKe, kiemBangSuatVon, kiemBangTyLe, kiemDinhMucCanKiemTra, kiemCanCuGia, kiemChiSoGia, kiemXepLoaiDuong } from '../../src/du-lieu/kiem-tai-lieu.js';
 
 describe('bảng hao hụt vật liệu từ tài liệu của gói', () => {
   it.each<[string, unknown, unknown]>([
@@ -182,5 +182,32 @@ describe('bảng tỷ lệ từ tài liệu của gói', () => {
   it('tài liệu của cây dữ liệu phát triển đi qua nguyên vẹn', () => {
     const goc = JSON.parse(readFileSync(join(process.cwd(), 'packages/data/db/bang-ty-le.json'), 'utf8'));
     expect(kiemBangTyLe(goc)).toEqual(goc);
+  });
+});
+
+describe('định mức gắn cờ từ tài liệu của gói', () => {
+  it.each<[string, unknown, unknown]>([
+    ['không phải danh sách', { id: 1, ma: 'A' }, []],
+    [
+      'mục thiếu id là số hay mã là chữ bị bỏ; tên, số đếm sai kiểu thành rỗng / 0; phụ lục, lý do chỉ khi là chữ hay null',
+      [
+        { id: 1, ma: 'AF.1', ten: 'Bê tông', phuLuc: 'II', lyDo: null, soHaoPhi: 4, soCoONguon: 2, la: 1 },
+        { id: '2', ma: 'AF.2' },
+        { id: 3 },
+        null,
+        { id: 4, ma: 'AE.1', ten: 5, phuLuc: 3, soHaoPhi: '7' },
+      ],
+      [
+        { id: 1, ma: 'AF.1', ten: 'Bê tông', phuLuc: 'II', lyDo: null, soHaoPhi: 4, soCoONguon: 2 },
+        { id: 4, ma: 'AE.1', ten: '', soHaoPhi: 0, soCoONguon: 0 },
+      ],
+    ],
+  ])('%s', (_ten, taiLieu, mong) => {
+    expect(kiemDinhMucCanKiemTra(taiLieu)).toEqual(mong);
+  });
+
+  it('tài liệu của cây dữ liệu phát triển đi qua nguyên vẹn', () => {
+    const goc = JSON.parse(readFileSync(join(process.cwd(), 'packages/data/db/dinh-muc-can-kiem-tra.json'), 'utf8'));
+    expect(kiemDinhMucCanKiemTra(goc)).toEqual(goc);
   });
 });
