@@ -149,6 +149,19 @@ export interface DinhMucCanKiemTra {
   soCoONguon: number;
 }
 
+/** Một công bố giá nhân công ("seed/gia-nhan-cong/<tỉnh>.json") như tiến trình nền đã kiểm. */
+export interface CongBoNhanCong {
+  tinh: string;
+  soVanBan: string;
+  ngay: string;
+  vungs: string[];
+  /** Hệ số của các xã trong một vùng. */
+  heSoXa: { vung: string; heSo: number; xas: string[] }[];
+  /** Một mức giá: các tên gọi và giá theo vùng. */
+  muc: { aliases: string[]; gia: Record<string, number> }[];
+  ghiChu?: string;
+}
+
 export interface YeuCauDuLieu {
   /** Theo mã trước; không có mã thì theo id. */
   'lay-hao-phi': (dinhMucId: string | number | null, maHieu: string) => HaoPhiDinhMucDuLieu[];
@@ -176,8 +189,8 @@ export interface YeuCauDuLieu {
   'lay-trang-thai-du-lieu': () => BangKiemKeDuLieu | null;
   /** Các định mức gắn cờ đã kiểm (nối qua các gói). */
   'lay-dinh-muc-can-kiem-tra': () => DinhMucCanKiemTra[];
-  /** Các công bố giá nhân công dưới "seed/gia-nhan-cong". */
-  'lay-gia-nhan-cong-cong-bo': () => unknown[];
+  /** Các công bố giá nhân công dưới "seed/gia-nhan-cong", đã kiểm. */
+  'lay-gia-nhan-cong-cong-bo': () => CongBoNhanCong[];
   'lay-danh-muc-gia': () => { nhanCong: DongDanhMucGia[]; caMay: DongDanhMucGia[] } | null;
   'lay-chuan-cong-tac': (dsMa: string[]) => Record<string, ChuanCongTac>;
   /** Tối đa 30 gợi ý. */

@@ -32,8 +32,8 @@ import { lapTrangThaiDinhMucCongTac as trangThaiDinhMuc } from './trang-thai-din
 import { traCuuGoiY, SO_GOI_Y_TOI_DA } from './tra-cuu.js';
 import { datKhoTuNhap, khoTuNhap, type KhoTuNhapTraCuu } from './tu-nhap.js';
 import { laBanGhi, type BangTyLeTheoKhoa } from '@velmora/tinh-toan';
-import type { BangHaoHutVatLieu, BangKiemKeDuLieu, BangSuatVon, DinhMucCanKiemTra, BangXepLoaiDuong, DongHoiGia, TaiLieuCanCuGia, TaiLieuChiSoGia, TuyChonVungTraGia } from '@velmora/kenh';
-import { kiemBangHaoHut, kiemBangKiemKe, kiemBangSuatVon, kiemBangTyLe, kiemDinhMucCanKiemTra, kiemCanCuGia, kiemChiSoGia, kiemXepLoaiDuong } from './kiem-tai-lieu.js';
+import type { BangHaoHutVatLieu, BangKiemKeDuLieu, BangSuatVon, CongBoNhanCong, DinhMucCanKiemTra, BangXepLoaiDuong, DongHoiGia, TaiLieuCanCuGia, TaiLieuChiSoGia, TuyChonVungTraGia } from '@velmora/kenh';
+import { kiemCacCongBoNhanCong, kiemBangHaoHut, kiemBangKiemKe, kiemBangSuatVon, kiemBangTyLe, kiemDinhMucCanKiemTra, kiemCanCuGia, kiemChiSoGia, kiemXepLoaiDuong } from './kiem-tai-lieu.js';
 
 export {
   chiMucKhoHong,
@@ -196,8 +196,8 @@ export function xaCongBoCuaTinh(tinh: string): unknown[] {
 }
 
 /** "lay-gia-nhan-cong-cong-bo" → các công bố giá nhân công dưới "seed/gia-nhan-cong". */
-export function layGiaNhanCongCongBo(): unknown[] {
-  return gopThuMucCacGoi('seed/gia-nhan-cong');
+export function layGiaNhanCongCongBo(): CongBoNhanCong[] {
+  return kiemCacCongBoNhanCong(gopThuMucCacGoi('seed/gia-nhan-cong'));
 }
 
 /** "lay-danh-muc-gia" → {nhanCong, caMay} hoặc null. */

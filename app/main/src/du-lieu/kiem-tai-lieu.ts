@@ -7,6 +7,7 @@ import {
   type MucKiemKeDuLieu,
   type BangSuatVon,
   type BangXepLoaiDuong,
+  type CongBoNhanCong,
   type DinhMucCanKiemTra,
   type DongChiSoGiaCongBo,
   type TaiLieuCanCuGia,
@@ -245,4 +246,40 @@ function dinhMucGanCo(x: unknown): DinhMucCanKiemTra | null {
 /** Danh sách định mức gắn cờ từ tài liệu thô: rỗng khi không phải danh sách; mục hỏng bị bỏ. */
 export function kiemDinhMucCanKiemTra(taiLieu: unknown): DinhMucCanKiemTra[] {
   return Array.isArray(taiLieu) ? taiLieu.map(dinhMucGanCo).filter((d): d is DinhMucCanKiemTra => d !== null) : [];
+}
+
+const cacChu = (x: unknown): string[] => (Array.isArray(x) ? x.filter((v): v is string => typeof v === 'string') : []);
+
+/** Hệ số xã: cần vùng là chữ và hệ số là số hữu hạn; tên xã chỉ giữ chữ. */
+function heSoXa(x: unknown): CongBoNhanCong['heSoXa'][number] | null {
+  if (!laBanGhi(x) || typeof x.vung !== 'string' || !laSoHuuHan(x.heSo)) return null;
+  return { vung: x.vung, heSo: x.heSo, xas: cacChu(x.xas) };
+}
+
+/** Mức giá: cần là bản ghi; tên gọi chỉ giữ chữ, giá theo vùng chỉ giữ số hữu hạn. */
+function mucGia(x: unknown): CongBoNhanCong['muc'][number] | null {
+  if (!laBanGhi(x)) return null;
+  const gia: Record<string, number> = {};
+  if (laBanGhi(x.gia)) for (const [vung, g] of Object.entries(x.gia)) if (laSoHuuHan(g)) gia[vung] = g;
+  return { aliases: cacChu(x.aliases), gia };
+}
+
+/** Một công bố: cần các vùng và các mức là danh sách; chữ sai kiểu thành rỗng; hệ số xã hay mức hỏng bị bỏ. */
+function congBoNhanCong(x: unknown): CongBoNhanCong | null {
+  if (!laBanGhi(x) || !Array.isArray(x.vungs) || !Array.isArray(x.muc)) return null;
+  const cb: CongBoNhanCong = {
+    tinh: chuHoacRong(x.tinh),
+    soVanBan: chuHoacRong(x.soVanBan),
+    ngay: chuHoacRong(x.ngay),
+    vungs: cacChu(x.vungs),
+    heSoXa: (Array.isArray(x.heSoXa) ? x.heSoXa : []).map(heSoXa).filter((h) => h !== null),
+    muc: x.muc.map(mucGia).filter((m) => m !== null),
+  };
+  if (typeof x.ghiChu === 'string') cb.ghiChu = x.ghiChu;
+  return cb;
+}
+
+/** Các công bố giá nhân công từ các tài liệu thô: công bố hỏng bị bỏ. */
+export function kiemCacCongBoNhanCong(cacTaiLieu: readonly unknown[]): CongBoNhanCong[] {
+  return cacTaiLieu.map(congBoNhanCong).filter((c): c is CongBoNhanCong => c !== null);
 }

@@ -143,11 +143,14 @@ describe('công bố giá nhân công', () => {
   it('một tài liệu mỗi tên tệp qua các gói', () => {
     caiDatGia({
       daTai: [
-        goi('A', { 'seed/gia-nhan-cong/QuangTri.json': { tinh: 'QuangTri' } }),
-        goi('B', { 'seed/gia-nhan-cong/QuangTri.json': { tinh: 'cũ' }, 'seed/gia-nhan-cong/HaNoi.json': { tinh: 'HaNoi' } }),
+        goi('A', { 'seed/gia-nhan-cong/QuangTri.json': { tinh: 'QuangTri', vungs: [], muc: [] } }),
+        goi('B', {
+          'seed/gia-nhan-cong/QuangTri.json': { tinh: 'cũ', vungs: [], muc: [] },
+          'seed/gia-nhan-cong/HaNoi.json': { tinh: 'HaNoi', vungs: [], muc: [] },
+        }),
       ],
     });
-    expect(layGiaNhanCongCongBo()).toEqual([{ tinh: 'QuangTri' }, { tinh: 'HaNoi' }]);
+    expect(layGiaNhanCongCongBo().map((c) => c.tinh)).toEqual(['QuangTri', 'HaNoi']);
   });
 });
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { kiemBangHaoHut, kiemBangKiemKe, kiemBangSuatVon, kiemBangTyLe, kiemDinhMucCanKiemTra, kiemCanCuGia, kiemChiSoGia, kiemXepLoaiDuong } from '../../src/du-lieu/kiem-tai-lieu.js';
+import { kiemCacCongBoNhanCong, kiemBangHaoHut, kiemBangKiemKe, kiemBangSuatVon, kiemBangTyLe, kiemDinhMucCanKiemTra, kiemCanCuGia, kiemChiSoGia, kiemXepLoaiDuong } from '../../src/du-lieu/kiem-tai-lieu.js';
 
 describe('bảng hao hụt vật liệu từ tài liệu của gói', () => {
   it.each<[string, unknown, unknown]>([
@@ -209,5 +209,42 @@ describe('định mức gắn cờ từ tài liệu của gói', () => {
   it('tài liệu của cây dữ liệu phát triển đi qua nguyên vẹn', () => {
     const goc = JSON.parse(readFileSync(join(process.cwd(), 'packages/data/db/dinh-muc-can-kiem-tra.json'), 'utf8'));
     expect(kiemDinhMucCanKiemTra(goc)).toEqual(goc);
+  });
+});
+
+describe('công bố giá nhân công từ tài liệu của gói', () => {
+  it.each<[string, unknown[], unknown]>([
+    ['công bố không có danh sách vùng hay mức bị bỏ', [null, { tinh: 'A', vungs: 'I', muc: [] }, { tinh: 'B', vungs: ['I'] }], []],
+    [
+      'chữ sai kiểu thành rỗng; hệ số xã thiếu vùng hay hệ số là số bị bỏ; mức chỉ giữ tên là chữ và giá là số',
+      [
+        {
+          tinh: 'QuangTri',
+          soVanBan: 7,
+          vungs: ['I', 2, 'II'],
+          heSoXa: [{ vung: 'II', heSo: 1.05, xas: ['Cồn Cỏ', 3] }, { vung: 'I', heSo: '1,1' }],
+          muc: [{ aliases: ['Nhân công bậc 3,0/7', null], gia: { I: 342000, II: '311000' } }, 'x'],
+          ghiChu: 1,
+        },
+      ],
+      [
+        {
+          tinh: 'QuangTri',
+          soVanBan: '',
+          ngay: '',
+          vungs: ['I', 'II'],
+          heSoXa: [{ vung: 'II', heSo: 1.05, xas: ['Cồn Cỏ'] }],
+          muc: [{ aliases: ['Nhân công bậc 3,0/7'], gia: { I: 342000 } }],
+        },
+      ],
+    ],
+  ])('%s', (_ten, cacTaiLieu, mong) => {
+    expect(kiemCacCongBoNhanCong(cacTaiLieu)).toEqual(mong);
+  });
+
+  it('các công bố của cây dữ liệu phát triển đi qua nguyên vẹn', () => {
+    const thuMuc = join(process.cwd(), 'packages/data/seed/gia-nhan-cong');
+    const goc = ['HaNoi.json', 'QuangTri.json'].map((t) => JSON.parse(readFileSync(join(thuMuc, t), 'utf8')));
+    expect(kiemCacCongBoNhanCong(goc)).toEqual(goc);
   });
 });
