@@ -4,12 +4,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { taoDuAnTongHop } from '../bench/_du-an-tong-hop.js';
-import { moCongTrinh, moCuaSo, type CuaSoDangChay } from './cua-so-chromium.js';
+import { moCongTrinh, moCuaSo, traLoiHopHoi, type CuaSoDangChay } from './cua-so-chromium.js';
 
 let cs: CuaSoDangChay;
+/** Hộp của trình duyệt (confirm/alert) đã hiện: lưới chỉ hỏi bằng hộp của chương trình. */
+const hopTrinhDuyet: string[] = [];
 
 beforeAll(async () => {
   cs = await moCuaSo();
+  cs.trang.on('dialog', (d) => {
+    hopTrinhDuyet.push(d.message());
+    void d.dismiss();
+  });
 });
 
 afterAll(async () => {
@@ -135,17 +141,12 @@ describe('lưới Tiên lượng', () => {
   });
 
   it('✕ hỏi trước khi xoá công tác; đồng ý xoá, Ctrl+Z lấy lại', async () => {
-    const cauHoi: string[] = [];
-    trang().once('dialog', (d) => {
-      cauHoi.push(d.message());
-      void d.accept();
-    });
     await o(0, 'xoa').getByRole('button', { name: '✕' }).click();
-    await expect.poll(() => cauHoi.length).toBe(1);
-    expect(cauHoi[0]).toBe(
+    expect(await traLoiHopHoi(trang(), 'Đồng ý')).toBe(
       'Xoá 1 công tác?\n\n(Công tác bị xoá kéo theo các dòng diễn giải khối lượng của nó. Có thể Hoàn tác — Ctrl+Z.)',
     );
     await expect.poll(() => o(0, 'ma').locator('input').inputValue()).toBe('');
+    expect(hopTrinhDuyet).toEqual([]);
     await hoanTac();
     await expect.poll(() => dongTrangThai().textContent()).toBe('Hoàn tác: Xoá dòng');
     await expect.poll(() => o(0, 'ma').locator('input').inputValue()).toBe('AB.11211');
@@ -153,14 +154,9 @@ describe('lưới Tiên lượng', () => {
 
   it('F8 trên công tác hỏi với nhãn của các dòng chọn; từ chối thì không đổi gì', async () => {
     await o(0, 'so').click();
-    const cauHoi: string[] = [];
-    trang().once('dialog', (d) => {
-      cauHoi.push(d.message());
-      void d.dismiss();
-    });
     await trang().keyboard.press('F8');
-    await expect.poll(() => cauHoi.length).toBe(1);
-    expect(cauHoi[0]).toMatch(/^Xoá 1 công tác\?/);
+    expect(await traLoiHopHoi(trang(), 'Huỷ')).toMatch(/^Xoá 1 công tác\?/);
+    expect(hopTrinhDuyet).toEqual([]);
     expect(await o(0, 'ma').locator('input').inputValue()).toBe('AB.11211');
   });
 

@@ -99,7 +99,28 @@ export interface LuatRieng {
   tuChoi: (tu: string, den: string) => string | null;
 }
 
-export const CAC_LUAT_RIENG: readonly LuatRieng[] = [];
+const THU_MUC_TRANG = join(GOC, 'app/renderer/src/trang');
+const SO_TRANG = join(THU_MUC_TRANG, 'so-trang.ts');
+
+/** Thư mục trang chứa tệp `p` (đường dẫn tuyệt đối), hoặc null khi `p` không nằm trong thư mục của một trang. */
+function thuMucTrangCua(p: string): string | null {
+  const r = relative(THU_MUC_TRANG, p);
+  if (r.startsWith('..') || !r.includes(sep)) return null;
+  return join(THU_MUC_TRANG, r.split(sep)[0]);
+}
+
+export const CAC_LUAT_RIENG: readonly LuatRieng[] = [
+  {
+    // Điều vài trang cùng dùng nằm ở `dung-chung/`; thư mục của một trang chỉ sổ trang và chính nó nhập.
+    ten: 'thư mục trang',
+    khu: 'trang',
+    tuChoi: (tu, den) => {
+      const cuaDen = thuMucTrangCua(den);
+      if (!cuaDen || tu === SO_TRANG || thuMucTrangCua(tu) === cuaDen) return null;
+      return `chỉ sổ trang và các tệp của ${relative(THU_MUC_TRANG, cuaDen)}/ được nhập thư mục trang này`;
+    },
+  },
+];
 
 const khopGoi = (mau: string | RegExp, nguon: string) => (typeof mau === 'string' ? mau === nguon : mau.test(nguon));
 
@@ -211,6 +232,18 @@ describe('danh sách cho phép', () => {
     expect(lyDoTuChoi(trang, tep('app/renderer/src/trang/tmdt/TrangTmdt.tsx'), './tmdt.js', [luat])).toBeNull();
   });
 
+  it.each<[string, string, boolean]>([
+    ['app/renderer/src/trang/khao-sat/TrangKhaoSat.tsx', '../bao-tri/TrangBaoTri.js', false],
+    ['app/renderer/src/UngDung.tsx', './trang/trang-thai-dl/TrangKiemKeDuLieu.js', false],
+    ['app/renderer/src/dung-chung/khung-chi-phi/index.ts', '../../trang/tmdt/TrangTongMucDauTu.js', false],
+    ['app/renderer/src/trang/so-trang.ts', './tmdt/TrangTongMucDauTu.js', true],
+    ['app/renderer/src/trang/tmdt/TrangTongMucDauTu.tsx', '../../dung-chung/tong-muc-dau-tu/BangTongMucDauTu.js', true],
+    ['app/renderer/src/trang/tien-luong/TrangTienLuong.tsx', './LuoiTienLuong.js', true],
+    ['app/renderer/src/giao-dien/ThanhTab.tsx', '../trang/so-trang.js', true],
+  ])('thư mục trang: %s nhập "%s" → được phép: %s', (tu, nguon, duoc) => {
+    expect(lyDoTuChoi(khu('trang'), tep(tu), nguon) === null).toBe(duoc);
+  });
+
   it.each(CAC_KHU.map((k) => [k.ten, k] as const))('%s chỉ nhập những gì được phép', (_ten, k) => {
     expect(viPham(k)).toEqual([]);
   });
@@ -234,7 +267,6 @@ describe('vòng nhập', () => {
   // - tuỳ chọn sổ dự toán (`TuyChonSoExcel`) khai trong so-excel.ts mà các tệp dựng sổ song song nhập lại, và
   //   các hằng của luồng phụ (index.ts) mà lap-so-song-song.ts nhập trong khi bảng việc của luồng phụ nhập so-excel.ts.
   const VONG_CON_BIET = [
-    'app/renderer/src/dung-chung/bang-luoi/BangLuoi.tsx → app/renderer/src/dung-chung/bang-luoi/TieuDeLuoi.tsx → app/renderer/src/dung-chung/bang-luoi/BangLuoi.tsx',
     'app/main/src/luong-phu/index.ts → app/main/src/luong-phu/cac-viec.ts → app/main/src/xuat-excel/so-excel.ts → app/main/src/xuat-excel/lap-so-song-song.ts → app/main/src/luong-phu/index.ts',
     'app/main/src/xuat-excel/so-excel.ts → app/main/src/xuat-excel/lap-so-song-song.ts → app/main/src/xuat-excel/luong-lap-so.ts → app/main/src/xuat-excel/so-excel.ts',
     'app/main/src/xuat-excel/so-excel.ts → app/main/src/xuat-excel/lap-so-song-song.ts → app/main/src/xuat-excel/so-excel.ts',

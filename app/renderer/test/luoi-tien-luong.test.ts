@@ -217,7 +217,9 @@ describe('lệnh cấu trúc', () => {
         hoi.push(c);
         return traLoi;
       },
-      baoLoi: (t) => bao.push(t),
+      baoLoi: (t) => {
+        bao.push(t);
+      },
       boFocus: () => undefined,
     };
     return { pt, nhan, hoi, bao, hm: () => hm };
@@ -239,10 +241,10 @@ describe('lệnh cấu trúc', () => {
     expect(m.nhan).toEqual(['Chèn mục chính']);
   });
 
-  it('xoá mục ngăn công tác với diễn giải của nó bị từ chối và báo', () => {
+  it('xoá mục ngăn công tác với diễn giải của nó bị từ chối và báo', async () => {
     const dg = { ...taoDongDienGiaiMoi(), id: 'g', dienGiai: '2 x 3', khoiLuong: 6 };
     const m = moPhong([dong({ id: 'a', ten: 'A' }), dong({ id: 'm', loai: 'muc', ten: 'MỤC' }), dg]);
-    const kq = xoaDong(m.pt, new Set(['m']), true);
+    const kq = await xoaDong(m.pt, new Set(['m']), true);
     expect(kq).toBeNull();
     expect(m.nhan).toEqual([]);
     expect(m.bao[0]).toBe(
@@ -250,25 +252,39 @@ describe('lệnh cấu trúc', () => {
     );
   });
 
-  it('xoá: dòng trống không hỏi; có dữ liệu thì hỏi, từ chối không đổi gì; nhãn theo số dòng', () => {
+  it('xoá: dòng trống không hỏi; có dữ liệu thì hỏi, từ chối không đổi gì; nhãn theo số dòng', async () => {
     const dg = { ...taoDongDienGiaiMoi(), id: 'g', dienGiai: '2', khoiLuong: 2 };
     const m = moPhong([dong({ id: 'a', ten: 'A' }), dg, dong({ id: 't' })], false);
-    xoaDong(m.pt, new Set(['t']), true);
+    await xoaDong(m.pt, new Set(['t']), true);
     expect(m.hoi).toEqual([]);
     expect(m.nhan).toEqual(['Xoá 1 dòng trống']);
-    xoaDong(m.pt, new Set(['a']), true);
+    await xoaDong(m.pt, new Set(['a']), true);
     expect(m.hoi[0]).toMatch(/^Xoá 1 công tác, 1 dòng diễn giải\?/);
     expect(m.nhan).toHaveLength(1);
-    xoaDong(m.pt, new Set(['a']), false);
+    await xoaDong(m.pt, new Set(['a']), false);
     expect(m.nhan[1]).toBe('Xoá 1 công tác, 1 dòng diễn giải');
   });
 
-  it('xoá định mức: không có dữ liệu định mức thì không hỏi, không ghi', () => {
+  it('xoá có hỏi: chờ lời đáp của hộp hỏi, không xoá trước khi người dùng đồng ý', async () => {
+    const m = moPhong([dong({ id: 'a', ten: 'A' }), dong({ id: 'b', ten: 'B' })]);
+    let dap: (co: boolean) => void = () => undefined;
+    m.pt.xacNhan = () => new Promise<boolean>((giai) => (dap = giai));
+    const kq = xoaDong(m.pt, new Set(['a']), true);
+    await Promise.resolve();
+    expect(m.nhan).toEqual([]);
+    expect(m.hm().congTacs.map((d) => d.id)).toEqual(['a', 'b']);
+    dap(true);
+    expect(await kq).toEqual({ chon: 'b' });
+    expect(m.nhan).toEqual(['Xoá 1 công tác']);
+    expect(m.hm().congTacs.map((d) => d.id)).toEqual(['b']);
+  });
+
+  it('xoá định mức: không có dữ liệu định mức thì không hỏi, không ghi', async () => {
     const m = moPhong([dong({ id: 'a', ten: 'A' })]);
-    expect(xoaDinhMucChon(m.pt, new Set(['a']))).toBe(false);
+    expect(await xoaDinhMucChon(m.pt, new Set(['a']))).toBe(false);
     expect(m.hoi).toEqual([]);
     const m2 = moPhong([dong({ id: 'a', ten: 'A', donGiaVl: 5 })]);
-    expect(xoaDinhMucChon(m2.pt, new Set(['a']))).toBe(true);
+    expect(await xoaDinhMucChon(m2.pt, new Set(['a']))).toBe(true);
     expect(m2.hoi[0]).toBe(
       'Xoá định mức (hao phí, đơn giá, liên kết định mức) của 1 công tác?\nGiữ nguyên mã hiệu, tên, đơn vị, khối lượng, diễn giải. Có thể Hoàn tác — Ctrl+Z.',
     );

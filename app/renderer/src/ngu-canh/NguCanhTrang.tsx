@@ -69,6 +69,3 @@ export function useHangMucMoRong(): HangMuc | null {
   if (!hangMuc) return null;
   return (congTrinhMoRong.hangMucs ?? []).find((h) => h.id === hangMuc.id) ?? hangMuc;
 }
-
-// Tên cũ của móc, còn cho trang Tiên lượng đến khi trang đổi sang tên `use…`.
-export { useNguCanhTrang as dungNguCanhTrang };

@@ -88,6 +88,3 @@ export function useDongTrangThai(): [string, (chu: string) => void] {
   const chu = useContext(ChuTrangThai);
   return [chu ?? nc.trangThai ?? '', nc.datTrangThai];
 }
-
-// Tên cũ của các móc, còn cho trang Tiên lượng đến khi trang đổi sang tên `use…`.
-export { useCauNoi as dungCauNoi, useCongTrinh as dungCongTrinh, useDongTrangThai as dungDongTrangThai, useGoi as dungGoi };

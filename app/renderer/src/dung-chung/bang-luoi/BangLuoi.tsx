@@ -28,27 +28,12 @@ import {
   type RefObject,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { dungDoCao } from './dung-do-cao.js';
+import { useDoCao } from './dung-do-cao.js';
 import { cacONhapCuaDong, diChuyenDoc } from './di-chuyen-doc.js';
+import type { CotLuoi } from './cot-luoi.js';
 import { TieuDeLuoi } from './TieuDeLuoi.js';
 
-export interface CotLuoi<R> {
-  khoa: string;
-  /** Nhãn ở tiêu đề (tầng dưới khi cột thuộc một nhóm). */
-  nhan: string;
-  /** Nhãn nhóm ở tầng trên; các cột liền nhau cùng nhóm gộp một ô. */
-  nhom?: string;
-  tieuDe?: string;
-  rong?: number;
-  lop?: string;
-  /** Ô có ô nhập sửa được (để lưới biết nơi đặt tiêu điểm). */
-  suaDuoc?: boolean;
-  /** Số cột mà ô của dòng này trải ra; 0: ô bị ô bên trái phủ. Mặc định 1. */
-  gop?: (dong: R, chiSo: number) => number;
-  ve: (dong: R, chiSo: number) => ReactNode;
-  /** Chữ thuần khi in. */
-  chu?: (dong: R, chiSo: number) => string;
-}
+export type { CotLuoi } from './cot-luoi.js';
 
 export interface TayCamBangLuoi {
   /** Cuộn tới dòng: "gan" tới mép gần nhất, "vao" chỉ khi dòng đang khuất. */
@@ -159,15 +144,14 @@ const HangLuoi = memo(HangLuoiGoc, (a, b) =>
 export { cacONhapCuaDong };
 
 /** Vị trí cuộn (nhớ theo `khoaCuon` qua các lần dựng lại) và chiều cao khung cuộn đo bằng ResizeObserver. */
-function dungKhungCuon(refCuon: RefObject<HTMLDivElement | null>, khoaCuon: string | undefined) {
+function useKhungCuon(refCuon: RefObject<HTMLDivElement | null>, khoaCuon: string | undefined) {
   const [cuon, datCuon] = useState(() => (khoaCuon ? (viTriCuonDaNho.get(khoaCuon) ?? 0) : 0));
   const [caoKhung, datCaoKhung] = useState(0);
   // Giữ vị trí cuộn đã nhớ khi dựng lại.
   useLayoutEffect(() => {
     const el = refCuon.current;
     if (el && cuon > 0 && el.scrollTop !== cuon) el.scrollTop = cuon;
-    // chỉ lúc gắn
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- chỉ lúc gắn: đặt lại vị trí đã nhớ một lần, không theo mỗi lần cuộn
   }, []);
   useEffect(() => {
     const el = refCuon.current;
@@ -192,7 +176,7 @@ function dungKhungCuon(refCuon: RefObject<HTMLDivElement | null>, khoaCuon: stri
 }
 
 /** Đang in (giữa beforeprint và afterprint): vẽ mọi dòng dạng chữ. */
-function dungDangIn(): boolean {
+function useDangIn(): boolean {
   const [dangIn, datDangIn] = useState(false);
   useEffect(() => {
     const truocIn = () => flushSync(() => datDangIn(true));
@@ -231,9 +215,9 @@ function BangLuoiGoc<R extends { id: string }>(p: PropsBangLuoi<R>, ref: React.R
   const refP = useRef(p);
   refP.current = p;
 
-  const dangIn = dungDangIn();
-  const { chiSoTheoId, viTri, caoTieuDe, gan } = dungDoCao(dongs, p.chiSoTheoId, caoUocLuong, dangIn, refThead);
-  const { cuon, datCuon, khung, khiCuon } = dungKhungCuon(refCuon, p.khoaCuon);
+  const dangIn = useDangIn();
+  const { chiSoTheoId, viTri, caoTieuDe, gan } = useDoCao(dongs, p.chiSoTheoId, caoUocLuong, dangIn, refThead);
+  const { cuon, datCuon, khung, khiCuon } = useKhungCuon(refCuon, p.khoaCuon);
 
   const dau = Math.max(0, viTri.timChiSo(Math.max(0, cuon - caoTieuDe())) - duThua);
   const cuoi = Math.min(dongs.length - 1, viTri.timChiSo(cuon + khung) + duThua);
@@ -265,12 +249,11 @@ function BangLuoiGoc<R extends { id: string }>(p: PropsBangLuoi<R>, ref: React.R
       if (tren < el.scrollTop + ht) el.scrollTop = Math.max(0, tren - ht - (kieu === 'vao' ? 4 : 0));
       else if (duoi > el.scrollTop + nhin) el.scrollTop = duoi - nhin + (kieu === 'vao' ? 4 : 0);
     },
-    // caoTieuDe chỉ đọc ref
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [viTri, khung],
+    [viTri, khung, caoTieuDe],
   );
 
-  // Tiêu điểm sau khi chèn: ô nhập đầu tiên của dòng (hoặc của cột đã cho).
+  // Tiêu điểm sau khi chèn: ô nhập đầu tiên của dòng (hoặc của cột đã cho). Dòng chưa có thì chờ tới khi
+  // bản đồ id đổi (dòng mới tới từ trang); dòng có trong bản đồ luôn được vẽ (nằm trong các dòng giữ).
   useLayoutEffect(() => {
     if (focusSau === null) return;
     const tr = refTbody.current?.querySelector(`tr[data-id="${CSS.escape(focusSau.id)}"]`);
@@ -282,7 +265,7 @@ function BangLuoiGoc<R extends { id: string }>(p: PropsBangLuoi<R>, ref: React.R
     else (tr as HTMLElement).focus({ preventScroll: true });
     const i = chiSoTheoId.get(focusSau.id);
     if (i !== undefined) cuonToiChiSo(i, 'vao');
-  });
+  }, [focusSau, chiSoTheoId, cuonToiChiSo]);
 
   useImperativeHandle(
     ref,

@@ -1,6 +1,6 @@
 // Tiêu đề hai tầng của bảng lưới: cột lẻ chiếm hai tầng, các cột liền nhau cùng nhóm gộp một ô ở tầng trên.
 import { memo, type ReactNode } from 'react';
-import type { CotLuoi } from './BangLuoi.js';
+import type { CotLuoi } from './cot-luoi.js';
 
 function TieuDeLuoiGoc({ cots }: { cots: readonly CotLuoi<never>[] }) {
   const tren: ReactNode[] = [];

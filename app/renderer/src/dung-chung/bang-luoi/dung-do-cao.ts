@@ -1,19 +1,19 @@
 // Chiều cao các dòng và tiêu đề của bảng lưới, đo bằng một ResizeObserver: mỗi dòng được quan sát
 // từ lúc vẽ tới lúc gỡ, nên cỡ đến khi dòng được vẽ lần đầu hay đổi cỡ, không đọc bố cục lúc vẽ.
 // Vị trí các dòng (`ViTriDong`) dựng lại chỉ khi thứ tự id đổi; một dòng đổi cao chỉ sửa cây tổng dồn.
-import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { ViTriDong } from './vi-tri-dong.js';
 
 export interface DoCao {
   chiSoTheoId: ReadonlyMap<string, number>;
   viTri: ViTriDong;
-  /** Chiều cao tiêu đề đã đo (0 khi chưa). */
+  /** Chiều cao tiêu đề đã đo (0 khi chưa); hàm ổn định. */
   caoTieuDe: () => number;
   /** Ref của một dòng: quan sát dòng khi gắn, thôi khi gỡ (hàm ổn định). */
   gan: (tr: HTMLTableRowElement | null) => (() => void) | undefined;
 }
 
-export function dungDoCao<R extends { id: string }>(
+export function useDoCao<R extends { id: string }>(
   dongs: readonly R[],
   chiSoCoSan: ReadonlyMap<string, number> | undefined,
   caoUocLuong: number,
@@ -32,8 +32,7 @@ export function dungDoCao<R extends { id: string }>(
 
   const viTri = useMemo(
     () => new ViTriDong(dongs.length, (i) => caoTheoId.current.get(dongs[i].id) ?? caoUocLuong),
-    // Cùng bản đồ id → chỉ số thì cùng thứ tự dòng: bản ghi dòng đổi không làm vị trí đổi.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- cùng bản đồ id → chỉ số thì cùng thứ tự dòng: bản ghi dòng đổi không làm vị trí đổi
     [chiSoTheoId, dongs.length, caoUocLuong],
   );
   const refMoi = useRef({ viTri, chiSoTheoId, dangIn });
@@ -86,5 +85,7 @@ export function dungDoCao<R extends { id: string }>(
     return () => bd.unobserve(tr);
   });
 
-  return { chiSoTheoId, viTri, caoTieuDe: () => refCaoTieuDe.current, gan };
+  const caoTieuDe = useCallback(() => refCaoTieuDe.current, []);
+
+  return { chiSoTheoId, viTri, caoTieuDe, gan };
 }

@@ -11,7 +11,7 @@ import {
   thamTraDinhMucCongTrinh,
 } from '../../dung-chung/chuan-tham-tra/chuan-tham-tra.js';
 import { useChuanThamTra } from '../../dung-chung/chuan-tham-tra/dung-chuan-tham-tra.js';
-import '../tham-tra/tham-tra.css';
+import '../../dung-chung/chuan-tham-tra/tham-tra.css';
 
 const nhanLoai = (l: string) => (Object.hasOwn(nhanLoaiThamTraDinhMuc, l) ? nhanLoaiThamTraDinhMuc[l]! : l);
 

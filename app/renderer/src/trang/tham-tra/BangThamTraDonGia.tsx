@@ -18,7 +18,7 @@ import {
   type DongThamTraDonGia,
   type LopThamTra,
 } from './tham-tra-don-gia.js';
-import './tham-tra.css';
+import '../../dung-chung/chuan-tham-tra/tham-tra.css';
 
 const TRUONG_GIA = [
   ['vl', 'donGiaVl', 'don_gia_vl'],

@@ -12,14 +12,14 @@ import { dinhDangTien } from '../../dinh-dang.js';
 import { BangLuoi, type TayCamBangLuoi } from '../../dung-chung/bang-luoi/BangLuoi.js';
 import type { KhoKhoaGiaTri } from './luoi.js';
 import { congTacCuaPanel } from './luoi.js';
-import { dungBangDong, dungLapDongTrong } from './dung-bang-dong.js';
-import { dungVungChon } from './dung-vung-chon.js';
-import { dungTim } from './dung-tim.js';
-import { dungGhiO } from './dung-ghi-o.js';
-import { dungLenhLuoi, dungTayCamLenh } from './dung-lenh-luoi.js';
-import { dungPhimLuoi } from './dung-phim-luoi.js';
-import { dungThanhKeo } from './dung-thanh-keo.js';
-import { dungCotTienLuong } from './cot-tien-luong.js';
+import { useBangDong, useLapDongTrong } from './dung-bang-dong.js';
+import { useVungChon } from './dung-vung-chon.js';
+import { useTim } from './dung-tim.js';
+import { useGhiO } from './dung-ghi-o.js';
+import { useLenhLuoi, useTayCamLenh } from './dung-lenh-luoi.js';
+import { usePhimLuoi } from './dung-phim-luoi.js';
+import { useThanhKeo } from './dung-thanh-keo.js';
+import { useCotTienLuong } from './cot-tien-luong.js';
 import { cacMucMenuLuoi } from './menu-luoi.js';
 import { ThanhTimLuoi } from './ThanhTimLuoi.js';
 import { VungChiTiet } from './VungChiTiet.js';
@@ -55,16 +55,16 @@ export const LuoiTienLuong = forwardRef<TayCamLuoiTienLuong, PropsLuoiTienLuong>
   const refTim = useRef<HTMLInputElement>(null);
   const refNutThuGon = useRef<HTMLButtonElement>(null);
 
-  const { dongsDu, bang, refBang, dongsVe, chiSoVe, refDongsVe, refChiSoVe } = dungBangDong(p.hangMuc, hien.anDienGiai);
-  dungLapDongTrong(dongsDu, p.onCapNhat);
+  const { dongsDu, bang, refBang, dongsVe, chiSoVe, refDongsVe, refChiSoVe } = useBangDong(p.hangMuc, hien.anDienGiai);
+  useLapDongTrong(dongsDu, p.onCapNhat);
   const moMenu = useCallback((x: number, y: number) => datMenu({ x, y }), []);
-  const { chonHienTai, refChon, chonMot, suKienDong } = dungVungChon(bang, dongsVe, hien.anDienGiai, refDongsVe, moMenu);
-  const tim = dungTim(dongsDu, refChiSoVe, refLuoi);
-  const { loi, refLoi, ghi } = dungGhiO(refP, refBang, chonMot);
+  const { chonHienTai, refChon, chonMot, suKienDong } = useVungChon(bang, dongsVe, hien.anDienGiai, refDongsVe, moMenu);
+  const tim = useTim(dongsDu, refChiSoVe, refLuoi);
+  const { loi, refLoi, ghi } = useGhiO(refP, refBang, chonMot);
   const moHoiSoDong = useCallback(() => datHopNhieuDong(true), []);
-  const lenh = dungLenhLuoi({ refP, refChon, refBang, refChiSoVe, refLuoi, refManHinh, refTim, chonMot, moHoiSoDong });
-  dungTayCamLenh(ref, lenh, refChon);
-  const cots = dungCotTienLuong(hien, { ghi, lenh, refP, refBang, refLoi });
+  const lenh = useLenhLuoi({ refP, refChon, refBang, refChiSoVe, refLuoi, refManHinh, refTim, chonMot, moHoiSoDong });
+  useTayCamLenh(ref, lenh, refChon);
+  const cots = useCotTienLuong(hien, { ghi, lenh, refP, refBang, refLoi });
 
   // Sau khi màn hình đổi cao hay sau ↑/↓: dòng chính vào tầm nhìn (ở khung hình sau).
   const cuonDongChinh = useCallback(() => {
@@ -74,8 +74,8 @@ export const LuoiTienLuong = forwardRef<TayCamLuoiTienLuong, PropsLuoiTienLuong>
       if (j !== undefined) refLuoi.current?.cuonToiChiSo(j, 'vao');
     });
   }, [refChon, refChiSoVe]);
-  const tk = dungThanhKeo(kho, refManHinh, refNutThuGon, cuonDongChinh);
-  dungPhimLuoi(menu !== null || hopNhieuDong, refVungBang, lenh, tk.doiThuGon);
+  const tk = useThanhKeo(kho, refManHinh, refNutThuGon, cuonDongChinh);
+  usePhimLuoi(menu !== null || hopNhieuDong, refVungBang, lenh, tk.doiThuGon);
 
   const nhieuChon = chonHienTai.ids.size > 1;
   const khoaVe = useCallback(

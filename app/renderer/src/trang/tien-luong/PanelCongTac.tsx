@@ -19,7 +19,7 @@ export interface PropsPanelCongTac {
   diaDiem: string;
   vungLuong?: string;
   goi: GoiYeuCau | null;
-  xacNhan?: (cauHoi: string) => boolean;
+  xacNhan?: (cauHoi: string) => boolean | Promise<boolean>;
   ghiDong: (id: string, f: (d: CongTac) => CongTac) => void;
 }
 

@@ -1,32 +1,32 @@
 // Trang "tien-luong": lưới Tiên lượng của hạng mục đang chọn, nối với công trình, kênh yêu cầu,
 // dòng trạng thái và việc nền của gốc qua các móc ngữ cảnh.
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { dungCauNoi, dungCongTrinh, dungDongTrangThai, dungGoi } from '../../ngu-canh/NguCanhUngDung.js';
-import { dungNguCanhTrang } from '../../ngu-canh/NguCanhTrang.js';
+import { useCauNoi, useCongTrinh, useDongTrangThai, useGoi } from '../../ngu-canh/NguCanhUngDung.js';
+import { useNguCanhTrang } from '../../ngu-canh/NguCanhTrang.js';
 import { LuoiTienLuong, type TayCamLuoiTienLuong } from './LuoiTienLuong.js';
 
 export default function TrangTienLuong() {
-  const { quanLy: ql, anh, congTrinh: ct } = dungCongTrinh();
-  const goi = dungGoi();
-  const coKenh = dungCauNoi() !== null;
-  const [, datTrangThai] = dungDongTrangThai();
-  const nc = dungNguCanhTrang();
+  const { quanLy: ql, anh, congTrinh: ct } = useCongTrinh();
+  const goi = useGoi();
+  const coKenh = useCauNoi() !== null;
+  const [, datTrangThai] = useDongTrangThai();
+  const nc = useNguCanhTrang();
   const { hangMuc, congViec, tayCamLuoi, lenhCho } = nc;
   const refLuoi = useRef<TayCamLuoiTienLuong | null>(null);
 
   const datTayCam = useCallback(
     (t: TayCamLuoiTienLuong | null) => {
       refLuoi.current = t;
-      (tayCamLuoi as { current: TayCamLuoiTienLuong | null }).current = t;
+      tayCamLuoi.current = t;
       const cho = lenhCho.current;
       if (t && cho) {
-        (lenhCho as { current: string | null }).current = null;
+        lenhCho.current = null;
         t.lenh(cho);
       }
     },
     [tayCamLuoi, lenhCho],
   );
-  useEffect(() => () => void ((tayCamLuoi as { current: unknown }).current = null), [tayCamLuoi]);
+  useEffect(() => () => void (tayCamLuoi.current = null), [tayCamLuoi]);
 
   const traCuu = useMemo(() => (coKenh ? (chu: string) => goi('tra-cuu', chu) : null), [coKenh, goi]);
   const demTuNhap = useMemo(

@@ -8,7 +8,7 @@ import { ONhapChu } from '../../o-nhap/ONhapChu.js';
 import type { CotLuoi } from '../../dung-chung/bang-luoi/BangLuoi.js';
 import { dauThieuGiaDong, hienDonGia, hienKhoiLuong, tieuDeThieuGia, type BangDong, type CotDonGia } from './luoi.js';
 import type { GhiO } from './dung-ghi-o.js';
-import type { LenhLuoi } from './dung-lenh-luoi.js';
+import type { CacLenhLuoi } from './dung-lenh-luoi.js';
 import type { PropsLuoiTienLuong, ThamChieuMoi } from './kieu-luoi-tien-luong.js';
 
 export interface CotDangHien {
@@ -19,7 +19,7 @@ export interface CotDangHien {
 
 export interface NguonCot {
   ghi: GhiO;
-  lenh: LenhLuoi;
+  lenh: CacLenhLuoi;
   refP: ThamChieuMoi<PropsLuoiTienLuong>;
   refBang: ThamChieuMoi<BangDong>;
   refLoi: ThamChieuMoi<ReadonlyMap<string, string>>;
@@ -337,13 +337,12 @@ function veODonGia(d: CongTac, truong: CotDonGia, k: number, nhan: string, ghi: 
 }
 
 /** Các cột cho các công tắc hiện tại; giữ nguyên mảng khi công tắc không đổi (dòng nhớ không vẽ lại). */
-export function dungCotTienLuong(hien: CotDangHien, n: NguonCot): CotLuoi<CongTac>[] {
+export function useCotTienLuong(hien: CotDangHien, n: NguonCot): CotLuoi<CongTac>[] {
   const { kyHieu, donGia, thanhTien } = hien;
   const { ghi, lenh } = n;
   return useMemo(
     () => lapCotTienLuong({ kyHieu, donGia, thanhTien }, n),
-    // Các nguồn còn lại là ref, đọc lúc vẽ ô.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- các nguồn còn lại là ref, đọc lúc vẽ ô
     [kyHieu, donGia, thanhTien, ghi, lenh],
   );
 }

@@ -6,7 +6,7 @@ import { damBaoDongTrong, laDongDienGiai, type CongTac, type HangMuc } from '@ve
 import { lapBangDong, type BangDong } from './luoi.js';
 import type { PropsLuoiTienLuong } from './kieu-luoi-tien-luong.js';
 
-export function dungBangDong(hangMuc: HangMuc, anDienGiai: boolean) {
+export function useBangDong(hangMuc: HangMuc, anDienGiai: boolean) {
   const dongsDu = useMemo<readonly CongTac[]>(() => hangMuc.congTacs ?? [], [hangMuc.congTacs]);
   const refBang = useRef<BangDong | null>(null);
   const bang = useMemo(() => lapBangDong(dongsDu, refBang.current), [dongsDu]);
@@ -20,8 +20,7 @@ export function dungBangDong(hangMuc: HangMuc, anDienGiai: boolean) {
     let j = 0;
     for (const d of bang.dongs) if (!laDongDienGiai(d)) m.set(d.id, j++);
     return m;
-    // bang.dongs đổi mà bản đồ giữ nguyên: thứ tự và loại các dòng không đổi.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- bang.dongs đổi mà bản đồ giữ nguyên: thứ tự và loại các dòng không đổi
   }, [bang.chiSoTheoId, anDienGiai]);
   const refDongsVe = useRef(dongsVe);
   refDongsVe.current = dongsVe;
@@ -32,7 +31,7 @@ export function dungBangDong(hangMuc: HangMuc, anDienGiai: boolean) {
 }
 
 /** Sau mỗi lần vẽ: hạng mục luôn có đủ dòng trống ở cuối (bước tự động, không thành bước hoàn tác). */
-export function dungLapDongTrong(dongsDu: readonly CongTac[], onCapNhat: PropsLuoiTienLuong['onCapNhat']) {
+export function useLapDongTrong(dongsDu: readonly CongTac[], onCapNhat: PropsLuoiTienLuong['onCapNhat']) {
   useEffect(() => {
     const day = damBaoDongTrong(dongsDu as CongTac[]);
     if (day === dongsDu) return;

@@ -25,7 +25,7 @@ export interface GhiO {
   apGoiY: (id: string, g: GoiYTraCuu) => void;
 }
 
-export function dungGhiO(
+export function useGhiO(
   refP: ThamChieuMoi<PropsLuoiTienLuong>,
   refBang: ThamChieuMoi<BangDong>,
   chonMot: (id: string | null) => void,

@@ -1,8 +1,10 @@
 // Bản ghi lệnh của lưới (chèn, xoá, mục chính, diễn giải, đổi đơn vị, tra mã, tìm) trên vùng chọn hiện
 // tại, và tay cầm nhận lệnh từ menu của cửa sổ. Bản ghi ổn định: mọi lệnh đọc trạng thái mới nhất qua ref.
 import { useImperativeHandle, useMemo, type Ref } from 'react';
+import type { LenhLuoi } from '@velmora/kenh';
 import { laCongTac, laDongMuc, type CongTac, type VungChonDong } from '@velmora/tinh-toan';
 import { boFocusTrongVung } from '../../tieu-diem.js';
+import { useHoi } from '../../hop-thoai/hoi-nguoi-dung.js';
 import type { TayCamBangLuoi } from '../../dung-chung/bang-luoi/BangLuoi.js';
 import {
   chenDienGiai,
@@ -18,7 +20,7 @@ import {
 import type { BangDong } from './luoi.js';
 import type { PropsLuoiTienLuong, TayCamLuoiTienLuong, ThamChieuMoi } from './kieu-luoi-tien-luong.js';
 
-export interface LenhLuoi {
+export interface CacLenhLuoi {
   chenDong: (n: number) => void;
   moHoiSoDong: () => void;
   chenMuc: (id: string | null) => void;
@@ -44,14 +46,15 @@ export interface NguonLenhLuoi {
   moHoiSoDong: () => void;
 }
 
-export function dungLenhLuoi(n: NguonLenhLuoi): LenhLuoi {
+export function useLenhLuoi(n: NguonLenhLuoi): CacLenhLuoi {
   const { refP, refChon, refBang, refChiSoVe, refLuoi, refManHinh, refTim, chonMot, moHoiSoDong } = n;
+  const hoi = useHoi();
   return useMemo(() => {
     const pt: PhuThuocLenhLuoi = {
       onCapNhat: (f, tc) => refP.current.onCapNhat(f, tc),
       docHangMuc: () => refP.current.docHangMuc(),
-      xacNhan: (c) => (refP.current.xacNhan ?? ((x: string) => window.confirm(x)))(c),
-      baoLoi: (t) => (refP.current.baoLoi ?? ((x: string) => window.alert(x)))(t),
+      xacNhan: (c) => (refP.current.xacNhan ?? hoi.xacNhan)(c),
+      baoLoi: (t) => (refP.current.baoLoi ?? hoi.baoLoi)(t),
       boFocus: () => boFocusTrongVung(refManHinh.current),
     };
     const sau = (kq: KetQuaLenh | null) => {
@@ -65,7 +68,7 @@ export function dungLenhLuoi(n: NguonLenhLuoi): LenhLuoi {
       chenMuc: (id) => sau(chenMuc(pt, id)),
       chenDienGiai: (id) => sau(chenDienGiai(pt, id)),
       xoaDinhMucChon: () => void xoaDinhMucChon(pt, refChon.current.ids),
-      xoaDongChon: (hoi) => sau(xoaDong(pt, refChon.current.ids, hoi)),
+      xoaDongChon: (coHoi) => void xoaDong(pt, refChon.current.ids, coHoi).then(sau),
       xoaMotDong: (id) => void xoaDong(pt, new Set([id]), true, 'Xoá dòng'),
       doiDonVi: (boi, donVi) => {
         const c = refChon.current;
@@ -91,15 +94,15 @@ export function dungLenhLuoi(n: NguonLenhLuoi): LenhLuoi {
         refTim.current?.select();
       },
     };
-  }, [refP, refChon, refBang, refChiSoVe, refLuoi, refManHinh, refTim, chonMot, moHoiSoDong]);
+  }, [refP, refChon, refBang, refChiSoVe, refLuoi, refManHinh, refTim, chonMot, moHoiSoDong, hoi]);
 }
 
 /** Tay cầm cho menu của cửa sổ: tên lệnh → lệnh của lưới. */
-export function dungTayCamLenh(ref: Ref<TayCamLuoiTienLuong>, lenh: LenhLuoi, refChon: ThamChieuMoi<VungChonDong>) {
+export function useTayCamLenh(ref: Ref<TayCamLuoiTienLuong>, lenh: CacLenhLuoi, refChon: ThamChieuMoi<VungChonDong>) {
   useImperativeHandle(
     ref,
     () => ({
-      lenh: (gt: string) => {
+      lenh: (gt: LenhLuoi) => {
         switch (gt) {
           case 'chen-dong':
             return lenh.chenDong(1);
@@ -116,6 +119,7 @@ export function dungTayCamLenh(ref: Ref<TayCamLuoiTienLuong>, lenh: LenhLuoi, re
           case 'tim':
             return lenh.moTimLuoi();
           default:
+            // Lệnh lạ (từ ngoài kênh có kiểu): bỏ qua.
             return;
         }
       },

@@ -2,10 +2,10 @@
 // (Shift+F8: không hỏi) khi tiêu điểm ở trong bảng hoặc không ở đâu; Ctrl+Shift+H thu gọn / mở vùng
 // đơn giá chi tiết. Không làm gì khi một hộp thoại hay menu đang mở, hay một ô gợi ý đang xổ.
 import { useEffect, useRef } from 'react';
-import type { LenhLuoi } from './dung-lenh-luoi.js';
+import type { CacLenhLuoi } from './dung-lenh-luoi.js';
 import type { ThamChieuMoi } from './kieu-luoi-tien-luong.js';
 
-export function dungPhimLuoi(coHopThoai: boolean, refVungBang: ThamChieuMoi<HTMLElement | null>, lenh: LenhLuoi, doiThuGon: () => void) {
+export function usePhimLuoi(coHopThoai: boolean, refVungBang: ThamChieuMoi<HTMLElement | null>, lenh: CacLenhLuoi, doiThuGon: () => void) {
   const refCoHop = useRef(coHopThoai);
   refCoHop.current = coHopThoai;
   const refDoiThuGon = useRef(doiThuGon);

@@ -27,7 +27,7 @@ export interface ThanhKeo {
   ketThucKeo: () => void;
 }
 
-export function dungThanhKeo(
+export function useThanhKeo(
   kho: KhoKhoaGiaTri | null,
   refManHinh: ThamChieuMoi<HTMLElement | null>,
   refNutThuGon: ThamChieuMoi<HTMLButtonElement | null>,

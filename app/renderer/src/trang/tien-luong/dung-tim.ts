@@ -19,7 +19,7 @@ export interface TimLuoi {
   sangKhop: (buoc: 1 | -1) => void;
 }
 
-export function dungTim(
+export function useTim(
   dongsDu: readonly CongTac[],
   refChiSoVe: ThamChieuMoi<ReadonlyMap<string, number>>,
   refLuoi: ThamChieuMoi<TayCamBangLuoi | null>,
@@ -36,8 +36,7 @@ export function dungTim(
     const id = dongsDu[khopHienTai]?.id;
     const j = id === undefined ? undefined : refChiSoVe.current.get(id);
     if (j !== undefined) refLuoi.current?.cuonToiChiSo(j, 'gan');
-    // chỉ khi kết quả hiện tại đổi
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- chỉ cuộn khi kết quả hiện tại đổi, không khi các dòng đổi
   }, [khopHienTai]);
 
   return {

@@ -5,7 +5,7 @@ import { chonDong, laDongDienGiai, lamMoiVungChon, vungChonRong, type CongTac, t
 import type { BangDong } from './luoi.js';
 import type { ThamChieuMoi } from './kieu-luoi-tien-luong.js';
 
-export function dungVungChon(
+export function useVungChon(
   bang: BangDong,
   dongsVe: readonly CongTac[],
   anDienGiai: boolean,

@@ -1,4 +1,5 @@
 // Thuộc tính và tay cầm của lưới Tiên lượng (dùng chung cho thành phần và các móc bên cạnh nó).
+import type { LenhLuoi } from '@velmora/kenh';
 import type { DongBangGia, HangMuc } from '@velmora/tinh-toan';
 import type { HamDemTuNhap, HamTraCuu } from '../../o-nhap/OTraCuu.js';
 import type { GoiYeuCau } from '../../ipc/cau-noi-ipc.js';
@@ -25,14 +26,16 @@ export interface PropsLuoiTienLuong {
   goiPanel: GoiYeuCau | null;
   /** Dòng trạng thái của cửa sổ. */
   baoTrangThai: (chu: string) => void;
-  xacNhan?: (cauHoi: string) => boolean;
-  baoLoi?: (thongBao: string) => void;
+  /** Hỏi người dùng; mặc định hộp hỏi của chương trình. */
+  xacNhan?: (cauHoi: string) => boolean | Promise<boolean>;
+  /** Báo người dùng; mặc định hộp hỏi của chương trình. */
+  baoLoi?: (thongBao: string) => void | Promise<void>;
   kho?: KhoKhoaGiaTri | null;
 }
 
 export interface TayCamLuoiTienLuong {
   /** Lệnh lưới từ menu: "chen-dong", "chen-nhieu", "chen-muc", "xoa-dinh-muc", "xoa-dong", "tra-cuu", "tim". */
-  lenh(gt: string): void;
+  lenh(gt: LenhLuoi): void;
 }
 
 /** Tham chiếu luôn chỉ giá trị của lần vẽ mới nhất (cho các hàm ổn định đọc thuộc tính hiện tại). */

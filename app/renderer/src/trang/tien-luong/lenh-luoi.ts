@@ -85,8 +85,10 @@ export function idChenMacDinh(dongs: readonly CongTac[]): string | null {
 export interface PhuThuocLenhLuoi {
   onCapNhat: (f: (hm: HangMuc) => HangMuc, tuyChon: { moTa: string }) => boolean;
   docHangMuc: () => HangMuc | null;
-  xacNhan: (cauHoi: string) => boolean;
-  baoLoi: (thongBao: string) => void;
+  /** Hỏi người dùng (hộp hỏi của chương trình); lời đáp tới sau. */
+  xacNhan: (cauHoi: string) => boolean | Promise<boolean>;
+  /** Báo người dùng; lệnh không chờ hộp báo đóng. */
+  baoLoi: (thongBao: string) => void | Promise<void>;
   /** Rời ô đang gõ trong màn hình lưới để nó ghi trước. */
   boFocus: () => void;
 }
@@ -113,7 +115,7 @@ export function capNhatCauTruc(pt: PhuThuocLenhLuoi, doi: (dongs: CongTac[]) => 
     { moTa },
   );
   if (soDoiCha) {
-    pt.baoLoi(thongBaoDoiCha(moTa, soDoiCha));
+    void pt.baoLoi(thongBaoDoiCha(moTa, soDoiCha));
     return false;
   }
   return kq;
@@ -174,20 +176,23 @@ export function chenDienGiai(pt: PhuThuocLenhLuoi, idCongTac: string): KetQuaLen
   return ok && idMoi ? { chon: idMoi, focus: idMoi } : null;
 }
 
-/** Xoá các dòng (kèm diễn giải của công tác), hỏi trước khi chúng có dữ liệu. */
-export function xoaDong(
+/**
+ * Xoá các dòng (kèm diễn giải của công tác), hỏi trước khi chúng có dữ liệu. Không cần hỏi thì xoá
+ * ngay (trước khi lời hứa trả về); có hỏi thì xoá sau lời đồng ý, trên hạng mục lúc đó.
+ */
+export async function xoaDong(
   pt: PhuThuocLenhLuoi,
   ids: ReadonlySet<string>,
   hoi: boolean,
   nhanCoDinh?: string,
-): KetQuaLenh | null {
+): Promise<KetQuaLenh | null> {
   if (!ids.size) return null;
   pt.boFocus();
   const hm = pt.docHangMuc();
   if (!hm) return null;
   const dem = demDongDaChon(hm.congTacs ?? [], ids);
   const chu = moTaSoDongChon(dem);
-  if (hoi && dem.coDuLieu && !pt.xacNhan(cauHoiXoaDong(chu))) return null;
+  if (hoi && dem.coDuLieu && !(await pt.xacNhan(cauHoiXoaDong(chu)))) return null;
   let chon: string | null = null;
   const ok = capNhatCauTruc(
     pt,
@@ -201,13 +206,14 @@ export function xoaDong(
   return ok ? { chon } : null;
 }
 
-export function xoaDinhMucChon(pt: PhuThuocLenhLuoi, ids: ReadonlySet<string>): boolean {
+/** Xoá định mức của các công tác chọn có định mức, sau lời đồng ý. */
+export async function xoaDinhMucChon(pt: PhuThuocLenhLuoi, ids: ReadonlySet<string>): Promise<boolean> {
   pt.boFocus();
   const hm = pt.docHangMuc();
   if (!hm) return false;
   const n = (hm.congTacs ?? []).filter((d) => ids.has(d.id) && coDinhMuc(d)).length;
   if (n === 0) return false;
-  if (!pt.xacNhan(cauHoiXoaDinhMuc(n))) return false;
+  if (!(await pt.xacNhan(cauHoiXoaDinhMuc(n)))) return false;
   return capNhatCauTruc(pt, (dongs) => xoaDinhMucDongChon(dongs, ids).congTacs, `Xoá định mức ${n} công tác`);
 }
 

@@ -2,14 +2,14 @@
 // xoá diễn giải, xoá định mức, xoá dòng.
 import { cacBoiDonViKhac, coDinhMuc, laCongTac, laDongDienGiai, laDongMuc, laDongTrong, type CongTac, type VungChonDong } from '@velmora/tinh-toan';
 import type { MucMenuNguCanh } from './MenuNguCanh.js';
-import type { LenhLuoi } from './dung-lenh-luoi.js';
+import type { CacLenhLuoi } from './dung-lenh-luoi.js';
 import type { BangDong } from './luoi.js';
 import type { PropsLuoiTienLuong } from './kieu-luoi-tien-luong.js';
 
 export function cacMucMenuLuoi(
   c: VungChonDong,
   bang: BangDong,
-  lenh: LenhLuoi,
+  lenh: CacLenhLuoi,
   p: Pick<PropsLuoiTienLuong, 'onTraLaiDong' | 'onTraLaiTatCa' | 'onTraLaiDonGia'>,
 ): MucMenuNguCanh[] {
   const dongs: readonly CongTac[] = bang.dongs;
