@@ -33,7 +33,7 @@ import { traCuuGoiY, SO_GOI_Y_TOI_DA } from './tra-cuu.js';
 import { datKhoTuNhap, khoTuNhap, type KhoTuNhapTraCuu } from './tu-nhap.js';
 import { laBanGhi, type BangTyLeTheoKhoa } from '@velmora/tinh-toan';
 import type { BangHaoHutVatLieu, BangKiemKeDuLieu, BangSuatVon, CongBoNhanCong, DinhMucCanKiemTra, BangXepLoaiDuong, DongHoiGia, TaiLieuCanCuGia, TaiLieuChiSoGia, TuyChonVungTraGia } from '@velmora/kenh';
-import { kiemCacCongBoNhanCong, kiemBangHaoHut, kiemBangKiemKe, kiemBangSuatVon, kiemBangTyLe, kiemDinhMucCanKiemTra, kiemCanCuGia, kiemChiSoGia, kiemXepLoaiDuong } from './kiem-tai-lieu.js';
+import { kiemCacCongBoNhanCong, kiemCacXaCongBo, kiemBangHaoHut, kiemBangKiemKe, kiemBangSuatVon, kiemBangTyLe, kiemDinhMucCanKiemTra, kiemCanCuGia, kiemChiSoGia, kiemXepLoaiDuong } from './kiem-tai-lieu.js';
 
 export {
   chiMucKhoHong,
@@ -188,11 +188,10 @@ export function layKhuVuc(tinh: string): XaPhuong[] {
 }
 
 /** Xã/phường công bố của một tỉnh trong "db/khu-vuc.json" gộp (không gồm xã tự nhập). */
-export function xaCongBoCuaTinh(tinh: string): unknown[] {
+export function xaCongBoCuaTinh(tinh: string): XaPhuong[] {
   const kv = layDuLieuGop('db/khu-vuc.json');
   if (!laBanGhi(kv) || !Object.hasOwn(kv, tinh)) return [];
-  const ds = kv[tinh];
-  return Array.isArray(ds) ? ds : [];
+  return kiemCacXaCongBo(kv[tinh]);
 }
 
 /** "lay-gia-nhan-cong-cong-bo" → các công bố giá nhân công dưới "seed/gia-nhan-cong". */

@@ -15,7 +15,7 @@ import {
   type DoanDuongXepLoai,
   type DongHaoHutVatLieu,
 } from '@velmora/kenh';
-import { laBanGhi, type BangTyLeTheoKhoa, type CanCuGiaLoai, type DiemBangTyLe, type CanCuGiaTinh, type DongSuatVon } from '@velmora/tinh-toan';
+import { laBanGhi, type XaPhuong, type BangTyLeTheoKhoa, type CanCuGiaLoai, type DiemBangTyLe, type CanCuGiaTinh, type DongSuatVon } from '@velmora/tinh-toan';
 
 const laSoHuuHan = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
 const TRUONG_SO = ['tyLe', 'tyLeVanChuyen', 'tyLeBaoQuan', 'heSo'] as const;
@@ -282,4 +282,17 @@ function congBoNhanCong(x: unknown): CongBoNhanCong | null {
 /** Các công bố giá nhân công từ các tài liệu thô: công bố hỏng bị bỏ. */
 export function kiemCacCongBoNhanCong(cacTaiLieu: readonly unknown[]): CongBoNhanCong[] {
   return cacTaiLieu.map(congBoNhanCong).filter((c): c is CongBoNhanCong => c !== null);
+}
+
+/** Một xã/phường công bố: cần tên, tên gấp, vùng là chữ và hệ số là số hữu hạn; các trường khác đi qua. */
+function xaCongBo(x: unknown): XaPhuong | null {
+  if (!laBanGhi(x) || typeof x.ten !== 'string' || typeof x.tenKd !== 'string' || typeof x.vung !== 'string' || !laSoHuuHan(x.heSo)) {
+    return null;
+  }
+  return { ...x, ten: x.ten, tenKd: x.tenKd, vung: x.vung, heSo: x.heSo };
+}
+
+/** Các xã/phường công bố của một tỉnh từ tài liệu thô: rỗng khi không phải danh sách; xã hỏng bị bỏ. */
+export function kiemCacXaCongBo(ds: unknown): XaPhuong[] {
+  return Array.isArray(ds) ? ds.map(xaCongBo).filter((x): x is XaPhuong => x !== null) : [];
 }

@@ -1,6 +1,6 @@
 // Dữ liệu tự nhập: sáu yêu cầu "tu-nhap:*", ba yêu cầu của bộ giá tự nhập và hai yêu cầu của sổ thiếu giá.
 import type { DongThieuGia, GiaTuNhapCanLuu, KhoaGiaTuNhap, YeuCauTuNhap } from '@velmora/kenh';
-import { laBanGhi } from '@velmora/tinh-toan';
+import { laBanGhi, type XaPhuong } from '@velmora/tinh-toan';
 import type { VoUngDung } from '../shell/giao-dien.js';
 import type { NhomKenh } from '../kenh/nhom.js';
 import type { ChayViec } from '../luong-phu/index.js';
@@ -11,7 +11,7 @@ export interface PhuThuocTuNhap {
   kho: KhoNguoiDung;
   vo: Pick<VoUngDung, 'hopLuuTep' | 'hopMoTep'>;
   /** Xã/phường công bố của tỉnh (danh sách gộp của "db/khu-vuc.json", không gồm xã tự nhập). */
-  xaCongBo: (tinh: string) => unknown[];
+  xaCongBo: (tinh: string) => XaPhuong[];
   /** Đọc sổ tính người dùng chọn trên luồng phụ. */
   chayViec?: ChayViec;
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { kiemCacCongBoNhanCong, kiemBangHaoHut, kiemBangKiemKe, kiemBangSuatVon, kiemBangTyLe, kiemDinhMucCanKiemTra, kiemCanCuGia, kiemChiSoGia, kiemXepLoaiDuong } from '../../src/du-lieu/kiem-tai-lieu.js';
+import { kiemCacCongBoNhanCong, kiemCacXaCongBo, kiemBangHaoHut, kiemBangKiemKe, kiemBangSuatVon, kiemBangTyLe, kiemDinhMucCanKiemTra, kiemCanCuGia, kiemChiSoGia, kiemXepLoaiDuong } from '../../src/du-lieu/kiem-tai-lieu.js';
 
 describe('bảng hao hụt vật liệu từ tài liệu của gói', () => {
   it.each<[string, unknown, unknown]>([
@@ -246,5 +246,24 @@ describe('công bố giá nhân công từ tài liệu của gói', () => {
     const thuMuc = join(process.cwd(), 'packages/data/seed/gia-nhan-cong');
     const goc = ['HaNoi.json', 'QuangTri.json'].map((t) => JSON.parse(readFileSync(join(thuMuc, t), 'utf8')));
     expect(kiemCacCongBoNhanCong(goc)).toEqual(goc);
+  });
+});
+
+describe('xã/phường công bố của một tỉnh từ tài liệu của gói', () => {
+  const xa = { ten: 'Hải Châu', tenKd: 'hai chau', cap: 'phuong', vung: 'I', heSo: 1 };
+  it.each<[string, unknown, unknown]>([
+    ['không phải danh sách', { a: xa }, []],
+    [
+      'xã thiếu tên, tên gấp, vùng là chữ hay hệ số là số bị bỏ; trường khác đi qua',
+      [xa, { ...xa, ten: 3 }, { ...xa, tenKd: undefined }, { ...xa, vung: null }, { ...xa, heSo: '1' }, null, { ...xa, ten: 'Sơn Trà', ma: 'X1' }],
+      [xa, { ...xa, ten: 'Sơn Trà', ma: 'X1' }],
+    ],
+  ])('%s', (_ten, ds, mong) => {
+    expect(kiemCacXaCongBo(ds)).toEqual(mong);
+  });
+
+  it('xã của cây dữ liệu phát triển đi qua nguyên vẹn', () => {
+    const goc = JSON.parse(readFileSync(join(process.cwd(), 'packages/data/db/khu-vuc.json'), 'utf8')) as Record<string, unknown[]>;
+    for (const ds of Object.values(goc)) expect(kiemCacXaCongBo(ds)).toEqual(ds);
   });
 });
