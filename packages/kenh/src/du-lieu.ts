@@ -1,5 +1,5 @@
 // Dữ liệu tham chiếu: định mức, hao phí, giá công bố, khu vực, các bảng nguyên tài liệu, tra cứu gợi ý.
-import type { BangTyLeTheoKhoa, CanCuGiaTinh, DongBocXepThuCong, DongSuatVon, VungLuong, XaPhuong } from '@velmora/tinh-toan';
+import type { BangTyLeTheoKhoa, CanCuGiaTinh, DongBocXepThuCong, DongSuatVon, MauTinh, VungLuong, XaPhuong } from '@velmora/tinh-toan';
 
 /** Một dòng hao phí của định mức như dữ liệu tham chiếu trả về. */
 export interface HaoPhiDinhMucDuLieu {
@@ -162,6 +162,9 @@ export interface CongBoNhanCong {
   ghiChu?: string;
 }
 
+/** "db/mau-tinh.json" như tiến trình nền đã kiểm: mã mẫu → bản ghi mẫu (mỗi dòng có mã và phép có kiểu). */
+export type BoMauTinh = Record<string, { ma: string; mau: MauTinh }>;
+
 export interface YeuCauDuLieu {
   /** Theo mã trước; không có mã thì theo id. */
   'lay-hao-phi': (dinhMucId: string | number | null, maHieu: string) => HaoPhiDinhMucDuLieu[];
@@ -183,8 +186,8 @@ export interface YeuCauDuLieu {
   'lay-suat-von': () => BangSuatVon | null;
   /** "db/hao-hut-vat-lieu.json" đã kiểm, hoặc null. */
   'lay-hao-hut-vat-lieu': () => BangHaoHutVatLieu | null;
-  /** "db/mau-tinh.json", hoặc null. */
-  'lay-mau-tinh': () => unknown;
+  /** "db/mau-tinh.json" đã kiểm, hoặc null. */
+  'lay-mau-tinh': () => BoMauTinh | null;
   /** "db/trang-thai-du-lieu.json" đã kiểm, hoặc null. */
   'lay-trang-thai-du-lieu': () => BangKiemKeDuLieu | null;
   /** Các định mức gắn cờ đã kiểm (nối qua các gói). */

@@ -32,8 +32,8 @@ import { lapTrangThaiDinhMucCongTac as trangThaiDinhMuc } from './trang-thai-din
 import { traCuuGoiY, SO_GOI_Y_TOI_DA } from './tra-cuu.js';
 import { datKhoTuNhap, khoTuNhap, type KhoTuNhapTraCuu } from './tu-nhap.js';
 import { laBanGhi, type BangTyLeTheoKhoa } from '@velmora/tinh-toan';
-import type { BangHaoHutVatLieu, BangKiemKeDuLieu, BangSuatVon, CongBoNhanCong, DinhMucCanKiemTra, BangXepLoaiDuong, DongHoiGia, TaiLieuCanCuGia, TaiLieuChiSoGia, TuyChonVungTraGia } from '@velmora/kenh';
-import { kiemCacCongBoNhanCong, kiemCacXaCongBo, kiemBangHaoHut, kiemBangKiemKe, kiemBangSuatVon, kiemBangTyLe, kiemDinhMucCanKiemTra, kiemCanCuGia, kiemChiSoGia, kiemXepLoaiDuong } from './kiem-tai-lieu.js';
+import type { BangHaoHutVatLieu, BangKiemKeDuLieu, BangSuatVon, BoMauTinh, CongBoNhanCong, DinhMucCanKiemTra, BangXepLoaiDuong, DongHoiGia, TaiLieuCanCuGia, TaiLieuChiSoGia, TuyChonVungTraGia } from '@velmora/kenh';
+import { kiemCacCongBoNhanCong, kiemCacXaCongBo, kiemBangHaoHut, kiemBoMauTinh, kiemBangKiemKe, kiemBangSuatVon, kiemBangTyLe, kiemDinhMucCanKiemTra, kiemCanCuGia, kiemChiSoGia, kiemXepLoaiDuong } from './kiem-tai-lieu.js';
 
 export {
   chiMucKhoHong,
@@ -245,8 +245,8 @@ export function layHaoHutVatLieu(): BangHaoHutVatLieu | null {
 }
 
 /** "lay-mau-tinh" → "db/mau-tinh.json", hoặc null. */
-export function layMauTinh(): unknown {
-  return taiLieu('db/mau-tinh.json');
+export function layMauTinh(): BoMauTinh | null {
+  return kiemBoMauTinh(taiLieu('db/mau-tinh.json'));
 }
 
 /** "lay-trang-thai-du-lieu" → "db/trang-thai-du-lieu.json", hoặc null. */

@@ -6,6 +6,7 @@ import {
   type BangKiemKeDuLieu,
   type MucKiemKeDuLieu,
   type BangSuatVon,
+  type BoMauTinh,
   type BangXepLoaiDuong,
   type CongBoNhanCong,
   type DinhMucCanKiemTra,
@@ -15,7 +16,7 @@ import {
   type DoanDuongXepLoai,
   type DongHaoHutVatLieu,
 } from '@velmora/kenh';
-import { laBanGhi, type XaPhuong, type BangTyLeTheoKhoa, type CanCuGiaLoai, type DiemBangTyLe, type CanCuGiaTinh, type DongSuatVon } from '@velmora/tinh-toan';
+import { laBanGhi, type DongMauTinh, type PhepMauTinh, type XaPhuong, type BangTyLeTheoKhoa, type CanCuGiaLoai, type DiemBangTyLe, type CanCuGiaTinh, type DongSuatVon } from '@velmora/tinh-toan';
 
 const laSoHuuHan = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
 const TRUONG_SO = ['tyLe', 'tyLeVanChuyen', 'tyLeBaoQuan', 'heSo'] as const;
@@ -295,4 +296,31 @@ function xaCongBo(x: unknown): XaPhuong | null {
 /** Các xã/phường công bố của một tỉnh từ tài liệu thô: rỗng khi không phải danh sách; xã hỏng bị bỏ. */
 export function kiemCacXaCongBo(ds: unknown): XaPhuong[] {
   return Array.isArray(ds) ? ds.map(xaCongBo).filter((x): x is XaPhuong => x !== null) : [];
+}
+
+/** Một dòng mẫu: cần mã là chữ không rỗng và phép là bản ghi có kiểu là chữ; các trường khác đi qua nguyên. */
+function dongMau(x: unknown): DongMauTinh | null {
+  if (!laBanGhi(x) || typeof x.ma !== 'string' || x.ma === '' || !laBanGhi(x.phep) || typeof x.phep.kieu !== 'string') return null;
+  const phep: PhepMauTinh = { ...x.phep, kieu: x.phep.kieu };
+  return { ...x, ma: x.ma, phep };
+}
+
+/**
+ * Các mẫu tính từ tài liệu thô: null khi không phải bản ghi. Một mẫu chỉ đi qua khi mọi dòng của nó dùng được
+ * (bỏ một dòng sẽ đổi phép tính): mẫu thiếu danh sách dòng hay có dòng hỏng bị bỏ cả mẫu. Mã mẫu không phải
+ * chữ không rỗng thì lấy khoá của nó; tên không phải chữ thành rỗng.
+ */
+export function kiemBoMauTinh(taiLieu: unknown): BoMauTinh | null {
+  if (!laBanGhi(taiLieu)) return null;
+  const kq: BoMauTinh = {};
+  for (const [khoa, bg] of Object.entries(taiLieu)) {
+    if (!laBanGhi(bg) || !laBanGhi(bg.mau) || !Array.isArray(bg.mau.dong)) continue;
+    const dong = bg.mau.dong.map(dongMau);
+    if (dong.some((d) => d === null)) continue;
+    kq[khoa] = {
+      ma: typeof bg.ma === 'string' && bg.ma !== '' ? bg.ma : khoa,
+      mau: { ...bg.mau, ten: chuHoacRong(bg.mau.ten), dong: dong.filter((d): d is DongMauTinh => d !== null) },
+    };
+  }
+  return kq;
 }

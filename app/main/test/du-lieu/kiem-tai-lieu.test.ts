@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { kiemCacCongBoNhanCong, kiemCacXaCongBo, kiemBangHaoHut, kiemBangKiemKe, kiemBangSuatVon, kiemBangTyLe, kiemDinhMucCanKiemTra, kiemCanCuGia, kiemChiSoGia, kiemXepLoaiDuong } from '../../src/du-lieu/kiem-tai-lieu.js';
+import { kiemCacCongBoNhanCong, kiemCacXaCongBo, kiemBangHaoHut, kiemBoMauTinh, kiemBangKiemKe, kiemBangSuatVon, kiemBangTyLe, kiemDinhMucCanKiemTra, kiemCanCuGia, kiemChiSoGia, kiemXepLoaiDuong } from '../../src/du-lieu/kiem-tai-lieu.js';
 
 describe('bảng hao hụt vật liệu từ tài liệu của gói', () => {
   it.each<[string, unknown, unknown]>([
@@ -265,5 +265,30 @@ describe('xã/phường công bố của một tỉnh từ tài liệu của gó
   it('xã của cây dữ liệu phát triển đi qua nguyên vẹn', () => {
     const goc = JSON.parse(readFileSync(join(process.cwd(), 'packages/data/db/khu-vuc.json'), 'utf8')) as Record<string, unknown[]>;
     for (const ds of Object.values(goc)) expect(kiemCacXaCongBo(ds)).toEqual(ds);
+  });
+});
+
+describe('mẫu tính từ tài liệu của gói', () => {
+  const dong = [{ ma: 'Gxd', ten: 'Tổng', phep: { kieu: 'tong', cong: ['Y'] } }];
+  it.each<[string, unknown, unknown]>([
+    ['không phải bản ghi', [], null],
+    ['mẫu không phải bản ghi, thiếu mẫu hay thiếu danh sách dòng bị bỏ', { A: 1, B: { ma: 'B' }, C: { mau: { ten: 'c' } } }, {}],
+    [
+      'một dòng hỏng bỏ cả mẫu (bỏ dòng sẽ đổi phép tính)',
+      { A: { ma: 'A', mau: { ten: 'a', dong: [...dong, { ma: '', phep: { kieu: 'nhap' } }] } }, B: { mau: { ten: 'b', dong: [{ ma: 'X', phep: 'nhap' }] } } },
+      {},
+    ],
+    [
+      'mã không phải chữ lấy khoá; tên không phải chữ thành rỗng; lỗi phép tính để bộ tính báo',
+      { THKP: { ma: 3, mau: { ten: 5, dong } } },
+      { THKP: { ma: 'THKP', mau: { ten: '', dong } } },
+    ],
+  ])('%s', (_ten, taiLieu, mong) => {
+    expect(kiemBoMauTinh(taiLieu)).toEqual(mong);
+  });
+
+  it('tài liệu của cây dữ liệu phát triển đi qua nguyên vẹn', () => {
+    const goc = JSON.parse(readFileSync(join(process.cwd(), 'packages/data/db/mau-tinh.json'), 'utf8'));
+    expect(kiemBoMauTinh(goc)).toEqual(goc);
   });
 });
