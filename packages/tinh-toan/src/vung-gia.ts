@@ -2,7 +2,7 @@
 import { congBuSaiSo, lamTronDong } from './so.js';
 import { chuanHoaKhongDau, khoaGiaVatTu, laCongTac } from './mo-hinh.js';
 import type { CongTac, CongTrinh, HangMuc, HaoPhi } from './mo-hinh.js';
-import { tongHopVatTuHangMuc } from './don-gia.js';
+import { tongHopVatTuHangMuc, type KetQuaTongHopVatTu } from './don-gia.js';
 
 // ---------------------------------------------------------------------------
 // Vùng lương và xã/phường
@@ -378,12 +378,18 @@ function doiGiaHangMuc(hm: HangMuc, doiDong: (h: HaoPhi) => HaoPhi, boDonGia: bo
   };
 }
 
-/** Bảng chênh lệch giá của một loại hao phí trong hạng mục: giá hiện tại so với giá gốc. */
-export function lapBangChenhLechGia(hm: HangMuc, loai: 'VL' | 'NC' | 'M', traGia: TraGiaChenhLech): BangChenhLechGia {
-  const hoi = (h: Pick<HaoPhi, 'loai' | 'ma' | 'ten' | 'donVi'>): GiaChenhLechTraVe | null => {
-    const tl = traGia(moTaVatTu(h));
-    return tl != null && typeof tl === 'object' ? tl : null;
-  };
+/** Tổng hợp vật tư của một hạng mục theo giá hiện tại và theo giá gốc: nền của bảng chênh lệch giá. */
+export interface TongHopHaiGia {
+  hienTai: KetQuaTongHopVatTu;
+  goc: KetQuaTongHopVatTu;
+}
+
+type HoiGia = (h: Pick<HaoPhi, 'loai' | 'ma' | 'ten' | 'donVi'>) => GiaChenhLechTraVe | null;
+
+const khongHoiGia: HoiGia = () => null;
+
+/** Tổng hợp hai giá; chỉ dòng thuộc `loai` được hỏi giá (null: không dòng nào). */
+function tongHopHaiGia(hm: HangMuc, loai: 'VL' | 'NC' | 'M' | null, hoi: HoiGia): TongHopHaiGia {
   // Chỉ dòng cùng loại cần hỏi giá; dòng loại khác chỉ cần giá dùng được để tổng hợp không lỗi.
   const hienTai = doiGiaHangMuc(
     hm,
@@ -405,8 +411,37 @@ export function lapBangChenhLechGia(hm: HangMuc, loai: 'VL' | 'NC' | 'M', traGia
     },
     true,
   );
-  const thHienTai = tongHopVatTuHangMuc(hienTai);
-  const thGoc = tongHopVatTuHangMuc(goc);
+  return { hienTai: tongHopVatTuHangMuc(hienTai), goc: tongHopVatTuHangMuc(goc) };
+}
+
+/**
+ * Tổng hợp hai giá của hạng mục khi không tra giá ngoài (giá của chính các dòng): như nhau cho cả
+ * ba loại hao phí, nên lập một lần rồi dùng cho cả ba bảng chênh lệch (`lapBangChenhLechGiaTuTongHop`).
+ */
+export function tongHopHaiGiaHangMuc(hm: HangMuc): TongHopHaiGia {
+  return tongHopHaiGia(hm, null, khongHoiGia);
+}
+
+/** Bảng chênh lệch giá của một loại hao phí trong hạng mục: giá hiện tại so với giá gốc. */
+export function lapBangChenhLechGia(hm: HangMuc, loai: 'VL' | 'NC' | 'M', traGia: TraGiaChenhLech): BangChenhLechGia {
+  const hoi: HoiGia = (h) => {
+    const tl = traGia(moTaVatTu(h));
+    return tl != null && typeof tl === 'object' ? tl : null;
+  };
+  return bangChenhLechTuTongHop(tongHopHaiGia(hm, loai, hoi), loai, hoi);
+}
+
+/**
+ * Bảng chênh lệch giá của một loại khi không tra giá ngoài, từ tổng hợp hai giá đã lập của hạng
+ * mục: bằng `lapBangChenhLechGia(hm, loai, () => null)`. Không sửa `th`.
+ */
+export function lapBangChenhLechGiaTuTongHop(th: TongHopHaiGia, loai: 'VL' | 'NC' | 'M'): BangChenhLechGia {
+  return bangChenhLechTuTongHop(th, loai, khongHoiGia);
+}
+
+function bangChenhLechTuTongHop(th: TongHopHaiGia, loai: 'VL' | 'NC' | 'M', hoi: HoiGia): BangChenhLechGia {
+  const thHienTai = th.hienTai;
+  const thGoc = th.goc;
 
   const tienGoc = new Map<string, number>();
   for (const d of thGoc.vatTu) {

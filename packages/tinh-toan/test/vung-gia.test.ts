@@ -6,6 +6,7 @@ import {
   giaCaMayTheoHeSoXa,
   khoaVatTuChenhLech,
   lapBangChenhLechGia,
+  lapBangChenhLechGiaTuTongHop,
   layGiaTheoVung,
   layNguCanhVung,
   nguonGiaTheoVung,
@@ -13,6 +14,7 @@ import {
   nhanCapXa,
   nhomXaTheoVung,
   tenXaMacDinh,
+  tongHopHaiGiaHangMuc,
 } from '../src/vung-gia.js';
 import type { GiaCongBoTinh, XaPhuong } from '../src/vung-gia.js';
 import type { CongTac, CongTrinh, HangMuc, HaoPhi } from '../src/mo-hinh.js';
@@ -291,6 +293,30 @@ describe('lapBangChenhLechGia', () => {
     // 2 % of 12 300 and of 10 000 per unit, over 2 units
     expect(theoTen['Vật liệu khác']).toMatchObject({ laPhanTram: true, khoiLuong: null, giaHt: null, thanhTien: 92 });
     expect(bang.tong).toBeCloseTo(4092, 9);
+  });
+
+  it('builds the same table from aggregates made once and shared by the three kinds, without changing them', () => {
+    const hmLon = hangMuc([
+      ...(hm.congTacs as CongTac[]),
+      dong('3', 3, [
+        vl('XM', 'Xi măng', 'kg', 4, 1300, { giaGoc: 1100 }),
+        { loai: 'VL', ma: 'DA', ten: 'Đá', donVi: 'm3', dinhMuc: 1, gia: Number.NaN, giaGoc: 90 },
+        { loai: 'NC', ma: 'N1', ten: 'Nhân công 3/7', donVi: 'công', dinhMuc: 2, gia: 250000, giaGoc: 200000 },
+        { loai: 'M', ma: 'M1', ten: 'Máy trộn', donVi: 'ca', dinhMuc: 0.5, gia: 800000, giaGoc: 700000 },
+        { loai: 'M', ma: '', ten: 'Máy khác', donVi: '%', dinhMuc: 1, gia: null, laPhanTram: true },
+      ]),
+      dong('4', 0, [vl('XM', 'Xi măng', 'kg', 1, 1200)]),
+    ]);
+    const th = tongHopHaiGiaHangMuc(hmLon);
+    const truoc = JSON.parse(JSON.stringify(th)) as typeof th;
+    for (const loai of ['VL', 'NC', 'M'] as const) {
+      const bang = lapBangChenhLechGiaTuTongHop(th, loai);
+      expect(bang.dong.length).toBeGreaterThan(0);
+      expect(bang).toEqual(lapBangChenhLechGia(hmLon, loai, khongTim));
+    }
+    expect(th).toEqual(truoc);
+    const rong = tongHopHaiGiaHangMuc(hangMuc([]));
+    expect(lapBangChenhLechGiaTuTongHop(rong, 'VL')).toEqual(lapBangChenhLechGia(hangMuc([]), 'VL', khongTim));
   });
 
   it('reports no difference for lines without a base price and keeps them out of the total', () => {

@@ -164,6 +164,9 @@ export async function moSoGhiLuong(themKhuc: (khuc: Uint8Array) => void, tc: { n
   // Sổ chỉ mang người tạo (như sổ lập trong bộ nhớ): bỏ "người sửa cuối" mà bộ ghi theo luồng tự đặt.
   (so as { lastModifiedBy?: string }).lastModifiedBy = undefined;
   const cacKieu = new Map<number, Partial<Style>>();
+  // Kiểu (rỗng) của mọi dòng: một đối tượng dùng chung, để thư viện tra mã kiểu của dòng một lần
+  // thay vì dựng lại XML kiểu cho từng dòng (dòng mới của thư viện mang một đối tượng rỗng riêng).
+  const kieuDong: Partial<Style> = {};
   let ws: ReturnType<BoGhiSo['addWorksheet']> | null = null;
 
   return {
@@ -194,6 +197,7 @@ export async function moSoGhiLuong(themKhuc: (khuc: Uint8Array) => void, tc: { n
         for (let i = 0; i < cacDong.length; i++) {
           const [r, cao, cacO] = cacDong[i]!;
           const dong = ws.getRow(r);
+          (dong as unknown as { style: Partial<Style> }).style = kieuDong;
           if (cao !== undefined && cao !== null) dong.height = cao;
           for (let j = 0; j < cacO.length; j++) {
             const o = cacO[j]!;

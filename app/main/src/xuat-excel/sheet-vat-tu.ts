@@ -7,13 +7,15 @@
 import type { SheetSo } from './sheet-nhap.js';
 import {
   lamTronDong,
-  lapBangChenhLechGia,
+  lapBangChenhLechGiaTuTongHop,
   laCongTac,
+  tongHopHaiGiaHangMuc,
   tongHopVatTuHangMuc,
   type CongTac,
   type CongTrinh,
   type HangMuc,
   type LoaiHaoPhi,
+  type TongHopHaiGia,
 } from '@velmora/tinh-toan';
 import { DD_KHOI_LUONG_4, DD_KHOI_LUONG_6, ghiO, ghiOCongThuc, ghiOGiaTri, tieuDeHangMuc } from './o-ghi.js';
 
@@ -92,15 +94,39 @@ function maDongPhanTram(ma: string, ten: string): string {
   return '';
 }
 
+/** Tổng hợp hai giá của một hạng mục (đã bỏ các dòng khối lượng âm) cho các bảng chênh lệch giá. */
+export type TongHopChenhLechTheoHangMuc = (goc: HangMuc, hangMuc: HangMuc) => TongHopHaiGia;
+
+/**
+ * Tổng hợp hai giá theo hạng mục, lập khi một bảng cần lần đầu rồi giữ lại: ba bảng chênh lệch giá
+ * của một sổ dùng chung một lần tổng hợp cho mỗi hạng mục.
+ */
+export function taoTongHopChenhLechDungChung(): TongHopChenhLechTheoHangMuc {
+  const daLap = new Map<HangMuc, TongHopHaiGia>();
+  return (goc, hangMuc) => {
+    let th = daLap.get(goc);
+    if (th === undefined) {
+      th = tongHopHaiGiaHangMuc(hangMuc);
+      daLap.set(goc, th);
+    }
+    return th;
+  };
+}
+
 /** Ghi một bảng chênh lệch giá ("VL", "NC" hoặc "M"). */
-export function ghiSheetTongHopTheoLoai(sheet: SheetSo, congTrinh: CongTrinh, loai: LoaiHaoPhi): void {
+export function ghiSheetTongHopTheoLoai(
+  sheet: SheetSo,
+  congTrinh: CongTrinh,
+  loai: LoaiHaoPhi,
+  tongHop: TongHopChenhLechTheoHangMuc,
+): void {
   const [tieuDe, tenTong] = TIEU_DE_LOAI[loai];
   ghiO(sheet, 'A1', tieuDe);
   ghiO(sheet, 'A2', `CÔNG TRÌNH: ${chu(congTrinh.ten)}`);
   let r = 4;
   for (const goc of congTrinh.hangMucs) {
     const { hangMuc, dongAm } = tachDongKhoiLuongAm(goc);
-    const bang = lapBangChenhLechGia(hangMuc, loai, () => null);
+    const bang = lapBangChenhLechGiaTuTongHop(tongHop(goc, hangMuc), loai);
     if (bang.dong.length === 0 && dongAm.length === 0) continue;
     ghiO(sheet, `A${r}`, tieuDeHangMuc(goc.ten));
     r++;

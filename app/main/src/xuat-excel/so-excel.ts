@@ -24,7 +24,7 @@ import { ghiSheetGoiThauXd, ghiSheetTienDo } from './sheet-goi-thau-tien-do.js';
 import { ghiSheetThkp } from './sheet-thkp.js';
 import { ghiSheetTienLuong } from './sheet-tien-luong.js';
 import { ghiSheetBia, ghiSheetThuyetMinh, ghiSheetTongHop, type OTongHop } from './sheet-tong-hop.js';
-import { ghiSheetTongHopTheoLoai, ghiSheetTongHopVatTu } from './sheet-vat-tu.js';
+import { ghiSheetTongHopTheoLoai, ghiSheetTongHopVatTu, taoTongHopChenhLechDungChung } from './sheet-vat-tu.js';
 import { ghiSheetChiPhiThietBi, ghiSheetTmdt } from './sheet-tmdt.js';
 
 export interface TuyChonSoExcel {
@@ -70,9 +70,11 @@ export function* cacSheetDuToan(congTrinh: CongTrinh, tuyChon: TuyChonSoExcel = 
   const cacOCong = (yield sheet('Tiên lượng', (s) => ghiSheetTienLuong(s, congTrinh))) as ReturnType<typeof ghiSheetTienLuong>;
   const cacOThkp = (yield sheet('THKP', (s) => ghiSheetThkp(s, congTrinh, 'Tiên lượng', cacOCong))) as ReturnType<typeof ghiSheetThkp>;
   yield sheet('Tổng hợp VT', (s) => ghiSheetTongHopVatTu(s, congTrinh));
-  yield sheet('TH vật liệu', (s) => ghiSheetTongHopTheoLoai(s, congTrinh, 'VL'));
-  yield sheet('TH nhân công', (s) => ghiSheetTongHopTheoLoai(s, congTrinh, 'NC'));
-  yield sheet('TH máy', (s) => ghiSheetTongHopTheoLoai(s, congTrinh, 'M'));
+  // Ba bảng chênh lệch giá dùng chung một lần tổng hợp cho mỗi hạng mục.
+  const tongHopChenhLech = taoTongHopChenhLechDungChung();
+  yield sheet('TH vật liệu', (s) => ghiSheetTongHopTheoLoai(s, congTrinh, 'VL', tongHopChenhLech));
+  yield sheet('TH nhân công', (s) => ghiSheetTongHopTheoLoai(s, congTrinh, 'NC', tongHopChenhLech));
+  yield sheet('TH máy', (s) => ghiSheetTongHopTheoLoai(s, congTrinh, 'M', tongHopChenhLech));
   const oTongHop = (yield sheet('Tổng hợp', (s) => ghiSheetTongHop(s, congTrinh, 'THKP', cacOThkp))) as OTongHop;
 
   if (coSheetDuThau(congTrinh)) {
