@@ -12,6 +12,7 @@ import * as fs from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { hostname } from 'node:os';
 import { tienTrinhConSong } from './tep-du-an/ghi-an-toan.js';
+import { laBanGhi } from '@velmora/tinh-toan';
 
 export type ThaoTacTepKhoa = Pick<typeof fs, 'openSync' | 'writeSync' | 'closeSync' | 'readFileSync' | 'unlinkSync' | 'statSync'>;
 
@@ -73,13 +74,13 @@ interface NoiDungKhoa {
 
 function docNoiDungKhoa(vanBan: string): NoiDungKhoa | null {
   try {
-    const x = JSON.parse(vanBan) as Record<string, unknown>;
+    const x: unknown = JSON.parse(vanBan);
     if (
-      typeof x === 'object' && x !== null &&
-      Number.isSafeInteger(x.pid) && (x.pid as number) > 0 &&
+      laBanGhi(x) &&
+      typeof x.pid === 'number' && Number.isSafeInteger(x.pid) && x.pid > 0 &&
       typeof x.may === 'string' && typeof x.luc === 'number' && Number.isFinite(x.luc) && typeof x.ma === 'string'
     ) {
-      return x as unknown as NoiDungKhoa;
+      return { pid: x.pid, may: x.may, luc: x.luc, ma: x.ma };
     }
   } catch {
     // đang được ghi dở, hoặc hỏng
@@ -118,7 +119,7 @@ function taoDocQuyen(tep: ThaoTacTepKhoa, duongDan: string, noiDung: string, maB
 function docKhoa(tep: ThaoTacTepKhoa, duongDan: string): { vanBan: string; mtimeMs: number } | null {
   try {
     const mtimeMs = tep.statSync(duongDan).mtimeMs;
-    return { vanBan: tep.readFileSync(duongDan, 'utf8') as unknown as string, mtimeMs };
+    return { vanBan: tep.readFileSync(duongDan, 'utf8'), mtimeMs };
   } catch (e) {
     if (maLoi(e) === 'ENOENT') return null;
     throw e;

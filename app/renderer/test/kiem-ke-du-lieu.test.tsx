@@ -518,7 +518,7 @@ describe('trang kiểm kê trong cửa sổ gốc', () => {
   it('mở từ nút kiểm kê; hỏi lại bảng kiểm kê khi có tin tải gói; kho hỏng báo trên dòng trạng thái lúc mở', async () => {
     const { UngDung } = await import('../src/UngDung.js');
     const { taoCongTrinhMacDinh } = await import('@velmora/tinh-toan');
-    let kk: unknown = { tomTat: { du: 0 }, kiemKe: [{ ma: 'van_ban_dac_thu', ten: 'Văn bản đặc thù', mucDo: 'thieu', soLieu: '' }] };
+    let kk: TraLoi<'lay-trang-thai-du-lieu'> = { tomTat: { du: 0 }, kiemKe: [{ ma: 'van_ban_dac_thu', ten: 'Văn bản đặc thù', mucDo: 'thieu', soLieu: '' }] };
     const k = kenhGia({
       'lay-trang-thai-du-lieu': () => kk,
       'du-lieu:hieu-luc': () => ['(monorepo)'],
@@ -555,7 +555,7 @@ describe('trang kiểm kê trong cửa sổ gốc', () => {
   it('trang mở mà bảng kiểm kê chưa trả lời: chưa báo thiếu tệp; gói không có bảng thì mới báo', async () => {
     const { UngDung } = await import('../src/UngDung.js');
     const { taoCongTrinhMacDinh } = await import('@velmora/tinh-toan');
-    const t = treo<unknown>();
+    const t = treo<TraLoi<'lay-trang-thai-du-lieu'>>();
     let lan = 0;
     const k = kenhGia({
       'lay-trang-thai-du-lieu': () => (lan++ === 0 ? KHO : t.p),

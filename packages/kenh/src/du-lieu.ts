@@ -1,5 +1,5 @@
 // Dữ liệu tham chiếu: định mức, hao phí, giá công bố, khu vực, các bảng nguyên tài liệu, tra cứu gợi ý.
-import type { DongBocXepThuCong, VungLuong, XaPhuong } from '@velmora/tinh-toan';
+import type { BangTyLeTheoKhoa, CanCuGiaTinh, DongBocXepThuCong, DongSuatVon, MauTinh, VungLuong, XaPhuong } from '@velmora/tinh-toan';
 
 /** Một dòng hao phí của định mức như dữ liệu tham chiếu trả về. */
 export interface HaoPhiDinhMucDuLieu {
@@ -95,6 +95,76 @@ export interface DoanDuongXepLoai {
 /** "db/xep-loai-duong.json" gộp, như tiến trình nền đã kiểm: mã tỉnh → các đoạn đường hợp lệ. */
 export type BangXepLoaiDuong = Record<string, DoanDuongXepLoai[]>;
 
+/** "db/suat-von.json" gộp, như tiến trình nền đã kiểm: tên bảng (loại công trình) → các dòng suất vốn. */
+export type BangSuatVon = Record<string, DongSuatVon[]>;
+
+/** Chỉ số giá của một loại công trình trong một vùng, một kỳ. */
+export interface DongChiSoGiaCongBo {
+  loaiCongTrinh: string;
+  chiSo: number;
+}
+
+/** "db/chi-so-gia.json" như tiến trình nền đã kiểm: văn bản công bố và "vùng|kỳ" → chỉ số của các loại công trình. */
+export interface TaiLieuChiSoGia {
+  vanBan: { soHieu: string; ngay: string; coQuan: string; namGoc: number | string };
+  theoVungKy: Record<string, DongChiSoGiaCongBo[]>;
+}
+
+/** "db/can-cu-gia.json" gộp như tiến trình nền đã kiểm: tỉnh mặc định, căn cứ giá công bố theo tỉnh, các định mức. */
+export interface TaiLieuCanCuGia {
+  tinhMacDinh?: string;
+  tinh?: Record<string, CanCuGiaTinh>;
+  dinhMuc?: string[];
+}
+
+/** Một nhóm dữ liệu của bảng kiểm kê: mã, mức độ ("du", "mot_phan", "thieu"…) và các dòng chữ mô tả. */
+export interface MucKiemKeDuLieu {
+  ma: string;
+  mucDo: string;
+  ten?: string;
+  soLieu?: string;
+  canCu?: string;
+  anhHuong?: string;
+  huongDan?: string;
+}
+
+/** "db/trang-thai-du-lieu.json" như tiến trình nền đã kiểm. */
+export interface BangKiemKeDuLieu {
+  ghiChu?: string;
+  /** Số nhóm theo mức độ. */
+  tomTat?: Record<string, number>;
+  kiemKe?: MucKiemKeDuLieu[];
+  lienThongV20?: { lienKet?: number };
+  sanSangTinh?: { soCanhBao?: number };
+}
+
+/** Một định mức gắn cờ cần kiểm tra: id, mã, tên, phụ lục, lý do, số hao phí và số hao phí có ô nguồn. */
+export interface DinhMucCanKiemTra {
+  id: number;
+  ma: string;
+  ten: string;
+  phuLuc?: string | null;
+  lyDo?: string | null;
+  soHaoPhi: number;
+  soCoONguon: number;
+}
+
+/** Một công bố giá nhân công ("seed/gia-nhan-cong/<tỉnh>.json") như tiến trình nền đã kiểm. */
+export interface CongBoNhanCong {
+  tinh: string;
+  soVanBan: string;
+  ngay: string;
+  vungs: string[];
+  /** Hệ số của các xã trong một vùng. */
+  heSoXa: { vung: string; heSo: number; xas: string[] }[];
+  /** Một mức giá: các tên gọi và giá theo vùng. */
+  muc: { aliases: string[]; gia: Record<string, number> }[];
+  ghiChu?: string;
+}
+
+/** "db/mau-tinh.json" như tiến trình nền đã kiểm: mã mẫu → bản ghi mẫu (mỗi dòng có mã và phép có kiểu). */
+export type BoMauTinh = Record<string, { ma: string; mau: MauTinh }>;
+
 export interface YeuCauDuLieu {
   /** Theo mã trước; không có mã thì theo id. */
   'lay-hao-phi': (dinhMucId: string | number | null, maHieu: string) => HaoPhiDinhMucDuLieu[];
@@ -103,26 +173,27 @@ export interface YeuCauDuLieu {
   'lay-hao-phi-theo-ma': (dsMa: string[]) => Record<string, HaoPhiDinhMucDuLieu[]>;
   /** Một kết quả cho mỗi dòng hỏi, hoặc danh sách rỗng khi tỉnh không có bảng giá. */
   'lay-gia-goc': (maTinh: string, cacDong: DongHoiGia[], vung: TuyChonVungTraGia) => KetQuaTraGia[];
-  /** "db/can-cu-gia.json" gộp, hoặc null. */
-  'lay-can-cu-gia': () => unknown;
-  /** "db/chi-so-gia.json", hoặc null. */
-  'lay-chi-so-gia': () => unknown;
-  /** "db/bang-ty-le.json" gộp, hoặc null. */
-  'lay-bang-ty-le': () => unknown;
+  /** "db/can-cu-gia.json" gộp đã kiểm, hoặc null. */
+  'lay-can-cu-gia': () => TaiLieuCanCuGia | null;
+  /** "db/chi-so-gia.json" đã kiểm, hoặc null. */
+  'lay-chi-so-gia': () => TaiLieuChiSoGia | null;
+  /** "db/bang-ty-le.json" gộp đã kiểm (bảng → loại → các điểm quy mô/tỷ lệ), hoặc null. */
+  'lay-bang-ty-le': () => BangTyLeTheoKhoa | null;
   'lay-khu-vuc': (maTinh: string) => XaPhuong[];
   /** "db/xep-loai-duong.json" gộp đã kiểm, hoặc null. */
   'lay-xep-loai-duong': () => BangXepLoaiDuong | null;
-  /** "db/suat-von.json" gộp, hoặc null. */
-  'lay-suat-von': () => unknown;
+  /** "db/suat-von.json" gộp đã kiểm, hoặc null. */
+  'lay-suat-von': () => BangSuatVon | null;
   /** "db/hao-hut-vat-lieu.json" đã kiểm, hoặc null. */
   'lay-hao-hut-vat-lieu': () => BangHaoHutVatLieu | null;
-  /** "db/mau-tinh.json", hoặc null. */
-  'lay-mau-tinh': () => unknown;
-  /** "db/trang-thai-du-lieu.json", hoặc null. */
-  'lay-trang-thai-du-lieu': () => unknown;
-  'lay-dinh-muc-can-kiem-tra': () => unknown[];
-  /** Các công bố giá nhân công dưới "seed/gia-nhan-cong". */
-  'lay-gia-nhan-cong-cong-bo': () => unknown[];
+  /** "db/mau-tinh.json" đã kiểm, hoặc null. */
+  'lay-mau-tinh': () => BoMauTinh | null;
+  /** "db/trang-thai-du-lieu.json" đã kiểm, hoặc null. */
+  'lay-trang-thai-du-lieu': () => BangKiemKeDuLieu | null;
+  /** Các định mức gắn cờ đã kiểm (nối qua các gói). */
+  'lay-dinh-muc-can-kiem-tra': () => DinhMucCanKiemTra[];
+  /** Các công bố giá nhân công dưới "seed/gia-nhan-cong", đã kiểm. */
+  'lay-gia-nhan-cong-cong-bo': () => CongBoNhanCong[];
   'lay-danh-muc-gia': () => { nhanCong: DongDanhMucGia[]; caMay: DongDanhMucGia[] } | null;
   'lay-chuan-cong-tac': (dsMa: string[]) => Record<string, ChuanCongTac>;
   /** Tối đa 30 gợi ý. */

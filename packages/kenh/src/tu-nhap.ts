@@ -1,5 +1,5 @@
 // Dữ liệu tự nhập: định mức, nguồn, bồi thường, xã/phường và giá người dùng tự ghi; sổ tính thiếu giá.
-import type { DinhMucTuNhap, DonGiaBoiThuong, GiaTuNhap, KhuVucTuNhap, NguonTuGhi } from '@velmora/tinh-toan';
+import type { DinhMucTuNhap, DonGiaBoiThuong, GiaTuNhap, KhuVucTuNhap, NguonTuGhi, XaPhuong } from '@velmora/tinh-toan';
 
 export type { GiaTuNhap, NguonTuGhi } from '@velmora/tinh-toan';
 
@@ -67,8 +67,8 @@ export interface YeuCauTuNhap {
   'tu-nhap:dem': () => SoDongTuNhap;
   'tu-nhap:luu': (loai: string, dong: unknown, khoaDangSua?: string) => KetQuaLuuTuNhap;
   'tu-nhap:xoa': (loai: string, khoa: string) => { daXoa: number } | { loi: string };
-  /** Xã/phường công bố của tỉnh (dòng của "db/khu-vuc.json"); `biBoQua`: tên gấp của xã tự nhập bị xã công bố che. */
-  'tu-nhap:khu-vuc-goc': (maTinh: string) => { goc: unknown[]; biBoQua: string[] };
+  /** Xã/phường công bố của tỉnh (dòng đã kiểm của "db/khu-vuc.json"); `biBoQua`: tên gấp của xã tự nhập bị xã công bố che. */
+  'tu-nhap:khu-vuc-goc': (maTinh: string) => { goc: XaPhuong[]; biBoQua: string[] };
   'tu-nhap:nguon-theo-ma': (maHieu: string) => NguonTuGhi | null;
   'lay-gia-tu-nhap': (maTinh?: string) => GiaTuNhap[];
   /** `khoaCu`: định danh của giá đang sửa, bỏ đi trong cùng lần ghi. */

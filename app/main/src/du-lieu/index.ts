@@ -31,9 +31,9 @@ import {
 import { lapTrangThaiDinhMucCongTac as trangThaiDinhMuc } from './trang-thai-dinh-muc.js';
 import { traCuuGoiY, SO_GOI_Y_TOI_DA } from './tra-cuu.js';
 import { datKhoTuNhap, khoTuNhap, type KhoTuNhapTraCuu } from './tu-nhap.js';
-import { laBanGhi } from '@velmora/tinh-toan';
-import type { BangHaoHutVatLieu, BangXepLoaiDuong, DongHoiGia, TuyChonVungTraGia } from '@velmora/kenh';
-import { kiemBangHaoHut, kiemXepLoaiDuong } from './kiem-tai-lieu.js';
+import { laBanGhi, type BangTyLeTheoKhoa } from '@velmora/tinh-toan';
+import type { BangHaoHutVatLieu, BangKiemKeDuLieu, BangSuatVon, BoMauTinh, CongBoNhanCong, DinhMucCanKiemTra, BangXepLoaiDuong, DongHoiGia, TaiLieuCanCuGia, TaiLieuChiSoGia, TuyChonVungTraGia } from '@velmora/kenh';
+import { kiemCacCongBoNhanCong, kiemCacXaCongBo, kiemBangHaoHut, kiemBoMauTinh, kiemBangKiemKe, kiemBangSuatVon, kiemBangTyLe, kiemDinhMucCanKiemTra, kiemCanCuGia, kiemChiSoGia, kiemXepLoaiDuong } from './kiem-tai-lieu.js';
 
 export {
   chiMucKhoHong,
@@ -188,16 +188,15 @@ export function layKhuVuc(tinh: string): XaPhuong[] {
 }
 
 /** Xã/phường công bố của một tỉnh trong "db/khu-vuc.json" gộp (không gồm xã tự nhập). */
-export function xaCongBoCuaTinh(tinh: string): unknown[] {
+export function xaCongBoCuaTinh(tinh: string): XaPhuong[] {
   const kv = layDuLieuGop('db/khu-vuc.json');
   if (!laBanGhi(kv) || !Object.hasOwn(kv, tinh)) return [];
-  const ds = kv[tinh];
-  return Array.isArray(ds) ? ds : [];
+  return kiemCacXaCongBo(kv[tinh]);
 }
 
 /** "lay-gia-nhan-cong-cong-bo" → các công bố giá nhân công dưới "seed/gia-nhan-cong". */
-export function layGiaNhanCongCongBo(): unknown[] {
-  return gopThuMucCacGoi('seed/gia-nhan-cong');
+export function layGiaNhanCongCongBo(): CongBoNhanCong[] {
+  return kiemCacCongBoNhanCong(gopThuMucCacGoi('seed/gia-nhan-cong'));
 }
 
 /** "lay-danh-muc-gia" → {nhanCong, caMay} hoặc null. */
@@ -215,20 +214,19 @@ function taiLieu(duongDan: string): unknown {
 }
 
 /** "lay-can-cu-gia" → "db/can-cu-gia.json" gộp, hoặc null. */
-export function layCanCuGia(): unknown {
-  return taiLieu('db/can-cu-gia.json');
+export function layCanCuGia(): TaiLieuCanCuGia | null {
+  return kiemCanCuGia(taiLieu('db/can-cu-gia.json'));
 }
 
 /** "lay-chi-so-gia" → "db/chi-so-gia.json", hoặc null. */
-export function layChiSoGia(): unknown {
-  // Một văn bản công bố chỉ số: lấy nguyên tài liệu của nguồn đầu tiên có nó, không gộp.
-  const d = layTepGoiDauTien('db/chi-so-gia.json');
-  return d === null || d === undefined ? null : saoChep(d);
+export function layChiSoGia(): TaiLieuChiSoGia | null {
+  // Một văn bản công bố chỉ số: lấy tài liệu của nguồn đầu tiên có nó, không gộp.
+  return kiemChiSoGia(layTepGoiDauTien('db/chi-so-gia.json'));
 }
 
 /** "lay-bang-ty-le" → "db/bang-ty-le.json" gộp, hoặc null. */
-export function layBangTyLe(): unknown {
-  return layBangTyLeGop() ?? null;
+export function layBangTyLe(): BangTyLeTheoKhoa | null {
+  return kiemBangTyLe(layBangTyLeGop());
 }
 
 /** "lay-xep-loai-duong" → "db/xep-loai-duong.json" gộp, hoặc null. */
@@ -237,8 +235,8 @@ export function layXepLoaiDuong(): BangXepLoaiDuong | null {
 }
 
 /** "lay-suat-von" → "db/suat-von.json" gộp, hoặc null. */
-export function laySuatVon(): unknown {
-  return taiLieu('db/suat-von.json');
+export function laySuatVon(): BangSuatVon | null {
+  return kiemBangSuatVon(taiLieu('db/suat-von.json'));
 }
 
 /** "lay-hao-hut-vat-lieu" → "db/hao-hut-vat-lieu.json", hoặc null. */
@@ -247,19 +245,18 @@ export function layHaoHutVatLieu(): BangHaoHutVatLieu | null {
 }
 
 /** "lay-mau-tinh" → "db/mau-tinh.json", hoặc null. */
-export function layMauTinh(): unknown {
-  return taiLieu('db/mau-tinh.json');
+export function layMauTinh(): BoMauTinh | null {
+  return kiemBoMauTinh(taiLieu('db/mau-tinh.json'));
 }
 
 /** "lay-trang-thai-du-lieu" → "db/trang-thai-du-lieu.json", hoặc null. */
-export function layTrangThaiDuLieu(): unknown {
-  return taiLieu('db/trang-thai-du-lieu.json');
+export function layTrangThaiDuLieu(): BangKiemKeDuLieu | null {
+  return kiemBangKiemKe(taiLieu('db/trang-thai-du-lieu.json'));
 }
 
 /** "lay-dinh-muc-can-kiem-tra" → danh sách định mức bị gắn cờ (nối qua các gói), hoặc danh sách rỗng. */
-export function layDinhMucCanKiemTra(): unknown[] {
-  const ds = layDuLieuGop('db/dinh-muc-can-kiem-tra.json');
-  return Array.isArray(ds) ? (ds as unknown[]) : [];
+export function layDinhMucCanKiemTra(): DinhMucCanKiemTra[] {
+  return kiemDinhMucCanKiemTra(layDuLieuGop('db/dinh-muc-can-kiem-tra.json'));
 }
 
 /** "du-lieu:hieu-luc" → mã các nguồn hiệu lực theo thứ tự ưu tiên. */

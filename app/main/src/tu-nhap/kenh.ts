@@ -1,6 +1,6 @@
 // Dữ liệu tự nhập: sáu yêu cầu "tu-nhap:*", ba yêu cầu của bộ giá tự nhập và hai yêu cầu của sổ thiếu giá.
-import type { GiaTuNhapCanLuu, KhoaGiaTuNhap, YeuCauTuNhap } from '@velmora/kenh';
-import { laBanGhi } from '@velmora/tinh-toan';
+import type { DongThieuGia, GiaTuNhapCanLuu, KhoaGiaTuNhap, YeuCauTuNhap } from '@velmora/kenh';
+import { laBanGhi, type XaPhuong } from '@velmora/tinh-toan';
 import type { VoUngDung } from '../shell/giao-dien.js';
 import type { NhomKenh } from '../kenh/nhom.js';
 import type { ChayViec } from '../luong-phu/index.js';
@@ -11,7 +11,7 @@ export interface PhuThuocTuNhap {
   kho: KhoNguoiDung;
   vo: Pick<VoUngDung, 'hopLuuTep' | 'hopMoTep'>;
   /** Xã/phường công bố của tỉnh (danh sách gộp của "db/khu-vuc.json", không gồm xã tự nhập). */
-  xaCongBo: (tinh: string) => unknown[];
+  xaCongBo: (tinh: string) => XaPhuong[];
   /** Đọc sổ tính người dùng chọn trên luồng phụ. */
   chayViec?: ChayViec;
 }
@@ -32,6 +32,25 @@ function laKhoaGia(x: unknown): x is KhoaGiaTuNhap {
 
 function laGiaCanLuu(x: unknown): x is GiaTuNhapCanLuu {
   return laBanGhi(x) && typeof x.gia === 'number' && typeof x.canCu === 'string' && laChuHoacRong(x.ghiChu) && laKhoaGia(x);
+}
+
+/** Chữ như sổ thiếu giá viết ra: chữ giữ nguyên, rỗng cho null/undefined, giá trị khác viết thành chữ. */
+const chuCuaSo = (x: unknown): string => (typeof x === 'string' ? x : x === null || x === undefined ? '' : String(x));
+
+/** Dòng thiếu giá gửi lên: chỉ bản ghi; loại và tên thành chữ như sổ viết chúng, trường khác sổ đọc phòng thủ. */
+function cacDongThieuGia(x: unknown): DongThieuGia[] {
+  return (Array.isArray(x) ? x : []).filter(laBanGhi).map((d): DongThieuGia => ({ ...d, loai: chuCuaSo(d.loai), ten: chuCuaSo(d.ten) }));
+}
+
+/** Thông tin của sổ thiếu giá: chỉ các trường chữ. */
+function thongTinThieuGia(x: unknown): { tinh?: string; vung?: string; tenCongTrinh?: string } {
+  const r = laBanGhi(x) ? x : {};
+  const kq: { tinh?: string; vung?: string; tenCongTrinh?: string } = {};
+  for (const t of ['tinh', 'vung', 'tenCongTrinh'] as const) {
+    const v = r[t];
+    if (typeof v === 'string') kq[t] = v;
+  }
+  return kq;
 }
 
 // Đối số sai kiểu: câu trả lời là lời từ chối của chính hàm xử lý với đối số thô (các hàm tự kiểm mọi
@@ -80,7 +99,7 @@ export function nhomTuNhap(pt: PhuThuocTuNhap) {
       xuLy: (khoa) => xoaGiaTuNhap(kho, khoa),
     },
     'xuat-excel-thieu-gia': {
-      doiSo: ([cacDong, thongTin]) => [Array.isArray(cacDong) ? cacDong : [], thongTin ?? {}] as never,
+      doiSo: ([cacDong, thongTin]) => [cacDongThieuGia(cacDong), thongTinThieuGia(thongTin)],
       xuLy: async (cacDong, thongTin) => (await napLenhThieuGia()).xuatExcelThieuGia({ vo: pt.vo }, cacDong, thongTin),
     },
     'nap-gia-tu-excel': {

@@ -11,6 +11,7 @@ import {
   dinhDanhGiaGui,
   ghiDongTuNhap,
   gopXaTuNhap,
+  type XaPhuong,
   khoaTheoLoaiTuNhap,
   kiemTraDinhDanhGui,
   kiemTraDongTuNhap,
@@ -79,11 +80,11 @@ export function xoaTuNhap(k: KhoNguoiDung, loai: unknown, khoa: unknown): { daXo
 export function khuVucGoc(
   k: KhoNguoiDung,
   tinh: unknown,
-  xaCongBo: (tinh: string) => unknown[],
-): { goc: unknown[]; biBoQua: string[] } {
+  xaCongBo: (tinh: string) => XaPhuong[],
+): { goc: XaPhuong[]; biBoQua: string[] } {
   const maTinh = typeof tinh === 'string' ? tinh : '';
   const goc = maTinh === '' ? [] : xaCongBo(maTinh);
-  const { biBoQua } = gopXaTuNhap(goc as { tenKd?: unknown }[], k.kho.nap().khuVuc, maTinh);
+  const { biBoQua } = gopXaTuNhap(goc, k.kho.nap().khuVuc, maTinh);
   return { goc, biBoQua };
 }
 

@@ -134,6 +134,7 @@ class ONhap implements OSo {
 
 class DongNhap implements DongSo {
   readonly o: (ONhap | undefined)[] = [];
+  // Kiểu không gặp nhau: hàng exceljs khai `height: number` nhưng hàng chưa đặt chiều cao có `undefined` (chiều cao mặc định), bộ ghi đọc đúng như vậy.
   height = undefined as unknown as number;
 
   getCell(cot: number): ONhap {

@@ -51,20 +51,20 @@ describe('tài liệu nguyên bảng gộp qua các gói', () => {
         goi('A', {
           'db/bang-ty-le.json': { QLDA79: { X: [{ quyMo: 1, tyLe: 2 }] } },
           'db/dinh-muc-can-kiem-tra.json': [{ id: 1, ma: 'A' }],
-          'db/chi-so-gia.json': { vanBan: { soHieu: 'A' } },
+          'db/chi-so-gia.json': { vanBan: { soHieu: 'A' }, theoVungKy: {} },
           'db/suat-von.json': { T1: [{ ma: 'a' }] },
         }),
         goi('B', {
           'db/bang-ty-le.json': { QLDA79: { Y: [] }, CPXD_CHUNG: {} },
           'db/dinh-muc-can-kiem-tra.json': [{ id: 2, ma: 'B' }],
-          'db/chi-so-gia.json': { vanBan: { soHieu: 'B' } },
+          'db/chi-so-gia.json': { vanBan: { soHieu: 'B' }, theoVungKy: {} },
           'db/suat-von.json': { T1: [{ ma: 'b' }], T2: [] },
         }),
       ],
     });
     expect(JSON.parse(JSON.stringify(layBangTyLe()))).toEqual({ QLDA79: { X: [{ quyMo: 1, tyLe: 2 }] }, CPXD_CHUNG: {} });
     expect(layDinhMucCanKiemTra().map((d) => (d as { ma: string }).ma)).toEqual(['A', 'B']);
-    expect(layChiSoGia()).toEqual({ vanBan: { soHieu: 'A' } });
+    expect(layChiSoGia()?.vanBan.soHieu).toBe('A');
     expect(Object.keys(laySuatVon() as object)).toEqual(['T1', 'T2']);
   });
 
@@ -143,11 +143,14 @@ describe('công bố giá nhân công', () => {
   it('một tài liệu mỗi tên tệp qua các gói', () => {
     caiDatGia({
       daTai: [
-        goi('A', { 'seed/gia-nhan-cong/QuangTri.json': { tinh: 'QuangTri' } }),
-        goi('B', { 'seed/gia-nhan-cong/QuangTri.json': { tinh: 'cũ' }, 'seed/gia-nhan-cong/HaNoi.json': { tinh: 'HaNoi' } }),
+        goi('A', { 'seed/gia-nhan-cong/QuangTri.json': { tinh: 'QuangTri', vungs: [], muc: [] } }),
+        goi('B', {
+          'seed/gia-nhan-cong/QuangTri.json': { tinh: 'cũ', vungs: [], muc: [] },
+          'seed/gia-nhan-cong/HaNoi.json': { tinh: 'HaNoi', vungs: [], muc: [] },
+        }),
       ],
     });
-    expect(layGiaNhanCongCongBo()).toEqual([{ tinh: 'QuangTri' }, { tinh: 'HaNoi' }]);
+    expect(layGiaNhanCongCongBo().map((c) => c.tinh)).toEqual(['QuangTri', 'HaNoi']);
   });
 });
 

@@ -1,22 +1,15 @@
 // Dữ liệu tham chiếu cửa sổ gốc cần: kiểm kê dữ liệu, bảng tỷ lệ và căn cứ giá lúc khởi động; hao phí
 // định mức của các mã chưa phân tích; xã/phường của tỉnh; lời nhắc khi máy thiếu dữ liệu.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { laBanGhi, type CongTrinh, type XaPhuong } from '@velmora/tinh-toan';
+import type { BangTyLeTheoKhoa, CongTrinh, XaPhuong } from '@velmora/tinh-toan';
+import type { BangKiemKeDuLieu, TaiLieuCanCuGia } from '@velmora/kenh';
 import { hoiDonViChuan, hoiHaoPhiTheoMa, tinhMacDinh, type BanDoDonVi, type BanDoHaoPhi } from '../cong-viec.js';
-import type { MucKiemKe } from '../tom-tat.js';
 import { useDatTrangThai, useGoi } from './NguCanhUngDung.js';
 import { taoQuetMaChuaCoHaoPhi } from './quet-ma-chua-co-hao-phi.js';
 
-export interface CanCuGia {
-  tinh?: Record<string, { ten?: string; [k: string]: unknown }>;
-  dinhMuc?: string[];
-  [k: string]: unknown;
-}
+export type CanCuGia = TaiLieuCanCuGia;
 
-export interface KhoKiemKe {
-  kiemKe?: MucKiemKe[];
-  [k: string]: unknown;
-}
+export type KhoKiemKe = BangKiemKeDuLieu;
 
 export const thongBaoThieuDuLieu =
   'Máy chưa có giá địa phương và định mức chuyên ngành (khảo sát, lắp đặt, thí nghiệm, sửa chữa) — tải tại Dữ liệu › Tải định mức / đơn giá…';
@@ -30,28 +23,28 @@ export function canNhacThieuDuLieu(cacNguon: unknown): boolean {
 /** Kiểm kê dữ liệu; bảng tỷ lệ rồi căn cứ giá (hỏi một lần lúc khởi động). */
 export function useDuLieuKhoiDong() {
   const goi = useGoi();
-  const [bangTyLe, datBangTyLe] = useState<unknown>(null);
+  const [bangTyLe, datBangTyLe] = useState<BangTyLeTheoKhoa | null>(null);
   const [canCuGia, datCanCuGia] = useState<CanCuGia | null>(null);
   const [kiemKe, datKiemKe] = useState<KhoKiemKe | null>(null);
   useEffect(() => {
     let conSong = true;
     goi('lay-trang-thai-du-lieu').then(
       (kk) => {
-        if (conSong && laBanGhi(kk)) datKiemKe(kk as KhoKiemKe);
+        if (conSong && kk) datKiemKe(kk);
       },
       () => undefined,
     );
     goi('lay-bang-ty-le')
       .then(
         (b) => {
-          if (conSong && laBanGhi(b) && Object.keys(b).length > 0) datBangTyLe(b);
+          if (conSong && b && Object.keys(b).length > 0) datBangTyLe(b);
         },
         () => undefined,
       )
       .then(() => (conSong ? goi('lay-can-cu-gia') : undefined))
       .then(
         (cc) => {
-          if (conSong && laBanGhi(cc)) datCanCuGia(cc as CanCuGia);
+          if (conSong && cc) datCanCuGia(cc);
         },
         () => undefined,
       );

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { TraLoi } from '@velmora/kenh';
 import { act, useState } from 'react';
 import { tinhThkpHangMuc, tongTrucTiepHangMuc, type HangMuc, type HeSo } from '@velmora/tinh-toan';
 import { BangThkpHangMuc } from '../../src/trang/thkp/BangThkpHangMuc.js';
@@ -11,7 +12,7 @@ import { dong, duLieuMau, goiGia, hangMuc, oBang, theoNhan } from './_bang.js';
 dungGocReact();
 
 const bangTyLe = duLieuMau('bang-ty-le.json');
-const taiLieuMau = duLieuMau('mau-tinh.json');
+const taiLieuMau = duLieuMau<TraLoi<'lay-mau-tinh'>>('mau-tinh.json');
 const bang = taoBangHeSo(bangTyLe as never)!;
 
 /** Hạng mục mẫu: VL 1.000.000, NC 500.000, M 200.000. */

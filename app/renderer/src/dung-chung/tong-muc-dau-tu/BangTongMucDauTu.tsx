@@ -14,7 +14,7 @@ import { OSoTienNoi, OThueSuat, OTyLeNoi, ThongBao, dinhDangTien, useTraCuu, typ
 import { PanelTraSuatVon } from './PanelTraSuatVon.js';
 import { PhanChiPhiKhac, PhanQuyetToan, PhanTuVan } from './PhanTuVanKhac.js';
 import { PhanTruotGia } from './PhanTruotGia.js';
-import { TIEU_DE_TMDT, hangBangTmdt, khoiTmdt, laTaiLieuChiSoGia, type HangTmdt } from './tmdt.js';
+import { TIEU_DE_TMDT, hangBangTmdt, khoiTmdt, type HangTmdt } from './tmdt.js';
 import { DauBangTruocSauThue } from './DauBangTruocSauThue.js';
 
 export interface PropsBangTongMucDauTu {
@@ -190,7 +190,7 @@ export function BangTongMucDauTu({ congTrinh, bangTyLe, cheDo = 'TMDT', onPatchT
       )}
       {k.tuVanTuDong === true && <PhanTuVan lap={lap} onPatch={sua} />}
       {k.truotGiaTuDong === true && (
-        <PhanTruotGia lap={lap} chiSoCongBo={laTaiLieuChiSoGia(chiSo.duLieu) ? chiSo.duLieu : null} onPatch={sua} />
+        <PhanTruotGia lap={lap} chiSoCongBo={chiSo.duLieu} onPatch={sua} />
       )}
       {coDongKhac && <PhanChiPhiKhac khoi={k} onPatch={sua} />}
       <p className="ghi-chu-tmdt">

@@ -1,6 +1,6 @@
 // Tra suất vốn đầu tư công bố (NĐ 206/2026 Điều 4.2) và áp vào SSVĐT của sơ bộ tổng mức.
 import { useState } from 'react';
-import { docSo, laBanGhi, tinhTheoSuatVon, type DongSuatVon } from '@velmora/tinh-toan';
+import { docSo, tinhTheoSuatVon } from '@velmora/tinh-toan';
 import { dinhDangSo } from '../../dinh-dang.js';
 import { dinhDangTien, useTraCuu, hienTyLe, type HamGoi } from '../khung-chi-phi/index.js';
 
@@ -11,15 +11,13 @@ export interface PropsPanelTraSuatVon {
   goi?: HamGoi | null;
 }
 
-type BangSuatVon = Record<string, DongSuatVon[]>;
-
 export function PanelTraSuatVon({ quyMo, thueSuat, onApSuatVon, goi }: PropsPanelTraSuatVon) {
   const tra = useTraCuu(goi, 'lay-suat-von');
   const [mo, datMo] = useState(false);
   const [tenBang, datTenBang] = useState('');
   const [chiSoDong, datChiSoDong] = useState(-1);
   const [heSo, datHeSo] = useState(0);
-  const bang = laBanGhi(tra.duLieu) ? (tra.duLieu as BangSuatVon) : null;
+  const bang = tra.duLieu;
   if (!bang) {
     return (
       <p className="thong-bao canh-bao" role="alert">
@@ -35,7 +33,7 @@ export function PanelTraSuatVon({ quyMo, thueSuat, onApSuatVon, goi }: PropsPane
       </button>
     );
   }
-  const dongs = tenBang && Object.hasOwn(bang, tenBang) && Array.isArray(bang[tenBang]) ? bang[tenBang] : [];
+  const dongs = (tenBang && Object.hasOwn(bang, tenBang) ? bang[tenBang] : undefined) ?? [];
   const dong = chiSoDong >= 0 ? dongs[chiSoDong] : undefined;
   const kq = dong
     ? tinhTheoSuatVon({ dong, quyMo: quyMo > 0 ? quyMo : 1, thueSuatHienHanh: thueSuat, ...(heSo > 0 ? { heSoTruotGia: heSo } : {}) })

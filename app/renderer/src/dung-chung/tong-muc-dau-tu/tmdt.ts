@@ -161,14 +161,7 @@ export function cacKyChiSo(theoVungKy: unknown): string[] {
   return [...ky].sort();
 }
 
-export interface TaiLieuChiSoGia {
-  vanBan: { soHieu: string; ngay: string; coQuan: string; namGoc: number | string };
-  theoVungKy: Record<string, { loaiCongTrinh: string; chiSo: number }[]>;
-}
-
-export function laTaiLieuChiSoGia(v: unknown): v is TaiLieuChiSoGia {
-  return laBanGhi(v) && laBanGhi(v.vanBan) && laBanGhi(v.theoVungKy);
-}
+export type { TaiLieuChiSoGia } from '@velmora/kenh';
 
 /** Phần trăm gõ vào (rỗng là 0) trong khoảng [thap, cao] thành phân số; ngoài khoảng hay không đọc được thì null. */
 function docPhanTramTrongKhoang(chu: string, thap: number, cao: number): number | null {

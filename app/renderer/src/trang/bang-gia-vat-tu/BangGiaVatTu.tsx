@@ -126,7 +126,7 @@ export function BangGiaVatTu(p: PropsBangGiaVatTu) {
     let cu = false;
     goi('lay-can-cu-gia').then(
       (v) => {
-        if (!cu && laBanGhi(v)) datCanCuGia(v as never);
+        if (!cu) datCanCuGia(v ?? null);
       },
       () => undefined,
     );

@@ -1,5 +1,6 @@
 // Quy tắc thuần của bảng giá vật liệu, nhân công, máy: cấu hình từng loại, các dòng của bảng, giá của
 // một dòng theo phương pháp, ghi danh sách giá của loại, ứng viên giá công bố, dòng căn cứ giá.
+import type { TaiLieuCanCuGia } from '@velmora/kenh';
 import {
   docSo,
   khoaGiaVatTu,
@@ -279,7 +280,7 @@ export function banDoCuocTuyen(
 /** Dòng căn cứ giá của loại theo bản ghi căn cứ của tỉnh; không có thì dòng mặc định. */
 export function dongCanCuGia(
   loai: LoaiGia,
-  canCu: { tinh?: Record<string, Record<string, { soHieu?: string; vanBan?: string; thoiDiem?: string }>>; tinhMacDinh?: string } | null,
+  canCu: TaiLieuCanCuGia | null,
   tinhMa: string,
 ): string {
   const tinh = tinhMa || canCu?.tinhMacDinh || '';

@@ -4,7 +4,7 @@ import type { DongBangGia } from '@velmora/tinh-toan';
 import type { GoiYeuCau } from '../../ipc/cau-noi-ipc.js';
 import { KhungHopThoai } from '../../hop-thoai/KhungHopThoai.js';
 import { NutDungVaDong } from './HopThoaiTinhGia.js';
-import { docCacCongBo, dongTuCongBo, nhanHeSoXa, type CongBoNhanCong } from './bang-gia-nc-may.js';
+import { dongTuCongBo, nhanHeSoXa, type CongBoNhanCong } from './bang-gia-nc-may.js';
 
 export interface PropsHopThoaiNapGiaNhanCong {
   goi: GoiYeuCau | null;
@@ -19,9 +19,9 @@ export function HopThoaiNapGiaNhanCong({ goi, onXong }: PropsHopThoaiNapGiaNhanC
 
   useEffect(() => {
     let cu = false;
-    const xong = (v: unknown) => {
+    const xong = (v: CongBoNhanCong[] | undefined) => {
       if (cu) return;
-      const l = docCacCongBo(v);
+      const l = v ?? [];
       datDs(l);
       if (l.length) datVung(l[0].vungs[0] ?? '');
     };

@@ -1,5 +1,6 @@
 // Quy tắc thuần của bảng giá nhân công và ca máy của công trình: khoá một mục, đặt giá một mục,
 // đọc ô giá, lọc danh mục, nạp giá công bố, và đọc các ô của hai máy tính giá.
+import type { CongBoNhanCong } from '@velmora/kenh';
 import {
   chuanHoaKhongDau,
   docSo,
@@ -90,23 +91,7 @@ export function napGiaCongBo(
 
 // ——— Công bố giá nhân công ———
 
-export interface CongBoNhanCong {
-  tinh: string;
-  soVanBan: string;
-  ngay: string;
-  vungs: string[];
-  heSoXa: { vung: string; heSo: number; xas: string[] }[];
-  muc: { aliases: string[]; gia: Record<string, number> }[];
-  ghiChu?: string;
-}
-
-export function docCacCongBo(v: unknown): CongBoNhanCong[] {
-  if (!Array.isArray(v)) return [];
-  return v.filter(
-    (c): c is CongBoNhanCong =>
-      !!c && typeof c === 'object' && Array.isArray((c as CongBoNhanCong).vungs) && Array.isArray((c as CongBoNhanCong).muc),
-  );
-}
+export type { CongBoNhanCong };
 
 export function nhanHeSoXa(h: { heSo: number; xas: string[] }): string {
   const ten = h.xas.slice(0, 4).join(', ') + (h.xas.length > 4 ? '…' : '');
@@ -118,9 +103,9 @@ export function dongTuCongBo(cb: CongBoNhanCong, vung: string, heSo: number): Do
   const nguon = `${cb.soVanBan} ${cb.tinh}, vùng ${vung}${heSo !== 1 ? ` ×${dinhDangSo(heSo)}` : ''}`;
   const kq: DongBangGia[] = [];
   for (const m of cb.muc) {
-    const g = lamTronDong((Object.hasOwn(m.gia ?? {}, vung) ? m.gia[vung] : 0) * heSo);
+    const g = lamTronDong((Object.hasOwn(m.gia, vung) ? (m.gia[vung] ?? 0) : 0) * heSo);
     if (!(g > 0)) continue;
-    for (const ten of m.aliases ?? []) kq.push({ ma: '', ten, donVi: 'công', gia: g, nguon });
+    for (const ten of m.aliases) kq.push({ ma: '', ten, donVi: 'công', gia: g, nguon });
   }
   return kq;
 }

@@ -22,7 +22,7 @@ export interface PropsBangThkpHangMuc {
 export function BangThkpHangMuc({ hangMuc, onChange, goi }: PropsBangThkpHangMuc) {
   const bangTyLe = useTraCuu(goi, 'lay-bang-ty-le');
   const taiLieuMau = useTraCuu(goi, 'lay-mau-tinh');
-  const bang = useMemo(() => taoBangHeSo(bangTyLe.duLieu as Parameters<typeof taoBangHeSo>[0]), [bangTyLe.duLieu]);
+  const bang = useMemo(() => taoBangHeSo(bangTyLe.duLieu), [bangTyLe.duLieu]);
   const [quyMoGo, datQuyMoGo] = useState<{ id: string; chu: string }>({ id: hangMuc.id, chu: '' });
   const chuGo = quyMoGo.id === hangMuc.id ? quyMoGo.chu : '';
   const [thongBaoTra, datThongBaoTra] = useState('');

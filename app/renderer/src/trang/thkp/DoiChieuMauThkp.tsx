@@ -1,4 +1,5 @@
 // Đối chiếu chéo dưới bảng THKP: tính lại Gxd theo mẫu tính dữ liệu và so với THKP tới từng đồng.
+import type { BoMauTinh } from '@velmora/kenh';
 import { useState } from 'react';
 import { type BaChiPhi, type HeSo, type ThkpHangMuc } from '@velmora/tinh-toan';
 import { dinhDangTien } from '../../dinh-dang.js';
@@ -9,7 +10,7 @@ export interface PropsDoiChieuMauThkp {
   heSo: HeSo;
   thkp: ThkpHangMuc | null;
   /** Tài liệu "db/mau-tinh.json" (câu trả lời của "lay-mau-tinh"), hoặc null. */
-  taiLieuMau: unknown;
+  taiLieuMau: BoMauTinh | null;
 }
 
 export function DoiChieuMauThkp({ trucTiep, heSo, thkp, taiLieuMau }: PropsDoiChieuMauThkp) {

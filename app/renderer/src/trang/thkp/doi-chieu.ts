@@ -3,13 +3,13 @@
 import {
   kiemTraCoThueSuat,
   lamTronDong,
-  laBanGhi,
   tinhTheoMau,
   type BaChiPhi,
   type DongKetQuaTheoMau,
   type HeSo,
   type MauTinh,
 } from '@velmora/tinh-toan';
+import type { BoMauTinh } from '@velmora/kenh';
 import { thongDiepLoi } from '../../dinh-dang.js';
 
 export const maMauThkp = 'THKP_XD_TT36';
@@ -19,13 +19,9 @@ export interface BanGhiMau {
   mau: MauTinh;
 }
 
-/** Bản ghi mẫu "THKP_XD_TT36" trong tài liệu mẫu tính, hoặc null. */
-export function layMauThkp(taiLieu: unknown): BanGhiMau | null {
-  if (!laBanGhi(taiLieu) || !Object.hasOwn(taiLieu, maMauThkp)) return null;
-  const bg = taiLieu[maMauThkp];
-  if (!laBanGhi(bg) || !laBanGhi(bg.mau)) return null;
-  // Kiểu không gặp nhau: Mẫu tính lấy từ tài liệu tham chiếu chưa có kiểu ở hợp đồng ("lay-mau-tinh" trả `unknown`); thư viện đọc mẫu phòng thủ.
-  return { ma: typeof bg.ma === 'string' && bg.ma ? bg.ma : maMauThkp, mau: bg.mau as unknown as MauTinh };
+/** Bản ghi mẫu "THKP_XD_TT36" trong các mẫu tính (tiến trình nền đã kiểm), hoặc null. */
+export function layMauThkp(taiLieu: BoMauTinh | null | undefined): BanGhiMau | null {
+  return taiLieu && Object.hasOwn(taiLieu, maMauThkp) ? (taiLieu[maMauThkp] ?? null) : null;
 }
 
 export function bienChoMau(trucTiep: BaChiPhi, heSo: HeSo): Record<string, number> {

@@ -1,6 +1,7 @@
 // Tab "thuyet-minh": thuyết minh dự toán theo năm mục, mỗi dòng một nội dung với căn cứ và ghi chú;
 // dòng thiếu căn cứ được đánh dấu để người lập bổ sung. Tình trạng định mức nạp nền sau mỗi lần sửa.
 import { Fragment, useEffect, useState } from 'react';
+import type { TaiLieuCanCuGia } from '@velmora/kenh';
 import { lapThuyetMinhDuToan, soLaMa, taoBangHeSo, type CongTrinh } from '@velmora/tinh-toan';
 import { ThongBao, tinhAnToan } from '../../dung-chung/khung-chi-phi/index.js';
 
@@ -9,7 +10,7 @@ export type NapTrangThaiDinhMuc = (ct: CongTrinh) => Promise<Record<string, stri
 
 export interface PropsBangThuyetMinhDuToan {
   congTrinh: CongTrinh;
-  canCuGia?: unknown;
+  canCuGia?: TaiLieuCanCuGia | null;
   bangTyLe?: unknown;
   /** Không có (ngoài vỏ): mọi công tác có mã là "khong_co_ma". */
   napTrangThai?: NapTrangThaiDinhMuc | null;
@@ -35,7 +36,7 @@ export function BangThuyetMinhDuToan({ congTrinh, canCuGia, bangTyLe, napTrangTh
   }, [congTrinh, napTrangThai]);
   const banTrangThai = trangThai && trangThai.ct === congTrinh ? trangThai.ban : null;
   const kq = tinhAnToan(() =>
-    lapThuyetMinhDuToan(congTrinh, (canCuGia ?? null) as Parameters<typeof lapThuyetMinhDuToan>[1], {
+    lapThuyetMinhDuToan(congTrinh, canCuGia ?? null, {
       bangHeSo: taoBangHeSo(bangTyLe as Parameters<typeof taoBangHeSo>[0]),
       trangThaiDinhMuc: banTrangThai as never,
     }),

@@ -95,7 +95,7 @@ export function DanhSachDinhMucCanKiemTra({ goi }: { goi?: GoiYeuCau }) {
     }
     let conSong = true;
     goi('lay-dinh-muc-can-kiem-tra').then(
-      (x) => conSong && datDs(Array.isArray(x) ? (x as DinhMucCanKiemTra[]) : []),
+      (x) => conSong && datDs(x ?? []),
       () => conSong && datDs([]),
     );
     return () => {

@@ -1,6 +1,7 @@
 // Form hao phí tự nhập của định mức còn cờ cần kiểm tra: chỉ để tham khảo, không áp vào dự toán.
 import { useState } from 'react';
 import { docSoThapPhan, hienSoDayDu, type DinhMucTuNhap } from '@velmora/tinh-toan';
+import type { DinhMucCanKiemTra } from '@velmora/kenh';
 import { OCanCu } from '../../o-nhap/OCanCu.js';
 import { OViTriVanBan } from '../../o-nhap/OViTriVanBan.js';
 import {
@@ -16,15 +17,7 @@ import {
   type PropsFormTuNhap,
 } from './khung-form.js';
 
-export interface DinhMucCanKiemTra {
-  id: number;
-  ma: string;
-  ten: string;
-  phuLuc?: string | null;
-  lyDo?: string | null;
-  soHaoPhi: number;
-  soCoONguon: number;
-}
+export type { DinhMucCanKiemTra } from '@velmora/kenh';
 
 interface DongDangGo {
   loai: string;
@@ -69,7 +62,7 @@ export function FormHaoPhiTuNhap({ goi, onDoi }: PropsFormTuNhap) {
   } = useDuLieuForm(
     CHUA_CO_DONG,
     async () => ({
-      coCo: laDanhSach<DinhMucCanKiemTra>(await goi('lay-dinh-muc-can-kiem-tra')),
+      coCo: (await goi('lay-dinh-muc-can-kiem-tra')) ?? [],
       tuNhap: laDanhSach<DinhMucTuNhap>(await goi('tu-nhap:lay', 'dinhMuc')),
     }),
     [goi],

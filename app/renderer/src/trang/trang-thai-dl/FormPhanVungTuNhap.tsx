@@ -1,6 +1,6 @@
 // Form phân vùng tự nhập: vùng lương và hệ số giá nhân công của xã/phường, và vùng nền của tỉnh.
 import { useState } from 'react';
-import { docSoThapPhan, nhanCapXa, tenXaMacDinh, type KhuVucTuNhap } from '@velmora/tinh-toan';
+import { docSoThapPhan, nhanCapXa, tenXaMacDinh, type KhuVucTuNhap, type XaPhuong } from '@velmora/tinh-toan';
 import { dinhDangSoToiDa, tenTinhTheoMa } from '../../dinh-dang.js';
 import { OCanCu } from '../../o-nhap/OCanCu.js';
 import { OViTriVanBan } from '../../o-nhap/OViTriVanBan.js';
@@ -25,13 +25,7 @@ const CAP = [
 ];
 const VUNG = ['I', 'II', 'III', 'IV'].map((v) => ({ ma: v, nhan: `Vùng ${v}` }));
 
-interface XaCongBo {
-  ten?: string;
-  tenKd?: string;
-  cap?: string | null;
-  vung?: string;
-  heSo?: number;
-}
+type XaCongBo = XaPhuong;
 
 /** Các dòng của tỉnh đang chọn: xã tự nhập (mọi tỉnh) và xã công bố của tỉnh với tên gấp bị che. */
 interface DongPhanVung {
@@ -62,7 +56,7 @@ export function FormPhanVungTuNhap({ goi, onDoi, tinhMacDinh }: PropsFormTuNhap 
       const [ds, g] = await Promise.all([goi('tu-nhap:lay', 'khuVuc'), goi('tu-nhap:khu-vuc-goc', tinh)]);
       return {
         tuNhap: laDanhSach<KhuVucTuNhap>(ds),
-        goc: g && Array.isArray(g.goc) ? { goc: g.goc as XaCongBo[], biBoQua: laDanhSach<string>(g.biBoQua) } : CHUA_CO_DONG.goc,
+        goc: g ?? CHUA_CO_DONG.goc,
       };
     },
     [goi, tinh],

@@ -2,7 +2,6 @@
 // cứ giá được hỏi khi trang mở, và hỏi lại khi bộ gói dữ liệu đổi (tải, gỡ, đặt lại kho).
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { DAY } from '@velmora/kenh';
-import { laBanGhi } from '@velmora/tinh-toan';
 import { useCauNoi, useCongTrinh, useGoi } from '../../ngu-canh/NguCanhUngDung.js';
 import { useDinhMucCongTrinh } from '../../ngu-canh/dung-du-lieu-tham-chieu.js';
 import { BangKiemKeDuLieu } from './BangKiemKeDuLieu.js';
@@ -20,16 +19,16 @@ export function useKiemKeTheoGoi() {
   const [tinhCoDuLieu, datTinhCoDuLieu] = useState<string[] | undefined>(undefined);
   const refGoi = useRef<string | null>(null);
   const taiLai = useCallback(async () => {
-    let kk: unknown;
+    let kk: BangKiemKe | null | undefined;
     try {
       kk = await goi('lay-trang-thai-du-lieu');
     } catch (e) {
       datKho((cu) => (cu === undefined ? null : cu));
       throw e;
     }
-    datKho(laBanGhi(kk) ? (kk as BangKiemKe) : null);
+    datKho(kk ?? null);
     const cc = await goi('lay-can-cu-gia');
-    datTinhCoDuLieu(laBanGhi(cc) && laBanGhi(cc.tinh) ? Object.keys(cc.tinh) : undefined);
+    datTinhCoDuLieu(cc?.tinh ? Object.keys(cc.tinh) : undefined);
   }, [goi]);
   useEffect(() => {
     if (!cauNoi) return;

@@ -1,23 +1,11 @@
 // Phần thuần của trang kiểm kê dữ liệu: tiêu đề nhóm, nhãn mức độ, tỷ số trong chữ và các thẻ chỉ số.
 import { laCongTac, lietKeVatTuChuaCoGia, moRongHaoPhiTuDinhMuc, type CongTrinh } from '@velmora/tinh-toan';
 import { dinhDangSo, dinhDangSoToiDa } from '../../dinh-dang.js';
-import { demCongTacCongTrinh, type MucKiemKe, type NhomKiemKe } from '../../tom-tat.js';
+import type { BangKiemKeDuLieu, MucKiemKeDuLieu } from '@velmora/kenh';
+import { demCongTacCongTrinh, type NhomKiemKe } from '../../tom-tat.js';
 
-export interface MucBangKiemKe extends MucKiemKe {
-  ten?: string;
-  soLieu?: string;
-  canCu?: string;
-  anhHuong?: string;
-  huongDan?: string;
-}
-
-export interface BangKiemKe {
-  tomTat?: { du?: number; [k: string]: unknown };
-  kiemKe?: MucBangKiemKe[];
-  lienThongV20?: { lienKet?: unknown };
-  sanSangTinh?: { soCanhBao?: unknown };
-  [k: string]: unknown;
-}
+export type MucBangKiemKe = MucKiemKeDuLieu;
+export type BangKiemKe = BangKiemKeDuLieu;
 
 export const tieuDeNhomKiemKe: readonly { nhom: NhomKiemKe; tieuDe: string; moTa: string | null }[] = [
   {
