@@ -4,7 +4,14 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['**/dist/**', '**/node_modules/**', '.tmp/**', 'test-results/**', 'packages/data/{db,goi-du-lieu,seed,du-an-mau}/**', '**/*.d.ts'],
+    ignores: [
+      '**/dist/**',
+      '**/node_modules/**',
+      '.tmp/**',
+      'test-results/**',
+      'packages/data/{db,goi-du-lieu,seed,du-an-mau}/**',
+      '**/*.d.ts',
+    ],
   },
   ...tseslint.configs.recommended,
   {

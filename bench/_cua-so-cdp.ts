@@ -27,7 +27,14 @@ export async function moCuaSoCdp(kichThuoc = { width: 1500, height: 940 }): Prom
   const be = await chayBackEnd({ env: { HOME: nha } });
   const trinhDuyet = spawn(
     timChromium(),
-    ['--headless', '--no-sandbox', '--remote-debugging-port=0', `--user-data-dir=${hoSo}`, `--window-size=${kichThuoc.width},${kichThuoc.height}`, 'about:blank'],
+    [
+      '--headless',
+      '--no-sandbox',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${hoSo}`,
+      `--window-size=${kichThuoc.width},${kichThuoc.height}`,
+      'about:blank',
+    ],
     { stdio: ['ignore', 'ignore', 'pipe'] },
   );
   const dong = async () => {
@@ -67,7 +74,12 @@ export async function moCuaSoCdp(kichThuoc = { width: 1500, height: 940 }): Prom
         ws.send(JSON.stringify({ id, method, params }));
       });
     ws.on('message', (d: Buffer) => {
-      const m = JSON.parse(d.toString('utf8')) as { id?: number; method?: string; result?: Record<string, unknown>; error?: { message?: string } };
+      const m = JSON.parse(d.toString('utf8')) as {
+        id?: number;
+        method?: string;
+        result?: Record<string, unknown>;
+        error?: { message?: string };
+      };
       if (typeof m.id === 'number') {
         cho.get(m.id)?.(m);
         cho.delete(m.id);

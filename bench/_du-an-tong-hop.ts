@@ -18,7 +18,9 @@ export function taoDuAnTongHop(soHangMuc = 20, soCongTac = 500, soHaoPhi = 8): C
         haoPhi.push({
           loai,
           ma: phanTram ? '' : `${loai}${String((c * 7 + k * 13) % 400).padStart(4, '0')}`,
-          ten: phanTram ? 'Vật liệu khác' : `${loai === 'VL' ? 'Vật liệu' : loai === 'NC' ? 'Nhân công' : 'Máy'} số ${(c * 7 + k * 13) % 400}`,
+          ten: phanTram
+            ? 'Vật liệu khác'
+            : `${loai === 'VL' ? 'Vật liệu' : loai === 'NC' ? 'Nhân công' : 'Máy'} số ${(c * 7 + k * 13) % 400}`,
           donVi: phanTram ? '%' : loai === 'NC' ? 'công' : loai === 'M' ? 'ca' : 'kg',
           dinhMuc: phanTram ? 2 : 0.1 + ((c + k) % 17) * 0.37,
           gia: phanTram ? null : 1000 + ((c * 31 + k * 97) % 5000) * 10,

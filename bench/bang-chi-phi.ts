@@ -29,18 +29,28 @@ export async function chay(): Promise<void> {
   const goc = taoDuAnTongHop(20, 500, 8);
   let lan = 0;
   let dem = 0;
-  const tinh = trungVi(() => {
-    const { ct, hm } = suaMotO(goc, lan++);
-    dem += tinhBaBang(ct, hm);
-  }, 15, 5);
+  const tinh = trungVi(
+    () => {
+      const { ct, hm } = suaMotO(goc, lan++);
+      dem += tinhBaBang(ct, hm);
+    },
+    15,
+    5,
+  );
   if (!(dem > 0)) throw new Error('Phép đo bảng chi phí không ra dòng nào: dữ liệu đo không như dự kiến');
   const hm = goc.hangMucs[0]!;
   let chu = '';
-  const json = trungVi(() => {
-    chu = JSON.stringify(hm);
-  }, 15, 5);
+  const json = trungVi(
+    () => {
+      chu = JSON.stringify(hm);
+    },
+    15,
+    5,
+  );
   if (!chu) throw new Error('JSON rỗng');
-  console.log(`bang-chi-phi ${tinh.toFixed(2)} ms (THKP, tổng hợp chi phí ${goc.hangMucs.length} hạng mục, tổng hợp vật tư ${hm.congTacs.length} công tác)`);
+  console.log(
+    `bang-chi-phi ${tinh.toFixed(2)} ms (THKP, tổng hợp chi phí ${goc.hangMucs.length} hạng mục, tổng hợp vật tư ${hm.congTacs.length} công tác)`,
+  );
   console.log(`json ${json.toFixed(2)} ms (JSON.stringify một hạng mục)`);
   console.log(`ratio-views ${(tinh / json).toFixed(3)}`);
 }

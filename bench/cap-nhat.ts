@@ -33,9 +33,14 @@ export async function chay(): Promise<void> {
   const capNhat = trungVi(motLuot, 7, 2) / soLan;
 
   const hm = goc.hangMucs[0];
-  const json = trungVi(() => {
-    for (let i = 0; i < 20; i++) JSON.stringify(hm);
-  }, 7, 2) / 20;
+  const json =
+    trungVi(
+      () => {
+        for (let i = 0; i < 20; i++) JSON.stringify(hm);
+      },
+      7,
+      2,
+    ) / 20;
 
   if (ql.lichSu.truoc.length !== 100) throw new Error('Phép đo: lịch sử phải giữ đúng 100 bước');
   console.log(`ratio-cap-nhat ${(capNhat / json).toFixed(3)}`);

@@ -52,8 +52,18 @@ export function chay(): void {
     soPhatHanh: 202611010000,
     goi: [
       {
-        ma: 'DM_DO', phienBan: 'abcdefabcdef', tenFile: 'DM_DO.goi.gz', sha512, kichThuoc: bo.length, ten: 'Gói đo',
-        nhom: 'dinh-muc', vanBan: '', ngay: '2026-11-01', macDinh: true, kemBoCai: false, tep,
+        ma: 'DM_DO',
+        phienBan: 'abcdefabcdef',
+        tenFile: 'DM_DO.goi.gz',
+        sha512,
+        kichThuoc: bo.length,
+        ten: 'Gói đo',
+        nhom: 'dinh-muc',
+        vanBan: '',
+        ngay: '2026-11-01',
+        macDinh: true,
+        kemBoCai: false,
+        tep,
       },
     ],
   });
@@ -64,10 +74,14 @@ export function chay(): void {
   try {
     const kho = join(goc, 'du-lieu');
     const cai = trungVi(() => caiGoiVaoKho(kho, bo, danhMuc, 'DM_DO', 'abcdefabcdef', kiemChuKy), 3, 1);
-    const rieng = trungVi(() => {
-      createHash('sha512').update(bo).digest('base64');
-      JSON.parse(gunzipSync(bo).toString('utf8'));
-    }, 3, 1);
+    const rieng = trungVi(
+      () => {
+        createHash('sha512').update(bo).digest('base64');
+        JSON.parse(gunzipSync(bo).toString('utf8'));
+      },
+      3,
+      1,
+    );
     console.log(`ratio-goi ${(cai / rieng).toFixed(2)}`);
   } finally {
     rmSync(goc, { recursive: true, force: true });

@@ -113,7 +113,9 @@ async function moVaDoCdp(cw: CuaSoCdp, ten: string, ct: CongTrinh): Promise<LanS
   await cw.danhGia(`${nutMoHop}.click()`);
   await cw.danhGia(choTrongTrang(tuyChon));
   await cw.danhGia(`${tuyChon}.click()`);
-  await cw.danhGia(choTrongTrang(`[...document.querySelectorAll('[role="dialog"] button')].some((b) => b.textContent === 'Mở' && !b.disabled)`));
+  await cw.danhGia(
+    choTrongTrang(`[...document.querySelectorAll('[role="dialog"] button')].some((b) => b.textContent === 'Mở' && !b.disabled)`),
+  );
   return cw.danhGia<LanSua>(`(${bamMoVaDo.toString()})(${JSON.stringify(idDau)})`);
 }
 
@@ -213,7 +215,15 @@ async function doTrenDuAn(cs: CuaSoDangChay, cw: CuaSoCdp, soCongTac: number, la
       ve.push(t.ve);
     }
   }
-  return { moChu: trungVi(moChu), mo: trungVi(mo), moSach: trungVi(moSach), moSachChu: trungVi(moSachChu), chu: trungVi(chu), ve: trungVi(ve), dom };
+  return {
+    moChu: trungVi(moChu),
+    mo: trungVi(mo),
+    moSach: trungVi(moSach),
+    moSachChu: trungVi(moSachChu),
+    chu: trungVi(chu),
+    ve: trungVi(ve),
+    dom,
+  };
 }
 
 export async function chay(): Promise<void> {
@@ -245,8 +255,12 @@ export async function chay(): Promise<void> {
     const l = tom(lon);
     console.log(`luoi: sửa ô khối lượng → chữ trong DOM: 100 công tác ${n.chu.toFixed(1)} ms, 10 000 công tác ${l.chu.toFixed(1)} ms`);
     console.log(`luoi: sửa ô khối lượng → đã vẽ: 100 công tác ${n.ve.toFixed(1)} ms, 10 000 công tác ${l.ve.toFixed(1)} ms`);
-    console.log(`luoi: mở hạng mục → thành tiền đầu trong DOM: 100 công tác ${n.moSachChu.toFixed(1)} ms, 10 000 công tác ${l.moSachChu.toFixed(1)} ms`);
-    console.log(`luoi: mở hạng mục → thành tiền đầu đã vẽ: 100 công tác ${n.moSach.toFixed(1)} ms, 10 000 công tác ${l.moSach.toFixed(1)} ms`);
+    console.log(
+      `luoi: mở hạng mục → thành tiền đầu trong DOM: 100 công tác ${n.moSachChu.toFixed(1)} ms, 10 000 công tác ${l.moSachChu.toFixed(1)} ms`,
+    );
+    console.log(
+      `luoi: mở hạng mục → thành tiền đầu đã vẽ: 100 công tác ${n.moSach.toFixed(1)} ms, 10 000 công tác ${l.moSach.toFixed(1)} ms`,
+    );
     console.log(
       `luoi: mở hạng mục dưới Playwright (miền Network chép khung WebSocket): trong DOM 100 công tác ${n.moChu.toFixed(1)} ms, 10 000 công tác ${l.moChu.toFixed(1)} ms; đã vẽ ${n.mo.toFixed(1)} ms, ${l.mo.toFixed(1)} ms (tỉ lệ ${(l.mo / n.mo).toFixed(2)})`,
     );

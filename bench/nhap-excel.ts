@@ -78,7 +78,11 @@ function nhapLon(thuMuc: string): void {
   const p = join(thuMuc, 'tien-luong-lon.xlsx');
   writeFileSync(p, soTienLuongGxdLon(SO_CONG_TAC_LON));
   const luongPhu = pathToFileURL(join(GOC_KHO, 'app', 'main', 'dist', 'luong-phu', 'index.js')).href;
-  const anhXa = { tenSheet: 'Tien lượng', tuDong: 6, cot: { maHieu: 'E', tenCv: 'F', donVi: 'G', kl: 'H', donGiaVl: 'I', donGiaNc: 'K', donGiaMay: 'L' } };
+  const anhXa = {
+    tenSheet: 'Tien lượng',
+    tuDong: 6,
+    cot: { maHieu: 'E', tenCv: 'F', donVi: 'G', kl: 'H', donGiaVl: 'I', donGiaNc: 'K', donGiaMay: 'L' },
+  };
   const maNhap = (tep: string) => `
     import { chayTrenLuongPhu } from ${JSON.stringify(luongPhu)};
     const t0 = performance.now();
@@ -127,12 +131,16 @@ export function chay(): void {
     const p = join(thuMuc, 'du-toan.xlsx');
     writeFileSync(p, taoSo());
     let soCongTac = 0;
-    const nhap = trungVi(() => {
-      const so = docSoTinh(p);
-      const kq = docTienLuongTheoMauCuaSo(so, p);
-      const ct = lapCongTrinhTuExcel(kq.items, null, 'du-toan');
-      soCongTac = ct.hangMucs.reduce((s, h) => s + h.congTacs.filter((r) => !r.loai).length, 0);
-    }, 5, 1);
+    const nhap = trungVi(
+      () => {
+        const so = docSoTinh(p);
+        const kq = docTienLuongTheoMauCuaSo(so, p);
+        const ct = lapCongTrinhTuExcel(kq.items, null, 'du-toan');
+        soCongTac = ct.hangMucs.reduce((s, h) => s + h.congTacs.filter((r) => !r.loai).length, 0);
+      },
+      5,
+      1,
+    );
     const docRieng = trungVi(() => void XLSX.read(readFileSync(p), { type: 'buffer' }), 5, 1);
     if (soCongTac !== SO_CONG_TAC) throw new Error(`Nhập được ${soCongTac} công tác, cần ${SO_CONG_TAC}`);
     console.log(`nhap ${SO_CONG_TAC} cong tac: ${nhap.toFixed(0)} ms; @e965/xlsx doc rieng: ${docRieng.toFixed(0)} ms`);

@@ -1,13 +1,7 @@
 // Đo tính lại toàn bộ công trình tổng hợp (đơn giá mọi công tác từ hao phí, THKP mọi hạng mục
 // và của công trình), so với một lần JSON.stringify + JSON.parse chính công trình đó.
 import type { CongTac, CongTrinh, HangMuc, ThkpCongTrinh, ThkpHangMuc } from '../packages/tinh-toan/src/index.js';
-import {
-  laCongTac,
-  lamTronHaiSoLe,
-  tinhDonGiaTuHaoPhi,
-  tinhThkpHangMuc,
-  tongHopChiPhiXayDung,
-} from '../packages/tinh-toan/src/index.js';
+import { laCongTac, lamTronHaiSoLe, tinhDonGiaTuHaoPhi, tinhThkpHangMuc, tongHopChiPhiXayDung } from '../packages/tinh-toan/src/index.js';
 import { doJson, taoDuAnTongHop, trungVi } from './_du-an-tong-hop.js';
 
 /** Đơn giá của mỗi công tác có hao phí, rồi THKP từng hạng mục và tổng công trình. */
@@ -43,9 +37,13 @@ export async function chay(): Promise<void> {
   let kq = tinhLai(ct);
   if (!(kq.thkp.sauThue > 0)) throw new Error('Phép đo tính lại cho tổng sau thuế bằng 0: dữ liệu đo không như dự kiến');
 
-  const tinh = trungVi(() => {
-    kq = tinhLai(ct);
-  }, 9, 3);
+  const tinh = trungVi(
+    () => {
+      kq = tinhLai(ct);
+    },
+    9,
+    3,
+  );
   const json = trungVi(() => doJson(ct), 9, 3);
 
   console.log(`tinh-lai ${tinh.toFixed(2)} ms (đơn giá ${ct.hangMucs.length} × ${ct.hangMucs[0]?.congTacs.length ?? 0} công tác + THKP)`);

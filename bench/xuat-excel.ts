@@ -17,7 +17,7 @@ import { duAnXuatTongHop, trungViBatDongBo } from './_du-an-tong-hop.js';
 /** Số ô có giá trị của sổ (đếm trên các sheet nháp, không ghi gì). */
 function demO(keHoach: ReturnType<typeof cacSheetDuToan>): number {
   let soO = 0;
-  for (let buoc = keHoach.next(); !buoc.done; ) {
+  for (let buoc = keHoach.next(); !buoc.done;) {
     const nhap = new SheetNhap();
     const kq = buoc.value.ghi(nhap);
     nhap.eachRow((d) => d.eachCell(() => void soO++));

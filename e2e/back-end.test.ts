@@ -135,7 +135,11 @@ describe('kết nối bị từ chối', () => {
     ['Origin khác cổng', { origin: 'http://127.0.0.1:1' }],
     ['Host lạ', { origin: 'http://127.0.0.1', host: 'evil.example' }],
   ])('%s: không nâng cấp được kết nối', async (_ten, tc) => {
-    const kq = await moKhongXacThuc({ ...tc, origin: tc.origin === 'http://127.0.0.1' ? be.goc : tc.origin, khungDau: JSON.stringify({ k: be.biMat }) });
+    const kq = await moKhongXacThuc({
+      ...tc,
+      origin: tc.origin === 'http://127.0.0.1' ? be.goc : tc.origin,
+      khungDau: JSON.stringify({ k: be.biMat }),
+    });
     expect(kq.mo).toBe(false);
     expect(kq.traLoi).toEqual([]);
   });
@@ -180,14 +184,24 @@ describe('cập nhật và gói dữ liệu trên tiến trình nền thật', (
     const phatHanh = mkdtempSync(join(tmpdir(), 'velmora-e2e-phat-hanh-'));
     try {
       writeFileSync(join(phatHanh, 'latest.yml'), 'version: 9.0.0\npath: Velmora-Setup-9.0.0.exe\nsha512: AAAA==\n');
-      writeFileSync(join(phatHanh, 'du-lieu-danh-muc.json'), JSON.stringify({ schema: 1, ngay: '2026-11-01', soPhatHanh: 202611010000, goi: [] }));
+      writeFileSync(
+        join(phatHanh, 'du-lieu-danh-muc.json'),
+        JSON.stringify({ schema: 1, ngay: '2026-11-01', soPhatHanh: 202611010000, goi: [] }),
+      );
       expect(await kn.goi('luu-cai-dat-cap-nhat', { thuMuc: phatHanh, tuDongKiemTra: false })).toEqual({ ok: true });
-      expect(await kn.goi('lay-cai-dat-cap-nhat')).toMatchObject({ thuMuc: phatHanh, tuDongKiemTra: false, nguonMacDinh: 'https://capnhat.velmora.vn/phat-hanh/' });
+      expect(await kn.goi('lay-cai-dat-cap-nhat')).toMatchObject({
+        thuMuc: phatHanh,
+        tuDongKiemTra: false,
+        nguonMacDinh: 'https://capnhat.velmora.vn/phat-hanh/',
+      });
       expect(await kn.goi('kiem-tra-cap-nhat')).toMatchObject({
         coBanMoi: false,
         loi: 'Bản cập nhật không có chữ ký số của nhà cung cấp — từ chối cài.',
       });
-      expect(await kn.goi('tai-va-cai-cap-nhat', phatHanh)).toEqual({ ok: false, loi: 'Bản cập nhật không có chữ ký số của nhà cung cấp — từ chối cài.' });
+      expect(await kn.goi('tai-va-cai-cap-nhat', phatHanh)).toEqual({
+        ok: false,
+        loi: 'Bản cập nhật không có chữ ký số của nhà cung cấp — từ chối cài.',
+      });
       const ds = (await kn.goi('du-lieu:danh-sach')) as { nguon: string; loiNguon: string; thuMucKho: string };
       expect(ds).toMatchObject({ nguon: phatHanh, loiNguon: 'Danh mục dữ liệu không có chữ ký số hợp lệ của nhà cung cấp — từ chối tải.' });
       expect(ds.thuMucKho).toBe(join(be.thuMucNguoiDung, 'du-lieu'));

@@ -47,7 +47,9 @@ describe('các bảng chi phí trong Chromium', () => {
     await expect.poll(() => dongCo('.bang-thkp > table', 'Gxd')).toContain(dinhDangTien(tinhThkpHangMuc(hm0).sauThue));
     await expect.poll(() => khung().textContent()).toContain('Tra hệ số theo TT36');
     await trang.getByRole('button', { name: '🔍 Đối chiếu chéo theo mẫu THKP_XD_TT36' }).click();
-    await expect.poll(() => khung().textContent()).toContain(`✓ KHỚP — hai đường tính độc lập cùng ra ${dinhDangTien(tinhThkpHangMuc(hm0).sauThue)} đ.`);
+    await expect
+      .poll(() => khung().textContent())
+      .toContain(`✓ KHỚP — hai đường tính độc lập cùng ra ${dinhDangTien(tinhThkpHangMuc(hm0).sauThue)} đ.`);
   });
 
   it('TH chi phí XD: làm tròn của công trình', async () => {
@@ -58,7 +60,9 @@ describe('các bảng chi phí trong Chromium', () => {
   it('Tổng hợp VT: tổng VL + NC + M của hạng mục', async () => {
     await moTab('Tổng hợp VT');
     const t = tongHopVatTuHangMuc(hm0).tong;
-    await expect.poll(() => dongCo('.bang-tong-hop-vt > table', 'TỔNG CỘNG (VL + NC + M)')).toContain(dinhDangTien(t.vatLieu + t.nhanCong + t.may));
+    await expect
+      .poll(() => dongCo('.bang-tong-hop-vt > table', 'TỔNG CỘNG (VL + NC + M)'))
+      .toContain(dinhDangTien(t.vatLieu + t.nhanCong + t.may));
     await expect.poll(() => khung().textContent()).toContain('📦 Hao hụt vật liệu (TT38 PL VII)');
   });
 
@@ -72,7 +76,9 @@ describe('các bảng chi phí trong Chromium', () => {
   it('Dự thầu: tổng bảng đơn giá dự thầu của hạng mục', async () => {
     await moTab('Dự thầu');
     await trang.getByRole('button', { name: 'Đơn giá dự thầu', exact: true }).click();
-    await expect.poll(() => dongCo('.bang-don-gia-du-thau', 'TỔNG HẠNG MỤC')).toContain(dinhDangTien(lapBangGiaDuThau(hm0, 'mau-thkp').tong));
+    await expect
+      .poll(() => dongCo('.bang-don-gia-du-thau', 'TỔNG HẠNG MỤC'))
+      .toContain(dinhDangTien(lapBangGiaDuThau(hm0, 'mau-thkp').tong));
   });
 
   it('Thuyết minh: năm mục I–V', async () => {

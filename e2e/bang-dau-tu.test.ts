@@ -78,7 +78,9 @@ describe('các bảng đầu tư và chi phí phụ trong Chromium', () => {
     await moMucCay('🔩 Chi phí thiết bị (B2.2)');
     await trang.getByRole('button', { name: '＋ Tạo khung chi phí thiết bị' }).click();
     await go('Trước thuế dòng 1', '1.000.000');
-    await expect.poll(() => dongCo('.bang-thiet-bi table', 'GTB')).toEqual(['', 'TỔNG CỘNG (chi phí thiết bị)', '1.000.000', '80.000', '1.080.000', 'GTB', '']);
+    await expect
+      .poll(() => dongCo('.bang-thiet-bi table', 'GTB'))
+      .toEqual(['', 'TỔNG CỘNG (chi phí thiết bị)', '1.000.000', '80.000', '1.080.000', 'GTB', '']);
   });
 
   it('Dự toán gói thầu (B2.6): thuế của chi phí thi công', async () => {

@@ -70,7 +70,10 @@ export async function chayBackEnd(tc: TuyChonChay = {}): Promise<BackEndDangChay
   };
   try {
     const m = await new Promise<RegExpExecArray>((xong, hong) => {
-      const henGio = setTimeout(() => hong(new Error(`Tiến trình nền không in địa chỉ: ${daRa}${loiChuan.join('')}`)), tc.thoiGianCho ?? 20_000);
+      const henGio = setTimeout(
+        () => hong(new Error(`Tiến trình nền không in địa chỉ: ${daRa}${loiChuan.join('')}`)),
+        tc.thoiGianCho ?? 20_000,
+      );
       tienTrinh.stdout!.setEncoding('utf8').on('data', (d: string) => {
         daRa += d;
         const kq = MAU_DIA_CHI.exec(daRa);

@@ -81,9 +81,10 @@ export async function traLoiHopHoi(trang: Page, nut: string): Promise<string> {
 
 /** Chữ các ô của dòng đầu tiên (trong bảng `chon`) có một ô đúng bằng `nhan`. */
 export async function chuDongCo(trang: Page, chon: string, nhan: string): Promise<string[]> {
-  return trang.locator(`${chon} tr`).evaluateAll(
-    (trs, n) =>
-      trs.map((tr) => [...tr.querySelectorAll('td,th')].map((c) => c.textContent ?? '')).find((o) => o.includes(n)) ?? [],
-    nhan,
-  );
+  return trang
+    .locator(`${chon} tr`)
+    .evaluateAll(
+      (trs, n) => trs.map((tr) => [...tr.querySelectorAll('td,th')].map((c) => c.textContent ?? '')).find((o) => o.includes(n)) ?? [],
+      nhan,
+    );
 }

@@ -189,12 +189,12 @@ describe('cửa sổ trong Chromium', () => {
     await doiChieu.click();
     await expect.poll(() => trang.locator('.menu-xo').count()).toBe(0);
     expect(await tabChon()).toBe('THKP Hạng mục');
-    await expect.poll(() => dongTrangThai().textContent()).toContain('Báo cáo đối chiếu giá công bố ↔ định mức chưa có trong phiên bản này.');
+    await expect
+      .poll(() => dongTrangThai().textContent())
+      .toContain('Báo cáo đối chiếu giá công bố ↔ định mức chưa có trong phiên bản này.');
     await trang.keyboard.press('F3');
     await expect.poll(tabChon).toBe('Tiên lượng');
-    await expect
-      .poll(() => trang.evaluate(() => document.activeElement?.getAttribute('aria-label')))
-      .toBe('Mã hiệu');
+    await expect.poll(() => trang.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Mã hiệu');
     await trang.getByRole('tab', { name: 'THKP Hạng mục' }).click();
   });
 
@@ -248,7 +248,9 @@ describe('cửa sổ trong Chromium', () => {
     await o.blur();
     await expect.poll(() => existsSync(join(be.thuMucNguoiDung, 'cai-dat-cap-nhat.json'))).toBe(true);
     await hop.getByRole('button', { name: '🔄 Kiểm tra bản mới' }).click();
-    await expect.poll(() => hop.locator('.thong-bao-hop').textContent()).toBe('⚠ Không tìm thấy file hoặc thư mục phát hành (kiểm tra đường dẫn).');
+    await expect
+      .poll(() => hop.locator('.thong-bao-hop').textContent())
+      .toBe('⚠ Không tìm thấy file hoặc thư mục phát hành (kiểm tra đường dẫn).');
     expect(await hop.getByRole('button', { name: '⬇ Tải & cài đặt' }).isDisabled()).toBe(true);
     // Nút kiểm tra bị tắt trong lúc chờ; tiêu điểm vẫn ở trong hộp nên Escape đóng hộp.
     await trang.keyboard.press('Escape');
@@ -283,9 +285,7 @@ describe('cửa sổ trong Chromium', () => {
     await trang.getByRole('menuitem', { name: /Thông tin chung \(tên, địa điểm, vùng\)…/ }).click();
     const hop = trang.getByRole('dialog', { name: 'Thông tin chung công trình' });
     await hop.waitFor();
-    const cacTrai = await hop
-      .locator('input')
-      .evaluateAll((cac) => cac.map((o) => Math.round(o.getBoundingClientRect().left)));
+    const cacTrai = await hop.locator('input').evaluateAll((cac) => cac.map((o) => Math.round(o.getBoundingClientRect().left)));
     expect(cacTrai).toHaveLength(7);
     expect(new Set(cacTrai).size).toBe(1);
     expect(await hop.evaluate((h) => h.scrollWidth <= h.clientWidth)).toBe(true);
@@ -305,9 +305,7 @@ describe('cửa sổ trong Chromium', () => {
     expect(await trang.getByRole('button', { name: 'Hoàn tác' }).getAttribute('title')).toBe(nhanHoanTac);
     await o.fill(daGhi + ' gõ tiếp');
     await trang.keyboard.press('Control+y');
-    await expect
-      .poll(() => dongTrangThai().textContent())
-      .toBe('Đang gõ dở trong ô — Ctrl+Z để huỷ nội dung đang gõ, hoặc rời ô để ghi.');
+    await expect.poll(() => dongTrangThai().textContent()).toBe('Đang gõ dở trong ô — Ctrl+Z để huỷ nội dung đang gõ, hoặc rời ô để ghi.');
     expect(await o.inputValue()).toBe(daGhi + ' gõ tiếp');
     await trang.keyboard.press('Control+z');
     await expect.poll(() => o.inputValue()).toBe(daGhi);

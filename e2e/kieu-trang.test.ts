@@ -96,12 +96,27 @@ async function napLaiCuaSo(): Promise<void> {
  */
 function kieuCuaKhung(khung: Locator): Promise<Record<string, string>> {
   return khung.evaluate((goc) => {
-    const THUOC_TINH = ['color', 'background-color', 'border-top-width', 'border-top-style', 'font-weight', 'display', 'text-align', 'padding-top'];
+    const THUOC_TINH = [
+      'color',
+      'background-color',
+      'border-top-width',
+      'border-top-style',
+      'font-weight',
+      'display',
+      'text-align',
+      'padding-top',
+    ];
     const kq: Record<string, string> = {};
     const duong = (el: Element): string => {
       const phan: string[] = [];
       for (let e: Element | null = el; e && e !== goc; e = e.parentElement) {
-        phan.unshift(e.tagName.toLowerCase() + [...e.classList].sort().map((c) => '.' + c).join(''));
+        phan.unshift(
+          e.tagName.toLowerCase() +
+            [...e.classList]
+              .sort()
+              .map((c) => '.' + c)
+              .join(''),
+        );
       }
       return phan.join(' > ');
     };
@@ -117,7 +132,11 @@ function kieuCuaKhung(khung: Locator): Promise<Record<string, string>> {
 
 /** Độ tương phản (WCAG) giữa màu chữ và màu nền đã tính của một ô. */
 function doTuongPhan(chu: string, nen: string): number {
-  const kenh = (s: string) => s.match(/[\d.]+/g)!.slice(0, 3).map(Number);
+  const kenh = (s: string) =>
+    s
+      .match(/[\d.]+/g)!
+      .slice(0, 3)
+      .map(Number);
   const doSang = (s: string) => {
     const [r, g, b] = kenh(s).map((v) => {
       const c = v / 255;
@@ -151,7 +170,15 @@ describe('kiểu dáng của các trang', () => {
     const bang = khung.getByRole('table');
     const tieuDe = await kieuO(bang.getByRole('columnheader', { name: 'STT' }));
     expect(tieuDe).toMatchObject({ nen: 'rgb(238, 242, 248)', vien: '1px' });
-    const mau = async (ten: string) => (await kieuO(bang.getByRole('row', { name: new RegExp(ten) }).getByRole('cell').first())).color;
+    const mau = async (ten: string) =>
+      (
+        await kieuO(
+          bang
+            .getByRole('row', { name: new RegExp(ten) })
+            .getByRole('cell')
+            .first(),
+        )
+      ).color;
     const [vl, nc, may] = [await mau('Xi măng PCB40'), await mau(NHAN_CONG), await mau('Máy trộn 250 lít')];
     expect(new Set([vl, nc, may]).size).toBe(3);
   });
@@ -175,7 +202,10 @@ describe('kiểu dáng của các trang', () => {
     expect(await oGia.inputValue()).toBe('350.000');
     const dongCoGia = khung.getByRole('row').filter({ has: trang.getByLabel(`Đơn giá ${NHAN_CONG}`, { exact: true }) });
     // Dòng danh mục chưa có giá: ô nguồn của nó bị tắt.
-    const dongChuaGia = khung.getByRole('row').filter({ has: trang.getByPlaceholder('nguồn giá…', { exact: true }).and(trang.locator(':disabled')) }).first();
+    const dongChuaGia = khung
+      .getByRole('row')
+      .filter({ has: trang.getByPlaceholder('nguồn giá…', { exact: true }).and(trang.locator(':disabled')) })
+      .first();
     await dongChuaGia.waitFor();
     const nenCoGia = (await kieuO(dongCoGia.getByRole('cell').first())).nen;
     const nenChuaGia = (await kieuO(dongChuaGia.getByRole('cell').first())).nen;

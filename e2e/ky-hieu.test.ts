@@ -78,7 +78,8 @@ interface KyHieuTrang {
  */
 function thuKyHieu(p: Page, trangMa: string): Promise<KyHieuTrang[]> {
   return p.evaluate((trangMa) => {
-    const CHON = '.cay-tieu-de, .cay-bieu-tuong, button, label, h1, h2, h3, h4, h5, h6, th, legend, summary, caption, [role="tab"], [role="menuitem"], [role="heading"], dt';
+    const CHON =
+      '.cay-tieu-de, .cay-bieu-tuong, button, label, h1, h2, h3, h4, h5, h6, th, legend, summary, caption, [role="tab"], [role="menuitem"], [role="heading"], dt';
     const boQua = /[\p{Script=Latin}\p{M}\p{Z}\p{Cc}\p{Cf}]/u;
     const da = new Map<string, { kyTu: string; chiSo: number; noi: string }>();
     let dem = Number(document.body.dataset.demThamDo ?? '0');

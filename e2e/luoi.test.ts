@@ -176,7 +176,9 @@ describe('lưới Tiên lượng', () => {
 
   it('bảng giá NC & Máy: máy tính giá ca máy ra đúng giá và ghi vào bảng ca máy', async () => {
     await tab('Giá NC & Máy').click();
-    await trang().getByRole('button', { name: /^Ca máy \(/ }).click();
+    await trang()
+      .getByRole('button', { name: /^Ca máy \(/ })
+      .click();
     const nut = trang().getByRole('button', { name: '🧮' }).first();
     await nut.waitFor();
     await nut.click();
@@ -193,9 +195,21 @@ describe('lưới Tiên lượng', () => {
       .poll(() => hop.locator('.ket-qua-may-tinh').textContent())
       .toBe('KH 734.400 + SC 240.000 + CPK 144.000 + NL 0 + Thợ 350.000 = 1.468.400 đ/ca');
     await hop.getByRole('button', { name: '⬆ Dùng giá này' }).click();
-    await expect.poll(() => trang().getByRole('button', { name: /^Ca máy \(/ }).textContent()).toBe('Ca máy (1 có giá)');
+    await expect
+      .poll(() =>
+        trang()
+          .getByRole('button', { name: /^Ca máy \(/ })
+          .textContent(),
+      )
+      .toBe('Ca máy (1 có giá)');
     await hoanTac();
-    await expect.poll(() => trang().getByRole('button', { name: /^Ca máy \(/ }).textContent()).toBe('Ca máy (0 có giá)');
+    await expect
+      .poll(() =>
+        trang()
+          .getByRole('button', { name: /^Ca máy \(/ })
+          .textContent(),
+      )
+      .toBe('Ca máy (0 có giá)');
     await tab('Tiên lượng').click();
   });
 
@@ -204,7 +218,9 @@ describe('lưới Tiên lượng', () => {
     await expect.poll(() => luoi().getAttribute('aria-rowcount')).toBe(String(10_000 + 2 + 3));
     const n = await luoi().locator('tbody tr').count();
     expect(n).toBeLessThan(200);
-    await luoi().locator('xpath=..').evaluate((el) => (el.scrollTop = el.scrollHeight / 2));
+    await luoi()
+      .locator('xpath=..')
+      .evaluate((el) => (el.scrollTop = el.scrollHeight / 2));
     await expect.poll(() => luoi().locator('tbody tr[data-chi-so="5000"]').count()).toBe(1);
     expect(await luoi().locator('tbody tr').count()).toBeLessThan(200);
     // Sửa một ô ở giữa rồi hoàn tác: lưới dựng lại mà vẫn ở đúng chỗ đang cuộn.

@@ -70,8 +70,13 @@ describe('tệp lớn và tệp lạ qua hộp thoại mở của tiến trình 
     const xem = await doTreTrongLuc(goiQuaHopMo('chon-excel-tham-tra', ratLon));
     expect(xem.ketQua).toMatchObject({ file: ratLon, kieuDoan: null });
     expect((xem.ketQua as { sheets: { rows: unknown[] }[] }).sheets[0]!.rows).toHaveLength(40);
-    const nhap = await doTreTrongLuc(kn.goi('nhap-excel-theo-cot', ratLon, { tuDong: 1, cot: { maHieu: 'A', tenCv: 'B', donVi: 'C', kl: 'D' } }));
-    expect(nhap.ketQua).toEqual({ file: ratLon, loi: expect.stringMatching(/^Sheet "Dữ liệu" quá lớn để đọc hết: 1\.048\.575 hàng \(tối đa 250\.000 hàng\)/) });
+    const nhap = await doTreTrongLuc(
+      kn.goi('nhap-excel-theo-cot', ratLon, { tuDong: 1, cot: { maHieu: 'A', tenCv: 'B', donVi: 'C', kl: 'D' } }),
+    );
+    expect(nhap.ketQua).toEqual({
+      file: ratLon,
+      loi: expect.stringMatching(/^Sheet "Dữ liệu" quá lớn để đọc hết: 1\.048\.575 hàng \(tối đa 250\.000 hàng\)/),
+    });
     const tre = [...xem.treMs, ...nhap.treMs];
     expect(tre.length).toBeGreaterThan(5);
     expect(p99(tre)).toBeLessThan(100);

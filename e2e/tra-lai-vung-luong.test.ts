@@ -55,18 +55,14 @@ describe('Tra lại ĐG và vùng lương', () => {
   it('toàn công trình: xem trước, áp dụng là một bước; hoàn tác và làm lại', async () => {
     await expect.poll(() => ten(0)).toBe('Tên cũ 1');
     await trang().getByRole('button', { name: '⟳ Tra lại ĐG…' }).click();
-    await expect.poll(() => hop().getByRole('heading').textContent()).toBe(
-      'Tra lại ĐG — toàn công trình theo định mức TT 38/2026/TT-BXD',
-    );
+    await expect.poll(() => hop().getByRole('heading').textContent()).toBe('Tra lại ĐG — toàn công trình theo định mức TT 38/2026/TT-BXD');
     const apDung = hop().getByRole('button', { name: /^Áp dụng/ });
     await expect.poll(() => apDung.textContent(), { timeout: 15_000 }).toBe('Áp dụng (2 công tác)');
     await expect.poll(() => hop().textContent()).toMatch(/2 công tác đổi \(tên 2, đơn vị 0, định mức 2, đơn giá 2\)\./);
     await expect.poll(() => hop().textContent()).toMatch(/Chi phí trực tiếp \(VL \+ NC \+ Máy\): 0 → [\d.]+ \(\+[\d.]+ đ\)/);
     await apDung.click();
     await expect.poll(() => hop().count()).toBe(0);
-    await expect.poll(() => dongTrangThai().textContent()).toBe(
-      'Đã tra lại ĐG: 2 công tác đổi, 0 bước bỏ qua. Ctrl+Z để hoàn tác.',
-    );
+    await expect.poll(() => dongTrangThai().textContent()).toBe('Đã tra lại ĐG: 2 công tác đổi, 0 bước bỏ qua. Ctrl+Z để hoàn tác.');
     await expect.poll(() => ten(0)).toMatch(/^Đào móng băng/);
     await expect.poll(() => o(0, 'donGiaNc').locator('input').inputValue()).not.toBe('');
 
@@ -83,9 +79,9 @@ describe('Tra lại ĐG và vùng lương', () => {
   it('menu ngữ cảnh của lưới: "Tra lại ĐG công tác đang chọn…" chỉ đổi dòng ấy', async () => {
     await o(1, 'ten').locator('input').first().click({ button: 'right' });
     await trang().getByRole('menuitem', { name: 'Tra lại ĐG công tác đang chọn…' }).click();
-    await expect.poll(() => hop().getByRole('heading').textContent()).toBe(
-      'Tra lại ĐG — công tác đang chọn theo định mức TT 38/2026/TT-BXD',
-    );
+    await expect
+      .poll(() => hop().getByRole('heading').textContent())
+      .toBe('Tra lại ĐG — công tác đang chọn theo định mức TT 38/2026/TT-BXD');
     const apDung = hop().getByRole('button', { name: /^Áp dụng/ });
     await expect.poll(() => apDung.textContent(), { timeout: 15_000 }).toBe('Áp dụng (1 công tác)');
     await apDung.click();
@@ -99,7 +95,9 @@ describe('Tra lại ĐG và vùng lương', () => {
     const ds = trang().getByRole('dialog', { name: 'Danh sách giá thông báo — vùng lương' });
     const moDanhSach = async () => {
       await trang().getByRole('menuitem', { name: 'Công trình', exact: true }).click();
-      await trang().getByRole('menuitem', { name: /^Thông tin chung/ }).click();
+      await trang()
+        .getByRole('menuitem', { name: /^Thông tin chung/ })
+        .click();
       await hop().getByRole('button', { name: 'Danh sách vùng…' }).click();
       await ds.waitFor();
     };

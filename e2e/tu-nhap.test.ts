@@ -104,7 +104,15 @@ describe('giá tự nhập: từ form của trang kiểm kê tới tra giá côn
 
 describe('tra cứu dựa vào dữ liệu tự nhập', () => {
   it('vùng nền tự nhập của tỉnh không có vùng nền được thêm vào danh sách xã', async () => {
-    const dong = { tinh: 'DaNang', laVungNen: true, ten: '', vung: 'II', heSo: 1, canCu: 'NĐ 293/2025/NĐ-CP', viTriCanCu: 'Phụ lục, mục 3' };
+    const dong = {
+      tinh: 'DaNang',
+      laVungNen: true,
+      ten: '',
+      vung: 'II',
+      heSo: 1,
+      canCu: 'NĐ 293/2025/NĐ-CP',
+      viTriCanCu: 'Phụ lục, mục 3',
+    };
     expect(await kn.goi('tu-nhap:luu', 'khuVuc', dong)).toEqual({ ok: true });
     const xa = (await kn.goi('lay-khu-vuc', 'DaNang')) as { tenKd: string; tuNhap?: { canCu: string } }[];
     expect(xa.at(-1)).toMatchObject({ tenKd: '(mac dinh)', tuNhap: { canCu: 'NĐ 293/2025/NĐ-CP — Phụ lục, mục 3' } });
@@ -141,8 +149,13 @@ describe('truy vết nguồn trên cây dữ liệu mẫu', () => {
     const d = hp[1];
     const bg = (await kn.goi('preview:slot', 3, 'AF.11111', 1, d)) as { cheDo: string; slotId: string; yeuCauId: number };
     expect(bg).toMatchObject({ cheDo: 'CHUNG_CU', yeuCauId: 3, slotId: d.slotId });
-    expect(await kn.goi('preview:xac-nhan', bg.slotId, 'human_verified', null, null, null, d.muc, 'PDF Bộ XD mẫu', 'AF.11111')).toEqual({ ok: true });
-    expect(await kn.goi('preview:trang-thai-xac-nhan', bg.slotId, d.muc, 'AF.11111')).toMatchObject({ quyetDinh: 'human_verified', hetHieuLuc: false });
+    expect(await kn.goi('preview:xac-nhan', bg.slotId, 'human_verified', null, null, null, d.muc, 'PDF Bộ XD mẫu', 'AF.11111')).toEqual({
+      ok: true,
+    });
+    expect(await kn.goi('preview:trang-thai-xac-nhan', bg.slotId, d.muc, 'AF.11111')).toMatchObject({
+      quyetDinh: 'human_verified',
+      hetHieuLuc: false,
+    });
     const nhatKy = join(cs.be.thuMucNguoiDung, 'xac-nhan-nguon.jsonl');
     expect(existsSync(nhatKy)).toBe(true);
     expect(await kn.goi('preview:tep-nhat-ky')).toEqual({ duongDan: nhatKy, soBanGhi: 1 });
@@ -158,9 +171,9 @@ describe('form phân vùng tự nhập trong cửa sổ', () => {
     const form = trang.locator('.form-tu-nhap');
     await form.getByLabel('Tỉnh/TP').selectOption({ label: 'Cà Mau' });
     const canhBao = form.getByRole('alert');
-    await expect.poll(() => canhBao.textContent()).toBe(
-      '⚠ Cà Mau chưa có vùng nền — địa điểm không khớp xã nào sẽ tạm lấy vùng II (cần kiểm tra). Nên khai vùng nền.',
-    );
+    await expect
+      .poll(() => canhBao.textContent())
+      .toBe('⚠ Cà Mau chưa có vùng nền — địa điểm không khớp xã nào sẽ tạm lấy vùng II (cần kiểm tra). Nên khai vùng nền.');
 
     const oVungNen = form.getByLabel('Vùng nền của tỉnh (áp khi địa điểm không khớp xã nào)');
     await oVungNen.click();
@@ -179,7 +192,14 @@ describe('form phân vùng tự nhập trong cửa sổ', () => {
 
     const tep = JSON.parse(readFileSync(join(cs.be.thuMucNguoiDung, 'du-lieu-tu-nhap.json'), 'utf8')) as { khuVuc: unknown[] };
     expect(tep.khuVuc).toContainEqual(
-      expect.objectContaining({ tinh: 'Camau', tenKd: '(mac dinh)', vung: 'IV', heSo: 1, canCu: 'NĐ 293/2025/NĐ-CP', viTriCanCu: 'Phụ lục, mục 59' }),
+      expect.objectContaining({
+        tinh: 'Camau',
+        tenKd: '(mac dinh)',
+        vung: 'IV',
+        heSo: 1,
+        canCu: 'NĐ 293/2025/NĐ-CP',
+        viTriCanCu: 'Phụ lục, mục 59',
+      }),
     );
     const xa = (await kn.goi('lay-khu-vuc', 'Camau')) as { tenKd: string; vung: string }[];
     expect(xa).toContainEqual(expect.objectContaining({ tenKd: '(mac dinh)', vung: 'IV' }));

@@ -17,14 +17,14 @@ interface CauNhap {
 /** Các câu nhập của một tệp: `import … from`, `export … from`, `import '…'`, `import('…')`. */
 export function docCauNhap(vanBan: string): CauNhap[] {
   const kq: CauNhap[] = [];
-  const mau = /\b(import|export)\s+(type\s+)?[^'"`;]*?\bfrom\s*['"]([^'"]+)['"]|\bimport\s*['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
+  const mau =
+    /\b(import|export)\s+(type\s+)?[^'"`;]*?\bfrom\s*['"]([^'"]+)['"]|\bimport\s*['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
   for (const m of vanBan.matchAll(mau)) {
     const nguon = m[3] ?? m[4] ?? m[5];
     kq.push({ nguon, chiKieu: m[2] !== undefined });
   }
   return kq;
 }
-
 
 function cacTep(thuMuc: string): string[] {
   const kq: string[] = [];
@@ -185,9 +185,21 @@ describe('đọc câu nhập', () => {
   it.each<[string, CauNhap[]]>([
     ["import { a } from './a.js';", [{ nguon: './a.js', chiKieu: false }]],
     ["import type { A } from '@velmora/tinh-toan';", [{ nguon: '@velmora/tinh-toan', chiKieu: true }]],
-    ["export * from './b.js';\nexport type { C } from \"../c.js\";", [{ nguon: './b.js', chiKieu: false }, { nguon: '../c.js', chiKieu: true }]],
+    [
+      'export * from \'./b.js\';\nexport type { C } from "../c.js";',
+      [
+        { nguon: './b.js', chiKieu: false },
+        { nguon: '../c.js', chiKieu: true },
+      ],
+    ],
     ["import {\n  x,\n  type Y,\n} from 'node:fs';", [{ nguon: 'node:fs', chiKieu: false }]],
-    ["import './kieu.css';\nconst M = lazy(() => import('./trang/A.js'));", [{ nguon: './kieu.css', chiKieu: false }, { nguon: './trang/A.js', chiKieu: false }]],
+    [
+      "import './kieu.css';\nconst M = lazy(() => import('./trang/A.js'));",
+      [
+        { nguon: './kieu.css', chiKieu: false },
+        { nguon: './trang/A.js', chiKieu: false },
+      ],
+    ],
   ])('%j', (vanBan, mong) => {
     expect(docCauNhap(vanBan)).toEqual(mong);
   });
@@ -225,7 +237,8 @@ describe('danh sách cho phép', () => {
     const luat: LuatRieng = {
       ten: 'thư mục trang',
       khu: 'trang',
-      tuChoi: (tu, den) => (nam(den, 'app/renderer/src/trang/tmdt') && !nam(tu, 'app/renderer/src/trang/tmdt') ? 'chỉ sổ trang nhập' : null),
+      tuChoi: (tu, den) =>
+        nam(den, 'app/renderer/src/trang/tmdt') && !nam(tu, 'app/renderer/src/trang/tmdt') ? 'chỉ sổ trang nhập' : null,
     };
     const trang = khu('trang');
     expect(lyDoTuChoi(trang, tep('app/renderer/src/trang/thkp/TrangThkp.tsx'), '../tmdt/tmdt.js', [luat])).toMatch(/thư mục trang/);
@@ -258,7 +271,14 @@ describe('vòng nhập', () => {
       ['d', ['a']],
     ]);
     expect(cacVongNhap(ke)).toEqual([['a', 'b', 'c', 'a']]);
-    expect(cacVongNhap(new Map([['a', ['b']], ['b', []]]))).toEqual([]);
+    expect(
+      cacVongNhap(
+        new Map([
+          ['a', ['b']],
+          ['b', []],
+        ]),
+      ),
+    ).toEqual([]);
   });
 
   // Vòng còn biết, từng cái một; vòng mới nào khác vẫn làm bài thử hỏng. Mỗi vòng đi khi kiểu (hay hằng) mà hai

@@ -69,11 +69,7 @@ export function tenTepTamCua(duongDan: string): string {
 }
 
 /** Ghi đè `duongDan` bằng `noiDung` (UTF-8) qua tệp tạm và đổi tên; ném lỗi khi không ghi được. */
-export function ghiDeTepAnToan(
-  duongDan: string,
-  noiDung: string | Uint8Array,
-  tep: ThaoTacTepDongBo = thaoTacTepDongBoThat,
-): void {
+export function ghiDeTepAnToan(duongDan: string, noiDung: string | Uint8Array, tep: ThaoTacTepDongBo = thaoTacTepDongBoThat): void {
   const { tam, fd } = moTepTam(duongDan, tep);
   let conTam = true;
   try {
@@ -189,11 +185,7 @@ export function docTepCoVanTay(
 }
 
 /** Tệp còn đúng như vân tay đã nhớ không (cỡ và thời điểm sửa trước, SHA-256 khi hai thứ ấy khớp). */
-export function tepConNguyen(
-  duongDan: string,
-  vanTay: VanTayTep | null,
-  tep: ThaoTacTepDongBo = thaoTacTepDongBoThat,
-): boolean {
+export function tepConNguyen(duongDan: string, vanTay: VanTayTep | null, tep: ThaoTacTepDongBo = thaoTacTepDongBoThat): boolean {
   let st: fs.Stats;
   try {
     st = tep.statSync(duongDan);

@@ -77,8 +77,13 @@ function docNoiDungKhoa(vanBan: string): NoiDungKhoa | null {
     const x: unknown = JSON.parse(vanBan);
     if (
       laBanGhi(x) &&
-      typeof x.pid === 'number' && Number.isSafeInteger(x.pid) && x.pid > 0 &&
-      typeof x.may === 'string' && typeof x.luc === 'number' && Number.isFinite(x.luc) && typeof x.ma === 'string'
+      typeof x.pid === 'number' &&
+      Number.isSafeInteger(x.pid) &&
+      x.pid > 0 &&
+      typeof x.may === 'string' &&
+      typeof x.luc === 'number' &&
+      Number.isFinite(x.luc) &&
+      typeof x.ma === 'string'
     ) {
       return { pid: x.pid, may: x.may, luc: x.luc, ma: x.ma };
     }

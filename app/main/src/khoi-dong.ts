@@ -98,7 +98,12 @@ export function dangKyMoiKenh(
     nhomTuNhap({ kho: khoNguoiDung, vo, xaCongBo: duLieu.xaCongBoCuaTinh, chayViec }),
     nhomGoiDuLieu({ dichVu: goi, cuaSoChinh: cuaSoNhanTin }),
     nhomNhapExcel({ vo, duocCap, chayViec }),
-    nhomTepDuAn({ vo, luuTepTheoHang: taoHangDoiGhi(ghi), docVanBan: docVanBanCongTrinh, xemTruocExcel: taoXemTruocExcel(duocCap, chayViec) }),
+    nhomTepDuAn({
+      vo,
+      luuTepTheoHang: taoHangDoiGhi(ghi),
+      docVanBan: docVanBanCongTrinh,
+      xemTruocExcel: taoXemTruocExcel(duocCap, chayViec),
+    }),
     // Xuất sổ tính dùng thư viện ghi sổ (nặng): nạp ở lần xuất đầu tiên.
     nhomNapKhiCan(TEN_XUAT_EXCEL, async () =>
       (await import('./xuat-excel/kenh.js')).nhomXuatExcel({

@@ -79,7 +79,9 @@ export function saiThuTuDayXuong(buoc: readonly BuocTep[]): string[] {
     if (b[0] !== 'doi-ten') return;
     const [, nguon, dich] = b;
     const truoc = buoc.slice(0, i);
-    const lanGhiCuoi = truoc.findLastIndex((x) => (x[0] === 'ghi' || x[0] === 'tao-thu-muc' || x[0] === 'xoa') && (x[1] === nguon || dirname(x[1]) === nguon));
+    const lanGhiCuoi = truoc.findLastIndex(
+      (x) => (x[0] === 'ghi' || x[0] === 'tao-thu-muc' || x[0] === 'xoa') && (x[1] === nguon || dirname(x[1]) === nguon),
+    );
     const lanDayXuong = truoc.findLastIndex((x) => x[0] === 'day-xuong' && x[1] === nguon);
     if (lanDayXuong < 0 || lanDayXuong < lanGhiCuoi) sai.push(`${nguon} đổi tên khi chưa đẩy xuống đĩa`);
     if (!buoc.slice(i + 1).some((x) => x[0] === 'day-xuong' && x[1] === dirname(dich))) {

@@ -74,8 +74,8 @@ describe('máy chủ trang và kênh', () => {
   const gocMay = () => `http://127.0.0.1:${cong}`;
 
   beforeAll(async () => {
-    server = createServer((req, res) =>
-      void phucVuTepTinh(req, res, { thuMucGoc: trang, host: () => `127.0.0.1:${cong}`, csp: () => noiDungCsp(gocMay()) }),
+    server = createServer(
+      (req, res) => void phucVuTepTinh(req, res, { thuMucGoc: trang, host: () => `127.0.0.1:${cong}`, csp: () => noiDungCsp(gocMay()) }),
     );
     ganKenhWs(server, {
       biMat: BI_MAT,
@@ -173,7 +173,11 @@ describe('máy chủ trang và kênh', () => {
     ['bí mật sai', { origin: 'GOC', khungDau: JSON.stringify({ k: 'cd'.repeat(32) }) }, true],
     ['bí mật ngắn hơn', { origin: 'GOC', khungDau: JSON.stringify({ k: 'ab' }) }, true],
     ['bí mật không phải chữ', { origin: 'GOC', khungDau: JSON.stringify({ k: 1 }) }, true],
-    ['đoán sai rồi gửi bí mật đúng ngay sau', { origin: 'GOC', khungDau: JSON.stringify({ k: 'cd'.repeat(32) }), khungSau: JSON.stringify({ k: BI_MAT }) }, true],
+    [
+      'đoán sai rồi gửi bí mật đúng ngay sau',
+      { origin: 'GOC', khungDau: JSON.stringify({ k: 'cd'.repeat(32) }), khungSau: JSON.stringify({ k: BI_MAT }) },
+      true,
+    ],
     ['bí mật gửi dạng nhị phân', { origin: 'GOC', khungDau: Buffer.from(JSON.stringify({ k: BI_MAT })) }, true],
     ['Origin lạ', { origin: 'http://evil.example', khungDau: JSON.stringify({ k: BI_MAT }) }, false],
     ['Origin localhost', { origin: 'http://localhost:1', khungDau: JSON.stringify({ k: BI_MAT }) }, false],

@@ -56,7 +56,8 @@ describe('canh cửa sổ', () => {
     });
     return { ...tdg, moNgoai, baoVe, taiXong: () => taiXong };
   };
-  const coLenh = (lenh: { method: string; params: Record<string, unknown>; sessionId?: string }[], m: string) => lenh.filter((l) => l.method === m);
+  const coLenh = (lenh: { method: string; params: Record<string, unknown>; sessionId?: string }[], m: string) =>
+    lenh.filter((l) => l.method === m);
 
   it('gắn vào trang của ứng dụng, bật Page và chặn tài liệu', async () => {
     const t = dung();
@@ -100,7 +101,9 @@ describe('canh cửa sổ', () => {
     t.phat('Fetch.requestPaused', { requestId: 'r2', request: { url: 'https://evil.example/' } }, 'S1');
     await cho();
     expect(coLenh(t.lenh, 'Fetch.continueRequest').map((l) => l.params.requestId)).toEqual(['r1']);
-    expect(coLenh(t.lenh, 'Fetch.fulfillRequest').map((l) => l.params)).toEqual([{ requestId: 'r2', responseCode: 204, responseHeaders: [], body: '' }]);
+    expect(coLenh(t.lenh, 'Fetch.fulfillRequest').map((l) => l.params)).toEqual([
+      { requestId: 'r2', responseCode: 204, responseHeaders: [], body: '' },
+    ]);
   });
 
   it('cửa sổ mới: đóng; địa chỉ web của nó mở bằng trình duyệt hệ thống', async () => {

@@ -26,7 +26,11 @@ describe.skipIf(!chromium)('canh cửa sổ trên Chromium', () => {
   let daThoat = false;
 
   const danhGia = async (bieuThuc: string) =>
-    ((await cdp.gui('Runtime.evaluate', { expression: bieuThuc, userGesture: true, returnByValue: true }, phien)).result as { value: unknown }).value;
+    (
+      (await cdp.gui('Runtime.evaluate', { expression: bieuThuc, userGesture: true, returnByValue: true }, phien)).result as {
+        value: unknown;
+      }
+    ).value;
   const bam = async () => {
     for (const type of ['mousePressed', 'mouseReleased']) {
       await cdp.gui('Input.dispatchMouseEvent', { type, x: 5, y: 5, button: 'left', clickCount: 1 }, phien);
@@ -42,10 +46,20 @@ describe.skipIf(!chromium)('canh cửa sổ trên Chromium', () => {
       "window.addEventListener('beforeunload', (e) => { if (window.chuaLuu) { e.preventDefault(); e.returnValue = ''; } });",
     );
     let cong = 0;
-    server = createServer((q, r) => void phucVuTepTinh(q, r, { thuMucGoc: join(goc, 'dist'), host: () => `127.0.0.1:${cong}`, csp: () => noiDungCsp(diaChiGoc) }));
+    server = createServer(
+      (q, r) =>
+        void phucVuTepTinh(q, r, { thuMucGoc: join(goc, 'dist'), host: () => `127.0.0.1:${cong}`, csp: () => noiDungCsp(diaChiGoc) }),
+    );
     cong = await ngheCongTrong(server);
     diaChiGoc = `http://127.0.0.1:${cong}`;
-    const doiSo = doiSoTrinhDuyet({ diaChi: 'about:blank', thuMucHoSo: join(goc, 'ho-so'), laRoot: process.getuid?.() === 0, rong: 800, cao: 600, phongTo: false });
+    const doiSo = doiSoTrinhDuyet({
+      diaChi: 'about:blank',
+      thuMucHoSo: join(goc, 'ho-so'),
+      laRoot: process.getuid?.() === 0,
+      rong: 800,
+      cao: 600,
+      phongTo: false,
+    });
     td = chayTrinhDuyet(chromium!, ['--headless=new', ...doiSo]);
     td.tienTrinh.on('exit', () => void (daThoat = true));
     cdp = taoPhienCdp(td.ongGhi, td.ongDoc);
@@ -84,19 +98,27 @@ describe.skipIf(!chromium)('canh cửa sổ trên Chromium', () => {
     await danhGia("window.open('https://vi.du/tai-lieu'); 1");
     await expect.poll(() => moNgoai, { timeout: 5000 }).toEqual(['https://vi.du/tai-lieu']);
     await expect
-      .poll(async () => ((await cdp.gui('Target.getTargets')).targetInfos as { type: string }[]).filter((t) => t.type === 'page').length, { timeout: 5000 })
+      .poll(async () => ((await cdp.gui('Target.getTargets')).targetInfos as { type: string }[]).filter((t) => t.type === 'page').length, {
+        timeout: 5000,
+      })
       .toBe(1);
   });
 
   it.each([
-    ['liên kết target=_blank', "const a = document.createElement('a'); a.href = 'https://vi.du/lien-ket'; a.target = '_blank'; document.body.append(a); a.click(); a.remove(); 1", 'https://vi.du/lien-ket'],
+    [
+      'liên kết target=_blank',
+      "const a = document.createElement('a'); a.href = 'https://vi.du/lien-ket'; a.target = '_blank'; document.body.append(a); a.click(); a.remove(); 1",
+      'https://vi.du/lien-ket',
+    ],
     ['cửa sổ mới tới một tệp cục bộ', "window.open('file:///etc/passwd'); 1", null],
   ])('%s: không cửa sổ nào ở lại; chỉ địa chỉ web được trao cho trình duyệt hệ thống', { timeout: 20_000 }, async (_t, bieuThuc, mo) => {
     const truoc = moNgoai.length;
     await danhGia(bieuThuc);
     if (mo) await expect.poll(() => moNgoai.slice(truoc), { timeout: 5000 }).toEqual([mo]);
     await expect
-      .poll(async () => ((await cdp.gui('Target.getTargets')).targetInfos as { type: string }[]).filter((t) => t.type === 'page').length, { timeout: 5000 })
+      .poll(async () => ((await cdp.gui('Target.getTargets')).targetInfos as { type: string }[]).filter((t) => t.type === 'page').length, {
+        timeout: 5000,
+      })
       .toBe(1);
     if (!mo) {
       await new Promise((r) => setTimeout(r, 300));
@@ -108,22 +130,26 @@ describe.skipIf(!chromium)('canh cửa sổ trên Chromium', () => {
     await danhGia("location.href = 'https://vi.du/ngoai'; 1");
     await new Promise((r) => setTimeout(r, 800));
     expect(await danhGia('location.origin + location.pathname')).toBe(`${diaChiGoc}/`);
-    expect(await danhGia("document.body.textContent")).toBe('x');
+    expect(await danhGia('document.body.textContent')).toBe('x');
   });
 
-  it('đóng khi còn thay đổi chưa lưu: hộp của ứng dụng thay hộp Chromium; "Quay lại để lưu" giữ trang, "Thoát, không lưu" đóng trình duyệt', { timeout: 30_000 }, async () => {
-    await danhGia('window.chuaLuu = true; 1');
-    await bam();
-    cauTraLoi.push(false);
-    baoVe.dongTrang();
-    await expect.poll(() => soLanHoi, { timeout: 5000 }).toBe(1);
-    await new Promise((r) => setTimeout(r, 500));
-    expect(await danhGia('document.body.textContent')).toBe('x');
-    expect(daThoat).toBe(false);
-    await bam();
-    cauTraLoi.push(true);
-    baoVe.dongTrang();
-    await expect.poll(() => daThoat, { timeout: 10_000 }).toBe(true);
-    expect(soLanHoi).toBe(2);
-  });
+  it(
+    'đóng khi còn thay đổi chưa lưu: hộp của ứng dụng thay hộp Chromium; "Quay lại để lưu" giữ trang, "Thoát, không lưu" đóng trình duyệt',
+    { timeout: 30_000 },
+    async () => {
+      await danhGia('window.chuaLuu = true; 1');
+      await bam();
+      cauTraLoi.push(false);
+      baoVe.dongTrang();
+      await expect.poll(() => soLanHoi, { timeout: 5000 }).toBe(1);
+      await new Promise((r) => setTimeout(r, 500));
+      expect(await danhGia('document.body.textContent')).toBe('x');
+      expect(daThoat).toBe(false);
+      await bam();
+      cauTraLoi.push(true);
+      baoVe.dongTrang();
+      await expect.poll(() => daThoat, { timeout: 10_000 }).toBe(true);
+      expect(soLanHoi).toBe(2);
+    },
+  );
 });

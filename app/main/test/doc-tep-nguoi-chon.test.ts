@@ -5,13 +5,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chepTepNguon, docVanBanTep } from '../src/cap-nhat/tai-tep.js';
-import {
-  docTepGioiHan,
-  docTepGioiHanDongBo,
-  LoiDocTep,
-  type ThaoTacDocDongBo,
-  type ThongTinTepMo,
-} from '../src/doc-gioi-han.js';
+import { docTepGioiHan, docTepGioiHanDongBo, LoiDocTep, type ThaoTacDocDongBo, type ThongTinTepMo } from '../src/doc-gioi-han.js';
 import { taoSoDangKy, type SoDangKyKenh } from '../src/kenh/so-dang-ky.js';
 import { LOI_LONG_QUA_SAU } from '../src/tep-du-an/lenh-tep.js';
 import { dangKyMoiKenh } from '../src/khoi-dong.js';
@@ -118,7 +112,9 @@ describe('bộ đọc có trần', () => {
 
   it('tệp khai lớn hơn trần: từ chối trước khi đọc byte nào', () => {
     const d = diaGia({ size: 60 * 1024 * 1024 }, 4096);
-    expect(() => docTepGioiHanDongBo('x', { gioiHan: 50 * 1024 * 1024, quaLon: (n) => `quá ${n}` }, d.tt)).toThrow(`quá ${60 * 1024 * 1024}`);
+    expect(() => docTepGioiHanDongBo('x', { gioiHan: 50 * 1024 * 1024, quaLon: (n) => `quá ${n}` }, d.tt)).toThrow(
+      `quá ${60 * 1024 * 1024}`,
+    );
     expect(d.daDoc()).toBe(0);
   });
 
@@ -179,6 +175,8 @@ describe('tệp công trình: lời báo tiếng Việt thay lời thô của th
   });
 
   it('thư mục mang tên .vmrk: nói đó là thư mục (mã EISDIR sau dấu hai chấm)', async () => {
-    expect(await mo('thu-muc.vmrk', null)).toMatch(/^Không đọc được file: File công trình chọn là một thư mục, không phải file — hãy chọn một file: EISDIR$/);
+    expect(await mo('thu-muc.vmrk', null)).toMatch(
+      /^Không đọc được file: File công trình chọn là một thư mục, không phải file — hãy chọn một file: EISDIR$/,
+    );
   });
 });

@@ -201,7 +201,15 @@ describe('ghiDeAnToan', () => {
     ],
     [
       'đọc lại thấy byte khác (cùng độ dài)',
-      { docByte: async (p) => Buffer.from(Buffer.from(await thaoTacTepThat.docByte(p)).toString('latin1').replace('t', 'T'), 'latin1') },
+      {
+        docByte: async (p) =>
+          Buffer.from(
+            Buffer.from(await thaoTacTepThat.docByte(p))
+              .toString('latin1')
+              .replace('t', 'T'),
+            'latin1',
+          ),
+      },
       /^Ghi tệp tạm lỗi, KHÔNG thay file cũ: nội dung đọc lại khác nội dung đã ghi$/,
     ],
     ['đọc lại lỗi', { docByte: async () => Promise.reject(loiMa('EIO')) }, /^Ghi tệp tạm lỗi, KHÔNG thay file cũ: EIO/],
@@ -282,11 +290,19 @@ describe('tệp tạm do lần lưu bị giết bỏ lại', () => {
     await expect(ghiDeAnToan(dich, '{"v":1}', mt(tep))).rejects.toThrow(/ENOSPC/);
     expect(readdirSync(thuMucLuu)).toEqual(['a.vmrk']);
     datTam('a.vmrk.dang-luu-111-0badc0de', CU);
-    const khongXoaDuoc: ThaoTacTep = { ...thaoTacTepThat, xoa: async (p) => (p.includes('-111-') ? Promise.reject(loiMa('EACCES')) : thaoTacTepThat.xoa(p)) };
+    const khongXoaDuoc: ThaoTacTep = {
+      ...thaoTacTepThat,
+      xoa: async (p) => (p.includes('-111-') ? Promise.reject(loiMa('EACCES')) : thaoTacTepThat.xoa(p)),
+    };
     await ghiDeAnToan(dich, '{"v":2}', mt(khongXoaDuoc));
     expect(readFileSync(dich, 'utf8')).toBe('{"v":2}');
     const lietKeHong: ThaoTacTep = { ...thaoTacTepThat, lietKe: async () => Promise.reject(loiMa('EACCES')) };
-    await ghiDeAnToan(dich, '{"v":3}', { ...mt(lietKeHong), tienTrinhConSong: () => { throw new Error('khong hoi duoc'); } });
+    await ghiDeAnToan(dich, '{"v":3}', {
+      ...mt(lietKeHong),
+      tienTrinhConSong: () => {
+        throw new Error('khong hoi duoc');
+      },
+    });
     expect(readFileSync(dich, 'utf8')).toBe('{"v":3}');
   });
 

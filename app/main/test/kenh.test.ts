@@ -199,12 +199,18 @@ describe('lưu công trình', () => {
   });
 
   it('đường dẫn tương đối bị từ chối', async () => {
-    expect(await goi('luu-vmra', ctMau(), 'a.vmrk')).toEqual({ file: 'a.vmrk', loi: 'Đường dẫn lưu không hợp lệ (cần đường dẫn tuyệt đối).' });
+    expect(await goi('luu-vmra', ctMau(), 'a.vmrk')).toEqual({
+      file: 'a.vmrk',
+      loi: 'Đường dẫn lưu không hợp lệ (cần đường dẫn tuyệt đối).',
+    });
   });
 
   it('thư mục đích không có: {file, loi}', async () => {
     const p = join(goc, 'khong', 'co', 'a.vmrk');
-    expect(await goi('luu-vmra', ctMau(), p)).toMatchObject({ file: p, loi: expect.stringMatching(/^Ghi tệp tạm lỗi, KHÔNG thay file cũ: /) });
+    expect(await goi('luu-vmra', ctMau(), p)).toMatchObject({
+      file: p,
+      loi: expect.stringMatching(/^Ghi tệp tạm lỗi, KHÔNG thay file cũ: /),
+    });
   });
 });
 
@@ -217,9 +223,7 @@ describe('in', () => {
 });
 
 describe('đoán vùng Excel của một đường dẫn mà hộp mở tệp chưa trả về: null, không đọc tệp', () => {
-  it.each<[string, unknown[], unknown]>([
-    ['doan-vung-excel', ['/a.xlsx', { cotMaHieu: 'C' }], null],
-  ])('%s %j', async (kenh, args, mong) => {
+  it.each<[string, unknown[], unknown]>([['doan-vung-excel', ['/a.xlsx', { cotMaHieu: 'C' }], null]])('%s %j', async (kenh, args, mong) => {
     expect(await so.goi(kenh, args)).toEqual(mong);
   });
 });
@@ -281,7 +285,10 @@ describe('cập nhật phần mềm và gói dữ liệu qua sổ đăng ký', (
     expect(vo.diaChiDaMo).toEqual(['https://vi.du/phat-hanh']);
     expect(await goi('mo-thu-muc-cap-nhat', goc)).toEqual({ ok: true });
     expect(vo.thuMucDaMo).toEqual([goc]);
-    expect(await goi('mo-thu-muc-cap-nhat', join(goc, 'khong-co'))).toEqual({ ok: false, loi: 'Nguồn cập nhật phải là một thư mục tồn tại.' });
+    expect(await goi('mo-thu-muc-cap-nhat', join(goc, 'khong-co'))).toEqual({
+      ok: false,
+      loi: 'Nguồn cập nhật phải là một thư mục tồn tại.',
+    });
     expect(await goi('mo-thu-muc-cap-nhat', '')).toEqual({ ok: true });
     expect(vo.diaChiDaMo.at(-1)).toBe('https://capnhat.velmora.vn/phat-hanh/');
   });
@@ -303,7 +310,11 @@ describe('dữ liệu tự nhập, sổ thiếu giá và truy vết qua sổ đ�
     ['xoa-gia-tu-nhap', [{}], { loi: 'Chọn tỉnh/thành phố.' }],
     ['preview:xac-nhan', ['s1'], { ok: false, loi: 'loại phán xử không hợp lệ: undefined' }],
     ['preview:xac-nhan', ['s1', 'nhap_tay'], { ok: false, loi: 'không có ô nguồn s1' }],
-    ['preview:trang-thai-xac-nhan', ['s1'], { slotId: 's1', quyetDinh: null, nguoi: null, thoiDiem: null, lyDo: null, giaTriNhap: null, hetHieuLuc: false }],
+    [
+      'preview:trang-thai-xac-nhan',
+      ['s1'],
+      { slotId: 's1', quyetDinh: null, nguoi: null, thoiDiem: null, lyDo: null, giaTriNhap: null, hetHieuLuc: false },
+    ],
   ])('%s %j', async (kenh, args, mong) => {
     expect(await so.goi(kenh, args)).toEqual(mong);
   });

@@ -52,9 +52,13 @@ describe('khoá tệp giữa các tiến trình', () => {
     expect(kq).toBe(7);
     expect(fs.existsSync(khoa)).toBe(false);
     expect(() =>
-      voiKhoaTep(khoa, () => {
-        throw new Error('hỏng giữa chừng');
-      }, mt),
+      voiKhoaTep(
+        khoa,
+        () => {
+          throw new Error('hỏng giữa chừng');
+        },
+        mt,
+      ),
     ).toThrow('hỏng giữa chừng');
     expect(fs.existsSync(khoa)).toBe(false);
     expect(cacLanCho).toEqual([]);
@@ -80,9 +84,7 @@ describe('khoá tệp giữa các tiến trình', () => {
     fs.writeFileSync(khoa, cua);
     const { mt } = moiTruong({ thoiGianCho: 1000 });
     let daChay = false;
-    expect(() => voiKhoaTep(khoa, () => (daChay = true), mt)).toThrow(
-      `một bản Velmora khác đang giữ khoá ${khoa} quá lâu — thử lại sau`,
-    );
+    expect(() => voiKhoaTep(khoa, () => (daChay = true), mt)).toThrow(`một bản Velmora khác đang giữ khoá ${khoa} quá lâu — thử lại sau`);
     expect(daChay).toBe(false);
     expect(fs.readFileSync(khoa, 'utf8')).toBe(cua);
   });

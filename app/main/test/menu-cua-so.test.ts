@@ -54,7 +54,10 @@ describe('menu ứng dụng', () => {
   ])('"%s" (%s) gửi "%s"', (nhan, phim, giaTri) => {
     const { tt, daGui } = taoTT();
     const menu = taoMenuUngDung(tt);
-    const [muc] = timNhan(menu.mau.flatMap((m) => m.submenu), nhan);
+    const [muc] = timNhan(
+      menu.mau.flatMap((m) => m.submenu),
+      nhan,
+    );
     expect(muc.accelerator).toBe(phim);
     expect(menu.bam(muc.ma!)).toBe(true);
     expect(daGui).toEqual([giaTri]);
@@ -63,7 +66,10 @@ describe('menu ứng dụng', () => {
   it('nhóm lưới xuất hiện hai lần, cả hai gửi cùng giá trị; ba phím chỉ hiển thị, không đăng ký', () => {
     const { tt, daGui } = taoTT();
     const menu = taoMenuUngDung(tt);
-    const chen = timNhan(menu.mau.flatMap((m) => m.submenu), 'Chèn dòng');
+    const chen = timNhan(
+      menu.mau.flatMap((m) => m.submenu),
+      'Chèn dòng',
+    );
     expect(chen).toHaveLength(2);
     for (const m of chen) menu.bam(m.ma!);
     expect(daGui).toEqual(['luoi:chen-dong', 'luoi:chen-dong']);

@@ -4,7 +4,10 @@ import { thuMucDuLieuNguoiDung } from '../src/shell/thu-muc.js';
 import { doiSoTrinhDuyet, timTrinhDuyet } from '../src/shell/trinh-duyet.js';
 
 describe('tìm trình duyệt', () => {
-  const co = (...ds: string[]) => (p: string) => ds.includes(p);
+  const co =
+    (...ds: string[]) =>
+    (p: string) =>
+      ds.includes(p);
   it.each<[string, NodeJS.ProcessEnv, string[], string | null]>([
     ['chromium trên PATH', { PATH: '/a:/b' }, ['/b/chromium'], '/b/chromium'],
     ['theo thứ tự tên', { PATH: '/a' }, ['/a/google-chrome', '/a/chromium-browser'], '/a/chromium-browser'],
@@ -23,7 +26,14 @@ describe('tìm trình duyệt', () => {
     [true, true],
     [false, false],
   ])('đối số: root=%s → --no-sandbox %s; luôn tắt mạng nền và có ống DevTools', (laRoot, coNoSandbox) => {
-    const ds = doiSoTrinhDuyet({ diaChi: 'http://127.0.0.1:1/#k=a', thuMucHoSo: '/u/Velmora/trinh-duyet', laRoot, rong: 1500, cao: 940, phongTo: true });
+    const ds = doiSoTrinhDuyet({
+      diaChi: 'http://127.0.0.1:1/#k=a',
+      thuMucHoSo: '/u/Velmora/trinh-duyet',
+      laRoot,
+      rong: 1500,
+      cao: 940,
+      phongTo: true,
+    });
     expect(ds).toEqual(
       expect.arrayContaining([
         '--app=http://127.0.0.1:1/#k=a',

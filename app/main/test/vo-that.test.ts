@@ -158,7 +158,10 @@ describe('lớp vỏ thật', () => {
   });
 
   it.each([
-    [{ canceled: false, filePath: '/tmp/x.vmrk' }, { canceled: false, filePath: '/tmp/x.vmrk' }],
+    [
+      { canceled: false, filePath: '/tmp/x.vmrk' },
+      { canceled: false, filePath: '/tmp/x.vmrk' },
+    ],
     [{ canceled: false, filePath: 'x.vmrk' }, { canceled: true }],
     [{ canceled: false }, { canceled: true }],
     ['rac', { canceled: true }],

@@ -24,12 +24,7 @@ import {
   useQuanLy,
   giongBanGhi,
 } from './ngu-canh/NguCanhUngDung.js';
-import {
-  useDuLieuKhoiDong,
-  useKhuVuc,
-  useNhacThieuDuLieu,
-  type DinhMucCongTrinh,
-} from './ngu-canh/dung-du-lieu-tham-chieu.js';
+import { useDuLieuKhoiDong, useKhuVuc, useNhacThieuDuLieu, type DinhMucCongTrinh } from './ngu-canh/dung-du-lieu-tham-chieu.js';
 import { useHoanTac, useLenhHangMuc } from './ngu-canh/dung-lenh-hang-muc.js';
 import { useNhapExcel } from './ngu-canh/dung-nhap-excel.js';
 import { useCuaSoGoc } from './ngu-canh/dung-cua-so-goc.js';

@@ -45,8 +45,6 @@ export function idDongDaDoi(truoc: CongTrinh, sau: CongTrinh): Set<string> {
 
 export const tinhMacDinh = 'QuangTri';
 
-
-
 /** Bản đồ mã → hao phí định mức; danh sách rỗng không hỏi; không có câu trả lời là bản đồ rỗng. */
 export async function hoiHaoPhiTheoMa(goi: GoiYeuCau, cacMa: readonly string[]): Promise<BanDoHaoPhi> {
   if (!cacMa.length) return {};
@@ -128,12 +126,7 @@ export interface CongViecGoc {
 }
 
 /** Phép biến đổi công trình của bảng giá một loại (bỏ danh sách / bản đồ rỗng). */
-export function doiGiaTheoLoai(
-  ct: CongTrinh,
-  loai: 'VL' | 'NC' | 'M',
-  cacGia: readonly GiaVatTu[],
-  phuongPhap: string,
-): CongTrinh {
+export function doiGiaTheoLoai(ct: CongTrinh, loai: 'VL' | 'NC' | 'M', cacGia: readonly GiaVatTu[], phuongPhap: string): CongTrinh {
   const giaVatTu = [...(ct.giaVatTu ?? []).filter((g) => g.loai !== loai), ...cacGia];
   const pp: Record<string, string> = { ...(ct.giaPhuongPhap ?? {}) };
   if (phuongPhap === 'nhap-tay') delete pp[loai];

@@ -120,10 +120,7 @@ export function phanTramThanhPhanSo(phanTram: number): number {
   return lamTronSo(phanTram / 100, 12);
 }
 
-export type KetQuaXetSua =
-  | { loai: 'giu' }
-  | { loai: 'loi'; thongBao: string }
-  | { loai: 'dat'; gia: number };
+export type KetQuaXetSua = { loai: 'giu' } | { loai: 'loi'; thongBao: string } | { loai: 'dat'; gia: number };
 
 export function xetSuaSoTien(chu: string, chuTruoc: string, giaTriTruoc: number | null | undefined): KetQuaXetSua {
   if (chu === chuTruoc) return { loai: 'giu' };

@@ -69,4 +69,3 @@ export function taoGoiLaiTrang(capNhat: CapNhatCongTrinh): GoiLaiTrang {
       ),
   };
 }
-

@@ -96,12 +96,7 @@ export function nhanKieuThau(ma: string): string {
  * Khối tuỳ chọn của công trình: mặc định của hàm dựng cho công trình hiện tại,
  * rồi khối đã lưu, rồi phần sửa, chồng theo thứ tự đó.
  */
-export function vaKhoi<T extends object>(
-  ct: CongTrinh,
-  truong: string,
-  macDinh: (ct: CongTrinh) => T,
-  phanSua: Partial<T>,
-): CongTrinh {
+export function vaKhoi<T extends object>(ct: CongTrinh, truong: string, macDinh: (ct: CongTrinh) => T, phanSua: Partial<T>): CongTrinh {
   // Kiểu không gặp nhau: `CongTrinh` không có chỉ mục theo tên trường: đọc trường theo tên qua bản ghi.
   const daLuu = (ct as unknown as Record<string, unknown>)[truong];
   const khoi = { ...macDinh(ct), ...(typeof daLuu === 'object' && daLuu !== null ? daLuu : {}), ...phanSua };

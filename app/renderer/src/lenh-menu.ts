@@ -31,8 +31,7 @@ export const thongBaoMenu = {
   traCuu: 'Tra cứu: gõ mã hoặc tên công tác (không dấu) rồi chọn trong danh sách.',
   giaCongBo: 'Giá công bố địa phương: chọn tỉnh/vùng trong tab Bảng giá.',
   doiChieu: 'Báo cáo đối chiếu giá công bố ↔ định mức chưa có trong phiên bản này.',
-  mayTinh:
-    'Máy tính biểu thức: gõ công thức khối lượng ("12,5 x 8 x 0,25") thẳng vào ô KL — parser diễn giải tự tính.',
+  mayTinh: 'Máy tính biểu thức: gõ công thức khối lượng ("12,5 x 8 x 0,25") thẳng vào ô KL — parser diễn giải tự tính.',
   cauHinh: 'Cấu hình hệ số chi phí (chi phí chung/TNCTTT/GTGT) theo TT36/2026: đặt trong tab THKP mỗi hạng mục.',
 } as const;
 

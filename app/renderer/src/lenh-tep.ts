@@ -21,12 +21,12 @@ export function banSaoThuan<T>(x: T): T {
   return JSON.parse(JSON.stringify(x)) as T;
 }
 
-
 /** Câu trả lời của lệnh có hộp chọn tệp: null/không có → undefined; chuỗi → {file}. */
 export function chuanHoaTraLoiTep(tl: unknown): TraLoiTep | undefined {
   if (tl === null || tl === undefined) return undefined;
   if (typeof tl === 'string') return { file: tl };
-  if (laBanGhi(tl)) return { ...(typeof tl.file === 'string' ? { file: tl.file } : {}), ...(typeof tl.loi === 'string' ? { loi: tl.loi } : {}) };
+  if (laBanGhi(tl))
+    return { ...(typeof tl.file === 'string' ? { file: tl.file } : {}), ...(typeof tl.loi === 'string' ? { loi: tl.loi } : {}) };
   return { loi: 'Câu trả lời không hợp lệ' };
 }
 
@@ -38,7 +38,6 @@ function laXemTruoc(tl: Record<string, unknown>): tl is Record<string, unknown> 
 function coLoi(tl: TraLoiTep): tl is TraLoiTep & { loi: string } {
   return typeof tl.loi === 'string' && tl.loi !== '';
 }
-
 
 export interface PhuThuocLenhTep {
   quanLy: QuanLyCongTrinh;

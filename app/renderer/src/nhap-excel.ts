@@ -1,13 +1,6 @@
 // Trạng thái và các bước của việc nhập khối lượng từ bảng tính của phần mềm khác:
 // hộp ánh xạ cột, đoán vùng dữ liệu, và bước sau khi nhập.
-import {
-  apHeSoTt36ChoTepNhap,
-  chuanHoaKhongDau,
-  datNgayLap,
-  laNgayHopLe,
-  taoBangHeSo,
-  type CongTrinh,
-} from '@velmora/tinh-toan';
+import { apHeSoTt36ChoTepNhap, chuanHoaKhongDau, datNgayLap, laNgayHopLe, taoBangHeSo, type CongTrinh } from '@velmora/tinh-toan';
 
 import type { AnhXaCot, AnhXaCotNhap, KetQuaXemTruocExcel as KetQuaXemTruoc } from '@velmora/kenh';
 
@@ -61,7 +54,6 @@ export const nhomCotExcel: readonly { ten: string; truong: readonly TruongCot[] 
 
 const truongTuMau = ['maHieu', 'tenCv', 'donVi', 'kl', 'donGiaVl', 'donGiaNc', 'donGiaMay', 'maCongTac'] as const;
 export const truongBatBuoc = ['maHieu', 'tenCv', 'donVi', 'kl'] as const;
-
 
 export interface TrangThaiCot {
   tenSheet: string;

@@ -39,8 +39,7 @@ export const cho = () =>
   });
 
 /** Nút có đúng dòng chữ `chu` (mặc định tìm trong `goc`). */
-export const nutChu = (chu: string, trong: ParentNode = goc) =>
-  [...trong.querySelectorAll('button')].find((b) => b.textContent === chu)!;
+export const nutChu = (chu: string, trong: ParentNode = goc) => [...trong.querySelectorAll('button')].find((b) => b.textContent === chu)!;
 
 /** Câu hỏi đang hiện trong hộp hỏi của chương trình, hoặc null khi không có câu nào. */
 export const cauHoiDangHien = (): string | null =>

@@ -58,7 +58,10 @@ describe('bảng dòng cập nhật theo dòng', () => {
   });
 
   it.each([
-    ['dòng trống thành công tác (đổi loại)', (ds: CongTac[]) => thayDong(ds, 'trong-1', (d) => ({ ...d, maHieu: 'AB.1', ten: 'Mới', khoiLuong: 2, donGiaVl: 5 }))],
+    [
+      'dòng trống thành công tác (đổi loại)',
+      (ds: CongTac[]) => thayDong(ds, 'trong-1', (d) => ({ ...d, maHieu: 'AB.1', ten: 'Mới', khoiLuong: 2, donGiaVl: 5 })),
+    ],
     ['chèn một dòng', (ds: CongTac[]) => [...ds.slice(0, 10), cong(5000), ...ds.slice(10)]],
     ['xoá một dòng', (ds: CongTac[]) => ds.filter((d) => d.id !== 'c7')],
     ['đổi id tại chỗ', (ds: CongTac[]) => ds.map((d) => (d.id === 'c9' ? { ...d, id: 'khac' } : d))],

@@ -24,11 +24,26 @@ import {
 } from '../src/trang/bang-gia/bang-gia-nc-may.js';
 
 const dongVt = (ten: string, p: Partial<DongTongHopVatTu> = {}, giaTrungBinh = 0): DongBangGiaVt => {
-  const dong: DongTongHopVatTu = { loai: 'VL', ma: '', ten, donVi: 'm3', laPhanTram: false, khoiLuong: 1, thanhTien: 0, thanhTienGoc: null, ...p };
+  const dong: DongTongHopVatTu = {
+    loai: 'VL',
+    ma: '',
+    ten,
+    donVi: 'm3',
+    laPhanTram: false,
+    khoiLuong: 1,
+    thanhTien: 0,
+    thanhTienGoc: null,
+    ...p,
+  };
   return { dong, khoa: `VL|${ten}|m3`, khoaCongBo: `VL|${ten}|m3`, giaTrungBinh };
 };
 
-function boiCanh(pp: string, congBo: Record<string, number | null>, cuoc: Record<string, number | null> = {}, coMuc: string[] = []): BoiCanhGia {
+function boiCanh(
+  pp: string,
+  congBo: Record<string, number | null>,
+  cuoc: Record<string, number | null> = {},
+  coMuc: string[] = [],
+): BoiCanhGia {
   return {
     phuongPhap: pp,
     coMuc: new Set(coMuc),
@@ -117,7 +132,10 @@ describe('ứng viên giá công bố', () => {
 });
 
 describe('dòng căn cứ giá', () => {
-  const cc = { tinhMacDinh: 'QuangTri', tinh: { QuangTri: { NC: { soHieu: 'S1', vanBan: 'VB', thoiDiem: '2026-01' }, M: { vanBan: 'M1', thoiDiem: '2026-02' } } } };
+  const cc = {
+    tinhMacDinh: 'QuangTri',
+    tinh: { QuangTri: { NC: { soHieu: 'S1', vanBan: 'VB', thoiDiem: '2026-01' }, M: { vanBan: 'M1', thoiDiem: '2026-02' } } },
+  };
   it('theo loại; tỉnh trống dùng tỉnh mặc định; không có bản ghi thì dòng mặc định', () => {
     expect(dongCanCuGia('NC', cc, '')).toBe('Căn cứ: S1 — VB (phân vùng NĐ 293/2025)');
     expect(dongCanCuGia('M', cc, 'QuangTri')).toBe('Căn cứ: M1 (kỳ 2026-02, lập theo TT 37/2026)');
@@ -162,7 +180,17 @@ describe('bảng giá NC & Máy', () => {
   });
 
   it('dòng từ công bố: mỗi tên gọi một dòng, giá × hệ số làm tròn, bỏ giá không > 0', () => {
-    const cb: CongBoNhanCong = { tinh: 'QuangTri', soVanBan: 'CB-1', ngay: '2026-01-01', vungs: ['II'], heSoXa: [], muc: [{ aliases: ['A', 'B'], gia: { II: 1000 } }, { aliases: ['C'], gia: {} }] };
+    const cb: CongBoNhanCong = {
+      tinh: 'QuangTri',
+      soVanBan: 'CB-1',
+      ngay: '2026-01-01',
+      vungs: ['II'],
+      heSoXa: [],
+      muc: [
+        { aliases: ['A', 'B'], gia: { II: 1000 } },
+        { aliases: ['C'], gia: {} },
+      ],
+    };
     expect(dongTuCongBo(cb, 'II', 1.05)).toEqual([
       { ma: '', ten: 'A', donVi: 'công', gia: 1050, nguon: 'CB-1 QuangTri, vùng II ×1,05' },
       { ma: '', ten: 'B', donVi: 'công', gia: 1050, nguon: 'CB-1 QuangTri, vùng II ×1,05' },
@@ -170,9 +198,25 @@ describe('bảng giá NC & Máy', () => {
   });
 
   it('máy tính ca máy: ví dụ 1 468 400 đ/ca; "Thu hồi %" để trống dùng tỷ lệ mặc định', () => {
-    const o = { ...oCaMayBanDau, nguyenGia: '1200000000', soCa: '250', khauHao: '17', thuHoi: '10', suaChua: '5', chiPhiKhac: '3', tho: '1x350000' };
+    const o = {
+      ...oCaMayBanDau,
+      nguyenGia: '1200000000',
+      soCa: '250',
+      khauHao: '17',
+      thuHoi: '10',
+      suaChua: '5',
+      chiPhiKhac: '3',
+      tho: '1x350000',
+    };
     const kq = tinhTuOCaMay(o);
-    expect(kq.ok && kq.kq).toMatchObject({ khauHao: 734400, suaChua: 240000, chiPhiKhac: 144000, nhienLieu: 0, nhanCong: 350000, caMay: 1468400 });
+    expect(kq.ok && kq.kq).toMatchObject({
+      khauHao: 734400,
+      suaChua: 240000,
+      chiPhiKhac: 144000,
+      nhienLieu: 0,
+      nhanCong: 350000,
+      caMay: 1468400,
+    });
     const macDinh = tinhTuOCaMay({ ...o, thuHoi: '' });
     expect(macDinh.ok && macDinh.kq.caMay).toBe(1468400);
     const loi = tinhTuOCaMay({ ...o, soCa: 'x' });

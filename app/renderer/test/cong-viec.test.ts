@@ -162,10 +162,7 @@ describe('đếm công tác sau phân tích', () => {
       kenh === 'lay-gia-goc' ? (a[1] as { ma: string }[]).map((m) => ({ gia: m.ma === 'V1' ? 300 : null })) : {}) as GoiKenh;
     const cv = taoCongViecGoc({ quanLy: ql, goi: quaGoiGia(goi), datTrangThai: (c) => trangThai.push(c), datTrang: () => undefined });
     await cv.phanTichToanCongTrinh();
-    expect(ql.lichSu.truoc.map((b) => b.moTa)).toEqual([
-      'Tính lại đơn giá toàn công trình (áp bảng giá)',
-      'Nạp hao phí và giá công bố',
-    ]);
+    expect(ql.lichSu.truoc.map((b) => b.moTa)).toEqual(['Tính lại đơn giá toàn công trình (áp bảng giá)', 'Nạp hao phí và giá công bố']);
     expect(trangThai.at(-1)).toBe(
       'Đã phân tích xong toàn bộ công trình. Tính lại đơn giá: 1 công tác, trong đó 0 công tác mới có hao phí theo định mức',
     );

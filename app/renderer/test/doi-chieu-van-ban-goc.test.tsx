@@ -31,8 +31,24 @@ const banGhi = (them: Partial<BanGhiXemNguon> = {}): BanGhiXemNguon => ({
   chuKyDat: true,
   ...them,
 });
-const chuaXu: TrangThaiPhanXu = { slotId: 's1', quyetDinh: null, nguoi: null, thoiDiem: null, lyDo: null, giaTriNhap: null, hetHieuLuc: false };
-const dong = (them: Partial<DongDoiChieu> = {}): DongDoiChieu => ({ ma: 'AB.1', chiSo: 0, loai: 'NC', ten: 'Nhân công 3/7', muc: 1.5, slotId: 's1', ...them });
+const chuaXu: TrangThaiPhanXu = {
+  slotId: 's1',
+  quyetDinh: null,
+  nguoi: null,
+  thoiDiem: null,
+  lyDo: null,
+  giaTriNhap: null,
+  hetHieuLuc: false,
+};
+const dong = (them: Partial<DongDoiChieu> = {}): DongDoiChieu => ({
+  ma: 'AB.1',
+  chiSo: 0,
+  loai: 'NC',
+  ten: 'Nhân công 3/7',
+  muc: 1.5,
+  slotId: 's1',
+  ...them,
+});
 
 function ve(k: KenhGia, d: DongDoiChieu | null, onDong = () => undefined) {
   return act(async () => root.render(<DoiChieuVanBanGoc dong={d} onDong={onDong} goi={quaGoiGia((ten, ...a) => k.goi(ten, ...a))} />));
@@ -48,11 +64,21 @@ describe('panel đối chiếu văn bản gốc', () => {
 
   it('mã chưa có bản trích: cảnh báo chẩn đoán, không có văn bản, không có phần phán xử, không trích dẫn', async () => {
     const k = kenhGia({
-      'preview:slot': (so) => ({ ...banGhi(), yeuCauId: so, cheDo: 'CHAN_DOAN', lyDo: 'chưa có bản trích toạ độ cho mã AB.1', slotId: null, tenFile: null, manh: [] }),
+      'preview:slot': (so) => ({
+        ...banGhi(),
+        yeuCauId: so,
+        cheDo: 'CHAN_DOAN',
+        lyDo: 'chưa có bản trích toạ độ cho mã AB.1',
+        slotId: null,
+        tenFile: null,
+        manh: [],
+      }),
     });
     await ve(k, dong());
     await cho();
-    expect(goc.querySelector('[role="alert"]')!.textContent).toBe('⚠ CHƯA KIỂM CHỨNG — KHÔNG DÙNG LÀM TRÍCH DẪN: chưa có bản trích toạ độ cho mã AB.1');
+    expect(goc.querySelector('[role="alert"]')!.textContent).toBe(
+      '⚠ CHƯA KIỂM CHỨNG — KHÔNG DÙNG LÀM TRÍCH DẪN: chưa có bản trích toạ độ cho mã AB.1',
+    );
     expect(goc.textContent).not.toContain('Văn bản');
     expect(goc.textContent).not.toContain('Chưa ai phán xử');
     expect(nutChu('Sao chép trích dẫn')).toBeUndefined();
@@ -74,7 +100,9 @@ describe('panel đối chiếu văn bản gốc', () => {
     await ve(k, dong());
     await cho();
     expect(goc.textContent).toContain('Trang12 (thứ tự trang trong tệp PDF)');
-    expect(goc.textContent).toContain('🔐 Trích từ bộ dữ liệu phát hành: khai báo đo từ tệp có chữ ký số hợp lệ — Bộ Xây dựng, cấp bởi CA.');
+    expect(goc.textContent).toContain(
+      '🔐 Trích từ bộ dữ liệu phát hành: khai báo đo từ tệp có chữ ký số hợp lệ — Bộ Xây dựng, cấp bởi CA.',
+    );
     expect(goc.textContent).toContain('Chưa ai phán xử ô này');
     const trich = goc.querySelector('.trich-dan code')!.textContent;
     expect(trich).toBe(
@@ -92,7 +120,10 @@ describe('panel đối chiếu văn bản gốc', () => {
 
   it('chữ ký chưa đạt: nút xác nhận tắt, lời nhắc ghi lý do, không có trích dẫn', async () => {
     const lyDo = 'chữ ký số của tệp chưa đạt — không dùng làm trích dẫn';
-    const k = kenhGia({ 'preview:slot': (so) => banGhi({ yeuCauId: so, cheDo: 'CHAN_DOAN', lyDo, chuKyDat: false }), 'preview:trang-thai-xac-nhan': () => chuaXu });
+    const k = kenhGia({
+      'preview:slot': (so) => banGhi({ yeuCauId: so, cheDo: 'CHAN_DOAN', lyDo, chuKyDat: false }),
+      'preview:trang-thai-xac-nhan': () => chuaXu,
+    });
     await ve(k, dong());
     await cho();
     expect(goc.querySelector('[role="alert"]')!.textContent).toContain(lyDo);
@@ -138,7 +169,18 @@ describe('panel đối chiếu văn bản gốc', () => {
 
   it('ô nhiều mảnh: số mảnh sai báo "chưa chọn mảnh hợp lệ"; mảnh đúng, giá trị "0,05" ghi 0,05', async () => {
     const k = kenhGia({
-      'preview:slot': (so) => banGhi({ yeuCauId: so, cheDo: 'CHAN_DOAN', lyDo: 'ô ở trạng thái AMBIGUOUS — chưa xác định được giá trị duy nhất', ttO: 'AMBIGUOUS', manh: [{ raw: '0,05', bbox: [] }, { raw: '0,5', bbox: [] }], tho: '0,05 0,5' }),
+      'preview:slot': (so) =>
+        banGhi({
+          yeuCauId: so,
+          cheDo: 'CHAN_DOAN',
+          lyDo: 'ô ở trạng thái AMBIGUOUS — chưa xác định được giá trị duy nhất',
+          ttO: 'AMBIGUOUS',
+          manh: [
+            { raw: '0,05', bbox: [] },
+            { raw: '0,5', bbox: [] },
+          ],
+          tho: '0,05 0,5',
+        }),
       'preview:trang-thai-xac-nhan': () => chuaXu,
       'preview:xac-nhan': () => ({ ok: true }),
     });
@@ -219,7 +261,14 @@ describe('panel đối chiếu văn bản gốc', () => {
     const dong0 = vi.fn();
     const k = kenhGia({
       'preview:slot': (so) => banGhi({ yeuCauId: so }),
-      'preview:trang-thai-xac-nhan': () => ({ ...chuaXu, quyetDinh: 'source_mismatch', nguoi: 'binh', thoiDiem: '2026-09-01T01:02:03.000Z', lyDo: 'sai số', hetHieuLuc: true }),
+      'preview:trang-thai-xac-nhan': () => ({
+        ...chuaXu,
+        quyetDinh: 'source_mismatch',
+        nguoi: 'binh',
+        thoiDiem: '2026-09-01T01:02:03.000Z',
+        lyDo: 'sai số',
+        hetHieuLuc: true,
+      }),
     });
     await ve(k, dong(), dong0);
     await cho();
@@ -271,7 +320,9 @@ describe('🔍 của panel hao phí', () => {
     await cho();
     expect(traLoiCho(k, 'preview:slot')[0].slice(1)).toEqual(['AB.1', 1, { loai: 'NC', ten: 'Nhân công 4/7', muc: 0.2, slotId: null }]);
     expect(goc.querySelector('section[aria-label="Đối chiếu văn bản gốc"]')!.textContent).toContain('AB.1 · dòng 2');
-    await act(async () => (goc.querySelector('section[aria-label="Đối chiếu văn bản gốc"] button[title="Đóng"]') as HTMLButtonElement).click());
+    await act(async () =>
+      (goc.querySelector('section[aria-label="Đối chiếu văn bản gốc"] button[title="Đóng"]') as HTMLButtonElement).click(),
+    );
     expect(goc.querySelector('section[aria-label="Đối chiếu văn bản gốc"]')).toBeNull();
   });
 

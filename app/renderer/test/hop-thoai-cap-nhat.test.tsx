@@ -50,7 +50,9 @@ describe('hộp cập nhật phần mềm', () => {
     expect(truong().value).toBe('\\\\may-chu\\phat-hanh');
     expect(truong().placeholder).toBe('https://capnhat.velmora.vn/phat-hanh/');
     expect(hopKiem().checked).toBe(true);
-    expect(goc.querySelector('.ket-qua-cap-nhat')!.textContent).toBe('⬇ Có bản mới: 1.4.0Velmora-Setup-1.4.0.exe · 88 MB · phát hành 2/11/2026');
+    expect(goc.querySelector('.ket-qua-cap-nhat')!.textContent).toBe(
+      '⬇ Có bản mới: 1.4.0Velmora-Setup-1.4.0.exe · 88 MB · phát hành 2/11/2026',
+    );
     expect(nutChu('⬇ Tải & cài đặt').disabled).toBe(false);
     expect(hop().textContent).toContain('Bản cập nhật phải có chữ ký số của nhà cung cấp và khớp mã băm SHA512 — sai là từ chối cài.');
   });
@@ -74,7 +76,10 @@ describe('hộp cập nhật phần mềm', () => {
   });
 
   it('lưu cài đặt hỏng hiện "⚠ <loi>"', async () => {
-    const k = kenhGia({ 'lay-cai-dat-cap-nhat': () => CAI_DAT, 'luu-cai-dat-cap-nhat': () => ({ ok: false, loi: 'Không có quyền truy cập thư mục phát hành.' }) });
+    const k = kenhGia({
+      'lay-cai-dat-cap-nhat': () => CAI_DAT,
+      'luu-cai-dat-cap-nhat': () => ({ ok: false, loi: 'Không có quyền truy cập thư mục phát hành.' }),
+    });
     await ve(k);
     await goVaRoi(truong(), '/mnt/x');
     expect(thongBao()).toBe('⚠ Không có quyền truy cập thư mục phát hành.');
@@ -110,7 +115,9 @@ describe('hộp cập nhật phần mềm', () => {
     await ve(k);
     await act(async () => nutChu('🔄 Kiểm tra bản mới').click());
     expect(nutChu('Đang kiểm tra…').disabled).toBe(true);
-    await act(async () => t.giai({ coBanMoi: false, phienBanHienTai: '1.3.0', loi: 'Không kết nối được máy chủ cập nhật (kiểm tra Internet).' }));
+    await act(async () =>
+      t.giai({ coBanMoi: false, phienBanHienTai: '1.3.0', loi: 'Không kết nối được máy chủ cập nhật (kiểm tra Internet).' }),
+    );
     expect(thongBao()).toBe('⚠ Không kết nối được máy chủ cập nhật (kiểm tra Internet).');
     expect(goc.querySelector('.ket-qua-cap-nhat')).toBeNull();
     expect(nutChu('🔄 Kiểm tra bản mới').disabled).toBe(false);

@@ -31,7 +31,15 @@ const DS: DanhSachGoiDuLieu = {
     dong({ ma: 'BT_TT40', ten: 'Bảng tra bảo trì', nhom: 'bang-tra', macDinh: false, kichThuoc: 500 }),
     dong({ ma: 'Gia_HaNoi', ten: 'Giá Hà Nội: quý IV/2026', nhom: 'gia-dia-phuong', tinh: 'HaNoi' }),
     dong({ ma: 'Gia_HaNoi_Q3', ten: 'Giá Hà Nội: quý III/2026', nhom: 'gia-dia-phuong', tinh: 'HaNoi', macDinh: false }),
-    dong({ ma: 'KEM', ten: 'Gói kèm', trangThai: 'kem-bo-cai', phienBanTrenMay: '1', phienBanNguon: null, kichThuoc: null, macDinh: false }),
+    dong({
+      ma: 'KEM',
+      ten: 'Gói kèm',
+      trangThai: 'kem-bo-cai',
+      phienBanTrenMay: '1',
+      phienBanNguon: null,
+      kichThuoc: null,
+      macDinh: false,
+    }),
   ],
 };
 
@@ -63,7 +71,14 @@ describe('hộp tải gói dữ liệu', () => {
   it('bảng gói: trạng thái, nút theo dòng, ô chọn, dung lượng, nguồn và thư mục kho thật của máy', async () => {
     await ve(kenhGia({ 'du-lieu:danh-sach': () => DS }));
     expect(goc.querySelector('h2')!.textContent).toBe('⬇ Tải định mức / đơn giá');
-    expect([...goc.querySelectorAll('thead th')].map((t) => t.textContent)).toEqual(['Chọn', 'Trạng thái', '', 'Tên gói', 'Căn cứ', 'Dung lượng']);
+    expect([...goc.querySelectorAll('thead th')].map((t) => t.textContent)).toEqual([
+      'Chọn',
+      'Trạng thái',
+      '',
+      'Tên gói',
+      'Căn cứ',
+      'Dung lượng',
+    ]);
     expect(hang().map((h) => [...h.querySelectorAll('td')].slice(1).map((t) => t.textContent))).toEqual([
       ['Đã tải về', 'Gỡ', 'Định mức TT 38/2026', 'TT 38/2026/TT-BXD', '2,3 MB'],
       ['Có bản mới', 'Cập nhật', 'Định mức sửa chữa', 'TT 38/2026/TT-BXD', '2,3 MB'],
@@ -84,7 +99,12 @@ describe('hộp tải gói dữ liệu', () => {
   it('nhóm bên trái: "Tất cả", các nhóm theo thứ tự, mỗi tỉnh một lần mang tên tỉnh; lọc giữ lựa chọn', async () => {
     const k = kenhGia({ 'du-lieu:danh-sach': () => DS, 'du-lieu:tai': (ds) => (ds as string[]).map((ma) => ({ ma, ok: true })) });
     await ve(k);
-    expect([...goc.querySelectorAll('.nhom-goi button')].map((b) => b.textContent)).toEqual(['Tất cả', 'Định mức', 'Bảng tra chi phí', 'Hà Nội']);
+    expect([...goc.querySelectorAll('.nhom-goi button')].map((b) => b.textContent)).toEqual([
+      'Tất cả',
+      'Định mức',
+      'Bảng tra chi phí',
+      'Hà Nội',
+    ]);
     await act(async () => oChon('Bảng tra bảo trì').click());
     await act(async () => nutChu('Hà Nội').click());
     expect(hang().map((h) => h.querySelectorAll('td')[3].textContent)).toEqual(['Giá Hà Nội: quý IV/2026', 'Giá Hà Nội: quý III/2026']);
@@ -117,7 +137,9 @@ describe('hộp tải gói dữ liệu', () => {
     for (const n of ['⊕ Mặc định', '☑ Chọn tất cả', '✕ Bỏ tất cả', '🔄 Làm mới', 'Gỡ', 'Cập nhật']) expect(nutChu(n).disabled).toBe(true);
     expect(oChon('Định mức sửa chữa').disabled).toBe(true);
     await act(async () => (goc.querySelector('.nen-hop-thoai') as HTMLElement).click());
-    await act(async () => goc.querySelector('[role="dialog"]')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })));
+    await act(async () =>
+      goc.querySelector('[role="dialog"]')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })),
+    );
     expect(dong_).toBe(0);
     await act(async () => k.day('tien-do-du-lieu', { ma: 'BT_TT40', giaiDoan: 'Đang tải…', phanTram: 40 }));
     expect(hangCua('Bảng tra bảo trì').querySelectorAll('td')[1].textContent).toBe('Đang tải… 40%');
@@ -163,7 +185,9 @@ describe('hộp tải gói dữ liệu', () => {
       ...DS,
       dong: [DS.dong[5]!],
       loiNguon: 'Máy chủ chưa phát hành danh mục dữ liệu.',
-      loiKho: ['Chỉ mục gói đã tải bị hỏng (không đọc được JSON). Các gói đã tải không được dùng. Bấm "Đặt lại kho gói đã tải" rồi tải lại.'],
+      loiKho: [
+        'Chỉ mục gói đã tải bị hỏng (không đọc được JSON). Các gói đã tải không được dùng. Bấm "Đặt lại kho gói đã tải" rồi tải lại.',
+      ],
       chiMucHong: true,
     };
     const k = kenhGia({ 'du-lieu:danh-sach': () => ds, 'du-lieu:dat-lai-kho': () => ngoaiHopDong({ ok: false }) });

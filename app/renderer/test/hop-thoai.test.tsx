@@ -59,7 +59,12 @@ describe('khung hộp thoại', () => {
 
     await act(async () => nutChu('📥 Nhập Excel').click());
     await cho();
-    for (const [nhan, cot] of [['Mã CV', 'A'], ['Tên CV', 'B'], ['Đơn vị', 'C'], ['Khối lượng', 'D']]) {
+    for (const [nhan, cot] of [
+      ['Mã CV', 'A'],
+      ['Tên CV', 'B'],
+      ['Đơn vị', 'C'],
+      ['Khối lượng', 'D'],
+    ]) {
       const o = [...hop()!.querySelectorAll('label')].find((l) => l.textContent!.startsWith(nhan))!.querySelector('input')!;
       await act(async () => {
         Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(o, cot);

@@ -9,7 +9,21 @@ import { FormPhanVungTuNhap } from '../src/trang/trang-thai-dl/FormPhanVungTuNha
 import { chiSoKiemKe, docTySo, phanTramLamTronXuong } from '../src/trang/trang-thai-dl/kiem-ke.js';
 import type { GiaTuNhap, TraLoi } from '@velmora/kenh';
 import { CungCapHoi } from '../src/hop-thoai/hoi-nguoi-dung.js';
-import { cauHoiDangHien, cho, dungGocReact, goc, kenhGia, type KenhGia, ngoaiHopDong, nutChu, quaGoiGia, root, traLoiHoi, treo, type CacTraLoiGia } from './_moi-truong.js';
+import {
+  cauHoiDangHien,
+  cho,
+  dungGocReact,
+  goc,
+  kenhGia,
+  type KenhGia,
+  ngoaiHopDong,
+  nutChu,
+  quaGoiGia,
+  root,
+  traLoiHoi,
+  treo,
+  type CacTraLoiGia,
+} from './_moi-truong.js';
 
 dungGocReact();
 afterEach(() => vi.restoreAllMocks());
@@ -64,7 +78,13 @@ describe('phần thuần của kiểm kê', () => {
   });
   it('thẻ chỉ số chỉ khi có số liệu', () => {
     expect(chiSoKiemKe({ kiemKe: [{ ma: 'dinh_muc_can_kiem_tra', mucDo: 'mot_phan', soLieu: '12/3.456' }] })).toEqual([
-      { ten: 'Định mức dùng được', dat: 3444, tong: 3456, anhHuongTien: true, ghiChu: '12 mã chặn vì văn bản in lỗi hoặc thiếu, chờ xác nhận' },
+      {
+        ten: 'Định mức dùng được',
+        dat: 3444,
+        tong: 3456,
+        anhHuongTien: true,
+        ghiChu: '12 mã chặn vì văn bản in lỗi hoặc thiếu, chờ xác nhận',
+      },
     ]);
     expect(chiSoKiemKe({ kiemKe: [{ ma: 'dinh_muc_can_kiem_tra', mucDo: 'mot_phan', soLieu: 'nhiều' }] })).toEqual([]);
     expect(chiSoKiemKe({ lienThongV20: { lienKet: 10 }, sanSangTinh: { soCanhBao: 3 } })[0]).toMatchObject({ dat: 7, tong: 10 });
@@ -74,7 +94,15 @@ describe('phần thuần của kiểm kê', () => {
 const KHO = {
   tomTat: { du: 1 },
   kiemKe: [
-    { ma: 'dinh_muc_can_kiem_tra', ten: 'Định mức còn cờ', mucDo: 'mot_phan', soLieu: '12/3.456', canCu: 'VB', anhHuong: 'tiền', huongDan: 'hd' },
+    {
+      ma: 'dinh_muc_can_kiem_tra',
+      ten: 'Định mức còn cờ',
+      mucDo: 'mot_phan',
+      soLieu: '12/3.456',
+      canCu: 'VB',
+      anhHuong: 'tiền',
+      huongDan: 'hd',
+    },
     { ma: 'gia_vat_lieu', ten: 'Giá vật liệu', mucDo: 'mot_phan', soLieu: 'QT', canCu: '', anhHuong: '', huongDan: '' },
     { ma: 'khu_vuc', ten: 'Phân vùng', mucDo: 'mot_phan', soLieu: '', canCu: '', anhHuong: '', huongDan: '' },
     { ma: 'van_ban_dac_thu', ten: 'Văn bản đặc thù', mucDo: 'thieu', soLieu: '', canCu: '', anhHuong: '', huongDan: '' },
@@ -99,8 +127,10 @@ function kenhKiemKe(them: Record<string, (...a: unknown[]) => unknown> = {}) {
     ...them,
   });
 }
-const nhomCua = (tieuDe: string) => [...goc.querySelectorAll('section')].find((s) => s.querySelector('h3')?.textContent?.startsWith(tieuDe));
-const tenTrongNhom = (tieuDe: string) => [...(nhomCua(tieuDe)?.querySelectorAll('tbody > tr td:nth-child(2) b') ?? [])].map((b) => b.textContent);
+const nhomCua = (tieuDe: string) =>
+  [...goc.querySelectorAll('section')].find((s) => s.querySelector('h3')?.textContent?.startsWith(tieuDe));
+const tenTrongNhom = (tieuDe: string) =>
+  [...(nhomCua(tieuDe)?.querySelectorAll('tbody > tr td:nth-child(2) b') ?? [])].map((b) => b.textContent);
 
 describe('trang kiểm kê dữ liệu', () => {
   it('không có bảng kiểm kê: chỉ một lời nhắc', async () => {
@@ -116,19 +146,27 @@ describe('trang kiểm kê dữ liệu', () => {
     await cho();
     expect(tenTrongNhom('Cần xác nhận')).toEqual(['Định mức còn cờ', 'Mục lạ']);
     expect(tenTrongNhom('Bổ sung khi hồ sơ cần')).toEqual(['Giá vật liệu', 'Phân vùng', 'Văn bản đặc thù']);
-    const vbdt = [...nhomCua('Bổ sung khi hồ sơ cần')!.querySelectorAll('tbody > tr')].find((r) => r.textContent?.includes('Văn bản đặc thù'))!;
+    const vbdt = [...nhomCua('Bổ sung khi hồ sơ cần')!.querySelectorAll('tbody > tr')].find((r) =>
+      r.textContent?.includes('Văn bản đặc thù'),
+    )!;
     expect(vbdt.querySelector('td')!.textContent).toBe('○ Chưa nạp');
-    expect(goc.textContent).toContain('Hồ sơ đang mở: 12 công tác · không phát hiện mã bị chặn hoặc ngoài danh mục · 3 vật tư chưa có giá, chờ người lập điền');
+    expect(goc.textContent).toContain(
+      'Hồ sơ đang mở: 12 công tác · không phát hiện mã bị chặn hoặc ngoài danh mục · 3 vật tư chưa có giá, chờ người lập điền',
+    );
     // thẻ chỉ số
     expect(goc.querySelector('.the-chi-so')!.textContent).toContain('99,6%');
     expect(goc.querySelector('.the-chi-so')!.textContent).toContain('3.444/3.456');
     // mục đủ ẩn cho tới khi bấm hộp
     expect(nhomCua('Đã đủ')).toBeUndefined();
-    const hop = [...goc.querySelectorAll('label')].find((l) => l.textContent?.startsWith('Hiện cả 1 nhóm dữ liệu đã đủ'))!.querySelector('input')!;
+    const hop = [...goc.querySelectorAll('label')]
+      .find((l) => l.textContent?.startsWith('Hiện cả 1 nhóm dữ liệu đã đủ'))!
+      .querySelector('input')!;
     await act(async () => hop.click());
     expect(tenTrongNhom('Đã đủ')).toEqual(['Bảng tỷ lệ']);
 
-    await act(async () => root.render(<BangKiemKeDuLieu kho={KHO} tinhMa="HaNoi" tinhCoDuLieu={['QuangTri']} hoSo={HO_SO} goi={goiCua(k)} />));
+    await act(async () =>
+      root.render(<BangKiemKeDuLieu kho={KHO} tinhMa="HaNoi" tinhCoDuLieu={['QuangTri']} hoSo={HO_SO} goi={goiCua(k)} />),
+    );
     expect(tenTrongNhom('Cần xác nhận')).toEqual(['Định mức còn cờ', 'Giá vật liệu', 'Phân vùng', 'Mục lạ']);
     await act(async () => root.render(<BangKiemKeDuLieu kho={KHO} tinhMa="QuangTri" hoSo={HO_SO} goi={goiCua(k)} />));
     expect(tenTrongNhom('Cần xác nhận')).toContain('Giá vật liệu');
@@ -158,7 +196,14 @@ describe('trang kiểm kê dữ liệu', () => {
 
   it('bấm dòng định mức còn cờ mở danh sách; thông báo đọc kho hỏng hiện dưới thẻ; ngoài ứng dụng form báo chỉ chạy trong desktop', async () => {
     const k = kenhKiemKe({
-      'tu-nhap:dem': () => ({ dinhMuc: 0, nguon: 0, boiThuong: 0, khuVuc: 0, loiDoc: 'Tệp /x không đọc được (hỏng) — sao lưu/sửa tay rồi mở lại phần mềm. Chưa ghi gì đè lên tệp.', loiDocGia: null }),
+      'tu-nhap:dem': () => ({
+        dinhMuc: 0,
+        nguon: 0,
+        boiThuong: 0,
+        khuVuc: 0,
+        loiDoc: 'Tệp /x không đọc được (hỏng) — sao lưu/sửa tay rồi mở lại phần mềm. Chưa ghi gì đè lên tệp.',
+        loiDocGia: null,
+      }),
     });
     await act(async () => root.render(<BangKiemKeDuLieu kho={KHO} tinhMa="" hoSo={HO_SO} goi={goiCua(k)} />));
     await cho();
@@ -178,7 +223,18 @@ describe('trang kiểm kê dữ liệu', () => {
 });
 
 describe('form giá tự nhập', () => {
-  const giaMau: GiaTuNhap = { tinh: 'QuangTri', vung: null, loai: 'VL', khoaKd: 'xi mang pcb40', ten: 'Xi măng PCB40', donVi: 'kg', gia: 1650, canCu: 'BG 1', ghiChu: null, lucNhap: 'x' };
+  const giaMau: GiaTuNhap = {
+    tinh: 'QuangTri',
+    vung: null,
+    loai: 'VL',
+    khoaKd: 'xi mang pcb40',
+    ten: 'Xi măng PCB40',
+    donVi: 'kg',
+    gia: 1650,
+    canCu: 'BG 1',
+    ghiChu: null,
+    lucNhap: 'x',
+  };
   function kenhGiaMau(them: CacTraLoiGia = {}) {
     return kenhGia({ 'lay-gia-tu-nhap': () => [giaMau], 'luu-gia-tu-nhap': () => ({ ok: true }), ...them });
   }
@@ -324,7 +380,11 @@ describe('form hao phí tự nhập', () => {
     await act(async () => root.render(<FormHaoPhiTuNhap goi={goiCua(k)} onDoi={() => undefined} />));
     await cho();
     await act(async () => (goc.querySelector('tbody tr') as HTMLElement).click());
-    expect([...goc.querySelectorAll('select[aria-label^="Loại dòng"]')].map((s) => (s as HTMLSelectElement).value)).toEqual(['VL', 'NC', 'M']);
+    expect([...goc.querySelectorAll('select[aria-label^="Loại dòng"]')].map((s) => (s as HTMLSelectElement).value)).toEqual([
+      'VL',
+      'NC',
+      'M',
+    ]);
     expect((oTheoNhan('Số hiệu văn bản') as HTMLInputElement).value).toBe('TT 38/2026/TT-BXD');
     expect((oTheoNhan('Vị trí trong văn bản') as HTMLInputElement).value).toBe('Phụ lục II, trang ');
     const o = (nhan: string) => goc.querySelector(`input[aria-label="${nhan}"]`) as HTMLInputElement;
@@ -422,7 +482,9 @@ describe('form nguồn tự ghi', () => {
     expect(thongBao()).toBe('⚠ Trang phải là số.');
     await goNhan('Trang PDF', '12,5');
     await bam('💾 Lưu nguồn');
-    expect(cuocCua(k, 'tu-nhap:luu')).toEqual([['nguon', { ma: ' AB.11111 ', vanBan: 'TT 38/2026/TT-BXD — Phụ lục II', trang: 12.5, viTri: '', ghiChu: '' }]]);
+    expect(cuocCua(k, 'tu-nhap:luu')).toEqual([
+      ['nguon', { ma: ' AB.11111 ', vanBan: 'TT 38/2026/TT-BXD — Phụ lục II', trang: 12.5, viTri: '', ghiChu: '' }],
+    ]);
     expect(thongBao()).toBe('✓ Đã lưu nguồn cho AB.11111.');
     expect((oTheoNhan('Mã hiệu') as HTMLInputElement).value).toBe('');
     expect((oTheoNhan('Văn bản gốc') as HTMLInputElement).value).toBe('TT 38/2026/TT-BXD — Phụ lục II');
@@ -461,7 +523,12 @@ describe('form đơn giá bồi thường', () => {
     await goNhan('Số hiệu QĐ', 'QĐ 23/2026/QĐ-UBND');
     await goNhan('Vị trí trong văn bản', 'PL II, mục 3');
     await bam('💾 Thêm đơn giá');
-    expect(cuocCua(k, 'tu-nhap:luu')[0][1]).toMatchObject({ tinh: 'QuangTri', nhom: 'cay_trong', donGia: 85000, viTriCanCu: 'PL II, mục 3' });
+    expect(cuocCua(k, 'tu-nhap:luu')[0][1]).toMatchObject({
+      tinh: 'QuangTri',
+      nhom: 'cay_trong',
+      donGia: 85000,
+      viTriCanCu: 'PL II, mục 3',
+    });
     expect(thongBao()).toBe('✓ Đã lưu “Keo lai”.');
     expect((oTheoNhan('Số hiệu QĐ') as HTMLInputElement).value).toBe('QĐ 23/2026/QĐ-UBND');
     expect((oTheoNhan('Tên hạng mục') as HTMLInputElement).value).toBe('');
@@ -474,15 +541,30 @@ describe('form đơn giá bồi thường', () => {
 
 describe('form phân vùng tự nhập', () => {
   it('tỉnh chưa có vùng nền thì cảnh báo; hệ số "abc" báo lỗi; "1,15" gửi 1,15; dòng trùng dữ liệu gốc được đánh dấu', async () => {
-    const xa = { tinh: 'DaNang', ten: 'Hải Châu', tenKd: 'hai chau', cap: 'phuong', vung: 'I', heSo: 1.1234, canCu: 'NĐ 293/2025', viTriCanCu: 'STT 4', lucNhap: 'x' };
+    const xa = {
+      tinh: 'DaNang',
+      ten: 'Hải Châu',
+      tenKd: 'hai chau',
+      cap: 'phuong',
+      vung: 'I',
+      heSo: 1.1234,
+      canCu: 'NĐ 293/2025',
+      viTriCanCu: 'STT 4',
+      lucNhap: 'x',
+    };
     const k = kenhGia({
       'tu-nhap:lay': () => [xa],
-      'tu-nhap:khu-vuc-goc': () => ({ goc: [{ ten: 'Hải Châu', tenKd: 'hai chau', cap: 'phuong', vung: 'I', heSo: 1 }], biBoQua: ['hai chau'] }),
+      'tu-nhap:khu-vuc-goc': () => ({
+        goc: [{ ten: 'Hải Châu', tenKd: 'hai chau', cap: 'phuong', vung: 'I', heSo: 1 }],
+        biBoQua: ['hai chau'],
+      }),
       'tu-nhap:luu': () => ({ ok: true }),
     });
     await act(async () => root.render(<FormPhanVungTuNhap goi={goiCua(k)} onDoi={() => undefined} tinhMacDinh="DaNang" />));
     await cho();
-    expect(goc.textContent).toContain('⚠ Đà Nẵng chưa có vùng nền — địa điểm không khớp xã nào sẽ tạm lấy vùng II (cần kiểm tra). Nên khai vùng nền.');
+    expect(goc.textContent).toContain(
+      '⚠ Đà Nẵng chưa có vùng nền — địa điểm không khớp xã nào sẽ tạm lấy vùng II (cần kiểm tra). Nên khai vùng nền.',
+    );
     expect(goc.textContent).toContain('Đà Nẵng: 1 dòng gốc (chỉ đọc) · 1 dòng tự nhập');
     expect(goc.textContent).toContain('Hải Châu — trùng dữ liệu gốc, bị bỏ qua');
     expect(goc.textContent).toContain('1,1234');
@@ -500,8 +582,22 @@ describe('form phân vùng tự nhập', () => {
   });
 
   it('sửa rồi đổi tỉnh thì bỏ khoá sửa: lần lưu sau thêm dòng mới', async () => {
-    const xa = { tinh: 'QuangTri', ten: 'Thành Sen', tenKd: 'thanh sen', cap: 'xa', vung: 'III', heSo: 1, canCu: 'NĐ 293/2025', viTriCanCu: 'STT 4', lucNhap: 'x' };
-    const k = kenhGia({ 'tu-nhap:lay': () => [xa], 'tu-nhap:khu-vuc-goc': () => ({ goc: [], biBoQua: [] }), 'tu-nhap:luu': () => ({ ok: true }) });
+    const xa = {
+      tinh: 'QuangTri',
+      ten: 'Thành Sen',
+      tenKd: 'thanh sen',
+      cap: 'xa',
+      vung: 'III',
+      heSo: 1,
+      canCu: 'NĐ 293/2025',
+      viTriCanCu: 'STT 4',
+      lucNhap: 'x',
+    };
+    const k = kenhGia({
+      'tu-nhap:lay': () => [xa],
+      'tu-nhap:khu-vuc-goc': () => ({ goc: [], biBoQua: [] }),
+      'tu-nhap:luu': () => ({ ok: true }),
+    });
     await act(async () => root.render(<FormPhanVungTuNhap goi={goiCua(k)} onDoi={() => undefined} tinhMacDinh="QuangTri" />));
     await cho();
     await act(async () => (goc.querySelector('button[title="Sửa"]') as HTMLButtonElement).click());
@@ -518,11 +614,21 @@ describe('trang kiểm kê trong cửa sổ gốc', () => {
   it('mở từ nút kiểm kê; hỏi lại bảng kiểm kê khi có tin tải gói; kho hỏng báo trên dòng trạng thái lúc mở', async () => {
     const { UngDung } = await import('../src/UngDung.js');
     const { taoCongTrinhMacDinh } = await import('@velmora/tinh-toan');
-    let kk: TraLoi<'lay-trang-thai-du-lieu'> = { tomTat: { du: 0 }, kiemKe: [{ ma: 'van_ban_dac_thu', ten: 'Văn bản đặc thù', mucDo: 'thieu', soLieu: '' }] };
+    let kk: TraLoi<'lay-trang-thai-du-lieu'> = {
+      tomTat: { du: 0 },
+      kiemKe: [{ ma: 'van_ban_dac_thu', ten: 'Văn bản đặc thù', mucDo: 'thieu', soLieu: '' }],
+    };
     const k = kenhGia({
       'lay-trang-thai-du-lieu': () => kk,
       'du-lieu:hieu-luc': () => ['(monorepo)'],
-      'tu-nhap:dem': () => ({ dinhMuc: 0, nguon: 0, boiThuong: 0, khuVuc: 0, loiDoc: null, loiDocGia: 'Tệp /g không đọc được (x) — sao lưu/sửa tay rồi mở lại phần mềm. Chưa ghi gì đè lên tệp.' }),
+      'tu-nhap:dem': () => ({
+        dinhMuc: 0,
+        nguon: 0,
+        boiThuong: 0,
+        khuVuc: 0,
+        loiDoc: null,
+        loiDocGia: 'Tệp /g không đọc được (x) — sao lưu/sửa tay rồi mở lại phần mềm. Chưa ghi gì đè lên tệp.',
+      }),
       'lay-gia-tu-nhap': () => [],
     });
     await act(async () => root.render(<UngDung cauNoi={k} taoCongTrinh={() => taoCongTrinhMacDinh('CT', new Date(2026, 7, 1))} />));

@@ -35,20 +35,29 @@ function dung(goi: PhuThuocLenhTep['goi'], xacNhan: (c: string) => boolean = () 
   return { ql, lenh, trangThai, hoi, duongDan: () => duongDan };
 }
 
-const doiTen = (t: string) => (c: CongTrinh): CongTrinh => ({ ...c, ten: t });
+const doiTen =
+  (t: string) =>
+  (c: CongTrinh): CongTrinh => ({ ...c, ten: t });
 
 describe('câu trả lời lệnh tệp', () => {
   it.each<[unknown, unknown]>([
     [null, undefined],
     [undefined, undefined],
     ['/a.vmrk', { file: '/a.vmrk' }],
-    [{ file: '/a', loi: 'x' }, { file: '/a', loi: 'x' }],
+    [
+      { file: '/a', loi: 'x' },
+      { file: '/a', loi: 'x' },
+    ],
   ])('chuẩn hoá %j', (tl, mong) => expect(chuanHoaTraLoiTep(tl)).toEqual(mong));
 });
 
 describe('lưu', () => {
   it('chỉ câu trả lời có file và không có loi mới đánh dấu đã lưu', async () => {
-    const goi = vi.fn().mockResolvedValueOnce({ file: '/a.vmrk', loi: 'Đĩa đầy' }).mockResolvedValueOnce(null).mockResolvedValueOnce({ file: '/a.vmrk' });
+    const goi = vi
+      .fn()
+      .mockResolvedValueOnce({ file: '/a.vmrk', loi: 'Đĩa đầy' })
+      .mockResolvedValueOnce(null)
+      .mockResolvedValueOnce({ file: '/a.vmrk' });
     const { ql, lenh, trangThai, duongDan } = dung(goi);
     ql.capNhat(doiTen('A'), 'a');
     await lenh.luuVaBaoTrangThai(false);
@@ -173,7 +182,10 @@ describe('mới và mở', () => {
 
   it('mở thành công: đã lưu, có đường dẫn, báo "Đã mở: …"; cảnh báo thì hiện cảnh báo', async () => {
     const ct = taoCongTrinhMacDinh('Mở');
-    const goi = vi.fn().mockResolvedValueOnce({ file: '/m.vmrk', congTrinh: ct }).mockResolvedValueOnce({ file: '/m.xlsx', congTrinh: ct, canhBao: 'Đuôi lạ' });
+    const goi = vi
+      .fn()
+      .mockResolvedValueOnce({ file: '/m.vmrk', congTrinh: ct })
+      .mockResolvedValueOnce({ file: '/m.xlsx', congTrinh: ct, canhBao: 'Đuôi lạ' });
     const { ql, lenh, trangThai, duongDan } = dung(goi);
     await lenh.moCongTrinh();
     expect(ql.congTrinh).toBe(ct);
@@ -206,7 +218,9 @@ describe('mới và mở', () => {
   });
 
   it('in thất bại: "⚠ Không in được: <loi>"', async () => {
-    const { lenh, trangThai } = dung(vi.fn().mockResolvedValueOnce({ ok: false, loi: 'Không có máy in' }).mockResolvedValueOnce({ ok: false }));
+    const { lenh, trangThai } = dung(
+      vi.fn().mockResolvedValueOnce({ ok: false, loi: 'Không có máy in' }).mockResolvedValueOnce({ ok: false }),
+    );
     await lenh.inBangDangXem();
     await lenh.inBangDangXem();
     expect(trangThai).toEqual(['⚠ Không in được: Không có máy in', '⚠ Không in được: ']);
@@ -214,7 +228,11 @@ describe('mới và mở', () => {
 
   it('xuất Excel: null không báo; loi; thành công', async () => {
     const { lenh, trangThai } = dung(
-      vi.fn().mockResolvedValueOnce(null).mockResolvedValueOnce({ file: '/x.xlsx', loi: 'Khoá' }).mockResolvedValueOnce({ file: '/x.xlsx' }),
+      vi
+        .fn()
+        .mockResolvedValueOnce(null)
+        .mockResolvedValueOnce({ file: '/x.xlsx', loi: 'Khoá' })
+        .mockResolvedValueOnce({ file: '/x.xlsx' }),
     );
     await lenh.xuatExcelGiuCongThuc();
     await lenh.xuatExcelGiuCongThuc();

@@ -148,7 +148,19 @@ describe('ghi ô', () => {
   it('chọn gợi ý: mã, tên, đơn vị, đơn giá của định mức, bỏ hao phí; cờ cần kiểm tra kèm ghi chú', () => {
     const d = dong({ haoPhi: [hp({})], donGiaNhapTay: true, ghiChu: 'cũ' });
     const a = chonDinhMuc(d, { nhom: 'cong_tac', ma: 'AB.1', ten: 'Đào', donVi: 'm3', donGiaNc: 5, id: 7 });
-    expect(a).toMatchObject({ maHieu: 'AB.1', ten: 'Đào', donVi: 'm3', donGiaVl: null, donGiaNc: 5, dinhMucId: 7, haoPhi: [], donGiaNhapTay: false, heSoQuyDoi: 1, canKiemTra: false, ghiChu: 'cũ' });
+    expect(a).toMatchObject({
+      maHieu: 'AB.1',
+      ten: 'Đào',
+      donVi: 'm3',
+      donGiaVl: null,
+      donGiaNc: 5,
+      dinhMucId: 7,
+      haoPhi: [],
+      donGiaNhapTay: false,
+      heSoQuyDoi: 1,
+      canKiemTra: false,
+      ghiChu: 'cũ',
+    });
     const b = chonDinhMuc(d, { nhom: 'cong_tac', ma: 'AB.2', ten: 'X', canKiemTra: true });
     expect(b).toMatchObject({ donVi: '', dinhMucId: null, canKiemTra: true });
     expect(b.ghiChu).toMatch(/^Định mức gắn cờ CẦN KIỂM TRA/);
@@ -194,7 +206,12 @@ describe('lệnh cấu trúc', () => {
 
   it('dòng chọn sau khi xoá: dòng còn lại sau dòng xoá cuối; xoá cuối danh sách thì dòng cuối mới', () => {
     const ds = Array.from({ length: 10 }, (_, i) => dong({ id: `d${i + 1}` }));
-    expect(dongChonSauXoa(ds, ds.filter((_, i) => i < 4 || i > 6))).toBe('d8');
+    expect(
+      dongChonSauXoa(
+        ds,
+        ds.filter((_, i) => i < 4 || i > 6),
+      ),
+    ).toBe('d8');
     expect(dongChonSauXoa(ds, ds.slice(0, 7))).toBe('d7');
     expect(dongChonSauXoa(ds, [])).toBeNull();
   });
@@ -229,7 +246,12 @@ describe('lệnh cấu trúc', () => {
     const m = moPhong([dong({ id: 'a', ten: 'A' }), dong({ id: 'b' }), dong({ id: 'c' })]);
     const kq = chenDong(m.pt, null, 1);
     expect(m.nhan).toEqual(['Chèn dòng']);
-    expect(m.hm().congTacs.map((d) => d.id).indexOf(kq!.chon!)).toBe(1);
+    expect(
+      m
+        .hm()
+        .congTacs.map((d) => d.id)
+        .indexOf(kq!.chon!),
+    ).toBe(1);
     chenDong(m.pt, 'a', 3.7);
     expect(m.nhan[1]).toBe('Chèn 3 dòng');
   });

@@ -69,7 +69,8 @@ describe('nhập bảng tính để thẩm tra', () => {
     expect(dongBatDau()).toBe('12');
 
     // Gõ chữ cột thường → hiện chữ hoa.
-    const oDai = [...goc.querySelectorAll<HTMLLabelElement>('.hop-cot-excel label')].find((l) => l.textContent!.startsWith('Chiều dài'))!
+    const oDai = [...goc.querySelectorAll<HTMLLabelElement>('.hop-cot-excel label')]
+      .find((l) => l.textContent!.startsWith('Chiều dài'))!
       .querySelector('input')!;
     await act(async () => {
       const dat = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
@@ -77,7 +78,8 @@ describe('nhập bảng tính để thẩm tra', () => {
       oDai.dispatchEvent(new Event('input', { bubbles: true }));
     });
     expect(
-      [...goc.querySelectorAll<HTMLLabelElement>('.hop-cot-excel label')].find((l) => l.textContent!.startsWith('Chiều dài'))!
+      [...goc.querySelectorAll<HTMLLabelElement>('.hop-cot-excel label')]
+        .find((l) => l.textContent!.startsWith('Chiều dài'))!
         .querySelector('input')!.value,
     ).toBe('C');
 

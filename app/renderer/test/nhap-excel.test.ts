@@ -92,7 +92,9 @@ describe('bước sau khi nhập', () => {
   };
 
   it('ngày không hợp lệ: lỗi, không đặt', () => {
-    expect(hoanTatNhap(nhap(), { ngayLap: '2026-02-30', theoMau: false, loaiCongTrinh: 'x', theoTuyen: false }, null, 'G8', true, '')).toEqual({
+    expect(
+      hoanTatNhap(nhap(), { ngayLap: '2026-02-30', theoMau: false, loaiCongTrinh: 'x', theoTuyen: false }, null, 'G8', true, ''),
+    ).toEqual({
       loi: '⚠ Chọn ngày lập hồ sơ hợp lệ trước khi tiếp tục.',
     });
   });
@@ -114,7 +116,13 @@ describe('bước sau khi nhập', () => {
   });
 
   it('cảnh báo nhập nối các ghi chú chênh lệch không rỗng', () => {
-    const c = { ...taoCongTrinhMacDinh('x'), lechThkpNhap: [{ hangMucId: 'a', vl: 1, nc: 0, may: 0, ghiChu: 'Lệch A' }, { hangMucId: 'b', vl: 0, nc: 0, may: 0, ghiChu: '' }] } as CongTrinh;
+    const c = {
+      ...taoCongTrinhMacDinh('x'),
+      lechThkpNhap: [
+        { hangMucId: 'a', vl: 1, nc: 0, may: 0, ghiChu: 'Lệch A' },
+        { hangMucId: 'b', vl: 0, nc: 0, may: 0, ghiChu: '' },
+      ],
+    } as CongTrinh;
     expect(canhBaoNhap('Sheet lạ', c)).toBe('Sheet lạ · Lệch A');
     expect(canhBaoNhap(undefined, taoCongTrinhMacDinh('y'))).toBe('');
   });

@@ -20,7 +20,15 @@ const hp = (p: Partial<HaoPhi>): HaoPhi => ({ loai: 'VL', ma: 'V1', ten: 'Cát',
 describe('giá hiện trường và thành tiền của vùng chi tiết', () => {
   it('giá TB (không có thì giá gốc) × hệ số giá; dòng phần trăm theo các dòng cùng loại', () => {
     const dongs = [nap({}), nap({ ma: 'V2', ten: 'Đá', muc: 1 }), nap({ ma: '', ten: 'Vật liệu khác', laPhanTram: true, muc: 5 })];
-    const t = tinhCacDong(dongs, [{ goc: '100', tb: '120', hs: '1,5' }, { goc: '50', tb: '', hs: '' }, { goc: '', tb: '', hs: '' }], 1);
+    const t = tinhCacDong(
+      dongs,
+      [
+        { goc: '100', tb: '120', hs: '1,5' },
+        { goc: '50', tb: '', hs: '' },
+        { goc: '', tb: '', hs: '' },
+      ],
+      1,
+    );
     expect(t.map((x) => x.ht)).toEqual([180, 50, null]);
     expect(t.map((x) => x.thanhTien)).toEqual([360, 50, 20.5]);
     expect(tienPhanTramLoai(dongs, t, 'VL', (x) => x.B, 1)).toBe(2.5);
@@ -28,7 +36,14 @@ describe('giá hiện trường và thành tiền của vùng chi tiết', () =>
 
   it('giá không đọc được hay âm là không có giá: dòng và dòng phần trăm cùng loại chưa tính được', () => {
     const dongs = [nap({}), nap({ ma: '', ten: 'khác', laPhanTram: true, muc: 5 })];
-    const t = tinhCacDong(dongs, [{ goc: '-3', tb: 'abc', hs: '' }, { goc: '', tb: '', hs: '' }], 1);
+    const t = tinhCacDong(
+      dongs,
+      [
+        { goc: '-3', tb: 'abc', hs: '' },
+        { goc: '', tb: '', hs: '' },
+      ],
+      1,
+    );
     expect(t[0]).toMatchObject({ B: null, T: null, ht: null, thanhTien: null });
     expect(t[1].thanhTien).toBeNull();
   });
@@ -68,7 +83,14 @@ describe('khôi phục giá đang lưu', () => {
 describe('áp đơn giá vào dòng', () => {
   it('dòng mới: giá hiện trường, giá gốc khi khác; mang cờ giá từ bảng khi giá không đổi', () => {
     const dongs = [nap({}), nap({ ma: 'V2', ten: 'Đá' })];
-    const t = tinhCacDong(dongs, [{ goc: '100', tb: '120', hs: '' }, { goc: '7', tb: '', hs: '' }], 1.1);
+    const t = tinhCacDong(
+      dongs,
+      [
+        { goc: '100', tb: '120', hs: '' },
+        { goc: '7', tb: '', hs: '' },
+      ],
+      1.1,
+    );
     const moi = taoHaoPhiMoi(dongs, t, 1.1, [hp({ ma: 'V2', ten: 'Đá', gia: 7, giaTuBang: true, giaGoc: 6 })]);
     expect(moi[0]).toMatchObject({ gia: 120, giaGoc: 100, heSo: 1.1, dinhMuc: 2, laPhanTram: false });
     expect(moi[1]).toMatchObject({ gia: 7, giaTuBang: true, giaGoc: 6 });

@@ -3,7 +3,9 @@ import { taoCongTrinhMacDinh, taoDongMoi, type CongTrinh } from '@velmora/tinh-t
 import { giongCongTrinh, giongJson, quanLyCongTrinh } from '../src/trang-thai/quan-ly-cong-trinh.js';
 
 const mau = (): CongTrinh => taoCongTrinhMacDinh('Thử', new Date(2026, 7, 1));
-const doiTen = (ten: string) => (c: CongTrinh): CongTrinh => ({ ...c, ten });
+const doiTen =
+  (ten: string) =>
+  (c: CongTrinh): CongTrinh => ({ ...c, ten });
 
 describe('giongJson khớp đúng phép so văn bản JSON', () => {
   const f = () => 1;
@@ -150,11 +152,9 @@ describe('quanLyCongTrinh', () => {
     const ql2 = quanLyCongTrinh(mau);
     ql2.capNhat(doiTen('A'), 'a');
     const gui2 = ql2.congTrinh;
-    ql2.capNhat(
-      (c) => ({ ...c, hangMucs: c.hangMucs.map((h) => ({ ...h, congTacs: [...h.congTacs, taoDongMoi()] })) }),
-      'Điền',
-      { demDongTrong: true },
-    );
+    ql2.capNhat((c) => ({ ...c, hangMucs: c.hangMucs.map((h) => ({ ...h, congTacs: [...h.congTacs, taoDongMoi()] })) }), 'Điền', {
+      demDongTrong: true,
+    });
     ql2.danhDauDaLuu(gui2);
     expect(ql2.daSua).toBe(false);
   });
@@ -177,7 +177,13 @@ describe('quanLyCongTrinh', () => {
   it('hạng mục cùng bản ghi không bị tuần tự hoá', () => {
     const a = mau();
     let goi = 0;
-    const hm = { ...a.hangMucs[0], toJSON() { goi++; return {}; } };
+    const hm = {
+      ...a.hangMucs[0],
+      toJSON() {
+        goi++;
+        return {};
+      },
+    };
     const x = { ...a, hangMucs: [hm] } as unknown as CongTrinh;
     const y = { ...x, ten: x.ten };
     expect(giongCongTrinh(x, y)).toBe(true);

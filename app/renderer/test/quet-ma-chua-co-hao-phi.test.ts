@@ -13,10 +13,12 @@ const hm = (id: string, congTacs: CongTac[]): HangMuc => ({ id, ten: id, congTac
 const ct = (...hangMucs: HangMuc[]): CongTrinh => ({ ten: 'CT', hangMucs }) as unknown as CongTrinh;
 
 type Buoc = [string, (c: CongTrinh) => CongTrinh];
-const suaDong = (h: number, i: number, f: (d: CongTac) => CongTac) => (c: CongTrinh): CongTrinh => ({
-  ...c,
-  hangMucs: c.hangMucs.map((x, k) => (k === h ? { ...x, congTacs: x.congTacs.map((d, j) => (j === i ? f(d) : d)) } : x)),
-});
+const suaDong =
+  (h: number, i: number, f: (d: CongTac) => CongTac) =>
+  (c: CongTrinh): CongTrinh => ({
+    ...c,
+    hangMucs: c.hangMucs.map((x, k) => (k === h ? { ...x, congTacs: x.congTacs.map((d, j) => (j === i ? f(d) : d)) } : x)),
+  });
 
 describe('quét mã chưa có hao phí theo dòng', () => {
   it('sau mỗi bước sửa cho cùng tập mã với phép quét cả công trình; sửa không đụng mã giữ nguyên khoá', () => {
@@ -31,7 +33,10 @@ describe('quét mã chưa có hao phí theo dòng', () => {
       ['có hao phí: AB.1 cuối', suaDong(0, 2, (d) => ({ ...d, haoPhi: cong('x', 'x', true).haoPhi }))],
       ['mã mới', suaDong(1, 1, (d) => ({ ...d, maHieu: 'AD.5' }))],
       ['mất hao phí', suaDong(0, 3, (d) => ({ ...d, haoPhi: [] }))],
-      ['thêm dòng', (x) => ({ ...x, hangMucs: [{ ...x.hangMucs[0], congTacs: [...x.hangMucs[0].congTacs, cong('7', 'AE.1')] }, x.hangMucs[1]] })],
+      [
+        'thêm dòng',
+        (x) => ({ ...x, hangMucs: [{ ...x.hangMucs[0], congTacs: [...x.hangMucs[0].congTacs, cong('7', 'AE.1')] }, x.hangMucs[1]] }),
+      ],
       ['xoá hạng mục', (x) => ({ ...x, hangMucs: [x.hangMucs[0]] })],
     ];
     let khoa = q.khoa(c);

@@ -32,7 +32,8 @@ const hpAB = { 'AB.1': [{ loai: 'NC', ma: 'N1', ten: 'Nhân công', donVi: 'côn
 
 const goiChuan: GoiKenh = async (kenh, ...a) => {
   if (kenh === 'lay-hao-phi-theo-ma') return hpAB;
-  if (kenh === 'lay-chuan-cong-tac') return { 'AB.1': { timThay: true, ten: 'Tên chuẩn', donVi: 'm3' }, 'AB.2': { timThay: false, donVi: null } };
+  if (kenh === 'lay-chuan-cong-tac')
+    return { 'AB.1': { timThay: true, ten: 'Tên chuẩn', donVi: 'm3' }, 'AB.2': { timThay: false, donVi: null } };
   if (kenh === 'lay-gia-goc') return (a[1] as unknown[]).map(() => ({ gia: 200 }));
   return undefined;
 };

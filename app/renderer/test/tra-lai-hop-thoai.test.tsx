@@ -36,8 +36,7 @@ function duLieu(ct: CongTrinh): DuLieuTraLai {
 
 const lyDo = 'không có định mức chuẩn cho mã này (không tìm thấy hoặc trùng nhiều định mức)';
 const hop = () => goc.querySelector<HTMLElement>('[role="dialog"]')!;
-const oChon = (nhan: string) =>
-  [...goc.querySelectorAll('label')].find((l) => l.textContent === ` ${nhan}`)!.querySelector('input')!;
+const oChon = (nhan: string) => [...goc.querySelectorAll('label')].find((l) => l.textContent === ` ${nhan}`)!.querySelector('input')!;
 const nutApDung = () => [...goc.querySelectorAll('button')].find((b) => b.textContent!.startsWith('Áp dụng'))!;
 const canhBao = () => [...goc.querySelectorAll('.canh-bao')].map((p) => p.textContent);
 
@@ -51,7 +50,9 @@ function ve(ct: CongTrinh, du: DuLieuTraLai | null, them: { chiDongId?: string; 
 describe('xem trước tra lại: hàm thuần', () => {
   it('bước bỏ qua gộp theo bước và lý do, nhiều nhất trước, bằng nhau theo thứ tự gặp', () => {
     const b = (buoc: BuocBoQua['buoc'], ly: string): BuocBoQua => ({ id: 'x', maHieu: 'M', buoc, lyDo: ly });
-    expect(nhomBuocBoQua([b('ten', 'a'), b('donGia', 'c'), b('dinhMuc', 'b'), b('dinhMuc', 'b'), b('ten', 'a'), b('dinhMuc', 'b')])).toEqual([
+    expect(
+      nhomBuocBoQua([b('ten', 'a'), b('donGia', 'c'), b('dinhMuc', 'b'), b('dinhMuc', 'b'), b('ten', 'a'), b('dinhMuc', 'b')]),
+    ).toEqual([
       { chu: 'định mức: b', so: 3 },
       { chu: 'tên: a', so: 2 },
       { chu: 'đơn giá: c', so: 1 },
@@ -180,9 +181,7 @@ describe('cửa sổ gốc: Tra lại ĐG', () => {
     expect(k.cuoc.find((c) => c.kenh === 'lay-chuan-cong-tac')!.doiSo).toEqual([['AB.1', 'AB.2']]);
     await act(async () => nutApDung().click());
     expect(goc.querySelector('[role="dialog"]')).toBeNull();
-    expect(goc.querySelector('.dong-trang-thai')!.textContent).toBe(
-      'Đã tra lại ĐG: 1 công tác đổi, 3 bước bỏ qua. Ctrl+Z để hoàn tác.',
-    );
+    expect(goc.querySelector('.dong-trang-thai')!.textContent).toBe('Đã tra lại ĐG: 1 công tác đổi, 3 bước bỏ qua. Ctrl+Z để hoàn tác.');
     expect(goc.querySelector<HTMLButtonElement>('button[aria-label="Hoàn tác"]')!.title).toBe(
       'Hoàn tác: Tra lại ĐG theo định mức TT 38 (Ctrl+Z)',
     );

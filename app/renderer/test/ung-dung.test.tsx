@@ -199,7 +199,9 @@ describe('cửa sổ gốc', () => {
   });
 
   it('"Xem & cập nhật" mở hộp cập nhật với thông báo cuối, băng rôn ẩn khi hộp mở; đóng hộp thì băng rôn trở lại', async () => {
-    const k = kenhGia({ 'lay-cai-dat-cap-nhat': () => ({ phienBanHienTai: '1.0.0', nguonMacDinh: 'https://capnhat.velmora.vn/phat-hanh/' }) });
+    const k = kenhGia({
+      'lay-cai-dat-cap-nhat': () => ({ phienBanHienTai: '1.0.0', nguonMacDinh: 'https://capnhat.velmora.vn/phat-hanh/' }),
+    });
     await ve(k);
     const tb = { coBanMoi: true, daTai: true, phienBanMoi: '2.0.0', phienBanHienTai: '1.0.0', tenFile: 'Velmora-Setup-2.0.0.exe' };
     await act(async () => k.day('co-ban-cap-nhat', { ...tb, daTai: false }));
@@ -238,7 +240,12 @@ describe('cửa sổ gốc', () => {
     veLaiTuDau();
     await ve(
       kenhGia({
-        'lay-trang-thai-du-lieu': () => ({ kiemKe: [{ ma: 'dinh_muc', mucDo: 'thieu' }, { ma: 'x', mucDo: 'du' }] }),
+        'lay-trang-thai-du-lieu': () => ({
+          kiemKe: [
+            { ma: 'dinh_muc', mucDo: 'thieu' },
+            { ma: 'x', mucDo: 'du' },
+          ],
+        }),
         'lay-bang-ty-le': () => ({}),
         'lay-can-cu-gia': () => ({ tinh: { QuangTri: {}, HaNoi: { ten: 'TP Hà Nội' } }, dinhMuc: ['TT 38'] }),
       }),
@@ -259,7 +266,10 @@ describe('cửa sổ gốc', () => {
           cauNoi={k}
           taoCongTrinh={() => {
             const c = taoCongTrinhMacDinh('Nhập', new Date(2026, 7, 1));
-            return { ...c, lechThkpNhap: [{ hangMucId: c.hangMucs[0].id, vl: 1000, nc: 0, may: 0, ghiChu: 'Hạng mục 1 lệch 1.000 đồng vật liệu.' }] };
+            return {
+              ...c,
+              lechThkpNhap: [{ hangMucId: c.hangMucs[0].id, vl: 1000, nc: 0, may: 0, ghiChu: 'Hạng mục 1 lệch 1.000 đồng vật liệu.' }],
+            };
           }}
         />,
       );
@@ -273,7 +283,19 @@ describe('cửa sổ gốc', () => {
 
   it('mở công trình có mã chưa có hao phí: đúng một lần hỏi hao phí và một lần hỏi đơn vị', async () => {
     const c = taoCongTrinhMacDinh('Có mã', new Date(2026, 7, 1));
-    const dong = (id: string, ma: string) => ({ id, kyHieuBanVe: '', maHieu: ma, ten: 'CT', donVi: 'm3', dienGiai: null, khoiLuong: 1, donGiaVl: null, donGiaNc: null, donGiaMay: null, ghiChu: '' });
+    const dong = (id: string, ma: string) => ({
+      id,
+      kyHieuBanVe: '',
+      maHieu: ma,
+      ten: 'CT',
+      donVi: 'm3',
+      dienGiai: null,
+      khoiLuong: 1,
+      donGiaVl: null,
+      donGiaNc: null,
+      donGiaMay: null,
+      ghiChu: '',
+    });
     const coMa = { ...c, hangMucs: [{ ...c.hangMucs[0], congTacs: [dong('a', 'AB.2'), dong('b', ' AB.1'), dong('c', 'AB.2')] }] };
     const k = kenhGia({
       'mo-vmra': () => ({ file: '/tmp/co-ma.vmrk', congTrinh: coMa }),

@@ -6,7 +6,7 @@ import { taoCongTrinhMacDinh } from '@velmora/tinh-toan';
 import { UngDung } from '../src/UngDung.js';
 import { cho, dungGocReact, goc, goVaRoi, kenhGia, root } from './_moi-truong.js';
 
-const dem = vi.hoisted(() => ({} as Record<string, number>));
+const dem = vi.hoisted(() => ({}) as Record<string, number>);
 
 function boDem<P extends object>(ten: string, C: ComponentType<P>) {
   return (p: P) => {
@@ -68,7 +68,12 @@ describe('vẽ lại khi sửa một ô', () => {
       await cho();
       expect(oKhoiLuong(i).value).toBe(kl);
     }
-    const thanh = (d: Record<string, number>) => ({ ThanhCongCu: d.ThanhCongCu, ThanhChucNang: d.ThanhChucNang, CayHangMuc: d.CayHangMuc, ThanhTab: d.ThanhTab });
+    const thanh = (d: Record<string, number>) => ({
+      ThanhCongCu: d.ThanhCongCu,
+      ThanhChucNang: d.ThanhChucNang,
+      CayHangMuc: d.CayHangMuc,
+      ThanhTab: d.ThanhTab,
+    });
     expect(thanh(dem)).toEqual(thanh(truoc));
   });
 

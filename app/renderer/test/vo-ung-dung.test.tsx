@@ -16,11 +16,7 @@ function kenhVo() {
 const menu = [
   {
     label: 'File',
-    submenu: [
-      { ma: 'm-luu', label: 'Lưu', accelerator: 'CmdOrCtrl+S' },
-      { type: 'separator' },
-      { label: 'Thoát', role: 'quit' },
-    ],
+    submenu: [{ ma: 'm-luu', label: 'Lưu', accelerator: 'CmdOrCtrl+S' }, { type: 'separator' }, { label: 'Thoát', role: 'quit' }],
   },
   { label: 'Trợ giúp', submenu: [{ ma: 'm-gt', label: 'Giới thiệu Velmora' }] },
 ];
@@ -76,7 +72,15 @@ describe('vỏ ứng dụng vẽ trong trang', () => {
 describe('hộp chọn tệp', () => {
   const lietKe = async (p: string | null) =>
     p === null || p === '/nha'
-      ? { duongDan: '/nha', cha: '/', muc: [{ ten: 'du-an', laThuMuc: true }, { ten: 'a.vmrk', laThuMuc: false }, { ten: 'b.xlsx', laThuMuc: false }] }
+      ? {
+          duongDan: '/nha',
+          cha: '/',
+          muc: [
+            { ten: 'du-an', laThuMuc: true },
+            { ten: 'a.vmrk', laThuMuc: false },
+            { ten: 'b.xlsx', laThuMuc: false },
+          ],
+        }
       : { duongDan: p, cha: '/nha', muc: [] };
 
   it('lưu: tên đề xuất, lọc theo đuôi, thêm đuôi, hỏi ghi đè', async () => {
@@ -117,9 +121,7 @@ describe('hộp chọn tệp', () => {
 
   it('mở: nhấp đúp thư mục để vào, chọn tệp rồi mở; huỷ trả canceled', async () => {
     const tra: TraLoiHopTep[] = [];
-    await act(async () =>
-      root.render(<HopThoaiTepVo loai="mo-tep" tuyChon={{}} lietKe={lietKe} onTraLoi={(k) => tra.push(k)} />),
-    );
+    await act(async () => root.render(<HopThoaiTepVo loai="mo-tep" tuyChon={{}} lietKe={lietKe} onTraLoi={(k) => tra.push(k)} />));
     await cho();
     const tep = [...goc.querySelectorAll('[role="option"]')].find((o) => o.textContent === '📄 b.xlsx')!;
     await act(async () => (tep as HTMLElement).click());
@@ -137,7 +139,14 @@ describe('hộp chọn tệp', () => {
 
   it('liệt kê bị từ chối: hiện lời báo', async () => {
     await act(async () =>
-      root.render(<HopThoaiTepVo loai="chon-thu-muc" tuyChon={{}} lietKe={async () => ({ loi: 'Không có hộp chọn tệp nào đang mở' })} onTraLoi={() => undefined} />),
+      root.render(
+        <HopThoaiTepVo
+          loai="chon-thu-muc"
+          tuyChon={{}}
+          lietKe={async () => ({ loi: 'Không có hộp chọn tệp nào đang mở' })}
+          onTraLoi={() => undefined}
+        />,
+      ),
     );
     await cho();
     expect(goc.querySelector('[role="alert"]')!.textContent).toBe('Không có hộp chọn tệp nào đang mở');

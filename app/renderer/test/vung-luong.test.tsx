@@ -62,15 +62,7 @@ function ve(p: Partial<PropsHopThoaiVungLuong> = {}) {
   const onDong = vi.fn();
   act(() =>
     root.render(
-      <HopThoaiVungLuong
-        khuVuc={khuVuc}
-        vungSuyRa={null}
-        tenTinh="Quảng Trị"
-        canCu={canCu}
-        onApDung={onApDung}
-        onDong={onDong}
-        {...p}
-      />,
+      <HopThoaiVungLuong khuVuc={khuVuc} vungSuyRa={null} tenTinh="Quảng Trị" canCu={canCu} onApDung={onApDung} onDong={onDong} {...p} />,
     ),
   );
   return { onApDung, onDong };
@@ -97,9 +89,7 @@ describe('hộp danh sách vùng lương', () => {
   it('vùng chọn tay ngoài danh sách của tỉnh: cả hai vùng áp dụng được, có cảnh báo; "Theo địa điểm" gọi không vùng', () => {
     const { onApDung } = ve({ vungHienTai: 'III', vungSuyRa: suyRa('II') });
     expect([nutVung('II').disabled, nutVung('IV').disabled]).toEqual([false, false]);
-    expect(hop().textContent).toContain(
-      '⚠ Vùng III đang chọn không có trong danh sách của tỉnh này — kiểm tra lại tỉnh hoặc vùng.',
-    );
+    expect(hop().textContent).toContain('⚠ Vùng III đang chọn không có trong danh sách của tỉnh này — kiểm tra lại tỉnh hoặc vùng.');
     act(() => nutChu('Theo địa điểm').click());
     expect(onApDung).toHaveBeenCalledWith();
   });
@@ -145,15 +135,11 @@ describe('cửa sổ gốc mở danh sách vùng', () => {
       'lay-khu-vuc': () => khuVuc,
       'lay-can-cu-gia': () => ({ tinh: { QuangTri: { NC: canCu } } }),
     });
-    await act(async () =>
-      root.render(<UngDung cauNoi={k} taoCongTrinh={() => taoCongTrinhMacDinh('Thử vùng', new Date(2026, 7, 1))} />),
-    );
+    await act(async () => root.render(<UngDung cauNoi={k} taoCongTrinh={() => taoCongTrinhMacDinh('Thử vùng', new Date(2026, 7, 1))} />));
     await cho();
     await act(async () => k.day('lenh-menu', 'thong-tin'));
     await act(async () => nutChu('Danh sách vùng…').click());
-    expect(document.getElementById(hop().getAttribute('aria-labelledby')!)!.textContent).toBe(
-      'Danh sách giá thông báo — vùng lương',
-    );
+    expect(document.getElementById(hop().getAttribute('aria-labelledby')!)!.textContent).toBe('Danh sách giá thông báo — vùng lương');
     expect(hop().textContent).toContain('Tỉnh/TP: Quảng Trị · Năm: 2026 · Văn bản số: QT-NC-01/2026');
     await act(async () => nutVung('II').click());
     expect(goc.querySelector('[role="dialog"]')).toBeNull();

@@ -34,13 +34,25 @@ export const mauTinhThkp = {
         },
         { ma: 'GT', kyHieu: 'GT', ten: 'Chi phí gián tiếp', moTa: 'C + TT', phep: phep.tong(['C', 'TT']) },
         { ma: 'TGT', ten: 'T + GT', an: true, phep: phep.tong(['T', 'GT']) },
-        { ma: 'TL', kyHieu: 'TL', ten: 'Thu nhập chịu thuế tính trước', moTa: '(T + GT) × hệ số', phep: phep.nhanBien('TGT', 'heSoTNCTTT') },
+        {
+          ma: 'TL',
+          kyHieu: 'TL',
+          ten: 'Thu nhập chịu thuế tính trước',
+          moTa: '(T + GT) × hệ số',
+          phep: phep.nhanBien('TGT', 'heSoTNCTTT'),
+        },
         { ma: 'GXDTT', kyHieu: 'GXDTT', ten: 'Chi phí xây dựng trước thuế', moTa: 'T + GT + TL', phep: phep.tong(['T', 'GT', 'TL']) },
         { ma: 'GTGT', kyHieu: 'GTGT', ten: 'Thuế giá trị gia tăng', moTa: 'GXDTT × thuế suất', phep: phep.nhanBien('GXDTT', 'thueSuat') },
         { ma: 'MOT', ten: '1', an: true, phep: phep.hangSo(1) },
         { ma: 'HSTHUE', ten: '1 + thuế suất', an: true, phep: phep.tong(['MOT', 'thueSuat']) },
         { ma: 'GXD_CHUA_TRON', ten: 'GXDTT × (1 + thuế suất)', an: true, phep: phep.nhanBien('GXDTT', 'HSTHUE') },
-        { ma: 'GXD', kyHieu: 'GXD', ten: 'Chi phí xây dựng sau thuế', moTa: 'GXDTT + GTGT, làm tròn đồng', phep: phep.lamTron('GXD_CHUA_TRON') },
+        {
+          ma: 'GXD',
+          kyHieu: 'GXD',
+          ten: 'Chi phí xây dựng sau thuế',
+          moTa: 'GXDTT + GTGT, làm tròn đồng',
+          phep: phep.lamTron('GXD_CHUA_TRON'),
+        },
         { ma: 'LT_TRUOC', ten: 'GXDTT × hệ số nhà tạm', an: true, phep: phep.nhanBien('GXDTT', 'heSoNhaTam') },
         { ma: 'LT_CHUA_TRON', ten: 'nhà tạm × (1 + thuế suất)', an: true, phep: phep.nhanBien('LT_TRUOC', 'HSTHUE') },
         {
@@ -133,7 +145,20 @@ export function taoDuAnMau({ congTac, haoPhi, gia }) {
       ...(coHaoPhi ? { haoPhi: hp } : {}),
     };
   };
-  const muc = (ten) => ({ id: `mau-${++soId}`, loai: 'muc', kyHieuBanVe: '', maHieu: '', ten, donVi: '', dienGiai: null, khoiLuong: null, donGiaVl: null, donGiaNc: null, donGiaMay: null, ghiChu: '' });
+  const muc = (ten) => ({
+    id: `mau-${++soId}`,
+    loai: 'muc',
+    kyHieuBanVe: '',
+    maHieu: '',
+    ten,
+    donVi: '',
+    dienGiai: null,
+    khoiLuong: null,
+    donGiaVl: null,
+    donGiaNc: null,
+    donGiaMay: null,
+    ghiChu: '',
+  });
   const dao = chon('AB.1111')[1] ?? theoMa.get('AB.11112');
   const betong = chon('AF.', coDu);
   const xay = chon('AE.', (c) => dongCua(c).length > 0);

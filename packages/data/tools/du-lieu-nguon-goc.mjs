@@ -94,7 +94,15 @@ export function themDuLieuNguonGoc({ congTac, haoPhi, khuVuc, dinhMucCanKiemTra 
 
   // Định mức gắn cờ: số dòng có ô nguồn, và một định mức gắn cờ không có hao phí nào.
   for (const m of dinhMucCanKiemTra) m.soCoONguon = (haoPhi[String(m.id)] ?? []).filter((d) => d.slotId).length;
-  const khongHaoPhi = { id: 9901, ma: 'AK.99901', ten: 'Công tác mẫu gắn cờ chưa có hao phí', phuLuc: 'II', lyDo: 'Bảng hao phí của văn bản gốc bị thiếu trang', soHaoPhi: 0, soCoONguon: 0 };
+  const khongHaoPhi = {
+    id: 9901,
+    ma: 'AK.99901',
+    ten: 'Công tác mẫu gắn cờ chưa có hao phí',
+    phuLuc: 'II',
+    lyDo: 'Bảng hao phí của văn bản gốc bị thiếu trang',
+    soHaoPhi: 0,
+    soCoONguon: 0,
+  };
   dinhMucCanKiemTra.push(khongHaoPhi);
 
   // Một tỉnh có xã/phường nhưng không có vùng nền.
@@ -107,20 +115,88 @@ export function themDuLieuNguonGoc({ congTac, haoPhi, khuVuc, dinhMucCanKiemTra 
   const soDong = Object.values(haoPhi).reduce((s, ds) => s + ds.length, 0);
   const khongMa = Object.values(haoPhi).reduce((s, ds) => s + ds.filter((d) => !d.ma).length, 0);
   const kiemKe = [
-    { ma: 'dinh_muc_can_kiem_tra', ten: 'Định mức còn cờ cần kiểm tra (mẫu)', mucDo: 'mot_phan', soLieu: `${dinhMucCanKiemTra.length}/${congTac.length} mã còn cờ`, canCu: 'Văn bản gốc có chữ ký số của phụ lục định mức', anhHuong: 'Công tác còn cờ không được tính tiền', huongDan: 'Đối chiếu văn bản gốc rồi nhập hao phí tự nhập để tham khảo' },
-    { ma: 'suat_von', ten: 'Suất vốn đầu tư (mẫu)', mucDo: 'mot_phan', soLieu: '3.210/3.456 dòng', canCu: 'Quyết định công bố suất vốn', anhHuong: 'Dòng thiếu không dùng tính sơ bộ TMĐT', huongDan: 'Tải gói suất vốn mới' },
-    { ma: 'truy_vet_o_nguon', ten: 'Truy vết ô văn bản gốc (mẫu)', mucDo: 'mot_phan', soLieu: `${soO}/${soDong} hao phí`, canCu: 'Tệp PDF chính thức có chữ ký số', anhHuong: 'Số vẫn dùng được', huongDan: 'Bấm 🔍 ở panel hao phí để xem ô nguồn' },
-    { ma: 'gia_vat_lieu', ten: 'Giá vật liệu công bố (mẫu)', mucDo: 'mot_phan', soLieu: 'Quảng Trị 57/57, Hà Nội trong gói', canCu: 'Công bố giá của Sở Xây dựng', anhHuong: 'Vật tư chưa có giá làm thiếu chi phí', huongDan: 'Nhập giá tự nhập kèm căn cứ khi tỉnh chưa công bố' },
-    { ma: 'khu_vuc', ten: 'Phân vùng xã/phường (mẫu)', mucDo: 'mot_phan', soLieu: '3 tỉnh (Đà Nẵng chưa có vùng nền)', canCu: 'NĐ 293/2025/NĐ-CP', anhHuong: 'Giá nhân công theo vùng', huongDan: 'Khai vùng nền của tỉnh' },
-    { ma: 'boi_thuong_tdc', ten: 'Đơn giá bồi thường, tái định cư', mucDo: 'thieu', soLieu: 'chưa có', canCu: 'QĐ của UBND tỉnh', anhHuong: 'Tra cứu khi lập Gbt,tđc', huongDan: 'Nhập đơn giá theo QĐ của tỉnh' },
-    { ma: 'don_gia_cuoc', ten: 'Đơn giá cước vận chuyển (mẫu)', mucDo: 'mot_phan', soLieu: '1 tỉnh', canCu: 'Công bố giá cước của tỉnh', anhHuong: 'Cước vận chuyển vật liệu', huongDan: '' },
-    { ma: 'van_ban_dac_thu', ten: 'Văn bản đặc thù của dự án', mucDo: 'thieu', soLieu: '', canCu: 'Văn bản riêng của dự án', anhHuong: 'Chỉ khi hồ sơ cần', huongDan: '' },
+    {
+      ma: 'dinh_muc_can_kiem_tra',
+      ten: 'Định mức còn cờ cần kiểm tra (mẫu)',
+      mucDo: 'mot_phan',
+      soLieu: `${dinhMucCanKiemTra.length}/${congTac.length} mã còn cờ`,
+      canCu: 'Văn bản gốc có chữ ký số của phụ lục định mức',
+      anhHuong: 'Công tác còn cờ không được tính tiền',
+      huongDan: 'Đối chiếu văn bản gốc rồi nhập hao phí tự nhập để tham khảo',
+    },
+    {
+      ma: 'suat_von',
+      ten: 'Suất vốn đầu tư (mẫu)',
+      mucDo: 'mot_phan',
+      soLieu: '3.210/3.456 dòng',
+      canCu: 'Quyết định công bố suất vốn',
+      anhHuong: 'Dòng thiếu không dùng tính sơ bộ TMĐT',
+      huongDan: 'Tải gói suất vốn mới',
+    },
+    {
+      ma: 'truy_vet_o_nguon',
+      ten: 'Truy vết ô văn bản gốc (mẫu)',
+      mucDo: 'mot_phan',
+      soLieu: `${soO}/${soDong} hao phí`,
+      canCu: 'Tệp PDF chính thức có chữ ký số',
+      anhHuong: 'Số vẫn dùng được',
+      huongDan: 'Bấm 🔍 ở panel hao phí để xem ô nguồn',
+    },
+    {
+      ma: 'gia_vat_lieu',
+      ten: 'Giá vật liệu công bố (mẫu)',
+      mucDo: 'mot_phan',
+      soLieu: 'Quảng Trị 57/57, Hà Nội trong gói',
+      canCu: 'Công bố giá của Sở Xây dựng',
+      anhHuong: 'Vật tư chưa có giá làm thiếu chi phí',
+      huongDan: 'Nhập giá tự nhập kèm căn cứ khi tỉnh chưa công bố',
+    },
+    {
+      ma: 'khu_vuc',
+      ten: 'Phân vùng xã/phường (mẫu)',
+      mucDo: 'mot_phan',
+      soLieu: '3 tỉnh (Đà Nẵng chưa có vùng nền)',
+      canCu: 'NĐ 293/2025/NĐ-CP',
+      anhHuong: 'Giá nhân công theo vùng',
+      huongDan: 'Khai vùng nền của tỉnh',
+    },
+    {
+      ma: 'boi_thuong_tdc',
+      ten: 'Đơn giá bồi thường, tái định cư',
+      mucDo: 'thieu',
+      soLieu: 'chưa có',
+      canCu: 'QĐ của UBND tỉnh',
+      anhHuong: 'Tra cứu khi lập Gbt,tđc',
+      huongDan: 'Nhập đơn giá theo QĐ của tỉnh',
+    },
+    {
+      ma: 'don_gia_cuoc',
+      ten: 'Đơn giá cước vận chuyển (mẫu)',
+      mucDo: 'mot_phan',
+      soLieu: '1 tỉnh',
+      canCu: 'Công bố giá cước của tỉnh',
+      anhHuong: 'Cước vận chuyển vật liệu',
+      huongDan: '',
+    },
+    {
+      ma: 'van_ban_dac_thu',
+      ten: 'Văn bản đặc thù của dự án',
+      mucDo: 'thieu',
+      soLieu: '',
+      canCu: 'Văn bản riêng của dự án',
+      anhHuong: 'Chỉ khi hồ sơ cần',
+      huongDan: '',
+    },
     { ma: 'bang_ty_le', ten: 'Bảng tỷ lệ chi phí (mẫu)', mucDo: 'du', soLieu: '28 bảng', canCu: 'Số liệu bịa', anhHuong: '', huongDan: '' },
     { ma: 'mau_tinh', ten: 'Mẫu tổng hợp kinh phí (mẫu)', mucDo: 'du', soLieu: '1/1', canCu: 'Số liệu bịa', anhHuong: '', huongDan: '' },
   ];
   const trangThaiDuLieu = {
     ghiChu: 'DỮ LIỆU MẪU — bảng kiểm kê bịa cho phát triển',
-    tomTat: { du: kiemKe.filter((m) => m.mucDo === 'du').length, motPhan: kiemKe.filter((m) => m.mucDo === 'mot_phan').length, thieu: kiemKe.filter((m) => m.mucDo === 'thieu').length },
+    tomTat: {
+      du: kiemKe.filter((m) => m.mucDo === 'du').length,
+      motPhan: kiemKe.filter((m) => m.mucDo === 'mot_phan').length,
+      thieu: kiemKe.filter((m) => m.mucDo === 'thieu').length,
+    },
     kiemKe,
     lienThongV20: { lienKet: soDong },
     sanSangTinh: { soCanhBao: khongMa },

@@ -27,7 +27,13 @@ const dao = (x, bien = 0.06) => x * (1 - bien + 2 * bien * ngauNhien());
 const tronDong = (x, buoc = 100) => Math.round(x / buoc) * buoc;
 
 function gap(s) {
-  return s.normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/[đĐ]/g, 'd').toLowerCase().replace(/\s+/g, ' ').trim();
+  return s
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[đĐ]/g, 'd')
+    .toLowerCase()
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -135,7 +141,10 @@ CAP_DAT.forEach((cap, i) => {
   }),
 );
 // AB.241: đào san đất bằng máy đào (100m3)
-[['M.0101', '≤0,8 m3'], ['M.0102', '≤1,25 m3']].forEach(([mMay, gau], j) =>
+[
+  ['M.0101', '≤0,8 m3'],
+  ['M.0102', '≤1,25 m3'],
+].forEach(([mMay, gau], j) =>
   CAP_DAT.forEach((cap, i) => {
     them(`AB.241${j + 1}${i + 1}`, `Đào san đất bằng máy đào ${gau} - Cấp đất ${cap}`, '100m3', [
       dongNC('N.3007-1', dao(0.85 + 0.2 * i)),
@@ -161,7 +170,10 @@ CAP_DAT.forEach((cap, i) => {
   ]);
 });
 // AB.413: vận chuyển đất bằng ô tô tự đổ trong phạm vi ≤1000m (100m3)
-[['M.0301', '7 T'], ['M.0302', '10 T']].forEach(([mMay, tai], j) =>
+[
+  ['M.0301', '7 T'],
+  ['M.0302', '10 T'],
+].forEach(([mMay, tai], j) =>
   CAP_DAT.forEach((cap, i) => {
     them(`AB.413${j + 1}${i + 1}`, `Vận chuyển đất bằng ô tô tự đổ ${tai} trong phạm vi ≤1000m - Cấp đất ${cap}`, '100m3', [
       dongMay(mMay, dao((0.72 + 0.06 * i) * (j === 0 ? 1 : 0.74))),
@@ -170,7 +182,10 @@ CAP_DAT.forEach((cap, i) => {
 );
 
 // AF.111: bê tông lót móng (m3)
-[['4x6', 'V.0005'], ['1x2', 'V.0004']].forEach(([da, maDa], j) =>
+[
+  ['4x6', 'V.0005'],
+  ['1x2', 'V.0004'],
+].forEach(([da, maDa], j) =>
   [100, 150].forEach((mac, k) => {
     them(`AF.111${j + 1}${k + 1}`, `Bê tông lót móng, đá ${da}, chiều rộng ≤250cm, vữa mác ${mac}`, 'm3', [
       dongVL('V.0001', dao(212 + 60 * k)),
@@ -228,7 +243,12 @@ for (const [dau, ten, congGoc] of BO_PHAN) {
   );
 }
 // AF.22x: bê tông thương phẩm đổ bằng bơm (m3)
-[['AF.221', 'móng'], ['AF.222', 'cột'], ['AF.223', 'xà dầm, giằng'], ['AF.224', 'sàn mái']].forEach(([dau, bp], b) =>
+[
+  ['AF.221', 'móng'],
+  ['AF.222', 'cột'],
+  ['AF.223', 'xà dầm, giằng'],
+  ['AF.224', 'sàn mái'],
+].forEach(([dau, bp], b) =>
   ['≤6m', '≤28m', '>28m'].forEach((cao, j) =>
     [250, 300].forEach((mac, k) => {
       them(`${dau}${j + 1}${k + 1}`, `Bê tông thương phẩm ${bp}, chiều cao ${cao}, mác ${mac}, đổ bằng máy bơm`, 'm3', [
@@ -247,7 +267,12 @@ const THEP = [
   ['≤18mm', 'V.0009'],
   ['>18mm', 'V.0010'],
 ];
-[['AF.611', 'móng'], ['AF.612', 'cột, trụ'], ['AF.613', 'xà dầm, giằng'], ['AF.614', 'sàn mái']].forEach(([dau, bp], b) =>
+[
+  ['AF.611', 'móng'],
+  ['AF.612', 'cột, trụ'],
+  ['AF.613', 'xà dầm, giằng'],
+  ['AF.614', 'sàn mái'],
+].forEach(([dau, bp], b) =>
   THEP.forEach(([dk, maThep], j) =>
     ['≤6m', '≤28m'].forEach((cao, c) => {
       them(`${dau}${j + 1}${c + 1}`, `Sản xuất, lắp dựng cốt thép ${bp}, đường kính ${dk}, chiều cao ${cao}`, 'tấn', [
@@ -263,33 +288,42 @@ const THEP = [
   ),
 );
 // AF.81x: ván khuôn gỗ (100m2)
-[['AF.811', 'móng dài, bệ máy'], ['AF.812', 'cột vuông, chữ nhật'], ['AF.813', 'xà dầm, giằng'], ['AF.814', 'sàn mái']].forEach(
-  ([dau, bp], b) =>
-    ['≤6m', '≤28m', '>28m'].forEach((cao, c) => {
-      them(`${dau}${c + 1}1`, `Ván khuôn gỗ ${bp}, chiều cao ${cao}`, '100m2', [
-        dongVL('V.0012', dao(0.79)),
-        dongVL('V.0013', dao(0.21 + 0.04 * b)),
-        dongVL('V.0014', dao(12.2)),
-        dongVL('V.0030', dao(2.2)),
-        phanTram('VL', 'Vật liệu khác', 1),
-        dongNC('N.4007-1', dao(26.5 + 3.1 * b + 1.8 * c)),
-        ...(c > 0 ? [dongMay('M.0802', dao(0.25))] : []),
-      ]);
-    }),
+[
+  ['AF.811', 'móng dài, bệ máy'],
+  ['AF.812', 'cột vuông, chữ nhật'],
+  ['AF.813', 'xà dầm, giằng'],
+  ['AF.814', 'sàn mái'],
+].forEach(([dau, bp], b) =>
+  ['≤6m', '≤28m', '>28m'].forEach((cao, c) => {
+    them(`${dau}${c + 1}1`, `Ván khuôn gỗ ${bp}, chiều cao ${cao}`, '100m2', [
+      dongVL('V.0012', dao(0.79)),
+      dongVL('V.0013', dao(0.21 + 0.04 * b)),
+      dongVL('V.0014', dao(12.2)),
+      dongVL('V.0030', dao(2.2)),
+      phanTram('VL', 'Vật liệu khác', 1),
+      dongNC('N.4007-1', dao(26.5 + 3.1 * b + 1.8 * c)),
+      ...(c > 0 ? [dongMay('M.0802', dao(0.25))] : []),
+    ]);
+  }),
 );
 // AE.22: xây tường gạch chỉ (m3)
 ['≤11cm', '≤33cm', '>33cm'].forEach((day, j) =>
   ['≤6m', '≤28m', '>28m'].forEach((cao, c) =>
     [50, 75].forEach((mac, k) => {
-      them(`AE.22${j + 1}${c + 1}${k + 1}`, `Xây tường thẳng gạch chỉ 6,5x10,5x22, chiều dày ${day}, chiều cao ${cao}, vữa XM mác ${mac}`, 'm3', [
-        dongVL('V.0006', dao(643 - 95 * Math.min(j, 1))),
-        dongVL('V.0001', dao(62 + 18 * k + 8 * j)),
-        dongVL('V.0003', dao(0.29 + 0.04 * j)),
-        dongVL('V.0015', dao(75)),
-        dongNC('N.3507-1', dao(2.12 - 0.3 * j + 0.2 * c)),
-        dongMay('M.0402', dao(0.036 + 0.01 * j)),
-        ...(c > 0 ? [dongMay('M.0802', dao(0.04))] : []),
-      ]);
+      them(
+        `AE.22${j + 1}${c + 1}${k + 1}`,
+        `Xây tường thẳng gạch chỉ 6,5x10,5x22, chiều dày ${day}, chiều cao ${cao}, vữa XM mác ${mac}`,
+        'm3',
+        [
+          dongVL('V.0006', dao(643 - 95 * Math.min(j, 1))),
+          dongVL('V.0001', dao(62 + 18 * k + 8 * j)),
+          dongVL('V.0003', dao(0.29 + 0.04 * j)),
+          dongVL('V.0015', dao(75)),
+          dongNC('N.3507-1', dao(2.12 - 0.3 * j + 0.2 * c)),
+          dongMay('M.0402', dao(0.036 + 0.01 * j)),
+          ...(c > 0 ? [dongMay('M.0802', dao(0.04))] : []),
+        ],
+      );
     }),
   ),
 );
@@ -307,7 +341,11 @@ const THEP = [
   }),
 );
 // AE.61: xây đá hộc (m3)
-[['AE.611', 'móng'], ['AE.612', 'tường thẳng'], ['AE.613', 'mố, trụ']].forEach(([dau, bp], b) =>
+[
+  ['AE.611', 'móng'],
+  ['AE.612', 'tường thẳng'],
+  ['AE.613', 'mố, trụ'],
+].forEach(([dau, bp], b) =>
   [50, 75, 100].forEach((mac, k) => {
     them(`${dau}1${k + 1}`, `Xây đá hộc ${bp}, vữa XM mác ${mac}`, 'm3', [
       dongVL('V.0021', dao(1.2)),
@@ -330,7 +368,9 @@ const THEP = [
 );
 // AB.13: đắp đất thủ công (m3)
 ['K=0,85', 'K=0,90', 'K=0,95'].forEach((k, j) => {
-  them(`AB.1311${j + 1}`, `Đắp đất nền móng công trình bằng thủ công, độ chặt yêu cầu ${k}`, 'm3', [dongNC('N.3007-1', dao(0.56 + 0.08 * j))]);
+  them(`AB.1311${j + 1}`, `Đắp đất nền móng công trình bằng thủ công, độ chặt yêu cầu ${k}`, 'm3', [
+    dongNC('N.3007-1', dao(0.56 + 0.08 * j)),
+  ]);
 });
 // AK.12: lợp mái tôn (100m2)
 ['≤6m', '≤28m'].forEach((cao, c) => {
@@ -354,7 +394,10 @@ const THEP = [
   }),
 );
 // AK.21: trát tường (m2)
-[['AK.211', 'ngoài'], ['AK.212', 'trong']].forEach(([dau, vt], v) =>
+[
+  ['AK.211', 'ngoài'],
+  ['AK.212', 'trong'],
+].forEach(([dau, vt], v) =>
   ['1,0cm', '1,5cm', '2,0cm'].forEach((day, j) =>
     [50, 75].forEach((mac, k) => {
       them(`${dau}${j + 1}${k + 1}`, `Trát tường ${vt}, chiều dày trát ${day}, vữa XM mác ${mac}`, 'm2', [
@@ -378,7 +421,10 @@ const THEP = [
   ]);
 });
 // AK.84: sơn tường (m2)
-[['AK.841', 'trong nhà'], ['AK.842', 'ngoài nhà']].forEach(([dau, vt], v) =>
+[
+  ['AK.841', 'trong nhà'],
+  ['AK.842', 'ngoài nhà'],
+].forEach(([dau, vt], v) =>
   ['1 nước lót, 1 nước phủ', '1 nước lót, 2 nước phủ'].forEach((cach, j) => {
     them(`${dau}${j + 1}1`, `Sơn tường ${vt} đã bả bằng sơn, ${cach}`, 'm2', [
       dongVL('V.0016', dao(0.118)),
@@ -456,7 +502,12 @@ them('AM.11632', 'Bốc xếp ống nhựa các loại - Bốc lên', 'tấn', [
 const dongTrung = congTac.find((d) => d.ma === 'AK.21111');
 them('AK.21111', dongTrung.ten, dongTrung.donVi, structuredClone(haoPhi[String(dongTrung.id)]));
 const dongKhac = congTac.find((d) => d.ma === 'AE.22111');
-them('AE.22111', dongKhac.ten, dongKhac.donVi, haoPhi[String(dongKhac.id)].map((d) => (d.loai === 'NC' ? { ...d, muc: lam(d.muc * 1.1, 3) } : d)));
+them(
+  'AE.22111',
+  dongKhac.ten,
+  dongKhac.donVi,
+  haoPhi[String(dongKhac.id)].map((d) => (d.loai === 'NC' ? { ...d, muc: lam(d.muc * 1.1, 3) } : d)),
+);
 
 // Định mức gắn cờ cần kiểm tra.
 const CO_KIEM_TRA = [
@@ -519,8 +570,28 @@ function bangGia(tinh, heSoTinh, soVanBan) {
   gach.gia = null;
   gach.ghiChu = 'Có nhiều sản phẩm cùng tên — chọn theo quy cách';
   gach.ungVien = [
-    { ma: 'GOL-01', gia: tronDong(198000 * heSoTinh), donVi: 'm2', diaDiem: 'Tại cửa hàng', ghiChu: '', quyCach: 'Men bóng, loại A1', nhom: 'Gạch ốp lát', vanBan: soVanBan, canKiemTra: false },
-    { ma: 'GOL-02', gia: tronDong(236000 * heSoTinh), donVi: 'm2', diaDiem: 'Tại cửa hàng', ghiChu: '', quyCach: 'Men mờ chống trơn', nhom: 'Gạch ốp lát', vanBan: soVanBan, canKiemTra: false },
+    {
+      ma: 'GOL-01',
+      gia: tronDong(198000 * heSoTinh),
+      donVi: 'm2',
+      diaDiem: 'Tại cửa hàng',
+      ghiChu: '',
+      quyCach: 'Men bóng, loại A1',
+      nhom: 'Gạch ốp lát',
+      vanBan: soVanBan,
+      canKiemTra: false,
+    },
+    {
+      ma: 'GOL-02',
+      gia: tronDong(236000 * heSoTinh),
+      donVi: 'm2',
+      diaDiem: 'Tại cửa hàng',
+      ghiChu: '',
+      quyCach: 'Men mờ chống trơn',
+      nhom: 'Gạch ốp lát',
+      vanBan: soVanBan,
+      canKiemTra: false,
+    },
   ];
   // Nhân công: giá theo vùng.
   const nguonNC = `Công bố đơn giá nhân công ${soVanBan} (dữ liệu mẫu)`;
@@ -668,12 +739,52 @@ const bangTyLe = {
 // Các tài liệu khác
 const suatVon = {
   'Công trình nhà ở': [
-    { ma: 'SV.1110', moTa: 'Nhà chung cư cao ≤5 tầng (mẫu)', donVi: '1.000 đ/m2 sàn', suatVon: 9870, cpXayDung: 8340, cpThietBi: 960, matBangGia: 'Quý IV/2025', daGomVat: true, thueSuatDaGom: 0.08 },
-    { ma: 'SV.1120', moTa: 'Nhà ở riêng lẻ ≤3 tầng (mẫu)', donVi: '1.000 đ/m2 sàn', suatVon: 7150, cpXayDung: 6620, cpThietBi: null, matBangGia: 'Quý IV/2025', daGomVat: true, thueSuatDaGom: 0.08 },
+    {
+      ma: 'SV.1110',
+      moTa: 'Nhà chung cư cao ≤5 tầng (mẫu)',
+      donVi: '1.000 đ/m2 sàn',
+      suatVon: 9870,
+      cpXayDung: 8340,
+      cpThietBi: 960,
+      matBangGia: 'Quý IV/2025',
+      daGomVat: true,
+      thueSuatDaGom: 0.08,
+    },
+    {
+      ma: 'SV.1120',
+      moTa: 'Nhà ở riêng lẻ ≤3 tầng (mẫu)',
+      donVi: '1.000 đ/m2 sàn',
+      suatVon: 7150,
+      cpXayDung: 6620,
+      cpThietBi: null,
+      matBangGia: 'Quý IV/2025',
+      daGomVat: true,
+      thueSuatDaGom: 0.08,
+    },
   ],
   'Công trình giáo dục': [
-    { ma: 'SV.2110', moTa: 'Trường tiểu học (mẫu)', donVi: 'triệu đ/học sinh', suatVon: 61.4, cpXayDung: 49.2, cpThietBi: 7.9, matBangGia: 'Quý IV/2025', daGomVat: true, thueSuatDaGom: 0.08 },
-    { ma: 'SV.2120', moTa: 'Nhà văn hoá xã (mẫu)', donVi: '1.000 đ/m2 sàn', suatVon: null, cpXayDung: 6930, cpThietBi: 540, matBangGia: 'Quý IV/2025', daGomVat: false, thueSuatDaGom: 0 },
+    {
+      ma: 'SV.2110',
+      moTa: 'Trường tiểu học (mẫu)',
+      donVi: 'triệu đ/học sinh',
+      suatVon: 61.4,
+      cpXayDung: 49.2,
+      cpThietBi: 7.9,
+      matBangGia: 'Quý IV/2025',
+      daGomVat: true,
+      thueSuatDaGom: 0.08,
+    },
+    {
+      ma: 'SV.2120',
+      moTa: 'Nhà văn hoá xã (mẫu)',
+      donVi: '1.000 đ/m2 sàn',
+      suatVon: null,
+      cpXayDung: 6930,
+      cpThietBi: 540,
+      matBangGia: 'Quý IV/2025',
+      daGomVat: false,
+      thueSuatDaGom: 0,
+    },
   ],
 };
 const xepLoaiDuong = {
@@ -750,21 +861,24 @@ const taiLieuDb = {
 for (const [p, d] of Object.entries(taiLieuDb)) ghi(p, d);
 // Công trình mẫu để chạy thử các bảng chi phí (tệp dự án: thụt lề một khoảng, không xuống dòng cuối).
 {
-  const giaDong = (d) =>
-    d.loai === 'VL' ? vl[d.ma].gia : d.loai === 'NC' ? tronDong(GIA_NC_VUNG.II * nc[d.ma].heSo, 1) : may[d.ma].gia;
+  const giaDong = (d) => (d.loai === 'VL' ? vl[d.ma].gia : d.loai === 'NC' ? tronDong(GIA_NC_VUNG.II * nc[d.ma].heSo, 1) : may[d.ma].gia);
   const p = join(GOC, 'du-an-mau', 'truong-hoc-mau.vmrk');
   mkdirSync(dirname(p), { recursive: true });
   writeFileSync(p, JSON.stringify(taoDuAnMau({ congTac, haoPhi, gia: giaDong }), null, 1));
 }
 // Mẫu tính THKP cũng đứng riêng như tài liệu nguồn của "db/mau-tinh.json".
 ghi('seed/mau/thkp-xay-dung.json', mauTinhThkp.THKP_XD_TT36);
-ghi('seed/gia-nhan-cong/QuangTri.json', thongBaoNhanCong('QuangTri', 'QT-NC-01/2026 (mẫu)', '2026-01-15', 1, [
-  { vung: 'III', heSo: 1.05, xas: ['Hải Lăng Tây'] },
-  { vung: 'IV', heSo: 1.1, xas: ['Cồn Cỏ'] },
-]));
-ghi('seed/gia-nhan-cong/HaNoi.json', thongBaoNhanCong('HaNoi', 'HN-NC-01/2026 (mẫu)', '2026-01-20', 1.08, [
-  { vung: 'III', heSo: 1.05, xas: ['Minh Quang'] },
-]));
+ghi(
+  'seed/gia-nhan-cong/QuangTri.json',
+  thongBaoNhanCong('QuangTri', 'QT-NC-01/2026 (mẫu)', '2026-01-15', 1, [
+    { vung: 'III', heSo: 1.05, xas: ['Hải Lăng Tây'] },
+    { vung: 'IV', heSo: 1.1, xas: ['Cồn Cỏ'] },
+  ]),
+);
+ghi(
+  'seed/gia-nhan-cong/HaNoi.json',
+  thongBaoNhanCong('HaNoi', 'HN-NC-01/2026 (mẫu)', '2026-01-20', 1.08, [{ vung: 'III', heSo: 1.05, xas: ['Minh Quang'] }]),
+);
 
 // Gói kèm bộ cài: mỗi gói một thư mục (tài liệu đặt sẵn theo đường dẫn) và tệp gói "<ma>.goi.gz"
 // ({ma, phienBan, tep: {đường dẫn: tài liệu}} nén gzip).

@@ -11,14 +11,7 @@ import type { YeuCauXuatExcel } from './xuat-excel.js';
 
 /** Mọi yêu cầu qua sổ đăng ký của tiến trình nền: tên → (đối số theo vị trí) => câu trả lời. */
 export interface CacYeuCau
-  extends YeuCauCapNhat,
-    YeuCauNguonGoc,
-    YeuCauTuNhap,
-    YeuCauGoiDuLieu,
-    YeuCauNhapExcel,
-    YeuCauTepDuAn,
-    YeuCauXuatExcel,
-    YeuCauDuLieu {}
+  extends YeuCauCapNhat, YeuCauNguonGoc, YeuCauTuNhap, YeuCauGoiDuLieu, YeuCauNhapExcel, YeuCauTepDuAn, YeuCauXuatExcel, YeuCauDuLieu {}
 
 export type TenYeuCau = keyof CacYeuCau;
 export type DoiSo<K extends TenYeuCau> = Parameters<CacYeuCau[K]>;

@@ -2,14 +2,7 @@
 // kèm danh sách bước đã đổi và bước bỏ qua (có lý do).
 import { khoaGiaVatTu, laCongTac, soSanhDonVi, tachBoiDonVi } from './mo-hinh.js';
 import type { CongTac, CongTrinh, GiaVatTu, HangMuc, HaoPhi, LoaiHaoPhi } from './mo-hinh.js';
-import {
-  banDoGiaVatTu,
-  donGiaDongTuHaoPhi,
-  giongNoiDung,
-  taoHaoPhiTuDinhMuc,
-  traGiaHaoPhi,
-  traTheoMa,
-} from './dinh-gia-hao-phi.js';
+import { banDoGiaVatTu, donGiaDongTuHaoPhi, giongNoiDung, taoHaoPhiTuDinhMuc, traGiaHaoPhi, traTheoMa } from './dinh-gia-hao-phi.js';
 import type { BangTheoMa, HamGiaCongBo } from './dinh-gia-hao-phi.js';
 import { doiBoiDonVi } from './thao-tac-dong.js';
 import type { ChuanDinhMuc } from './tham-tra-dinh-muc.js';
@@ -68,8 +61,7 @@ const LY_DO = {
   chuaCoHaoPhi: 'dòng chưa có hao phí để tính đơn giá',
 };
 
-const khacGoc = (dong: string, chuan: string, duoi: string): string =>
-  `đơn vị "${dong}" khác gốc với "${chuan}" — ${duoi}`;
+const khacGoc = (dong: string, chuan: string, duoi: string): string => `đơn vị "${dong}" khác gốc với "${chuan}" — ${duoi}`;
 
 const giaHopLe = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
 
@@ -150,12 +142,7 @@ function hopLe(nc: NguCanh, d: CongTac): boolean {
 }
 
 /** Bước đổi bội đơn vị cho cả hạng mục. */
-function buocDonVi(
-  nc: NguCanh,
-  dongs: CongTac[],
-  boQua: BuocBoQua[],
-  daDoi: Map<number, Set<BuocTraLai>>,
-): CongTac[] {
+function buocDonVi(nc: NguCanh, dongs: CongTac[], boQua: BuocBoQua[], daDoi: Map<number, Set<BuocTraLai>>): CongTac[] {
   const nhom = new Map<number, string[]>();
   const chiSoNhom = new Set<number>();
   dongs.forEach((d, i) => {
@@ -215,11 +202,7 @@ function hamGiaCongBo(g: GiaCongBoTheoKhoa | null | undefined): HamGiaCongBo | n
 }
 
 /** Bước theo từng dòng: tên, hao phí, đơn giá. */
-function buocDong(
-  nc: NguCanh,
-  d: CongTac,
-  boQua: BuocBoQua[],
-): { dong: CongTac; buoc: Set<BuocTraLai> } {
+function buocDong(nc: NguCanh, d: CongTac, boQua: BuocBoQua[]): { dong: CongTac; buoc: Set<BuocTraLai> } {
   const { tc } = nc;
   const buoc = new Set<BuocTraLai>();
   const boQuaBuoc = (b: BuocTraLai, lyDo: string) => boQua.push({ id: d.id, maHieu: maCat(d), buoc: b, lyDo });
@@ -291,12 +274,7 @@ function buocDong(
   return { dong, buoc };
 }
 
-function apHangMuc(
-  nc: NguCanh,
-  hm: HangMuc,
-  chiTiet: CongTacDaDoi[],
-  boQua: BuocBoQua[],
-): HangMuc {
+function apHangMuc(nc: NguCanh, hm: HangMuc, chiTiet: CongTacDaDoi[], boQua: BuocBoQua[]): HangMuc {
   const dau = hm.congTacs ?? [];
   const daDoi = new Map<number, Set<BuocTraLai>>();
   const boQuaDonVi: BuocBoQua[] = [];

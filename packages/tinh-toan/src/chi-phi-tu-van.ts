@@ -113,11 +113,7 @@ export interface DauVaoCanhBaoTuVan {
 }
 
 /** Bảng tỷ lệ dưới tên bảng và khoá (chỉ tra các mục riêng của bản ghi), hoặc undefined. */
-function layBang(
-  bangTyLe: BangTyLeTheoKhoa | null | undefined,
-  tenBang: string,
-  khoa: string,
-): readonly DiemBangTyLe[] | undefined {
+function layBang(bangTyLe: BangTyLeTheoKhoa | null | undefined, tenBang: string, khoa: string): readonly DiemBangTyLe[] | undefined {
   if (bangTyLe === null || typeof bangTyLe !== 'object' || !Object.hasOwn(bangTyLe, tenBang)) return undefined;
   const bang = bangTyLe[tenBang];
   if (bang === null || typeof bang !== 'object' || !Object.hasOwn(bang, khoa)) return undefined;
@@ -125,8 +121,7 @@ function layBang(
   return Array.isArray(diem) ? diem : undefined;
 }
 
-const coDiem = (b: readonly DiemBangTyLe[] | undefined): b is readonly DiemBangTyLe[] =>
-  b !== undefined && b.length > 0;
+const coDiem = (b: readonly DiemBangTyLe[] | undefined): b is readonly DiemBangTyLe[] => b !== undefined && b.length > 0;
 
 const quyMoLonNhat = (b: readonly DiemBangTyLe[]): number => Math.max(...b.map((d) => d?.quyMo));
 

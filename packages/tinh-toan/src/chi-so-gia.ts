@@ -102,8 +102,7 @@ export function kiemTraNamChiSo(nam: unknown, nhan: string): asserts nam is numb
 }
 
 const LY_DO_KHONG_PHAI_DOI_TUONG = 'Căn cứ chỉ số giá không hợp lệ (không phải đối tượng)';
-const lyDoKhongNhanDien = (loai: unknown): string =>
-  `Căn cứ chỉ số giá không nhận diện được: ${String(JSON.stringify(loai))}`;
+const lyDoKhongNhanDien = (loai: unknown): string => `Căn cứ chỉ số giá không nhận diện được: ${String(JSON.stringify(loai))}`;
 
 /**
  * Chỉ số giá xây dựng bình quân từ chuỗi chỉ số liên hoàn (≥ 3 năm liên tiếp gần nhất), hoặc

@@ -16,10 +16,7 @@ export class DienGiaiError extends Error {
 
 /** Một ký hiệu của công thức. */
 export type KyHieuCongThuc =
-  | { kind: 'num'; value: number }
-  | { kind: 'op'; op: '+' | '-' | '*' | '/' }
-  | { kind: 'lparen' }
-  | { kind: 'rparen' };
+  { kind: 'num'; value: number } | { kind: 'op'; op: '+' | '-' | '*' | '/' } | { kind: 'lparen' } | { kind: 'rparen' };
 
 /** Cách đọc một dòng diễn giải. */
 export interface DongDienGiai {

@@ -127,22 +127,24 @@ export function banDoGiaVatTu(giaVatTu: readonly GiaVatTu[] | null | undefined):
 
 /** Dựng các dòng hao phí của công tác từ dòng định mức, với hệ số quy đổi đơn vị cho dòng chính. */
 export function taoHaoPhiTuDinhMuc(dinhMuc: readonly HaoPhiDinhMuc[], heSo: number): HaoPhi[] {
-  return dinhMuc.filter((d) => d != null && typeof d === 'object').map((d): HaoPhi => {
-    const dong: HaoPhi = {
-      loai: d.loai,
-      ma: typeof d.ma === 'string' ? d.ma : '',
-      ten: d.ten,
-      donVi: d.donVi ?? null,
-      dinhMuc: d.laPhanTram ? d.muc : d.muc * heSo,
-      gia: d.laPhanTram ? null : 0,
-    };
-    if (d.laPhanTram) dong.laPhanTram = true;
-    else dong.chuaCoGia = true;
-    // Dòng của định mức tự nhập giữ dấu xuất xứ và căn cứ của nó.
-    if (d.xuatXu !== undefined) dong.xuatXu = d.xuatXu;
-    if (d.canCuTuNhap !== undefined) dong.canCuTuNhap = d.canCuTuNhap;
-    return dong;
-  });
+  return dinhMuc
+    .filter((d) => d != null && typeof d === 'object')
+    .map((d): HaoPhi => {
+      const dong: HaoPhi = {
+        loai: d.loai,
+        ma: typeof d.ma === 'string' ? d.ma : '',
+        ten: d.ten,
+        donVi: d.donVi ?? null,
+        dinhMuc: d.laPhanTram ? d.muc : d.muc * heSo,
+        gia: d.laPhanTram ? null : 0,
+      };
+      if (d.laPhanTram) dong.laPhanTram = true;
+      else dong.chuaCoGia = true;
+      // Dòng của định mức tự nhập giữ dấu xuất xứ và căn cứ của nó.
+      if (d.xuatXu !== undefined) dong.xuatXu = d.xuatXu;
+      if (d.canCuTuNhap !== undefined) dong.canCuTuNhap = d.canCuTuNhap;
+      return dong;
+    });
 }
 
 /** Đơn vị chuẩn của mã (chỉ nhận chữ). */
@@ -164,11 +166,7 @@ function cungGia(a: HaoPhi, b: HaoPhi): boolean {
 // Định giá một dòng
 
 /** Giá của một dòng: bảng giá riêng, rồi giá hợp lệ của chính dòng, rồi giá công bố; không có thì chưa có giá. */
-export function traGiaHaoPhi(
-  dong: HaoPhi,
-  bangGia: ReadonlyMap<string, GiaVatTu>,
-  giaCongBo?: HamGiaCongBo | null,
-): HaoPhi {
+export function traGiaHaoPhi(dong: HaoPhi, bangGia: ReadonlyMap<string, GiaVatTu>, giaCongBo?: HamGiaCongBo | null): HaoPhi {
   // Dòng không phải bản ghi để nguyên: phép tính đơn giá sau đó báo lỗi dòng của nó.
   if (dong == null || typeof dong !== 'object' || dong.laPhanTram) return dong;
   const khoa = khoaGiaVatTu(dong);
@@ -220,10 +218,7 @@ export function donGiaDongTuHaoPhi(haoPhi: readonly HaoPhi[]): DonGiaDong {
 const cungDonGia = (a: Partial<DonGiaDong>, b: DonGiaDong): boolean =>
   Object.is(a.donGiaVl, b.donGiaVl) && Object.is(a.donGiaNc, b.donGiaNc) && Object.is(a.donGiaMay, b.donGiaMay);
 
-function thayDongHangMuc(
-  ct: CongTrinh,
-  doi: (dong: CongTac, hm: HangMuc) => CongTac,
-): { congTrinh: CongTrinh; coDoi: boolean } {
+function thayDongHangMuc(ct: CongTrinh, doi: (dong: CongTac, hm: HangMuc) => CongTac): { congTrinh: CongTrinh; coDoi: boolean } {
   let coDoi = false;
   const hangMucs = (ct.hangMucs ?? []).map((hm) => {
     let doiHm = false;

@@ -1,17 +1,6 @@
 // Đọc số tiền bằng chữ ("Bằng chữ: ... đồng").
 
-export const tenChuSo: readonly string[] = Object.freeze([
-  'không',
-  'một',
-  'hai',
-  'ba',
-  'bốn',
-  'năm',
-  'sáu',
-  'bảy',
-  'tám',
-  'chín',
-]);
+export const tenChuSo: readonly string[] = Object.freeze(['không', 'một', 'hai', 'ba', 'bốn', 'năm', 'sáu', 'bảy', 'tám', 'chín']);
 
 const TEN_NHOM = ['', 'nghìn', 'triệu'];
 const MOT_TY = 1_000_000_000;

@@ -215,11 +215,7 @@ export function chonDongTruocSauThue(cacMa: Iterable<string>): { truoc: string; 
 }
 
 /** Chi phí xây dựng của một hạng mục theo dự toán (THKP) hoặc theo đơn giá dự thầu. */
-export function layChiPhiXayDungHangMuc(
-  hangMuc: HangMuc,
-  layTheo: NguonChiPhiGoiThau | string,
-  kieuThau: string,
-): GiaTriTruocSauThue {
+export function layChiPhiXayDungHangMuc(hangMuc: HangMuc, layTheo: NguonChiPhiGoiThau | string, kieuThau: string): GiaTriTruocSauThue {
   if (layTheo === 'du-toan') {
     const thkp = tinhThkpHangMuc(hangMuc);
     const truocThue = lamTronDong(thkp.xdTruocThue);
@@ -276,10 +272,7 @@ function kiemTraSoTien(ten: string, v: unknown): number {
  * Dự toán gói thầu xây dựng: chi phí xây dựng các hạng mục, hạng mục chung, dự phòng.
  * Thất bại cả gói khi một hạng mục không lập được (nêu tên mọi hạng mục lỗi).
  */
-export function tinhDuToanGoiThauXayDung(
-  congTrinh: CongTrinh,
-  goiThauXd: ThongSoGoiThauXayDung,
-): KetQuaDuToanGoiThauXayDung {
+export function tinhDuToanGoiThauXayDung(congTrinh: CongTrinh, goiThauXd: ThongSoGoiThauXayDung): KetQuaDuToanGoiThauXayDung {
   kiemTraCoThueSuat(goiThauXd, 'dự toán gói thầu xây dựng');
   const k = (goiThauXd ?? {}) as Partial<ThongSoGoiThauXayDung>;
   const t = kiemTraTyLe('Thuế suất GTGT', k.thueSuat, 1);

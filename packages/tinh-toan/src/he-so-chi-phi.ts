@@ -57,7 +57,6 @@ export const doiTenDongBang34: Readonly<{ tenCu: string; tenMoi: string }> = Obj
 const DONG_THEO_TUYEN = 'Công trình xây dựng theo tuyến';
 const DONG_CON_LAI = 'Công trình xây dựng còn lại';
 
-
 function layRieng<T>(m: Readonly<Record<string, T>> | undefined | null, khoa: string): T | undefined {
   return laBanGhi(m) && Object.hasOwn(m, khoa) ? m[khoa] : undefined;
 }
@@ -125,9 +124,7 @@ function tyLeChungTheoNhanCong(bang: BangHeSo, ts: ThongSoTraHeSo): number {
   const theoTenMoi = layRieng(bang34, tenMoiNhat);
   const theoTenCu = tenMoiNhat === tenMoi ? layRieng(bang34, tenCu) : undefined;
   if (Array.isArray(theoTenMoi) && Array.isArray(theoTenCu) && !cungDiem(theoTenMoi, theoTenCu)) {
-    throw new HeSoChiPhiError(
-      `Bang 3.4 mau thuan: "${tenMoi}" va ten cu "${tenCu}" co ty le khac nhau (QD 1538 chi doi ten dong)`,
-    );
+    throw new HeSoChiPhiError(`Bang 3.4 mau thuan: "${tenMoi}" va ten cu "${tenCu}" co ty le khac nhau (QD 1538 chi doi ten dong)`);
   }
   const diem = Array.isArray(theoTenMoi) ? theoTenMoi : Array.isArray(theoTenCu) ? theoTenCu : undefined;
   if (diem === undefined) throw new HeSoChiPhiError(`Bang 3.4 khong co noi dung "${tenMoiNhat}"`);

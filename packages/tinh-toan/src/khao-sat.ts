@@ -138,10 +138,7 @@ function tyLeDiemDau(dong: DiemBangTyLe[] | null): number | null {
 }
 
 /** Bộ hệ số khảo sát từ bảng tỷ lệ; phần thiếu lấy giá trị khởi tạo và được liệt kê trong `thieu`. */
-export function layHeSoKhaoSat(
-  bangTyLe: BangTyLeTheoKhoa | null | undefined,
-  thueGtgt: number,
-): { heSo: HeSoKhaoSat; thieu: string[] } {
+export function layHeSoKhaoSat(bangTyLe: BangTyLeTheoKhoa | null | undefined, thueGtgt: number): { heSo: HeSoKhaoSat; thieu: string[] } {
   const macDinh = heSoKhaoSatMacDinh(thueGtgt);
   const thieu: string[] = [];
   const chung = dongDauTien(layBang(bangTyLe, 'KS_CHIPHICHUNG'));
@@ -182,11 +179,7 @@ function tra(bang: readonly DiemBangTyLe[], soTien: number): number {
  * Dự toán chi phí khảo sát. `chiPhiKhacPhucVu` (chi phí phục vụ khảo sát khác) cộng vào Cpvks;
  * khi không đưa vào thì kết quả không có trường `khacPhucVu`.
  */
-export function tinhChiPhiKhaoSat(
-  chiPhi: ChiPhiTrucTiepKhaoSat,
-  heSo: HeSoKhaoSat,
-  chiPhiKhacPhucVu?: number | null,
-): KetQuaKhaoSat {
+export function tinhChiPhiKhaoSat(chiPhi: ChiPhiTrucTiepKhaoSat, heSo: HeSoKhaoSat, chiPhiKhacPhucVu?: number | null): KetQuaKhaoSat {
   const vl = chiPhi?.vatLieu as number;
   const nc = chiPhi?.nhanCong as number;
   const m = chiPhi?.may as number;

@@ -231,8 +231,7 @@ export function tinhChiPhiKiemToanQuyetToan(dauVao: DauVaoPhiKiemToanThamTra): K
   if (dieuChinh !== null) dienGiai.push(`Điều chỉnh: ${dieuChinh}`);
   if (layToiThieu) {
     dienGiai.push(
-      `Thấp hơn mức tối thiểu → lấy ${toiThieuChu} đ` +
-        (dieuChinh !== null ? ' (áp sàn trước hay sau hệ số đều ra cùng số)' : ''),
+      `Thấp hơn mức tối thiểu → lấy ${toiThieuChu} đ` + (dieuChinh !== null ? ' (áp sàn trước hay sau hệ số đều ra cùng số)' : ''),
     );
   }
   dienGiai.push(`Chi phí trước thuế = ${vietSoNguyen(truocThue)} đ`);
@@ -242,14 +241,7 @@ export function tinhChiPhiKiemToanQuyetToan(dauVao: DauVaoPhiKiemToanThamTra): K
 
 /** Tổng mức đầu tư sau thuế trước dự phòng: cơ sở mặc định của phí quyết toán. */
 export function tongTmdtTruocDuPhong(kq: KetQuaTongMucDauTu): number {
-  return (
-    kq?.boiThuongTdc +
-    kq?.gxd?.sauThue +
-    kq?.gtb?.sauThue +
-    kq?.qlda?.sauThue +
-    kq?.tuVan?.sauThue +
-    kq?.khac?.sauThue
-  );
+  return kq?.boiThuongTdc + kq?.gxd?.sauThue + kq?.gtb?.sauThue + kq?.qlda?.sauThue + kq?.tuVan?.sauThue + kq?.khac?.sauThue;
 }
 
 /** Chỉ số phương án người lập đã chọn cho một mã khoản, nếu hợp lệ. */
@@ -261,10 +253,7 @@ function phuongAnDaChon(thietLap: ThietLapQuyetToan, ma: MaKhoanQuyetToan, soPhu
 }
 
 /** Các khoản phí kiểm toán, thẩm tra quyết toán trên kết quả tổng mức đầu tư. */
-export function tinhCacKhoanQuyetToan(
-  kq: KetQuaTongMucDauTu,
-  thietLap: ThietLapQuyetToan | null | undefined,
-): KetQuaCacKhoanQuyetToan {
+export function tinhCacKhoanQuyetToan(kq: KetQuaTongMucDauTu, thietLap: ThietLapQuyetToan | null | undefined): KetQuaCacKhoanQuyetToan {
   const tl: ThietLapQuyetToan = thietLap ?? {};
   const nhapTay = tl.coSoNhapTay;
   const coNhapTay = nhapTay !== undefined && nhapTay !== null;

@@ -147,15 +147,12 @@ export type ThietLapQuyetToanDaChon = ThietLapQuyetToan & { phuongAnChonTen?: Pa
  * số được tìm lại theo tên trong các cách tính hiện có; không còn cách nào cùng tên thì bỏ lựa
  * chọn để người lập chọn lại. Khoản chỉ lưu chỉ số (tệp cũ) giữ chỉ số.
  */
-function giaiPhuongAnChon(
-  coBan: DauVaoTongMucDauTu,
-  thietLap: ThietLapQuyetToanDaChon | null,
-): ThietLapQuyetToan | null {
+function giaiPhuongAnChon(coBan: DauVaoTongMucDauTu, thietLap: ThietLapQuyetToanDaChon | null): ThietLapQuyetToan | null {
   const ten = thietLap?.phuongAnChonTen;
   if (!thietLap || !laBanGhi(ten) || Object.keys(ten).length === 0) return thietLap;
   const choChon = ganKhoanQuyetToanVaoTmdt(coBan, { ...thietLap, phuongAnChon: {} }).quyetToan?.choChon ?? [];
   const chon: Record<string, number> = laBanGhi(thietLap.phuongAnChon)
-    ? Object.fromEntries(Object.entries(thietLap.phuongAnChon).filter(([, v]) => typeof v === 'number')) as Record<string, number>
+    ? (Object.fromEntries(Object.entries(thietLap.phuongAnChon).filter(([, v]) => typeof v === 'number')) as Record<string, number>)
     : {};
   for (const k of choChon) {
     if (!Object.hasOwn(ten, k.ma)) continue;
@@ -194,9 +191,7 @@ function khoanMucTuVan(khoi: ThongSoTongMucDauTu, mucTuVan: readonly MucPhiTuVan
     return mucTuVan.filter((m) => chon.includes(m.ma) && m.tyLe !== null).map(chuyenTuVanThanhKhoanMuc);
   }
   const gtv = khoi.gtvTruocThue;
-  return typeof gtv === 'number' && gtv > 0
-    ? [{ ten: 'Chi phí tư vấn ĐTXD', nhom: 'TU_VAN', coSo: 'TRUC_TIEP', giaTri: gtv }]
-    : [];
+  return typeof gtv === 'number' && gtv > 0 ? [{ ten: 'Chi phí tư vấn ĐTXD', nhom: 'TU_VAN', coSo: 'TRUC_TIEP', giaTri: gtv }] : [];
 }
 
 function khoanMucKhac(khoi: ThongSoTongMucDauTu): KhoanMucTmdt[] {
@@ -284,8 +279,7 @@ export function lapDauVaoTongMucDauTu(
     chiSoGiaCanCu: khoi.chiSoGiaCanCu,
     bienDongGia: khoi.bienDongGia,
   });
-  const duPhongTruotGia =
-    truotGia.trangThai === 'tu-dong' ? truotGia.ketQua.gdp2 : truotGia.trangThai === 'nhap-tay' ? truotGia.giaTri : 0;
+  const duPhongTruotGia = truotGia.trangThai === 'tu-dong' ? truotGia.ketQua.gdp2 : truotGia.trangThai === 'nhap-tay' ? truotGia.giaTri : 0;
 
   // 9. Kiểm tra: chi phí xây dựng, thuế suất.
   let loi: string | null = null;

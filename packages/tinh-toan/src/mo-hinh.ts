@@ -130,14 +130,7 @@ export interface LechThkpNhap {
   [truongKhac: string]: unknown;
 }
 
-export type PhuongPhapGia =
-  | 'nhap-tay'
-  | 'cong-cuoc'
-  | 'nhan-heso'
-  | 'nhan-heso-cuoc'
-  | 'nhan-heso-bugia'
-  | 'bu-gia'
-  | 'tinh-truc-tiep';
+export type PhuongPhapGia = 'nhap-tay' | 'cong-cuoc' | 'nhan-heso' | 'nhan-heso-cuoc' | 'nhan-heso-bugia' | 'bu-gia' | 'tinh-truc-tiep';
 
 /** Một khối tuỳ chọn của công trình (tổng mức đầu tư, gói thầu ...): bản ghi mở, các trường do mô-đun sở hữu định nghĩa. */
 export interface KhoiDuAn {
@@ -334,10 +327,7 @@ export function taoDongDienGiaiMoi(): CongTac {
 }
 
 /** Dòng công tác khối lượng 1 mang phần chênh lệch đơn giá. */
-export function taoDongChenhLechThkp(
-  ten: string,
-  chenhLech: { vl: number | null; nc: number | null; may: number | null },
-): CongTac {
+export function taoDongChenhLechThkp(ten: string, chenhLech: { vl: number | null; nc: number | null; may: number | null }): CongTac {
   return {
     id: taoId(),
     maHieu: '',
@@ -519,10 +509,7 @@ export function soSanhDonVi(a: string | null | undefined, b: string | null | und
 }
 
 /** Hệ số quy đổi từ đơn vị định mức sang đơn vị của dòng. */
-export function heSoQuyDoiDonVi(
-  dong: { heSoQuyDoi?: number | null; donVi?: string | null },
-  donViDinhMuc?: string | null,
-): number {
+export function heSoQuyDoiDonVi(dong: { heSoQuyDoi?: number | null; donVi?: string | null }, donViDinhMuc?: string | null): number {
   const hs = dong?.heSoQuyDoi;
   if (hs !== undefined && hs !== null) {
     if (typeof hs === 'number' && Number.isFinite(hs) && hs > 0) return hs;
@@ -537,9 +524,7 @@ export function heSoQuyDoiDonVi(
 export function cacBoiDonViKhac(donVi: string | null | undefined): { boi: number; donVi: string }[] {
   const t = tachBoiDonVi(donVi);
   if (!t) return [];
-  return cacBoiDonVi
-    .filter((m) => m !== t.boi)
-    .map((m) => ({ boi: m, donVi: `${m === 1 ? '' : m}${t.goc}` }));
+  return cacBoiDonVi.filter((m) => m !== t.boi).map((m) => ({ boi: m, donVi: `${m === 1 ? '' : m}${t.goc}` }));
 }
 
 // ---------------------------------------------------------------------------
@@ -583,13 +568,7 @@ const DAU_KET_HOP = /[\u0300-\u036f]/g;
 
 /** Gấp chữ Việt để so khớp: bỏ dấu, đ → d, chữ thường, gộp khoảng trắng, cắt hai đầu. */
 export function chuanHoaKhongDau(s: string | null | undefined): string {
-  return chuoi(s)
-    .normalize('NFD')
-    .replace(DAU_KET_HOP, '')
-    .replace(/[đĐ]/g, 'd')
-    .toLowerCase()
-    .replace(/\s+/gu, ' ')
-    .trim();
+  return chuoi(s).normalize('NFD').replace(DAU_KET_HOP, '').replace(/[đĐ]/g, 'd').toLowerCase().replace(/\s+/gu, ' ').trim();
 }
 
 /** Gấp chữ cho chỉ mục tra cứu: bỏ dấu, đ → d, chữ thường (giữ khoảng trắng). */

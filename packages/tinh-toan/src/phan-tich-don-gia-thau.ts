@@ -15,14 +15,16 @@ export interface KieuThau {
 }
 
 /** Các kiểu thầu, theo thứ tự hiển thị. */
-export const cacKieuThau: readonly KieuThau[] = Object.freeze([
-  { ma: 'mau-thkp', ten: 'Chiết tính theo mẫu THKPHM' },
-  { ma: 'doc-chuan', ten: 'Dự thầu dọc - Chuẩn' },
-  { ma: 'doc-thong-thuong', ten: 'Dự thầu dọc - Thông thường' },
-  { ma: 'doc-tach-cong-tac', ten: 'Dự thầu dọc - Tách công tác' },
-  { ma: 'doc-thuy-loi', ten: 'Dự thầu dọc - Thủy lợi' },
-  { ma: 'ngang', ten: 'Dự thầu ngang' },
-].map((k) => Object.freeze(k as KieuThau)));
+export const cacKieuThau: readonly KieuThau[] = Object.freeze(
+  [
+    { ma: 'mau-thkp', ten: 'Chiết tính theo mẫu THKPHM' },
+    { ma: 'doc-chuan', ten: 'Dự thầu dọc - Chuẩn' },
+    { ma: 'doc-thong-thuong', ten: 'Dự thầu dọc - Thông thường' },
+    { ma: 'doc-tach-cong-tac', ten: 'Dự thầu dọc - Tách công tác' },
+    { ma: 'doc-thuy-loi', ten: 'Dự thầu dọc - Thủy lợi' },
+    { ma: 'ngang', ten: 'Dự thầu ngang' },
+  ].map((k) => Object.freeze(k as KieuThau)),
+);
 
 const KIEU_THAU_MAC_DINH: MaKieuThau = 'mau-thkp';
 
@@ -97,8 +99,7 @@ export interface LechHaoPhiDonGia {
   donGia: number;
 }
 
-const THONG_BAO_KHUNG_CU =
-  'Kiểu thầu dọc/ngang chỉ lập theo hệ số khung 2026 (TT 36); hồ sơ khung cũ dùng "Chiết tính theo mẫu THKPHM"';
+const THONG_BAO_KHUNG_CU = 'Kiểu thầu dọc/ngang chỉ lập theo hệ số khung 2026 (TT 36); hồ sơ khung cũ dùng "Chiết tính theo mẫu THKPHM"';
 
 function kiemTraDonGiaTrucTiep(dg: DonGiaTrucTiepChietTinh): DonGiaTrucTiepChietTinh {
   const nguon = (dg ?? {}) as Partial<DonGiaTrucTiepChietTinh>;
@@ -140,12 +141,20 @@ function chietTinhTheoMauThkp(dg: DonGiaTrucTiepChietTinh, heSo: HeSo): ChietTin
   const GTGT = G * thue;
   const dongT: DongChietTinhDonGia = { kyHieu: 'T', ten: nhanDongThkp.T, tyLe: null, coSo: null, thanhTien: T };
   const dongC: DongChietTinhDonGia = {
-    kyHieu: 'C', ten: nhanDongThkp.C, tyLe: heSo.chiPhiChung * k, coSo: coSoChiPhiChung(heSo), thanhTien: C,
+    kyHieu: 'C',
+    ten: nhanDongThkp.C,
+    tyLe: heSo.chiPhiChung * k,
+    coSo: coSoChiPhiChung(heSo),
+    thanhTien: C,
   };
   const dongTT: DongChietTinhDonGia = { kyHieu: 'TT', ten: nhanDongThkp.TT, tyLe: heSo.khongXacDinh * k, coSo: 'T', thanhTien: TT };
   const dongGT: DongChietTinhDonGia = { kyHieu: 'GT', ten: nhanDongThkp.GT, tyLe: null, coSo: null, thanhTien: GT };
   const dongTL: DongChietTinhDonGia = {
-    kyHieu: 'TL', ten: nhanDongThkp.TL, tyLe: heSo.thuNhapChiuThue * k, coSo: 'T+GT', thanhTien: TL,
+    kyHieu: 'TL',
+    ten: nhanDongThkp.TL,
+    tyLe: heSo.thuNhapChiuThue * k,
+    coSo: 'T+GT',
+    thanhTien: TL,
   };
   const dongG: DongChietTinhDonGia = { kyHieu: 'G', ten: nhanDongThkp.G, tyLe: null, coSo: null, thanhTien: G };
   const dongGTGT: DongChietTinhDonGia = { kyHieu: 'GTGT', ten: nhanDongThkp.GTGT, tyLe: thue, coSo: 'G', thanhTien: GTGT };
@@ -224,23 +233,39 @@ export function lapChietTinhDuThau(
   const dong: DongChietTinhDonGia[] = [];
   if (chuan) {
     dong.push({
-      kyHieu: 'TT', ten: 'Chi phí trực tiếp khác', tyLe: tyLeTT, coSo: 'VL+NC+M', thanhTien: TT,
+      kyHieu: 'TT',
+      ten: 'Chi phí trực tiếp khác',
+      tyLe: tyLeTT,
+      coSo: 'VL+NC+M',
+      thanhTien: TT,
       cachTinh: `(${cacLoai}) x {ty}`,
     });
   }
   dong.push(
     {
-      kyHieu: 'T', ten: laThuyLoi ? 'CHI PHÍ TRỰC TIẾP' : 'Chi phí trực tiếp', tyLe: null, coSo: null, thanhTien: T,
+      kyHieu: 'T',
+      ten: laThuyLoi ? 'CHI PHÍ TRỰC TIẾP' : 'Chi phí trực tiếp',
+      tyLe: null,
+      coSo: null,
+      thanhTien: T,
       cachTinh: chuan ? `${cacLoai}+TT` : cacLoai,
     },
     { kyHieu: 'C', ten: 'CHI PHÍ CHUNG', tyLe: tyLeC, coSo, thanhTien: C, cachTinh: `${coSo} x {ty}` },
     {
-      kyHieu: 'TL', ten: 'THU NHẬP CHỊU THUẾ TÍNH TRƯỚC', tyLe: tyLeTL, coSo: 'T+C', thanhTien: TL,
+      kyHieu: 'TL',
+      ten: 'THU NHẬP CHỊU THUẾ TÍNH TRƯỚC',
+      tyLe: tyLeTL,
+      coSo: 'T+C',
+      thanhTien: TL,
       cachTinh: '(T+C) x {ty}',
     },
     { kyHieu: 'Gtt', ten: 'Chi phí xây dựng trước thuế', tyLe: null, coSo: null, thanhTien: Gtt, cachTinh: 'T+C+TL' },
     {
-      kyHieu: 'GTGT', ten: 'THUẾ GIÁ TRỊ GIA TĂNG', tyLe: heSo.thueGtgt, coSo: 'Gtt', thanhTien: GTGT,
+      kyHieu: 'GTGT',
+      ten: 'THUẾ GIÁ TRỊ GIA TĂNG',
+      tyLe: heSo.thueGtgt,
+      coSo: 'Gtt',
+      thanhTien: GTGT,
       cachTinh: 'Gtt x {ty}',
     },
     { kyHieu: 'Gst', ten: 'Chi phí xây dựng sau thuế', tyLe: null, coSo: null, thanhTien: Gst, cachTinh: 'Gtt+GTGT' },
@@ -249,11 +274,18 @@ export function lapChietTinhDuThau(
     dong.push({
       kyHieu: 'Gxdnt',
       ten: laThuyLoi ? 'Chi phí xây dựng nhà tạm' : 'Chi phí xây dựng lán trại, nhà tạm',
-      tyLe: heSo.nhaTam, coSo: 'Gst', thanhTien: Gxdnt, cachTinh: 'Gst x {ty}',
+      tyLe: heSo.nhaTam,
+      coSo: 'Gst',
+      thanhTien: Gxdnt,
+      cachTinh: 'Gst x {ty}',
     });
   }
   dong.push({
-    kyHieu: 'Gxd', ten: 'TỔNG CỘNG', tyLe: null, coSo: null, thanhTien: Gxd,
+    kyHieu: 'Gxd',
+    ten: 'TỔNG CỘNG',
+    tyLe: null,
+    coSo: null,
+    thanhTien: Gxd,
     cachTinh: chuan ? 'Gst + Gxdnt' : 'Gst',
   });
   return { trucTiep: T, gxd: Gxd, dong };
@@ -276,11 +308,7 @@ function donGiaCuaDong(ct: CongTac | null | undefined): DonGiaTrucTiepChietTinh 
   return { vatLieu: ct?.donGiaVl ?? 0, nhanCong: ct?.donGiaNc ?? 0, may: ct?.donGiaMay ?? 0 };
 }
 
-export function chietTinhDonGiaCongTac(
-  ct: CongTac,
-  heSo: HeSo,
-  kieuThau: string | null = KIEU_THAU_MAC_DINH,
-): ChietTinhDonGia {
+export function chietTinhDonGiaCongTac(ct: CongTac, heSo: HeSo, kieuThau: string | null = KIEU_THAU_MAC_DINH): ChietTinhDonGia {
   return lapChietTinhDonGia(donGiaCuaDong(ct), heSo, kieuThau);
 }
 
@@ -366,7 +394,14 @@ export function lietKeHaoPhiChietTinh(ct: CongTac): DongHaoPhiChietTinh[] {
   });
   for (const h of dongBoSung(ct, haoPhi)) {
     dong.push({
-      loai: h.loai, ma: '', ten: h.ten, donVi: null, dinhMuc: 1, gia: h.gia ?? null, heSo: 1, laPhanTram: false,
+      loai: h.loai,
+      ma: '',
+      ten: h.ten,
+      donVi: null,
+      dinhMuc: 1,
+      gia: h.gia ?? null,
+      heSo: 1,
+      laPhanTram: false,
       thanhTien: h.gia ?? null,
     });
   }

@@ -10,22 +10,7 @@ import type { CongTac, CongTrinh, HangMuc, LoaiHaoPhi } from './mo-hinh.js';
 export type MucDoRaSoat = 'CRITICAL' | 'HIGH' | 'MEDIUM' | 'LOW';
 
 export type MaQuyTacRaSoat =
-  | 'R01'
-  | 'R02'
-  | 'R03'
-  | 'R04'
-  | 'R05'
-  | 'R06'
-  | 'R07'
-  | 'R08'
-  | 'R09'
-  | 'R10'
-  | 'R11'
-  | 'R12'
-  | 'R13'
-  | 'R14'
-  | 'R15'
-  | 'R16';
+  'R01' | 'R02' | 'R03' | 'R04' | 'R05' | 'R06' | 'R07' | 'R08' | 'R09' | 'R10' | 'R11' | 'R12' | 'R13' | 'R14' | 'R15' | 'R16';
 
 /** Một phát hiện của rà soát. */
 export interface PhatHienRaSoat {
@@ -340,7 +325,11 @@ export function raSoatHoSo(congTrinh: CongTrinh, tuyChon?: TuyChonRaSoat | null)
   // R15
   const chuaGia = lietKeVatTuChuaCoGia(congTrinh);
   if (chuaGia.length > 0) {
-    const ten = chuaGia.slice(0, 10).map((v) => chu(v.ten)).join(', ') + (chuaGia.length > 10 ? '…' : '');
+    const ten =
+      chuaGia
+        .slice(0, 10)
+        .map((v) => chu(v.ten))
+        .join(', ') + (chuaGia.length > 10 ? '…' : '');
     them('R15', 'MEDIUM', `Còn ${chuaGia.length} vật tư chưa có giá, tổng dự toán có thể thấp hơn thực tế: ${ten}`);
   }
 
@@ -364,7 +353,11 @@ export function raSoatHoSo(congTrinh: CongTrinh, tuyChon?: TuyChonRaSoat | null)
       rongSauCat(g.canCu),
   );
   if (thieuCanCu.length > 0) {
-    const ten = thieuCanCu.slice(0, 10).map((g) => chu(g.ten)).join(', ') + (thieuCanCu.length > 10 ? '…' : '');
+    const ten =
+      thieuCanCu
+        .slice(0, 10)
+        .map((g) => chu(g.ten))
+        .join(', ') + (thieuCanCu.length > 10 ? '…' : '');
     them('R16', 'MEDIUM', `${thieuCanCu.length} giá tự nhập chưa ghi căn cứ: ${ten}`);
   }
 
@@ -403,12 +396,7 @@ export function raSoatHoSo(congTrinh: CongTrinh, tuyChon?: TuyChonRaSoat | null)
     if (heSo === null || typeof heSo !== 'object') continue;
     for (const [truong, giaTri] of Object.entries(heSo)) {
       if (typeof giaTri !== 'number' || (Number.isFinite(giaTri) && giaTri >= 0)) continue;
-      them(
-        'R12',
-        'HIGH',
-        `Hạng mục "${chu(hm.ten)}": hệ số "${truong}" = ${vb(giaTri)} không hợp lệ (âm hoặc không phải số hữu hạn)`,
-        hm,
-      );
+      them('R12', 'HIGH', `Hạng mục "${chu(hm.ten)}": hệ số "${truong}" = ${vb(giaTri)} không hợp lệ (âm hoặc không phải số hữu hạn)`, hm);
     }
   }
 
@@ -433,18 +421,8 @@ export function raSoatHoSo(congTrinh: CongTrinh, tuyChon?: TuyChonRaSoat | null)
       them('R02', 'HIGH', `Khối lượng âm (${vb(kl)}) — "${ten}" (chỉ hợp lệ với dòng giảm trừ có chủ đích)`, hm, ct);
     }
     const klKhac0 = laSoHuuHan(kl) && kl !== 0;
-    if (
-      klKhac0 &&
-      !CAC_DON_GIA.some((t) => laSoHuuHan(ct[t]) && ct[t] !== 0) &&
-      !coDonGiaKhongHuuHan(ct)
-    ) {
-      them(
-        'R03',
-        'HIGH',
-        `Có khối lượng ${vb(kl)} ${chu(ct.donVi)} nhưng không có đơn giá nào — thành tiền sẽ bằng 0 ("${ten}")`,
-        hm,
-        ct,
-      );
+    if (klKhac0 && !CAC_DON_GIA.some((t) => laSoHuuHan(ct[t]) && ct[t] !== 0) && !coDonGiaKhongHuuHan(ct)) {
+      them('R03', 'HIGH', `Có khối lượng ${vb(kl)} ${chu(ct.donVi)} nhưng không có đơn giá nào — thành tiền sẽ bằng 0 ("${ten}")`, hm, ct);
     }
     if (!coMat(kl)) them('R07', 'MEDIUM', `Chưa nhập khối lượng — "${ten}"`, hm, ct);
     else if (kl === 0) them('R07', 'LOW', `Khối lượng bằng 0 — "${ten}"`, hm, ct);
@@ -458,13 +436,7 @@ export function raSoatHoSo(congTrinh: CongTrinh, tuyChon?: TuyChonRaSoat | null)
       );
     }
     if (ct.canKiemTra === true) {
-      them(
-        'R10',
-        'MEDIUM',
-        `Định mức nguồn còn cờ "cần kiểm tra" (hao phí đã bị loại, đơn giá chưa kiểm chứng) — "${ten}"`,
-        hm,
-        ct,
-      );
+      them('R10', 'MEDIUM', `Định mức nguồn còn cờ "cần kiểm tra" (hao phí đã bị loại, đơn giá chưa kiểm chứng) — "${ten}"`, hm, ct);
     }
   }
 

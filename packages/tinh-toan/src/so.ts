@@ -131,11 +131,7 @@ function kiemTraQuyMo(x: number): void {
   }
 }
 
-function sapXepVaKiemTra(
-  bang: readonly DiemBangTyLe[],
-  loiDiem: string,
-  loiMoc: string,
-): DiemBangTyLe[] {
+function sapXepVaKiemTra(bang: readonly DiemBangTyLe[], loiDiem: string, loiMoc: string): DiemBangTyLe[] {
   const banSao = [...bang].sort((a, b) => (a?.quyMo ?? NaN) - (b?.quyMo ?? NaN) || 0);
   let truoc: number | null = null;
   for (const d of banSao) {

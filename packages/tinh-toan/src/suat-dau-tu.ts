@@ -152,8 +152,7 @@ export function datLuaChonHaoHut(
   khoa: string,
   luaChon: LuaChonHaoHutVatLieu,
 ): LuaChonHaoHutVatTu {
-  const moi: LuaChonHaoHutVatTu =
-    haoHutVt !== null && typeof haoHutVt === 'object' ? Object.fromEntries(Object.entries(haoHutVt)) : {};
+  const moi: LuaChonHaoHutVatTu = haoHutVt !== null && typeof haoHutVt === 'object' ? Object.fromEntries(Object.entries(haoHutVt)) : {};
   Object.defineProperty(moi, khoa, { value: luaChon, enumerable: true, writable: true, configurable: true });
   return moi;
 }
@@ -241,9 +240,7 @@ export function tinhHaoHutVatLieu(dauVao: DauVaoHaoHutVatLieu): KetQuaHaoHutVatL
     const h = giaCong.heSo;
     const ma = maCua(giaCong);
     if (typeof h !== 'number' || !Number.isFinite(h) || h < 1) {
-      throw new Error(
-        `He so gia cong "${ma}" khong hop le (phai >= 1 — day la HE SO NHAN, khong phai %): ${soTrongThongBao(h)}`,
-      );
+      throw new Error(`He so gia cong "${ma}" khong hop le (phai >= 1 — day la HE SO NHAN, khong phai %): ${soTrongThongBao(h)}`);
     }
     thanhPhan.push({
       khau: 'gia_cong',

@@ -73,14 +73,13 @@ function bangKhongNguyenMau<T extends object>(bang: T): Readonly<T> {
 }
 
 /** Nhãn và lớp hiển thị của từng trạng thái. */
-export const nhanTrangThaiDinhMuc: Readonly<Record<TrangThaiThamTraDinhMuc, { nhan: string; lop: string }>> =
-  bangKhongNguyenMau({
-    khong_co_ma: Object.freeze({ nhan: 'Không có mã', lop: 'chua' }),
-    chua_phan_tich: Object.freeze({ nhan: 'Chưa có hao phí', lop: 'chua' }),
-    thieu_chuan: Object.freeze({ nhan: 'Thiếu chuẩn', lop: 'chua' }),
-    sai: Object.freeze({ nhan: 'Sai', lop: 'sai' }),
-    dung: Object.freeze({ nhan: 'Đúng', lop: 'dat' }),
-  });
+export const nhanTrangThaiDinhMuc: Readonly<Record<TrangThaiThamTraDinhMuc, { nhan: string; lop: string }>> = bangKhongNguyenMau({
+  khong_co_ma: Object.freeze({ nhan: 'Không có mã', lop: 'chua' }),
+  chua_phan_tich: Object.freeze({ nhan: 'Chưa có hao phí', lop: 'chua' }),
+  thieu_chuan: Object.freeze({ nhan: 'Thiếu chuẩn', lop: 'chua' }),
+  sai: Object.freeze({ nhan: 'Sai', lop: 'sai' }),
+  dung: Object.freeze({ nhan: 'Đúng', lop: 'dat' }),
+});
 
 /** Nhãn loại hao phí của các bảng thẩm tra. */
 export const nhanLoaiThamTraDinhMuc: Readonly<Record<'VL' | 'NC' | 'M', string>> = bangKhongNguyenMau({
@@ -245,9 +244,7 @@ function tuongThich(w: TinDuToan, t: TinChuan, c: CoSoGhep): boolean {
 
 function diem(w: TinDuToan, t: TinChuan, c: CoSoGhep): number {
   const cungPt = w.pt === t.pt;
-  return (
-    (cungPt ? 8 : 0) + (tenKhop(w, t, c) ? 4 : 0) + (cungPt && donViKhop(w, t, c) ? 2 : 0) + (mucKhop(w, t, c) ? 1 : 0)
-  );
+  return (cungPt ? 8 : 0) + (tenKhop(w, t, c) ? 4 : 0) + (cungPt && donViKhop(w, t, c) ? 2 : 0) + (mucKhop(w, t, c) ? 1 : 0);
 }
 
 function khoangCach(w: TinDuToan, t: TinChuan): number {

@@ -61,7 +61,9 @@ function vietHeSo(v: unknown): string {
 /** Số tiền nguyên đồng kiểu vi-VN: "." ngăn nhóm ba chữ số, "-" phía trước khi âm. */
 function vietTien(v: number): string {
   const tuyetDoi = Math.abs(v);
-  const chu = Number.isSafeInteger(tuyetDoi) ? String(tuyetDoi) : tuyetDoi.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 0 });
+  const chu = Number.isSafeInteger(tuyetDoi)
+    ? String(tuyetDoi)
+    : tuyetDoi.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 0 });
   const nhom = chu.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
   return v < 0 ? `-${nhom}` : nhom;
 }
@@ -127,10 +129,7 @@ function soDonVi(dong: DongThamTraDonGia, chuan: ChuanDonGia, loi: LoiThamTraDon
     if (coHeSo) {
       ghi(true, `Đơn vị hồ sơ "${donVi}" so với định mức "${donViChuan}" cần hệ số ${vietHeSo(n)}, hồ sơ ghi ${vietHeSo(hs)}`);
     } else {
-      ghi(
-        true,
-        `Đơn vị hồ sơ "${donVi}" khác định mức "${donViChuan}" và không ghi quy đổi: kiểm tra đơn giá đã theo đơn vị hồ sơ chưa`,
-      );
+      ghi(true, `Đơn vị hồ sơ "${donVi}" khác định mức "${donViChuan}" và không ghi quy đổi: kiểm tra đơn giá đã theo đơn vị hồ sơ chưa`);
     }
     return 1;
   }

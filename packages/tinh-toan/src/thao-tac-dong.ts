@@ -1,15 +1,7 @@
 // Thao tác trên danh sách dòng của hạng mục: vùng chọn, dòng trống, chèn, xoá,
 // xoá định mức/diễn giải, cờ đơn giá nhập tay, đổi bội đơn vị, đưa chênh lệch THKP vào tiên lượng.
 import { soTrongThongBao } from './so.js';
-import {
-  laCongTac,
-  laDongDienGiai,
-  laDongMuc,
-  laDongTrong,
-  tachBoiDonVi,
-  taoDongChenhLechThkp,
-  taoDongMoi,
-} from './mo-hinh.js';
+import { laCongTac, laDongDienGiai, laDongMuc, laDongTrong, tachBoiDonVi, taoDongChenhLechThkp, taoDongMoi } from './mo-hinh.js';
 import type { CongTac, CongTrinh, HaoPhi, LechThkpNhap } from './mo-hinh.js';
 import { tinhCongThuc } from './cong-thuc.js';
 
@@ -105,11 +97,7 @@ function sauKhoi(dongs: readonly CongTac[], i: number): number {
 }
 
 /** Chèn `soLuong` dòng trống (0 đến 500) sau dòng `id` và các diễn giải của nó. */
-export function chenDongTrong(
-  dongs: CongTac[],
-  id: string | null,
-  soLuong = 1,
-): { congTacs: CongTac[]; idDau: string | null } {
+export function chenDongTrong(dongs: CongTac[], id: string | null, soLuong = 1): { congTacs: CongTac[]; idDau: string | null } {
   const n = typeof soLuong === 'number' && Number.isFinite(soLuong) ? Math.min(500, Math.max(0, Math.floor(soLuong))) : 0;
   if (n === 0) return { congTacs: dongs, idDau: null };
   let viTri: number;
@@ -259,11 +247,7 @@ export function xoaDienGiaiDongChon(dongs: CongTac[], ids: Iterable<string>): Co
 }
 
 /** Giá trị mới của cờ `donGiaNhapTay` khi người dùng gõ một đơn giá. */
-export function conDonGiaNhapTay(
-  dong: CongTac,
-  truong: 'donGiaVl' | 'donGiaNc' | 'donGiaMay',
-  giaTri: number | null | undefined,
-): boolean {
+export function conDonGiaNhapTay(dong: CongTac, truong: 'donGiaVl' | 'donGiaNc' | 'donGiaMay', giaTri: number | null | undefined): boolean {
   if (giaTri != null) return true;
   if (dong.donGiaNhapTay !== true) return false;
   const sau = { donGiaVl: dong.donGiaVl, donGiaNc: dong.donGiaNc, donGiaMay: dong.donGiaMay, [truong]: null };
@@ -293,8 +277,7 @@ function viLaiCongThuc(congThuc: string, tu: number, den: number): string {
   return `${congThuc} [${lon ? '×' : '÷'}${r} khi đổi đơn vị]`;
 }
 
-const nhanBoi = (v: number | null | undefined, tu: number, den: number): number | null =>
-  v == null ? null : lamGon((v * tu) / den);
+const nhanBoi = (v: number | null | undefined, tu: number, den: number): number | null => (v == null ? null : lamGon((v * tu) / den));
 
 /** Đổi bội đơn vị (1, 10, 100, 1000) của các công tác đã chọn, giữ nguyên thành tiền. */
 export function doiBoiDonVi(dongs: CongTac[], ids: Iterable<string>, boiMoi: number): CongTac[] {
@@ -340,11 +323,10 @@ export function doiBoiDonVi(dongs: CongTac[], ids: Iterable<string>, boiMoi: num
       heSoQuyDoi: lamGon(((d.heSoQuyDoi ?? 1) * boiMoi) / b),
     };
     if (Array.isArray(d.haoPhi)) {
-      moi.haoPhi = d.haoPhi.map(
-        (h): HaoPhi =>
-          h == null || typeof h !== 'object' || h.laPhanTram || typeof h.dinhMuc !== 'number'
-            ? h
-            : { ...h, dinhMuc: lamGon((h.dinhMuc * boiMoi) / b) },
+      moi.haoPhi = d.haoPhi.map((h): HaoPhi =>
+        h == null || typeof h !== 'object' || h.laPhanTram || typeof h.dinhMuc !== 'number'
+          ? h
+          : { ...h, dinhMuc: lamGon((h.dinhMuc * boiMoi) / b) },
       );
     }
     return moi;
@@ -356,8 +338,7 @@ export function doiBoiDonVi(dongs: CongTac[], ids: Iterable<string>, boiMoi: num
 
 const TEN_DONG_CHENH_LECH = 'Chênh lệch so với THKP hồ sơ (người lập xác nhận đưa vào)';
 
-const khacKhong = (v: unknown): number | null =>
-  typeof v === 'number' && Number.isFinite(v) && v !== 0 ? v : null;
+const khacKhong = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) && v !== 0 ? v : null);
 
 /** Biến phần chênh lệch THKP của một hạng mục thành một dòng của tiên lượng và bỏ nó khỏi danh sách chờ. */
 export function duaChenhLechThkpVaoTienLuong<T extends CongTrinh>(ct: T, hangMucId: string): T {

@@ -163,9 +163,7 @@ export function tongHopChiPhiXayDung(ds: readonly ThkpHangMuc[]): ThkpCongTrinh 
       throw new Error(`${TIEN_TO_TONG_HOP}truoc thue + thue GTGT cua hang muc vuot 2^53 hoac khong huu han`);
     }
     if (Math.abs(sauThue - d) > 1 + 2e-14 * Math.max(sauThue, d) + 1e-6) {
-      throw new Error(
-        `${TIEN_TO_TONG_HOP}hang muc khong nhat quan (truoc thue ${truocThue} + thue ${thueGtgt} ~ sau thue ${sauThue})`,
-      );
+      throw new Error(`${TIEN_TO_TONG_HOP}hang muc khong nhat quan (truoc thue ${truocThue} + thue ${thueGtgt} ~ sau thue ${sauThue})`);
     }
     if (!laSoHuuHan(xdTruocThue) || xdTruocThue < 0 || xdTruocThue > truocThue + 1e-6 * Math.max(1, truocThue)) {
       throw new Error(

@@ -197,10 +197,7 @@ export function thuyetMinhThongTinChung(congTrinh: CongTrinh): MucThuyetMinh {
       const thkp = tinhThkpHangMuc(hm);
       tong += thkp.sauThue;
       ds.push(
-        dong(
-          `Hạng mục: ${tenHm} — chi phí xây dựng sau thuế ${hienTien(thkp.sauThue)} đồng`,
-          'Bảng tổng hợp chi phí xây dựng hạng mục',
-        ),
+        dong(`Hạng mục: ${tenHm} — chi phí xây dựng sau thuế ${hienTien(thkp.sauThue)} đồng`, 'Bảng tổng hợp chi phí xây dựng hạng mục'),
       );
     } catch (e) {
       du = false;
@@ -272,9 +269,7 @@ export function thuyetMinhCanCuPhapLy(congTrinh: CongTrinh): MucThuyetMinh {
     const so = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
     if (so(baoTri.vatLieu) + so(baoTri.nhanCong) + so(baoTri.may) > 0) {
       ds.push(
-        khung2026
-          ? dong('Chi phí bảo trì công trình', '40/2026/TT-BXD')
-          : dong('Chi phí bảo trì công trình', chuaCoCanCu, NGOAI_KHUNG),
+        khung2026 ? dong('Chi phí bảo trì công trình', '40/2026/TT-BXD') : dong('Chi phí bảo trì công trình', chuaCoCanCu, NGOAI_KHUNG),
       );
     }
   }
@@ -289,11 +284,7 @@ export function thuyetMinhCanCuPhapLy(congTrinh: CongTrinh): MucThuyetMinh {
     const noiDung = 'Chi phí kiểm toán độc lập, thẩm tra, phê duyệt quyết toán';
     ds.push(
       khung2026
-        ? dong(
-            noiDung,
-            '193/2026/NĐ-CP Điều 20',
-            'Cơ sở tính khi lập TMĐT theo quyết định 22/09/2026 (văn bản không quy định)',
-          )
+        ? dong(noiDung, '193/2026/NĐ-CP Điều 20', 'Cơ sở tính khi lập TMĐT theo quyết định 22/09/2026 (văn bản không quy định)')
         : dong(noiDung, chuaCoCanCu, NGOAI_KHUNG),
     );
   }
@@ -315,16 +306,19 @@ const CAC_LOAI_GIA: readonly { loai: 'VL' | 'NC' | 'M'; nhan: string }[] = [
   { loai: 'M', nhan: 'Giá ca máy và thiết bị thi công' },
 ];
 
-export function thuyetMinhCanCuGia(
-  congTrinh: CongTrinh,
-  canCuGia?: CanCuGiaThuyetMinh | null,
-): MucThuyetMinh {
+export function thuyetMinhCanCuGia(congTrinh: CongTrinh, canCuGia?: CanCuGiaThuyetMinh | null): MucThuyetMinh {
   const ds: DongThuyetMinh[] = [];
   const c = chu(congTrinh?.tinhMa);
   const p = c !== '' ? ownRecord<CanCuGiaTinh>(canCuGia?.tinh, c) : null;
   for (const { loai, nhan } of CAC_LOAI_GIA) {
     const r = p !== null ? ownRecord<CanCuGiaLoai>(p, loai) : null;
-    const canCu = r !== null ? [r.soHieu, r.vanBan].filter((x) => coChu(x)).map(chu).join(': ') : '';
+    const canCu =
+      r !== null
+        ? [r.soHieu, r.vanBan]
+            .filter((x) => coChu(x))
+            .map(chu)
+            .join(': ')
+        : '';
     if (r !== null && canCu !== '') {
       const ghiChu: string[] = [];
       if (coChu(r.thoiDiem)) ghiChu.push(`Thời điểm ${hienNgay(chu(r.thoiDiem))}`);
@@ -340,11 +334,7 @@ export function thuyetMinhCanCuGia(
     if (g === null || typeof g !== 'object' || g.gia === null || g.gia === undefined) continue;
     const donVi = coChu(g.donVi) ? ` (${chu(g.donVi)})` : '';
     ds.push(
-      dong(
-        `Giá tự nhập: ${chu(g.ten)}${donVi} — ${hienTien(g.gia)} đồng`,
-        coChu(g.canCu) ? chu(g.canCu) : chuaCoCanCu,
-        'Người lập nhập',
-      ),
+      dong(`Giá tự nhập: ${chu(g.ten)}${donVi} — ${hienTien(g.gia)} đồng`, coChu(g.canCu) ? chu(g.canCu) : chuaCoCanCu, 'Người lập nhập'),
     );
   }
   const chuaGia = lietKeVatTuChuaCoGia(congTrinh);
@@ -353,7 +343,10 @@ export function thuyetMinhCanCuGia(
       dong(
         `Còn ${chuaGia.length} vật tư chưa có giá: giá trị đang tạm tính`,
         chuaCoCanCu,
-        chuaGia.slice(0, 5).map((v) => chu(v.ten)).join(', ') + (chuaGia.length > 5 ? '…' : ''),
+        chuaGia
+          .slice(0, 5)
+          .map((v) => chu(v.ten))
+          .join(', ') + (chuaGia.length > 5 ? '…' : ''),
       ),
     );
   }
@@ -371,11 +364,7 @@ function trangThaiCua(bang: TrangThaiDinhMucTheoDong, id: unknown): string | und
 }
 
 /** Dòng thuyết minh hệ số chi phí của một hạng mục. */
-export function thuyetMinhHeSoHangMuc(
-  hangMuc: HangMuc,
-  bangHeSo?: BangHeSo | null,
-  ngayLap?: string | null,
-): DongThuyetMinh {
+export function thuyetMinhHeSoHangMuc(hangMuc: HangMuc, bangHeSo?: BangHeSo | null, ngayLap?: string | null): DongThuyetMinh {
   const heSo = heSoCua(hangMuc);
   const coSo = heSo.chiPhiChungCoSo;
   const b = coSo === 'NC' ? ' trên NC' : coSo === 'NC_M' ? ' trên NC + M' : '';
@@ -490,9 +479,7 @@ export function thuyetMinhPhuongPhapLap(congTrinh: CongTrinh, tuyChon?: TuyChonT
   );
   const ghiChuDg: string[] = [];
   if (h > 0) {
-    ghiChuDg.push(
-      'Nguồn giá của từng hao phí không lưu trên dòng: chưa có căn cứ nguồn giá theo dòng, đối chiếu mục Căn cứ giá',
-    );
+    ghiChuDg.push('Nguồn giá của từng hao phí không lưu trên dòng: chưa có căn cứ nguồn giá theo dòng, đối chiếu mục Căn cứ giá');
     if (trangThai === null) ghiChuDg.push('Hao phí chưa đối chiếu với định mức (xem tab Thẩm tra định mức)');
     else if (h - m > 0) ghiChuDg.push(`${h - m} công tác có hao phí khác hoặc chưa đối chiếu được định mức`);
   }
@@ -510,31 +497,20 @@ export function thuyetMinhPhuongPhapLap(congTrinh: CongTrinh, tuyChon?: TuyChonT
   if (coKhung2026) {
     const noiDung =
       'Chi phí xây dựng: T = VL + NC + M; GT = C + TT; TL = (T + GT) × tỷ lệ; GXDTT = T + GT + TL; nhà tạm = GXDTT × tỷ lệ × (1 + thuế suất GTGT)';
-    ds.push(
-      khung2026
-        ? dong(noiDung, '36/2026/TT-BXD PL III Bảng 3.8; QĐ 1538/QĐ-BXD điểm i')
-        : dong(noiDung, chuaCoCanCu, NGOAI_KHUNG),
-    );
+    ds.push(khung2026 ? dong(noiDung, '36/2026/TT-BXD PL III Bảng 3.8; QĐ 1538/QĐ-BXD điểm i') : dong(noiDung, chuaCoCanCu, NGOAI_KHUNG));
     if (khoiCua(congTrinh, 'tmdt') !== null) {
       const noiDungTv =
         'Chi phí quản lý dự án, chi phí tư vấn: định mức tỷ lệ % × chi phí xây dựng chưa thuế GTGT (GXDTT = T + GT + TL, KHÔNG gồm chi phí nhà tạm để ở và điều hành thi công) và/hoặc chi phí thiết bị chưa thuế';
       ds.push(
         khung2026
-          ? dong(
-              noiDungTv,
-              '38/2026/TT-BXD PL VIII; CV 12637/BXD-KTQLXD ngày 11/8/2026 nội dung 4 (Bảng 3.8 PL III TT 36/2026)',
-            )
+          ? dong(noiDungTv, '38/2026/TT-BXD PL VIII; CV 12637/BXD-KTQLXD ngày 11/8/2026 nội dung 4 (Bảng 3.8 PL III TT 36/2026)')
           : dong(noiDungTv, chuaCoCanCu, NGOAI_KHUNG),
       );
     }
   }
   if (coKhungCu) {
     ds.push(
-      dong(
-        'Chi phí xây dựng (cấu trúc cũ): GT = C + nhà tạm + TT',
-        chuaCoCanCu,
-        'Không phải khung 2026; người lập ghi văn bản áp dụng',
-      ),
+      dong('Chi phí xây dựng (cấu trúc cũ): GT = C + nhà tạm + TT', chuaCoCanCu, 'Không phải khung 2026; người lập ghi văn bản áp dụng'),
     );
   }
   for (const hm of hangMucs) ds.push(thuyetMinhHeSoHangMuc(hm, bangHeSo, ngay));

@@ -86,10 +86,7 @@ export function demNgayBaoGom(tu: string, den: string): number {
 }
 
 /** Số công của một công tác: Σ khối lượng × định mức các dòng nhân công (không tính hệ số dòng). */
-export function soCongCuaCongTac(
-  haoPhi: readonly HaoPhi[] | null | undefined,
-  khoiLuong: number,
-): number | null {
+export function soCongCuaCongTac(haoPhi: readonly HaoPhi[] | null | undefined, khoiLuong: number): number | null {
   if (!Array.isArray(haoPhi) || haoPhi.length === 0) return null;
   let tong = 0;
   for (const hp of haoPhi) {
@@ -256,16 +253,14 @@ function lapBieuDo(dong: readonly DongTienDoNhanLuc[]): { nhanLuc: NhanLucNgay[]
     tongHop: {
       tongSoCong,
       thieuSoCong: dong.filter((d) => d.soCong === null).length,
-      soChuaXep: dong.filter((d) => d.ghiChu === 'Chưa xếp ngày' || d.ghiChu === 'Chưa đủ ngày bắt đầu và kết thúc')
-        .length,
+      soChuaXep: dong.filter((d) => d.ghiChu === 'Chưa xếp ngày' || d.ghiChu === 'Chưa đủ ngày bắt đầu và kết thúc').length,
       soSai: dong.filter((d) => laDongSai(d.ghiChu)).length,
       batDauSom,
       ketThucMuon,
       soNgayThiCong,
       nhanLucLonNhat,
       ngayNhanLucLonNhat,
-      nhanLucTrungBinh:
-        soNgayThiCong !== null && canhBaoBieuDo === null ? tongSoCong / soNgayThiCong : null,
+      nhanLucTrungBinh: soNgayThiCong !== null && canhBaoBieuDo === null ? tongSoCong / soNgayThiCong : null,
       canhBaoBieuDo,
       tongTranSo,
     },

@@ -154,9 +154,7 @@ function kiemTraDauVao(d: DauVaoTongMucDauTu): void {
     throw new TmdtError(`Thue suat khong hop le (phai trong [0,1]): ${s(d.thueSuat)}`);
   }
   if (!laSoKhongAm(d.tyLeDuPhongPhatSinh) || d.tyLeDuPhongPhatSinh > 0.1) {
-    throw new TmdtError(
-      `Ty le du phong phat sinh khong hop le (kps <= 10% theo CT 1.12 PL I TT 36/2026): ${s(d.tyLeDuPhongPhatSinh)}`,
-    );
+    throw new TmdtError(`Ty le du phong phat sinh khong hop le (kps <= 10% theo CT 1.12 PL I TT 36/2026): ${s(d.tyLeDuPhongPhatSinh)}`);
   }
   if (coGiaTri(d.duPhongTruotGia) && !laSoKhongAm(d.duPhongTruotGia)) {
     throw new TmdtError(`Du phong truot gia khong hop le: ${s(d.duPhongTruotGia)}`);
@@ -285,8 +283,7 @@ export function tinhTongMucDauTu(dauVao: DauVaoTongMucDauTu): KetQuaTongMucDauTu
   const duPhong2 = taoGiaTriTruocSauThue(dauVao.duPhongTruotGia ?? 0, t);
   const duPhong = congGiaTriTruocSauThue(duPhong1, duPhong2);
 
-  const tong =
-    boiThuongTdc + gxd.sauThue + gtb.sauThue + qlda.sauThue + tuVan.sauThue + khac.sauThue + duPhong.sauThue;
+  const tong = boiThuongTdc + gxd.sauThue + gtb.sauThue + qlda.sauThue + tuVan.sauThue + khac.sauThue + duPhong.sauThue;
   const lamTron = lamTronNghinDong(tong);
   return { khoanMucs, boiThuongTdc, gxd, gtb, qlda, tuVan, khac, duPhong1, duPhong2, duPhong, tong, lamTron };
 }

@@ -316,11 +316,7 @@ const boKiemTra: { [L in LoaiDuLieuTuNhap]: (dong: unknown, lucNhap: string) => 
   khuVuc: kiemTraKhuVucTuNhap,
 };
 
-export function kiemTraDongTuNhap<L extends LoaiDuLieuTuNhap>(
-  loai: L,
-  dong: unknown,
-  lucNhap: string,
-): KetQuaKiemTra<DongTheoLoai[L]> {
+export function kiemTraDongTuNhap<L extends LoaiDuLieuTuNhap>(loai: L, dong: unknown, lucNhap: string): KetQuaKiemTra<DongTheoLoai[L]> {
   return boKiemTra[loai](dong, lucNhap);
 }
 
@@ -609,7 +605,8 @@ export function hienSoDayDu(n: number): string {
     const chuSo = m[2] + (m[3] ?? '');
     const mu = Number(m[4]);
     if (mu < 0) s = `${m[1]}0.${'0'.repeat(-mu - 1)}${chuSo}`;
-    else s = m[1] + (chuSo.length > mu + 1 ? `${chuSo.slice(0, mu + 1)}.${chuSo.slice(mu + 1)}` : chuSo + '0'.repeat(mu + 1 - chuSo.length));
+    else
+      s = m[1] + (chuSo.length > mu + 1 ? `${chuSo.slice(0, mu + 1)}.${chuSo.slice(mu + 1)}` : chuSo + '0'.repeat(mu + 1 - chuSo.length));
   }
   return s.replace('.', ',');
 }

@@ -169,9 +169,7 @@ export interface KetQuaCuocVanChuyen {
   tong: number;
 }
 
-export type KetQuaCuocTuyen =
-  | { ok: true; kq: KetQuaCuocVanChuyen; haoPhiCa?: number }
-  | { ok: false; thieu: string[] };
+export type KetQuaCuocTuyen = { ok: true; kq: KetQuaCuocVanChuyen; haoPhiCa?: number } | { ok: false; thieu: string[] };
 
 export interface DongBangCuocVanChuyen {
   khoa: string;
@@ -490,17 +488,16 @@ export function tinhCuocTuyen(
 }
 
 function chuanDonViVc(u: unknown): string {
-  return (typeof u === 'string' ? u : '')
-    .normalize('NFC')
-    .toLowerCase()
-    .replace(/\s/gu, '')
-    .replace(/m³/g, 'm3');
+  return (typeof u === 'string' ? u : '').normalize('NFC').toLowerCase().replace(/\s/gu, '').replace(/m³/g, 'm3');
 }
 
 /** Số km quy đổi theo loại đường của từng khoảng cự ly 0–1, 1–10, 10–60 và trên 60 km. */
-export function quyDoiCuLyTheoLoaiDuong(
-  cungs: readonly { km: number; loaiDuong: number }[],
-): { s1: number; s2: number; s3: number; s4: number } {
+export function quyDoiCuLyTheoLoaiDuong(cungs: readonly { km: number; loaiDuong: number }[]): {
+  s1: number;
+  s2: number;
+  s3: number;
+  s4: number;
+} {
   const s = [0, 0, 0, 0];
   const [m1, m2, m3] = mocCuLyVanChuyen.moc as [number, number, number];
   const khoang: readonly [number, number][] = [
@@ -701,11 +698,7 @@ export function lapBangCuocVanChuyen(
 // Vận chuyển thủ công (tham khảo)
 
 /** Cước vận chuyển thủ công cự ly ngắn trên một đơn vị vật liệu (cự ly tính bằng m). */
-export function tinhVanChuyenThuCong(
-  cuLy: number,
-  thongSo: ThongSoVanChuyenThuCong,
-  ten: string,
-): KetQuaVanChuyenThuCong {
+export function tinhVanChuyenThuCong(cuLy: number, thongSo: ThongSoVanChuyenThuCong, ten: string): KetQuaVanChuyenThuCong {
   const ts: Partial<ThongSoVanChuyenThuCong> = thongSo ?? {};
   const giaCong = ts.giaCong as number;
   const heSoDoDoc = macDinh1(ts.heSoDoDoc) as number;

@@ -59,8 +59,7 @@ export interface ThoCaMay {
   gia: number;
 }
 
-const laVungLuong = (v: unknown): v is VungLuong =>
-  typeof v === 'string' && (danhSachVungLuong as readonly string[]).includes(v);
+const laVungLuong = (v: unknown): v is VungLuong => typeof v === 'string' && (danhSachVungLuong as readonly string[]).includes(v);
 
 const layRieng = <T>(bang: Record<string, T> | null | undefined, khoa: string): T | undefined =>
   bang != null && typeof bang === 'object' && Object.hasOwn(bang, khoa) ? bang[khoa] : undefined;
@@ -121,9 +120,7 @@ function timKhop(diaDiem: string, cacXa: readonly XaPhuong[], nen: XaPhuong | un
       khop.push({ xa, dau: i, cuoi });
     }
   }
-  return khop.filter(
-    (m) => !khop.some((n) => n !== m && n.cuoi - n.dau > m.cuoi - m.dau && m.dau >= n.dau && m.cuoi <= n.cuoi),
-  );
+  return khop.filter((m) => !khop.some((n) => n !== m && n.cuoi - n.dau > m.cuoi - m.dau && m.dau >= n.dau && m.cuoi <= n.cuoi));
 }
 
 const khongTrung = (ds: string[]): string[] => [...new Set(ds)];
@@ -168,11 +165,7 @@ export function doanVungTheoDiaDiem(
     lyDo = 'địa điểm chưa khớp xã/phường nào';
   } else {
     const muc = khongTrung(
-      khop.map(
-        (m) =>
-          `${m.xa.ten}: vùng ${m.xa.vung}${ghiHeSoXa(heSoCua(m.xa))}` +
-          (laTuNhap(m.xa) ? ` — ${nguonPhanVung(m.xa)}` : ''),
-      ),
+      khop.map((m) => `${m.xa.ten}: vùng ${m.xa.vung}${ghiHeSoXa(heSoCua(m.xa))}` + (laTuNhap(m.xa) ? ` — ${nguonPhanVung(m.xa)}` : '')),
     );
     lyDo = `địa điểm khớp nhiều xã khác vùng/hệ số (${muc.join('; ')})`;
   }
@@ -202,21 +195,14 @@ export interface KetQuaGiaCaMayXa {
 export function giaCaMayTheoHeSoXa(gia: number, tho: readonly ThoCaMay[] | null | undefined, k: number): KetQuaGiaCaMayXa {
   if (!heSoXaHopLe(k)) throw new Error(`He so xa khong hop le: ${String(k)}`);
   // Thợ thiếu số người hoặc đơn giá ngày công không góp vào phần nhân công.
-  const ds = (Array.isArray(tho) ? tho : []).filter(
-    (t) => t != null && typeof t === 'object' && laSoGia(t.so) && laSoGia(t.gia),
-  );
+  const ds = (Array.isArray(tho) ? tho : []).filter((t) => t != null && typeof t === 'object' && laSoGia(t.so) && laSoGia(t.gia));
   const nhanCongGoc = lamTronDong(congBuSaiSo(ds.map((t) => t.so * t.gia)));
   const nhanCongXa = k === 1 ? nhanCongGoc : lamTronDong(congBuSaiSo(ds.map((t) => t.so * lamTronDong(t.gia * k))));
   return { gia: gia - nhanCongGoc + nhanCongXa, nhanCongGoc, nhanCongXa };
 }
 
 /** Giá công bố của một vùng, có áp hệ số xã khi thuộc nhân công/máy. */
-export function layGiaTheoVung(
-  loai: string,
-  muc: GiaCongBoTinh,
-  vung: string,
-  k: number,
-): { gia: number | null; apHeSoXa: boolean } {
+export function layGiaTheoVung(loai: string, muc: GiaCongBoTinh, vung: string, k: number): { gia: number | null; apHeSoXa: boolean } {
   if (!heSoXaHopLe(k)) throw new Error(`Hệ số xã không hợp lệ: ${String(k)}`);
   if (muc == null || typeof muc !== 'object') return { gia: null, apHeSoXa: false };
   const coTheoVung = muc.theoVung != null && typeof muc.theoVung === 'object';
@@ -234,12 +220,7 @@ export function layGiaTheoVung(
 }
 
 /** Chuỗi nguồn của giá công bố cho một vùng; không có gì để ghi thì trả undefined. */
-export function nguonGiaTheoVung(
-  muc: GiaCongBoTinh,
-  vung: string,
-  nhan: string,
-  vungTuNhap: boolean,
-): string | undefined {
+export function nguonGiaTheoVung(muc: GiaCongBoTinh, vung: string, nhan: string, vungTuNhap: boolean): string | undefined {
   if (muc == null || typeof muc !== 'object') return undefined;
   if (muc.theoVung == null && muc.thoTheoVung == null && muc.nguonTheoVung == null) return muc.nguon;
   const rieng = layRieng(muc.nguonTheoVung, vung);
@@ -279,9 +260,7 @@ export function nhomXaTheoVung(cacXa: readonly XaPhuong[] | null | undefined): N
     if (ds) ds.push(xa);
     else theoVung.set(xa.vung, [xa]);
   }
-  const cacVung = [...theoVung.keys()].sort(
-    (a, b) => soSanhVi.compare(String(a), String(b)) || String(a).length - String(b).length,
-  );
+  const cacVung = [...theoVung.keys()].sort((a, b) => soSanhVi.compare(String(a), String(b)) || String(a).length - String(b).length);
   return {
     nhom: cacVung.map((vung) => ({
       vung,
@@ -345,12 +324,7 @@ export interface GiaChenhLechTraVe {
   giaGoc?: number | null;
 }
 
-export type TraGiaChenhLech = (vt: {
-  loai: string;
-  ma: string;
-  ten: string;
-  donVi: string | null;
-}) => GiaChenhLechTraVe | null | undefined;
+export type TraGiaChenhLech = (vt: { loai: string; ma: string; ten: string; donVi: string | null }) => GiaChenhLechTraVe | null | undefined;
 
 /** Khoá ghép dòng hiện tại với dòng gốc: khoá giá và dấu "%" của dòng phần trăm (dòng "chưa phân tích" ghép như dòng thường). */
 export function khoaVatTuChenhLech(dong: Pick<HaoPhi, 'loai' | 'ma' | 'ten' | 'donVi' | 'laPhanTram'>): string {
@@ -492,9 +466,7 @@ function bangChenhLechTuTongHop(th: TongHopHaiGia, loai: 'VL' | 'NC' | 'M', hoi:
 
   const thuTu = new Intl.Collator('vi', { numeric: true, sensitivity: 'base' });
   const tenSapXep = (d: DongChenhLechGia) => (d.ma ?? '').trim() || (d.ten ?? '').trim();
-  dong.sort(
-    (a, b) => Number(a.laPhanTram) - Number(b.laPhanTram) || thuTu.compare(tenSapXep(a), tenSapXep(b)),
-  );
+  dong.sort((a, b) => Number(a.laPhanTram) - Number(b.laPhanTram) || thuTu.compare(tenSapXep(a), tenSapXep(b)));
   const tong = congBuSaiSo(dong.flatMap((d) => (d.thanhTien === null ? [] : [d.thanhTien])));
   return { dong, tong, soDongChuaCoGia, soDongChuaCoGiaGoc };
 }

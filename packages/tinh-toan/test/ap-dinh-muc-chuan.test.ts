@@ -57,7 +57,10 @@ describe('apDinhMucChuan', () => {
   });
 
   it('first converts the row to the standard multiple when the unit step is on', () => {
-    const ct = congTrinh([dong('a', { khoiLuong: 250, donGiaVl: 3 }), dong('a1', { loai: 'dienGiai', maHieu: '', dienGiai: '250', khoiLuong: 250 })]);
+    const ct = congTrinh([
+      dong('a', { khoiLuong: 250, donGiaVl: 3 }),
+      dong('a1', { loai: 'dienGiai', maHieu: '', dienGiai: '250', khoiLuong: 250 }),
+    ]);
     const kq = apDinhMucChuan(ct, { 'AF.1': chuan() }, tatCa, () => 100);
     const [r, line] = rows(kq);
     expect(r).toMatchObject({ donVi: '100m3', khoiLuong: 2.5, ten: 'Bê tông lót móng' });
@@ -94,7 +97,11 @@ describe('apDinhMucChuan', () => {
   });
 
   it('reports a unit that cannot be split and a standard without name', () => {
-    const kq = apDinhMucChuan(congTrinh([dong('a', { donVi: 'm3/ca' })]), { 'AF.1': chuan({ ten: ' ', donVi: 'm3/ca' }) }, { ten: true, donVi: true });
+    const kq = apDinhMucChuan(
+      congTrinh([dong('a', { donVi: 'm3/ca' })]),
+      { 'AF.1': chuan({ ten: ' ', donVi: 'm3/ca' }) },
+      { ten: true, donVi: true },
+    );
     expect(kq.boQua).toEqual([
       { id: 'a', maHieu: 'AF.1', buoc: 'donVi', lyDo: 'đơn vị chuẩn hoặc đơn vị dòng không xác định được bội — không đổi' },
       { id: 'a', maHieu: 'AF.1', buoc: 'ten', lyDo: 'định mức chuẩn không có tên công việc' },
@@ -182,11 +189,7 @@ describe('apDinhMucChuan', () => {
   });
 
   it('leaves no stale conversion factor on a row brought to the standard multiple by the unit step alone', () => {
-    const ct = congTrinh([
-      dong('a'),
-      dong('b', { heSoQuyDoi: 0.01 }),
-      dong('c', { donVi: '10m3', heSoQuyDoi: 0.1, khoiLuong: 3 }),
-    ]);
+    const ct = congTrinh([dong('a'), dong('b', { heSoQuyDoi: 0.01 }), dong('c', { donVi: '10m3', heSoQuyDoi: 0.1, khoiLuong: 3 })]);
     const kq = apDinhMucChuan(ct, { 'AF.1': chuan() }, { donVi: true });
     const [a, b, c] = rows(kq);
     // no factor written: the lines follow the unit, which now is the standard's
@@ -324,12 +327,11 @@ describe('line helpers', () => {
     expect(datHaoPhiChuaCoGia(h)).toBe(h);
   });
 
-  it.each([
-    [hp({ giaGoc: 800 })],
-    [hp({ chuaCoGia: true, gia: 5 })],
-    [hp({ chuaCoGia: true, gia: 0, giaGoc: 3 })],
-  ])('resets %j to unpriced', (h) => {
-    const kq = datHaoPhiChuaCoGia(h);
-    expect(kq).toEqual({ ...hp(), gia: 0, chuaCoGia: true });
-  });
+  it.each([[hp({ giaGoc: 800 })], [hp({ chuaCoGia: true, gia: 5 })], [hp({ chuaCoGia: true, gia: 0, giaGoc: 3 })]])(
+    'resets %j to unpriced',
+    (h) => {
+      const kq = datHaoPhiChuaCoGia(h);
+      expect(kq).toEqual({ ...hp(), gia: 0, chuaCoGia: true });
+    },
+  );
 });

@@ -92,10 +92,7 @@ describe('tinhChiPhiBaoTri', () => {
   });
 
   it('GTHBD làm tròn một lần từ G + GTGT chưa tròn; thuế GTGT không làm tròn', () => {
-    const kq = tinhChiPhiBaoTri(
-      { vatLieu: 1.3, nhanCong: 0, may: 0 },
-      thamSo({ tyLeThuNhapChiuThue: 0, thueGtgt: 0.1, heSoVung: 1 }),
-    );
+    const kq = tinhChiPhiBaoTri({ vatLieu: 1.3, nhanCong: 0, may: 0 }, thamSo({ tyLeThuNhapChiuThue: 0, thueGtgt: 0.1, heSoVung: 1 }));
     expect(kq.thueGtgt).toBeCloseTo(0.13, 12);
     expect(kq.sauThue).toBe(1);
   });

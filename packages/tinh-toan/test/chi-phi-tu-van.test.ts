@@ -13,14 +13,40 @@ import { tinhTongMucDauTu } from '../src/tong-muc-dau-tu.js';
 
 const DD = 'Công trình dân dụng';
 const bangTyLe = {
-  LBC79: { [DD]: [{ quyMo: 1, tyLe: 3 }, { quyMo: 15, tyLe: 2 }] },
-  TTTKXD79: { [DD]: [{ quyMo: 1, tyLe: 0.5 }, { quyMo: 10, tyLe: 0.3 }] },
-  TTDT79: { [DD]: [{ quyMo: 1, tyLe: 0.5 }, { quyMo: 20, tyLe: 0.2 }] },
-  DM_THIETKE: {
-    [`${DD}|TKKT|Cấp II`]: [{ quyMo: 1, tyLe: 4 }, { quyMo: 50, tyLe: 2 }],
-    [`${DD}|BVTC|Cấp I`]: [{ quyMo: 1, tyLe: 5 }, { quyMo: 50, tyLe: 3 }],
+  LBC79: {
+    [DD]: [
+      { quyMo: 1, tyLe: 3 },
+      { quyMo: 15, tyLe: 2 },
+    ],
   },
-  GSLD79: { [DD]: [{ quyMo: 1, tyLe: 1 }, { quyMo: 100, tyLe: 0.5 }] },
+  TTTKXD79: {
+    [DD]: [
+      { quyMo: 1, tyLe: 0.5 },
+      { quyMo: 10, tyLe: 0.3 },
+    ],
+  },
+  TTDT79: {
+    [DD]: [
+      { quyMo: 1, tyLe: 0.5 },
+      { quyMo: 20, tyLe: 0.2 },
+    ],
+  },
+  DM_THIETKE: {
+    [`${DD}|TKKT|Cấp II`]: [
+      { quyMo: 1, tyLe: 4 },
+      { quyMo: 50, tyLe: 2 },
+    ],
+    [`${DD}|BVTC|Cấp I`]: [
+      { quyMo: 1, tyLe: 5 },
+      { quyMo: 50, tyLe: 3 },
+    ],
+  },
+  GSLD79: {
+    [DD]: [
+      { quyMo: 1, tyLe: 1 },
+      { quyMo: 100, tyLe: 0.5 },
+    ],
+  },
 };
 
 const thongSo = (over: Partial<ThongSoTuVan> = {}): ThongSoTuVan => ({
@@ -35,8 +61,22 @@ const muc = (ds: MucPhiTuVan[], ma: string): MucPhiTuVan => ds.find((m) => m.ma 
 describe('danh mục', () => {
   it('16 công việc theo thứ tự, 5 cấp', () => {
     expect(cacCongViecTuVan.map((c) => c.ma)).toEqual([
-      'BCDXCT', 'BCNCTKT', 'BCNCKT', 'BCKTKT', 'BCKTKT_BT', 'BCKTKT_HH', 'TTNCTKT', 'TTNCKT',
-      'TTBCKTKT', 'TKKT', 'BVTC', 'TTTK', 'TTDT', 'GSTC', 'GSLD', 'LHSMT',
+      'BCDXCT',
+      'BCNCTKT',
+      'BCNCKT',
+      'BCKTKT',
+      'BCKTKT_BT',
+      'BCKTKT_HH',
+      'TTNCTKT',
+      'TTNCKT',
+      'TTBCKTKT',
+      'TKKT',
+      'BVTC',
+      'TTTK',
+      'TTDT',
+      'GSTC',
+      'GSLD',
+      'LHSMT',
     ]);
     expect(cacCapCongTrinh).toEqual(['Cấp đặc biệt', 'Cấp I', 'Cấp II', 'Cấp III', 'Cấp IV']);
     expect(tranTongMucBcktkt).toBe(40_000_000_000);
@@ -139,7 +179,14 @@ describe('tinhChiPhiTuVan', () => {
   });
 
   it('bảng có điểm sai: lỗi của phép nội suy đi ra', () => {
-    const xau = { TTDT79: { [DD]: [{ quyMo: 1, tyLe: 1 }, { quyMo: 1, tyLe: 2 }] } };
+    const xau = {
+      TTDT79: {
+        [DD]: [
+          { quyMo: 1, tyLe: 1 },
+          { quyMo: 1, tyLe: 2 },
+        ],
+      },
+    };
     expect(() => tinhChiPhiTuVan(xau, thongSo())).toThrow('Bang noi suy co moc trung/khong tang: 1');
   });
 });
@@ -148,9 +195,10 @@ describe('canhBaoTuVanQlda', () => {
   const ds15 = tinhChiPhiTuVan(bangTyLe, thongSo({ gxdTruocThue: 15_000_000_000 }));
 
   it('tắt tự động: không cảnh báo tư vấn', () => {
-    expect(
-      canhBaoTuVanQlda({ mucTuVan: ds15, tuVanChon: ['TTBCKTKT', 'GSTC'], tuVanTuDong: false, quyMoQldaTyDong: 15 }),
-    ).toEqual({ tuVan: [], qlda: null });
+    expect(canhBaoTuVanQlda({ mucTuVan: ds15, tuVanChon: ['TTBCKTKT', 'GSTC'], tuVanTuDong: false, quyMoQldaTyDong: 15 })).toEqual({
+      tuVan: [],
+      qlda: null,
+    });
   });
 
   it('thứ tự: vượt bảng (theo danh mục), rồi thiếu bảng, rồi BCKTKT vượt 40 tỷ', () => {
@@ -190,7 +238,10 @@ describe('canhBaoTuVanQlda', () => {
     [100, null],
     [100.5, 'Chi phí quản lý dự án'],
   ])('QLDA ở quy mô %d → %j (dù tắt tư vấn tự động)', (quyMo, qlda) => {
-    const diemQlda = [{ quyMo: 100, tyLe: 1.5 }, { quyMo: 10, tyLe: 2.5 }];
+    const diemQlda = [
+      { quyMo: 100, tyLe: 1.5 },
+      { quyMo: 10, tyLe: 2.5 },
+    ];
     expect(canhBaoTuVanQlda({ mucTuVan: [], diemQlda, quyMoQldaTyDong: quyMo }).qlda).toBe(qlda);
   });
 });

@@ -81,12 +81,7 @@ describe('tinhChiSoGiaBinhQuan', () => {
       3,
       'Chuoi chi so lien hoan khong hop le (khong phai mang)',
     ],
-    [
-      'chỉ một năm',
-      chuoi(2026, [2025, 104.5]),
-      2,
-      'CT 1.14 can chi so lien hoan cua toi thieu 3 nam (T >= 3), moi co 1',
-    ],
+    ['chỉ một năm', chuoi(2026, [2025, 104.5]), 2, 'CT 1.14 can chi so lien hoan cua toi thieu 3 nam (T >= 3), moi co 1'],
     [
       'năm không liên tiếp',
       chuoi(2026, [2022, 103], [2024, 103], [2025, 103]),
@@ -101,7 +96,12 @@ describe('tinhChiSoGiaBinhQuan', () => {
     ],
     ['chỉ số dạng hệ số', chuoi(2026, [2023, 1.032], [2024, 103], [2025, 103]), 3, 'Chi so nam 2023 = 1.032 ngoai mien'],
     ['năm trước chỉ số', chuoi(2026, [2023, 103], [1900, 1.0], [2025, 103]), 3, 'Nam thu 2 khong hop le: 1900'],
-    ['mục không phải bản ghi', { loai: 'binh-quan-lien-hoan', chiSoLienHoan: [null, 1, 2], namTinhToan: 2026 }, 3, 'Nam thu 1 khong hop le: undefined'],
+    [
+      'mục không phải bản ghi',
+      { loai: 'binh-quan-lien-hoan', chiSoLienHoan: [null, 1, 2], namTinhToan: 2026 },
+      3,
+      'Nam thu 1 khong hop le: undefined',
+    ],
     [
       'năm liền kề cho dự án hai năm',
       { loai: 'nam-lien-ke', nam: 2025, chiSoLienHoan: 104.5, namTinhToan: 2026 },
@@ -246,15 +246,9 @@ describe('tinhDuPhongTruotGia', () => {
     [{ vonTheoNam: [{ von: 1 }], chiSoGiaBinhQuan: -0.6, bienDong: -0.5 }, 'Chi so gia khong hop le: -1.1'],
     [{ vonTheoNam: [{ von: 1 }], chiSoGiaBinhQuan: NaN }, 'Chi so gia khong hop le: NaN'],
     [{ vonTheoNam: [{ von: 1 }, { von: -5 }], chiSoGiaBinhQuan: 0.05 }, 'Von nam 2 khong hop le: -5'],
-    [
-      { vonTheoNam: [{ von: 10, laiVay: 11 }], chiSoGiaBinhQuan: 0.05 },
-      'Lai vay nam 1 khong hop le (phai trong [0, von]): 11',
-    ],
+    [{ vonTheoNam: [{ von: 10, laiVay: 11 }], chiSoGiaBinhQuan: 0.05 }, 'Lai vay nam 1 khong hop le (phai trong [0, von]): 11'],
     [{ vonTheoNam: [{ von: 1e308 }], chiSoGiaBinhQuan: 2 }, 'Du phong nam 1 tran so (chi so 2, von 1e+308)'],
-    [
-      { vonTheoNam: [{ von: 1e16 }, { von: 1e16 }], chiSoGiaBinhQuan: 1 },
-      'Gdp2 vuot mien so nguyen an toan: 40000000000000000',
-    ],
+    [{ vonTheoNam: [{ von: 1e16 }, { von: 1e16 }], chiSoGiaBinhQuan: 1 }, 'Gdp2 vuot mien so nguyen an toan: 40000000000000000'],
   ])('từ chối %j', (dv, thongBao) => {
     expect(() => tinhDuPhongTruotGia(dv as never)).toThrow(thongBao);
   });
@@ -262,9 +256,10 @@ describe('tinhDuPhongTruotGia', () => {
 
 describe('xacDinhDuPhongTruotGia', () => {
   it('tắt tự động: lấy số nhập tay, không xét căn cứ chỉ số', () => {
-    expect(
-      xacDinhDuPhongTruotGia({ duPhongTruotGia: 5_000_000, chiSoGiaCanCu: { loai: 'xau' } as never }),
-    ).toEqual({ trangThai: 'nhap-tay', giaTri: 5_000_000 });
+    expect(xacDinhDuPhongTruotGia({ duPhongTruotGia: 5_000_000, chiSoGiaCanCu: { loai: 'xau' } as never })).toEqual({
+      trangThai: 'nhap-tay',
+      giaTri: 5_000_000,
+    });
   });
 
   it.each([12.5, -1, 2 ** 53])('số nhập tay %d không phải số nguyên đồng ≥ 0 → "loi"', (v) => {

@@ -161,9 +161,7 @@ describe('tachKyHieuCongThuc và BoPhanTichCongThuc', () => {
   });
 
   it('danh sách rỗng: công thức kết thúc đột ngột', () => {
-    expect(loiCua(() => new BoPhanTichCongThuc([], 'nguồn').parse()).message).toBe(
-      'Công thức kết thúc đột ngột (trong: nguồn)',
-    );
+    expect(loiCua(() => new BoPhanTichCongThuc([], 'nguồn').parse()).message).toBe('Công thức kết thúc đột ngột (trong: nguồn)');
   });
 });
 
@@ -249,9 +247,7 @@ describe('docDongDienGiai', () => {
   });
 
   it('dấu "=" cuối cùng tách kết quả', () => {
-    expect(loiCua(() => docDongDienGiai('2 = 2 = 2')).message).toBe(
-      'Chỉ nhận số và phép tính, không nhận chữ: "=" (trong: 2 = 2)',
-    );
+    expect(loiCua(() => docDongDienGiai('2 = 2 = 2')).message).toBe('Chỉ nhận số và phép tính, không nhận chữ: "=" (trong: 2 = 2)');
   });
 });
 
@@ -330,11 +326,7 @@ describe('capNhatKhoiLuongTuDienGiai', () => {
     ['2 và một dòng sai → 2', [congTac(null), dienGiai(2), dienGiai(null)], 2],
     ['chỉ dòng sai → giữ', [congTac(7), dienGiai(null), dienGiai(null)], 7],
     ['tệp 10 với dòng tệp 4 và 5 → giữ 10', [congTac(10), dienGiai(4, { klTuFile: true }), dienGiai(5, { klTuFile: true })], 10],
-    [
-      'người dùng sửa 5 thành 7 → 11',
-      [congTac(10), dienGiai(4, { klTuFile: true }), dienGiai(7, { klTuFile: true, klDaSua: true })],
-      11,
-    ],
+    ['người dùng sửa 5 thành 7 → 11', [congTac(10), dienGiai(4, { klTuFile: true }), dienGiai(7, { klTuFile: true, klDaSua: true })], 11],
     ['người dùng thêm một dòng → cộng', [congTac(10), dienGiai(4, { klTuFile: true }), dienGiai(5, { klTuFile: true }), dienGiai(2)], 11],
     [
       'dòng tệp không có giá trị → giữ 10 dù đã sửa',
@@ -409,7 +401,13 @@ describe('nhapKhoiLuong: dòng vắng', () => {
 
 describe('capNhatKhoiLuongTuDienGiai: chủ của dòng diễn giải và thứ tự cộng', () => {
   it('công tác chỉ có hao phí (các ô chữ, ô số đều trống) vẫn là chủ của các dòng diễn giải', () => {
-    const chu = dong({ maHieu: '', ten: '', donVi: '', khoiLuong: null, haoPhi: [{ loai: 'VL', ma: 'XM', ten: 'Xi măng', dinhMuc: 1, gia: 1 }] });
+    const chu = dong({
+      maHieu: '',
+      ten: '',
+      donVi: '',
+      khoiLuong: null,
+      haoPhi: [{ loai: 'VL', ma: 'XM', ten: 'Xi măng', dinhMuc: 1, gia: 1 }],
+    });
     const kq = capNhatKhoiLuongTuDienGiai([chu, dienGiai(2), dienGiai(3)]);
     expect(kq[0].khoiLuong).toBe(5);
     expect(kq[0].haoPhi).toBe(chu.haoPhi);

@@ -198,7 +198,9 @@ describe('traLaiDonGia', () => {
     const [a, b] = kq.congTrinh.hangMucs[0].congTacs;
     expect(a.haoPhi?.[0].gia).toBe(1600);
     expect(a.donGiaVl).toBe(3200);
-    expect(b.haoPhi).toEqual([{ loai: 'NC', ma: '', ten: 'Thợ', donVi: 'công', dinhMuc: 1, gia: 50, xuatXu: 'nhap_tay', canCuTuNhap: 'BG 1' }]);
+    expect(b.haoPhi).toEqual([
+      { loai: 'NC', ma: '', ten: 'Thợ', donVi: 'công', dinhMuc: 1, gia: 50, xuatXu: 'nhap_tay', canCuTuNhap: 'BG 1' },
+    ]);
   });
 
   it('returns the same project on a second run', () => {
@@ -227,12 +229,8 @@ describe('traLaiDonGia', () => {
   });
 
   it('throws on an invalid stored conversion factor of an expanded row, and on bad lines', () => {
-    expect(() => traLaiDonGia(congTrinh([dong({ heSoQuyDoi: 0 })]), { haoPhiTheoMa: dm })).toThrow(
-      'Hệ số quy đổi không hợp lệ: 0',
-    );
-    expect(() => traLaiDonGia(congTrinh([dong({ haoPhi: [hp({ dinhMuc: -1 })] })]))).toThrow(
-      'Hao phi "XM" dinh muc khong hop le: -1',
-    );
+    expect(() => traLaiDonGia(congTrinh([dong({ heSoQuyDoi: 0 })]), { haoPhiTheoMa: dm })).toThrow('Hệ số quy đổi không hợp lệ: 0');
+    expect(() => traLaiDonGia(congTrinh([dong({ haoPhi: [hp({ dinhMuc: -1 })] })]))).toThrow('Hao phi "XM" dinh muc khong hop le: -1');
   });
 });
 
@@ -256,7 +254,11 @@ describe('moRongHaoPhiTuDinhMuc', () => {
   });
 
   it('lists codes without norm lines and rows flagged for checking', () => {
-    const ct = congTrinh([dong({ id: 'a', maHieu: 'B' }), dong({ id: 'b', maHieu: 'A', canKiemTra: true }), dong({ id: 'c', maHieu: 'B ' })]);
+    const ct = congTrinh([
+      dong({ id: 'a', maHieu: 'B' }),
+      dong({ id: 'b', maHieu: 'A', canKiemTra: true }),
+      dong({ id: 'c', maHieu: 'B ' }),
+    ]);
     const kq = moRongHaoPhiTuDinhMuc(ct, dm);
     expect(kq).toEqual({ congTrinh: ct, soDongMoRong: 0, maChuaCoHaoPhi: ['A', 'B'] });
   });
@@ -411,7 +413,9 @@ describe('labour and machine tables', () => {
     const flagged = rowNc({ donGiaNhapTay: true });
     const ct = congTrinh([flagged], { giaNhanCong: nc, giaCaMay: may });
     expect(apBangGiaNhanCongCaMay(ct)).toEqual({ congTrinh: ct, soCongTac: 0, soDong: 0 });
-    const vlOnly = congTrinh([dong({ haoPhi: [hp()], donGiaVl: 2000 })], { giaNhanCong: [{ ma: 'XM', ten: 'Xi măng', donVi: 'kg', gia: 1, nguon: '' }] });
+    const vlOnly = congTrinh([dong({ haoPhi: [hp()], donGiaVl: 2000 })], {
+      giaNhanCong: [{ ma: 'XM', ten: 'Xi măng', donVi: 'kg', gia: 1, nguon: '' }],
+    });
     expect(apBangGiaNhanCongCaMay(vlOnly).congTrinh).toBe(vlOnly);
   });
 

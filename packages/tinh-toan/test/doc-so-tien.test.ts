@@ -23,7 +23,10 @@ describe('docSoTienBangChu', () => {
     [1_500_000_000_000, 'Một nghìn năm trăm tỷ đồng'],
     [1_500_000_000_021, 'Một nghìn năm trăm tỷ không trăm hai mươi mốt đồng'],
     [1_000_000_000_000_000, 'Một triệu tỷ đồng'],
-    [9_007_199_254_740_991, 'Chín triệu không trăm lẻ bảy nghìn một trăm chín mươi chín tỷ hai trăm năm mươi tư triệu bảy trăm bốn mươi nghìn chín trăm chín mươi mốt đồng'],
+    [
+      9_007_199_254_740_991,
+      'Chín triệu không trăm lẻ bảy nghìn một trăm chín mươi chín tỷ hai trăm năm mươi tư triệu bảy trăm bốn mươi nghìn chín trăm chín mươi mốt đồng',
+    ],
   ])('%d', (a, mongDoi) => {
     expect(docSoTienBangChu(a)).toBe(mongDoi);
   });

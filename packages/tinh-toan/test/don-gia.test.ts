@@ -74,7 +74,11 @@ describe('tinhDonGiaTuHaoPhi', () => {
   });
 
   it.each([
-    ['loại sai (kiểm trước mọi dòng)', [hp({ ma: 'A', gia: null }), hp({ ma: 'B', loai: 'X' as never })], 'Hao phi "B" loai khong hop le: X'],
+    [
+      'loại sai (kiểm trước mọi dòng)',
+      [hp({ ma: 'A', gia: null }), hp({ ma: 'B', loai: 'X' as never })],
+      'Hao phi "B" loai khong hop le: X',
+    ],
     ['loại sai, không mã thì dùng tên', [hp({ ten: 'Đá', loai: 'vl' as never })], 'Hao phi "Đá" loai khong hop le: vl'],
     ['giá null dù định mức 0', [hp({ ma: 'A', dinhMuc: 0, gia: null })], 'Hao phi "A" thieu gia hoac gia khong hop le: null'],
     ['giá âm', [hp({ ma: 'A', gia: -1 })], 'Hao phi "A" thieu gia hoac gia khong hop le: -1'],

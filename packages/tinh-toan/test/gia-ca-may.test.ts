@@ -66,9 +66,7 @@ describe('tinhGiaCaMay', () => {
   });
 
   it('số ca/năm bằng 0 báo lỗi trước khi xét tỷ lệ', () => {
-    expect(() => tinhGiaCaMay(may({ soCaNam: 0, dinhMucKhauHaoNam: 5 }))).toThrow(
-      'So ca/nam khong hop le (phai > 0): 0',
-    );
+    expect(() => tinhGiaCaMay(may({ soCaNam: 0, dinhMucKhauHaoNam: 5 }))).toThrow('So ca/nam khong hop le (phai > 0): 0');
   });
 
   it.each([
@@ -83,7 +81,10 @@ describe('tinhGiaCaMay', () => {
     [{ nhienLieu: [{ ten: 'Xăng', dinhMuc: 1, gia: Number.NaN }] }, 'Gia NL "Xăng" khong hop le (phai >= 0): NaN'],
     [{ nhienLieu: [{ ten: 'Xăng', dinhMuc: 1, gia: 1, heSoPhu: 0.9 }] }, 'He so NL phu "Xăng" khong hop le (phai >= 1): 0.9'],
     [{ thoDieuKhien: [{ nhomNhanCong: 'nhóm 1', soNguoi: -1, giaNgayCong: 1 }] }, 'So nguoi nhom "nhóm 1" khong hop le (phai >= 0): -1'],
-    [{ thoDieuKhien: [{ nhomNhanCong: 'nhóm 1', soNguoi: 1, giaNgayCong: -5 }] }, 'Gia ngay cong nhom "nhóm 1" khong hop le (phai >= 0): -5'],
+    [
+      { thoDieuKhien: [{ nhomNhanCong: 'nhóm 1', soNguoi: 1, giaNgayCong: -5 }] },
+      'Gia ngay cong nhom "nhóm 1" khong hop le (phai >= 0): -5',
+    ],
   ])('báo lỗi %#', (ghiDe, thongBao) => {
     expect(() => tinhGiaCaMay(may(ghiDe as Partial<ThongSoCaMay>))).toThrow(thongBao);
   });

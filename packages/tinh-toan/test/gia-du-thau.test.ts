@@ -33,17 +33,18 @@ const hmVd = (): HangMuc =>
     dong({ id: 'c', maHieu: 'AF.3', khoiLuong: 3 }),
   ]);
 
-const congTrinh = (hangMucs: HangMuc[], over: Partial<CongTrinh> = {}): CongTrinh =>
-  duAnThu(hangMucs, { ngayLap: '2025-03-01', ...over });
+const congTrinh = (hangMucs: HangMuc[], over: Partial<CongTrinh> = {}): CongTrinh => duAnThu(hangMucs, { ngayLap: '2025-03-01', ...over });
 
 const khongThue = { truocThue: 0, thueGtgt: 0, sauThue: 0 };
 
 describe('bộ ba tiền', () => {
   it('thuế tính trên số trước thuế đã làm tròn', () => {
     expect(taoGiaTriTruocSauThue(1000.5, 0.1)).toEqual({ truocThue: 1001, thueGtgt: 100, sauThue: 1101 });
-    expect(
-      congGiaTriTruocSauThue({ truocThue: 1, thueGtgt: 2, sauThue: 3 }, { truocThue: 10, thueGtgt: 20, sauThue: 30 }),
-    ).toEqual({ truocThue: 11, thueGtgt: 22, sauThue: 33 });
+    expect(congGiaTriTruocSauThue({ truocThue: 1, thueGtgt: 2, sauThue: 3 }, { truocThue: 10, thueGtgt: 20, sauThue: 30 })).toEqual({
+      truocThue: 11,
+      thueGtgt: 22,
+      sauThue: 33,
+    });
     expect(congGiaTriTruocSauThue()).toEqual(khongThue);
   });
 });
@@ -168,10 +169,7 @@ describe('hạng mục chung còn lại', () => {
       { hmcChiTiet: JSON.parse('{"khac": 1, "__proto__": 5}') as Record<string, number> },
       'Khoản hạng mục chung không có trong danh sách: __proto__',
     ],
-    [
-      { hmcChiTiet: { anToanGiaoThong: -1 } },
-      'Chi phí đảm bảo an toàn giao thông phục vụ thi công phải là số tiền không âm, gặp: -1',
-    ],
+    [{ hmcChiTiet: { anToanGiaoThong: -1 } }, 'Chi phí đảm bảo an toàn giao thông phục vụ thi công phải là số tiền không âm, gặp: -1'],
     [{ hmcChiTiet: { khac: 1.7e308, dichChuyenMay: 1.7e308 } }, 'Tổng chi phí hạng mục chung còn lại vượt giới hạn số'],
   ])('từ chối %j', (over, thongBao) => {
     expect(() => tinhHangMucChungConLai(goi(over))).toThrow(thongBao);
@@ -276,8 +274,7 @@ describe('tinhDuToanGoiThauXayDung', () => {
   it('một hạng mục lỗi làm hỏng cả gói, nêu tên mọi hạng mục lỗi', () => {
     const cu = (id: string, ten: string) => hangMuc(id, ten, { ...HE_SO_VD, khung: 'cu' }, []);
     const ct = congTrinh([cu('1', 'A'), hmVd(), cu('2', 'B')], { kieuThau: 'doc-chuan' });
-    const thongBao =
-      'Kiểu thầu dọc/ngang chỉ lập theo hệ số khung 2026 (TT 36); hồ sơ khung cũ dùng "Chiết tính theo mẫu THKPHM"';
+    const thongBao = 'Kiểu thầu dọc/ngang chỉ lập theo hệ số khung 2026 (TT 36); hồ sơ khung cũ dùng "Chiết tính theo mẫu THKPHM"';
     expect(() => tinhDuToanGoiThauXayDung(ct, khoi({ layTheo: 'du-thau' }))).toThrow(
       `Không lập được chi phí xây dựng của gói thầu — A: ${thongBao}; B: ${thongBao}`,
     );
@@ -293,10 +290,7 @@ describe('tinhDuToanGoiThauXayDung', () => {
   it.each([
     [{ thueSuat: 1.5 }, 'Thuế suất GTGT phải trong [0, 1], gặp: 1.5'],
     [{ tyLeNhaTam: -0.1 }, 'Tỷ lệ chi phí nhà tạm phải trong [0, 1], gặp: -0.1'],
-    [
-      { tyLeKhongXacDinh: NaN },
-      'Tỷ lệ chi phí công việc không xác định được khối lượng phải trong [0, 1], gặp: NaN',
-    ],
+    [{ tyLeKhongXacDinh: NaN }, 'Tỷ lệ chi phí công việc không xác định được khối lượng phải trong [0, 1], gặp: NaN'],
     [{ tyLeDuPhong: 0.12 }, 'Tỷ lệ dự phòng phát sinh khối lượng phải trong [0, 0.1], gặp: 0.12'],
     [{ hmcConLai: -1 }, 'Chi phí hạng mục chung còn lại phải là số tiền không âm, gặp: -1'],
     [{ duPhongTruotGia: -1 }, 'Dự phòng trượt giá phải là số tiền không âm, gặp: -1'],

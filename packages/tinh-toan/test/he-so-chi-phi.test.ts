@@ -30,7 +30,7 @@ const bangTyLe = {
     ],
     'Công tác khác': [{ quyMo: 1e15, tyLe: 40 }],
   },
-  CPXD_KHONGXACDINH: { [DAN_DUNG]: [{ quyMo: 1e15, tyLe: 2.5 }], [GIAO_THONG]: [{ quyMo: 1e15, tyLe: 0 }], 'Rỗng': [] },
+  CPXD_KHONGXACDINH: { [DAN_DUNG]: [{ quyMo: 1e15, tyLe: 2.5 }], [GIAO_THONG]: [{ quyMo: 1e15, tyLe: 0 }], Rỗng: [] },
   CPXD_TNCTTT: { [DAN_DUNG]: [{ quyMo: 1e15, tyLe: 5.5 }] },
   CPXD_NHATAM: {
     'Công trình xây dựng theo tuyến': [
@@ -139,10 +139,7 @@ describe('traHeSoChiPhi', () => {
   });
 
   it('cơ sở NC: Bảng 3.4 theo quy mô nhân công', () => {
-    const kq = traHeSoChiPhi(
-      bang,
-      ts({ coSoChiPhiChung: 'NC', noiDungChiPhiChungNC: doiTenDongBang34.tenCu, quyMoNhanCong: 2e9 }),
-    );
+    const kq = traHeSoChiPhi(bang, ts({ coSoChiPhiChung: 'NC', noiDungChiPhiChungNC: doiTenDongBang34.tenCu, quyMoNhanCong: 2e9 }));
     expect(kq.chiPhiChung).toBeCloseTo(0.5, 12);
     expect(kq.chiPhiChungCoSo).toBe('NC');
   });
@@ -176,7 +173,11 @@ describe('traHeSoChiPhi', () => {
     );
   });
 
-  const khongCo34 = taoBangHeSo({ CPXD_CHUNG: bangTyLe.CPXD_CHUNG, CPXD_NHATAM: bangTyLe.CPXD_NHATAM, CPXD_KHONGXACDINH: bangTyLe.CPXD_KHONGXACDINH }) as BangHeSo;
+  const khongCo34 = taoBangHeSo({
+    CPXD_CHUNG: bangTyLe.CPXD_CHUNG,
+    CPXD_NHATAM: bangTyLe.CPXD_NHATAM,
+    CPXD_KHONGXACDINH: bangTyLe.CPXD_KHONGXACDINH,
+  }) as BangHeSo;
   const nc = { coSoChiPhiChung: 'NC', noiDungChiPhiChungNC: 'Công tác khác', quyMoNhanCong: 1e9 };
   it.each([
     [bang, ts({ thueGtgt: 1.1 }), 'Thue suat GTGT khong hop le (phai trong [0,1]): 1.1'],
@@ -212,8 +213,7 @@ describe('traHeSoChiPhi', () => {
   });
 });
 
-const dong = (p: Partial<CongTac>): CongTac =>
-  dongThu({ kyHieuBanVe: undefined, maHieu: 'AF', ten: 'x', donVi: 'm3', khoiLuong: 1, ...p });
+const dong = (p: Partial<CongTac>): CongTac => dongThu({ kyHieuBanVe: undefined, maHieu: 'AF', ten: 'x', donVi: 'm3', khoiLuong: 1, ...p });
 
 const heSoTep: HeSo = {
   chiPhiChung: 0.065,

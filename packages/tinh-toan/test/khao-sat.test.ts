@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  heSoKhaoSatMacDinh,
-  layHeSoKhaoSat,
-  taoKhaoSatMacDinh,
-  tenDongTyLeKhaoSat,
-  tinhChiPhiKhaoSat,
-} from '../src/khao-sat.js';
+import { heSoKhaoSatMacDinh, layHeSoKhaoSat, taoKhaoSatMacDinh, tenDongTyLeKhaoSat, tinhChiPhiKhaoSat } from '../src/khao-sat.js';
 import type { HeSoKhaoSat } from '../src/khao-sat.js';
 
 const chiPhi = { vatLieu: 200_000_000, nhanCong: 500_000_000, may: 100_000_000 };
@@ -127,9 +121,7 @@ describe('tinhChiPhiKhaoSat', () => {
 
   it('dự phòng 10 chấp nhận, 10,5 bị từ chối', () => {
     expect(() => tinhChiPhiKhaoSat(chiPhi, heSo({ tyLeDuPhong: 10 }))).not.toThrow();
-    expect(() => tinhChiPhiKhaoSat(chiPhi, heSo({ tyLeDuPhong: 10.5 }))).toThrow(
-      'Ty le du phong khao sat vuot tran 10%: 10.5',
-    );
+    expect(() => tinhChiPhiKhaoSat(chiPhi, heSo({ tyLeDuPhong: 10.5 }))).toThrow('Ty le du phong khao sat vuot tran 10%: 10.5');
   });
 
   it.each([

@@ -122,14 +122,8 @@ describe('tinhChiPhiKiemToanQuyetToan', () => {
     [{ loai: 'KIEM_TOAN', giaTri: 0 }, 'Giá trị cơ sở phải là số nguyên đồng dương: 0'],
     [{ loai: 'KIEM_TOAN', giaTri: 1.5 }, 'Giá trị cơ sở phải là số nguyên đồng dương: 1.5'],
     [{ loai: 'KIEM_TOAN', giaTri: 2 ** 53 }, 'Giá trị cơ sở phải là số nguyên đồng dương: 9007199254740992'],
-    [
-      { loai: 'KIEM_TOAN', giaTri: 100, giaTriThietBi: 101 },
-      'Chi phí thiết bị phải là số nguyên đồng trong 0..giá trị cơ sở: 101',
-    ],
-    [
-      { loai: 'KIEM_TOAN', giaTri: 100, giaTriThietBi: -1 },
-      'Chi phí thiết bị phải là số nguyên đồng trong 0..giá trị cơ sở: -1',
-    ],
+    [{ loai: 'KIEM_TOAN', giaTri: 100, giaTriThietBi: 101 }, 'Chi phí thiết bị phải là số nguyên đồng trong 0..giá trị cơ sở: 101'],
+    [{ loai: 'KIEM_TOAN', giaTri: 100, giaTriThietBi: -1 }, 'Chi phí thiết bị phải là số nguyên đồng trong 0..giá trị cơ sở: -1'],
   ])('từ chối %j', (dv, thongBao) => {
     expect(() => tinhChiPhiKiemToanQuyetToan(dv as never)).toThrow(thongBao);
   });
@@ -184,9 +178,7 @@ describe('tinhCacKhoanQuyetToan', () => {
     expect(kq.gbt).toBe(0);
     expect(kq.khoan.map((k) => k.ma)).toEqual(['KIEM_TOAN', 'THAM_TRA_QT']);
     expect(kq.khoan[0]!.ten).toBe('Chi phí kiểm toán độc lập');
-    expect(kq.khoan[0]!.dienGiai[0]).toBe(
-      'Cơ sở phần còn lại = 10.800.000.000 đ (tổng TMĐT trước dự phòng, sau thuế − Gbt,tđc)',
-    );
+    expect(kq.khoan[0]!.dienGiai[0]).toBe('Cơ sở phần còn lại = 10.800.000.000 đ (tổng TMĐT trước dự phòng, sau thuế − Gbt,tđc)');
     expect(kq.choChon).toEqual([]);
   });
 
@@ -204,9 +196,7 @@ describe('tinhCacKhoanQuyetToan', () => {
     expect(cho.nguonCoSo).toBe('nhap-tay');
     expect(cho.khoan.map((k) => k.ma)).toEqual(['THAM_TRA_QT']);
     expect(cho.khoan[0]!.dienGiai[0]).toBe('Cơ sở phần còn lại = 1.000.000.000 đ (cơ sở nhập tay − Gbt,tđc)');
-    expect(cho.choChon.map((k) => [k.ma, k.phuongAn.map((p) => p.truocThue)])).toEqual([
-      ['THAM_TRA_QT_BT', [500_000, 427_500]],
-    ]);
+    expect(cho.choChon.map((k) => [k.ma, k.phuongAn.map((p) => p.truocThue)])).toEqual([['THAM_TRA_QT_BT', [500_000, 427_500]]]);
 
     const chon = tinhCacKhoanQuyetToan(tong, {
       thamTra: true,

@@ -138,9 +138,7 @@ describe('lapDauVaoTongMucDauTu — số liệu tính tay', () => {
 
   it('SOBO thiếu quy mô: GXD 0; kĐC không ghi là 1', () => {
     expect(lapDauVaoTongMucDauTu(duAn(), khoi({ soBoSuatVon: 5 }), bangTyLe, { cheDo: 'SOBO' }).gxdTruocThue).toBe(0);
-    expect(
-      lapDauVaoTongMucDauTu(duAn(), khoi({ soBoQuyMo: 2, soBoSuatVon: 5 }), bangTyLe, { cheDo: 'SOBO' }).gxdTruocThue,
-    ).toBe(10);
+    expect(lapDauVaoTongMucDauTu(duAn(), khoi({ soBoQuyMo: 2, soBoSuatVon: 5 }), bangTyLe, { cheDo: 'SOBO' }).gxdTruocThue).toBe(10);
   });
 });
 
@@ -192,7 +190,11 @@ describe('lapDauVaoTongMucDauTu — loại công trình và bảng QLDA', () => 
     ['   ', 'Công trình dân dụng', null],
     ['Công trình công nghiệp', 'Công trình công nghiệp', null],
     ['Công trình nông nghiệp và phát triển nông thôn', 'Công trình nông nghiệp và môi trường', null],
-    ['Công trình giao thông', 'Công trình giao thông', 'Loại công trình "Công trình giao thông" không có trong bảng QLDA79 — chọn lại loại công trình'],
+    [
+      'Công trình giao thông',
+      'Công trình giao thông',
+      'Loại công trình "Công trình giao thông" không có trong bảng QLDA79 — chọn lại loại công trình',
+    ],
   ])('loại đã lưu %j → %j', (luu, loai, canhBao) => {
     const g = giaiLoaiCongTrinh(luu, cacLoaiCongTrinhQlda(bangTyLe));
     expect(g).toEqual({ loaiCongTrinh: loai, loaiCongTrinhGhi: loai, canhBao });
@@ -241,7 +243,15 @@ describe('lapDauVaoTongMucDauTu — loại công trình và bảng QLDA', () => 
   });
 
   it('bảng QLDA hỏng: báo lỗi của phép nội suy, không ném', () => {
-    const hong = { ...bangTyLe, QLDA79: { 'Công trình dân dụng': [{ quyMo: 1, tyLe: 1 }, { quyMo: 1, tyLe: 2 }] } };
+    const hong = {
+      ...bangTyLe,
+      QLDA79: {
+        'Công trình dân dụng': [
+          { quyMo: 1, tyLe: 1 },
+          { quyMo: 1, tyLe: 2 },
+        ],
+      },
+    };
     const kq = lapDauVaoTongMucDauTu(duAn(), khoi(), hong);
     expect(kq.loi).toBe('Bang noi suy co moc trung/khong tang: 1');
     expect(kq.ketQua).toBeNull();
@@ -256,9 +266,7 @@ describe('lapDauVaoTongMucDauTu — loại công trình và bảng QLDA', () => 
 
 describe('lapDauVaoTongMucDauTu — thất bại, trượt giá, quyết toán', () => {
   it('chi phí xây dựng không tính được: màn hình thêm tiền tố, bảng tính giữ thông báo gốc', () => {
-    const ct = duAnThu([
-      hangMucThu([dongThu({ khoiLuong: 1, donGiaVl: 1 })], { heSo: heSoThu({ thueChuaRo: true, thueGtgt: 0 }) }),
-    ]);
+    const ct = duAnThu([hangMucThu([dongThu({ khoiLuong: 1, donGiaVl: 1 })], { heSo: heSoThu({ thueChuaRo: true, thueGtgt: 0 }) })]);
     const goc =
       'Chưa có thuế suất GTGT cho hạng mục: ngày lập nằm ngoài bảng thuế đã có văn bản — nhập thuế suất ở THKP theo căn cứ của hồ sơ.';
     const a = lapDauVaoTongMucDauTu(ct, khoi(), bangTyLe, MAN_HINH);

@@ -96,7 +96,11 @@ describe('tinhTheoMau', () => {
     ['ngưỡng là chữ', [{ ma: 'A', phep: { kieu: 'toiThieu', tuBien: 'a', nguong: '5' } }], 'Dong "A" nguong khong hop le: 5'],
     ['cong không phải danh sách', [{ ma: 'A', phep: { kieu: 'tong', cong: 'a' } }], 'Dong "A" danh sach bien "cong" khong hop le: a'],
     ['thiếu cong', [{ ma: 'A', phep: { kieu: 'tong' } }], 'Dong "A" danh sach bien "cong" khong hop le: undefined'],
-    ['tru có phần tử không phải chữ', [{ ma: 'A', phep: { kieu: 'tong', cong: ['a'], tru: [1] } }], 'Dong "A" danh sach bien "tru" khong hop le: [1]'],
+    [
+      'tru có phần tử không phải chữ',
+      [{ ma: 'A', phep: { kieu: 'tong', cong: ['a'], tru: [1] } }],
+      'Dong "A" danh sach bien "tru" khong hop le: [1]',
+    ],
   ])('%s là MauTinhError', (_ten, dong, thongBao) => {
     const e = loiCua(() => tinhTheoMau(mau(dong), { a: 1, xau: NaN, chu: '12' as unknown as number }));
     expect(e).toBeInstanceOf(MauTinhError);
@@ -118,15 +122,12 @@ describe('tinhTheoMau', () => {
     expect(() => tinhTheoMau(m, { x: 1 })).toThrow('So chu so thap phan khong hop le (so nguyen trong [-15, 15]): 16');
   });
 
-  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
-    'tên "%s" không có trong bảng chỉ là biến chưa có',
-    (ten) => {
-      const m = mau([{ ma: 'A', phep: { kieu: 'nhap', tuBien: ten } }]);
-      const e = loiCua(() => tinhTheoMau(m, { x: 1 }));
-      expect(e).toBeInstanceOf(MauTinhError);
-      expect((e as Error).message).toBe(`Dong "A" tham chieu bien chua co: "${ten}"`);
-    },
-  );
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])('tên "%s" không có trong bảng chỉ là biến chưa có', (ten) => {
+    const m = mau([{ ma: 'A', phep: { kieu: 'nhap', tuBien: ten } }]);
+    const e = loiCua(() => tinhTheoMau(m, { x: 1 }));
+    expect(e).toBeInstanceOf(MauTinhError);
+    expect((e as Error).message).toBe(`Dong "A" tham chieu bien chua co: "${ten}"`);
+  });
 
   it('dòng tên "__proto__" được ghi và đọc lại như một biến thường', () => {
     const kq = tinhTheoMau(

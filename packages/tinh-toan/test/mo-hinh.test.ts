@@ -67,7 +67,17 @@ describe('builders', () => {
 
   it('blank rows, explanation lines and difference rows have their fields in order', () => {
     expect(Object.keys(taoDongMoi())).toEqual([
-      'id', 'kyHieuBanVe', 'maHieu', 'ten', 'donVi', 'dienGiai', 'khoiLuong', 'donGiaVl', 'donGiaNc', 'donGiaMay', 'ghiChu',
+      'id',
+      'kyHieuBanVe',
+      'maHieu',
+      'ten',
+      'donVi',
+      'dienGiai',
+      'khoiLuong',
+      'donGiaVl',
+      'donGiaNc',
+      'donGiaMay',
+      'ghiChu',
     ]);
     expect(taoDongDienGiaiMoi().loai).toBe('dienGiai');
     const cl = taoDongChenhLechThkp('Chênh lệch', { vl: 10, nc: null, may: -5 });

@@ -286,7 +286,14 @@ describe('lietKeHaoPhiChietTinh', () => {
     const ds = lietKeHaoPhiChietTinh(r);
     expect(ds.map((d) => d.ma)).toEqual(['K', 'XM', 'C', 'M1', '']);
     expect(ds[0]).toEqual({
-      loai: 'VL', ma: 'K', ten: 'Vật liệu khác', donVi: null, dinhMuc: 2, gia: null, heSo: 1, laPhanTram: true,
+      loai: 'VL',
+      ma: 'K',
+      ten: 'Vật liệu khác',
+      donVi: null,
+      dinhMuc: 2,
+      gia: null,
+      heSo: 1,
+      laPhanTram: true,
       thanhTien: (300_000 + 120_000) * 0.02,
     });
     expect(ds[1]).toMatchObject({ donVi: 'tấn', heSo: 1, laPhanTram: false, thanhTien: 300_000 });
@@ -294,7 +301,14 @@ describe('lietKeHaoPhiChietTinh', () => {
     expect(ds[2].heSo).toBe(1.2);
     expect(ds[3].thanhTien).toBeCloseTo(30_000, 9);
     expect(ds[4]).toEqual({
-      loai: 'NC', ma: '', ten: 'Nhân công theo đơn giá', donVi: null, dinhMuc: 1, gia: 25_000, heSo: 1, laPhanTram: false,
+      loai: 'NC',
+      ma: '',
+      ten: 'Nhân công theo đơn giá',
+      donVi: null,
+      dinhMuc: 1,
+      gia: 25_000,
+      heSo: 1,
+      laPhanTram: false,
       thanhTien: 25_000,
     });
   });
@@ -521,9 +535,7 @@ describe('dữ liệu thiếu không làm lỗi kiểu', () => {
   it('hạng mục không có danh sách dòng hợp lệ cho bảng rỗng; thiếu hệ số báo lỗi của THKP', () => {
     const hm = { id: 'x', ten: 'X', heSo: heSo(), congTacs: { a: 1 } } as unknown as HangMuc;
     expect(lapBangGiaDuThau(hm)).toEqual({ dong: [], tong: 0, chenhDuToan: 0 });
-    expect(() => lapBangGiaDuThau(null as unknown as HangMuc)).toThrow(
-      'He so chi phi chung khong hop le (phai la so >= 0): undefined',
-    );
+    expect(() => lapBangGiaDuThau(null as unknown as HangMuc)).toThrow('He so chi phi chung khong hop le (phai la so >= 0): undefined');
   });
 
   it.each([

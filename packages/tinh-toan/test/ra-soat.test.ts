@@ -18,14 +18,23 @@ import { dongThu, duAnThu, hangMucThu, haoPhiThu } from './_du-lieu-thu.js';
 let dem = 0;
 function dong(ghiDe: Partial<CongTac> = {}): CongTac {
   dem += 1;
-  return dongThu({ id: `r${dem}`, maHieu: 'AB.1', ten: 'Đào đất', donVi: 'm3', dienGiai: '2*3', khoiLuong: 6, donGiaVl: 100, donGiaNc: 50, ...ghiDe });
+  return dongThu({
+    id: `r${dem}`,
+    maHieu: 'AB.1',
+    ten: 'Đào đất',
+    donVi: 'm3',
+    dienGiai: '2*3',
+    khoiLuong: 6,
+    donGiaVl: 100,
+    donGiaNc: 50,
+    ...ghiDe,
+  });
 }
 
 const hangMuc = (id: string, congTacs: CongTac[], ghiDe: Partial<HangMuc> = {}): HangMuc =>
   hangMucThu(congTacs, { id, ten: `Hạng mục ${id}`, ...ghiDe });
 
-const duAn = (hangMucs: HangMuc[], ghiDe: Partial<CongTrinh> = {}): CongTrinh =>
-  duAnThu(hangMucs, { ngayLap: '2026-08-01', ...ghiDe });
+const duAn = (hangMucs: HangMuc[], ghiDe: Partial<CongTrinh> = {}): CongTrinh => duAnThu(hangMucs, { ngayLap: '2026-08-01', ...ghiDe });
 
 function quyTac(ds: PhatHienRaSoat[]): string[] {
   return ds.map((p) => `${p.quyTac}/${p.mucDo}`);
@@ -86,9 +95,7 @@ describe('raSoatHoSo: quy tắc theo dòng', () => {
   });
 
   it('đơn giá âm và không hữu hạn; đơn giá không hữu hạn chặn R03', () => {
-    const ds = raSoatHoSo(
-      duAn([hangMuc('h', [dong({ donGiaVl: -5, donGiaNc: Number.POSITIVE_INFINITY, donGiaMay: 'x' as never })])]),
-    );
+    const ds = raSoatHoSo(duAn([hangMuc('h', [dong({ donGiaVl: -5, donGiaNc: Number.POSITIVE_INFINITY, donGiaMay: 'x' as never })])]));
     expect(ds.map((p) => p.noiDung)).toEqual([
       'đơn giá nhân công = Infinity không phải số hữu hạn — "Đào đất"',
       'đơn giá máy = x không phải số hữu hạn — "Đào đất"',
@@ -107,8 +114,7 @@ describe('raSoatHoSo: quy tắc theo dòng', () => {
         hangMucId: 'h',
         congTacId: expect.any(String),
         maHieu: 'AB.1',
-        noiDung:
-          'Định mức nguồn còn cờ "cần kiểm tra" (hao phí đã bị loại, đơn giá chưa kiểm chứng) — "Đào đất"',
+        noiDung: 'Định mức nguồn còn cờ "cần kiểm tra" (hao phí đã bị loại, đơn giá chưa kiểm chứng) — "Đào đất"',
       },
     ]);
     expect(Object.keys(ds[0]!)).toEqual(['quyTac', 'mucDo', 'hangMucId', 'congTacId', 'maHieu', 'noiDung']);
@@ -120,7 +126,18 @@ describe('raSoatHoSo: quy tắc theo dòng', () => {
         hangMuc('h', [
           dong({ loai: 'muc', khoiLuong: null }),
           dong({ loai: 'dienGiai', khoiLuong: null }),
-          { id: 'trong', maHieu: ' ', ten: '', donVi: '', dienGiai: null, khoiLuong: null, donGiaVl: null, donGiaNc: null, donGiaMay: null, ghiChu: '' },
+          {
+            id: 'trong',
+            maHieu: ' ',
+            ten: '',
+            donVi: '',
+            dienGiai: null,
+            khoiLuong: null,
+            donGiaVl: null,
+            donGiaNc: null,
+            donGiaMay: null,
+            ghiChu: '',
+          },
           dong({ maHieu: '  ', khoiLuong: null }),
         ]),
       ]),
@@ -133,7 +150,19 @@ describe('raSoatHoSo: quy tắc theo dòng', () => {
     const ds = raSoatHoSo(
       duAn([
         hangMuc('h', [
-          { id: 'x', maHieu: '', ten: '', donVi: '', dienGiai: null, khoiLuong: null, donGiaVl: null, donGiaNc: null, donGiaMay: null, ghiChu: '', vcLenCao: true },
+          {
+            id: 'x',
+            maHieu: '',
+            ten: '',
+            donVi: '',
+            dienGiai: null,
+            khoiLuong: null,
+            donGiaVl: null,
+            donGiaNc: null,
+            donGiaMay: null,
+            ghiChu: '',
+            vcLenCao: true,
+          },
         ]),
       ]),
     );
@@ -143,7 +172,10 @@ describe('raSoatHoSo: quy tắc theo dòng', () => {
 
 describe('raSoatHoSo: quy tắc theo hồ sơ', () => {
   it.each([
-    [{ ngayLap: '2026-02-30' }, 'Ngày lập "2026-02-30" không hợp lệ (cần yyyy-mm-dd) — thuế GTGT, định mức, giá áp theo ngày lập nên chưa xác định được'],
+    [
+      { ngayLap: '2026-02-30' },
+      'Ngày lập "2026-02-30" không hợp lệ (cần yyyy-mm-dd) — thuế GTGT, định mức, giá áp theo ngày lập nên chưa xác định được',
+    ],
     [{ ngayLap: undefined }, 'Hồ sơ chưa có ngày lập — thuế GTGT, định mức, giá áp theo ngày lập nên chưa xác định được'],
     [{ ngayLap: '' }, 'Hồ sơ chưa có ngày lập — thuế GTGT, định mức, giá áp theo ngày lập nên chưa xác định được'],
   ])('R11 %j', (ghiDe, noiDung) => {
@@ -163,9 +195,7 @@ describe('raSoatHoSo: quy tắc theo hồ sơ', () => {
   });
 
   it('nội dung R13 và R14 của dự phòng', () => {
-    const ds = raSoatHoSo(
-      duAn([hangMuc('h', [dong()])], { goiThau: { tyLeDuPhong: 0.06 }, tmdt: { tyLeDuPhongPhatSinh: 'x' } }),
-    );
+    const ds = raSoatHoSo(duAn([hangMuc('h', [dong()])], { goiThau: { tyLeDuPhong: 0.06 }, tmdt: { tyLeDuPhongPhatSinh: 'x' } }));
     expect(ds.map((p) => p.noiDung)).toEqual([
       'Tổng mức đầu tư: tỷ lệ dự phòng "x" không hợp lệ (phải là số hữu hạn, không âm)',
       'Dự toán gói thầu: tỷ lệ dự phòng khối lượng phát sinh 6.00% vượt ngưỡng 5% theo TT 36/2026 PL II công thức (2.14): kpsi ≤ 5% cho từng khoản mục; Điều 7.2 TT 36 dẫn Mục 2 PL II cho dự phòng của dự toán gói thầu. Giả định ánh xạ: tỷ lệ chung của gói thầu được áp cho mọi khoản mục nên mỗi kpsi bằng tỷ lệ này',
@@ -200,8 +230,7 @@ describe('raSoatHoSo: quy tắc theo hồ sơ', () => {
         hangMucId: null,
         congTacId: null,
         maHieu: null,
-        noiDung:
-          'Còn 11 vật tư chưa có giá, tổng dự toán có thể thấp hơn thực tế: VT1, VT2, VT3, VT4, VT5, VT6, VT7, VT8, VT9, VT10…',
+        noiDung: 'Còn 11 vật tư chưa có giá, tổng dự toán có thể thấp hơn thực tế: VT1, VT2, VT3, VT4, VT5, VT6, VT7, VT8, VT9, VT10…',
       },
     ]);
   });
@@ -249,21 +278,28 @@ describe('raSoatHoSo: quy tắc theo mã', () => {
     expect(ds.map((p) => p.noiDung)).toEqual([
       'Khối lượng 800 gấp 160 lần trung vị 5 của các dòng cùng mã AB.1 và đơn vị "m3" — kiểm tra sai đơn vị/thừa số 0',
     ]);
-    const chan = raSoatHoSo(duAn([hangMuc('h', [1, 2, 4, 1000].map((kl) => dong({ khoiLuong: kl })))]));
+    const chan = raSoatHoSo(
+      duAn([
+        hangMuc(
+          'h',
+          [1, 2, 4, 1000].map((kl) => dong({ khoiLuong: kl })),
+        ),
+      ]),
+    );
     expect(chan[0]!.noiDung).toContain('gấp 333 lần trung vị 3 ');
   });
 
   it('mã "ab.1 " và "AB.1" là một mã cho R04, R05, R06, R08', () => {
-    const ds = raSoatHoSo(
-      duAn([hangMuc('h', [dong({ maHieu: 'ab.1 ', donVi: 'm2' }), dong({ maHieu: 'AB.1', donVi: 'm3' })])]),
-    );
+    const ds = raSoatHoSo(duAn([hangMuc('h', [dong({ maHieu: 'ab.1 ', donVi: 'm2' }), dong({ maHieu: 'AB.1', donVi: 'm3' })])]));
     expect(quyTac(ds)).toEqual(['R04/HIGH', 'R04/HIGH']);
     expect(ds[0]!.noiDung).toBe('Mã AB.1 xuất hiện với nhiều đơn vị khác nhau (m2 / m3) trong cùng hồ sơ');
     expect(ds[0]!.maHieu).toBe('ab.1 ');
   });
 
   it('R04: m3 với hệ số quy đổi 0,01 và 100m3 cùng khoá; không hệ số thì khác', () => {
-    const coHs = raSoatHoSo(duAn([hangMuc('h', [dong({ heSoQuyDoi: 0.01 }), dong({ donVi: '100m3', khoiLuong: 0.06, donGiaVl: 10_000, donGiaNc: 5000 })])]));
+    const coHs = raSoatHoSo(
+      duAn([hangMuc('h', [dong({ heSoQuyDoi: 0.01 }), dong({ donVi: '100m3', khoiLuong: 0.06, donGiaVl: 10_000, donGiaNc: 5000 })])]),
+    );
     expect(coHs.filter((p) => p.quyTac === 'R04')).toEqual([]);
     const khong = raSoatHoSo(duAn([hangMuc('h', [dong(), dong({ donVi: '100m3' }), dong({ donVi: '' })])]));
     expect(khong.filter((p) => p.quyTac === 'R04').map((p) => p.noiDung)).toEqual(
@@ -272,9 +308,7 @@ describe('raSoatHoSo: quy tắc theo mã', () => {
   });
 
   it('R05: giá vắng mặt khác 0; cả hai dòng đều bị đánh dấu', () => {
-    const ds = raSoatHoSo(
-      duAn([hangMuc('h', [dong({ donGiaNc: null }), dong({ donGiaNc: 0, khoiLuong: 7 })])]),
-    );
+    const ds = raSoatHoSo(duAn([hangMuc('h', [dong({ donGiaNc: null }), dong({ donGiaNc: 0, khoiLuong: 7 })])]));
     expect(ds.map((p) => p.noiDung)).toEqual(
       Array(2).fill(
         'Mã AB.1 "Đào đất" có nhiều bộ đơn giá khác nhau trong cùng hồ sơ — kiểm tra có chủ đích (vùng/thời điểm/đặc thù) hay nhập nhầm',
@@ -283,9 +317,7 @@ describe('raSoatHoSo: quy tắc theo mã', () => {
   });
 
   it('R05: khác tên hoặc đơn vị thì không so; tên so không phân biệt hoa thường, khoảng trắng', () => {
-    const ds = raSoatHoSo(
-      duAn([hangMuc('h', [dong(), dong({ ten: ' đào   ĐẤT', donGiaVl: 200 }), dong({ ten: 'Khác', donGiaVl: 300 })])]),
-    );
+    const ds = raSoatHoSo(duAn([hangMuc('h', [dong(), dong({ ten: ' đào   ĐẤT', donGiaVl: 200 }), dong({ ten: 'Khác', donGiaVl: 300 })])]));
     expect(ds.filter((p) => p.quyTac === 'R05')).toHaveLength(2);
   });
 
@@ -414,14 +446,9 @@ describe('mỗi quy tắc: một hồ sơ kích hoạt và một hồ sơ sát n
   const cases: [string, string, () => CongTrinh, () => CongTrinh][] = [
     ['R01', 'CRITICAL', () => mot(dong({ donGiaNc: -5 })), () => mot(dong({ donGiaNc: 0 }))],
     ['R02', 'HIGH', () => mot(dong({ khoiLuong: -1 })), () => mot(dong({ khoiLuong: 0.001 }))],
-    [
-      'R03',
-      'HIGH',
-      () => mot(dong({ donGiaVl: 0, donGiaNc: null })),
-      () => mot(dong({ donGiaVl: 0, donGiaNc: null, donGiaMay: 1 })),
-    ],
+    ['R03', 'HIGH', () => mot(dong({ donGiaVl: 0, donGiaNc: null })), () => mot(dong({ donGiaVl: 0, donGiaNc: null, donGiaMay: 1 }))],
     ['R04', 'HIGH', () => mot(dong(), dong({ donVi: 'm2' })), () => mot(dong(), dong({ donVi: ' M3 ' }))],
-    ['R05', 'MEDIUM', () => mot(dong(), dong({ donGiaVl: 110 })), () => mot(dong(), dong({ ten: 'Đào đất cấp II' , donGiaVl: 110 }))],
+    ['R05', 'MEDIUM', () => mot(dong(), dong({ donGiaVl: 110 })), () => mot(dong(), dong({ ten: 'Đào đất cấp II', donGiaVl: 110 }))],
     ['R06', 'MEDIUM', () => mot(dong(), dong()), () => mot(dong(), dong({ ghiChu: 'trục B' }))],
     ['R07', 'MEDIUM', () => mot(dong({ khoiLuong: null })), () => mot(dong({ khoiLuong: 1 }))],
     [
@@ -441,7 +468,12 @@ describe('mỗi quy tắc: một hồ sơ kích hoạt và một hồ sơ sát n
       () => duAn([hangMuc('h', [dong()])], { goiThau: { tyLeDuPhong: 0.05 + 5e-13 } }),
     ],
     ['R14', 'CRITICAL', () => mot(dong({ donGiaMay: Number.POSITIVE_INFINITY })), () => mot(dong({ donGiaMay: 1e300 }))],
-    ['R15', 'MEDIUM', () => mot(dong({ haoPhi: [chuaGia('Đá 1x2')] })), () => mot(dong({ haoPhi: [chuaGia('Đá 1x2', { laPhanTram: true })] }))],
+    [
+      'R15',
+      'MEDIUM',
+      () => mot(dong({ haoPhi: [chuaGia('Đá 1x2')] })),
+      () => mot(dong({ haoPhi: [chuaGia('Đá 1x2', { laPhanTram: true })] })),
+    ],
     [
       'R16',
       'MEDIUM',

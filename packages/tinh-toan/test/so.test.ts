@@ -156,7 +156,14 @@ describe('noiSuyBang', () => {
     [[], 1, 'Bang noi suy rong'],
     [[{ quyMo: 1, tyLe: 1 }], -1, 'Quy mo khong hop le: -1'],
     [[{ quyMo: 1, tyLe: 1 }], NaN, 'Quy mo khong hop le: NaN'],
-    [[{ quyMo: 5, tyLe: 1 }, { quyMo: 5, tyLe: 2 }], 1, 'Bang noi suy co moc trung/khong tang: 5'],
+    [
+      [
+        { quyMo: 5, tyLe: 1 },
+        { quyMo: 5, tyLe: 2 },
+      ],
+      1,
+      'Bang noi suy co moc trung/khong tang: 5',
+    ],
     [[{ quyMo: 1, tyLe: -1 }], 1, 'Bang noi suy chua diem khong hop le: quyMo=1, tyLe=-1'],
     [[{ quyMo: Infinity, tyLe: 1 }], 1, 'Bang noi suy chua diem khong hop le: quyMo=Infinity, tyLe=1'],
   ])('refuses bad input %#', (b, x, loi) => {
@@ -187,7 +194,14 @@ describe('traBacBang', () => {
   it.each([
     [[], 1, 'Bang tra bac rong'],
     [[{ quyMo: 1, tyLe: 1 }], Infinity, 'Quy mo khong hop le: Infinity'],
-    [[{ quyMo: 2, tyLe: 1 }, { quyMo: 2, tyLe: 1 }], 1, 'Bang tra bac co moc trung/khong tang: 2'],
+    [
+      [
+        { quyMo: 2, tyLe: 1 },
+        { quyMo: 2, tyLe: 1 },
+      ],
+      1,
+      'Bang tra bac co moc trung/khong tang: 2',
+    ],
     [[{ quyMo: -1, tyLe: 1 }], 1, 'Bang tra bac co diem khong hop le: quyMo=-1, tyLe=1'],
   ])('refuses bad input %#', (b, x, loi) => {
     expect(() => traBacBang(b, x)).toThrow(loi);

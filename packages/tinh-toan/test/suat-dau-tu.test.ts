@@ -107,9 +107,7 @@ describe('tinhTheoSuatVon — đơn vị và VAT đã gồm', () => {
     expect(heSoDonViSuatVon(donVi)).toBeNull();
     const kq = tinhTheoSuatVon({ dong: dong({ suatVon: 10, donVi, daGomVat: false }), quyMo: 1, thueSuatHienHanh: 0, heSoTruotGia: 1 });
     expect(kq.suatVonTruocThue).toBe(10);
-    expect(kq.canhBao[0]).toBe(
-      `Đơn vị "${donVi}" ghi bội số chưa nhận diện — suất vốn được hiểu là đồng/đơn vị; kiểm tra lại đơn vị.`,
-    );
+    expect(kq.canhBao[0]).toBe(`Đơn vị "${donVi}" ghi bội số chưa nhận diện — suất vốn được hiểu là đồng/đơn vị; kiểm tra lại đơn vị.`);
   });
 
   it.each([[undefined], [0], [Number.NaN]])('đã gồm VAT mà thuế suất đã gồm là %j: cảnh báo, không bóc', (ts) => {
@@ -173,18 +171,12 @@ describe('tinhHaoHutVatLieu', () => {
       { khoiLuongThietKe: 1, vanChuyenBaoQuan: { ma: 'a', tyLeVanChuyen: NaN, tyLeBaoQuan: -1 } },
       'Ty le hao hut van chuyen khong hop le (phan tram trong [0,100], vd 2 = 2%): NaN',
     ],
-    [
-      { khoiLuongThietKe: 1, trungChuyen: { ma: 'a', tyLe: 1, soLan: 1.5 } },
-      'So lan trung chuyen phai la so nguyen >= 0: 1.5',
-    ],
+    [{ khoiLuongThietKe: 1, trungChuyen: { ma: 'a', tyLe: 1, soLan: 1.5 } }, 'So lan trung chuyen phai la so nguyen >= 0: 1.5'],
     [
       { khoiLuongThietKe: 1, giaCong: { ma: '21.4.01', heSo: 0.95 } },
       'He so gia cong "21.4.01" khong hop le (phai >= 1 — day la HE SO NHAN, khong phai %): 0.95',
     ],
-    [
-      { khoiLuongThietKe: 1, thiCong: { ma: 'a', tyLe: -1 }, giaCong: { ma: 'b', heSo: 0.5 } },
-      'Ty le hao hut thi cong',
-    ],
+    [{ khoiLuongThietKe: 1, thiCong: { ma: 'a', tyLe: -1 }, giaCong: { ma: 'b', heSo: 0.5 } }, 'Ty le hao hut thi cong'],
   ])('từ chối %j', (dv, thongBao) => {
     expect(() => tinhHaoHutVatLieu(dv as never)).toThrow(thongBao);
   });
@@ -197,18 +189,15 @@ describe('lựa chọn hao hụt theo khoá vật liệu', () => {
     expect(khoaMaHoacTen(undefined, undefined)).toBe('');
   });
 
-  it.each([['__proto__'], ['constructor'], ['toString'], ['hasOwnProperty']])(
-    'khoá %j đọc và ghi như một mục riêng',
-    (khoa) => {
-      expect(layLuaChonHaoHut({}, khoa)).toBeUndefined();
-      const moi = datLuaChonHaoHut({ V1: { thiCong: '21.1.01' } }, khoa, { giaCong: '21.4.01' });
-      expect(Object.getPrototypeOf(moi)).toBe(Object.prototype);
-      expect(Object.keys(moi)).toEqual(['V1', khoa]);
-      expect(layLuaChonHaoHut(moi, khoa)).toEqual({ giaCong: '21.4.01' });
-      const banDoc = JSON.parse(JSON.stringify(moi)) as Record<string, unknown>;
-      expect(Object.hasOwn(banDoc, khoa)).toBe(true);
-    },
-  );
+  it.each([['__proto__'], ['constructor'], ['toString'], ['hasOwnProperty']])('khoá %j đọc và ghi như một mục riêng', (khoa) => {
+    expect(layLuaChonHaoHut({}, khoa)).toBeUndefined();
+    const moi = datLuaChonHaoHut({ V1: { thiCong: '21.1.01' } }, khoa, { giaCong: '21.4.01' });
+    expect(Object.getPrototypeOf(moi)).toBe(Object.prototype);
+    expect(Object.keys(moi)).toEqual(['V1', khoa]);
+    expect(layLuaChonHaoHut(moi, khoa)).toEqual({ giaCong: '21.4.01' });
+    const banDoc = JSON.parse(JSON.stringify(moi)) as Record<string, unknown>;
+    expect(Object.hasOwn(banDoc, khoa)).toBe(true);
+  });
 
   it('ghi không sửa bản ghi cũ', () => {
     const cu = { V1: { thiCong: '21.1.01' } };

@@ -32,7 +32,16 @@ const nl = (them: Partial<HaoPhiDinhMuc> = {}): HaoPhiDinhMuc => ({
 });
 
 const congTac = (them: Partial<CongTac> = {}): CongTac =>
-  dongThu({ id: 'r1', kyHieuBanVe: undefined, maHieu: 'AF.11111', ten: 'Bê tông móng', donVi: 'm3', khoiLuong: 1, haoPhi: [tl()], ...them });
+  dongThu({
+    id: 'r1',
+    kyHieuBanVe: undefined,
+    maHieu: 'AF.11111',
+    ten: 'Bê tông móng',
+    donVi: 'm3',
+    khoiLuong: 1,
+    haoPhi: [tl()],
+    ...them,
+  });
 
 const chuan = (them: Partial<ChuanDinhMuc> = {}): ChuanDinhMuc => ({
   timThay: true,
@@ -215,7 +224,17 @@ describe('thamTraDinhMucCongTac', () => {
       ghiChu: [],
     });
     expect(Object.keys(kq)).toEqual([
-      'id', 'maHieu', 'tenDuToan', 'donViDuToan', 'tenThamTra', 'donViThamTra', 'trangThai', 'saiTen', 'saiDonVi', 'dong', 'ghiChu',
+      'id',
+      'maHieu',
+      'tenDuToan',
+      'donViDuToan',
+      'tenThamTra',
+      'donViThamTra',
+      'trangThai',
+      'saiTen',
+      'saiDonVi',
+      'dong',
+      'ghiChu',
     ]);
   });
 
@@ -225,26 +244,37 @@ describe('thamTraDinhMucCongTac', () => {
   ])('%s: "khong_co_ma" với một ghi chú', (_ten, c) => {
     const kq = thamTraDinhMucCongTac(congTac(), c as ChuanDinhMuc | null);
     expect(kq).toMatchObject({
-      trangThai: 'khong_co_ma', saiTen: false, saiDonVi: false, dong: [], tenThamTra: null, donViThamTra: null,
+      trangThai: 'khong_co_ma',
+      saiTen: false,
+      saiDonVi: false,
+      dong: [],
+      tenThamTra: null,
+      donViThamTra: null,
       ghiChu: ['Mã không có trong định mức TT 38/2026: không so được'],
     });
   });
 
   it('công tác chưa có hao phí: "chua_phan_tich", tên khác thì "sai"', () => {
     expect(thamTraDinhMucCongTac(congTac({ haoPhi: [] }), chuan())).toMatchObject({
-      trangThai: 'chua_phan_tich', dong: [], ghiChu: ['Hồ sơ chưa có hao phí để so với định mức'],
+      trangThai: 'chua_phan_tich',
+      dong: [],
+      ghiChu: ['Hồ sơ chưa có hao phí để so với định mức'],
     });
     expect(thamTraDinhMucCongTac(congTac({ haoPhi: undefined, ten: 'Bê tông lót' }), chuan())).toMatchObject({
-      trangThai: 'sai', saiTen: true, ghiChu: ['Khác tên công việc', 'Hồ sơ chưa có hao phí để so với định mức'],
+      trangThai: 'sai',
+      saiTen: true,
+      ghiChu: ['Khác tên công việc', 'Hồ sơ chưa có hao phí để so với định mức'],
     });
   });
 
   it('định mức chưa có hao phí: "thieu_chuan", sai đơn vị thì "sai"', () => {
     expect(thamTraDinhMucCongTac(congTac(), chuan({ haoPhi: [] }))).toMatchObject({
-      trangThai: 'thieu_chuan', ghiChu: ['Chưa có hao phí định mức chuẩn của mã này để so'],
+      trangThai: 'thieu_chuan',
+      ghiChu: ['Chưa có hao phí định mức chuẩn của mã này để so'],
     });
     expect(thamTraDinhMucCongTac(congTac({ donVi: 'm2' }), chuan({ haoPhi: null }))).toMatchObject({
-      trangThai: 'sai', saiDonVi: true,
+      trangThai: 'sai',
+      saiDonVi: true,
       ghiChu: ['Sai đơn vị tính: định mức m3', 'Chưa có hao phí định mức chuẩn của mã này để so'],
     });
   });
@@ -252,7 +282,9 @@ describe('thamTraDinhMucCongTac', () => {
   it('tên định mức rỗng: tên công việc không bị coi là khác, kết luận "thieu_chuan"', () => {
     const kq = thamTraDinhMucCongTac(congTac({ ten: 'Tên gì cũng được' }), chuan({ ten: '' }));
     expect(kq).toMatchObject({
-      trangThai: 'thieu_chuan', saiTen: false, ghiChu: ['Chưa so được tên công việc: thiếu tên định mức'],
+      trangThai: 'thieu_chuan',
+      saiTen: false,
+      ghiChu: ['Chưa so được tên công việc: thiếu tên định mức'],
     });
   });
 
@@ -278,12 +310,14 @@ describe('thamTraDinhMucCongTac', () => {
   it('thiếu đơn vị công tác, không hệ số quy đổi: mức dòng thường không quyết định được', () => {
     const lech = thamTraDinhMucCongTac(congTac({ donVi: '', haoPhi: [tl({ dinhMuc: 3 })] }), chuan());
     expect(lech).toMatchObject({
-      trangThai: 'thieu_chuan', ghiChu: ['Chưa so được định mức: thiếu đơn vị để quy đổi hao phí'],
+      trangThai: 'thieu_chuan',
+      ghiChu: ['Chưa so được định mức: thiếu đơn vị để quy đổi hao phí'],
     });
     expect(lech.dong[0].loi).toEqual([]);
     const bang = thamTraDinhMucCongTac(congTac({ donVi: '' }), chuan());
     expect(bang).toMatchObject({
-      trangThai: 'thieu_chuan', ghiChu: ['Chưa so được đơn vị: thiếu đơn vị ở hồ sơ hoặc định mức'],
+      trangThai: 'thieu_chuan',
+      ghiChu: ['Chưa so được đơn vị: thiếu đơn vị ở hồ sơ hoặc định mức'],
     });
     // Có hệ số quy đổi thì mức lại so được.
     const coHeSo = thamTraDinhMucCongTac(congTac({ donVi: '', heSoQuyDoi: 1, haoPhi: [tl({ dinhMuc: 3 })] }), chuan());
@@ -350,12 +384,28 @@ describe('thamTraDinhMucCongTac', () => {
     ]);
     const thua = kq.dong[0];
     expect(thua).toEqual({
-      loai: 'VL', maDuToan: 'V9', maThamTra: '', tenDuToan: 'Đá dăm', tenThamTra: null, donViDuToan: 'm3', donViThamTra: null,
-      dinhMucDuToan: 0.9, dinhMucThamTra: null, loi: ['thua'],
+      loai: 'VL',
+      maDuToan: 'V9',
+      maThamTra: '',
+      tenDuToan: 'Đá dăm',
+      tenThamTra: null,
+      donViDuToan: 'm3',
+      donViThamTra: null,
+      dinhMucDuToan: 0.9,
+      dinhMucThamTra: null,
+      loi: ['thua'],
     });
     expect(kq.dong[2]).toEqual({
-      loai: 'VL', maDuToan: '', maThamTra: 'V2', tenDuToan: null, tenThamTra: 'Cát vàng', donViDuToan: null, donViThamTra: 'm3',
-      dinhMucDuToan: null, dinhMucThamTra: 0.5, loi: ['thieu'],
+      loai: 'VL',
+      maDuToan: '',
+      maThamTra: 'V2',
+      tenDuToan: null,
+      tenThamTra: 'Cát vàng',
+      donViDuToan: null,
+      donViThamTra: 'm3',
+      dinhMucDuToan: null,
+      dinhMucThamTra: 0.5,
+      loi: ['thieu'],
     });
   });
 
@@ -392,7 +442,9 @@ describe('thamTraDinhMucCongTac', () => {
   it('không ném lỗi với bản ghi thiếu trường', () => {
     const hong = { id: 'x' } as unknown as CongTac;
     expect(thamTraDinhMucCongTac(hong, chuan())).toMatchObject({
-      trangThai: 'sai', saiTen: true, ghiChu: ['Khác tên công việc', 'Hồ sơ chưa có hao phí để so với định mức'],
+      trangThai: 'sai',
+      saiTen: true,
+      ghiChu: ['Khác tên công việc', 'Hồ sơ chưa có hao phí để so với định mức'],
     });
     const dongHong = congTac({ haoPhi: [{ loai: 'VL' } as unknown as HaoPhi] });
     expect(() => thamTraDinhMucCongTac(dongHong, chuan({ haoPhi: [{ loai: 'VL' } as unknown as HaoPhiDinhMuc] }))).not.toThrow();
@@ -415,7 +467,10 @@ describe('đơn giá chuẩn', () => {
   it('giá lấy theo bảng giá công trình, rồi giá của dòng ghép, rồi giá công bố', () => {
     const dm = [nl({ ma: 'V1', muc: 2 }), nl({ ma: 'V2', ten: 'Cát', donVi: 'm3', muc: 1 }), nl({ ma: 'V3', ten: 'Đá', donVi: 'm3' })];
     const ct = congTac({ haoPhi: [tl({ ma: 'V1', dinhMuc: 2, gia: 120 }), tl({ ma: 'V2', ten: 'Cát', donVi: 'm3', gia: 80 })] });
-    const congBo = new Map([['VL|V3|m3', 55], ['VL|V1|kg', 999]]);
+    const congBo = new Map([
+      ['VL|V3|m3', 55],
+      ['VL|V1|kg', 999],
+    ]);
     const hoi: string[] = [];
     const gia = taoHamGiaChuan(
       duAn({ giaVatTu: [{ khoa: 'VL|V2|m3', loai: 'VL', ma: 'V2', ten: 'Cát', donVi: 'm3', gia: 300 }] }),
@@ -521,8 +576,7 @@ describe('ví dụ số: một công tác cho mỗi trạng thái', () => {
   const xiMang = tl({ ma: 'V1', ten: 'Xi măng PCB30', donVi: 'kg', dinhMuc: 320, gia: 1500 });
   const khac = tl({ ma: '', ten: 'Vật liệu khác', donVi: null, dinhMuc: 2, gia: null, laPhanTram: true });
   const nhanCong = tl({ loai: 'NC', ma: 'N1', ten: 'Nhân công 3,0/7', donVi: 'công', dinhMuc: 1.5, gia: 300_000 });
-  const ctAF = (them: Partial<CongTac> = {}) =>
-    congTac({ heSoQuyDoi: 0.01, donVi: 'm3', haoPhi: [nhanCong, xiMang, khac], ...them });
+  const ctAF = (them: Partial<CongTac> = {}) => congTac({ heSoQuyDoi: 0.01, donVi: 'm3', haoPhi: [nhanCong, xiMang, khac], ...them });
 
   it.each<[string, CongTac, ChuanDinhMuc | null, Partial<KetQuaThamTraDinhMuc>]>([
     [
@@ -543,7 +597,12 @@ describe('ví dụ số: một công tác cho mỗi trạng thái', () => {
         ghiChu: ['Mã không có trong định mức TT 38/2026: không so được'],
       },
     ],
-    ['chua_phan_tich', ctAF({ haoPhi: [] }), chuanAF, { trangThai: 'chua_phan_tich', dong: [], ghiChu: ['Hồ sơ chưa có hao phí để so với định mức'] }],
+    [
+      'chua_phan_tich',
+      ctAF({ haoPhi: [] }),
+      chuanAF,
+      { trangThai: 'chua_phan_tich', dong: [], ghiChu: ['Hồ sơ chưa có hao phí để so với định mức'] },
+    ],
     [
       'thieu_chuan (mức không quy đổi được)',
       ctAF({ heSoQuyDoi: undefined, donVi: '' }),
@@ -568,16 +627,40 @@ describe('ví dụ số: một công tác cho mỗi trạng thái', () => {
   it('dòng so sánh của công tác đúng: xếp VL rồi NC, mức định mức đã quy đổi sang m3', () => {
     expect(thamTraDinhMucCongTac(ctAF(), chuanAF).dong).toEqual([
       {
-        loai: 'VL', maDuToan: 'V1', maThamTra: 'V1', tenDuToan: 'Xi măng PCB30', tenThamTra: 'Xi măng PCB30',
-        donViDuToan: 'kg', donViThamTra: 'kg', dinhMucDuToan: 320, dinhMucThamTra: 320, loi: [],
+        loai: 'VL',
+        maDuToan: 'V1',
+        maThamTra: 'V1',
+        tenDuToan: 'Xi măng PCB30',
+        tenThamTra: 'Xi măng PCB30',
+        donViDuToan: 'kg',
+        donViThamTra: 'kg',
+        dinhMucDuToan: 320,
+        dinhMucThamTra: 320,
+        loi: [],
       },
       {
-        loai: 'VL', maDuToan: '', maThamTra: '', tenDuToan: 'Vật liệu khác', tenThamTra: 'Vật liệu khác',
-        donViDuToan: '%', donViThamTra: '%', dinhMucDuToan: 2, dinhMucThamTra: 2, loi: [],
+        loai: 'VL',
+        maDuToan: '',
+        maThamTra: '',
+        tenDuToan: 'Vật liệu khác',
+        tenThamTra: 'Vật liệu khác',
+        donViDuToan: '%',
+        donViThamTra: '%',
+        dinhMucDuToan: 2,
+        dinhMucThamTra: 2,
+        loi: [],
       },
       {
-        loai: 'NC', maDuToan: 'N1', maThamTra: 'N1', tenDuToan: 'Nhân công 3,0/7', tenThamTra: 'Nhân công 3,0/7',
-        donViDuToan: 'công', donViThamTra: 'công', dinhMucDuToan: 1.5, dinhMucThamTra: 1.5, loi: [],
+        loai: 'NC',
+        maDuToan: 'N1',
+        maThamTra: 'N1',
+        tenDuToan: 'Nhân công 3,0/7',
+        tenThamTra: 'Nhân công 3,0/7',
+        donViDuToan: 'công',
+        donViThamTra: 'công',
+        dinhMucDuToan: 1.5,
+        dinhMucThamTra: 1.5,
+        loi: [],
       },
     ]);
   });

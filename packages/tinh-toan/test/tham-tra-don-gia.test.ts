@@ -90,7 +90,13 @@ describe('thamTraDonGiaCongTac', () => {
     );
     expect(kq.loi).toEqual([
       { truong: 'don_vi', chuan: '100m3', gach: false, ghiChu: 'Đã đổi đơn vị so với định mức "100m3", hao phí quy đổi × 0.01' },
-      { truong: 'don_gia_nc', chuan: 800, chenhLech: -300, gach: true, ghiChu: 'Đơn giá nhân công hồ sơ 500 ≠ tính lại 800 (chênh -300 đ)' },
+      {
+        truong: 'don_gia_nc',
+        chuan: 800,
+        chenhLech: -300,
+        gach: true,
+        ghiChu: 'Đơn giá nhân công hồ sơ 500 ≠ tính lại 800 (chênh -300 đ)',
+      },
     ]);
     expect(kq.dat).toBe(false);
   });
@@ -148,10 +154,7 @@ describe('thamTraDonGiaCongTac', () => {
   });
 
   it('đơn giá chuẩn null của một loại để loại đó không so, các loại khác vẫn so', () => {
-    const kq = thamTraDonGiaCongTac(
-      dong({ donGiaVl: 999, donGiaNc: 50 }),
-      chuan({ donGiaVl: null, donGiaNc: 40 }),
-    );
+    const kq = thamTraDonGiaCongTac(dong({ donGiaVl: 999, donGiaNc: 50 }), chuan({ donGiaVl: null, donGiaNc: 40 }));
     expect(kq.loi.map((l) => l.truong)).toEqual(['don_gia_nc']);
   });
 
@@ -214,8 +217,16 @@ describe('ví dụ số: thẩm tra đơn giá công tác đo bằng bội đơn
   ]);
   const congTac = (them: Partial<CongTac> = {}): CongTac =>
     dongThu({
-      id: 'r1', kyHieuBanVe: undefined, maHieu: 'AF.11111', ten: 'Bê tông móng', donVi: 'm3', khoiLuong: 10,
-      donGiaVl: 489_600, donGiaNc: 450_000, donGiaMay: 47_500, heSoQuyDoi: 0.01,
+      id: 'r1',
+      kyHieuBanVe: undefined,
+      maHieu: 'AF.11111',
+      ten: 'Bê tông móng',
+      donVi: 'm3',
+      khoiLuong: 10,
+      donGiaVl: 489_600,
+      donGiaNc: 450_000,
+      donGiaMay: 47_500,
+      heSoQuyDoi: 0.01,
       haoPhi: [
         { loai: 'VL', ma: 'V1', ten: 'Xi măng PCB30', donVi: 'kg', dinhMuc: 320, gia: 1200 },
         { loai: 'VL', ma: '', ten: 'Vật liệu khác', donVi: null, dinhMuc: 2, gia: null, laPhanTram: true },
@@ -225,7 +236,10 @@ describe('ví dụ số: thẩm tra đơn giá công tác đo bằng bội đơn
       ...them,
     });
   const thamTra = (ct: CongTac) => {
-    const gia = tinhDonGiaChuan(dinhMuc, taoHamGiaChuan(duAn, ct, dinhMuc, '100m3', (k) => congBo.get(k)));
+    const gia = tinhDonGiaChuan(
+      dinhMuc,
+      taoHamGiaChuan(duAn, ct, dinhMuc, '100m3', (k) => congBo.get(k)),
+    );
     const kq = thamTraDonGiaCongTac(
       {
         maHieu: ct.maHieu,
@@ -288,10 +302,7 @@ describe('ví dụ số: thẩm tra đơn giá công tác đo bằng bội đơn
 
 describe('hệ số quy đổi không đổi được sang chữ', () => {
   it('vẫn là một mục đơn vị gạch, không lỗi kiểu', () => {
-    const kq = thamTraDonGiaCongTac(
-      dong({ heSoQuyDoi: Object.create(null) as unknown as number, donGiaVl: 5 }),
-      chuan({ donGiaVl: 5 }),
-    );
+    const kq = thamTraDonGiaCongTac(dong({ heSoQuyDoi: Object.create(null) as unknown as number, donGiaVl: 5 }), chuan({ donGiaVl: 5 }));
     expect(kq.loi).toEqual([
       { truong: 'don_vi', chuan: 'm3', gach: true, ghiChu: 'Hệ số quy đổi [object Object] không hợp lệ (phải là số dương hữu hạn)' },
     ]);

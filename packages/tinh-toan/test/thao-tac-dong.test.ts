@@ -215,7 +215,15 @@ describe('norm data and formulas', () => {
   });
 
   it('drops the explanation lines of listed tasks and clears their formulas', () => {
-    const rows = [ct('a', { dienGiai: '2 x 3', khoiLuong: 6 }), dg('a1'), dg('a2'), ct('b', { dienGiai: '  ' }), dg('b1'), muc('m'), dg('m1')];
+    const rows = [
+      ct('a', { dienGiai: '2 x 3', khoiLuong: 6 }),
+      dg('a1'),
+      dg('a2'),
+      ct('b', { dienGiai: '  ' }),
+      dg('b1'),
+      muc('m'),
+      dg('m1'),
+    ];
     expect(xoaDienGiaiDongChon(rows, new Set(['a', 'b1', 'm1']))).toEqual([
       { ...rows[0], dienGiai: null },
       rows[3],

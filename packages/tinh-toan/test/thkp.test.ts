@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  nhanDongThkp,
-  tinhThkp,
-  tinhThkpCongTrinh,
-  tinhThkpHangMuc,
-  tongChiPhiTrucTiep,
-  tongHopChiPhiXayDung,
-} from '../src/thkp.js';
+import { nhanDongThkp, tinhThkp, tinhThkpCongTrinh, tinhThkpHangMuc, tongChiPhiTrucTiep, tongHopChiPhiXayDung } from '../src/thkp.js';
 import type { ThkpHangMuc } from '../src/thkp.js';
 import type { CongTac, CongTrinh, HangMuc, HeSo } from '../src/mo-hinh.js';
 import { capNhatKhoiLuongTuDienGiai, lamTronHaiSoLe, taoHangMucMoi, thueSuatCuaCongTrinh, tinhDonGiaTuHaoPhi } from '../src/index.js';
@@ -169,8 +162,14 @@ describe('tongHopChiPhiXayDung', () => {
     [{ truocThue: -1, thueGtgt: 1, sauThue: 0 }, `${T}truoc thue / thue GTGT cua hang muc khong duoc am`],
     [{ truocThue: 2 ** 53, thueGtgt: 0, sauThue: 1 }, `${T}truoc thue + thue GTGT cua hang muc vuot 2^53 hoac khong huu han`],
     [{ truocThue: 100, thueGtgt: 8, sauThue: 110 }, `${T}hang muc khong nhat quan (truoc thue 100 + thue 8 ~ sau thue 110)`],
-    [{ truocThue: 100, thueGtgt: 8, sauThue: 108, xdTruocThue: 101 }, `${T}GXDTT cua hang muc khong hop le (101, truoc thue gom nha tam 100)`],
-    [{ truocThue: 100, thueGtgt: 8, sauThue: 108, xdTruocThue: -1 }, `${T}GXDTT cua hang muc khong hop le (-1, truoc thue gom nha tam 100)`],
+    [
+      { truocThue: 100, thueGtgt: 8, sauThue: 108, xdTruocThue: 101 },
+      `${T}GXDTT cua hang muc khong hop le (101, truoc thue gom nha tam 100)`,
+    ],
+    [
+      { truocThue: 100, thueGtgt: 8, sauThue: 108, xdTruocThue: -1 },
+      `${T}GXDTT cua hang muc khong hop le (-1, truoc thue gom nha tam 100)`,
+    ],
   ])('kiểm tra từng hạng mục (%#)', (p, thongBao) => {
     expect(() => tongHopChiPhiXayDung([muc(p)])).toThrow(thongBao);
   });

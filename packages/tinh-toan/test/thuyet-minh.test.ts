@@ -19,7 +19,16 @@ import { dongThu, hangMucThu, heSoThu } from './_du-lieu-thu.js';
 let dem = 0;
 function dong(ghiDe: Partial<CongTac> = {}): CongTac {
   dem += 1;
-  return dongThu({ id: `r${dem}`, maHieu: 'AB.1', ten: 'Đào đất', donVi: 'm3', khoiLuong: 10, donGiaVl: 1000, ghiChu: 'theo bản vẽ', ...ghiDe });
+  return dongThu({
+    id: `r${dem}`,
+    maHieu: 'AB.1',
+    ten: 'Đào đất',
+    donVi: 'm3',
+    khoiLuong: 10,
+    donGiaVl: 1000,
+    ghiChu: 'theo bản vẽ',
+    ...ghiDe,
+  });
 }
 
 const HE_SO: HeSo = heSoThu({ chiPhiChung: 0.065, khongXacDinh: 0.025 });
@@ -86,9 +95,7 @@ describe('thuyetMinhThongTinChung', () => {
   });
 
   it('thiếu thông tin: "(chưa có tên)", "Chưa nhập", ngày không hợp lệ vẫn hiện', () => {
-    const m = thuyetMinhThongTinChung(
-      duAn([], { ten: ' ', diaDiem: '', chuDauTu: undefined, donViLap: undefined, ngayLap: '2026-02-30' }),
-    );
+    const m = thuyetMinhThongTinChung(duAn([], { ten: ' ', diaDiem: '', chuDauTu: undefined, donViLap: undefined, ngayLap: '2026-02-30' }));
     expect(m.dong.map((d) => [d.noiDung, d.ghiChu])).toEqual([
       ['Công trình: (chưa có tên)', ''],
       ['Địa điểm xây dựng: ', 'Chưa nhập'],
@@ -124,8 +131,7 @@ describe('thuyetMinhCanCuPhapLy', () => {
     expect(m.dong[0]).toEqual({
       noiDung: 'Văn bản quản lý chi phí, định mức áp dụng',
       canCu: chuaCoCanCu,
-      ghiChu:
-        'Hồ sơ lập ngày 30/06/2026, trước 01/07/2026: dùng văn bản hiệu lực tại thời điểm lập, phần mềm không tự liệt kê',
+      ghiChu: 'Hồ sơ lập ngày 30/06/2026, trước 01/07/2026: dùng văn bản hiệu lực tại thời điểm lập, phần mềm không tự liệt kê',
     });
     const khong = thuyetMinhCanCuPhapLy(duAn([hangMuc('1', [])], { ngayLap: 'abc' }));
     expect(khong.dong[0]!.ghiChu).toBe('Chưa có ngày lập');
@@ -149,12 +155,7 @@ describe('thuyetMinhCanCuPhapLy', () => {
 
   it('nhiều hạng mục: nhóm theo thuế, thuế khác ngày lập, thuế chưa rõ', () => {
     const m = thuyetMinhCanCuPhapLy(
-      duAn([
-        hangMuc('1', []),
-        hangMuc('2', [], { thueGtgt: 0.1 }),
-        hangMuc('3', []),
-        hangMuc('4', [], { thueGtgt: 0, thueChuaRo: true }),
-      ]),
+      duAn([hangMuc('1', []), hangMuc('2', [], { thueGtgt: 0.1 }), hangMuc('3', []), hangMuc('4', [], { thueGtgt: 0, thueChuaRo: true })]),
     );
     expect(m.dong.slice(5)).toEqual([
       {
@@ -266,20 +267,14 @@ describe('thuyetMinhHeSoHangMuc', () => {
   it('hệ số khớp bảng trong hồ sơ khung 2026', () => {
     const d = thuyetMinhHeSoHangMuc(hangMuc('1', [], CO_TRA), BANG, '2026-08-01');
     expect(d).toEqual({
-      noiDung:
-        'HM 1: chi phí chung 6,5%, công việc không xác định khối lượng 2,5%, thu nhập chịu thuế tính trước 5,5%, nhà tạm 1%',
-      canCu:
-        '36/2026/TT-BXD PL III Bảng 3.3 (C), 3.5 (TT), 3.6 (TL), 3.7 (nhà tạm): Công trình dân dụng, quy mô 5.000.000.000 đồng',
+      noiDung: 'HM 1: chi phí chung 6,5%, công việc không xác định khối lượng 2,5%, thu nhập chịu thuế tính trước 5,5%, nhà tạm 1%',
+      canCu: '36/2026/TT-BXD PL III Bảng 3.3 (C), 3.5 (TT), 3.6 (TL), 3.7 (nhà tạm): Công trình dân dụng, quy mô 5.000.000.000 đồng',
       ghiChu: '',
     });
   });
 
   it('trọn gói, theo tuyến: thêm 3.9 và "theo tuyến"', () => {
-    const d = thuyetMinhHeSoHangMuc(
-      hangMuc('1', [], { ...CO_TRA, tronGoi: true, theoTuyen: true, nhaTam: 0.02 }),
-      BANG,
-      '2026-08-01',
-    );
+    const d = thuyetMinhHeSoHangMuc(hangMuc('1', [], { ...CO_TRA, tronGoi: true, theoTuyen: true, nhaTam: 0.02 }), BANG, '2026-08-01');
     expect(d.noiDung).toMatch(/nhà tạm 2%, báo giá trọn gói \(×50% C, TT, TL\)$/);
     expect(d.canCu).toBe(
       '36/2026/TT-BXD PL III Bảng 3.3 (C), 3.5 (TT), 3.6 (TL), 3.7 (nhà tạm), 3.9: Công trình dân dụng, theo tuyến, quy mô 5.000.000.000 đồng',
@@ -343,7 +338,18 @@ describe('thuyetMinhPhuongPhapLap', () => {
       dong({ loai: 'dienGiai', maHieu: '', ten: 'x', khoiLuong: 4 }),
       dong({ donGiaNhapTay: true, haoPhi: hp, canKiemTra: true }),
       dong({ donGiaVl: null }),
-      { id: 'trong', maHieu: '', ten: '', donVi: '', dienGiai: null, khoiLuong: null, donGiaVl: null, donGiaNc: null, donGiaMay: null, ghiChu: '' },
+      {
+        id: 'trong',
+        maHieu: '',
+        ten: '',
+        donVi: '',
+        dienGiai: null,
+        khoiLuong: null,
+        donGiaVl: null,
+        donGiaNc: null,
+        donGiaMay: null,
+        ghiChu: '',
+      },
     ];
     const m = thuyetMinhPhuongPhapLap(duAn([hangMuc('1', rows)]), null);
     expect(m.tieuDe).toBe('PHƯƠNG PHÁP LẬP');
@@ -366,7 +372,13 @@ describe('thuyetMinhPhuongPhapLap', () => {
     const a = dong({ haoPhi: hp });
     const b = dong({ haoPhi: hp });
     const ct = duAn([hangMuc('1', [a, b])]);
-    for (const trangThai of [new Map([[a.id, 'dung'], [b.id, 'sai']]), { [a.id]: 'dung', [b.id]: 'sai' }]) {
+    for (const trangThai of [
+      new Map([
+        [a.id, 'dung'],
+        [b.id, 'sai'],
+      ]),
+      { [a.id]: 'dung', [b.id]: 'sai' },
+    ]) {
       const d = thuyetMinhPhuongPhapLap(ct, { trangThaiDinhMuc: trangThai }).dong[1]!;
       expect(d.canCu).toBe('38/2026/TT-BXD: 1/2 công tác có hao phí khớp định mức (phần định mức)');
       expect(d.ghiChu).toBe(
@@ -422,7 +434,11 @@ describe('thuyetMinhPhuongPhapLap', () => {
       ...(canCuTuNhap !== undefined ? { canCuTuNhap } : {}),
     });
     const rows = [
-      dong({ maHieu: 'TN.1', ten: 'Lát gạch', haoPhi: [tn('A', 'Báo giá 1'), tn('B', ' Báo giá 1 '), tn('C', 'HĐ 2'), tn('D'), tn('E', ' ')] }),
+      dong({
+        maHieu: 'TN.1',
+        ten: 'Lát gạch',
+        haoPhi: [tn('A', 'Báo giá 1'), tn('B', ' Báo giá 1 '), tn('C', 'HĐ 2'), tn('D'), tn('E', ' ')],
+      }),
       dong({ maHieu: 'TN.2', ten: 'Sơn', haoPhi: [tn('A', 'BG'), { ...tn('X'), xuatXu: undefined }] }),
       dong({ maHieu: 'TN.3', ten: 'Trát', haoPhi: [tn('A')] }),
     ];
@@ -434,7 +450,11 @@ describe('thuyetMinhPhuongPhapLap', () => {
         ghiChu: 'Người lập nhập, không phải định mức ban hành; Chưa có căn cứ: D, E',
       },
       { noiDung: 'Hao phí tự nhập: TN.2 Sơn (1 dòng hao phí)', canCu: 'BG', ghiChu: 'Người lập nhập, không phải định mức ban hành' },
-      { noiDung: 'Hao phí tự nhập: TN.3 Trát (1 dòng hao phí)', canCu: chuaCoCanCu, ghiChu: 'Người lập nhập, không phải định mức ban hành' },
+      {
+        noiDung: 'Hao phí tự nhập: TN.3 Trát (1 dòng hao phí)',
+        canCu: chuaCoCanCu,
+        ghiChu: 'Người lập nhập, không phải định mức ban hành',
+      },
     ]);
   });
 });
@@ -445,7 +465,11 @@ describe('thuyetMinhLuuY', () => {
     expect(m).toEqual({
       tieuDe: 'LƯU Ý, TỒN TẠI',
       dong: [
-        { noiDung: 'Không có lưu ý theo các quy tắc rà soát hiện có', canCu: 'Quy tắc rà soát của phần mềm', ghiChu: 'Không thay cho thẩm tra' },
+        {
+          noiDung: 'Không có lưu ý theo các quy tắc rà soát hiện có',
+          canCu: 'Quy tắc rà soát của phần mềm',
+          ghiChu: 'Không thay cho thẩm tra',
+        },
       ],
     });
   });
@@ -495,7 +519,15 @@ describe('năm mục của một hồ sơ đầy đủ: khung 2026 và hồ sơ 
     return duAn([{ ...hangMuc('h1', [r1, r2], CO_TRA), ten: 'Nhà lớp học' }], {
       ngayLap,
       tmdt: { quyetToan: { kiemToan: true, thamTra: false } },
-      baoTri: { loaiCongTrinh: 'Công trình dân dụng', theoTuyen: false, heSoVung: 1, thueGtgt: 0.08, vatLieu: 5_000_000, nhanCong: 0, may: 0 },
+      baoTri: {
+        loaiCongTrinh: 'Công trình dân dụng',
+        theoTuyen: false,
+        heSoVung: 1,
+        thueGtgt: 0.08,
+        vatLieu: 5_000_000,
+        nhanCong: 0,
+        may: 0,
+      },
       giaVatTu: [
         { khoa: 'VL|Cát vàng|m3', loai: 'VL', ma: '', ten: 'Cát vàng', donVi: 'm3', gia: 350_000, nhap: { giaTb: 350_000 }, canCu: '' },
       ],

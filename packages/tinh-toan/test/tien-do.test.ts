@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  danhSachTinhTrangTienDo,
-  demNgayBaoGom,
-  lapTienDoNhanLuc,
-  soCongCuaCongTac,
-  soNgayTienDoToiDa,
-} from '../src/tien-do.js';
+import { danhSachTinhTrangTienDo, demNgayBaoGom, lapTienDoNhanLuc, soCongCuaCongTac, soNgayTienDoToiDa } from '../src/tien-do.js';
 import type { CongTac, CongTrinh, HaoPhi } from '../src/mo-hinh.js';
 import { dongThu, duAnThu, hangMucThu, haoPhiThu, heSoThu } from './_du-lieu-thu.js';
 
@@ -61,7 +55,9 @@ describe('soCongCuaCongTac', () => {
 
 describe('lapTienDoNhanLuc', () => {
   it('dòng 10 ngày, 25 công: 2,5 công/ngày, biểu đồ và tổng hợp', () => {
-    const kq = lapTienDoNhanLuc(congTrinh([dong('a')], { a: { batDau: '2026-07-01', ketThuc: '2026-07-10', tinhTrang: 'dang-thuc-hien' } }));
+    const kq = lapTienDoNhanLuc(
+      congTrinh([dong('a')], { a: { batDau: '2026-07-01', ketThuc: '2026-07-10', tinhTrang: 'dang-thuc-hien' } }),
+    );
     expect(kq.dong).toEqual([
       {
         id: 'a',
@@ -171,9 +167,7 @@ describe('lapTienDoNhanLuc', () => {
   });
 
   it('không có hao phí và ngày hợp lệ: ghi chú thiếu công, đếm ở thieuSoCong, không ở soSai', () => {
-    const kq = lapTienDoNhanLuc(
-      congTrinh([dong('a', { haoPhi: undefined })], { a: { batDau: '2026-07-01', ketThuc: '2026-07-02' } }),
-    );
+    const kq = lapTienDoNhanLuc(congTrinh([dong('a', { haoPhi: undefined })], { a: { batDau: '2026-07-01', ketThuc: '2026-07-02' } }));
     expect(kq.dong[0]).toMatchObject({
       soCong: null,
       soNgay: 2,

@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  TmdtError,
-  taoTmdtMacDinh,
-  tinhTongMucDauTu,
-  type DauVaoTongMucDauTu,
-  type KhoanMucTmdt,
-} from '../src/tong-muc-dau-tu.js';
+import { TmdtError, taoTmdtMacDinh, tinhTongMucDauTu, type DauVaoTongMucDauTu, type KhoanMucTmdt } from '../src/tong-muc-dau-tu.js';
 import type { CongTrinh } from '../src/mo-hinh.js';
 import { xacDinhDuPhongTruotGia } from '../src/chi-so-gia.js';
 import { ganKhoanQuyetToanVaoTmdt } from '../src/kiem-toan-quyet-toan.js';
@@ -152,10 +146,7 @@ describe('tinhTongMucDauTu', () => {
     [{ gxdCoSoTruocThue: Infinity }, 'Co so Gxd (khong gom nha tam) khong hop le: Infinity'],
     [{ gxdSauThue: NaN }, 'Gxd sau thue khong hop le: NaN'],
     [{ thueSuat: 1.1 }, 'Thue suat khong hop le (phai trong [0,1]): 1.1'],
-    [
-      { tyLeDuPhongPhatSinh: 0.10000001 },
-      'Ty le du phong phat sinh khong hop le (kps <= 10% theo CT 1.12 PL I TT 36/2026): 0.10000001',
-    ],
+    [{ tyLeDuPhongPhatSinh: 0.10000001 }, 'Ty le du phong phat sinh khong hop le (kps <= 10% theo CT 1.12 PL I TT 36/2026): 0.10000001'],
     [{ duPhongTruotGia: -1 }, 'Du phong truot gia khong hop le: -1'],
     [{ boiThuongTdc: -1 }, 'Chi phi boi thuong TDC khong hop le: -1'],
     [{ gxdTruocThue: 100, gxdCoSoTruocThue: 100.6 }, 'Co so Gxd khong gom nha tam (101) lon hon Gxd (100)'],
@@ -186,8 +177,7 @@ describe('tinhTongMucDauTu', () => {
   });
 
   it('tích không hữu hạn: lỗi làm tròn đi ra nguyên văn', () => {
-    const f = () =>
-      tinhTongMucDauTu(dauVao({ khoanMucs: [{ ten: 'X', nhom: 'KHAC', coSo: 'GXD', tyLe: 1e308 }], gxdTruocThue: 1e10 }));
+    const f = () => tinhTongMucDauTu(dauVao({ khoanMucs: [{ ten: 'X', nhom: 'KHAC', coSo: 'GXD', tyLe: 1e308 }], gxdTruocThue: 1e10 }));
     expect(f).toThrow('Gia tri khong hop le: Infinity');
   });
 });

@@ -63,11 +63,21 @@ describe('kiemTraDinhMucTuNhap', () => {
     [dinhMuc({ haoPhi: [{ loai: 'VL', ten: ' ', muc: 1 }] }), 'Dòng 1: thiếu tên hao phí.'],
     [dinhMuc({ haoPhi: [{ loai: 'VL', ten: 'Cát', muc: '1' }] }), 'Dòng 1 (Cát): mức hao phí phải là số > 0.'],
     [
-      dinhMuc({ haoPhi: [{ loai: 'VL', ten: 'Cát', muc: 1 }, { loai: 'VL', ten: 'Vật liệu khác', muc: 150, laPhanTram: true }] }),
+      dinhMuc({
+        haoPhi: [
+          { loai: 'VL', ten: 'Cát', muc: 1 },
+          { loai: 'VL', ten: 'Vật liệu khác', muc: 150, laPhanTram: true },
+        ],
+      }),
       'Dòng 2 (Vật liệu khác): tỷ lệ % không được vượt 100.',
     ],
     [
-      dinhMuc({ haoPhi: [{ loai: 'VL', ten: 'Vật liệu khác', muc: 2, laPhanTram: true }, { loai: 'NC', ten: 'NC', muc: 1 }] }),
+      dinhMuc({
+        haoPhi: [
+          { loai: 'VL', ten: 'Vật liệu khác', muc: 2, laPhanTram: true },
+          { loai: 'NC', ten: 'NC', muc: 1 },
+        ],
+      }),
       'Dòng % “Vật liệu khác” cần ít nhất một hao phí VL thường làm cơ sở tính.',
     ],
   ])('%#: %s', (dong, loi) => {
@@ -268,7 +278,10 @@ describe('kiemTraKhoTuNhap: khoá "__proto__" trong tệp', () => {
 
 describe('ghiDongTuNhap', () => {
   const k = (d: { k: string }) => d.k;
-  const ds = [{ k: 'a', v: 1 }, { k: 'b', v: 2 }];
+  const ds = [
+    { k: 'a', v: 1 },
+    { k: 'b', v: 2 },
+  ];
   it('thêm, thay theo khoá, sửa giữ chỗ', () => {
     expect(ghiDongTuNhap(ds, { k: 'c', v: 3 }, k)).toEqual({ ok: true, ds: [...ds, { k: 'c', v: 3 }] });
     expect(ghiDongTuNhap(ds, { k: 'a', v: 9 }, k)).toEqual({ ok: true, ds: [{ k: 'a', v: 9 }, ds[1]] });
@@ -300,7 +313,11 @@ describe('gopXaTuNhap', () => {
     lucNhap: LUC,
   });
   it('xã công bố thắng, xã tự nhập khác tỉnh bị bỏ qua', () => {
-    const kq = gopXaTuNhap([{ ten: 'Gio Linh', tenKd: 'gio linh', vung: 'III', heSo: 1 }], [xa('Gio Linh', 'gio linh'), xa('Thành Sen', 'thanh sen'), xa('A', 'a', 'HaNoi')], 'QuangTri');
+    const kq = gopXaTuNhap(
+      [{ ten: 'Gio Linh', tenKd: 'gio linh', vung: 'III', heSo: 1 }],
+      [xa('Gio Linh', 'gio linh'), xa('Thành Sen', 'thanh sen'), xa('A', 'a', 'HaNoi')],
+      'QuangTri',
+    );
     expect(kq.biBoQua).toEqual(['gio linh']);
     expect(kq.ds.map((x) => x.tenKd)).toEqual(['gio linh', 'thanh sen']);
     expect(kq.ds[1]).toMatchObject({ tuNhap: { canCu: 'NĐ 293/2025 — STT 4', lucNhap: LUC } });

@@ -53,7 +53,16 @@ function tuyenDinhMuc(ghiDe: Partial<TuyenVanChuyen> = {}): TuyenVanChuyen {
     ...taoTuyenVanChuyenMoi(),
     cachTinh: 'dinh-muc',
     cungs: [cung('a', 3, 5), cung('b', 3, 70)],
-    dinhMucVc: { maGoc: 'AM.1', ten: 'Vận chuyển cát', donViBang: 'm3', tenMay: 'Ô tô 10T', dm1: 0.03, dm2: 0.02, dm3: 0.015, giaCa: 3_000_000 },
+    dinhMucVc: {
+      maGoc: 'AM.1',
+      ten: 'Vận chuyển cát',
+      donViBang: 'm3',
+      tenMay: 'Ô tô 10T',
+      dm1: 0.03,
+      dm2: 0.02,
+      dm3: 0.015,
+      giaCa: 3_000_000,
+    },
     ...ghiDe,
   };
 }
@@ -164,7 +173,11 @@ describe('giaCuocTheoBac và tinhCuocCungDuong', () => {
   });
 
   it('Q = J × N × O × P × hệ số đặc biệt; tiền = F × cự ly × Q làm tròn', () => {
-    const kq = tinhCuocCungDuong(cung('x', 3, 8, 1.2), { trongLuongDonVi: 1.5, heSoBacHang: 1.1, heSoDoBen: 1, heSoXeTaiNho: 1 }, bangMau());
+    const kq = tinhCuocCungDuong(
+      cung('x', 3, 8, 1.2),
+      { trongLuongDonVi: 1.5, heSoBacHang: 1.1, heSoDoBen: 1, heSoXeTaiNho: 1 },
+      bangMau(),
+    );
     expect(kq.giaCuocBac1).toBe(2500);
     expect(kq.giaCuoc).toBeCloseTo(3300, 9);
     expect(kq.tien).toBe(39_600);
@@ -177,9 +190,7 @@ describe('giaCuocTheoBac và tinhCuocCungDuong', () => {
     [{}, { heSoBacHang: -1 }, 'He so bac hang khong hop le (phai >= 0): -1'],
     [{ heSoDacBiet: -2 }, {}, 'He so dac biet khong hop le (phai >= 0): -2'],
   ])('báo lỗi %#', (c, h, thongBao) => {
-    expect(() =>
-      tinhCuocCungDuong({ ...cung('x', 1, 5), ...c }, { trongLuongDonVi: 1, ...h }, bangMau()),
-    ).toThrow(thongBao);
+    expect(() => tinhCuocCungDuong({ ...cung('x', 1, 5), ...c }, { trongLuongDonVi: 1, ...h }, bangMau())).toThrow(thongBao);
   });
 });
 
@@ -203,9 +214,7 @@ describe('tinhCuocVanChuyen', () => {
 
   it('cung thủ công đi kèm cộng vào tổng', () => {
     const thongSo: ThongSoVanChuyenThuCong = { trongLuongDonVi: 1, congBocDo: 0.1, cong10mDau: 0.1, cong10mTiep: 0, giaCong: 100_000 };
-    const kq = tinhCuocVanChuyen([cung('a', 3, 8)], { trongLuongDonVi: 1.5 }, bangMau(), null, [
-      { ten: 'gánh bộ', cuLy: 10, thongSo },
-    ]);
+    const kq = tinhCuocVanChuyen([cung('a', 3, 8)], { trongLuongDonVi: 1.5 }, bangMau(), null, [{ ten: 'gánh bộ', cuLy: 10, thongSo }]);
     expect(kq.thuCong?.map((c) => [c.ten, c.tien])).toEqual([['gánh bộ', 20_000]]);
     expect(kq.tienThuCong).toBe(20_000);
     expect(kq.tong).toBe(30_000 + 20_000);
@@ -312,7 +321,12 @@ describe('quyDoiCuLyTheoLoaiDuong', () => {
   });
 
   it('bỏ qua cung không có cự ly dương; loại đường sai báo lỗi', () => {
-    expect(quyDoiCuLyTheoLoaiDuong([{ km: 0, loaiDuong: 9 }, { km: 2, loaiDuong: 2 }])).toEqual({ s1: 0.68, s2: 0.68, s3: 0, s4: 0 });
+    expect(
+      quyDoiCuLyTheoLoaiDuong([
+        { km: 0, loaiDuong: 9 },
+        { km: 2, loaiDuong: 2 },
+      ]),
+    ).toEqual({ s1: 0.68, s2: 0.68, s3: 0, s4: 0 });
     expect(() => quyDoiCuLyTheoLoaiDuong([{ km: 1, loaiDuong: 7 }])).toThrow('Loại đường không hợp lệ: 7 (chỉ 1..6 theo Bảng 12.1)');
   });
 });
@@ -412,7 +426,11 @@ describe('tinhCuocTheoDinhMuc', () => {
     // Định mức xe theo m3 không nhận vật liệu tính theo "100m3"; với định mức theo tấn, bốc xếp tự quy đổi × 100.
     expect(boi.ok).toBe(false);
     const boiTan = tinhCuocTheoDinhMuc(
-      tuyenDinhMuc({ dinhMucVc: { ...tuyenDinhMuc().dinhMucVc!, donViBang: 'tan' }, trongLuongDonVi: 1, bocXep: { ...bocXep, tinhXuong: false } }),
+      tuyenDinhMuc({
+        dinhMucVc: { ...tuyenDinhMuc().dinhMucVc!, donViBang: 'tan' },
+        trongLuongDonVi: 1,
+        bocXep: { ...bocXep, tinhXuong: false },
+      }),
       '100m3',
       undefined,
     );
@@ -433,11 +451,7 @@ describe('tinhCuocTheoDinhMuc', () => {
     };
     expect(tinhCuocTheoDinhMuc(tuyenDinhMuc({ bocXep }), 'm3', undefined)).toEqual({
       ok: false,
-      thieu: [
-        'bốc xếp BX.2: chọn ít nhất một chiều có định mức hợp lệ',
-        'giá nhân công bốc xếp',
-        'số đơn vị bốc xếp (tấn) cho 1 m3',
-      ],
+      thieu: ['bốc xếp BX.2: chọn ít nhất một chiều có định mức hợp lệ', 'giá nhân công bốc xếp', 'số đơn vị bốc xếp (tấn) cho 1 m3'],
     });
     const du = tinhCuocTheoDinhMuc(
       tuyenDinhMuc({ bocXep: { ...bocXep, tinhLen: true, tinhXuong: false, giaCong: 200_000, soDonViBang: 1.5 } }),
@@ -456,9 +470,9 @@ describe('tinhCuocTheoDinhMuc', () => {
     );
     expect(chiaNho.ok && chiaNho.kq.tienBocXep).toBe(1000);
     expect(chiaNho.ok && chiaNho.kq.bocXepChuaTron).toBeCloseTo(1000.005, 9);
-    expect(
-      tinhCuocTheoDinhMuc(tuyenDinhMuc({ bocXep: { ...bocXep, tinhXuong: false } }), '', undefined),
-    ).toMatchObject({ thieu: expect.arrayContaining(['số đơn vị bốc xếp (tấn) cho 1 đơn vị vật liệu']) });
+    expect(tinhCuocTheoDinhMuc(tuyenDinhMuc({ bocXep: { ...bocXep, tinhXuong: false } }), '', undefined)).toMatchObject({
+      thieu: expect.arrayContaining(['số đơn vị bốc xếp (tấn) cho 1 đơn vị vật liệu']),
+    });
   });
 
   it('bốc xếp số quá lớn; tổng quá lớn', () => {
@@ -507,7 +521,11 @@ function duAn(congTacs: CongTac[], cuocVc?: unknown): CongTrinh {
 describe('lapBangCuocVanChuyen', () => {
   it('gộp vật liệu theo khoá gấp, cộng khối lượng, lấy mã của dòng có mã, sắp theo tên', () => {
     const ct = duAn([
-      congTac('1', 10, [hp('cát  vàng', 'M3', 1.2), hp('Xi măng', 'kg', 300, { ma: 'XM' }), hp('Khác', '%', 2, { laPhanTram: true, gia: null })]),
+      congTac('1', 10, [
+        hp('cát  vàng', 'M3', 1.2),
+        hp('Xi măng', 'kg', 300, { ma: 'XM' }),
+        hp('Khác', '%', 2, { laPhanTram: true, gia: null }),
+      ]),
       congTac('2', 5, [hp('Cát vàng', 'm3', 1, { ma: 'CV1' }), { loai: 'NC', ma: 'N', ten: 'Thợ', donVi: 'công', dinhMuc: 1, gia: 1 }]),
       congTac('3', 2, [hp('Đá dăm', 'm3', 1)]),
     ]);
@@ -650,9 +668,7 @@ describe('tongHopVatLieuLenCao', () => {
   });
 
   it('mã, đơn vị vắng mặt là null', () => {
-    const kq = tongHopVatLieuLenCao([
-      congTac('1', 2, [{ loai: 'VL', ten: 'Gạch', dinhMuc: 3, gia: 1 } as never], { vcLenCao: true }),
-    ]);
+    const kq = tongHopVatLieuLenCao([congTac('1', 2, [{ loai: 'VL', ten: 'Gạch', dinhMuc: 3, gia: 1 } as never], { vcLenCao: true })]);
     expect(kq.vatLieu).toEqual([{ ma: null, ten: 'Gạch', donVi: null, khoiLuong: 6 }]);
   });
 });

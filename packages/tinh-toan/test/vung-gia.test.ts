@@ -350,9 +350,7 @@ describe('lapBangChenhLechGia', () => {
     ]);
     const bang = lapBangChenhLechGia(item, 'NC', (v) => (v.ma === 'N2' ? { giaHt: 360000, giaGoc: 330000 } : null));
     const gon = (x: number | null) => (x === null ? null : Math.round(x * 1e6) / 1e6);
-    expect(
-      bang.dong.map((d) => [d.ma || d.ten, d.khoiLuong, gon(d.giaGoc), gon(d.giaHt), gon(d.chenhLech), gon(d.thanhTien)]),
-    ).toEqual([
+    expect(bang.dong.map((d) => [d.ma || d.ten, d.khoiLuong, gon(d.giaGoc), gon(d.giaHt), gon(d.chenhLech), gon(d.thanhTien)])).toEqual([
       // unit price without lines: no base price, so no difference
       ['AB.2', 4, null, 10000, null, null],
       // average prices: 1 200 000 / 4 against 1 120 000 / 4; amount 1 200 000 − 1 120 000
@@ -397,7 +395,10 @@ describe('lapBangChenhLechGia', () => {
 
   it('leaves a percent row with both amounts 0 without amount', () => {
     const item = hangMuc([
-      dong('1', 1, [vl('G', 'Gạch', 'viên', 5, 0), { loai: 'VL', ma: '', ten: 'Khác', donVi: '%', dinhMuc: 3, gia: null, laPhanTram: true }]),
+      dong('1', 1, [
+        vl('G', 'Gạch', 'viên', 5, 0),
+        { loai: 'VL', ma: '', ten: 'Khác', donVi: '%', dinhMuc: 3, gia: null, laPhanTram: true },
+      ]),
     ]);
     const bang = lapBangChenhLechGia(item, 'VL', khongTim);
     expect(bang.dong.find((d) => d.laPhanTram)?.thanhTien).toBeNull();
@@ -406,7 +407,10 @@ describe('lapBangChenhLechGia', () => {
 
   it('gives a percent row no difference when its kind has no base price at all', () => {
     const item = hangMuc([
-      dong('1', 2, [vl('G', 'Gạch', 'viên', 5, 100), { loai: 'VL', ma: '', ten: 'Khác', donVi: '%', dinhMuc: 3, gia: null, laPhanTram: true }]),
+      dong('1', 2, [
+        vl('G', 'Gạch', 'viên', 5, 100),
+        { loai: 'VL', ma: '', ten: 'Khác', donVi: '%', dinhMuc: 3, gia: null, laPhanTram: true },
+      ]),
     ]);
     const bang = lapBangChenhLechGia(item, 'VL', khongTim);
     expect(bang.dong.map((d) => d.thanhTien)).toEqual([null, null]);

@@ -8,20 +8,8 @@ import type { GuiDay, KetQuaOk } from '@velmora/kenh';
 import { vanBanChuanDeKy, kiemTraChuKy, type KhoaKiemChuKy } from './chu-ky.js';
 import { khoaCongKhaiCapNhat } from './khoa-cong-khai.js';
 import { CapNhatError, moTaLoiCapNhat } from './loi.js';
-import {
-  lapKetQuaKiemTraCapNhat,
-  phanTichManifestCapNhat,
-  soSanhPhienBan,
-  type ManifestCapNhat,
-} from './manifest.js';
-import {
-  ghepDiaChiTep,
-  ghepDuongDanTep,
-  laDiaChiWeb,
-  laTenTepNguonHopLe,
-  layNguonCapNhat,
-  type CaiDatCapNhat,
-} from './nguon.js';
+import { lapKetQuaKiemTraCapNhat, phanTichManifestCapNhat, soSanhPhienBan, type ManifestCapNhat } from './manifest.js';
+import { ghepDiaChiTep, ghepDuongDanTep, laDiaChiWeb, laTenTepNguonHopLe, layNguonCapNhat, type CaiDatCapNhat } from './nguon.js';
 import {
   GIOI_HAN_MANIFEST,
   bamSha512Tep,
@@ -127,8 +115,7 @@ async function chuanBiThuMucTai(thuMuc: string): Promise<void> {
   await mkdir(thuMuc, { recursive: true, mode: 0o700 });
   const tt = await lstat(thuMuc);
   const rieng =
-    process.platform === 'win32' ||
-    ((typeof process.getuid !== 'function' || tt.uid === process.getuid()) && (tt.mode & 0o022) === 0);
+    process.platform === 'win32' || ((typeof process.getuid !== 'function' || tt.uid === process.getuid()) && (tt.mode & 0o022) === 0);
   if (!tt.isDirectory() || tt.isSymbolicLink() || !rieng) {
     throw new Error(`Thư mục tải bản cập nhật không an toàn (liên kết hoặc không riêng của người dùng): ${thuMuc}`);
   }
@@ -180,7 +167,13 @@ export function taoDichVuCapNhat(mt: MoiTruongCapNhat) {
       if (!(await kiemTraBanDaTai(dich, m))) {
         day(`Đang tải bản ${v}…`, 0);
         if (laDiaChiWeb(nguon)) {
-          await taiTepCoTienDo(ghepDiaChiTep(nguon, m.tenFile), dich, m.kichThuoc, (pt) => day(`Đang tải bản ${v}…`, Math.min(pt, 95)), ketNoi);
+          await taiTepCoTienDo(
+            ghepDiaChiTep(nguon, m.tenFile),
+            dich,
+            m.kichThuoc,
+            (pt) => day(`Đang tải bản ${v}…`, Math.min(pt, 95)),
+            ketNoi,
+          );
         } else {
           await chepTepNguon(ghepDuongDanTep(nguon, m.tenFile), dich, m.kichThuoc);
         }

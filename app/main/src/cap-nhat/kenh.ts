@@ -3,14 +3,7 @@ import { nguonCapNhatMacDinh, type KetQuaOk, type YeuCauCapNhat } from '@velmora
 import type { NhomKenh } from '../kenh/nhom.js';
 import type { VoUngDung } from '../shell/giao-dien.js';
 import type { CuaSoNhanTin, DichVuCapNhat } from './cap-nhat.js';
-import {
-  chonCaiDat,
-  docCaiDatCapNhat,
-  ghiCaiDatCapNhat,
-  laDiaChiWeb,
-  laThuMucCoSan,
-  layNguonCapNhat,
-} from './nguon.js';
+import { chonCaiDat, docCaiDatCapNhat, ghiCaiDatCapNhat, laDiaChiWeb, laThuMucCoSan, layNguonCapNhat } from './nguon.js';
 
 export interface PhuThuocCapNhat {
   vo: VoUngDung;
@@ -54,7 +47,11 @@ export function nhomCapNhat({ vo, dichVu, cuaSoChinh }: PhuThuocCapNhat) {
     'cai-ban-da-tai': () => dichVu.hoiCaiCapNhat(),
     'mo-thu-muc-cap-nhat': {
       doiSo: nguonTuyChon,
-      xuLy: (nguon) => moNguonCapNhat(vo, layNguonCapNhat(() => docCaiDatCapNhat(thuMuc()), nguon)),
+      xuLy: (nguon) =>
+        moNguonCapNhat(
+          vo,
+          layNguonCapNhat(() => docCaiDatCapNhat(thuMuc()), nguon),
+        ),
     },
   } satisfies NhomKenh<keyof YeuCauCapNhat>;
 }

@@ -68,11 +68,7 @@ export function chonCaiDat(goc: unknown): CaiDatCapNhat {
 }
 
 /** Ghi cài đặt (chỉ hai trường đúng kiểu) qua tệp tạm rồi đổi tên: một lần hỏng máy không làm mất cài đặt cũ. */
-export function ghiCaiDatCapNhat(
-  thuMucNguoiDung: string,
-  caiDat: unknown,
-  tep: ThaoTacGhiTep = thaoTacGhiTepThat,
-): KetQuaOk {
+export function ghiCaiDatCapNhat(thuMucNguoiDung: string, caiDat: unknown, tep: ThaoTacGhiTep = thaoTacGhiTepThat): KetQuaOk {
   try {
     mkdirSync(thuMucNguoiDung, { recursive: true });
     ghiTepThayThe(join(thuMucNguoiDung, TEP_CAI_DAT_CAP_NHAT), JSON.stringify(chonCaiDat(caiDat ?? {}), null, 2), tep);

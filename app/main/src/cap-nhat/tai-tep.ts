@@ -140,8 +140,7 @@ const loiVuotGioiHan = (moTa: string, gioiHan: number) => `${moTa} vượt quá 
 /** Mở tệp nguồn để đọc: không chặn trên ống dẫn (POSIX). */
 const CO_MO_DOC_NGUON = constants.O_RDONLY | (process.platform === 'win32' ? 0 : constants.O_NONBLOCK);
 
-const CO_MO_GHI =
-  constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC | (process.platform === 'win32' ? 0 : constants.O_NOFOLLOW);
+const CO_MO_GHI = constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC | (process.platform === 'win32' ? 0 : constants.O_NOFOLLOW);
 
 /** Chép một luồng vào tệp đích (không đi theo liên kết), ngắt khi vượt `gioiHan`; gọi tiến độ theo `tong`. */
 async function ghiLuong(

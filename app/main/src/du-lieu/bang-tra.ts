@@ -39,7 +39,6 @@ export function lapDanhMucGia(traCuu: unknown): { nhanCong: DongDanhMucGia[]; ca
   return { nhanCong, caMay };
 }
 
-
 /** Đơn vị chuẩn: null khi rỗng hoặc (sau khi cắt hai đầu) bắt đầu bằng "0"; giữ nguyên khi dùng được. */
 export function donViChuan(donVi: unknown): string | null {
   if (typeof donVi !== 'string') return null;

@@ -39,10 +39,7 @@ export function docVungTuyChon(vung: unknown): string | null {
 }
 
 /** Chọn vùng: vùng ghi rõ trong tuỳ chọn, nếu không thì đoán từ địa điểm qua các xã của tỉnh. */
-export function chonVungTraGia(
-  tuyChon: unknown,
-  doanVung: (diaDiem: string) => VungTheoDiaDiem | null,
-): VungTraGia {
+export function chonVungTraGia(tuyChon: unknown, doanVung: (diaDiem: string) => VungTheoDiaDiem | null): VungTraGia {
   const tc = laBanGhi(tuyChon) ? tuyChon : {};
   const vung = docVungTuyChon(tc.vung);
   if (vung !== null) return { vung, heSo: 1, nhan: `vùng ${vung}`, nhapTay: false };
@@ -66,14 +63,7 @@ function coNoiDung(x: unknown): boolean {
   return true;
 }
 
-function duPhongTuNhap(
-  tinh: string,
-  loai: string,
-  ten: string,
-  donVi: string,
-  v: VungTraGia,
-  ungVien: unknown,
-): KetQuaTraGia | null {
+function duPhongTuNhap(tinh: string, loai: string, ten: string, donVi: string, v: VungTraGia, ungVien: unknown): KetQuaTraGia | null {
   const gia = khoTuNhap().traGiaTuNhap(tinh, loai, ten, v.vung, donVi);
   if (!gia) return null;
   let nguon = `giá tự nhập — ${gia.canCu}`;

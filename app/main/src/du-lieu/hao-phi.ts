@@ -76,16 +76,18 @@ export function dongTuDinhMucTuNhap(dm: DinhMucTuNhap): HaoPhiDinhMuc[] {
   const canCu = ghepCanCuViTri(dm.canCu, dm.viTriCanCu);
   const cacDong = (Array.isArray(dm.haoPhi) ? dm.haoPhi : []) as unknown[];
   // Dòng hỏng trong kho tự nhập (không phải bản ghi) bị bỏ, không làm hỏng cả yêu cầu.
-  return cacDong.filter((d): d is DinhMucTuNhap['haoPhi'][number] => laBanGhi(d)).map((d) => ({
-    loai: d.loai,
-    ma: '',
-    ten: d.ten,
-    donVi: d.donVi,
-    muc: d.muc,
-    laPhanTram: d.laPhanTram,
-    xuatXu: 'nhap_tay' as const,
-    canCuTuNhap: canCu,
-  }));
+  return cacDong
+    .filter((d): d is DinhMucTuNhap['haoPhi'][number] => laBanGhi(d))
+    .map((d) => ({
+      loai: d.loai,
+      ma: '',
+      ten: d.ten,
+      donVi: d.donVi,
+      muc: d.muc,
+      laPhanTram: d.laPhanTram,
+      xuatXu: 'nhap_tay' as const,
+      canCuTuNhap: canCu,
+    }));
 }
 
 function vanBan(x: unknown): string {
@@ -206,7 +208,5 @@ export function lapBangBocXepThuCong(dongDanhMuc: readonly unknown[], banDo: unk
       else m.congXuong = congMuc;
     }
   }
-  return [...muc.values()]
-    .filter((m) => !xau.has(m.maGoc))
-    .sort((a, b) => doiChieuBocXep.compare(a.maGoc, b.maGoc));
+  return [...muc.values()].filter((m) => !xau.has(m.maGoc)).sort((a, b) => doiChieuBocXep.compare(a.maGoc, b.maGoc));
 }

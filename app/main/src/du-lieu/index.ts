@@ -32,8 +32,32 @@ import { lapTrangThaiDinhMucCongTac as trangThaiDinhMuc } from './trang-thai-din
 import { traCuuGoiY, SO_GOI_Y_TOI_DA } from './tra-cuu.js';
 import { datKhoTuNhap, khoTuNhap, type KhoTuNhapTraCuu } from './tu-nhap.js';
 import { laBanGhi, type BangTyLeTheoKhoa } from '@velmora/tinh-toan';
-import type { BangHaoHutVatLieu, BangKiemKeDuLieu, BangSuatVon, BoMauTinh, CongBoNhanCong, DinhMucCanKiemTra, BangXepLoaiDuong, DongHoiGia, TaiLieuCanCuGia, TaiLieuChiSoGia, TuyChonVungTraGia } from '@velmora/kenh';
-import { kiemCacCongBoNhanCong, kiemCacXaCongBo, kiemBangHaoHut, kiemBoMauTinh, kiemBangKiemKe, kiemBangSuatVon, kiemBangTyLe, kiemDinhMucCanKiemTra, kiemCanCuGia, kiemChiSoGia, kiemXepLoaiDuong } from './kiem-tai-lieu.js';
+import type {
+  BangHaoHutVatLieu,
+  BangKiemKeDuLieu,
+  BangSuatVon,
+  BoMauTinh,
+  CongBoNhanCong,
+  DinhMucCanKiemTra,
+  BangXepLoaiDuong,
+  DongHoiGia,
+  TaiLieuCanCuGia,
+  TaiLieuChiSoGia,
+  TuyChonVungTraGia,
+} from '@velmora/kenh';
+import {
+  kiemCacCongBoNhanCong,
+  kiemCacXaCongBo,
+  kiemBangHaoHut,
+  kiemBoMauTinh,
+  kiemBangKiemKe,
+  kiemBangSuatVon,
+  kiemBangTyLe,
+  kiemDinhMucCanKiemTra,
+  kiemCanCuGia,
+  kiemChiSoGia,
+  kiemXepLoaiDuong,
+} from './kiem-tai-lieu.js';
 
 export {
   chiMucKhoHong,

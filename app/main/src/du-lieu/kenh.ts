@@ -36,8 +36,7 @@ export function nhomDuLieu() {
       xuLy: (dsMa) => duLieu.layHaoPhiTheoMa(dsMa),
     },
     'lay-gia-goc': {
-      doiSo: ([tinh, cacDong, vung]) =>
-        Array.isArray(cacDong) ? [chuoi(tinh), dongHoiGia(cacDong), tuyChonVung(vung)] : { traLoi: [] },
+      doiSo: ([tinh, cacDong, vung]) => (Array.isArray(cacDong) ? [chuoi(tinh), dongHoiGia(cacDong), tuyChonVung(vung)] : { traLoi: [] }),
       xuLy: (tinh, cacDong, vung) => duLieu.layGiaGoc(tinh, cacDong, vung),
     },
     'lay-can-cu-gia': () => duLieu.layCanCuGia(),

@@ -1,13 +1,7 @@
 // Danh sách nguồn hiệu lực, đọc gộp có bộ đệm, đọc theo tỉnh, đọc gói đầu tiên, hợp thư mục
 // và xoá bộ đệm khi tập gói thay đổi.
 import { join } from 'node:path';
-import {
-  docGoiKemBoCai,
-  docKhoGoiRong,
-  thuMucKhoGoi,
-  type DocKhoGoi,
-  type GoiKemBoCai,
-} from './goi-kem.js';
+import { docGoiKemBoCai, docKhoGoiRong, thuMucKhoGoi, type DocKhoGoi, type GoiKemBoCai } from './goi-kem.js';
 import {
   gopDanhSachNguon,
   taoNguonGoiDaTai,
@@ -117,9 +111,7 @@ function lapDanhSachNguon(t: TuyChonCaiDatDuLieu): NguonGoiDuLieu[] {
   trangThai.maGoiBiLoai = new Set(kho.maBiLoai);
 
   const kem = t.docCayPhatTrien ? [] : docGoiKemBoCai(t.thuMucGoiKem, ghi, tep);
-  const nguonKem = kem
-    .filter((g) => !trangThai.maGoiBiLoai.has(g.ma))
-    .map((g) => taoNguonThuMuc(g, join(t.thuMucGoiKem, g.ma), tep));
+  const nguonKem = kem.filter((g) => !trangThai.maGoiBiLoai.has(g.ma)).map((g) => taoNguonThuMuc(g, join(t.thuMucGoiKem, g.ma), tep));
 
   const nguonDaTai: NguonGoiDuLieu[] = [];
   const tomTat: TomTatGoiDaTai[] = [];

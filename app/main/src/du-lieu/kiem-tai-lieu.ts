@@ -16,7 +16,17 @@ import {
   type DoanDuongXepLoai,
   type DongHaoHutVatLieu,
 } from '@velmora/kenh';
-import { laBanGhi, type DongMauTinh, type PhepMauTinh, type XaPhuong, type BangTyLeTheoKhoa, type CanCuGiaLoai, type DiemBangTyLe, type CanCuGiaTinh, type DongSuatVon } from '@velmora/tinh-toan';
+import {
+  laBanGhi,
+  type DongMauTinh,
+  type PhepMauTinh,
+  type XaPhuong,
+  type BangTyLeTheoKhoa,
+  type CanCuGiaLoai,
+  type DiemBangTyLe,
+  type CanCuGiaTinh,
+  type DongSuatVon,
+} from '@velmora/tinh-toan';
 
 const laSoHuuHan = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
 const TRUONG_SO = ['tyLe', 'tyLeVanChuyen', 'tyLeBaoQuan', 'heSo'] as const;

@@ -11,11 +11,7 @@ function danhSach(x: unknown, khoa: string): unknown[] {
 }
 
 /** id dòng → trạng thái thẩm tra định mức; null khi thiếu danh mục tra cứu hoặc bản đồ hao phí. */
-export function lapTrangThaiDinhMucCongTac(
-  congTrinh: unknown,
-  traCuu: unknown,
-  banDoHaoPhi: unknown,
-): Record<string, string> | null {
+export function lapTrangThaiDinhMucCongTac(congTrinh: unknown, traCuu: unknown, banDoHaoPhi: unknown): Record<string, string> | null {
   if (!laBanGhi(traCuu) || !laBanGhi(banDoHaoPhi)) return null;
   const theoMa = dongDauTheoMa(traCuu);
   const dongDanhMuc = danhSach(traCuu, 'congTac');

@@ -30,8 +30,6 @@ export function banGhiRong<T = unknown>(): Record<string, T> {
   return Object.create(null) as Record<string, T>;
 }
 
-
-
 function gopHopKhoa(taiLieu: unknown[]): KetQuaGopDuLieu {
   const gop = banGhiRong();
   let trung = 0;

@@ -25,7 +25,6 @@ export interface DinhMucTuNhap {
   lucNhap?: string;
 }
 
-
 export interface KhoTuNhapTraCuu {
   dinhMucTuNhapTheoMa(ma: string): DinhMucTuNhap | null;
   dinhMucTuNhapTheoId(id: unknown): DinhMucTuNhap | null;

@@ -116,11 +116,7 @@ export function phanTichDanhMucDuLieu(vanBan: string): DanhMucDuLieu {
 export type KetQuaKiemTra = { hopLe: true } | { hopLe: false; lyDo: string };
 
 /** Quy tắc số phát hành: không dưới sàn của bản dựng, không dưới số cao nhất máy này đã nhận. */
-export function kiemTraSoPhatHanh(
-  soPhatHanh: unknown,
-  soPhatHanhCaoNhat: number | null,
-  san: number = soPhatHanhToiThieu,
-): KetQuaKiemTra {
+export function kiemTraSoPhatHanh(soPhatHanh: unknown, soPhatHanhCaoNhat: number | null, san: number = soPhatHanhToiThieu): KetQuaKiemTra {
   if (typeof soPhatHanh !== 'number' || !Number.isSafeInteger(soPhatHanh)) {
     return { hopLe: false, lyDo: 'Danh mục không có số phát hành hợp lệ.' };
   }

@@ -7,14 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { moTaLoiCapNhat } from '../cap-nhat/loi.js';
 import { ghepDiaChiTep, ghepDuongDanTep, laDiaChiWeb, layNguonCapNhat, type CaiDatCapNhat } from '../cap-nhat/nguon.js';
-import {
-  GIOI_HAN_DANH_MUC,
-  chepTepNguon,
-  docVanBanTep,
-  docVanBanWeb,
-  taiTepCoTienDo,
-  type TuyChonKetNoi,
-} from '../cap-nhat/tai-tep.js';
+import { GIOI_HAN_DANH_MUC, chepTepNguon, docVanBanTep, docVanBanWeb, taiTepCoTienDo, type TuyChonKetNoi } from '../cap-nhat/tai-tep.js';
 import type { CuaSoNhanTin } from '../cap-nhat/cap-nhat.js';
 import type { DanhSachGoiDuLieu, DongGoiDuLieu, KetQuaOk, KetQuaTaiGoi, TrangThaiGoi } from '@velmora/kenh';
 import * as duLieu from '../du-lieu/index.js';
@@ -91,7 +84,10 @@ export function lapDanhSachGoi(
     });
     daLiet.add(e.ma);
   }
-  const tren: Array<[ThongTinGoi, boolean]> = [...daTai.map((g): [ThongTinGoi, boolean] => [g, true]), ...goiKem.map((g): [ThongTinGoi, boolean] => [g, false])];
+  const tren: Array<[ThongTinGoi, boolean]> = [
+    ...daTai.map((g): [ThongTinGoi, boolean] => [g, true]),
+    ...goiKem.map((g): [ThongTinGoi, boolean] => [g, false]),
+  ];
   for (const [g, laDaTai] of tren) {
     if (daLiet.has(g.ma)) continue;
     daLiet.add(g.ma);

@@ -3,17 +3,7 @@
  * cài, gỡ, đặt lại chỉ mục hỏng và dọn thư mục thừa. Mọi thao tác đồng bộ, chạy trọn không nhường.
  */
 import * as fs from 'node:fs';
-import {
-  copyFileSync,
-  existsSync,
-  lstatSync,
-  readFileSync,
-  readdirSync,
-  realpathSync,
-  rmSync,
-  rmdirSync,
-  unlinkSync,
-} from 'node:fs';
+import { copyFileSync, existsSync, lstatSync, readFileSync, readdirSync, realpathSync, rmSync, rmdirSync, unlinkSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import { laBanGhi } from '@velmora/tinh-toan';
 import { dongBoThuMuc, ghiTepDayXuong, ghiTepThayThe, hexNgauNhien, type ThaoTacGhiTep } from '../cap-nhat/tep.js';
@@ -400,11 +390,7 @@ function goGoiKhiGiuKhoa(kho: string, ma: string, conChay: KiemTienTrinh): void 
 }
 
 /** Đặt lại chỉ mục hỏng: giữ một bản sao, tính lại số phát hành cao nhất từ các danh mục lưu kèm còn đúng chữ ký. */
-export function datLaiKhoGoi(
-  kho: string,
-  kiemChuKy: KiemChuKy = kiemChuKyMacDinh,
-  khoa: MoiTruongKhoaTep = moiTruongKhoaThat(),
-): void {
+export function datLaiKhoGoi(kho: string, kiemChuKy: KiemChuKy = kiemChuKyMacDinh, khoa: MoiTruongKhoaTep = moiTruongKhoaThat()): void {
   if (existsSync(kho)) voiKhoaTep(join(kho, tepKhoaKho), () => datLaiKhiGiuKhoa(kho, kiemChuKy), khoa);
   else datLaiKhiGiuKhoa(kho, kiemChuKy);
 }

@@ -22,7 +22,8 @@ export type MucKenh<K extends TenYeuCau> = DoiSo<K> extends [] ? XuLy<K> : MucCo
 export type NhomKenh<K extends TenYeuCau> = { [T in K]: MucKenh<T> };
 
 /** Mọi nhóm gộp lại phải có đúng một mục cho mỗi yêu cầu. */
-export type MucBatKy = ((...doiSo: never[]) => unknown) | { doiSo: (doiSo: readonly unknown[]) => unknown; xuLy: (...doiSo: never[]) => unknown };
+export type MucBatKy =
+  ((...doiSo: never[]) => unknown) | { doiSo: (doiSo: readonly unknown[]) => unknown; xuLy: (...doiSo: never[]) => unknown };
 
 function laTraLoiNgay(x: unknown): x is { traLoi: unknown } {
   return typeof x === 'object' && x !== null && !Array.isArray(x) && Object.hasOwn(x, 'traLoi');

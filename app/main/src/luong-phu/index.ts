@@ -15,10 +15,7 @@ export { BO_NHO_LUONG_PHU_MB, HET_BO_NHO, LUONG_PHU_DUNG } from './gioi-han.js';
 
 export type { CacViec } from './cac-viec.js';
 
-export type ChayViec = <K extends keyof CacViec>(
-  ten: K,
-  ...doiSo: Parameters<CacViec[K]>
-) => Promise<Awaited<ReturnType<CacViec[K]>>>;
+export type ChayViec = <K extends keyof CacViec>(ten: K, ...doiSo: Parameters<CacViec[K]>) => Promise<Awaited<ReturnType<CacViec[K]>>>;
 
 export interface TuyChonLuongPhu {
   /** Tệp điểm vào của luồng phụ (mặc định: `diem-vao.js` cạnh tệp này trong bản dựng). */

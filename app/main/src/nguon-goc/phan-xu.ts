@@ -158,7 +158,9 @@ export function ghiPhanXu(
   if (ma !== o.ma) return tu(`ô ${String(slotId)} thuộc mã ${o.ma}, không phải dòng đang xử lý (${String(ma)})`);
   const thamChieu = mt.banDo.giaTriThamChieu(slotId);
   if (!laSoHuuHan(hienThi) || (thamChieu !== null && hienThi !== thamChieu)) {
-    return tu(`giá trị đang hiển thị (${so(hienThi)}) khác dữ liệu tính tiền / bản trích (${thamChieu === null ? 'không xác định' : so(thamChieu)})`);
+    return tu(
+      `giá trị đang hiển thị (${so(hienThi)}) khác dữ liệu tính tiền / bản trích (${thamChieu === null ? 'không xác định' : so(thamChieu)})`,
+    );
   }
   const giaTri = laSoHuuHan(giaTriGui) ? giaTriGui : null;
   const manhChon =
@@ -178,7 +180,11 @@ export function ghiPhanXu(
     const duoc =
       o.tt === 'UNPARSEABLE' || o.tt === 'AMBIGUOUS' || (o.tt === 'NUMERIC' && dienGiaiOSoHopLe(o.tho, dienGiai, giaTri, hienThi));
     if (!duoc) {
-      return tu(o.tt === 'EMPTY' ? 'ô rỗng — không có gì để diễn giải, phải dùng "nhập tay"' : `ô ở trạng thái ${String(o.tt)} — không cần diễn giải`);
+      return tu(
+        o.tt === 'EMPTY'
+          ? 'ô rỗng — không có gì để diễn giải, phải dùng "nhập tay"'
+          : `ô ở trạng thái ${String(o.tt)} — không cần diễn giải`,
+      );
     }
     if (o.tt === 'AMBIGUOUS' && manhChon === null) return tu('ô nhiều mảnh — phải chọn rõ mảnh nào');
     if (giaTri === null) return tu('phải nhập giá trị diễn giải (số hợp lệ)');
@@ -226,9 +232,7 @@ const trangThaiRong = (slotId: unknown): TrangThaiPhanXu => ({
 
 /** "preview:trang-thai-xac-nhan" [slotId, giaTriHienThi = null, maHieu = null]. */
 export function trangThaiPhanXu(mt: MoiTruongPhanXu, slotId: unknown, hienThi: unknown = null, ma: unknown = null): TrangThaiPhanXu {
-  const cacPhanXu = docNhatKyXacNhan(mt).filter(
-    (r): r is PhanXuONguon => laBanGhi(r) && r.slotId === slotId && laLoaiPhanXu(r.quyetDinh),
-  );
+  const cacPhanXu = docNhatKyXacNhan(mt).filter((r): r is PhanXuONguon => laBanGhi(r) && r.slotId === slotId && laLoaiPhanXu(r.quyetDinh));
   const cuoi = cacPhanXu.at(-1);
   if (!cuoi) return trangThaiRong(slotId);
   return {

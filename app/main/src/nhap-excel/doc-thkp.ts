@@ -101,10 +101,7 @@ export function docKhoiThkpCuaSo(so0: XLSX.WorkBook, duongDan: string): KetQuaDo
   const canhBao: string[] = [];
   let mo: KhoiDangDoc | null = null;
   const boKhoiChuaDong = () => {
-    if (mo)
-      canhBao.push(
-        `THKP "${mo.tenHangMuc}": khối không có dòng "LÀM TRÒN" đọc được số — đã bỏ qua khối này, cần kiểm tra file.`,
-      );
+    if (mo) canhBao.push(`THKP "${mo.tenHangMuc}": khối không có dòng "LÀM TRÒN" đọc được số — đã bỏ qua khối này, cần kiểm tra file.`);
     mo = null;
   };
   for (let r = 0; r < data.length; r++) {
@@ -151,8 +148,7 @@ export function docKhoiThkpCuaSo(so0: XLSX.WorkBook, duongDan: string): KetQuaDo
     } else if (b === 'THUẾ GIÁ TRỊ GIA TĂNG') {
       if (h === null) continue;
       const w = docSoPhanTramOThkp(hang[6]);
-      if (w === null || w > 1)
-        throw new Error(`Block THKP "${k.tenHangMuc}": không đọc được thuế suất GTGT (cột hệ số) — kiểm tra file.`);
+      if (w === null || w > 1) throw new Error(`Block THKP "${k.tenHangMuc}": không đọc được thuế suất GTGT (cột hệ số) — kiểm tra file.`);
       if (k.truocThue !== undefined && Math.abs(k.truocThue * w - h) > 1) {
         const cb = `THKP "${k.tenHangMuc}": thuế suất ${so(w)} × trước thuế ${so(k.truocThue)} lệch tiền thuế trong file ${so(h)} (làm tròn khác?) — đã lấy số của file, cần kiểm tra.`;
         (k.canhBao ??= []).push(cb);
@@ -167,9 +163,7 @@ export function docKhoiThkpCuaSo(so0: XLSX.WorkBook, duongDan: string): KetQuaDo
       k.lamTron = h;
       const thieu = TRUONG_BAT_BUOC.filter((t) => k[t] === undefined);
       if (thieu.length)
-        throw new Error(
-          `Block THKP "${k.tenHangMuc}" thieu truong: ${thieu.join(', ')} — cau truc sheet khac mau, can kiem tra file.`,
-        );
+        throw new Error(`Block THKP "${k.tenHangMuc}" thieu truong: ${thieu.join(', ')} — cau truc sheet khac mau, can kiem tra file.`);
       k.chiPhiChungCoSo ??= 'T';
       khoi.push(k as KhoiThkpNhap);
       mo = null;

@@ -2,16 +2,7 @@
 import type { WorkBook } from '@e965/xlsx';
 import { chuanHoaKhongDau } from '@velmora/tinh-toan';
 import { nhanDienMauCotCuaSo } from './mau-cot.js';
-import {
-  chiSoCot,
-  docDongSheet,
-  docOChu,
-  docOSo,
-  laMaHieuNhap,
-  moSoExcelCoDem,
-  soCotTheoTen,
-  type HangCuaSheet,
-} from './so-tinh.js';
+import { chiSoCot, docDongSheet, docOChu, docOSo, laMaHieuNhap, moSoExcelCoDem, soCotTheoTen, type HangCuaSheet } from './so-tinh.js';
 import { laDongTongKet } from './xem-truoc.js';
 
 /** Ánh xạ cột mà hộp nhập gửi. */
@@ -102,8 +93,8 @@ export function docDongTienLuong(rows: HangCuaSheet, tuDong: number, cot: CotDoc
   let hienTai: MucNhapTienLuong | null = null;
   let daDong = false;
   const cuoi = typeof denDong === 'number' && denDong > 0 ? Math.min(denDong, rows.length) : rows.length;
-  const so = (hang: (unknown)[], c: number | undefined) => (c === undefined ? null : docOSo(hang[c]));
-  const chu = (hang: (unknown)[], c: number | undefined) => (c === undefined ? null : docOChu(hang[c]));
+  const so = (hang: unknown[], c: number | undefined) => (c === undefined ? null : docOSo(hang[c]));
+  const chu = (hang: unknown[], c: number | undefined) => (c === undefined ? null : docOChu(hang[c]));
   for (let r = Math.max(1, tuDong) - 1; r < cuoi; r++) {
     const hang = rows[r];
     if (!hang) continue;
@@ -255,9 +246,7 @@ export function docTienLuongTheoMau(duongDan: string): KetQuaDocTienLuong {
 export function docTienLuongTheoMauCuaSo(so: WorkBook, duongDan: string): KetQuaDocTienLuong {
   const nd = nhanDienMauCotCuaSo(so);
   if (!nd)
-    throw new Error(
-      `Khong nhan dien duoc dinh dang tien luong cua file: ${duongDan}. Can chi dinh cot thu cong hoac bo sung map moi.`,
-    );
+    throw new Error(`Khong nhan dien duoc dinh dang tien luong cua file: ${duongDan}. Can chi dinh cot thu cong hoac bo sung map moi.`);
   const m = nd.map;
   const rows = docDongSheet(so, m.tenSheet) ?? [];
   const c = (chu: string | undefined) => (chu ? soCotTheoTen(chu) - 1 : undefined);

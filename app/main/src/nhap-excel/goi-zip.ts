@@ -19,8 +19,7 @@ export function thongBaoQuaLonKhiGiaiNen(tong: number | null): string {
   return `File Excel quá lớn khi giải nén (${co}) — chỉ mở được sổ tính giải nén đến ${mbChu(GIOI_HAN_GIAI_NEN)} MB.`;
 }
 export const TIEN_TO_ZIP_HONG = 'File Excel bị hỏng (gói nén không đọc được)';
-export const LOI_ZIP_MA_HOA =
-  'File Excel được mã hoá (đặt mật khẩu) — hãy mở bằng Excel, bỏ mật khẩu rồi lưu lại trước khi nhập.';
+export const LOI_ZIP_MA_HOA = 'File Excel được mã hoá (đặt mật khẩu) — hãy mở bằng Excel, bỏ mật khẩu rồi lưu lại trước khi nhập.';
 
 /** Lỗi gói zip với lời báo cho người dùng. */
 export class LoiGoiZip extends Error {

@@ -5,14 +5,7 @@ import { laBanGhi } from '@velmora/tinh-toan';
 import type { NhomKenh } from '../kenh/nhom.js';
 import type { ChayViec } from '../luong-phu/index.js';
 import type { VoUngDung } from '../shell/giao-dien.js';
-import {
-  chonExcelThamTra,
-  doanVungExcel,
-  nhapExcelTheoCot,
-  TU_CHOI_DUONG_DAN,
-  xemTruocTepDaChon,
-  type SoDuongDanDuocCap,
-} from './nhap.js';
+import { chonExcelThamTra, doanVungExcel, nhapExcelTheoCot, TU_CHOI_DUONG_DAN, xemTruocTepDaChon, type SoDuongDanDuocCap } from './nhap.js';
 
 export interface PhuThuocKenhNhapExcel {
   vo: Pick<VoUngDung, 'hopMoTep'>;

@@ -17,8 +17,7 @@ import type { KhoiThkpNhap } from './doc-thkp.js';
 
 export const saiSoKhoiLuongNhap = 0.0011;
 export const TEN_HANG_MUC_MAC_DINH = 'Hạng mục 1';
-export const GHI_CHU_LECH_DIEN_GIAI =
-  'Diễn giải không cộng ra đúng khối lượng trong file: giữ khối lượng của file, cần đối chiếu';
+export const GHI_CHU_LECH_DIEN_GIAI = 'Diễn giải không cộng ra đúng khối lượng trong file: giữ khối lượng của file, cần đối chiếu';
 
 /** Chênh lệch THKP đáng kể: |d| ≥ max(10 000, 0,001 × |số tiền của tệp|). */
 export function laChenhLechDangKe(d: number, soTienTep: number): boolean {
@@ -54,8 +53,7 @@ export function lapDongChenhLechThkp(rows: readonly CongTac[], k: KhoiThkpNhap):
   const nc = laChenhLechDangKe(d.nc, k.nhanCong) ? d.nc : null;
   const may = laChenhLechDangKe(d.may, k.may) ? d.may : null;
   if (vl === null && nc === null && may === null) return null;
-  const ten =
-    vl !== null ? 'Chênh lệch vật liệu (bù giá — đối chiếu THKP hồ sơ)' : 'Chênh lệch so với THKP hồ sơ (đối chiếu chiết tính)';
+  const ten = vl !== null ? 'Chênh lệch vật liệu (bù giá — đối chiếu THKP hồ sơ)' : 'Chênh lệch so với THKP hồ sơ (đối chiếu chiết tính)';
   return taoDongChenhLechThkp(ten, { vl, nc, may });
 }
 
@@ -138,10 +136,7 @@ export function chuyenDongNhap(m: MucNhapTienLuong): CongTac[] {
   const coGiaTri = giaTri.some((v) => v !== null);
   const coDongHong = !motCongThuc && dong.some((d, i) => giaTri[i] === null && trongNhuCongThuc(d));
   const tong = giaTri.reduce<number>((s, v) => s + (v ?? 0), 0);
-  const lech =
-    !motCongThuc &&
-    m.khoiLuong !== null &&
-    (coDongHong || (coGiaTri && Math.abs(tong - m.khoiLuong) > saiSoKhoiLuongNhap));
+  const lech = !motCongThuc && m.khoiLuong !== null && (coDongHong || (coGiaTri && Math.abs(tong - m.khoiLuong) > saiSoKhoiLuongNhap));
   const ghiChu: string[] = [];
   const heSo = ghiChuHeSo(m);
   if (heSo) ghiChu.push(`Hệ số từ file (chưa áp): ${heSo}`);
@@ -218,11 +213,7 @@ function heSoTuKhoi(k: KhoiThkpNhap): HeSo {
 }
 
 /** Công trình nhập: mỗi phần của sheet một hạng mục; hệ số của tệp khi có khối THKP khớp. */
-export function lapCongTrinhTuExcel(
-  items: readonly MucNhapTienLuong[],
-  cacKhoi: readonly KhoiThkpNhap[] | null,
-  ten: string,
-): CongTrinh {
+export function lapCongTrinhTuExcel(items: readonly MucNhapTienLuong[], cacKhoi: readonly KhoiThkpNhap[] | null, ten: string): CongTrinh {
   const hangMucs: HangMuc[] = [];
   const theoPhan = new Map<string, { hm: HangMuc; khoi: KhoiThkpNhap | null }>();
   for (const m of items) {

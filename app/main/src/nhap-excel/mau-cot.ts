@@ -1,14 +1,6 @@
 /** Mười hai mẫu bảng tiên lượng đã biết của các phần mềm dự toán khác và việc nhận diện mẫu của một sổ. */
 import type { WorkBook } from '@e965/xlsx';
-import {
-  docDongSheet,
-  docOChu,
-  docOSo,
-  MAU_MA_CHUNG,
-  moSoExcelCoDem,
-  soCotTheoTen,
-  type HangCuaSheet,
-} from './so-tinh.js';
+import { docDongSheet, docOChu, docOSo, MAU_MA_CHUNG, moSoExcelCoDem, soCotTheoTen, type HangCuaSheet } from './so-tinh.js';
 
 export interface CotMauTienLuong {
   maHieu: string;

@@ -316,4 +316,3 @@ export function laMaHieuNhap(o: unknown, chu: string | null): boolean {
   if (MAU_MA_CHUNG.test(chu)) return true;
   return typeof o === 'string' && MAU_MA_SO.test(chu);
 }
-

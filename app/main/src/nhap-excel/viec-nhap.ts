@@ -18,13 +18,7 @@ import {
 import { lapCongTrinhTuExcel } from './lap-cong-trinh.js';
 import { danhSachMauCot, nhanDienMauCotCuaSo, SO_HANG_CHAM_DIEM, type MauCotTienLuong } from './mau-cot.js';
 import { LOI_KHONG_CO_CONG_TAC, TIEN_TO_LOI_THKP, tenCongTrinhTuTep } from './nhap.js';
-import {
-  docByteSoTinh,
-  docSoTinhTuByte,
-  giaiNenXlsx,
-  tenCacSheetCuaGoi,
-  timTenSheet,
-} from './so-tinh.js';
+import { docByteSoTinh, docSoTinhTuByte, giaiNenXlsx, tenCacSheetCuaGoi, timTenSheet } from './so-tinh.js';
 import { doanVungDuLieuCuaSo, SO_COT_XEM_TRUOC, SO_DONG_XEM_TRUOC, xemTruocCacSheetCuaSo } from './xem-truoc.js';
 
 /**

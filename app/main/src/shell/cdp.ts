@@ -17,7 +17,14 @@ export function taoPhienCdp(ghi: Writable, doc: Readable): PhienCdp {
   let daDong = false;
 
   const xuLyThu = (vanBan: string) => {
-    let thu: { id?: number; method?: string; params?: Record<string, unknown>; result?: Record<string, unknown>; error?: { message?: string }; sessionId?: string };
+    let thu: {
+      id?: number;
+      method?: string;
+      params?: Record<string, unknown>;
+      result?: Record<string, unknown>;
+      error?: { message?: string };
+      sessionId?: string;
+    };
     try {
       thu = JSON.parse(vanBan);
     } catch {

@@ -55,9 +55,8 @@ export function taoMoiGioiHopThoai(gui: (yc: YeuCauHopThoai) => void) {
 
 export type MoiGioiHopThoai = ReturnType<typeof taoMoiGioiHopThoai>;
 
-
 export function chuanKetQuaHopThongBao(tho: unknown, tc: TuyChonHopThongBao): KetQuaHopThongBao {
-  const huy = tc.cancelId ?? (tc.defaultId ?? 0);
+  const huy = tc.cancelId ?? tc.defaultId ?? 0;
   const r = laBanGhi(tho) ? tho.response : undefined;
   const hopLe = typeof r === 'number' && Number.isInteger(r) && r >= 0 && r < tc.buttons.length;
   return { response: hopLe ? (r as number) : huy };

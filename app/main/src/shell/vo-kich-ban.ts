@@ -2,16 +2,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type {
-  CuaSo,
-  KetQuaHopThongBao,
-  KetQuaIn,
-  KetQuaLuuTep,
-  KetQuaMoTep,
-  MenuGoc,
-  TuyChonCuaSo,
-  VoUngDung,
-} from './giao-dien.js';
+import type { CuaSo, KetQuaHopThongBao, KetQuaIn, KetQuaLuuTep, KetQuaMoTep, MenuGoc, TuyChonCuaSo, VoUngDung } from './giao-dien.js';
 import type { LoaiHopThoaiVo } from '@velmora/kenh';
 
 export interface HopThoaiDaHoi {

@@ -103,7 +103,7 @@ const CO_MANH = 1 << 20;
 /** Cắt văn bản thành các đoạn ~1 triệu đơn vị mã, không tách đôi một cặp thay thế. */
 export function catDoan(vanBan: string, co = CO_MANH): string[] {
   const ds: string[] = [];
-  for (let dau = 0; dau < vanBan.length; ) {
+  for (let dau = 0; dau < vanBan.length;) {
     let cuoi = Math.min(dau + co, vanBan.length);
     const ma = vanBan.charCodeAt(cuoi - 1);
     if (cuoi < vanBan.length && ma >= 0xd800 && ma <= 0xdbff) cuoi--;

@@ -20,7 +20,6 @@ const CAC_VUNG = ['I', 'II', 'III', 'IV'];
 const CAC_MUC_HMC = ['dichChuyenMay', 'anToanGiaoThong', 'hoanTraHaTang', 'dienKhiNuocHienTruong', 'khac'];
 const CAC_TINH_TRANG = ['dang-thuc-hien', 'hoan-thanh', 'tam-dung'];
 
-
 /** Giá trị dạng chữ thường: số ở dạng thập phân ngắn nhất. */
 export function vietGiaTri(v: unknown): string {
   if (v === undefined) return '(thieu)';
@@ -42,7 +41,6 @@ export function vietJson(v: unknown): string {
 function loi(thongBao: string): never {
   throw new Error(thongBao);
 }
-
 
 function kiemPhanSo(khoi: BanGhi, ten: string, truong: string): void {
   const v = khoi[truong];
@@ -115,8 +113,7 @@ function kiemCacDong(hm: BanGhi & { congTacs: unknown[] }): void {
 function kiemGiaVatTu(ds: unknown): void {
   if (!Array.isArray(ds)) loi('File .vmrk: giaVatTu phai la danh sach');
   for (const muc of ds) {
-    const hopLe =
-      laBanGhi(muc) && typeof muc.khoa === 'string' && (muc.gia === null || (laSoHuuHan(muc.gia) && muc.gia >= 0));
+    const hopLe = laBanGhi(muc) && typeof muc.khoa === 'string' && (muc.gia === null || (laSoHuuHan(muc.gia) && muc.gia >= 0));
     if (!hopLe) loi(`File .vmrk: giaVatTu khong hop le: ${vietJson(muc)}`);
   }
 }

@@ -13,7 +13,9 @@ export function tenThuMucSaoLuu(duongDan: string): string {
   const tuyetDoi = resolve(duongDan);
   const ten = basename(tuyetDoi);
   const goc = ten.slice(0, ten.length - extname(ten).length).normalize('NFC');
-  const sach = Array.from(goc.replace(/[^\p{L}\p{M}\p{N}._-]+/gu, '_')).slice(0, 60).join('');
+  const sach = Array.from(goc.replace(/[^\p{L}\p{M}\p{N}._-]+/gu, '_'))
+    .slice(0, 60)
+    .join('');
   const bam = createHash('sha256').update(tuyetDoi.toLowerCase(), 'utf8').digest('hex').slice(0, 8);
   return `${sach}-${bam}`;
 }

@@ -101,8 +101,7 @@ function ghiSheetThamTraDinhMuc(ws: SheetSo, tenCongTrinh: string, cacNhom: read
   // Thư viện bỏ qua độ rộng bằng mặc định của nó (9): đặt mặc định của sheet là 9 để cột E, F đúng 9.
   ws.properties.defaultColWidth = 9;
   [6, 14, 48, 48, 9, 9, 11, 11, 44].forEach((w, i) => (ws.getColumn(i + 1).width = w));
-  for (let hang = 5; hang < r; hang++)
-    for (const c of [3, 4, 9]) ws.getCell(hang, c).alignment = { wrapText: true, vertical: 'top' };
+  for (let hang = 5; hang < r; hang++) for (const c of [3, 4, 9]) ws.getCell(hang, c).alignment = { wrapText: true, vertical: 'top' };
   ws.views = [{ state: 'frozen', ySplit: 4 }];
   ws.pageSetup = { orientation: 'landscape', fitToPage: true, fitToWidth: 1, fitToHeight: 0 };
 }

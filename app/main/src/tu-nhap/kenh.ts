@@ -72,7 +72,8 @@ export function nhomTuNhap(pt: PhuThuocTuNhap) {
       xuLy: (loai, dong, khoaDangSua) => luuTuNhap(kho, loai, dong, khoaDangSua),
     },
     'tu-nhap:xoa': {
-      doiSo: ([loai, khoa]) => (typeof loai === 'string' && typeof khoa === 'string' ? [loai, khoa] : { traLoi: xoaTuNhap(kho, loai, khoa) }),
+      doiSo: ([loai, khoa]) =>
+        typeof loai === 'string' && typeof khoa === 'string' ? [loai, khoa] : { traLoi: xoaTuNhap(kho, loai, khoa) },
       xuLy: (loai, khoa) => xoaTuNhap(kho, loai, khoa),
     },
     'tu-nhap:khu-vuc-goc': {

@@ -98,10 +98,7 @@ export async function napGiaTuExcel(pt: PhuThuocThieuGia, k: KhoNguoiDung, tinh:
   try {
     const co = (pt.coTep ?? ((p) => fs.statSync(p).size))(file);
     if (co > CO_SO_THIEU_GIA_TOI_DA) return loiCaSo(file, loiSoQuaLon(co));
-    doc =
-      pt.chayViec && !pt.doc
-        ? await pt.chayViec('docSoThieuGia', file)
-        : docSoThieuGiaDaKiem((pt.doc ?? docByteSoThieuGia)(file));
+    doc = pt.chayViec && !pt.doc ? await pt.chayViec('docSoThieuGia', file) : docSoThieuGiaDaKiem((pt.doc ?? docByteSoThieuGia)(file));
   } catch (e) {
     return loiCaSo(file, thongBaoLoi(e));
   }

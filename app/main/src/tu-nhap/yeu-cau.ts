@@ -77,11 +77,7 @@ export function xoaTuNhap(k: KhoNguoiDung, loai: unknown, khoa: unknown): { daXo
 }
 
 /** "tu-nhap:khu-vuc-goc" [maTinh] → xã công bố của tỉnh và tên gấp của các xã tự nhập bị chúng che. */
-export function khuVucGoc(
-  k: KhoNguoiDung,
-  tinh: unknown,
-  xaCongBo: (tinh: string) => XaPhuong[],
-): { goc: XaPhuong[]; biBoQua: string[] } {
+export function khuVucGoc(k: KhoNguoiDung, tinh: unknown, xaCongBo: (tinh: string) => XaPhuong[]): { goc: XaPhuong[]; biBoQua: string[] } {
   const maTinh = typeof tinh === 'string' ? tinh : '';
   const goc = maTinh === '' ? [] : xaCongBo(maTinh);
   const { biBoQua } = gopXaTuNhap(goc, k.kho.nap().khuVuc, maTinh);

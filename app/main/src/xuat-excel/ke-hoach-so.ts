@@ -40,7 +40,7 @@ export function lapSoTrongBoNho(keHoach: KeHoachSo, tc: TuyChonSo = {}): Workboo
   so.creator = tc.nguoiTao ?? 'Velmora';
   if (tc.luc) so.created = tc.luc;
   const canDinhDang: SheetSo[] = [];
-  for (let buoc = keHoach.next(); !buoc.done; ) {
+  for (let buoc = keHoach.next(); !buoc.done;) {
     const { ten, ghi, dinhDang } = buoc.value;
     const s: SheetSo = so.addWorksheet(ten);
     const kq = ghi(s);
@@ -58,7 +58,7 @@ export function lapSoTrongBoNho(keHoach: KeHoachSo, tc: TuyChonSo = {}): Workboo
  * với `phan.chiSheet`, chỉ sheet ấy được dựng (nó phải là sheet dựng riêng).
  */
 export function* nenKeHoach(keHoach: KeHoachSo, phan: PhanDung = {}, bang = new BangKieu()): Generator<TinSheet> {
-  for (let buoc = keHoach.next(); !buoc.done; ) {
+  for (let buoc = keHoach.next(); !buoc.done;) {
     const { ten, ghi, dinhDang, docLap } = buoc.value;
     if (phan.chiSheet !== undefined && ten !== phan.chiSheet) {
       buoc = keHoach.next(undefined);

@@ -133,7 +133,9 @@ export function ghiSheetChietTinh(sheet: SheetSo, congTrinh: CongTrinh): CacODon
   if (kieu === 'ngang') return ghiSheetChietTinhNgang(sheet, congTrinh);
   ghiO(sheet, 'A1', 'BẢNG CHIẾT TÍNH DỰ THẦU HẠNG MỤC CÔNG TRÌNH');
   ghiO(sheet, 'A2', chu(congTrinh.ten));
-  ['STT', 'Mã số', 'Thành phần hao phí', 'Đơn vị', 'Định mức', 'Đơn giá', 'Hệ số', 'Thành tiền'].forEach((t, i) => ghiO(sheet, [3, i + 1], t));
+  ['STT', 'Mã số', 'Thành phần hao phí', 'Đơn vị', 'Định mức', 'Đơn giá', 'Hệ số', 'Thành tiền'].forEach((t, i) =>
+    ghiO(sheet, [3, i + 1], t),
+  );
   const ketQua: CacODonGiaChietTinh = new Map();
   let r = 4;
   congTrinh.hangMucs.forEach((hm, iHm) => {
@@ -196,8 +198,23 @@ export function ghiSheetChietTinhNgang(sheet: SheetSo, congTrinh: CongTrinh): Ca
   ghiO(sheet, 'A1', 'BẢNG CHIẾT TÍNH DỰ THẦU HẠNG MỤC CÔNG TRÌNH (DỰ THẦU NGANG)');
   ghiO(sheet, 'A2', chu(congTrinh.ten));
   [
-    'STT', 'Mã số', 'Thành phần hao phí', 'Đơn vị', 'Định mức', 'Đơn giá', 'Hệ số', 'Thành tiền', 'TT phí khác',
-    'CP trực tiếp', 'CP chung', 'TN chịu thuế TT', 'GT trước thuế', 'Thuế VAT', 'GT sau thuế', 'CP nhà tạm', 'Đơn giá tổng hợp',
+    'STT',
+    'Mã số',
+    'Thành phần hao phí',
+    'Đơn vị',
+    'Định mức',
+    'Đơn giá',
+    'Hệ số',
+    'Thành tiền',
+    'TT phí khác',
+    'CP trực tiếp',
+    'CP chung',
+    'TN chịu thuế TT',
+    'GT trước thuế',
+    'Thuế VAT',
+    'GT sau thuế',
+    'CP nhà tạm',
+    'Đơn giá tổng hợp',
   ].forEach((t, i) => ghiO(sheet, [3, i + 1], t));
   const ketQua: CacODonGiaChietTinh = new Map();
   let r = 4;
@@ -214,7 +231,13 @@ export function ghiSheetChietTinhNgang(sheet: SheetSo, congTrinh: CongTrinh): Ca
     }
     const R = r;
     ghiO(sheet, `C${R}`, 'Tỷ lệ (theo hệ số hạng mục)');
-    for (const [cot, ky] of [['I', 'TT'], ['K', 'C'], ['L', 'TL'], ['N', 'GTGT'], ['P', 'Gxdnt']] as const) {
+    for (const [cot, ky] of [
+      ['I', 'TT'],
+      ['K', 'C'],
+      ['L', 'TL'],
+      ['N', 'GTGT'],
+      ['P', 'Gxdnt'],
+    ] as const) {
       ghiOGiaTri(sheet, `${cot}${R}`, tyLe[ky] ?? 0, dinhDangOTyLe);
     }
     r++;

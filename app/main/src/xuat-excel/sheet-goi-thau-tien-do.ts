@@ -170,7 +170,18 @@ export function ghiSheetTienDo(sheet: SheetSo, congTrinh: CongTrinh): void {
   inDam(ghiO(sheet, 'A1', 'BẢNG TIẾN ĐỘ THI CÔNG'));
   ghiO(sheet, 'A2', `Công trình: ${chu(congTrinh.ten)}`);
   [
-    'STT', 'Mã hiệu', 'Tên công tác', 'ĐVT', 'Khối lượng', 'Số công', 'Bắt đầu', 'Kết thúc', 'Số ngày', 'Công/ngày', 'Tình trạng', 'Ghi chú',
+    'STT',
+    'Mã hiệu',
+    'Tên công tác',
+    'ĐVT',
+    'Khối lượng',
+    'Số công',
+    'Bắt đầu',
+    'Kết thúc',
+    'Số ngày',
+    'Công/ngày',
+    'Tình trạng',
+    'Ghi chú',
   ].forEach((t, i) => inDam(ghiO(sheet, [4, i + 1], t)));
   let kq;
   try {
@@ -190,7 +201,12 @@ export function ghiSheetTienDo(sheet: SheetSo, congTrinh: CongTrinh): void {
     if (d.soCong !== null) ghiO(sheet, `F${r}`, d.soCong);
     if (d.batDau !== null) ghiONgay(sheet, `G${r}`, ngayUtcTuChuoi(d.batDau), 'dd/mm/yyyy');
     if (d.ketThuc !== null) ghiONgay(sheet, `H${r}`, ngayUtcTuChuoi(d.ketThuc), 'dd/mm/yyyy');
-    const oI = ghiOCongThuc(sheet, `I${r}`, `IF(AND(ISNUMBER(G${r}),ISNUMBER(H${r}),H${r}>=G${r},H${r}-G${r}+1<=3660),H${r}-G${r}+1,"")`, d.soNgay ?? '');
+    const oI = ghiOCongThuc(
+      sheet,
+      `I${r}`,
+      `IF(AND(ISNUMBER(G${r}),ISNUMBER(H${r}),H${r}>=G${r},H${r}-G${r}+1<=3660),H${r}-G${r}+1,"")`,
+      d.soNgay ?? '',
+    );
     oI.numFmt = 'General';
     ghiOCongThuc(sheet, `J${r}`, `IF(AND(ISNUMBER(F${r}),ISNUMBER(I${r})),F${r}/I${r},"")`, d.congMoiNgay ?? '').numFmt = '#,##0.00';
     const tt = d.tinhTrang !== null ? TEN_TINH_TRANG.get(d.tinhTrang) : undefined;

@@ -32,34 +32,158 @@ function cacDong(hm: HangMuc, tt: BaChiPhi, kq: ThkpHangMuc, cong: OCongHangMuc,
     { ma: 'VL', ten: 'Chi phí Vật liệu', cach: 'Bảng dự toán', congThuc: () => thamChieu(tenTl, cong.vl), ketQua: vl },
     { ma: 'NC', ten: 'Chi phí Nhân công', cach: 'Bảng dự toán', congThuc: () => thamChieu(tenTl, cong.nc), ketQua: nc },
     { ma: 'M', ten: 'Chi phí Máy thi công', cach: 'Bảng dự toán', congThuc: () => thamChieu(tenTl, cong.may), ketQua: may },
-    { ma: 'T', ten: 'Cộng chi phí trực tiếp', cach: 'VL + NC + M', congThuc: (f) => `${f('VL')}+${f('NC')}+${f('M')}`, ketQua: kq.trucTiep },
-    { ma: 'C', ten: 'Chi phí chung', cach: 'T × hệ số', tyLe: hs.chiPhiChung * k, congThuc: (f, r) => `${coSo(f)}*E${r}`, ketQua: kq.chiPhiChung },
+    {
+      ma: 'T',
+      ten: 'Cộng chi phí trực tiếp',
+      cach: 'VL + NC + M',
+      congThuc: (f) => `${f('VL')}+${f('NC')}+${f('M')}`,
+      ketQua: kq.trucTiep,
+    },
+    {
+      ma: 'C',
+      ten: 'Chi phí chung',
+      cach: 'T × hệ số',
+      tyLe: hs.chiPhiChung * k,
+      congThuc: (f, r) => `${coSo(f)}*E${r}`,
+      ketQua: kq.chiPhiChung,
+    },
   ];
   if (hs.khung === 'cu') {
     return [
       ...dau,
-      { ma: 'LT', ten: 'Nhà tạm để ở và điều hành thi công', cach: 'T × hệ số', tyLe: hs.nhaTam, congThuc: (f, r) => `${f('T')}*E${r}`, ketQua: kq.nhaTam },
-      { ma: 'TT', ten: 'Công việc không xác định từ thiết kế', cach: 'T × hệ số', tyLe: hs.khongXacDinh * k, congThuc: (f, r) => `${f('T')}*E${r}`, ketQua: kq.khongXacDinh },
-      { ma: 'GT', ten: 'Cộng chi phí gián tiếp', cach: 'C + LT + TT', congThuc: (f) => `${f('C')}+${f('LT')}+${f('TT')}`, ketQua: kq.gianTiep },
-      { ma: 'TL', ten: 'Thu nhập chịu thuế tính trước', cach: '(T+GT) × hệ số', tyLe: hs.thuNhapChiuThue * k, congThuc: (f, r) => `(${f('T')}+${f('GT')})*E${r}`, ketQua: kq.thuNhapChiuThue },
-      { ma: 'G', ten: 'Chi phí xây dựng trước thuế', cach: 'T + GT + TL', congThuc: (f) => `${f('T')}+${f('GT')}+${f('TL')}`, ketQua: kq.truocThue },
-      { ma: 'GTGT', ten: 'Thuế giá trị gia tăng', cach: 'G × thuế suất', tyLe: hs.thueGtgt, congThuc: (f, r) => `${f('G')}*E${r}`, ketQua: kq.thueGtgt },
-      { ma: 'Gxd', ten: 'Chi phí xây dựng sau thuế', cach: 'G + GTGT', congThuc: (f) => `ROUND(${f('G')}+${f('GTGT')},0)`, ketQua: kq.sauThue },
+      {
+        ma: 'LT',
+        ten: 'Nhà tạm để ở và điều hành thi công',
+        cach: 'T × hệ số',
+        tyLe: hs.nhaTam,
+        congThuc: (f, r) => `${f('T')}*E${r}`,
+        ketQua: kq.nhaTam,
+      },
+      {
+        ma: 'TT',
+        ten: 'Công việc không xác định từ thiết kế',
+        cach: 'T × hệ số',
+        tyLe: hs.khongXacDinh * k,
+        congThuc: (f, r) => `${f('T')}*E${r}`,
+        ketQua: kq.khongXacDinh,
+      },
+      {
+        ma: 'GT',
+        ten: 'Cộng chi phí gián tiếp',
+        cach: 'C + LT + TT',
+        congThuc: (f) => `${f('C')}+${f('LT')}+${f('TT')}`,
+        ketQua: kq.gianTiep,
+      },
+      {
+        ma: 'TL',
+        ten: 'Thu nhập chịu thuế tính trước',
+        cach: '(T+GT) × hệ số',
+        tyLe: hs.thuNhapChiuThue * k,
+        congThuc: (f, r) => `(${f('T')}+${f('GT')})*E${r}`,
+        ketQua: kq.thuNhapChiuThue,
+      },
+      {
+        ma: 'G',
+        ten: 'Chi phí xây dựng trước thuế',
+        cach: 'T + GT + TL',
+        congThuc: (f) => `${f('T')}+${f('GT')}+${f('TL')}`,
+        ketQua: kq.truocThue,
+      },
+      {
+        ma: 'GTGT',
+        ten: 'Thuế giá trị gia tăng',
+        cach: 'G × thuế suất',
+        tyLe: hs.thueGtgt,
+        congThuc: (f, r) => `${f('G')}*E${r}`,
+        ketQua: kq.thueGtgt,
+      },
+      {
+        ma: 'Gxd',
+        ten: 'Chi phí xây dựng sau thuế',
+        cach: 'G + GTGT',
+        congThuc: (f) => `ROUND(${f('G')}+${f('GTGT')},0)`,
+        ketQua: kq.sauThue,
+      },
     ];
   }
   return [
     ...dau,
-    { ma: 'TT', ten: 'Công việc không xác định từ thiết kế', cach: 'T × hệ số', tyLe: hs.khongXacDinh * k, congThuc: (f, r) => `${f('T')}*E${r}`, ketQua: kq.khongXacDinh },
+    {
+      ma: 'TT',
+      ten: 'Công việc không xác định từ thiết kế',
+      cach: 'T × hệ số',
+      tyLe: hs.khongXacDinh * k,
+      congThuc: (f, r) => `${f('T')}*E${r}`,
+      ketQua: kq.khongXacDinh,
+    },
     { ma: 'GT', ten: 'Cộng chi phí gián tiếp', cach: 'C + TT', congThuc: (f) => `${f('C')}+${f('TT')}`, ketQua: kq.gianTiep },
-    { ma: 'TL', ten: 'Thu nhập chịu thuế tính trước', cach: '(T+GT) × hệ số', tyLe: hs.thuNhapChiuThue * k, congThuc: (f, r) => `(${f('T')}+${f('GT')})*E${r}`, ketQua: kq.thuNhapChiuThue },
-    { ma: 'GXDTT', ten: 'Chi phí xây dựng trước thuế', cach: 'T + GT + TL', congThuc: (f) => `${f('T')}+${f('GT')}+${f('TL')}`, ketQua: kq.xdTruocThue },
-    { ma: 'GTGT', ten: 'Thuế giá trị gia tăng (chi phí xây dựng)', cach: 'GXDTT × thuế suất', tyLe: hs.thueGtgt, congThuc: (f, r) => `${f('GXDTT')}*E${r}`, ketQua: kq.xdTruocThue * hs.thueGtgt },
-    { ma: 'GXD', ten: 'Chi phí xây dựng sau thuế', cach: 'ROUND(GXDTT + GTGT,0)', congThuc: (f) => `ROUND(${f('GXDTT')}+${f('GTGT')},0)`, ketQua: kq.xdSauThue },
-    { ma: 'LT', ten: 'Chi phí nhà tạm để ở và điều hành thi công', cach: 'GXDTT × hệ số', tyLe: hs.nhaTam, congThuc: (f, r) => `${f('GXDTT')}*E${r}`, ketQua: kq.nhaTam },
-    { ma: 'GTGT-LT', ten: 'Thuế giá trị gia tăng (nhà tạm)', cach: 'LT × thuế suất', tyLe: hs.thueGtgt, congThuc: (f, r) => `${f('LT')}*E${r}`, ketQua: kq.nhaTam * hs.thueGtgt },
-    { ma: 'LT', ten: 'Chi phí nhà tạm sau thuế', cach: 'ROUND(LT + GTGT,0)', congThuc: (f) => `ROUND(${f('LT')}+${f('GTGT-LT')},0)`, ketQua: kq.nhaTamSauThue },
-    { ma: 'G', ten: 'Chi phí xây dựng + nhà tạm trước thuế', cach: 'GXDTT + LT', congThuc: (f) => `${f('GXDTT')}+${f('LT#1')}`, ketQua: kq.truocThue },
-    { ma: 'Gxd', ten: 'TỔNG chi phí xây dựng sau thuế (gồm nhà tạm)', cach: 'GXD + nhà tạm', congThuc: (f) => `${f('GXD')}+${f('LT#2')}`, ketQua: kq.sauThue },
+    {
+      ma: 'TL',
+      ten: 'Thu nhập chịu thuế tính trước',
+      cach: '(T+GT) × hệ số',
+      tyLe: hs.thuNhapChiuThue * k,
+      congThuc: (f, r) => `(${f('T')}+${f('GT')})*E${r}`,
+      ketQua: kq.thuNhapChiuThue,
+    },
+    {
+      ma: 'GXDTT',
+      ten: 'Chi phí xây dựng trước thuế',
+      cach: 'T + GT + TL',
+      congThuc: (f) => `${f('T')}+${f('GT')}+${f('TL')}`,
+      ketQua: kq.xdTruocThue,
+    },
+    {
+      ma: 'GTGT',
+      ten: 'Thuế giá trị gia tăng (chi phí xây dựng)',
+      cach: 'GXDTT × thuế suất',
+      tyLe: hs.thueGtgt,
+      congThuc: (f, r) => `${f('GXDTT')}*E${r}`,
+      ketQua: kq.xdTruocThue * hs.thueGtgt,
+    },
+    {
+      ma: 'GXD',
+      ten: 'Chi phí xây dựng sau thuế',
+      cach: 'ROUND(GXDTT + GTGT,0)',
+      congThuc: (f) => `ROUND(${f('GXDTT')}+${f('GTGT')},0)`,
+      ketQua: kq.xdSauThue,
+    },
+    {
+      ma: 'LT',
+      ten: 'Chi phí nhà tạm để ở và điều hành thi công',
+      cach: 'GXDTT × hệ số',
+      tyLe: hs.nhaTam,
+      congThuc: (f, r) => `${f('GXDTT')}*E${r}`,
+      ketQua: kq.nhaTam,
+    },
+    {
+      ma: 'GTGT-LT',
+      ten: 'Thuế giá trị gia tăng (nhà tạm)',
+      cach: 'LT × thuế suất',
+      tyLe: hs.thueGtgt,
+      congThuc: (f, r) => `${f('LT')}*E${r}`,
+      ketQua: kq.nhaTam * hs.thueGtgt,
+    },
+    {
+      ma: 'LT',
+      ten: 'Chi phí nhà tạm sau thuế',
+      cach: 'ROUND(LT + GTGT,0)',
+      congThuc: (f) => `ROUND(${f('LT')}+${f('GTGT-LT')},0)`,
+      ketQua: kq.nhaTamSauThue,
+    },
+    {
+      ma: 'G',
+      ten: 'Chi phí xây dựng + nhà tạm trước thuế',
+      cach: 'GXDTT + LT',
+      congThuc: (f) => `${f('GXDTT')}+${f('LT#1')}`,
+      ketQua: kq.truocThue,
+    },
+    {
+      ma: 'Gxd',
+      ten: 'TỔNG chi phí xây dựng sau thuế (gồm nhà tạm)',
+      cach: 'GXD + nhà tạm',
+      congThuc: (f) => `${f('GXD')}+${f('LT#2')}`,
+      ketQua: kq.sauThue,
+    },
   ];
 }
 
@@ -100,9 +224,10 @@ export function ghiSheetThkp(
       dongCuaMa.set(`${d.ma}#${lan}`, r);
       r++;
     }
-    const moi = hm.heSo.khung === 'cu'
-      ? { gxd: f('Gxd'), gTruocThue: f('G'), gxdtt: f('G') }
-      : { gxd: f('Gxd'), gTruocThue: f('G'), gxdtt: f('GXDTT') };
+    const moi =
+      hm.heSo.khung === 'cu'
+        ? { gxd: f('Gxd'), gTruocThue: f('G'), gxdtt: f('G') }
+        : { gxd: f('Gxd'), gTruocThue: f('G'), gxdtt: f('GXDTT') };
     ketQua.push(moi);
     r++;
   });

@@ -13,18 +13,7 @@ import {
   type ThongSoTongMucDauTu,
 } from '@velmora/tinh-toan';
 import type { OTongHop } from './sheet-tong-hop.js';
-import {
-  DD_TY_LE,
-  DD_TY_LE_4,
-  ghiO,
-  ghiOCongThuc,
-  ghiOGiaTri,
-  ghiOLoi,
-  inDam,
-  soTrongCongThuc,
-  soViVn,
-  thamChieu,
-} from './o-ghi.js';
+import { DD_TY_LE, DD_TY_LE_4, ghiO, ghiOCongThuc, ghiOGiaTri, ghiOLoi, inDam, soTrongCongThuc, soViVn, thamChieu } from './o-ghi.js';
 
 const chu = (v: unknown): string => (typeof v === 'string' ? v : '');
 
@@ -54,9 +43,7 @@ export function cacPhanChuaHoanChinh(lap: KetQuaLapTongMucDauTu): string[] {
   }
   const canhBao = [...lap.canhBao.tuVan, ...(lap.canhBao.qlda !== null ? [lap.canhBao.qlda] : [])];
   if (canhBao.length > 0) {
-    phan.push(
-      `quy mô lớn hơn bảng hoặc không có bảng áp dụng, phải lập dự toán hoặc bỏ chọn (PL VIII TT 38/2026): ${canhBao.join('; ')}`,
-    );
+    phan.push(`quy mô lớn hơn bảng hoặc không có bảng áp dụng, phải lập dự toán hoặc bỏ chọn (PL VIII TT 38/2026): ${canhBao.join('; ')}`);
   }
   if (lap.tyLeQlda === null) {
     phan.push(

@@ -29,12 +29,7 @@ const chu = (v: unknown): string => (typeof v === 'string' ? v : '');
  * trước thuế (gồm nhà tạm) và GXDTT của từng hạng mục, để các sheet đầu tư cộng một vùng liền
  * thay vì nối hàng trăm ô bằng "+" (công thức dài quá giới hạn của bảng tính).
  */
-export function ghiSheetTongHop(
-  sheet: SheetSo,
-  congTrinh: CongTrinh,
-  tenSheetThkp: string,
-  cacOThkp: readonly OThkpHangMuc[],
-): OTongHop {
+export function ghiSheetTongHop(sheet: SheetSo, congTrinh: CongTrinh, tenSheetThkp: string, cacOThkp: readonly OThkpHangMuc[]): OTongHop {
   ghiO(sheet, 'A1', 'TỔNG HỢP KINH PHÍ CÔNG TRÌNH');
   ['STT', 'Hạng mục', 'Chi phí xây dựng sau thuế', 'Trước thuế (gồm nhà tạm)', 'Trước thuế (không gồm nhà tạm)'].forEach((t, i) =>
     ghiO(sheet, [3, i + 1], t),

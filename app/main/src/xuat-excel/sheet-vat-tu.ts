@@ -131,8 +131,8 @@ export function ghiSheetTongHopTheoLoai(
     ghiO(sheet, `A${r}`, tieuDeHangMuc(goc.ten));
     r++;
     if (bang.dong.length > 0) {
-      ['STT', 'Mã hiệu', 'Tên vật tư / công tác', 'Đơn vị', 'Khối lượng', 'Giá gốc', 'Giá HT', 'Chênh lệch', 'Thành tiền'].forEach(
-        (t, i) => ghiO(sheet, [r, i + 1], t),
+      ['STT', 'Mã hiệu', 'Tên vật tư / công tác', 'Đơn vị', 'Khối lượng', 'Giá gốc', 'Giá HT', 'Chênh lệch', 'Thành tiền'].forEach((t, i) =>
+        ghiO(sheet, [r, i + 1], t),
       );
       r++;
       const dau = r;

@@ -3,12 +3,7 @@
  * đích, đổi tên đè khi xong; lỗi thì tệp cũ của người dùng còn nguyên), hoặc lập trong bộ nhớ.
  */
 import type { Workbook } from 'exceljs';
-import {
-  coDonGia,
-  laCongTac,
-  taoBangHeSo,
-  type CongTrinh,
-} from '@velmora/tinh-toan';
+import { coDonGia, laCongTac, taoBangHeSo, type CongTrinh } from '@velmora/tinh-toan';
 import { ghiDeTepAnToanTheoKhuc, type ThaoTacTepDongBo } from '../ghi-dong-bo.js';
 import { ghiCacTin, ghiKeHoachRaTep, lapSoTrongBoNho, type KeHoachSo, type SheetCanGhi } from './ke-hoach-so.js';
 import { cacTinDungSongSong, coLuongDungSo } from './lap-so-song-song.js';

@@ -10,12 +10,10 @@ import { bam, kyVanBan, moMayChu, taoCapKhoa, type MayChuPhatHanh } from './_pha
 const khoa = taoCapKhoa();
 const BO_CAI = Buffer.from('MZ bộ cài thử '.repeat(5000), 'utf8');
 
-function manifest(tuyChon: { phienBan?: string; tenFile?: string; sha512?: string | null; size?: number | null; releaseDate?: string } = {}): string {
-  const dong = [
-    `version: ${tuyChon.phienBan ?? '1.4.0'}`,
-    'files:',
-    `  - url: ${tuyChon.tenFile ?? 'Velmora-Setup-1.4.0.exe'}`,
-  ];
+function manifest(
+  tuyChon: { phienBan?: string; tenFile?: string; sha512?: string | null; size?: number | null; releaseDate?: string } = {},
+): string {
+  const dong = [`version: ${tuyChon.phienBan ?? '1.4.0'}`, 'files:', `  - url: ${tuyChon.tenFile ?? 'Velmora-Setup-1.4.0.exe'}`];
   if (tuyChon.sha512 !== null) dong.push(`    sha512: ${tuyChon.sha512 ?? bam(BO_CAI)}`);
   if (tuyChon.size !== null) dong.push(`    size: ${tuyChon.size ?? BO_CAI.length}`);
   dong.push(`releaseDate: '${tuyChon.releaseDate ?? '2026-11-02T08:00:00.000Z'}'`);
@@ -109,7 +107,11 @@ describe('kiểm tra bản mới', () => {
     expect(mayChu.soLanHoi.size).toBe(0);
   });
 
-  const boKy = (vb: string) => vb.split('\n').filter((d) => !d.startsWith('# chu-ky')).join('\n');
+  const boKy = (vb: string) =>
+    vb
+      .split('\n')
+      .filter((d) => !d.startsWith('# chu-ky'))
+      .join('\n');
   it.each<[string, (m: MayChuPhatHanh) => void, string]>([
     ['bản kê không ký', () => writeFileSync(join(phatHanh, 'latest.yml'), boKy(manifest())), LOI_KHONG_CO_CHU_KY],
     [

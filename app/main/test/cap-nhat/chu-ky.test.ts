@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  LOI_CHU_KY_SAI,
-  LOI_KHONG_CO_CHU_KY,
-  kiemTraChuKy,
-  tachChuKy,
-  vanBanChuanDeKy,
-} from '../../src/cap-nhat/chu-ky.js';
+import { LOI_CHU_KY_SAI, LOI_KHONG_CO_CHU_KY, kiemTraChuKy, tachChuKy, vanBanChuanDeKy } from '../../src/cap-nhat/chu-ky.js';
 import { khoaCongKhaiCapNhat } from '../../src/cap-nhat/khoa-cong-khai.js';
 import { chuKy, kyVanBan, taoCapKhoa } from './_phat-hanh.js';
 
@@ -42,7 +36,11 @@ describe('kiemTraChuKy', () => {
     expect(kiemTraChuKy(daKy.replace(/\n/g, '\r\n') + '\r\n\r\n', khoa.pem)).toEqual({ hopLe: true });
   });
 
-  const boDong = (vb: string) => vb.split('\n').filter((d) => !d.startsWith('# chu-ky')).join('\n');
+  const boDong = (vb: string) =>
+    vb
+      .split('\n')
+      .filter((d) => !d.startsWith('# chu-ky'))
+      .join('\n');
   const truongHop: Array<[string, string, unknown, string]> = [
     ['bỏ dòng chữ ký', boDong(daKy), khoa.pem, LOI_KHONG_CO_CHU_KY],
     ['chữ ký rỗng', `${goc}# chu-ky-velmora:   \n`, khoa.pem, LOI_KHONG_CO_CHU_KY],
@@ -52,7 +50,12 @@ describe('kiemTraChuKy', () => {
     ['một byte bên trong đổi', daKy.replace('1.4.0', '1.4.1'), khoa.pem, LOI_CHU_KY_SAI],
     ['một dấu cách bên trong đổi', daKy.replace('  thut dong  ', '  thut dong '), khoa.pem, LOI_CHU_KY_SAI],
     ['chữ ký có đệm "="', `${goc}# chu-ky-velmora: ${ck}==\n`, khoa.pem, LOI_CHU_KY_SAI],
-    ['chữ ký base64 chuẩn thay cho base64url', `${goc}# chu-ky-velmora: ${ck.replace(/-/g, '+').replace(/_/g, '/')}${/[-_]/.test(ck) ? '' : '+'}\n`, khoa.pem, LOI_CHU_KY_SAI],
+    [
+      'chữ ký base64 chuẩn thay cho base64url',
+      `${goc}# chu-ky-velmora: ${ck.replace(/-/g, '+').replace(/_/g, '/')}${/[-_]/.test(ck) ? '' : '+'}\n`,
+      khoa.pem,
+      LOI_CHU_KY_SAI,
+    ],
     ['chữ ký 85 ký tự', `${goc}# chu-ky-velmora: ${ck.slice(0, 85)}\n`, khoa.pem, LOI_CHU_KY_SAI],
     ['chữ ký không phải base64url', `${goc}# chu-ky-velmora: ${'!'.repeat(86)}\n`, khoa.pem, LOI_CHU_KY_SAI],
     ['khoá không đọc được', daKy, 'khong phai khoa', LOI_CHU_KY_SAI],

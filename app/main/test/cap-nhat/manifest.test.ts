@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CapNhatError, moTaLoiCapNhat } from '../../src/cap-nhat/loi.js';
-import {
-  boDauNhay,
-  lapKetQuaKiemTraCapNhat,
-  phanTichManifestCapNhat,
-  soSanhPhienBan,
-} from '../../src/cap-nhat/manifest.js';
+import { boDauNhay, lapKetQuaKiemTraCapNhat, phanTichManifestCapNhat, soSanhPhienBan } from '../../src/cap-nhat/manifest.js';
 
 describe('phanTichManifestCapNhat', () => {
   it('mục đầu của "files" rồi "path", "sha512", "releaseDate" cấp trên: khoá cấp trên thắng', () => {
@@ -22,12 +17,18 @@ describe('phanTichManifestCapNhat', () => {
   });
 
   it('mục thứ hai của "files" dừng việc đọc: không còn khoá cấp trên nào sau danh sách', () => {
-    const m = phanTichManifestCapNhat('version: 1.4.0\nfiles:\n  - url: a.exe\n    sha512: A==\n  - url: b.exe\npath: c.exe\nreleaseDate: x\n');
+    const m = phanTichManifestCapNhat(
+      'version: 1.4.0\nfiles:\n  - url: a.exe\n    sha512: A==\n  - url: b.exe\npath: c.exe\nreleaseDate: x\n',
+    );
     expect(m).toEqual({ phienBan: '1.4.0', tenFile: 'a.exe', sha512: 'A==' });
   });
 
   it('CR LF và CR lẻ là ngắt dòng: khoá đọc được đúng là khoá của văn bản đã chuẩn hoá', () => {
-    expect(phanTichManifestCapNhat('version: 1.4.0\r\npath: a.exe\rsha512: X==\r\n')).toEqual({ phienBan: '1.4.0', tenFile: 'a.exe', sha512: 'X==' });
+    expect(phanTichManifestCapNhat('version: 1.4.0\r\npath: a.exe\rsha512: X==\r\n')).toEqual({
+      phienBan: '1.4.0',
+      tenFile: 'a.exe',
+      sha512: 'X==',
+    });
   });
 
   it('"size" có dấu phân cách hay đơn vị bị bỏ qua; "releaseDate" rỗng cho văn bản rỗng', () => {

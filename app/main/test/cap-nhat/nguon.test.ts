@@ -31,7 +31,7 @@ describe('nguồn cập nhật', () => {
 
   it('ghép tên tệp: thêm "/" khi thiếu, mã hoá như thành phần URI', () => {
     expect(ghepDiaChiTep(' https://may-chu/phat-hanh ', 'latest.yml')).toBe('https://may-chu/phat-hanh/latest.yml');
-    expect(ghepDiaChiTep('https://may-chu/a/', "Velmora Setup (1)#?.exe")).toBe("https://may-chu/a/Velmora%20Setup%20(1)%23%3F.exe");
+    expect(ghepDiaChiTep('https://may-chu/a/', 'Velmora Setup (1)#?.exe')).toBe('https://may-chu/a/Velmora%20Setup%20(1)%23%3F.exe');
   });
 
   it.each([

@@ -160,7 +160,13 @@ describe('trạng thái định mức theo dòng', () => {
       {
         id: 'h1',
         congTacs: [
-          { id: 'r1', maHieu: ' A ', ten: 'Đào đất', donVi: 'm3', haoPhi: [{ loai: 'NC', ma: 'N1', ten: 'Nhân công 3,0/7', donVi: 'công', dinhMuc: 1.5 }] },
+          {
+            id: 'r1',
+            maHieu: ' A ',
+            ten: 'Đào đất',
+            donVi: 'm3',
+            haoPhi: [{ loai: 'NC', ma: 'N1', ten: 'Nhân công 3,0/7', donVi: 'công', dinhMuc: 1.5 }],
+          },
           { id: 'r2', maHieu: 'A', ten: 'Đào đất', donVi: 'm3', haoPhi: [] },
           { id: 'r3', maHieu: 'Z', ten: 'Không có', donVi: 'm3', haoPhi: [{ loai: 'NC', ten: 'x', donVi: 'công', dinhMuc: 1 }] },
           { id: 'r4', maHieu: '', ten: 'Mục', haoPhi: [{ loai: 'NC', ten: 'x', dinhMuc: 1 }] },

@@ -70,7 +70,17 @@ describe('cây phát triển', () => {
     expect(vc.map((d) => d.maGoc)).toEqual(['AM.2311', 'AM.2312', 'AM.2321', 'AM.2331', 'AM.2411', 'AM.2421']);
     expect(vc.find((d) => d.maGoc === 'AM.2411')!.donViBang).toBe('tan');
     const bx = layBocXepThuCong();
-    expect(bx.map((d) => d.maGoc)).toEqual(['AM.11101', 'AM.11102', 'AM.11103', 'AM.1121', 'AM.1122', 'AM.1123', 'AM.1124', 'AM.1161', 'AM.1162']);
+    expect(bx.map((d) => d.maGoc)).toEqual([
+      'AM.11101',
+      'AM.11102',
+      'AM.11103',
+      'AM.1121',
+      'AM.1122',
+      'AM.1123',
+      'AM.1124',
+      'AM.1161',
+      'AM.1162',
+    ]);
     expect(bx.find((d) => d.maGoc === 'AM.1162')).toMatchObject({ congLen: null, ten: 'Bốc xếp tôn lợp các loại' });
     expect(bx.find((d) => d.maGoc === 'AM.1124')).toMatchObject({ donViBang: '100 viên', congLen: 0.05, congXuong: 0.03 });
     expect(bx.find((d) => d.maGoc === 'AM.11101')).toMatchObject({ congXuong: null });
@@ -101,7 +111,11 @@ describe('cây phát triển', () => {
   it('giá công bố Quảng Trị theo vùng; tỉnh khác dùng cùng bảng của cây phát triển', () => {
     caiCay();
     const hp = layHaoPhi(null, 'AF.11111');
-    const kq = layGiaGoc('QuangTri', hp.filter((d) => !d.laPhanTram), { diaDiem: 'xã Phú Mỹ' });
+    const kq = layGiaGoc(
+      'QuangTri',
+      hp.filter((d) => !d.laPhanTram),
+      { diaDiem: 'xã Phú Mỹ' },
+    );
     expect(kq).toHaveLength(hp.filter((d) => !d.laPhanTram).length);
     expect(kq.every((r) => typeof r.gia === 'number' && r.trangThai === 'khop')).toBe(true);
     expect(layGiaGoc('HaNoi', hp.slice(0, 1), { vung: 'I' })).toHaveLength(1);
@@ -114,10 +128,34 @@ describe('cây phát triển', () => {
     caiCay();
     const bang = layBangTyLe() as Record<string, Record<string, unknown>>;
     for (const ten of [
-      'CPXD_CHUNG', 'CPXD_CHUNG_NC', 'CPXD_KHONGXACDINH', 'CPXD_TNCTTT', 'CPXD_NHATAM', 'QLDA79', 'LBCDX', 'NCTKT79',
-      'NCKT79', 'LBC79', 'LBCKTKT_BT', 'LBCKTKT_HH', 'TTTKT79', 'TTKT79', 'TTTKXD79', 'TTDT79', 'GSTC79', 'GSLD79',
-      'LXL79', 'DM_THIETKE', 'BT_GIANTIEP', 'BT_TNCTTT', 'BT_NHATAM', 'BT_QLBAOTRI', 'KS_CHIPHICHUNG',
-      'KS_KHONGXACDINH', 'KS_PHUCVU', 'KS_TYLE_CODINH',
+      'CPXD_CHUNG',
+      'CPXD_CHUNG_NC',
+      'CPXD_KHONGXACDINH',
+      'CPXD_TNCTTT',
+      'CPXD_NHATAM',
+      'QLDA79',
+      'LBCDX',
+      'NCTKT79',
+      'NCKT79',
+      'LBC79',
+      'LBCKTKT_BT',
+      'LBCKTKT_HH',
+      'TTTKT79',
+      'TTKT79',
+      'TTTKXD79',
+      'TTDT79',
+      'GSTC79',
+      'GSLD79',
+      'LXL79',
+      'DM_THIETKE',
+      'BT_GIANTIEP',
+      'BT_TNCTTT',
+      'BT_NHATAM',
+      'BT_QLBAOTRI',
+      'KS_CHIPHICHUNG',
+      'KS_KHONGXACDINH',
+      'KS_PHUCVU',
+      'KS_TYLE_CODINH',
     ]) {
       expect(Object.keys(bang[ten] ?? {}).length, ten).toBeGreaterThan(0);
     }

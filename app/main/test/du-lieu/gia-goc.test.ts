@@ -119,7 +119,14 @@ describe('giá công bố', () => {
     cai();
     const [thep, gach] = layGiaGoc('QuangTri', [hoi('VL', 'Thép', 'kg'), hoi('VL', 'Gạch ốp', 'm2')], { vung: 'II' });
     expect(thep).toEqual({ loai: 'VL', ten: 'Thép', gia: null, trangThai: 'khong', nguon: 'CB' });
-    expect(gach).toEqual({ loai: 'VL', ten: 'Gạch ốp', gia: null, trangThai: 'nhieu', ghiChu: 'nhiều sản phẩm', ungVien: [{ ma: 'G1', gia: 200000 }] });
+    expect(gach).toEqual({
+      loai: 'VL',
+      ten: 'Gạch ốp',
+      gia: null,
+      trangThai: 'nhieu',
+      ghiChu: 'nhiều sản phẩm',
+      ungVien: [{ ma: 'G1', gia: 200000 }],
+    });
   });
 
   it('giá người dùng bổ sung trong bảng mang tuNhap', () => {
@@ -136,9 +143,21 @@ describe('giá công bố', () => {
         return giaTuNhap({ ten, gia: 5000, vung: ten === 'Gạch ốp' ? 'II' : null, ghiChu: ten === 'Thép' ? 'từ HĐ' : undefined });
       },
     });
-    const kq = layGiaGoc('QuangTri', [hoi('VL', 'Mới', 'cái'), hoi('VL', 'Thép', 'kg'), hoi('VL', 'Gạch ốp', 'm2'), hoi('VL', 'Không có', 'kg')], { vung: 'II' });
+    const kq = layGiaGoc(
+      'QuangTri',
+      [hoi('VL', 'Mới', 'cái'), hoi('VL', 'Thép', 'kg'), hoi('VL', 'Gạch ốp', 'm2'), hoi('VL', 'Không có', 'kg')],
+      { vung: 'II' },
+    );
     expect(kq[0]).toEqual({ loai: 'VL', ten: 'Mới', gia: 5000, trangThai: 'khop', nguon: 'giá tự nhập — Báo giá NCC A', tuNhap: true });
-    expect(kq[1]).toEqual({ loai: 'VL', ten: 'Thép', gia: 5000, trangThai: 'khop', nguon: 'giá tự nhập — Báo giá NCC A', tuNhap: true, ghiChu: 'từ HĐ' });
+    expect(kq[1]).toEqual({
+      loai: 'VL',
+      ten: 'Thép',
+      gia: 5000,
+      trangThai: 'khop',
+      nguon: 'giá tự nhập — Báo giá NCC A',
+      tuNhap: true,
+      ghiChu: 'từ HĐ',
+    });
     expect(kq[2]).toEqual({
       loai: 'VL',
       ten: 'Gạch ốp',
@@ -160,7 +179,9 @@ describe('giá công bố', () => {
   it('dòng hỏi không phải danh sách: rỗng; hệ số xã không hợp lệ làm yêu cầu thất bại', () => {
     cai();
     expect(layGiaGoc('QuangTri', 'x', {})).toEqual([]);
-    expect(() => layGiaGoc('QuangTri', [hoi('NC', 'Nhân công 3,0/7', 'công')], { diaDiem: 'xã loi he so' })).toThrow('Hệ số xã không hợp lệ: 0');
+    expect(() => layGiaGoc('QuangTri', [hoi('NC', 'Nhân công 3,0/7', 'công')], { diaDiem: 'xã loi he so' })).toThrow(
+      'Hệ số xã không hợp lệ: 0',
+    );
   });
 });
 
@@ -178,8 +199,28 @@ describe('xã/phường của tỉnh', () => {
   it('xã tự nhập có tên gấp chưa có được nối sau, kèm căn cứ', () => {
     cai({
       xaTuNhapCuaTinh: () => [
-        { tinh: 'QuangTri', ten: 'Phú Mỹ', tenKd: 'phu my', cap: 'xa', vung: 'I', heSo: 1, canCu: 'QĐ', viTriCanCu: 'Đ1', lucNhap: '2026-04-01T00:00:00Z' },
-        { tinh: 'QuangTri', ten: 'Tân Lập', tenKd: 'tan lap', cap: 'xa', vung: 'I', heSo: 1, canCu: 'QĐ 12', viTriCanCu: 'phụ lục', lucNhap: '2026-05-01T00:00:00Z' },
+        {
+          tinh: 'QuangTri',
+          ten: 'Phú Mỹ',
+          tenKd: 'phu my',
+          cap: 'xa',
+          vung: 'I',
+          heSo: 1,
+          canCu: 'QĐ',
+          viTriCanCu: 'Đ1',
+          lucNhap: '2026-04-01T00:00:00Z',
+        },
+        {
+          tinh: 'QuangTri',
+          ten: 'Tân Lập',
+          tenKd: 'tan lap',
+          cap: 'xa',
+          vung: 'I',
+          heSo: 1,
+          canCu: 'QĐ 12',
+          viTriCanCu: 'phụ lục',
+          lucNhap: '2026-05-01T00:00:00Z',
+        },
       ],
     });
     const ds = layKhuVuc('QuangTri') as Record<string, unknown>[];

@@ -20,7 +20,16 @@ const DM_TU_NHAP: DinhMucTuNhap = {
   viTriCanCu: 'trang 4',
 };
 const DONG_TU_NHAP = [
-  { loai: 'VL', ma: '', ten: 'Gạch', donVi: 'viên', muc: 550, laPhanTram: false, xuatXu: 'nhap_tay', canCuTuNhap: 'Hồ sơ thiết kế — trang 4' },
+  {
+    loai: 'VL',
+    ma: '',
+    ten: 'Gạch',
+    donVi: 'viên',
+    muc: 550,
+    laPhanTram: false,
+    xuatXu: 'nhap_tay',
+    canCuTuNhap: 'Hồ sơ thiết kế — trang 4',
+  },
 ];
 
 describe('hao phí theo mã', () => {
@@ -66,7 +75,13 @@ describe('hao phí theo mã', () => {
   });
 
   it('chỉ tra id là khoá riêng của bản đồ hao phí', () => {
-    dinhMuc([{ id: 'constructor', ma: 'X', trangThai: 'dat' }, { id: '__proto__', ma: 'P', trangThai: 'dat' }], JSON.parse('{"__proto__": [{"loai":"NC","muc":1}]}'));
+    dinhMuc(
+      [
+        { id: 'constructor', ma: 'X', trangThai: 'dat' },
+        { id: '__proto__', ma: 'P', trangThai: 'dat' },
+      ],
+      JSON.parse('{"__proto__": [{"loai":"NC","muc":1}]}'),
+    );
     expect(layHaoPhiTheoMa(['X'])).toEqual({});
     expect(layHaoPhi('toString', '')).toEqual([]);
     expect(layHaoPhiTheoMa(['P']).P).toEqual([{ loai: 'NC', muc: 1 }]);
@@ -85,7 +100,13 @@ describe('hao phí theo mã', () => {
 
 describe('yêu cầu hao phí định mức (id, mã)', () => {
   it('mã có hao phí: trả theo mã (mã được cắt khoảng trắng), không dùng id', () => {
-    dinhMuc([{ id: 1, ma: 'A', trangThai: 'dat' }, { id: 2, ma: 'B', trangThai: 'dat' }], { '1': [NC(1)], '2': [NC(2)] });
+    dinhMuc(
+      [
+        { id: 1, ma: 'A', trangThai: 'dat' },
+        { id: 2, ma: 'B', trangThai: 'dat' },
+      ],
+      { '1': [NC(1)], '2': [NC(2)] },
+    );
     expect(layHaoPhi(2, '  A ')).toEqual([NC(1)]);
   });
 
@@ -97,7 +118,10 @@ describe('yêu cầu hao phí định mức (id, mã)', () => {
 
   it('mã định nghĩa hai lần khác hao phí: rơi về định mức tự nhập của mã', () => {
     dinhMuc(
-      [{ id: 1, ma: 'AE.1', trangThai: 'dat' }, { id: 2, ma: 'AE.1', trangThai: 'dat' }],
+      [
+        { id: 1, ma: 'AE.1', trangThai: 'dat' },
+        { id: 2, ma: 'AE.1', trangThai: 'dat' },
+      ],
       { '1': [NC(1)], '2': [NC(2)] },
       { dinhMucTuNhapTheoMa: () => DM_TU_NHAP },
     );
@@ -164,21 +188,31 @@ describe('bảng vận chuyển bằng máy', () => {
       [haiDong[1].id]: [MAY(1), MAY(2)],
     };
     const tot = ba('AM.2314', '10m3/1km');
-    expect(lapBangVanChuyenMay([...coCo, ...thieu, ...khacMay, ...donViLa, ...haiDong, ...tot], { ...banDo, ...hp(tot) }).map((d) => d.maGoc)).toEqual([
-      'AM.2314',
-    ]);
+    expect(
+      lapBangVanChuyenMay([...coCo, ...thieu, ...khacMay, ...donViLa, ...haiDong, ...tot], { ...banDo, ...hp(tot) }).map((d) => d.maGoc),
+    ).toEqual(['AM.2314']);
   });
 
   it('mã ngoài mẫu AM.2[3-7]xx[1-3] không được xét; kết quả xếp theo mã', () => {
     const a = ba('AM.2711', '10m3/1km');
     const b = ba('AM.2311', '10m3/1km');
     const ngoai = [{ id: 'x', ma: 'AM.28111', ten: 'x', donVi: '10m3/1km', trangThai: 'dat' }];
-    expect(lapBangVanChuyenMay([...a, ...b, ...ngoai], { ...hp(a), ...hp(b), x: [MAY(1)] }).map((d) => d.maGoc)).toEqual(['AM.2311', 'AM.2711']);
+    expect(lapBangVanChuyenMay([...a, ...b, ...ngoai], { ...hp(a), ...hp(b), x: [MAY(1)] }).map((d) => d.maGoc)).toEqual([
+      'AM.2311',
+      'AM.2711',
+    ]);
   });
 });
 
 describe('bảng bốc xếp thủ công', () => {
-  const dong = (id: string, ma: string, ten: string, donVi = 'tấn', them: Record<string, unknown> = {}) => ({ id, ma, ten, donVi, trangThai: 'dat', ...them });
+  const dong = (id: string, ma: string, ten: string, donVi = 'tấn', them: Record<string, unknown> = {}) => ({
+    id,
+    ma,
+    ten,
+    donVi,
+    trangThai: 'dat',
+    ...them,
+  });
 
   it('nhóm có bốc lên và bốc xuống; nhóm chỉ có bốc xuống giữ, congLen null; AM.1110x là bốc lên', () => {
     const rows = [
@@ -198,8 +232,16 @@ describe('bảng bốc xếp thủ công', () => {
 
   it.each([
     ['hai dòng bốc lên', [dong('1', 'AM.11311', 'A - Bốc lên'), dong('2', 'AM.11312', 'A - Bốc lên')], { '1': [NC(1)], '2': [NC(2)] }],
-    ['khác đơn vị', [dong('1', 'AM.11311', 'A - Bốc lên', 'm3'), dong('2', 'AM.11312', 'A - Bốc xuống', 'tấn')], { '1': [NC(1)], '2': [NC(2)] }],
-    ['một dòng gắn cờ', [dong('1', 'AM.11311', 'A - Bốc lên'), dong('2', 'AM.11312', 'A - Bốc xuống', 'tấn', { trangThai: 'can_kiem_tra' })], { '1': [NC(1)], '2': [NC(2)] }],
+    [
+      'khác đơn vị',
+      [dong('1', 'AM.11311', 'A - Bốc lên', 'm3'), dong('2', 'AM.11312', 'A - Bốc xuống', 'tấn')],
+      { '1': [NC(1)], '2': [NC(2)] },
+    ],
+    [
+      'một dòng gắn cờ',
+      [dong('1', 'AM.11311', 'A - Bốc lên'), dong('2', 'AM.11312', 'A - Bốc xuống', 'tấn', { trangThai: 'can_kiem_tra' })],
+      { '1': [NC(1)], '2': [NC(2)] },
+    ],
     ['hao phí không phải công', [dong('1', 'AM.11311', 'A - Bốc lên')], { '1': [{ ...NC(1), donVi: 'giờ' }] }],
     ['mức 0', [dong('1', 'AM.11311', 'A - Bốc lên')], { '1': [NC(0)] }],
     ['không rõ chiều', [dong('1', 'AM.11311', 'A')], { '1': [NC(1)] }],

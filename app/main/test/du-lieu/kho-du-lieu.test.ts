@@ -124,7 +124,13 @@ describe('danh sách nguồn hiệu lực', () => {
   });
 
   it.each([['../ngoai'], ['a/b'], ['a\\b'], ['..'], ['']])('mã gói kèm %j bị từ chối kèm cảnh báo', (ma) => {
-    const kem = thuMuc({ 'goi-kem.json': [{ ma, phienBan: '1' }, { ma: 'Tot', phienBan: '1' }], 'Tot/db/x.json': 1 });
+    const kem = thuMuc({
+      'goi-kem.json': [
+        { ma, phienBan: '1' },
+        { ma: 'Tot', phienBan: '1' },
+      ],
+      'Tot/db/x.json': 1,
+    });
     const nk = caiDatGia({ thuMucGoiKem: kem });
     expect(duLieuHieuLuc()).toEqual(['Tot']);
     expect(nk.some((d) => d.startsWith('[du-lieu] goi-kem.json: bỏ qua gói có mã không hợp lệ'))).toBe(true);
@@ -203,13 +209,22 @@ describe('đọc gộp', () => {
     expect(layKhuVuc('__proto__')).toEqual([{ ten: 'A' }]);
     expect(layKhuVuc('constructor')).toEqual([{ ten: 'C' }]);
     expect(layKhuVuc('hasOwnProperty')).toEqual([]);
-    expect(JSON.parse(JSON.stringify(gop))).toEqual(JSON.parse('{"__proto__": [{"ten": "A"}], "QuangTri": [], "constructor": [{"ten": "C"}]}'));
+    expect(JSON.parse(JSON.stringify(gop))).toEqual(
+      JSON.parse('{"__proto__": [{"ten": "A"}], "QuangTri": [], "constructor": [{"ten": "C"}]}'),
+    );
   });
 
   it('hai gói cùng định nghĩa một mã định mức khác id: chỉ giữ dòng của gói trước', () => {
     caiDatGia({
       daTai: [
-        goi('P1', { 'db/tra-cuu.json': { congTac: [{ id: 1, ma: 'AF.1' }, { id: 2, ma: 'AF.1' }] } }),
+        goi('P1', {
+          'db/tra-cuu.json': {
+            congTac: [
+              { id: 1, ma: 'AF.1' },
+              { id: 2, ma: 'AF.1' },
+            ],
+          },
+        }),
         goi('P2', { 'db/tra-cuu.json': { congTac: [{ id: 3, ma: 'AF.1' }] } }),
       ],
     });
@@ -279,7 +294,9 @@ describe('đọc gộp', () => {
 describe('đọc theo tỉnh, đọc gói đầu tiên, hợp thư mục', () => {
   it('gói giá Hà Nội không phục vụ Quảng Trị; cây phát triển phục vụ mọi tỉnh', () => {
     const cay = thuMuc({ 'db/gia-goc.json': { nguon: 'cay' } });
-    caiDatGia({ daTai: [goi('Gia_HaNoi', { 'db/gia-goc.json': { nguon: 'HN' } }, 'HaNoi'), goi('Khac', { 'db/gia-goc.json': { nguon: 'khac' } })] });
+    caiDatGia({
+      daTai: [goi('Gia_HaNoi', { 'db/gia-goc.json': { nguon: 'HN' } }, 'HaNoi'), goi('Khac', { 'db/gia-goc.json': { nguon: 'khac' } })],
+    });
     expect(layDuLieuTheoTinh('db/gia-goc.json', 'HaNoi')).toEqual({ nguon: 'HN' });
     expect(layDuLieuTheoTinh('db/gia-goc.json', 'QuangTri')).toBeNull();
     caiDatGia({ cay, daTai: [goi('Gia_HaNoi', { 'db/gia-goc.json': { nguon: 'HN' } }, 'HaNoi')] });
@@ -288,7 +305,9 @@ describe('đọc theo tỉnh, đọc gói đầu tiên, hợp thư mục', () =>
   });
 
   it('đọc gói đầu tiên không gộp', () => {
-    caiDatGia({ daTai: [goi('A', {}), goi('B', { 'seed/van-ban-9947.json': { b: 1 } }), goi('C', { 'seed/van-ban-9947.json': { c: 1 } })] });
+    caiDatGia({
+      daTai: [goi('A', {}), goi('B', { 'seed/van-ban-9947.json': { b: 1 } }), goi('C', { 'seed/van-ban-9947.json': { c: 1 } })],
+    });
     expect(layTepGoiDauTien('seed/van-ban-9947.json')).toEqual({ b: 1 });
   });
 

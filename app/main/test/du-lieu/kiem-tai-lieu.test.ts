@@ -1,7 +1,19 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { kiemCacCongBoNhanCong, kiemCacXaCongBo, kiemBangHaoHut, kiemBoMauTinh, kiemBangKiemKe, kiemBangSuatVon, kiemBangTyLe, kiemDinhMucCanKiemTra, kiemCanCuGia, kiemChiSoGia, kiemXepLoaiDuong } from '../../src/du-lieu/kiem-tai-lieu.js';
+import {
+  kiemCacCongBoNhanCong,
+  kiemCacXaCongBo,
+  kiemBangHaoHut,
+  kiemBoMauTinh,
+  kiemBangKiemKe,
+  kiemBangSuatVon,
+  kiemBangTyLe,
+  kiemDinhMucCanKiemTra,
+  kiemCanCuGia,
+  kiemChiSoGia,
+  kiemXepLoaiDuong,
+} from '../../src/du-lieu/kiem-tai-lieu.js';
 
 describe('bảng hao hụt vật liệu từ tài liệu của gói', () => {
   it.each<[string, unknown, unknown]>([
@@ -15,8 +27,18 @@ describe('bảng hao hụt vật liệu từ tài liệu của gói', () => {
     ],
     [
       'trường số không phải số hữu hạn bị bỏ; tenKd chỉ khi là chữ; trường khác không đi qua',
-      { gia_cong: [{ ma: 'G', ten: 'g', heSo: '1,1', tyLe: Number.NaN, tenKd: 3, ghiChu: 'x' }, { ma: 'H', ten: 'h', heSo: 1.1, tenKd: 'h' }] },
-      { gia_cong: [{ ma: 'G', ten: 'g' }, { ma: 'H', ten: 'h', heSo: 1.1, tenKd: 'h' }] },
+      {
+        gia_cong: [
+          { ma: 'G', ten: 'g', heSo: '1,1', tyLe: Number.NaN, tenKd: 3, ghiChu: 'x' },
+          { ma: 'H', ten: 'h', heSo: 1.1, tenKd: 'h' },
+        ],
+      },
+      {
+        gia_cong: [
+          { ma: 'G', ten: 'g' },
+          { ma: 'H', ten: 'h', heSo: 1.1, tenKd: 'h' },
+        ],
+      },
     ],
   ])('%s', (_ten, taiLieu, mong) => {
     expect(kiemBangHaoHut(taiLieu)).toEqual(mong);
@@ -43,7 +65,12 @@ describe('bảng xếp loại đường từ tài liệu của gói', () => {
           { tenDuong: 'ĐH 4', loai: 4, chieuDai: 8.2, doan: 7 },
         ],
       },
-      { QuangTri: [{ tenDuong: 'QL 9', loai: 2, chieuDai: 24, doan: 'Km0 - Km24' }, { tenDuong: 'ĐH 4', loai: 4, chieuDai: 8.2 }] },
+      {
+        QuangTri: [
+          { tenDuong: 'QL 9', loai: 2, chieuDai: 24, doan: 'Km0 - Km24' },
+          { tenDuong: 'ĐH 4', loai: 4, chieuDai: 8.2 },
+        ],
+      },
     ],
   ])('%s', (_ten, taiLieu, mong) => {
     expect(kiemXepLoaiDuong(taiLieu)).toEqual(mong);
@@ -71,7 +98,22 @@ describe('bảng suất vốn từ tài liệu của gói', () => {
     ],
     [
       'trường tuỳ chọn chỉ khi đúng kiểu; chi phí không phải số thành null; trường khác không đi qua',
-      { T: [{ suatVon: 1, donVi: 'đ/m2', matBangGia: 'x', ma: 7, moTa: 'm', daGomVat: 'có', thueSuatDaGom: 0.08, cpXayDung: '1', cpThietBi: 2, la: 1 }] },
+      {
+        T: [
+          {
+            suatVon: 1,
+            donVi: 'đ/m2',
+            matBangGia: 'x',
+            ma: 7,
+            moTa: 'm',
+            daGomVat: 'có',
+            thueSuatDaGom: 0.08,
+            cpXayDung: '1',
+            cpThietBi: 2,
+            la: 1,
+          },
+        ],
+      },
       { T: [{ suatVon: 1, donVi: 'đ/m2', matBangGia: 'x', moTa: 'm', thueSuatDaGom: 0.08, cpXayDung: null, cpThietBi: 2 }] },
     ],
   ])('%s', (_ten, taiLieu, mong) => {
@@ -100,7 +142,12 @@ describe('văn bản chỉ số giá từ tài liệu của gói', () => {
       {
         vanBan: vb,
         theoVungKy: {
-          'I|2025-Q4': [{ loaiCongTrinh: 'Dân dụng', chiSo: 111.2, ghiChu: 'x' }, { loaiCongTrinh: 'CN', chiSo: '111,8' }, { chiSo: 1 }, null],
+          'I|2025-Q4': [
+            { loaiCongTrinh: 'Dân dụng', chiSo: 111.2, ghiChu: 'x' },
+            { loaiCongTrinh: 'CN', chiSo: '111,8' },
+            { chiSo: 1 },
+            null,
+          ],
           'II|2025-Q4': { loaiCongTrinh: 'Dân dụng', chiSo: 1 },
         },
       },
@@ -126,10 +173,18 @@ describe('căn cứ giá từ tài liệu của gói', () => {
         tinhMacDinh: 'QuangTri',
         tinh: {
           HaNoi: 'x',
-          QuangTri: { ten: 'Quảng Trị', VL: 'x', NC: { soHieu: 'QT-NC', vanBan: 5, thoiDiem: '2026-01', soDong: '3', la: 1 }, M: { soDong: 12 } },
+          QuangTri: {
+            ten: 'Quảng Trị',
+            VL: 'x',
+            NC: { soHieu: 'QT-NC', vanBan: 5, thoiDiem: '2026-01', soDong: '3', la: 1 },
+            M: { soDong: 12 },
+          },
         },
       },
-      { tinhMacDinh: 'QuangTri', tinh: { HaNoi: {}, QuangTri: { ten: 'Quảng Trị', NC: { soHieu: 'QT-NC', thoiDiem: '2026-01' }, M: { soDong: 12 } } } },
+      {
+        tinhMacDinh: 'QuangTri',
+        tinh: { HaNoi: {}, QuangTri: { ten: 'Quảng Trị', NC: { soHieu: 'QT-NC', thoiDiem: '2026-01' }, M: { soDong: 12 } } },
+      },
     ],
     ['định mức: chữ giữ, số thành chữ, mục khác bị bỏ', { dinhMuc: ['TT 38', 12, null, { a: 1 }] }, { dinhMuc: ['TT 38', '12'] }],
   ])('%s', (_ten, taiLieu, mong) => {
@@ -148,8 +203,20 @@ describe('bảng kiểm kê dữ liệu từ tài liệu của gói', () => {
     ['các phần sai kiểu bị bỏ', { ghiChu: 1, tomTat: 'x', kiemKe: {}, lienThongV20: 3, sanSangTinh: null }, {}],
     [
       'nhóm không có mã bị bỏ; mức độ không phải chữ thành rỗng; dòng mô tả chỉ khi là chữ',
-      { kiemKe: [{ ma: 'suat_von', mucDo: 'du', ten: 'Suất vốn', soLieu: 5 }, { mucDo: 'du' }, null, { ma: 'khu_vuc', mucDo: 2, canCu: 'NĐ 293', la: 1 }] },
-      { kiemKe: [{ ma: 'suat_von', mucDo: 'du', ten: 'Suất vốn' }, { ma: 'khu_vuc', mucDo: '', canCu: 'NĐ 293' }] },
+      {
+        kiemKe: [
+          { ma: 'suat_von', mucDo: 'du', ten: 'Suất vốn', soLieu: 5 },
+          { mucDo: 'du' },
+          null,
+          { ma: 'khu_vuc', mucDo: 2, canCu: 'NĐ 293', la: 1 },
+        ],
+      },
+      {
+        kiemKe: [
+          { ma: 'suat_von', mucDo: 'du', ten: 'Suất vốn' },
+          { ma: 'khu_vuc', mucDo: '', canCu: 'NĐ 293' },
+        ],
+      },
     ],
     [
       'tóm tắt, liên thông, sẵn sàng chỉ giữ các số',
@@ -169,10 +236,18 @@ describe('bảng kiểm kê dữ liệu từ tài liệu của gói', () => {
 describe('bảng tỷ lệ từ tài liệu của gói', () => {
   it.each<[string, unknown, unknown]>([
     ['không phải bản ghi', 'x', null],
-    ['bảng không phải bản ghi bị bỏ; loại không có danh sách bị bỏ', { QLDA79: [1], CPXD_CHUNG: { 'Dân dụng': { quyMo: 1 } } }, { CPXD_CHUNG: {} }],
+    [
+      'bảng không phải bản ghi bị bỏ; loại không có danh sách bị bỏ',
+      { QLDA79: [1], CPXD_CHUNG: { 'Dân dụng': { quyMo: 1 } } },
+      { CPXD_CHUNG: {} },
+    ],
     [
       'điểm thiếu quy mô hay tỷ lệ là số bị bỏ; trường khác không đi qua',
-      { CPXD_CHUNG: { 'Dân dụng': [{ quyMo: 15, tyLe: 6.2, ghiChu: 'x' }, { quyMo: '100', tyLe: 5 }, { quyMo: 100, tyLe: Number.NaN }, null] } },
+      {
+        CPXD_CHUNG: {
+          'Dân dụng': [{ quyMo: 15, tyLe: 6.2, ghiChu: 'x' }, { quyMo: '100', tyLe: 5 }, { quyMo: 100, tyLe: Number.NaN }, null],
+        },
+      },
       { CPXD_CHUNG: { 'Dân dụng': [{ quyMo: 15, tyLe: 6.2 }] } },
     ],
   ])('%s', (_ten, taiLieu, mong) => {
@@ -222,7 +297,10 @@ describe('công bố giá nhân công từ tài liệu của gói', () => {
           tinh: 'QuangTri',
           soVanBan: 7,
           vungs: ['I', 2, 'II'],
-          heSoXa: [{ vung: 'II', heSo: 1.05, xas: ['Cồn Cỏ', 3] }, { vung: 'I', heSo: '1,1' }],
+          heSoXa: [
+            { vung: 'II', heSo: 1.05, xas: ['Cồn Cỏ', 3] },
+            { vung: 'I', heSo: '1,1' },
+          ],
           muc: [{ aliases: ['Nhân công bậc 3,0/7', null], gia: { I: 342000, II: '311000' } }, 'x'],
           ghiChu: 1,
         },
@@ -255,7 +333,15 @@ describe('xã/phường công bố của một tỉnh từ tài liệu của gó
     ['không phải danh sách', { a: xa }, []],
     [
       'xã thiếu tên, tên gấp, vùng là chữ hay hệ số là số bị bỏ; trường khác đi qua',
-      [xa, { ...xa, ten: 3 }, { ...xa, tenKd: undefined }, { ...xa, vung: null }, { ...xa, heSo: '1' }, null, { ...xa, ten: 'Sơn Trà', ma: 'X1' }],
+      [
+        xa,
+        { ...xa, ten: 3 },
+        { ...xa, tenKd: undefined },
+        { ...xa, vung: null },
+        { ...xa, heSo: '1' },
+        null,
+        { ...xa, ten: 'Sơn Trà', ma: 'X1' },
+      ],
       [xa, { ...xa, ten: 'Sơn Trà', ma: 'X1' }],
     ],
   ])('%s', (_ten, ds, mong) => {
@@ -275,7 +361,10 @@ describe('mẫu tính từ tài liệu của gói', () => {
     ['mẫu không phải bản ghi, thiếu mẫu hay thiếu danh sách dòng bị bỏ', { A: 1, B: { ma: 'B' }, C: { mau: { ten: 'c' } } }, {}],
     [
       'một dòng hỏng bỏ cả mẫu (bỏ dòng sẽ đổi phép tính)',
-      { A: { ma: 'A', mau: { ten: 'a', dong: [...dong, { ma: '', phep: { kieu: 'nhap' } }] } }, B: { mau: { ten: 'b', dong: [{ ma: 'X', phep: 'nhap' }] } } },
+      {
+        A: { ma: 'A', mau: { ten: 'a', dong: [...dong, { ma: '', phep: { kieu: 'nhap' } }] } },
+        B: { mau: { ten: 'b', dong: [{ ma: 'X', phep: 'nhap' }] } },
+      },
       {},
     ],
     [

@@ -23,7 +23,14 @@ describe('gopDuLieuNhieuGoi', () => {
   });
 
   it('một tài liệu được trả nguyên (không khử trùng), kể cả danh mục lặp id', () => {
-    const tl = { congTac: [{ id: 1, ma: 'A' }, { id: 1, ma: 'A' }], caMay: [], vatTu: [] };
+    const tl = {
+      congTac: [
+        { id: 1, ma: 'A' },
+        { id: 1, ma: 'A' },
+      ],
+      caMay: [],
+      vatTu: [],
+    };
     const kq = gopDuLieuNhieuGoi('db/tra-cuu.json', [tl]);
     expect(kq.gop).toBe(tl);
     expect(kq.trung).toBe(0);
@@ -82,7 +89,11 @@ describe('gopDuLieuNhieuGoi', () => {
         { id: 11, ma: 'AK.3' },
       ],
       caMay: [{ ma: 'M1' }, { ma: 'M2' }],
-      vatTu: [{ loai: 'VL', ma: 'V1' }, { loai: 'NC', ma: 'V1' }, { loai: '', ma: 'X' }],
+      vatTu: [
+        { loai: 'VL', ma: 'V1' },
+        { loai: 'NC', ma: 'V1' },
+        { loai: '', ma: 'X' },
+      ],
     };
     const kq = gopDuLieuNhieuGoi('db/tra-cuu.json', [a, b]);
     const gop = kq.gop as { congTac: { id: unknown }[]; caMay: { ma: string }[]; vatTu: unknown[] };

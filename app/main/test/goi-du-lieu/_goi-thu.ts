@@ -9,7 +9,10 @@ export const kiemChuKyThu: KiemChuKy = (vb) => kiemTraChuKy(vb, khoaThu.pem);
 export const GOI_A: MucGoiThu = {
   ma: 'DM_TT38',
   phienBan: 'a1b2c3d4e5f6',
-  tep: { 'db/tra-cuu.json': { congTac: [{ id: 1, ma: 'AB.11111', ten: 'Đào đất' }], caMay: [], vatTu: [] }, 'db/hao-phi.json': { '1': [] } },
+  tep: {
+    'db/tra-cuu.json': { congTac: [{ id: 1, ma: 'AB.11111', ten: 'Đào đất' }], caMay: [], vatTu: [] },
+    'db/hao-phi.json': { '1': [] },
+  },
 };
 export const GOI_B: MucGoiThu = {
   ma: 'Gia_HaNoi',
@@ -27,7 +30,11 @@ export interface DanhMucThu {
 }
 
 /** Danh mục đã ký của các gói (mặc định A và B) cùng byte của từng tệp gói. */
-export function danhMucThu(soPhatHanh = 202611010000, goi: MucGoiThu[] = [GOI_A, GOI_B], sua?: (muc: Record<string, unknown>[]) => void): DanhMucThu {
+export function danhMucThu(
+  soPhatHanh = 202611010000,
+  goi: MucGoiThu[] = [GOI_A, GOI_B],
+  sua?: (muc: Record<string, unknown>[]) => void,
+): DanhMucThu {
   const cac = goi.map(mucDanhMuc);
   const muc = cac.map((c) => c.muc);
   sua?.(muc);

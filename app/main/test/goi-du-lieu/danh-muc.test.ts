@@ -28,9 +28,21 @@ describe('phanTichDanhMucDuLieu', () => {
     ['schema 2', vb([muc()], { schema: 2 }), 'Danh mục dữ liệu không đúng phiên bản cấu trúc — cần cập nhật phần mềm.'],
     ['goi không phải mảng', vb([], { goi: {} }), 'Danh mục dữ liệu không đúng phiên bản cấu trúc — cần cập nhật phần mềm.'],
     ['thiếu ngày', vb([], { ngay: '21/10/2026' }), 'Danh mục dữ liệu: thiếu ngày phát hành.'],
-    ['số phát hành thập phân', vb([], { soPhatHanh: 202610210000.5 }), 'Danh mục dữ liệu không có số phát hành — danh mục cũ hoặc sai cấu trúc, từ chối.'],
-    ['số phát hành là văn bản', vb([], { soPhatHanh: '202610210000' }), 'Danh mục dữ liệu không có số phát hành — danh mục cũ hoặc sai cấu trúc, từ chối.'],
-    ['số phát hành vượt số nguyên an toàn', vb([], { soPhatHanh: 2 ** 53 }), 'Danh mục dữ liệu không có số phát hành — danh mục cũ hoặc sai cấu trúc, từ chối.'],
+    [
+      'số phát hành thập phân',
+      vb([], { soPhatHanh: 202610210000.5 }),
+      'Danh mục dữ liệu không có số phát hành — danh mục cũ hoặc sai cấu trúc, từ chối.',
+    ],
+    [
+      'số phát hành là văn bản',
+      vb([], { soPhatHanh: '202610210000' }),
+      'Danh mục dữ liệu không có số phát hành — danh mục cũ hoặc sai cấu trúc, từ chối.',
+    ],
+    [
+      'số phát hành vượt số nguyên an toàn',
+      vb([], { soPhatHanh: 2 ** 53 }),
+      'Danh mục dữ liệu không có số phát hành — danh mục cũ hoặc sai cấu trúc, từ chối.',
+    ],
     ['mã có "/"', vb([muc({ ma: 'a/b' })]), 'Danh mục dữ liệu: gói a/b có mã không hợp lệ.'],
     ['mã có ".."', vb([muc({ ma: '..' })]), 'Danh mục dữ liệu: gói .. có mã không hợp lệ.'],
     ['mã không phải ASCII', vb([muc({ ma: 'Giá_HN' })]), 'Danh mục dữ liệu: gói Giá_HN có mã không hợp lệ.'],
@@ -50,10 +62,18 @@ describe('phanTichDanhMucDuLieu', () => {
     ['ngày của gói', vb([muc({ ngay: '' })]), 'Danh mục dữ liệu: gói DM_TT38 thiếu ngày.'],
     ['cờ không phải boolean', vb([muc({ kemBoCai: 1 })]), 'Danh mục dữ liệu: gói DM_TT38 có cờ không hợp lệ.'],
     ['mã tỉnh có đường dẫn', vb([muc({ tinh: '../HaNoi' })]), 'Danh mục dữ liệu: gói DM_TT38 có mã tỉnh không hợp lệ.'],
-    ['giá địa phương thiếu tỉnh', vb([muc({ nhom: 'gia-dia-phuong' })]), 'Danh mục dữ liệu: gói DM_TT38 là gói giá địa phương nhưng thiếu mã tỉnh.'],
+    [
+      'giá địa phương thiếu tỉnh',
+      vb([muc({ nhom: 'gia-dia-phuong' })]),
+      'Danh mục dữ liệu: gói DM_TT38 là gói giá địa phương nhưng thiếu mã tỉnh.',
+    ],
     ['đường dẫn có ".."', vb([muc({ tep: ['db/../x.json'] })]), 'Danh mục dữ liệu: gói DM_TT38 có đường dẫn tệp không hợp lệ.'],
     ['đường dẫn tuyệt đối', vb([muc({ tep: ['/db/x.json'] })]), 'Danh mục dữ liệu: gói DM_TT38 có đường dẫn tệp không hợp lệ.'],
-    ['đường dẫn trùng khác hoa thường', vb([muc({ tep: ['db/a.json', 'db/A.json'] })]), 'Danh mục dữ liệu: gói DM_TT38 có đường dẫn tệp trùng.'],
+    [
+      'đường dẫn trùng khác hoa thường',
+      vb([muc({ tep: ['db/a.json', 'db/A.json'] })]),
+      'Danh mục dữ liệu: gói DM_TT38 có đường dẫn tệp trùng.',
+    ],
   ])('%s', (_ten, vanBan, loi) => {
     expect(() => phanTichDanhMucDuLieu(vanBan)).toThrow(loi);
   });

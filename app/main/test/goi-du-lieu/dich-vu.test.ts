@@ -43,7 +43,14 @@ const phatHanhDanhMuc = (dm: DanhMucThu) => {
 };
 
 const dichVu = () =>
-  taoDichVuGoi({ kho, docCaiDat: () => ({ thuMuc: nguon }), duLieu: lopDuLieu(), kiemChuKy: kiemChuKyThu, ketNoi: { thoiGianCho: 1500 }, thuMucTam: tam });
+  taoDichVuGoi({
+    kho,
+    docCaiDat: () => ({ thuMuc: nguon }),
+    duLieu: lopDuLieu(),
+    kiemChuKy: kiemChuKyThu,
+    ketNoi: { thoiGianCho: 1500 },
+    thuMucTam: tam,
+  });
 
 beforeEach(async () => {
   goc = taoThuMucTam('velmora-goi-');
@@ -64,7 +71,10 @@ afterEach(async () => {
 
 describe('danh sách gói', () => {
   it('chưa tải gì, có một gói kèm bộ cài khác phiên bản: "chua-tai" và "co-ban-moi"', async () => {
-    goiKem = [{ ma: 'DM_TT38', phienBan: '000000000001', ten: 'Định mức kèm bộ cài' }, { ma: 'KEM_RIENG', phienBan: 'x' }];
+    goiKem = [
+      { ma: 'DM_TT38', phienBan: '000000000001', ten: 'Định mức kèm bộ cài' },
+      { ma: 'KEM_RIENG', phienBan: 'x' },
+    ];
     const ds = await dichVu().docDanhSachGoi();
     expect(ds.nguon).toBe(mayChu.goc);
     expect(ds.loiNguon).toBeUndefined();
@@ -113,13 +123,21 @@ describe('danh sách gói', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['lỗi HTTP khác', () => mayChu.rieng.set('du-lieu-danh-muc.json', (_q, r) => r.writeHead(502).end()), 'Máy chủ trả lỗi HTTP 502 khi đọc danh mục dữ liệu.'],
+    [
+      'lỗi HTTP khác',
+      () => mayChu.rieng.set('du-lieu-danh-muc.json', (_q, r) => r.writeHead(502).end()),
+      'Máy chủ trả lỗi HTTP 502 khi đọc danh mục dữ liệu.',
+    ],
     [
       'danh mục không ký',
       () => writeFileSync(join(phatHanh, 'du-lieu-danh-muc.json'), danhMucThu().vanBan.replace(/# chu-ky-velmora: .*\n/, '')),
       'Danh mục dữ liệu không có chữ ký số hợp lệ của nhà cung cấp — từ chối tải.',
     ],
-    ['danh mục dưới sàn', () => phatHanhDanhMuc(danhMucThu(202610200000)), 'Danh mục dữ liệu cũ hơn bản phần mềm này (số phát hành 202610200000 < 202610210000) — từ chối.'],
+    [
+      'danh mục dưới sàn',
+      () => phatHanhDanhMuc(danhMucThu(202610200000)),
+      'Danh mục dữ liệu cũ hơn bản phần mềm này (số phát hành 202610200000 < 202610210000) — từ chối.',
+    ],
   ])('%s → lỗi nguồn', async (_ten, dung, loi) => {
     dung();
     expect((await dichVu().docDanhSachGoi()).loiNguon).toBe(loi);
@@ -150,7 +168,9 @@ describe('tải và cài', () => {
       ['BT_TT40', 'chua-tai', false],
     ]);
     const thuMucA = JSON.parse(readFileSync(join(kho, 'chi-muc.json'), 'utf8')).goi[0].thuMuc;
-    expect(readFileSync(join(kho, 'goi', 'DM_TT38', thuMucA, 'danh-muc.json'), 'utf8')).toBe(readFileSync(join(phatHanh, 'du-lieu-danh-muc.json'), 'utf8'));
+    expect(readFileSync(join(kho, 'goi', 'DM_TT38', thuMucA, 'danh-muc.json'), 'utf8')).toBe(
+      readFileSync(join(phatHanh, 'du-lieu-danh-muc.json'), 'utf8'),
+    );
     expect(dv.goGoiDuLieu('DM_TT38')).toEqual({ ma: 'DM_TT38', ok: true });
     expect(soLanXoa).toBe(2);
     expect((await dv.docDanhSachGoi()).dong[0]).toMatchObject({ ma: 'DM_TT38', trangThai: 'chua-tai', coTheGo: false });
@@ -171,10 +191,26 @@ describe('tải và cài', () => {
   });
 
   it.each<[string, (dm: DanhMucThu) => void, string]>([
-    ['tệp ngắn hơn', (dm) => mayChu.rieng.set(dm.tenFile.get('DM_TT38')!, (_q, r) => r.end(dm.bo.get('DM_TT38')!.subarray(1))), 'Tệp tải về không đủ dung lượng — mạng bị gián đoạn, hãy thử lại.'],
-    ['tệp dài hơn', (dm) => mayChu.rieng.set(dm.tenFile.get('DM_TT38')!, (_q, r) => r.end(Buffer.concat([dm.bo.get('DM_TT38')!, Buffer.alloc(1)]))), 'Tệp tải về vượt dung lượng khai báo — đã ngắt tải, KHÔNG cài đặt.'],
-    ['máy chủ lỗi', (dm) => mayChu.rieng.set(dm.tenFile.get('DM_TT38')!, (_q, r) => r.writeHead(500).end()), 'Máy chủ cập nhật trả lỗi HTTP 500 khi tải bộ cài.'],
-    ['luồng đứng yên', (dm) => mayChu.rieng.set(dm.tenFile.get('DM_TT38')!, (_q, r) => r.writeHead(200).write('x')), 'Kết nối tới máy chủ cập nhật bị gián đoạn.'],
+    [
+      'tệp ngắn hơn',
+      (dm) => mayChu.rieng.set(dm.tenFile.get('DM_TT38')!, (_q, r) => r.end(dm.bo.get('DM_TT38')!.subarray(1))),
+      'Tệp tải về không đủ dung lượng — mạng bị gián đoạn, hãy thử lại.',
+    ],
+    [
+      'tệp dài hơn',
+      (dm) => mayChu.rieng.set(dm.tenFile.get('DM_TT38')!, (_q, r) => r.end(Buffer.concat([dm.bo.get('DM_TT38')!, Buffer.alloc(1)]))),
+      'Tệp tải về vượt dung lượng khai báo — đã ngắt tải, KHÔNG cài đặt.',
+    ],
+    [
+      'máy chủ lỗi',
+      (dm) => mayChu.rieng.set(dm.tenFile.get('DM_TT38')!, (_q, r) => r.writeHead(500).end()),
+      'Máy chủ cập nhật trả lỗi HTTP 500 khi tải bộ cài.',
+    ],
+    [
+      'luồng đứng yên',
+      (dm) => mayChu.rieng.set(dm.tenFile.get('DM_TT38')!, (_q, r) => r.writeHead(200).write('x')),
+      'Kết nối tới máy chủ cập nhật bị gián đoạn.',
+    ],
   ])('%s → không cài gì, không còn tệp tạm, bộ đệm để nguyên', async (_ten, dung, loi) => {
     dung(danhMucThu(202611010000, [GOI_A, GOI_B, GOI_C]));
     expect(await dichVu().taiCacGoi(null, ['DM_TT38'])).toEqual([{ ma: 'DM_TT38', ok: false, loi }]);
@@ -245,7 +281,12 @@ describe('gỡ, đặt lại, gói bị loại', () => {
     const b = readFileSync(p);
     b[10] ^= 1;
     writeFileSync(p, b);
-    const ds = await taoDichVuGoi({ kho, docCaiDat: () => ({ thuMuc: nguon }), duLieu: lopDuLieu(), kiemChuKy: kiemChuKyThu }).docDanhSachGoi();
+    const ds = await taoDichVuGoi({
+      kho,
+      docCaiDat: () => ({ thuMuc: nguon }),
+      duLieu: lopDuLieu(),
+      kiemChuKy: kiemChuKyThu,
+    }).docDanhSachGoi();
     expect(ds.dong[0]).toMatchObject({ ma: 'DM_TT38', trangThai: 'chua-tai', phienBanTrenMay: null });
     expect(ds.loiKho).toEqual([
       'Gói DM_TT38 (a1b2c3d4e5f6) không kiểm chứng được: mã băm SHA-512 tệp gói lệch danh mục — tệp bị thay đổi — gói bị loại, hãy tải lại.',
@@ -265,7 +306,11 @@ describe('gỡ, đặt lại, gói bị loại', () => {
   });
 
   it('không có danh mục: gói đã tải "da-tai", gỡ được, không có phiên bản nguồn', () => {
-    const dong = lapDanhSachGoi(null, [{ ma: 'K', phienBan: '1' }], [{ ma: 'D', phienBan: 'a1b2c3d4e5f6', ten: 'Gói D', nhom: 'bang-tra' }]);
+    const dong = lapDanhSachGoi(
+      null,
+      [{ ma: 'K', phienBan: '1' }],
+      [{ ma: 'D', phienBan: 'a1b2c3d4e5f6', ten: 'Gói D', nhom: 'bang-tra' }],
+    );
     expect(dong.map((d) => [d.ma, d.trangThai, d.coTheGo, d.phienBanNguon, d.kichThuoc])).toEqual([
       ['D', 'da-tai', true, null, null],
       ['K', 'kem-bo-cai', false, null, null],

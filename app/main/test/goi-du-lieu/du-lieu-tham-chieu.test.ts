@@ -19,7 +19,13 @@ beforeEach(() => {
   mkdirSync(join(kem, 'DM_TT38', 'db'), { recursive: true });
   mkdirSync(join(kem, 'KEM_KHAC', 'db'), { recursive: true });
   mkdirSync(phatHanh);
-  writeFileSync(join(kem, 'goi-kem.json'), JSON.stringify([{ ma: 'DM_TT38', phienBan: '000000000001' }, { ma: 'KEM_KHAC', phienBan: '1' }]));
+  writeFileSync(
+    join(kem, 'goi-kem.json'),
+    JSON.stringify([
+      { ma: 'DM_TT38', phienBan: '000000000001' },
+      { ma: 'KEM_KHAC', phienBan: '1' },
+    ]),
+  );
   writeFileSync(join(kem, 'DM_TT38', 'db', 'hao-phi.json'), JSON.stringify({ '1': [{ ma: 'KEM' }] }));
   writeFileSync(join(kem, 'KEM_KHAC', 'db', 'mau-tinh.json'), JSON.stringify({ M: 1 }));
   const dm = danhMucThu(202611010000, [GOI_A]);
@@ -43,7 +49,12 @@ describe('dữ liệu tham chiếu đọc kho gói đã tải', () => {
     expect(duLieu.layDuLieuGop('db/hao-phi.json')).toEqual({ '1': [{ ma: 'KEM' }] });
 
     const kho = duLieu.thuMucKhoGoi(join(goc, 'nguoi-dung'));
-    const dv = taoDichVuGoi({ kho, docCaiDat: () => ({ thuMuc: join(goc, 'phat-hanh') }), duLieu: lopDuLieuThamChieu, kiemChuKy: kiemChuKyThu });
+    const dv = taoDichVuGoi({
+      kho,
+      docCaiDat: () => ({ thuMuc: join(goc, 'phat-hanh') }),
+      duLieu: lopDuLieuThamChieu,
+      kiemChuKy: kiemChuKyThu,
+    });
     expect(await dv.taiCacGoi(null, ['DM_TT38'])).toEqual([{ ma: 'DM_TT38', ok: true }]);
     expect(duLieu.duLieuHieuLuc()).toEqual(['DM_TT38', 'KEM_KHAC']);
     expect(duLieu.layNguonDuLieuHieuLuc()[0]!.phienBan).toBe('a1b2c3d4e5f6');

@@ -59,7 +59,15 @@ describe('nạp và cài', () => {
     expect(kq.soPhatHanhCaoNhat).toBe(202611010000);
     expect(kq.goi.map((g) => ({ ...g, tep: Object.fromEntries(g.tep as Map<string, unknown>) }))).toEqual([
       { ma: 'DM_TT38', phienBan: 'a1b2c3d4e5f6', ten: 'Gói DM_TT38', nhom: 'dinh-muc', vanBan: 'TT 38/2026/TT-BXD', tep: GOI_A.tep },
-      { ma: 'Gia_HaNoi', phienBan: '0000000000b1', ten: 'Giá Hà Nội: quý IV/2026', nhom: 'gia-dia-phuong', vanBan: 'TT 38/2026/TT-BXD', tinh: 'HaNoi', tep: GOI_B.tep },
+      {
+        ma: 'Gia_HaNoi',
+        phienBan: '0000000000b1',
+        ten: 'Giá Hà Nội: quý IV/2026',
+        nhom: 'gia-dia-phuong',
+        vanBan: 'TT 38/2026/TT-BXD',
+        tinh: 'HaNoi',
+        tep: GOI_B.tep,
+      },
     ]);
   });
 
@@ -135,7 +143,9 @@ describe('nạp và cài', () => {
         throw Object.assign(new Error('EIO: i/o error, fsync'), { code: 'EIO' });
       },
     };
-    expect(() => caiGoiVaoKho(kho, dm.bo.get(GOI_A.ma)!, dm.vanBan, GOI_A.ma, GOI_A.phienBan, kiemChuKyThu, undefined, khongAiChay, hong)).toThrow('EIO');
+    expect(() =>
+      caiGoiVaoKho(kho, dm.bo.get(GOI_A.ma)!, dm.vanBan, GOI_A.ma, GOI_A.phienBan, kiemChuKyThu, undefined, khongAiChay, hong),
+    ).toThrow('EIO');
     expect(buoc.some((b) => b[0] === 'doi-ten')).toBe(false);
     expect(readFileSync(join(kho, 'chi-muc.json'), 'utf8')).toBe(truoc);
     expect(readdirSync(join(kho, 'goi', GOI_A.ma))).toEqual([]);
@@ -243,15 +253,27 @@ describe('kiểm chứng lại lúc nạp', () => {
   });
 
   it.each<[string, (t: string) => void, RegExp]>([
-    ['tệp gói dài hơn', (t) => writeFileSync(join(t, 'goi.gz'), Buffer.concat([readFileSync(join(t, 'goi.gz')), Buffer.alloc(1)])), /: dung lượng tệp gói lệch danh mục — gói bị loại/],
+    [
+      'tệp gói dài hơn',
+      (t) => writeFileSync(join(t, 'goi.gz'), Buffer.concat([readFileSync(join(t, 'goi.gz')), Buffer.alloc(1)])),
+      /: dung lượng tệp gói lệch danh mục — gói bị loại/,
+    ],
     ['mất tệp gói', (t) => xoaThuMuc(join(t, 'goi.gz')), /: ENOENT/],
-    ['danh mục lưu kèm mất chữ ký', (t) => writeFileSync(join(t, 'danh-muc.json'), dm.vanBan.replace(/# chu-ky-velmora: .*\n/, '')), /danh mục lưu kèm không có chữ ký hợp lệ \(Bản cập nhật không có chữ ký số/],
-    ['tệp gói là liên kết', (t) => {
-      const ngoai = join(goc, 'ngoai.gz');
-      writeFileSync(ngoai, readFileSync(join(t, 'goi.gz')));
-      xoaThuMuc(join(t, 'goi.gz'));
-      symlinkSync(ngoai, join(t, 'goi.gz'));
-    }, /không phải tệp thường/],
+    [
+      'danh mục lưu kèm mất chữ ký',
+      (t) => writeFileSync(join(t, 'danh-muc.json'), dm.vanBan.replace(/# chu-ky-velmora: .*\n/, '')),
+      /danh mục lưu kèm không có chữ ký hợp lệ \(Bản cập nhật không có chữ ký số/,
+    ],
+    [
+      'tệp gói là liên kết',
+      (t) => {
+        const ngoai = join(goc, 'ngoai.gz');
+        writeFileSync(ngoai, readFileSync(join(t, 'goi.gz')));
+        xoaThuMuc(join(t, 'goi.gz'));
+        symlinkSync(ngoai, join(t, 'goi.gz'));
+      },
+      /không phải tệp thường/,
+    ],
   ])('%s → gói bị loại', (_ten, hong, loi) => {
     cai();
     hong(thuMucGoi('DM_TT38'));
@@ -278,7 +300,11 @@ describe('kiểm chứng lại lúc nạp', () => {
     ['thiếu số phát hành', hong(JSON.stringify({ schema: 2, goi: [] })), 'Chỉ mục gói đã tải: số phát hành không hợp lệ.'],
     ['thư mục thoát ra ngoài', hong(cm({ goi: [{ ...muc, thuMuc: '../../../x' }] })), 'Chỉ mục gói đã tải có mục không hợp lệ.'],
     ['mã thoát ra ngoài', hong(cm({ goi: [{ ...muc, ma: '..' }] })), 'Chỉ mục gói đã tải có mục không hợp lệ.'],
-    ['thư mục không mở đầu bằng phiên bản', hong(cm({ goi: [{ ...muc, thuMuc: 'ffffffffffff-000000000000' }] })), 'Chỉ mục gói đã tải có mục không hợp lệ.'],
+    [
+      'thư mục không mở đầu bằng phiên bản',
+      hong(cm({ goi: [{ ...muc, thuMuc: 'ffffffffffff-000000000000' }] })),
+      'Chỉ mục gói đã tải có mục không hợp lệ.',
+    ],
     ['trùng mã khác hoa thường', hong(cm({ goi: [muc, { ...muc, ma: 'dm_tt38' }] })), 'Chỉ mục gói đã tải trùng mã dm_tt38.'],
   ])('chỉ mục %s: không dùng gói nào, báo đặt lại', (_ten, dung, loi) => {
     dung();

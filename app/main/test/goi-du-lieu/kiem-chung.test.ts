@@ -26,11 +26,35 @@ describe('kiemChungGoi', () => {
   const doiMotByte = Buffer.from(bo);
   doiMotByte[20] ^= 1;
   const cat = gzipSync(Buffer.from(JSON.stringify({ ma, phienBan, tep: GOI_A.tep }))).subarray(0, 30);
-  const boDong = dm.vanBan.split('\n').filter((d) => !d.startsWith('# chu-ky')).join('\n');
+  const boDong = dm.vanBan
+    .split('\n')
+    .filter((d) => !d.startsWith('# chu-ky'))
+    .join('\n');
   const truongHop: Array<[string, Buffer, string, string, string, string | RegExp]> = [
-    ['danh mục bỏ dòng chữ ký', bo, boDong, ma, phienBan, 'danh mục lưu kèm không có chữ ký hợp lệ (Bản cập nhật không có chữ ký số của nhà cung cấp — từ chối cài.)'],
-    ['danh mục bị sửa', bo, dm.vanBan.replace('TT 38', 'TT 39'), ma, phienBan, 'danh mục lưu kèm không có chữ ký hợp lệ (Chữ ký số bản cập nhật không hợp lệ — file có thể đã bị thay đổi, từ chối cài.)'],
-    ['danh mục dưới sàn', bo, danhMucThu(202610209999).vanBan, ma, phienBan, 'Danh mục dữ liệu cũ hơn bản phần mềm này (số phát hành 202610209999 < 202610210000) — từ chối.'],
+    [
+      'danh mục bỏ dòng chữ ký',
+      bo,
+      boDong,
+      ma,
+      phienBan,
+      'danh mục lưu kèm không có chữ ký hợp lệ (Bản cập nhật không có chữ ký số của nhà cung cấp — từ chối cài.)',
+    ],
+    [
+      'danh mục bị sửa',
+      bo,
+      dm.vanBan.replace('TT 38', 'TT 39'),
+      ma,
+      phienBan,
+      'danh mục lưu kèm không có chữ ký hợp lệ (Chữ ký số bản cập nhật không hợp lệ — file có thể đã bị thay đổi, từ chối cài.)',
+    ],
+    [
+      'danh mục dưới sàn',
+      bo,
+      danhMucThu(202610209999).vanBan,
+      ma,
+      phienBan,
+      'Danh mục dữ liệu cũ hơn bản phần mềm này (số phát hành 202610209999 < 202610210000) — từ chối.',
+    ],
     ['mã khác hoa thường', bo, dm.vanBan, 'dm_tt38', phienBan, 'danh mục lưu kèm không có gói dm_tt38 phiên bản a1b2c3d4e5f6'],
     ['phiên bản khác', bo, dm.vanBan, ma, 'ffffffffffff', 'danh mục lưu kèm không có gói DM_TT38 phiên bản ffffffffffff'],
     ['thừa một byte', thuaMotByte, dm.vanBan, ma, phienBan, 'dung lượng tệp gói lệch danh mục'],
@@ -48,9 +72,17 @@ describe('kiemChungGoi', () => {
     ['thiếu tep', { ma, phienBan }, 'Tệp gói dữ liệu hỏng cấu trúc.'],
     ['không phải bản ghi', [1], 'Tệp gói dữ liệu hỏng cấu trúc.'],
     ['thêm một tệp', { ma, phienBan, tep: { ...GOI_A.tep, 'db/them.json': {} } }, 'Danh sách tệp trong gói không khớp danh mục.'],
-    ['đường dẫn khác hoa thường', { ma, phienBan, tep: { 'db/Tra-cuu.json': {}, 'db/hao-phi.json': {} } }, 'Danh sách tệp trong gói không khớp danh mục.'],
+    [
+      'đường dẫn khác hoa thường',
+      { ma, phienBan, tep: { 'db/Tra-cuu.json': {}, 'db/hao-phi.json': {} } },
+      'Danh sách tệp trong gói không khớp danh mục.',
+    ],
     ['đường dẫn thoát ra ngoài', { ma, phienBan, tep: { '../x.json': {} } }, 'Gói chứa đường dẫn tệp không hợp lệ.'],
-    ['trùng khác hoa thường', { ma, phienBan, tep: { 'db/a.json': {}, 'db/A.json': {} } }, 'Gói chứa đường dẫn tệp trùng (không phân biệt hoa thường).'],
+    [
+      'trùng khác hoa thường',
+      { ma, phienBan, tep: { 'db/a.json': {}, 'db/A.json': {} } },
+      'Gói chứa đường dẫn tệp trùng (không phân biệt hoa thường).',
+    ],
   ])('nội dung %s → từ chối', (_ten, noiDung, loi) => {
     const b = gzipSync(Buffer.from(JSON.stringify(noiDung)));
     expect(() => kiemChungGoi(b, kyCho(b), ma, phienBan, kiemChuKyThu)).toThrow(loi);

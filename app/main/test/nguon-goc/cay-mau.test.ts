@@ -39,7 +39,16 @@ describe('truy vết trên cây phát triển', () => {
     banDoCay();
     const kk = layTrangThaiDuLieu() as { kiemKe: { ma: string; soLieu: string }[] };
     const ma = kk.kiemKe.map((m) => m.ma);
-    for (const m of ['dinh_muc_can_kiem_tra', 'suat_von', 'truy_vet_o_nguon', 'gia_vat_lieu', 'khu_vuc', 'boi_thuong_tdc', 'don_gia_cuoc', 'van_ban_dac_thu']) {
+    for (const m of [
+      'dinh_muc_can_kiem_tra',
+      'suat_von',
+      'truy_vet_o_nguon',
+      'gia_vat_lieu',
+      'khu_vuc',
+      'boi_thuong_tdc',
+      'don_gia_cuoc',
+      'van_ban_dac_thu',
+    ]) {
       expect(ma).toContain(m);
     }
     expect(kk.kiemKe.find((m) => m.ma === 'suat_von')?.soLieu).toBe('3.210/3.456 dòng');

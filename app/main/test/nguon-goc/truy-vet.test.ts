@@ -42,7 +42,18 @@ function boMau(): Bo {
         sha256Pdf: SHA,
         phuLuc: 'Phụ lục II',
         file: 'tt38-pl2.pdf',
-        slot: [o('s1'), o('s2', { tho: '', tt: 'EMPTY', manh: [] }), o('s3', { tt: 'AMBIGUOUS', manh: [{ raw: '1', bbox: [0] }, { raw: '2', bbox: [1] }] }), o('s4', { tho: '1.5' })],
+        slot: [
+          o('s1'),
+          o('s2', { tho: '', tt: 'EMPTY', manh: [] }),
+          o('s3', {
+            tt: 'AMBIGUOUS',
+            manh: [
+              { raw: '1', bbox: [0] },
+              { raw: '2', bbox: [1] },
+            ],
+          }),
+          o('s4', { tho: '1.5' }),
+        ],
       },
       'seed/dm-toa-do-XD.json': {
         haoPhi: [
@@ -119,8 +130,16 @@ describe('bản đồ và điều kiện chứng cứ', () => {
   });
 
   it.each([
-    ['phiên bản 1', (b: Bo) => ((b.tep['seed/nguon-slot-XD.json'] as { phienBanArtifact: number }).phienBanArtifact = 1), 'phiên bản dữ liệu ô nguồn 1 không được hỗ trợ'],
-    ['không có trong bản kê', (b: Bo) => (b.tep['seed/van-ban-9947.json'] = { tep: [] }), 'tệp "tt38-pl2.pdf" không có trong bản kê văn bản gốc'],
+    [
+      'phiên bản 1',
+      (b: Bo) => ((b.tep['seed/nguon-slot-XD.json'] as { phienBanArtifact: number }).phienBanArtifact = 1),
+      'phiên bản dữ liệu ô nguồn 1 không được hỗ trợ',
+    ],
+    [
+      'không có trong bản kê',
+      (b: Bo) => (b.tep['seed/van-ban-9947.json'] = { tep: [] }),
+      'tệp "tt38-pl2.pdf" không có trong bản kê văn bản gốc',
+    ],
     [
       'mã băm khác',
       (b: Bo) => (b.tep['seed/van-ban-9947.json'] = { tep: [{ tenFile: 'tt38-pl2.pdf', sha256: 'cd'.repeat(32), chuKyDat: true }] }),
@@ -146,7 +165,12 @@ describe('bản đồ và điều kiện chứng cứ', () => {
   it('định danh trùng giữa hai tệp, mã trùng giữa hai nhóm, ô của mã khác đều bị loại, có cảnh báo', () => {
     const bo = boMau();
     bo.tep['seed/nguon-slot-KS.json'] = { phienBanArtifact: 2, slot: [o('s1'), o('k1', { ma: 'ZZ.1' })] };
-    bo.tep['seed/dm-toa-do-TN.json'] = { haoPhi: [{ ma: 'CC.1', haoPhi: [{ slotId: 'k1', muc: 1 }] }, { ma: 'AB.11111', haoPhi: [] }] };
+    bo.tep['seed/dm-toa-do-TN.json'] = {
+      haoPhi: [
+        { ma: 'CC.1', haoPhi: [{ slotId: 'k1', muc: 1 }] },
+        { ma: 'AB.11111', haoPhi: [] },
+      ],
+    };
     const mt = moiTruong(bo);
     expect(mt.banDo.layONguonTheoId('s1')).toBeNull();
     expect(mt.banDo.layONguonTheoId('k1')).toBeNull();
@@ -156,7 +180,12 @@ describe('bản đồ và điều kiện chứng cứ', () => {
 
   it('định danh ghi ở hai mã của bản trích mà không có ô nào: không loại gì nên không cảnh báo', () => {
     const bo = boMau();
-    bo.tep['seed/dm-toa-do-TN.json'] = { haoPhi: [{ ma: 'CC.1', haoPhi: [{ slotId: 'q9', muc: 1 }] }, { ma: 'CC.2', haoPhi: [{ slotId: 'q9', muc: 1 }] }] };
+    bo.tep['seed/dm-toa-do-TN.json'] = {
+      haoPhi: [
+        { ma: 'CC.1', haoPhi: [{ slotId: 'q9', muc: 1 }] },
+        { ma: 'CC.2', haoPhi: [{ slotId: 'q9', muc: 1 }] },
+      ],
+    };
     const mt = moiTruong(bo);
     expect(mt.banDo.layONguonTheoId('s1')).not.toBeNull();
     expect(canhBao).toEqual([]);
@@ -227,13 +256,26 @@ describe('bản đồ và điều kiện chứng cứ', () => {
     expect(khopMaBamPdf(NGAN.toUpperCase(), SHA, SHA)).toBe(false);
     expect(khopMaBamPdf('cd'.repeat(8), SHA, SHA)).toBe(false);
     expect(['1,5', '1.234,5', '12', '1.5', '-1', '1 5', '12.34'].map(docSoVanBan)).toEqual([1.5, 1234.5, 12, null, null, null, null]);
-    expect(layVanTayManh([{ raw: 'a', bbox: [1, 2.5] }, { raw: 'b', bbox: [] }])).toBe('a@1.00,2.50|b@');
+    expect(
+      layVanTayManh([
+        { raw: 'a', bbox: [1, 2.5] },
+        { raw: 'b', bbox: [] },
+      ]),
+    ).toBe('a@1.00,2.50|b@');
   });
 });
 
 describe('phán xử và nhật ký', () => {
-  const xacNhan = (mt: MoiTruongPhanXu, slot: string, loai: string, lyDo: string, giaTri: unknown, manh: unknown, hien: unknown, cach?: string) =>
-    ghiPhanXu(mt, slot, loai, lyDo, giaTri, manh, hien, cach ?? null, 'AB.11111');
+  const xacNhan = (
+    mt: MoiTruongPhanXu,
+    slot: string,
+    loai: string,
+    lyDo: string,
+    giaTri: unknown,
+    manh: unknown,
+    hien: unknown,
+    cach?: string,
+  ) => ghiPhanXu(mt, slot, loai, lyDo, giaTri, manh, hien, cach ?? null, 'AB.11111');
 
   it('xác nhận đúng như văn bản: cần cách đối chiếu; ghi một dòng JSON; trạng thái còn hiệu lực', () => {
     const mt = moiTruong(boMau());
@@ -245,10 +287,28 @@ describe('phán xử và nhật ký', () => {
     const dong = fs.readFileSync(join(thuMuc, 'xac-nhan-nguon.jsonl'), 'utf8');
     expect(dong.endsWith('\n')).toBe(true);
     expect(Object.keys(JSON.parse(dong))).toEqual([
-      'thoiDiem', 'nguoi', 'slotId', 'quyetDinh', 'lyDo', 'giaTriNhap', 'manhChon', 'cachDoiChieu',
-      'pdfSha256', 'phienBanArtifact', 'mucTho', 'ttO', 'trang', 'vanTayManh', 'giaTriDb',
+      'thoiDiem',
+      'nguoi',
+      'slotId',
+      'quyetDinh',
+      'lyDo',
+      'giaTriNhap',
+      'manhChon',
+      'cachDoiChieu',
+      'pdfSha256',
+      'phienBanArtifact',
+      'mucTho',
+      'ttO',
+      'trang',
+      'vanTayManh',
+      'giaTriDb',
     ]);
-    expect(JSON.parse(dong)).toMatchObject({ cachDoiChieu: 'PDF Bộ XD 1/10', lyDo: null, giaTriDb: 1.5, vanTayManh: '1,5@1.00,2.50,3.13,4.00' });
+    expect(JSON.parse(dong)).toMatchObject({
+      cachDoiChieu: 'PDF Bộ XD 1/10',
+      lyDo: null,
+      giaTriDb: 1.5,
+      vanTayManh: '1,5@1.00,2.50,3.13,4.00',
+    });
     expect(trangThaiPhanXu(mt, 's1', 1.5, 'AB.11111')).toEqual({
       slotId: 's1',
       quyetDinh: 'human_verified',
@@ -356,7 +416,13 @@ describe('phán xử và nhật ký', () => {
     expect(trangThaiPhanXu(mt, 's1', 1.5, 'CC.1').hetHieuLuc).toBe(true);
     expect(tepNhatKy(mt).soBanGhi).toBe(2);
     expect(trangThaiPhanXu(mt, 's9')).toEqual({
-      slotId: 's9', quyetDinh: null, nguoi: null, thoiDiem: null, lyDo: null, giaTriNhap: null, hetHieuLuc: false,
+      slotId: 's9',
+      quyetDinh: null,
+      nguoi: null,
+      thoiDiem: null,
+      lyDo: null,
+      giaTriNhap: null,
+      hetHieuLuc: false,
     });
   });
 
@@ -370,7 +436,15 @@ describe('phán xử và nhật ký', () => {
   });
 
   it('ghi nhật ký hỏng → {ok: false, loi}', () => {
-    const mt = { ...moiTruong(boMau()), tep: { ...fs, openSync: () => { throw Object.assign(new Error('EACCES: permission denied'), { code: 'EACCES' }); } } } as MoiTruongPhanXu;
+    const mt = {
+      ...moiTruong(boMau()),
+      tep: {
+        ...fs,
+        openSync: () => {
+          throw Object.assign(new Error('EACCES: permission denied'), { code: 'EACCES' });
+        },
+      },
+    } as MoiTruongPhanXu;
     const kq = xacNhan(mt, 's1', 'source_mismatch', 'x', null, null, 1.5);
     expect(kq).toEqual({ ok: false, loi: `Không ghi được ${join(thuMuc, 'xac-nhan-nguon.jsonl')}: EACCES: permission denied` });
   });

@@ -1,10 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import {
-  coSoChiPhiChungTuChu,
-  docSheetThkp,
-  docSoPhanTramOThkp,
-  laTepXlsx,
-} from '../../src/nhap-excel/doc-thkp.js';
+import { coSoChiPhiChungTuChu, docSheetThkp, docSoPhanTramOThkp, laTepXlsx } from '../../src/nhap-excel/doc-thkp.js';
 import { taoThuMucTam, xoaThuMuc } from '../_tro-giup.js';
 import { ghiSo, sheetThkp, taoSheet, taoSo, type KhoiThkpMau } from './tao-so-mau.js';
 
@@ -13,7 +8,15 @@ afterAll(() => xoaThuMuc(thuMuc));
 
 let dem = 0;
 const ghiThkp = (cacKhoi: KhoiThkpMau[], loai: 'xlsx' | 'xls' = 'xlsx') =>
-  ghiSo(thuMuc, `thkp-${++dem}.${loai}`, taoSo([['Tiên lượng', taoSheet({ 1: { A: 1 } })], ['THKP hạng mục', sheetThkp(cacKhoi)]]), loai);
+  ghiSo(
+    thuMuc,
+    `thkp-${++dem}.${loai}`,
+    taoSo([
+      ['Tiên lượng', taoSheet({ 1: { A: 1 } })],
+      ['THKP hạng mục', sheetThkp(cacKhoi)],
+    ]),
+    loai,
+  );
 
 describe('ô tỷ lệ', () => {
   it.each([
@@ -62,7 +65,12 @@ describe('đọc sheet THKP', () => {
   });
 
   it('thuế lệch 1 đồng được chấp nhận; lệch 2 đồng thì cảnh báo và giữ số của tệp', async () => {
-    const kq = await docSheetThkp(ghiThkp([{ ten: 'A', tienThue: 80_001 }, { ten: 'B', tienThue: 80_002 }]));
+    const kq = await docSheetThkp(
+      ghiThkp([
+        { ten: 'A', tienThue: 80_001 },
+        { ten: 'B', tienThue: 80_002 },
+      ]),
+    );
     expect(kq.khoi.map((k) => k.thueGtgt)).toEqual([80_001, 80_002]);
     expect(kq.khoi[0]!.canhBao).toBeUndefined();
     const cb =
@@ -106,7 +114,10 @@ describe('đọc sheet THKP', () => {
   });
 
   it('.xls cho cùng các khối như .xlsx', async () => {
-    const khoi: KhoiThkpMau[] = [{ ten: 'A', chung: '6,5%', coSo: 'NC+M' }, { ten: 'B', tienThue: 90_000 }];
+    const khoi: KhoiThkpMau[] = [
+      { ten: 'A', chung: '6,5%', coSo: 'NC+M' },
+      { ten: 'B', tienThue: 90_000 },
+    ];
     const a = await docSheetThkp(ghiThkp(khoi));
     const b = await docSheetThkp(ghiThkp(khoi, 'xls'));
     expect(b).toEqual(a);

@@ -1,11 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { danhSachMauCot } from '../../src/nhap-excel/mau-cot.js';
-import {
-  docDongTienLuong,
-  docTienLuongTheoCot,
-  docTienLuongTheoMau,
-  type CotDoc,
-} from '../../src/nhap-excel/doc-tien-luong.js';
+import { docDongTienLuong, docTienLuongTheoCot, docTienLuongTheoMau, type CotDoc } from '../../src/nhap-excel/doc-tien-luong.js';
 import { docDongSheet } from '../../src/nhap-excel/so-tinh.js';
 import { taoThuMucTam, xoaThuMuc } from '../_tro-giup.js';
 import { ghiSo, haiCongTac, moLai, sheetTheoMau, taoSheet, taoSo, type BangMau } from './tao-so-mau.js';

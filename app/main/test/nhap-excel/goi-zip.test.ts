@@ -21,7 +21,16 @@ const QUA_LON_KHAI_SAI = 'File Excel quá lớn khi giải nén (hơn 256 MB) �
 const so = (sheet: Partial<PhanGoi>, them: PhanGoi[] = []) =>
   ghiZip([
     ...phanKhungSo(['S'], false),
-    { ten: 'xl/worksheets/sheet1.xml', du: xmlSheet([[['A', 'mã'], ['B', 1]]]), ...sheet },
+    {
+      ten: 'xl/worksheets/sheet1.xml',
+      du: xmlSheet([
+        [
+          ['A', 'mã'],
+          ['B', 1],
+        ],
+      ]),
+      ...sheet,
+    },
     ...them,
   ]);
 
@@ -49,15 +58,32 @@ describe('gói .xlsx được kiểm trước khi đọc', () => {
     // Mục lục khai nhỏ: dừng giải nén khi đầu ra thật vượt trần.
     ['bom, mục lục khai 1 KB', () => so({ daNen: bom, khaiGiaiNen: 1000 }), QUA_LON_KHAI_SAI],
     ['phần mã hoá (cờ 0x0001)', () => so({ co: 1 }), LOI_ZIP_MA_HOA],
-    ['phương thức nén lạ', () => Buffer.from(so({}).toString('latin1').replace('PK\u0001\u0002\u0014\u0000\u0014\u0000\u0000\u0008\u0008', 'PK\u0001\u0002\u0014\u0000\u0014\u0000\u0000\u0008\u000e'), 'latin1'), /nén theo cách không hỗ trợ/],
+    [
+      'phương thức nén lạ',
+      () =>
+        Buffer.from(
+          so({})
+            .toString('latin1')
+            .replace(
+              'PK\u0001\u0002\u0014\u0000\u0014\u0000\u0000\u0008\u0008',
+              'PK\u0001\u0002\u0014\u0000\u0014\u0000\u0000\u0008\u000e',
+            ),
+          'latin1',
+        ),
+      /nén theo cách không hỗ trợ/,
+    ],
     ['gói bị cắt cụt', () => so({}).subarray(0, 300), new RegExp(`^${TIEN_TO_ZIP_HONG.replace(/[()]/g, '\\$&')}: `)],
     // Thư viện đọc bảng tính báo "Bad compressed size: 0 != 256".
-    ['mục lục khai cỡ nén 0, tiêu đề cục bộ khai khác', () => {
-      const b = so({});
-      const i = b.indexOf('PK\u0001\u0002');
-      b.writeUInt32LE(0, i + 20);
-      return b;
-    }, /^File Excel bị hỏng \(gói nén không đọc được\): phần "\[Content_Types\]\.xml" giải nén lỗi: /],
+    [
+      'mục lục khai cỡ nén 0, tiêu đề cục bộ khai khác',
+      () => {
+        const b = so({});
+        const i = b.indexOf('PK\u0001\u0002');
+        b.writeUInt32LE(0, i + 20);
+        return b;
+      },
+      /^File Excel bị hỏng \(gói nén không đọc được\): phần "\[Content_Types\]\.xml" giải nén lỗi: /,
+    ],
     ['phần sai CRC', () => so({ daNen: deflateRawSync(Buffer.from('<worksheet/>')), khaiGiaiNen: 12 }), /sai mã kiểm CRC/],
     ['zip không phải sổ tính', () => ghiZip([{ ten: 'a.txt', du: Buffer.from('x') }]), `${TIEN_TO_SO_TINH_HONG}: Unsupported ZIP file`],
   ])('%s → lời báo tiếng Việt', (ten, tao, loi) => {

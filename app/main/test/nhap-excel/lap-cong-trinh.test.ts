@@ -77,7 +77,10 @@ describe('chuyển một mục thành dòng', () => {
   it('dòng diễn giải: mã hiệu, tên và đơn vị trống, ba đơn giá null, chỉ mang dòng và giá trị của nó', () => {
     const rows = chuyenDongNhap(cv({ maHieu: 'AF.11312', donGiaVl: 950_000, donGiaNc: 210_000, dienGiai: ['Dầm: 2*3', 'Cột: 4'] }));
     expect(rows[0]).toMatchObject({ maHieu: 'AF.11312', donGiaVl: 950_000 });
-    for (const [i, dong, kl] of [[1, 'Dầm: 2*3', 6], [2, 'Cột: 4', 4]] as const) {
+    for (const [i, dong, kl] of [
+      [1, 'Dầm: 2*3', 6],
+      [2, 'Cột: 4', 4],
+    ] as const) {
       const { id, ...conLai } = rows[i]!;
       expect(typeof id).toBe('string');
       expect(conLai).toEqual({
@@ -201,7 +204,11 @@ describe('dựng công trình nhập', () => {
       'X',
     );
     const hm = ct.hangMucs[0]!;
-    expect(hm.congTacs.at(-1)).toMatchObject({ ten: 'Chênh lệch so với THKP hồ sơ (đối chiếu chiết tính)', donGiaNc: 50_000, donGiaVl: null });
+    expect(hm.congTacs.at(-1)).toMatchObject({
+      ten: 'Chênh lệch so với THKP hồ sơ (đối chiếu chiết tính)',
+      donGiaNc: 50_000,
+      donGiaVl: null,
+    });
     // VL: 97,5 − 100 = −2,5 → làm tròn nửa lên −2
     expect(ct.lechThkpNhap?.[0]).toMatchObject({ vl: -2, nc: 0, may: 0 });
     expect(ct.lechThkpNhap?.[0]!.ghiChu).toContain('lệch tiên lượng VL -2 đ;');

@@ -116,17 +116,19 @@ describe('nhận diện mẫu', () => {
   it('hàng không tính điểm: tên ≤ 3 ký tự, mã một chữ, mã số trong ô số hay ô chữ', () => {
     const m = danhSachMauCot[0]!;
     const rows = docDongSheet(
-      moLai(taoSo([
-        [
-          m.tenSheet,
-          sheetTheoMau(m, [
-            { ma: 'AB.1', ten: 'Đào', kl: 1, vl: 1, nc: 1, may: 1 },
-            { ma: 'A', ten: 'Đào móng', kl: 1, vl: 1, nc: 1, may: 1 },
-            { ma: 11.12345, ten: 'Đào móng', kl: 1, vl: 1, nc: 1, may: 1 },
-            { ma: '11.12345', ten: 'Đào móng', kl: 1, vl: 1, nc: 1, may: 1 },
-          ]),
-        ],
-      ])),
+      moLai(
+        taoSo([
+          [
+            m.tenSheet,
+            sheetTheoMau(m, [
+              { ma: 'AB.1', ten: 'Đào', kl: 1, vl: 1, nc: 1, may: 1 },
+              { ma: 'A', ten: 'Đào móng', kl: 1, vl: 1, nc: 1, may: 1 },
+              { ma: 11.12345, ten: 'Đào móng', kl: 1, vl: 1, nc: 1, may: 1 },
+              { ma: '11.12345', ten: 'Đào móng', kl: 1, vl: 1, nc: 1, may: 1 },
+            ]),
+          ],
+        ]),
+      ),
       m.tenSheet,
     )!;
     expect(chamDiemMauCot(rows, m)).toBe(0);

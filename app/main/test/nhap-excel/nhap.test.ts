@@ -55,7 +55,9 @@ describe('chọn và xem trước', () => {
   it('huỷ → null; hộp thoại có tiêu đề và bộ lọc của phần nhập', async () => {
     const { pt, hoi } = kichBan(null);
     expect(await chonExcelThamTra(pt)).toBeNull();
-    expect(hoi).toEqual([{ title: TIEU_DE_CHON_EXCEL, filters: [{ name: 'File Excel', extensions: ['xlsx', 'xls'] }], properties: ['openFile'] }]);
+    expect(hoi).toEqual([
+      { title: TIEU_DE_CHON_EXCEL, filters: [{ name: 'File Excel', extensions: ['xlsx', 'xls'] }], properties: ['openFile'] },
+    ]);
   });
 
   it('tệp .xlsx chứa công trình: lời nhắc dùng "Mở…", không xem trước', async () => {
@@ -70,7 +72,11 @@ describe('chọn và xem trước', () => {
     const { pt } = kichBan(p);
     const x = (await chonExcelThamTra(pt)) as KetQuaXemTruocExcel;
     expect(x.kieuDoan).toBe('Dự toán GXD');
-    expect(await doanVungExcel(pt, p, { tenSheet: gxd.tenSheet, cotMaHieu: 'E', tuDong: 6 })).toEqual({ tuDong: 6, denDong: 8, soCongTac: 3 });
+    expect(await doanVungExcel(pt, p, { tenSheet: gxd.tenSheet, cotMaHieu: 'E', tuDong: 6 })).toEqual({
+      tuDong: 6,
+      denDong: 8,
+      soCongTac: 3,
+    });
     expect(await doanVungExcel(pt, p, { tenSheet: 'Không có', cotMaHieu: 'E' })).toBeNull();
   });
 });

@@ -69,8 +69,15 @@ export function phanKhungSo(cacTen: readonly string[], coSst: boolean): PhanGoi[
     '<?xml version="1.0" encoding="UTF-8" standalone="yes"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">' +
     '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/>' +
     '<Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/>' +
-    cacTen.map((_, i) => `<Override PartName="/xl/worksheets/sheet${i + 1}.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/>`).join('') +
-    (coSst ? '<Override PartName="/xl/sharedStrings.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sharedStrings+xml"/>' : '') +
+    cacTen
+      .map(
+        (_, i) =>
+          `<Override PartName="/xl/worksheets/sheet${i + 1}.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/>`,
+      )
+      .join('') +
+    (coSst
+      ? '<Override PartName="/xl/sharedStrings.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sharedStrings+xml"/>'
+      : '') +
     '</Types>';
   const rels =
     '<?xml version="1.0" encoding="UTF-8" standalone="yes"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">' +
@@ -81,8 +88,15 @@ export function phanKhungSo(cacTen: readonly string[], coSst: boolean): PhanGoi[
     '</sheets></workbook>';
   const wbRels =
     '<?xml version="1.0" encoding="UTF-8" standalone="yes"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">' +
-    cacTen.map((_, i) => `<Relationship Id="rId${i + 1}" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/worksheet" Target="worksheets/sheet${i + 1}.xml"/>`).join('') +
-    (coSst ? `<Relationship Id="rId${cacTen.length + 1}" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/sharedStrings" Target="sharedStrings.xml"/>` : '') +
+    cacTen
+      .map(
+        (_, i) =>
+          `<Relationship Id="rId${i + 1}" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/worksheet" Target="worksheets/sheet${i + 1}.xml"/>`,
+      )
+      .join('') +
+    (coSst
+      ? `<Relationship Id="rId${cacTen.length + 1}" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/sharedStrings" Target="sharedStrings.xml"/>`
+      : '') +
     '</Relationships>';
   return [
     { ten: '[Content_Types].xml', du: Buffer.from(ct) },
@@ -92,7 +106,8 @@ export function phanKhungSo(cacTen: readonly string[], coSst: boolean): PhanGoi[
   ];
 }
 
-const DAU_SHEET = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?><worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><sheetData>';
+const DAU_SHEET =
+  '<?xml version="1.0" encoding="UTF-8" standalone="yes"?><worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><sheetData>';
 const CUOI_SHEET = '</sheetData></worksheet>';
 
 /** Ô chữ dạng chữ trong ô (không cần bảng chữ chung). */
@@ -151,13 +166,17 @@ export function soTienLuongGxdLon(soCongTac: number): Buffer {
 export function soNhieuHang(soHang: number, tenSheet = 'Dữ liệu'): Buffer {
   const hang: string[] = [];
   for (let r = 1; r <= soHang; r++) hang.push(`<row r="${r}">${oSo(`A${r}`, r)}${oChu(`B${r}`, `dòng ${r}`)}</row>`);
-  return ghiZip([...phanKhungSo([tenSheet], false), { ten: 'xl/worksheets/sheet1.xml', du: Buffer.from(DAU_SHEET + hang.join('') + CUOI_SHEET) }]);
+  return ghiZip([
+    ...phanKhungSo([tenSheet], false),
+    { ten: 'xl/worksheets/sheet1.xml', du: Buffer.from(DAU_SHEET + hang.join('') + CUOI_SHEET) },
+  ]);
 }
 
 /** Sheet XML từ các hàng (mỗi hàng danh sách [chữ cột, giá trị]). */
 export function xmlSheet(cacHang: readonly (readonly [string, string | number][])[]): Buffer {
   const hang = cacHang.map(
-    (h, i) => `<row r="${i + 1}">${h.map(([c, v]) => (typeof v === 'number' ? oSo(`${c}${i + 1}`, v) : oChu(`${c}${i + 1}`, v))).join('')}</row>`,
+    (h, i) =>
+      `<row r="${i + 1}">${h.map(([c, v]) => (typeof v === 'number' ? oSo(`${c}${i + 1}`, v) : oChu(`${c}${i + 1}`, v))).join('')}</row>`,
   );
   return Buffer.from(DAU_SHEET + hang.join('') + CUOI_SHEET);
 }

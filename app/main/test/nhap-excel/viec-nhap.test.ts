@@ -40,7 +40,9 @@ describe('sổ rất lớn', () => {
 
   it('nhập và đoán vùng một sheet quá cỡ: từ chối với lời báo nói số hàng và giới hạn', () => {
     const loi = thongBaoSheetQuaLon('Dữ liệu', SO_HANG_NHAP_TOI_DA + 1, 0);
-    expect(loi).toBe('Sheet "Dữ liệu" quá lớn để đọc hết: 250.001 hàng (tối đa 250.000 hàng) — hãy tách sheet thành nhiều file nhỏ hơn rồi nhập từng phần.');
+    expect(loi).toBe(
+      'Sheet "Dữ liệu" quá lớn để đọc hết: 250.001 hàng (tối đa 250.000 hàng) — hãy tách sheet thành nhiều file nhỏ hơn rồi nhập từng phần.',
+    );
     expect(nhapTuTep(quaCo, { tenSheet: 'Dữ liệu', tuDong: 1, cot: COT })).toEqual({ file: quaCo, loi });
     expect(nhapTuTep(rhatLon, { tuDong: 1, cot: COT })).toEqual({ file: rhatLon, loi: thongBaoSheetQuaLon('Dữ liệu', 1_048_575, 0) });
     expect(() => doanVungTuTep(quaCo, { tenSheet: 'Dữ liệu', cotMaHieu: 'A' })).toThrow(loi);
@@ -52,7 +54,9 @@ describe('sổ rất lớn', () => {
     const x = xemTruocExcel(p) as KetQuaXemTruocExcel;
     expect([x.kieuDoan, x.tenSheetDoan, x.tuDongDoan, 'denDongDoan' in x]).toEqual(['Dự toán GXD', 'Tien lượng', 6, false]);
     expect(x.sheets[0]!.rows).toHaveLength(40);
-    expect(nhapTuTep(p, { tenSheet: 'Tien lượng', tuDong: 6, cot: COT })).toMatchObject({ loi: expect.stringMatching(/quá lớn để đọc hết: 250\.255 hàng/) });
+    expect(nhapTuTep(p, { tenSheet: 'Tien lượng', tuDong: 6, cot: COT })).toMatchObject({
+      loi: expect.stringMatching(/quá lớn để đọc hết: 250\.255 hàng/),
+    });
   });
 
   it('sheet trong cỡ: nhập đủ công tác, chỉ đọc sheet của ánh xạ', () => {
@@ -70,7 +74,12 @@ describe('sổ rất lớn', () => {
 describe('việc nhập chỉ đọc các sheet nó cần', () => {
   const COT_AB = { maHieu: 'A', tenCv: 'B', donVi: 'C', kl: 'D' };
   const sheetNho = xmlSheet([
-    [['A', 'AB.11111'], ['B', 'Đào đất <sheetData/> & sheetData'], ['C', 'm3'], ['D', 3]],
+    [
+      ['A', 'AB.11111'],
+      ['B', 'Đào đất <sheetData/> & sheetData'],
+      ['C', 'm3'],
+      ['D', 3],
+    ],
   ]);
 
   it.each([
@@ -97,14 +106,18 @@ describe('việc nhập chỉ đọc các sheet nó cần', () => {
     ]);
     // Sheet lớn được hỏi đích danh thì bị từ chối ("a" gấp thành "A": tên gấp trùng thì sheet đứng trước thắng).
     if (tenLon === 'Lớn') {
-      expect(nhapTuTep(p, { tenSheet: tenLon, tuDong: 1, cot: COT_AB })).toMatchObject({ loi: expect.stringMatching(/quá lớn để đọc hết/) });
+      expect(nhapTuTep(p, { tenSheet: tenLon, tuDong: 1, cot: COT_AB })).toMatchObject({
+        loi: expect.stringMatching(/quá lớn để đọc hết/),
+      });
     }
   });
 });
 
 describe('bản cắt và phép đếm của sheet', () => {
   const sheet = (than: string, tienTo = '') =>
-    Buffer.from(`<?xml version="1.0"?><${tienTo}worksheet xmlns${tienTo ? `:${tienTo.slice(0, -1)}` : ''}="x"><${tienTo}dimension ref="A1:B9"/><${tienTo}sheetData>${than}</${tienTo}sheetData><${tienTo}mergeCells/></${tienTo}worksheet>`);
+    Buffer.from(
+      `<?xml version="1.0"?><${tienTo}worksheet xmlns${tienTo ? `:${tienTo.slice(0, -1)}` : ''}="x"><${tienTo}dimension ref="A1:B9"/><${tienTo}sheetData>${than}</${tienTo}sheetData><${tienTo}mergeCells/></${tienTo}worksheet>`,
+    );
   const hang = (r: number, t = '') => `<${t}row r="${r}"><${t}c r="A${r}"><${t}v>${r}</${t}v></${t}c></${t}row>`;
 
   it.each([

@@ -1,12 +1,7 @@
 import ExcelJS from 'exceljs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { danhSachMauCot } from '../../src/nhap-excel/mau-cot.js';
-import {
-  doanVungDuLieu,
-  laDongTongKet,
-  xemTruocCacSheet,
-  xemTruocSheet,
-} from '../../src/nhap-excel/xem-truoc.js';
+import { doanVungDuLieu, laDongTongKet, xemTruocCacSheet, xemTruocSheet } from '../../src/nhap-excel/xem-truoc.js';
 import { xemTruocExcel } from '../../src/nhap-excel/viec-nhap.js';
 import type { KetQuaXemTruocExcel } from '@velmora/kenh';
 import { chuanHoaKhongDau } from '@velmora/tinh-toan';
@@ -53,11 +48,21 @@ describe('xem trước sheet', () => {
     writeFileSync(p, Buffer.from(await wb.xlsx.writeBuffer()));
     const [trong, co] = xemTruocCacSheet(p, 40, 30);
     expect(trong).toEqual({ ten: 'Trống', rows: [], soCot: 0 });
-    expect(co).toEqual({ ten: 'Có', rows: [['', ''], ['', 'x']], soCot: 2 });
+    expect(co).toEqual({
+      ten: 'Có',
+      rows: [
+        ['', ''],
+        ['', 'x'],
+      ],
+      soCot: 2,
+    });
   });
 
   it('sheet trống: rows [] và soCot 0; chữ hiện theo định dạng số', () => {
-    const so = (taoSo([['Trống', {}], ['Số', taoSheet({ 1: { A: { v: 0.055, z: '0.0%' }, B: true } })]]));
+    const so = taoSo([
+      ['Trống', {}],
+      ['Số', taoSheet({ 1: { A: { v: 0.055, z: '0.0%' }, B: true } })],
+    ]);
     const p = ghiSo(thuMuc, 'trong.xlsx', so);
     const [trong, soSheet] = xemTruocCacSheet(p, 40, 30);
     expect(trong).toEqual({ ten: 'Trống', rows: [], soCot: 0 });
@@ -146,7 +151,14 @@ describe('đoán vùng dữ liệu', () => {
 describe('bản xem trước cho hộp nhập', () => {
   it('nhận ra mẫu: sheet, cột, vùng đoán từ hàng dữ liệu đầu của mẫu', () => {
     const m = danhSachMauCot[5]!;
-    const p = ghiSo(thuMuc, 'gxd.xlsx', taoSo([['Bìa', taoSheet({ 1: { A: 'x' } })], ['Tiên Lượng', sheetTheoMau(m, haiCongTac)]]));
+    const p = ghiSo(
+      thuMuc,
+      'gxd.xlsx',
+      taoSo([
+        ['Bìa', taoSheet({ 1: { A: 'x' } })],
+        ['Tiên Lượng', sheetTheoMau(m, haiCongTac)],
+      ]),
+    );
     const x = xemTruocExcel(p) as KetQuaXemTruocExcel;
     expect(x).toMatchObject({
       file: p,
@@ -162,7 +174,14 @@ describe('bản xem trước cho hộp nhập', () => {
   });
 
   it('không nhận ra mẫu: kieuDoan, cotDoan null, tuDongDoan 6, không có denDongDoan, sheet đầu', () => {
-    const p = ghiSo(thuMuc, 'la.xlsx', taoSo([['A', taoSheet({ 1: { A: 'x' } })], ['B', taoSheet({})]]));
+    const p = ghiSo(
+      thuMuc,
+      'la.xlsx',
+      taoSo([
+        ['A', taoSheet({ 1: { A: 'x' } })],
+        ['B', taoSheet({})],
+      ]),
+    );
     const x = xemTruocExcel(p) as KetQuaXemTruocExcel;
     expect(x).toMatchObject({ kieuDoan: null, cotDoan: null, tuDongDoan: 6, tenSheetDoan: 'A' });
     expect('denDongDoan' in x).toBe(false);

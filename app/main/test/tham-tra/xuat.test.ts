@@ -161,9 +161,19 @@ describe('sổ tính thẩm tra định mức', () => {
     expect(ws.getCell('D3').isMerged).toBe(true);
     expect(ws.getCell('G3').value).toBe('Định mức');
     expect((ws.getRow(4).values as unknown[]).slice(1)).toEqual([
-      'STT', 'Mã hiệu', 'Dự toán', 'Thẩm tra', 'Dự toán', 'Thẩm tra', 'Dự toán', 'Thẩm tra', 'Ghi chú',
+      'STT',
+      'Mã hiệu',
+      'Dự toán',
+      'Thẩm tra',
+      'Dự toán',
+      'Thẩm tra',
+      'Dự toán',
+      'Thẩm tra',
+      'Ghi chú',
     ]);
-    expect([1, 2, 3, 4, 5, 6, 7, 8, 9].map((c) => ws.getColumn(c).width ?? ws.properties.defaultColWidth)).toEqual([6, 14, 48, 48, 9, 9, 11, 11, 44]);
+    expect([1, 2, 3, 4, 5, 6, 7, 8, 9].map((c) => ws.getColumn(c).width ?? ws.properties.defaultColWidth)).toEqual([
+      6, 14, 48, 48, 9, 9, 11, 11, 44,
+    ]);
     expect(ws.views[0]).toMatchObject({ state: 'frozen', ySplit: 4 });
     expect(ws.pageSetup).toMatchObject({ orientation: 'landscape', fitToPage: true, fitToWidth: 1, fitToHeight: 0 });
   });
@@ -180,7 +190,17 @@ describe('sổ tính thẩm tra định mức', () => {
     expect(ws.getCell('G8').value).toBe(0.0125);
     expect(ws.getCell('G8').numFmt).toBe('#,##0.######');
     expect(ws.getCell('I8').value).toBeNull();
-    expect(hang(9)).toEqual([undefined, 'N2', undefined, 'Nhân công 4/7', undefined, 'công', undefined, 1.5, 'Thiếu hao phí so với định mức']);
+    expect(hang(9)).toEqual([
+      undefined,
+      'N2',
+      undefined,
+      'Nhân công 4/7',
+      undefined,
+      'công',
+      undefined,
+      1.5,
+      'Thiếu hao phí so với định mức',
+    ]);
     expect(ws.getCell('C10').value).toBe('Vật liệu');
     expect(ws.getCell('I11').value).toBe('Thừa hao phí so với định mức; Khác định mức');
     expect(ws.getCell('C12').value).toBe('Máy thi công');

@@ -67,7 +67,13 @@ describe('kho dữ liệu tự nhập trên đĩa', () => {
     ['phiên bản 2', JSON.stringify({ phienBan: 2 }), 'phiên bản 2 không đọc được (cần 1)'],
     [
       'dòng trùng khoá',
-      JSON.stringify({ phienBan: 1, nguon: [{ ...nguon('AB.1'), lucNhap: LUC }, { ...nguon('AB.1'), lucNhap: LUC }] }),
+      JSON.stringify({
+        phienBan: 1,
+        nguon: [
+          { ...nguon('AB.1'), lucNhap: LUC },
+          { ...nguon('AB.1'), lucNhap: LUC },
+        ],
+      }),
       'nguon[1]: trùng dòng “AB.1”',
     ],
     ['dòng hỏng', JSON.stringify({ phienBan: 1, dinhMuc: [{ lucNhap: LUC }] }), 'dinhMuc[0]: Thiếu id định mức.'],

@@ -177,10 +177,7 @@ describe('docSoThieuGia', () => {
 
   it('ô lỗi (#N/A gõ thẳng vào ô, không công thức) không được đọc thành số mã lỗi', async () => {
     const kq = docSoThieuGia(
-      await soDaDien([
-        d('VL', 'Cát', { error: '#N/A' }, 'BG 1/2026'),
-        d('VL', { error: '#VALUE!' } as never, 500, 'BG 1/2026'),
-      ]),
+      await soDaDien([d('VL', 'Cát', { error: '#N/A' }, 'BG 1/2026'), d('VL', { error: '#VALUE!' } as never, 500, 'BG 1/2026')]),
     );
     expect(kq.dong).toEqual([]);
     expect(kq.loi).toEqual([
@@ -230,10 +227,12 @@ describe('hai yêu cầu qua hộp thoại', () => {
       },
       hopMoTep: async () => ({ canceled: false, filePaths: [dich] }),
     };
-    expect(await xuatExcelThieuGia({ vo }, [dongMau('Xi măng PCB40'), dongMau('Cát vàng', { donVi: 'm3' })], { tinh: 'QuangTri' })).toEqual({
-      file: dich,
-      soDong: 2,
-    });
+    expect(await xuatExcelThieuGia({ vo }, [dongMau('Xi măng PCB40'), dongMau('Cát vàng', { donVi: 'm3' })], { tinh: 'QuangTri' })).toEqual(
+      {
+        file: dich,
+        soDong: 2,
+      },
+    );
     expect(deXuat).toBe('thieu-gia-QuangTri.xlsx');
     const wb = new ExcelJS.Workbook();
     await wb.xlsx.readFile(dich);

@@ -50,7 +50,11 @@ function soSanhSheet(luong: Worksheet, boNho: Worksheet): string[] {
     // Dòng không có ô nào mang giá trị: bộ ghi theo luồng không ghi nó ra (kể cả kiểu dáng ô trống).
     const coGiaTri = [...b.values()].some((o) => o.kieuGiaTri !== 0);
     if (!coGiaTri) {
-      them(`dòng trống ${r}`, [...a.values()].filter((o) => o.kieuGiaTri !== 0), []);
+      them(
+        `dòng trống ${r}`,
+        [...a.values()].filter((o) => o.kieuGiaTri !== 0),
+        [],
+      );
       continue;
     }
     them(`chiều cao dòng ${r}`, luong.getRow(r).height, boNho.getRow(r).height);
@@ -67,4 +71,3 @@ export function doiChieuSo(luong: Workbook, boNho: Workbook): string[] {
   for (const s of boNho.worksheets) sai.push(...soSanhSheet(luong.getWorksheet(s.name)!, s));
   return sai;
 }
-

@@ -30,34 +30,63 @@ export function duAn(hangMucs: HangMuc[], p: Partial<CongTrinh> = {}): CongTrinh
 
 /** Hạng mục khung 2026 với mọi loại dòng, hao phí có giá gốc, dòng phần trăm. */
 export function hangMucDayDu(ten = 'Móng', heSo: Partial<HeSo> = {}): HangMuc {
-  return hangMuc(ten, [
-    dong({ loai: 'muc', ten: 'Phần ngầm' }),
-    dong({
-      maHieu: 'AB.11111', ten: 'Đào đất', donVi: 'm3', dienGiai: '2x(3+3)', khoiLuong: 12, donGiaVl: 0, donGiaNc: 125_000.5, donGiaMay: 40_000,
-      haoPhi: [hp({ loai: 'NC', ma: 'N3', ten: 'Nhân công 3/7', donVi: 'công', dinhMuc: 0.5, gia: 250_001, giaGoc: 230_000 })],
-    }),
-    dong({ loai: 'dienGiai', dienGiai: 'Hố móng M1: 2x3 = 6', khoiLuong: 6 }),
-    dong({ loai: 'dienGiai', dienGiai: 'Hố móng M2: 2x3 = 6', khoiLuong: 6 }),
-    dong({
-      maHieu: 'AF.11111', ten: 'Bê tông lót', donVi: 'm3', dienGiai: 'Móng M1: 2x3', khoiLuong: 3.125, donGiaVl: 1_234_567.89, donGiaNc: 98_765.43, donGiaMay: null,
-      haoPhi: [
-        hp({ ma: 'XM', ten: 'Xi măng PC40', donVi: 'kg', dinhMuc: 230.5, gia: 1_650, giaGoc: 1_500 }),
-        hp({ ma: 'CAT', ten: 'Cát vàng', donVi: 'm3', dinhMuc: 0.49, gia: 350_000, giaGoc: 350_000 }),
-        hp({ ma: '', ten: 'Vật liệu khác', donVi: '%', dinhMuc: 2, laPhanTram: true, gia: null }),
-        hp({ loai: 'NC', ma: 'N3', ten: 'Nhân công 3/7', donVi: 'công', dinhMuc: 0.3, gia: 250_001, giaGoc: 230_000 }),
-      ],
-    }),
-    dong({ maHieu: 'AK.21111', ten: 'Trát tường', donVi: 'm2', dienGiai: '10,5*4', khoiLuong: 40, donGiaVl: 15_000, donGiaNc: null, donGiaMay: null }),
-    dong({ maHieu: 'AK.99999', ten: 'Sơn (chưa có khối lượng)', donVi: 'm2', donGiaVl: 20_000, donGiaNc: 5_000 }),
-  ], heSo);
+  return hangMuc(
+    ten,
+    [
+      dong({ loai: 'muc', ten: 'Phần ngầm' }),
+      dong({
+        maHieu: 'AB.11111',
+        ten: 'Đào đất',
+        donVi: 'm3',
+        dienGiai: '2x(3+3)',
+        khoiLuong: 12,
+        donGiaVl: 0,
+        donGiaNc: 125_000.5,
+        donGiaMay: 40_000,
+        haoPhi: [hp({ loai: 'NC', ma: 'N3', ten: 'Nhân công 3/7', donVi: 'công', dinhMuc: 0.5, gia: 250_001, giaGoc: 230_000 })],
+      }),
+      dong({ loai: 'dienGiai', dienGiai: 'Hố móng M1: 2x3 = 6', khoiLuong: 6 }),
+      dong({ loai: 'dienGiai', dienGiai: 'Hố móng M2: 2x3 = 6', khoiLuong: 6 }),
+      dong({
+        maHieu: 'AF.11111',
+        ten: 'Bê tông lót',
+        donVi: 'm3',
+        dienGiai: 'Móng M1: 2x3',
+        khoiLuong: 3.125,
+        donGiaVl: 1_234_567.89,
+        donGiaNc: 98_765.43,
+        donGiaMay: null,
+        haoPhi: [
+          hp({ ma: 'XM', ten: 'Xi măng PC40', donVi: 'kg', dinhMuc: 230.5, gia: 1_650, giaGoc: 1_500 }),
+          hp({ ma: 'CAT', ten: 'Cát vàng', donVi: 'm3', dinhMuc: 0.49, gia: 350_000, giaGoc: 350_000 }),
+          hp({ ma: '', ten: 'Vật liệu khác', donVi: '%', dinhMuc: 2, laPhanTram: true, gia: null }),
+          hp({ loai: 'NC', ma: 'N3', ten: 'Nhân công 3/7', donVi: 'công', dinhMuc: 0.3, gia: 250_001, giaGoc: 230_000 }),
+        ],
+      }),
+      dong({
+        maHieu: 'AK.21111',
+        ten: 'Trát tường',
+        donVi: 'm2',
+        dienGiai: '10,5*4',
+        khoiLuong: 40,
+        donGiaVl: 15_000,
+        donGiaNc: null,
+        donGiaMay: null,
+      }),
+      dong({ maHieu: 'AK.99999', ten: 'Sơn (chưa có khối lượng)', donVi: 'm2', donGiaVl: 20_000, donGiaNc: 5_000 }),
+    ],
+    heSo,
+  );
 }
 
 /** Công trình đủ mọi sheet: hai hạng mục (2026, cũ), tổng mức, gói thầu, tiến độ, bảo trì, khảo sát. */
 export function duAnDayDu(p: Partial<CongTrinh> = {}): CongTrinh {
   const hm1 = hangMucDayDu('Móng');
-  const hm2 = hangMuc('HẠNG MỤC: Thân nhà', [
-    dong({ maHieu: 'AE.22111', ten: 'Xây tường', donVi: 'm3', khoiLuong: 25.5, donGiaVl: 900_000, donGiaNc: 310_000, donGiaMay: 12_345 }),
-  ], { khung: 'cu', chiPhiChungCoSo: 'NC', tronGoi: true, chiPhiChung: 0.065 });
+  const hm2 = hangMuc(
+    'HẠNG MỤC: Thân nhà',
+    [dong({ maHieu: 'AE.22111', ten: 'Xây tường', donVi: 'm3', khoiLuong: 25.5, donGiaVl: 900_000, donGiaNc: 310_000, donGiaMay: 12_345 })],
+    { khung: 'cu', chiPhiChungCoSo: 'NC', tronGoi: true, chiPhiChung: 0.065 },
+  );
   const idDau = hm1.congTacs[1]!.id;
   const idBa = hm1.congTacs[4]!.id;
   return duAn([hm1, hm2], {
@@ -66,24 +95,57 @@ export function duAnDayDu(p: Partial<CongTrinh> = {}): CongTrinh {
     nguoiLap: 'Nguyễn Văn A',
     nguoiKiemTra: 'Trần Thị B',
     goiThauXd: {
-      layTheo: 'du-toan', thueSuat: 0.08, tyLeNhaTam: 0.01, tyLeKhongXacDinh: 0.02,
-      hmcConLai: 0, hmcChiTiet: { khac: 5_000_000, anToanGiaoThong: 1_250_000 }, tyLeDuPhong: 0.05, duPhongTruotGia: 3_000_000,
+      layTheo: 'du-toan',
+      thueSuat: 0.08,
+      tyLeNhaTam: 0.01,
+      tyLeKhongXacDinh: 0.02,
+      hmcConLai: 0,
+      hmcChiTiet: { khac: 5_000_000, anToanGiaoThong: 1_250_000 },
+      tyLeDuPhong: 0.05,
+      duPhongTruotGia: 3_000_000,
     },
     tienDo: {
       [idDau]: { batDau: '2026-08-01', ketThuc: '2026-08-10', tinhTrang: 'dang-thuc-hien' },
       [idBa]: { batDau: '2026-08-08', ketThuc: '2026-08-12' },
     },
     tmdt: {
-      loaiCongTrinh: 'Công trình dân dụng', gtbTruocThue: 1_000_000, thueSuat: 0.08, tyLeDuPhongPhatSinh: 0.05,
-      duPhongTruotGia: 0, gtvTruocThue: 0, gkTruocThue: 0, boiThuongTdc: 50_000_000,
-      chiPhiThietBiChiTiet: [{ ten: 'Máy bơm', giaTri: 600_000, kyHieu: 'TB1' }, { ten: 'Quạt', giaTri: 400_000, kyHieu: '' }],
-      tuVanTuDong: true, tuVanChon: ['TTTK', 'GSTC'],
+      loaiCongTrinh: 'Công trình dân dụng',
+      gtbTruocThue: 1_000_000,
+      thueSuat: 0.08,
+      tyLeDuPhongPhatSinh: 0.05,
+      duPhongTruotGia: 0,
+      gtvTruocThue: 0,
+      gkTruocThue: 0,
+      boiThuongTdc: 50_000_000,
+      chiPhiThietBiChiTiet: [
+        { ten: 'Máy bơm', giaTri: 600_000, kyHieu: 'TB1' },
+        { ten: 'Quạt', giaTri: 400_000, kyHieu: '' },
+      ],
+      tuVanTuDong: true,
+      tuVanChon: ['TTTK', 'GSTC'],
       chiPhiKhacChiTiet: [{ ten: 'Bảo hiểm công trình', giaTri: 2_500_000 }],
       quyetToan: { thamTra: true },
-      truotGiaTuDong: true, vonTheoNam: [300_000_000, 200_000_000],
-      chiSoGiaCanCu: { loai: 'binh-quan-lien-hoan', chiSoLienHoan: [{ nam: 2023, chiSo: 102.5 }, { nam: 2024, chiSo: 103.1 }, { nam: 2025, chiSo: 101.8 }], namTinhToan: 2026 },
+      truotGiaTuDong: true,
+      vonTheoNam: [300_000_000, 200_000_000],
+      chiSoGiaCanCu: {
+        loai: 'binh-quan-lien-hoan',
+        chiSoLienHoan: [
+          { nam: 2023, chiSo: 102.5 },
+          { nam: 2024, chiSo: 103.1 },
+          { nam: 2025, chiSo: 101.8 },
+        ],
+        namTinhToan: 2026,
+      },
     },
-    baoTri: { loaiCongTrinh: 'Công trình dân dụng', theoTuyen: false, heSoVung: 1.05, thueGtgt: 0.08, vatLieu: 12_000_000, nhanCong: 30_000_000, may: 4_000_000 },
+    baoTri: {
+      loaiCongTrinh: 'Công trình dân dụng',
+      theoTuyen: false,
+      heSoVung: 1.05,
+      thueGtgt: 0.08,
+      vatLieu: 12_000_000,
+      nhanCong: 30_000_000,
+      may: 4_000_000,
+    },
     khaoSat: { thueGtgt: 0.08, tyLeDuPhong: 5, vatLieu: 1_000_000, nhanCong: 20_000_000, may: 3_000_000 },
     ...p,
   });

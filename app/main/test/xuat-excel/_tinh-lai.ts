@@ -62,8 +62,14 @@ export function tinhLaiBangLibreOffice(cacTep: string[], thuMucRa: string, thuMu
       'soffice',
       [
         `-env:UserInstallation=${pathToFileURL(thuMucHoSo).href}`,
-        '--headless', '--norestore', '--nolockcheck',
-        '--convert-to', 'xlsx', '--outdir', thuMucRa, ...cacTep,
+        '--headless',
+        '--norestore',
+        '--nolockcheck',
+        '--convert-to',
+        'xlsx',
+        '--outdir',
+        thuMucRa,
+        ...cacTep,
       ],
       { timeout: gioiHanMs, killSignal: 'SIGKILL' },
       (e, _out, err) => (e ? loi(new Error(`soffice: ${e.message} ${err}`)) : xong()),
@@ -94,10 +100,13 @@ export function soSanhO(c: OCongThucLuu, moi: GiaTriDoc): string | null {
   const ten = `${c.sheet}!${c.diaChi} = ${c.congThuc}`;
   const cu = c.ketQua;
   if (cu !== null && typeof cu === 'object' && 'error' in cu) {
-    return moi !== null && typeof moi === 'object' && 'loi' in moi && moi.loi === '#N/A' ? null : `${ten}: mong #N/A, được ${JSON.stringify(moi)}`;
+    return moi !== null && typeof moi === 'object' && 'loi' in moi && moi.loi === '#N/A'
+      ? null
+      : `${ten}: mong #N/A, được ${JSON.stringify(moi)}`;
   }
   if (moi !== null && typeof moi === 'object') return `${ten}: lỗi mới ${moi.loi} (mong ${JSON.stringify(cu)})`;
-  if (typeof cu === 'string') return moi === cu || (cu === '' && moi === undefined) ? null : `${ten}: mong "${cu}", được ${JSON.stringify(moi)}`;
+  if (typeof cu === 'string')
+    return moi === cu || (cu === '' && moi === undefined) ? null : `${ten}: mong "${cu}", được ${JSON.stringify(moi)}`;
   const k = cu instanceof Date ? (cu.getTime() - Date.UTC(1899, 11, 30)) / 86_400_000 : (cu as number);
   if (typeof moi !== 'number') return `${ten}: mong ${k}, được ${JSON.stringify(moi)}`;
   if (moi === GIA_TRI_CANH) return `${ten}: không được tính lại`;

@@ -26,12 +26,31 @@ function demO(so: Workbook, dk: (o: Cell) => boolean): number {
 }
 
 const cv = (p: Partial<KetQuaThamTraDinhMuc>): KetQuaThamTraDinhMuc => ({
-  id: 'r', maHieu: 'AF.11312', tenDuToan: 'Bê tông', donViDuToan: 'm3', tenThamTra: 'Bê tông móng', donViThamTra: 'm3',
-  trangThai: 'dung', saiTen: false, saiDonVi: false, dong: [], ghiChu: [], ...p,
+  id: 'r',
+  maHieu: 'AF.11312',
+  tenDuToan: 'Bê tông',
+  donViDuToan: 'm3',
+  tenThamTra: 'Bê tông móng',
+  donViThamTra: 'm3',
+  trangThai: 'dung',
+  saiTen: false,
+  saiDonVi: false,
+  dong: [],
+  ghiChu: [],
+  ...p,
 });
 const hp = (loai: string, p: Partial<KetQuaThamTraDinhMuc['dong'][number]> = {}) => ({
-  loai, maDuToan: '', maThamTra: '', tenDuToan: null, tenThamTra: null, donViDuToan: null, donViThamTra: null,
-  dinhMucDuToan: null, dinhMucThamTra: null, loi: [], ...p,
+  loai,
+  maDuToan: '',
+  maThamTra: '',
+  tenDuToan: null,
+  tenThamTra: null,
+  donViDuToan: null,
+  donViThamTra: null,
+  dinhMucDuToan: null,
+  dinhMucThamTra: null,
+  loi: [],
+  ...p,
 });
 
 describe('sổ ghi theo luồng giống sổ lập trong bộ nhớ, từng ô', { timeout: 60_000 }, () => {
@@ -85,7 +104,14 @@ describe('sổ ghi theo luồng giống sổ lập trong bộ nhớ, từng ô',
 
   it('sổ thiếu giá: dòng đầu gộp cao 28, tiêu đề tô nền có viền, ô cần điền tô vàng, lọc', async () => {
     const cacDong: DongThieuGia[] = [
-      { loai: 'VL', ten: 'Xi măng PCB40', donVi: 'kg', soCongTac: 3, trangThai: 'thieu', goiY: [{ ten: 'Xi măng A', donVi: 'kg', gia: 1500 }] },
+      {
+        loai: 'VL',
+        ten: 'Xi măng PCB40',
+        donVi: 'kg',
+        soCongTac: 3,
+        trangThai: 'thieu',
+        goiY: [{ ten: 'Xi măng A', donVi: 'kg', gia: 1500 }],
+      },
       { loai: 'NC', ten: '=1+1', donVi: null, soCongTac: 1, trangThai: 'nhieu', viecCanLam: 'Chọn một giá' },
     ];
     const { luong, sai } = await doiChieu(() => keHoachSoThieuGia(cacDong, { tinh: 'HaNoi' }));

@@ -35,7 +35,9 @@ function taoSo(them: Partial<PhuThuocKenhXuatExcel> = {}): SoDangKyKenh {
   });
   // Chỉ các yêu cầu của nhóm này; các tên khác của danh mục nhận hàm rỗng.
   const khac = Object.fromEntries(
-    dangKyMoiKenhTen().filter((t) => !Object.hasOwn(nhom, t)).map((t) => [t, () => null]),
+    dangKyMoiKenhTen()
+      .filter((t) => !Object.hasOwn(nhom, t))
+      .map((t) => [t, () => null]),
   );
   ghepCacNhom(so, [nhom, khac]);
   return so;

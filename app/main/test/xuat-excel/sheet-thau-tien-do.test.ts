@@ -9,7 +9,7 @@ const congTacGia = (p = {}) => dong({ maHieu: 'AB.1', ten: 'Đào', donVi: 'm3',
 
 describe('"Chiết tính"', () => {
   it('không kiểu thầu: theo "mau-thkp"; dòng T…Gxd, LT cho LT_VAT, ba dòng loại luôn có, máy null là 0', async () => {
-    const s = (await sheet(duAn([hangMuc('A', [congTacGia()])]), 'Chiết tính'));
+    const s = await sheet(duAn([hangMuc('A', [congTacGia()])]), 'Chiết tính');
     expect(s.getCell('C4').value).toBe('HẠNG MỤC: A');
     expect(s.getCell('A5').value).toBe(1);
     expect(s.getCell('C5').font).toMatchObject({ bold: true });
@@ -23,17 +23,21 @@ describe('"Chiết tính"', () => {
   });
 
   it('dòng "theo đơn giá": định mức 1, hệ số 1, giá và thành tiền là đơn giá', async () => {
-    const s = (await sheet(duAn([hangMuc('A', [congTacGia({ donGiaNc: null })])]), 'Chiết tính'));
+    const s = await sheet(duAn([hangMuc('A', [congTacGia({ donGiaNc: null })])]), 'Chiết tính');
     const r = timDong(s, 'C', ' - Vật liệu theo đơn giá');
-    expect([s.getCell(`B${r}`).value, s.getCell(`E${r}`).value, s.getCell(`F${r}`).value, s.getCell(`G${r}`).value, s.getCell(`H${r}`).value]).toEqual([
-      '', 1, 1000, 1, 1000,
-    ]);
+    expect([
+      s.getCell(`B${r}`).value,
+      s.getCell(`E${r}`).value,
+      s.getCell(`F${r}`).value,
+      s.getCell(`G${r}`).value,
+      s.getCell(`H${r}`).value,
+    ]).toEqual(['', 1, 1000, 1, 1000]);
     expect(s.getCell(`D${r}`).value).toBeNull();
   });
 
   it('công thức các dòng theo bảng; kết quả lưu là của thư viện', async () => {
     const ct = duAn([hangMuc('A', [congTacGia()])], { kieuThau: 'doc-chuan' });
-    const s = (await sheet(ct, 'Chiết tính'));
+    const s = await sheet(ct, 'Chiết tính');
     const rTT = timDong(s, 'D', 'TT');
     const [rVl, rNc, rM] = ['VL', 'NC', 'M'].map((k) => timDong(s, 'D', k));
     expect(congThuc(s, `H${rTT}`)).toBe(`(H${rVl}+H${rNc}+H${rM})*E${rTT}`);
@@ -45,7 +49,7 @@ describe('"Chiết tính"', () => {
   });
 
   it('"doc-thong-thuong": không TT, không Gxdnt; T = VL+NC+M, Gxd = Gst', async () => {
-    const s = (await sheet(duAn([hangMuc('A', [congTacGia()])], { kieuThau: 'doc-thong-thuong' }), 'Chiết tính'));
+    const s = await sheet(duAn([hangMuc('A', [congTacGia()])], { kieuThau: 'doc-thong-thuong' }), 'Chiết tính');
     expect(timDong(s, 'D', 'TT')).toBe(-1);
     expect(timDong(s, 'D', 'Gxdnt')).toBe(-1);
     const [rVl, rNc, rM, rT, rGst, rGxd] = ['VL', 'NC', 'M', 'T', 'Gst', 'Gxd'].map((k) => timDong(s, 'D', k));
@@ -54,14 +58,21 @@ describe('"Chiết tính"', () => {
   });
 
   it('congThucDongChietTinh: LT_VAT nhân (1+thuế); C trên NC+M', () => {
-    const daGhi = new Map([['VL', 5], ['NC', 6], ['M', 7], ['T', 8], ['G', 12], ['GTGT', 13]]);
+    const daGhi = new Map([
+      ['VL', 5],
+      ['NC', 6],
+      ['M', 7],
+      ['T', 8],
+      ['G', 12],
+      ['GTGT', 13],
+    ]);
     expect(congThucDongChietTinh({ kyHieu: 'LT_VAT', ten: '', tyLe: 0.01, coSo: 'G', thanhTien: 0 }, 15, daGhi)).toBe('H12*E15*(1+E13)');
     expect(congThucDongChietTinh({ kyHieu: 'C', ten: '', tyLe: 0.06, coSo: 'NC+M', thanhTien: 0 }, 9, daGhi)).toBe('(H6+H7)*E9');
   });
 
   it('hạng mục khung cũ với kiểu thầu dọc: dòng cảnh báo, không công tác; "Dự thầu" báo, tổng 0', async () => {
     const ct = duAn([hangMuc('Cũ', [congTacGia()], { khung: 'cu' }), hangMuc('Mới', [congTacGia()])], { kieuThau: 'doc-chuan' });
-    const so = (await soDaGhi(ct));
+    const so = await soDaGhi(ct);
     const s = so.getWorksheet('Chiết tính')!;
     expect(String(s.getCell('C5').value)).toMatch(/^⚠ Không lập được chiết tính: Kiểu thầu dọc\/ngang chỉ lập theo hệ số khung 2026/);
     expect(s.getCell('C7').value).toBe('HẠNG MỤC: Mới');
@@ -78,7 +89,7 @@ describe('"Chiết tính"', () => {
 
   it('ngang: 17 cột, dòng tỷ lệ mỗi hạng mục, chín công thức trên dòng công tác, Dự thầu nối cột Q', async () => {
     const ct = duAn([hangMuc('A', [congTacGia()])], { kieuThau: 'ngang' });
-    const so = (await soDaGhi(ct));
+    const so = await soDaGhi(ct);
     const s = so.getWorksheet('Chiết tính')!;
     expect(s.getCell('Q3').value).toBe('Đơn giá tổng hợp');
     expect(s.getCell('G3').value).toBe('Hệ số');
@@ -100,7 +111,7 @@ describe('"Chiết tính"', () => {
 describe('"Dự thầu" và "Tổng hợp giá dự thầu"', () => {
   it('công tác không khối lượng: có đơn giá, không thành tiền; tổng ROUND(SUM); bằng chữ và ô so tổng', async () => {
     const ct = duAn([hangMuc('A', [congTacGia(), congTacGia({ khoiLuong: null })])], { nguoiLap: 'An' });
-    const so = (await soDaGhi(ct));
+    const so = await soDaGhi(ct);
     const dt = so.getWorksheet('Dự thầu')!;
     expect(congThuc(dt, 'J5')).toBe('E5*I5');
     expect(dt.getCell('E6').value).toBeNull();
@@ -120,12 +131,21 @@ describe('"Dự thầu" và "Tổng hợp giá dự thầu"', () => {
 
 describe('"Gói thầu XD"', () => {
   it('công thức, ô nhập có kiểm tra dữ liệu và ô cảnh báo ngoài miền', async () => {
-    const s = (await sheet(duAnDayDu(), 'Gói thầu XD'));
-    expect(s.getCell('H4').dataValidation).toMatchObject({ type: 'decimal', formulae: [0, 1], error: 'Nhập tỷ lệ từ 0% đến 100%', showErrorMessage: true });
+    const s = await sheet(duAnDayDu(), 'Gói thầu XD');
+    expect(s.getCell('H4').dataValidation).toMatchObject({
+      type: 'decimal',
+      formulae: [0, 1],
+      error: 'Nhập tỷ lệ từ 0% đến 100%',
+      showErrorMessage: true,
+    });
     const rDp1 = timDong(s, 'F', 'Gdpxd1');
     expect(s.getCell(`H${rDp1}`).dataValidation).toMatchObject({ formulae: [0, 0.1], error: 'Nhập tỷ lệ từ 0% đến 10%' });
     const rDp2 = timDong(s, 'F', 'Gdpxd2');
-    expect(s.getCell(`C${rDp2}`).dataValidation).toMatchObject({ type: 'whole', errorTitle: 'Số tiền', error: 'Nhập số nguyên đồng, không âm' });
+    expect(s.getCell(`C${rDp2}`).dataValidation).toMatchObject({
+      type: 'whole',
+      errorTitle: 'Số tiền',
+      error: 'Nhập số nguyên đồng, không âm',
+    });
     expect(congThuc(s, `I${rDp2}`)).toBe(`IF(OR(C${rDp2}<0,C${rDp2}<>ROUND(C${rDp2},0)),"⚠ Ngoài miền — core từ chối","")`);
     expect(congThuc(s, `D${rDp1}`)).toBe(`ROUND(C${rDp1}*$H$4,0)`);
     expect(congThuc(s, 'C6')).toBe('SUM(C7:C8)');
@@ -141,7 +161,7 @@ describe('"Gói thầu XD"', () => {
   });
 
   it('thư viện từ chối: chỉ tiêu đề và "⚠ Không lập được: …" ở B4', async () => {
-    const s = (await sheet(duAnDayDu({ goiThauXd: { ...(duAnDayDu().goiThauXd as object), tyLeDuPhong: 0.2 } }), 'Gói thầu XD'));
+    const s = await sheet(duAnDayDu({ goiThauXd: { ...(duAnDayDu().goiThauXd as object), tyLeDuPhong: 0.2 } }), 'Gói thầu XD');
     expect(String(s.getCell('B4').value)).toMatch(/^⚠ Không lập được: /);
     expect(s.getCell('B5').value).toBeNull();
   });
@@ -149,18 +169,22 @@ describe('"Gói thầu XD"', () => {
 
 describe('"Tiến độ"', () => {
   const lich = (n: number) => {
-    const ct = duAn([hangMuc('A', [dong({ id: 'a', maHieu: 'X', ten: 'x', khoiLuong: 1, haoPhi: [{ loai: 'NC', ma: 'N', ten: 'NC', dinhMuc: 5, gia: 1 }] })])]);
+    const ct = duAn([
+      hangMuc('A', [
+        dong({ id: 'a', maHieu: 'X', ten: 'x', khoiLuong: 1, haoPhi: [{ loai: 'NC', ma: 'N', ten: 'NC', dinhMuc: 5, gia: 1 }] }),
+      ]),
+    ]);
     const ket = new Date(Date.UTC(2026, 7, 1 + n - 1)).toISOString().slice(0, 10);
     return duAn(ct.hangMucs, { tienDo: { a: { batDau: '2026-08-01', ketThuc: ket } } });
   };
 
   it('120 ngày: lưới từ N tới EC; 121 ngày: không vẽ, báo ở N4', async () => {
-    const s = (await sheet(lich(120), 'Tiến độ'));
+    const s = await sheet(lich(120), 'Tiến độ');
     expect(s.getCell('N4').numFmt).toBe('dd/mm');
     expect(congThuc(s, 'EC4')).toBe('EB4+1');
     expect(s.getCell('ED4').value).toBeNull();
     expect(s.getCell('M7').value).toBe('Nhân lực/ngày');
-    const s2 = (await sheet(lich(121), 'Tiến độ'));
+    const s2 = await sheet(lich(121), 'Tiến độ');
     expect(s2.getCell('N4').value).toBe('Thời gian thi công 121 ngày > 120: không vẽ lưới theo ngày');
     expect(s2.getCell('O4').value).toBeNull();
   });
@@ -168,9 +192,11 @@ describe('"Tiến độ"', () => {
   it('cảnh báo biểu đồ (tiến độ dài quá 3660 ngày): N4 "⚠ …", không vẽ lưới', async () => {
     const ct = lich(3);
     const hm = ct.hangMucs[0]!;
-    hm.congTacs.push(dong({ id: 'b', maHieu: 'Y', ten: 'y', khoiLuong: 1, haoPhi: [{ loai: 'NC', ma: 'N', ten: 'NC', dinhMuc: 2, gia: 1 }] }));
+    hm.congTacs.push(
+      dong({ id: 'b', maHieu: 'Y', ten: 'y', khoiLuong: 1, haoPhi: [{ loai: 'NC', ma: 'N', ten: 'NC', dinhMuc: 2, gia: 1 }] }),
+    );
     (ct.tienDo as Record<string, unknown>).b = { batDau: '2040-01-01', ketThuc: '2040-01-02' };
-    const s = (await sheet(ct, 'Tiến độ'));
+    const s = await sheet(ct, 'Tiến độ');
     expect(String(s.getCell('N4').value)).toMatch(/^⚠ /);
     expect(s.getCell('N5').value).toBeNull();
     expect(s.getCell('O4').value).toBeNull();
@@ -179,7 +205,7 @@ describe('"Tiến độ"', () => {
   it('kết thúc trước bắt đầu: số ngày, công/ngày rỗng; không có ô lưới mang số', async () => {
     const ct = lich(3);
     (ct.tienDo as Record<string, unknown>).a = { batDau: '2026-08-05', ketThuc: '2026-08-01' };
-    const s = (await sheet(ct, 'Tiến độ'));
+    const s = await sheet(ct, 'Tiến độ');
     expect(ketQua(s, 'I5')).toBe('');
     expect(ketQua(s, 'J5')).toBe('');
   });
@@ -187,32 +213,35 @@ describe('"Tiến độ"', () => {
 
 describe('"Bảo trì TT40" và "Khảo sát PLV"', () => {
   it('hệ số vùng 1,05 ghi trong D9 và nhân vào E9; dòng quản lý MAX(…,2000000)', async () => {
-    const s = (await sheet(duAnDayDu(), 'Bảo trì TT40'));
+    const s = await sheet(duAnDayDu(), 'Bảo trì TT40');
     expect(s.getCell('D9').value).toBe('NC × tỷ lệ (tra bậc Bảng 2.2) × hệ số vùng 1.05');
     expect(congThuc(s, 'F16')).toBe('MAX(ROUND(F11*E16,0),2000000)');
     expect(s.getCell('A2').value).toBe('Công trình: Nhà văn hoá · Loại: Công trình dân dụng');
   });
 
   it('không bảng tỷ lệ: chỉ tiêu đề và cảnh báo; loại không có trong BT_QLBAOTRI: dừng ở dòng 15', async () => {
-    const s = (await sheet(duAnDayDu(), 'Bảo trì TT40', null));
+    const s = await sheet(duAnDayDu(), 'Bảo trì TT40', null);
     expect(s.getCell('A4').value).toBe('⚠ Chưa nạp được bảng tỷ lệ TT40 (BT_GIANTIEP/BT_TNCTTT/BT_NHATAM) — không lập được biểu.');
     expect(s.getCell('B5').value).toBeNull();
     const bang = { ...bangTyLeMau, BT_QLBAOTRI: {} };
-    const s2 = (await sheet(duAnDayDu(), 'Bảo trì TT40', bang));
+    const s2 = await sheet(duAnDayDu(), 'Bảo trì TT40', bang);
     expect(s2.getCell('B15').value).toBe('TỔNG CHI PHÍ THỰC HIỆN (gồm nhà tạm)');
     expect(s2.getCell('B16').value).toBeNull();
   });
 
   it('thuế suất chưa rõ: cảnh báo thay vì 0 % lặng lẽ (bảo trì và khảo sát)', async () => {
     const goc = duAnDayDu();
-    const ct = duAnDayDu({ baoTri: { ...(goc.baoTri as object), thueChuaRo: true }, khaoSat: { ...(goc.khaoSat as object), thueChuaRo: true } });
-    const so = (await soDaGhi(ct, { bangTyLe: bangTyLeMau }));
+    const ct = duAnDayDu({
+      baoTri: { ...(goc.baoTri as object), thueChuaRo: true },
+      khaoSat: { ...(goc.khaoSat as object), thueChuaRo: true },
+    });
+    const so = await soDaGhi(ct, { bangTyLe: bangTyLeMau });
     expect(String(so.getWorksheet('Bảo trì TT40')!.getCell('A4').value)).toMatch(/^⚠ Chưa có thuế suất GTGT cho dự toán bảo trì: /);
     expect(String(so.getWorksheet('Khảo sát PLV')!.getCell('A4').value)).toMatch(/^⚠ Chưa có thuế suất GTGT cho dự toán khảo sát: /);
   });
 
   it('khảo sát: dự phòng 5 % ở E19, cách tính vẫn "Gst × tỷ lệ (≤10%)"; nhiệm vụ khảo sát dưới dòng làm tròn', async () => {
-    const s = (await sheet(duAnDayDu(), 'Khảo sát PLV'));
+    const s = await sheet(duAnDayDu(), 'Khảo sát PLV');
     expect(s.getCell('E19').value).toBe(0.05);
     expect(s.getCell('D19').value).toBe('Gst × tỷ lệ (≤10%)');
     expect(congThuc(s, 'F21')).toBe('ROUND(F20,-3)');

@@ -6,22 +6,29 @@ const NA = { error: '#N/A' };
 
 /** Khối tổng mức tối giản: không tư vấn, không chi phí khác, trượt giá nhập tay. */
 const tmdtGon = (p: Record<string, unknown> = {}) => ({
-  loaiCongTrinh: 'Công trình dân dụng', gtbTruocThue: 0, thueSuat: 0.08, tyLeDuPhongPhatSinh: 0.05, duPhongTruotGia: 0,
-  gtvTruocThue: 0, gkTruocThue: 0, boiThuongTdc: 0, ...p,
+  loaiCongTrinh: 'Công trình dân dụng',
+  gtbTruocThue: 0,
+  thueSuat: 0.08,
+  tyLeDuPhongPhatSinh: 0.05,
+  duPhongTruotGia: 0,
+  gtvTruocThue: 0,
+  gkTruocThue: 0,
+  boiThuongTdc: 0,
+  ...p,
 });
 const duAnGon = (p: Record<string, unknown> = {}) =>
   duAn([hangMuc('A', [dong({ ten: 'x', khoiLuong: 10, donGiaVl: 1_000_000, donGiaNc: 300_000 })])], { tmdt: tmdtGon(p) });
 
 describe('"Dự toán CT" và "TMĐT"', () => {
   it('khối gọn: chỉ các dòng chi phí, không dải chưa hoàn chỉnh, không I6; 6 dòng "GXDCT", 7 dòng "VTM"', async () => {
-    const dt = (await sheet(duAnGon(), 'Dự toán CT'));
+    const dt = await sheet(duAnGon(), 'Dự toán CT');
     expect(dt.getCell('A1').value).toBe('TỔNG HỢP DỰ TOÁN XÂY DỰNG CÔNG TRÌNH');
     expect(dt.getCell('A3').value).toBeNull();
     expect(dt.getCell('I6').value).toBeNull();
     expect(dt.getCell('B11').value).toBe('TỔNG CỘNG (1÷6)');
     expect(dt.getCell('C11').value).toBe('GXDCT');
     expect(dt.getCell('C5').value).toBe('GXD');
-    const tm = (await sheet(duAnGon(), 'TMĐT'));
+    const tm = await sheet(duAnGon(), 'TMĐT');
     expect(tm.getCell('A1').value).toBe('TỔNG HỢP TỔNG MỨC ĐẦU TƯ XÂY DỰNG');
     expect(tm.getCell('C5').value).toBe('GBT,TĐC');
     expect(tm.getCell('B12').value).toBe('TỔNG CỘNG (1÷7)');
@@ -36,33 +43,35 @@ describe('"Dự toán CT" và "TMĐT"', () => {
   });
 
   it('trượt giá nhập tay 150 000 000 ở thuế 8 %: I5 giữ số ấy, thuế GDP gồm 12 000 000', async () => {
-    const tm = (await sheet(duAnGon({ duPhongTruotGia: 150_000_000 }), 'TMĐT'));
+    const tm = await sheet(duAnGon({ duPhongTruotGia: 150_000_000 }), 'TMĐT');
     expect(tm.getCell('I5').value).toBe(150_000_000);
     const dp1Thue = Math.round(Math.round(((ketQua(tm, 'D6') as number) + (ketQua(tm, 'D8') as number)) * 0.05) * 0.08);
     expect(ketQua(tm, 'E11')).toBe(dp1Thue + 12_000_000);
   });
 
   it('trượt giá tự động lỗi: I5 #N/A, I6 "LỖI — …", dải báo lý do; GDP, tổng, làm tròn #N/A', async () => {
-    const tm = (await sheet(duAnGon({ truotGiaTuDong: true }), 'TMĐT'));
+    const tm = await sheet(duAnGon({ truotGiaTuDong: true }), 'TMĐT');
     expect([congThuc(tm, 'I5'), ketQua(tm, 'I5')]).toEqual(['NA()', NA]);
     expect(String(tm.getCell('I6').value)).toMatch(/^LỖI — CHƯA TÍNH ĐƯỢC GDP2/);
-    expect(String(tm.getCell('A3').value)).toBe('⛔ TMĐT CHƯA HOÀN CHỈNH — chưa tính được dự phòng trượt giá: Chưa nhập vốn thực hiện theo năm');
+    expect(String(tm.getCell('A3').value)).toBe(
+      '⛔ TMĐT CHƯA HOÀN CHỈNH — chưa tính được dự phòng trượt giá: Chưa nhập vốn thực hiện theo năm',
+    );
     expect(tm.getCell('A3').font).toMatchObject({ bold: true, color: { argb: 'FFC00000' } });
     for (const o of ['D11', 'E11', 'F11', 'F12', 'F13']) expect(ketQua(tm, o)).toEqual(NA);
   });
 
   it('không bảng tỷ lệ: I3 là 0 dưới "chưa tra được", dải nói vì sao, dòng QLDA #N/A', async () => {
-    const tm = (await sheet(duAnGon(), 'TMĐT', null));
+    const tm = await sheet(duAnGon(), 'TMĐT', null);
     expect(tm.getCell('H3').value).toBe('Tỷ lệ QLDA (chưa tra được)');
     expect(tm.getCell('I3').value).toBe(0);
     expect(String(tm.getCell('A3').value)).toContain('chưa tra được tỷ lệ chi phí quản lý dự án: chưa nạp được bảng tỷ lệ (QLDA79)');
     expect(ketQua(tm, 'D8')).toEqual(NA);
-    const loai = (await sheet(duAnGon({ loaiCongTrinh: 'Loại lạ' }), 'TMĐT'));
+    const loai = await sheet(duAnGon({ loaiCongTrinh: 'Loại lạ' }), 'TMĐT');
     expect(String(loai.getCell('A3').value)).toContain('loại công trình "Loại lạ" không có trong bảng QLDA79');
   });
 
   it('tư vấn tự động, chi phí khác, phí thẩm tra quyết toán: các khối chi tiết và dòng GTV/GK là tổng của chúng', async () => {
-    const tm = (await sheet(duAnDayDu(), 'TMĐT'));
+    const tm = await sheet(duAnDayDu(), 'TMĐT');
     const rTv = timDong(tm, 'C', 'GTV');
     const rTieuDe = timDong(tm, 'B', 'CHI TIẾT CHI PHÍ TƯ VẤN (Gtv) — tra bảng PL8, nội suy · Cấp: Cấp II');
     expect(rTieuDe).toBeGreaterThan(0);
@@ -76,7 +85,7 @@ describe('"Dự toán CT" và "TMĐT"', () => {
     expect(tm.getCell(`B${rKhac + 2}`).value).toBe('Bảo hiểm công trình');
     expect(String(tm.getCell(`G${rKhac + 3}`).value)).toMatch(/^Cơ sở phần còn lại = /);
     expect(congThuc(tm, `D${rK}`)).toMatch(new RegExp(`^SUM\\(D${rKhac + 2}:D${rKhac + 4}\\)$`));
-    expect(String(tm.getCell(`B${rKhac + 4}`).value)).toContain("(phần bồi thường, hỗ trợ, TĐC)");
+    expect(String(tm.getCell(`B${rKhac + 4}`).value)).toContain('(phần bồi thường, hỗ trợ, TĐC)');
     expect(tm.getCell('H6').value).toBe('Căn cứ chỉ số giá');
     expect(String(tm.getCell('I6').value)).toMatch(/^IXDCTbq = /);
   });
@@ -84,10 +93,12 @@ describe('"Dự toán CT" và "TMĐT"', () => {
   it('phí quyết toán chờ chọn phương án: D lỗi, G liệt kê "1) … đ; 2) … đ", dòng GK #N/A', async () => {
     const goc = duAnDayDu();
     const tmdt = { ...(goc.tmdt as object), quyetToan: { thamTra: true, coSoNhapTay: 1_000_000 }, boiThuongTdc: 0 };
-    const so = (await soDaGhi(duAnDayDu({ tmdt }), { bangTyLe: bangTyLeMau }));
+    const so = await soDaGhi(duAnDayDu({ tmdt }), { bangTyLe: bangTyLeMau });
     const tm = so.getWorksheet('TMĐT')!;
     const rK = timDong(tm, 'C', 'GK');
-    const choChon = Array.from({ length: tm.rowCount }, (_, i) => String(tm.getCell(`G${i + 1}`).value ?? '')).find((t) => t.startsWith('⛔ CHƯA TÍNH'));
+    const choChon = Array.from({ length: tm.rowCount }, (_, i) => String(tm.getCell(`G${i + 1}`).value ?? '')).find((t) =>
+      t.startsWith('⛔ CHƯA TÍNH'),
+    );
     if (choChon !== undefined) {
       expect(choChon).toMatch(/Phương án: 1\) .* đ; 2\) .* đ/);
       expect(ketQua(tm, `D${rK}`)).toEqual(NA);
@@ -101,8 +112,13 @@ describe('"Dự toán CT" và "TMĐT"', () => {
 
 describe('"Chi phí thiết bị"', () => {
   it('1 000 000 ở thuế 0,08: E = ROUND(D5*0.08,0) lưu 80 000, F lưu 1 080 000; tổng thuế ROUND(tổng × thuế, 0)', async () => {
-    const ct = duAnGon({ chiPhiThietBiChiTiet: [{ ten: 'Bơm', giaTri: 1_000_000, kyHieu: 'B' }, { ten: 'Quạt', giaTri: 12_345, kyHieu: '' }] });
-    const s = (await sheet(ct, 'Chi phí thiết bị'));
+    const ct = duAnGon({
+      chiPhiThietBiChiTiet: [
+        { ten: 'Bơm', giaTri: 1_000_000, kyHieu: 'B' },
+        { ten: 'Quạt', giaTri: 12_345, kyHieu: '' },
+      ],
+    });
+    const s = await sheet(ct, 'Chi phí thiết bị');
     expect([congThuc(s, 'E5'), ketQua(s, 'E5')]).toEqual(['ROUND(D5*0.08,0)', 80_000]);
     expect(ketQua(s, 'F5')).toBe(1_080_000);
     expect(s.getCell('B7').value).toBe('TỔNG CỘNG');

@@ -4,25 +4,57 @@ import ExcelJS from 'exceljs';
 import type { Worksheet } from 'exceljs';
 import { tinhThkpHangMuc } from '@velmora/tinh-toan';
 import { doRongSoHienThi, dinhDangSheet } from '../../src/xuat-excel/dinh-dang-sheet.js';
-import { congThucVuaBangTinh, ghiO, ghiOCongThuc, ghiOGiaTri, tenCotTheoSo, tieuDeHangMuc, vanBanSach } from '../../src/xuat-excel/o-ghi.js';
+import {
+  congThucVuaBangTinh,
+  ghiO,
+  ghiOCongThuc,
+  ghiOGiaTri,
+  tenCotTheoSo,
+  tieuDeHangMuc,
+  vanBanSach,
+} from '../../src/xuat-excel/o-ghi.js';
 import { byteSoTheoLuong, type KeHoachSo } from '../../src/xuat-excel/ke-hoach-so.js';
 import { congThucKhoiLuong } from '../../src/xuat-excel/sheet-tien-luong.js';
-import { bangTyLeMau, congThuc, docSo, dong, duAn, duAnDayDu, hangMuc, hangMucDayDu, hp, ketQua, sheet, tenCacSheet, timDong, soDaGhi } from './_du-an-xuat.js';
+import {
+  bangTyLeMau,
+  congThuc,
+  docSo,
+  dong,
+  duAn,
+  duAnDayDu,
+  hangMuc,
+  hangMucDayDu,
+  hp,
+  ketQua,
+  sheet,
+  tenCacSheet,
+  timDong,
+  soDaGhi,
+} from './_du-an-xuat.js';
 
 const CHIN_SHEET = ['Bìa', 'Thuyết minh', 'Tiên lượng', 'THKP', 'Tổng hợp VT', 'TH vật liệu', 'TH nhân công', 'TH máy', 'Tổng hợp'];
 
 describe('lắp sổ', { timeout: 30_000 }, () => {
   it('không khối tuỳ chọn, không đơn giá: đúng chín sheet cố định theo thứ tự', async () => {
     const ct = duAn([hangMuc('A', [dong({ ten: 'x', khoiLuong: 2 })])]);
-    const so = (await soDaGhi(ct));
+    const so = await soDaGhi(ct);
     expect(tenCacSheet(so)).toEqual(CHIN_SHEET);
     expect(so.creator).toBe('Velmora');
   });
 
   it('đủ khối: 19 sheet theo thứ tự của bảng', async () => {
-    expect(tenCacSheet((await soDaGhi(duAnDayDu(), { bangTyLe: bangTyLeMau })))).toEqual([
-      ...CHIN_SHEET, 'Chiết tính', 'Dự thầu', 'Tổng hợp giá dự thầu', 'Gói thầu XD', 'Tiến độ', 'Chi phí thiết bị', 'Dự toán CT', 'TMĐT',
-      'Bảo trì TT40', 'Khảo sát PLV',
+    expect(tenCacSheet(await soDaGhi(duAnDayDu(), { bangTyLe: bangTyLeMau }))).toEqual([
+      ...CHIN_SHEET,
+      'Chiết tính',
+      'Dự thầu',
+      'Tổng hợp giá dự thầu',
+      'Gói thầu XD',
+      'Tiến độ',
+      'Chi phí thiết bị',
+      'Dự toán CT',
+      'TMĐT',
+      'Bảo trì TT40',
+      'Khảo sát PLV',
     ]);
   });
 
@@ -33,7 +65,7 @@ describe('lắp sổ', { timeout: 30_000 }, () => {
       baoTri: { ...(goc.baoTri as object), vatLieu: 0, nhanCong: 0, may: 0 },
       tmdt: { ...(goc.tmdt as object), chiPhiThietBiChiTiet: [] },
     });
-    const ten = tenCacSheet((await soDaGhi(ct, { bangTyLe: bangTyLeMau })));
+    const ten = tenCacSheet(await soDaGhi(ct, { bangTyLe: bangTyLeMau }));
     expect(ten).not.toContain('Tiến độ');
     expect(ten).not.toContain('Bảo trì TT40');
     expect(ten).not.toContain('Chi phí thiết bị');
@@ -42,7 +74,7 @@ describe('lắp sổ', { timeout: 30_000 }, () => {
 
   it('một dòng chỉ có đơn giá nhân công đủ để có ba sheet dự thầu', async () => {
     const ct = duAn([hangMuc('A', [dong({ ten: 'x', khoiLuong: 2, donGiaNc: 100 })])]);
-    expect(tenCacSheet((await soDaGhi(ct)))).toEqual([...CHIN_SHEET, 'Chiết tính', 'Dự thầu', 'Tổng hợp giá dự thầu']);
+    expect(tenCacSheet(await soDaGhi(ct))).toEqual([...CHIN_SHEET, 'Chiết tính', 'Dự thầu', 'Tổng hợp giá dự thầu']);
   });
 
   it('hạng mục chưa có thuế suất: lỗi của THKP dừng cả sổ', async () => {
@@ -120,13 +152,18 @@ describe('bộ ghi ô', () => {
   });
 
   it('tên công trình rất dài: ô tiêu đề của sheet bị cắt, sổ vẫn lập được', async () => {
-    const s = (await sheet(duAn([hangMuc('A', [])], { ten: 'x'.repeat(40_000) }), 'Tiên lượng'));
+    const s = await sheet(duAn([hangMuc('A', [])], { ten: 'x'.repeat(40_000) }), 'Tiên lượng');
     expect(String(s.getCell('A2').value)).toHaveLength(32_767);
     expect(String(s.getCell('A2').value)).toMatch(/^Công trình: x+…$/);
   });
 
   it.each([
-    [1, 'A'], [26, 'Z'], [27, 'AA'], [133, 'EC'], [702, 'ZZ'], [703, 'AAA'],
+    [1, 'A'],
+    [26, 'Z'],
+    [27, 'AA'],
+    [133, 'EC'],
+    [702, 'ZZ'],
+    [703, 'AAA'],
   ])('tenCotTheoSo(%i) = %s', (so, chu) => expect(tenCotTheoSo(so)).toBe(chu));
 
   it.each([
@@ -139,7 +176,7 @@ describe('bộ ghi ô', () => {
 
 describe('định dạng sheet', () => {
   it('bìa: không có "STT" nên không cố định dòng; tiêu đề A1 không làm rộng cột A; A1 đậm cỡ 13', async () => {
-    const s = (await sheet(duAnDayDu(), 'Bìa'));
+    const s = await sheet(duAnDayDu(), 'Bìa');
     expect(s.views ?? []).toEqual([]);
     expect(s.getCell('A1').font).toMatchObject({ bold: true, size: 13 });
     expect(s.getColumn(1).width).toBe('Chi phí xây dựng sau thuế:'.length + 3);
@@ -225,7 +262,7 @@ describe('"Tiên lượng"', () => {
     const dienGiai = (dau ?? '1') + '+1'.repeat(soHang - 1);
     const khoiLuong = Number(dau ?? '1') + soHang - 1;
     expect(congThucKhoiLuong(dienGiai, khoiLuong) !== null).toBe(laCongThuc);
-    const s = (await sheet(duAn([hangMuc('A', [dong({ maHieu: 'X', ten: 'x', khoiLuong, donGiaVl: 2, dienGiai })])]), 'Tiên lượng'));
+    const s = await sheet(duAn([hangMuc('A', [dong({ maHieu: 'X', ten: 'x', khoiLuong, donGiaVl: 2, dienGiai })])]), 'Tiên lượng');
     if (laCongThuc) {
       expect(congThuc(s, 'F6')).toBe(dienGiai);
     } else {
@@ -256,7 +293,7 @@ describe('"Tiên lượng"', () => {
 describe('"THKP"', () => {
   const hm = hangMuc('A', [dong({ ten: 'x', khoiLuong: 1, donGiaVl: 100, donGiaNc: 50, donGiaMay: 0 })]);
   it('khung 2026: các dòng, hệ số, công thức và ô trả về', async () => {
-    const s = (await sheet(duAn([hm]), 'THKP'));
+    const s = await sheet(duAn([hm]), 'THKP');
     expect(s.getCell('B3').value).toBe('HẠNG MỤC: A');
     expect(s.getCell('A4').value).toBe('STT');
     const ma = Array.from({ length: 16 }, (_, i) => s.getCell(`C${5 + i}`).value);
@@ -274,13 +311,13 @@ describe('"THKP"', () => {
   });
 
   it('chi phí chung trên NC, trên NC+M; trọn gói chia đôi hệ số C; khung cũ trả một ô cho G và GXDTT', async () => {
-    expect(congThuc((await sheet(duAn([{ ...hm, heSo: { ...hm.heSo, chiPhiChungCoSo: 'NC' } }]), 'THKP')), 'F9')).toBe('F6*E9');
-    expect(congThuc((await sheet(duAn([{ ...hm, heSo: { ...hm.heSo, chiPhiChungCoSo: 'NC_M' } }]), 'THKP')), 'F9')).toBe('(F6+F7)*E9');
+    expect(congThuc(await sheet(duAn([{ ...hm, heSo: { ...hm.heSo, chiPhiChungCoSo: 'NC' } }]), 'THKP'), 'F9')).toBe('F6*E9');
+    expect(congThuc(await sheet(duAn([{ ...hm, heSo: { ...hm.heSo, chiPhiChungCoSo: 'NC_M' } }]), 'THKP'), 'F9')).toBe('(F6+F7)*E9');
     expect((await sheet(duAn([{ ...hm, heSo: { ...hm.heSo, tronGoi: true, chiPhiChung: 0.06 } }]), 'THKP')).getCell('E9').value).toBe(0.03);
-    const cu = (await sheet(duAn([{ ...hm, heSo: { ...hm.heSo, khung: 'cu' } }]), 'THKP'));
+    const cu = await sheet(duAn([{ ...hm, heSo: { ...hm.heSo, khung: 'cu' } }]), 'THKP');
     expect(cu.getCell('C10').value).toBe('LT');
     expect(congThuc(cu, 'F16')).toBe('ROUND(F14+F15,0)');
-    const th = (await sheet(duAn([{ ...hm, heSo: { ...hm.heSo, khung: 'cu' } }]), 'Tổng hợp'));
+    const th = await sheet(duAn([{ ...hm, heSo: { ...hm.heSo, khung: 'cu' } }]), 'Tổng hợp');
     expect(congThuc(th, 'D4')).toBe("'THKP'!F14");
     expect(congThuc(th, 'E4')).toBe("'THKP'!F14");
   });
@@ -289,11 +326,11 @@ describe('"THKP"', () => {
 describe('"Tổng hợp" và "Bìa"', () => {
   it('không hạng mục: tổng 0, làm tròn ROUND(C4,-3); bìa 0 và "Không đồng"', async () => {
     const ct = duAn([], { ngayLap: undefined });
-    const th = (await sheet(ct, 'Tổng hợp'));
+    const th = await sheet(ct, 'Tổng hợp');
     expect(th.getCell('B4').value).toBe('TỔNG CỘNG');
     expect(th.getCell('C4').value).toBe(0);
     expect([congThuc(th, 'C5'), ketQua(th, 'C5')]).toEqual(['ROUND(C4,-3)', 0]);
-    const bia = (await sheet(ct, 'Bìa'));
+    const bia = await sheet(ct, 'Bìa');
     expect(bia.getCell('A10').value).toBe('Chi phí xây dựng sau thuế:');
     expect(bia.getCell('B10').value).toBe(0);
     expect(bia.getCell('B11').value).toBe('Không đồng');
@@ -304,13 +341,13 @@ describe('"Tổng hợp" và "Bìa"', () => {
     const hm1 = hangMucDayDu('Móng');
     hm1.congTacs[4]!.haoPhi![1]!.chuaCoGia = true;
     const ct = duAn([hm1, hangMuc('Mái', [dong({ ten: 'm', khoiLuong: 1, donGiaVl: 1000 })])]);
-    const th = (await sheet(ct, 'Tổng hợp'));
+    const th = await sheet(ct, 'Tổng hợp');
     expect(th.getCell('A4').value).toBe(1);
     expect(th.getCell('B5').value).toBe('Mái');
     expect(congThuc(th, 'C6')).toBe('SUM(C4:C5)');
     const tong = ct.hangMucs.reduce((s, h) => s + tinhThkpHangMuc(h).sauThue, 0);
     expect(ketQua(th, 'C6')).toBe(tong);
-    const bia = (await sheet(ct, 'Bìa'));
+    const bia = await sheet(ct, 'Bìa');
     expect(bia.getCell('B8').value).toBe('Móng');
     expect(bia.getCell('B9').value).toBe('Mái');
     expect(bia.getCell('B11').value).toBe(tong);
@@ -321,7 +358,7 @@ describe('"Tổng hợp" và "Bìa"', () => {
   });
 
   it('thuyết minh: năm mục in đậm, cột rộng 6/70/55/45, không cố định dòng', async () => {
-    const s = (await sheet(duAnDayDu(), 'Thuyết minh'));
+    const s = await sheet(duAnDayDu(), 'Thuyết minh');
     expect(s.getCell('A4').value).toBe('I');
     expect(s.getCell('B4').value).toBe('THÔNG TIN CHUNG');
     for (const c of ['A', 'B', 'C', 'D']) expect(s.getCell(`${c}4`).font).toMatchObject({ bold: true });
@@ -334,7 +371,7 @@ describe('"Tổng hợp" và "Bìa"', () => {
 
 describe('sheet hao phí', () => {
   it('"Tổng hợp VT": nhóm VL, NC, M; dòng phần trăm "%"; cộng ba nhóm', async () => {
-    const s = (await sheet(duAn([hangMucDayDu('Móng')]), 'Tổng hợp VT'));
+    const s = await sheet(duAn([hangMucDayDu('Móng')]), 'Tổng hợp VT');
     expect(s.getCell('B4').value).toBe('HẠNG MỤC: Móng');
     expect(s.getCell('B5').value).toBe('VẬT LIỆU');
     expect(timDong(s, 'B', 'NHÂN CÔNG')).toBeGreaterThan(5);
@@ -347,13 +384,13 @@ describe('sheet hao phí', () => {
     expect((await sheet(ct, 'Tổng hợp VT')).getCell('A4').value).toBe(
       'Chưa có công tác nào gán hao phí (đơn giá chi tiết) — chưa lập được Tổng hợp vật tư.',
     );
-    const vl = (await sheet(ct, 'TH vật liệu'));
+    const vl = await sheet(ct, 'TH vật liệu');
     expect(vl.rowCount).toBe(2);
     expect(vl.views ?? []).toEqual([]);
   });
 
   it('chênh lệch giá: công thức G-F và E*H; "Vật liệu khác" mã ZV999, "%", thành tiền là giá trị', async () => {
-    const s = (await sheet(duAn([hangMucDayDu('Móng')]), 'TH vật liệu'));
+    const s = await sheet(duAn([hangMucDayDu('Móng')]), 'TH vật liệu');
     const r = timDong(s, 'C', 'Xi măng PC40');
     expect(congThuc(s, `H${r}`)).toBe(`G${r}-F${r}`);
     expect(congThuc(s, `I${r}`)).toBe(`E${r}*H${r}`);
@@ -369,29 +406,37 @@ describe('sheet hao phí', () => {
   });
 
   it('khối lượng âm không làm hỏng việc xuất: dòng cảnh báo, dòng ấy ngoài tổng hợp', async () => {
-    const ct = duAn([hangMuc('A', [
-      dong({ maHieu: 'X.1', ten: 'âm', khoiLuong: -2, donGiaVl: 10, haoPhi: [hp({})] }),
-      dong({ maHieu: 'X.2', ten: 'dương', khoiLuong: 2, donGiaVl: 1000, haoPhi: [hp({ ma: 'CAT', ten: 'Cát' })] }),
-    ])]);
-    const so = (await soDaGhi(ct));
+    const ct = duAn([
+      hangMuc('A', [
+        dong({ maHieu: 'X.1', ten: 'âm', khoiLuong: -2, donGiaVl: 10, haoPhi: [hp({})] }),
+        dong({ maHieu: 'X.2', ten: 'dương', khoiLuong: 2, donGiaVl: 1000, haoPhi: [hp({ ma: 'CAT', ten: 'Cát' })] }),
+      ]),
+    ]);
+    const so = await soDaGhi(ct);
     const vt = so.getWorksheet('Tổng hợp VT')!;
     expect(timDong(vt, 'B', '⚠ Công tác "X.1" có khối lượng âm (-2): không đưa vào tổng hợp')).toBeGreaterThan(0);
     expect(timDong(vt, 'B', 'Xi măng')).toBe(-1);
-    expect(timDong(so.getWorksheet('TH vật liệu')!, 'C', '⚠ Công tác "X.1" có khối lượng âm (-2): không đưa vào tổng hợp')).toBeGreaterThan(0);
+    expect(timDong(so.getWorksheet('TH vật liệu')!, 'C', '⚠ Công tác "X.1" có khối lượng âm (-2): không đưa vào tổng hợp')).toBeGreaterThan(
+      0,
+    );
   });
 });
 
 describe('sổ lớn', () => {
   it('600 hạng mục: không công thức nào vượt giới hạn 8 192 ký tự của bảng tính', async () => {
-    const hms = Array.from({ length: 600 }, (_, i) => hangMuc(`HM ${i + 1}`, [dong({ ten: 'x', khoiLuong: 1, donGiaVl: 1000 })], {}, `h${i}`));
+    const hms = Array.from({ length: 600 }, (_, i) =>
+      hangMuc(`HM ${i + 1}`, [dong({ ten: 'x', khoiLuong: 1, donGiaVl: 1000 })], {}, `h${i}`),
+    );
     const goc = duAnDayDu();
-    const so = (await soDaGhi(duAn(hms, { tmdt: goc.tmdt, goiThauXd: goc.goiThauXd }), { bangTyLe: bangTyLeMau }));
+    const so = await soDaGhi(duAn(hms, { tmdt: goc.tmdt, goiThauXd: goc.goiThauXd }), { bangTyLe: bangTyLeMau });
     let dai = 0;
     for (const s of so.worksheets) {
-      s.eachRow((r) => r.eachCell((o) => {
-        const v = o.value as { formula?: string } | null;
-        if (v && typeof v === 'object' && typeof v.formula === 'string') dai = Math.max(dai, v.formula.length);
-      }));
+      s.eachRow((r) =>
+        r.eachCell((o) => {
+          const v = o.value as { formula?: string } | null;
+          if (v && typeof v === 'object' && typeof v.formula === 'string') dai = Math.max(dai, v.formula.length);
+        }),
+      );
     }
     expect(dai).toBeLessThan(8192);
     expect(dai).toBeLessThan(200);

@@ -28,7 +28,12 @@ const cacMau: MauTinhLai[] = [
   {
     ten: 'tmdt-chua-xong',
     congTrinh: duAnDayDu({
-      tmdt: { ...(goc.tmdt as object), vonTheoNam: [], quyetToan: { kiemToan: true, thamTra: true, coSoNhapTay: 1_000_000 }, boiThuongTdc: 0 },
+      tmdt: {
+        ...(goc.tmdt as object),
+        vonTheoNam: [],
+        quyetToan: { kiemToan: true, thamTra: true, coSoNhapTay: 1_000_000 },
+        boiThuongTdc: 0,
+      },
     }),
     bangTyLe: bangTyLeMau,
   },
@@ -64,7 +69,9 @@ describe('sổ dự toán tính lại trong LibreOffice', () => {
       const { rBia, rTong, rGxd } = cacDong.get(m.ten)!;
       const bia = doc('Bìa', `B${rBia}`);
       if (bia !== doc('Tổng hợp', `C${rTong}`) || bia !== doc('TMĐT', `F${rGxd}`)) {
-        sai.push(`${m.ten}: bìa ${JSON.stringify(bia)}, Tổng hợp ${JSON.stringify(doc('Tổng hợp', `C${rTong}`))}, TMĐT ${JSON.stringify(doc('TMĐT', `F${rGxd}`))}`);
+        sai.push(
+          `${m.ten}: bìa ${JSON.stringify(bia)}, Tổng hợp ${JSON.stringify(doc('Tổng hợp', `C${rTong}`))}, TMĐT ${JSON.stringify(doc('TMĐT', `F${rGxd}`))}`,
+        );
       }
       for (const o of cacO.get(m.ten)!) {
         const s = soSanhO(o, doc(o.sheet, o.diaChi));

@@ -81,7 +81,13 @@ export function DoiChieuVanBanGoc({ dong, onDong, goi }: PropsDoiChieuVanBanGoc)
 
   if (!dong) return null;
 
-  const ghiPhanXu = async (loai: string, lyDo: string | null, giaTri: number | null, cachDoiChieu: string | null = null, manh: number | null = null) => {
+  const ghiPhanXu = async (
+    loai: string,
+    lyDo: string | null,
+    giaTri: number | null,
+    cachDoiChieu: string | null = null,
+    manh: number | null = null,
+  ) => {
     const slotId = banGhi?.slotId;
     if (!slotId) return;
     datLoiPhanXu(null);
@@ -156,9 +162,7 @@ export function DoiChieuVanBanGoc({ dong, onDong, goi }: PropsDoiChieuVanBanGoc)
           <dt>Văn bản</dt>
           <dd>{String(banGhi.tenFile)}</dd>
           <dt>Trang</dt>
-          <dd>
-            {String(banGhi.trang)} (thứ tự trang trong tệp PDF)
-          </dd>
+          <dd>{String(banGhi.trang)} (thứ tự trang trong tệp PDF)</dd>
           <dt>Hao phí</dt>
           <dd>
             {String(banGhi.ma)} · {String(banGhi.loaiHp)} “{String(banGhi.tenHp)}”
@@ -178,8 +182,8 @@ export function DoiChieuVanBanGoc({ dong, onDong, goi }: PropsDoiChieuVanBanGoc)
           {String(banGhi.capBoi)}.
           <span className="mo">
             {' '}
-            (phần mềm không kèm văn bản nên không tự đối chiếu lại ô — hãy so với bản chính thức · chưa kiểm chuỗi lên root CA quốc
-            gia · chưa kiểm thu hồi chứng thư)
+            (phần mềm không kèm văn bản nên không tự đối chiếu lại ô — hãy so với bản chính thức · chưa kiểm chuỗi lên root CA quốc gia ·
+            chưa kiểm thu hồi chứng thư)
           </span>
         </p>
       ) : null}

@@ -52,11 +52,7 @@ export function CayHangMuc(p: PropsCayHangMuc) {
 }
 
 /** Một nhóm trang của cây: mỗi mục là một nút mở trang, trang đang xem được đánh dấu. */
-function DanhSachTrang(p: {
-  cacMuc: readonly MucCay[];
-  trang: MaTrang;
-  onMoTrang: (trang: MaTrang) => void;
-}) {
+function DanhSachTrang(p: { cacMuc: readonly MucCay[]; trang: MaTrang; onMoTrang: (trang: MaTrang) => void }) {
   return (
     <ul className="cay-muc">
       {p.cacMuc.map((m) => (

@@ -103,13 +103,7 @@ export function CuonNgang({ children, nhan, role, giuTrongTamNhin, khoaGiu, ghim
   return (
     <div className="cuon-ngang">
       {coMuiTen && (
-        <button
-          type="button"
-          className="mui-ten"
-          aria-label={`Cuộn ${nhan} sang trái`}
-          disabled={!co.trai}
-          onClick={() => cuonVe(-1)}
-        >
+        <button type="button" className="mui-ten" aria-label={`Cuộn ${nhan} sang trái`} disabled={!co.trai} onClick={() => cuonVe(-1)}>
           ‹
         </button>
       )}

@@ -40,9 +40,7 @@ export function ThanhChucNang(p: PropsThanhChucNang) {
         {`⚠ Cần xác nhận (${p.soCanXacNhan})`}
       </button>
     ) : p.daCoKiemKe ? (
-      <button type="button" title="Kiểm kê dữ liệu: không có nhóm cần xác nhận; xem mức độ từng nhóm"
-        onClick={p.onKiemKe}
-      >
+      <button type="button" title="Kiểm kê dữ liệu: không có nhóm cần xác nhận; xem mức độ từng nhóm" onClick={p.onKiemKe}>
         ✓ Kiểm kê dữ liệu
       </button>
     ) : (
@@ -67,9 +65,7 @@ export function ThanhChucNang(p: PropsThanhChucNang) {
       >
         ✓ Thẩm tra đơn giá
       </button>
-      <button type="button" title="Thẩm tra định mức: đối chiếu mã + đơn vị công tác với định mức TT38"
-        onClick={p.onThamTraDinhMuc}
-      >
+      <button type="button" title="Thẩm tra định mức: đối chiếu mã + đơn vị công tác với định mức TT38" onClick={p.onThamTraDinhMuc}>
         ✓ Thẩm tra định mức
       </button>
       <button
@@ -107,9 +103,7 @@ export function ThanhChucNang(p: PropsThanhChucNang) {
           </option>
         </select>
       </label>
-      <button type="button" title="Chọn bộ đơn giá / bảng giá NC & máy theo tỉnh"
-        onClick={p.onChonDonGia}
-      >
+      <button type="button" title="Chọn bộ đơn giá / bảng giá NC & máy theo tỉnh" onClick={p.onChonDonGia}>
         ▾ Chọn đơn giá
       </button>
       <button

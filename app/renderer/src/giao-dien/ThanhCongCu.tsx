@@ -28,11 +28,7 @@ export function ThanhCongCu(p: PropsThanhCongCu) {
       <button type="button" onClick={p.onMo}>
         📂 Mở…
       </button>
-      <button
-        type="button"
-        title="Đọc file Excel dự toán của phần mềm khác để xem hoặc thẩm tra"
-        onClick={p.onNhapExcel}
-      >
+      <button type="button" title="Đọc file Excel dự toán của phần mềm khác để xem hoặc thẩm tra" onClick={p.onNhapExcel}>
         📥 Nhập Excel
       </button>
       <button type="button" onClick={p.onLuu}>
@@ -67,7 +63,13 @@ export function ThanhCongCu(p: PropsThanhCongCu) {
       <button type="button" title="In bảng đang xem (Ctrl+P) — chọn máy in hoặc Microsoft Print to PDF" onClick={p.onIn}>
         🖨 In
       </button>
-      <ONhapChu className="ten-cong-trinh" title="Tên công trình" aria-label="Tên công trình" giaTri={p.tenCongTrinh} onCommit={p.onDoiTen} />
+      <ONhapChu
+        className="ten-cong-trinh"
+        title="Tên công trình"
+        aria-label="Tên công trình"
+        giaTri={p.tenCongTrinh}
+        onCommit={p.onDoiTen}
+      />
       <span className="ten-tep" title={p.daSua ? 'Có thay đổi chưa lưu' : 'Đã lưu'}>
         {(p.daSua ? '● ' : '') + (p.duongDan ?? '(chưa lưu)')}
       </span>

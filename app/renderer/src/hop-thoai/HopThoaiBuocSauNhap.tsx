@@ -23,12 +23,12 @@ export function HopThoaiBuocSauNhap({ luaChon: lc, cacLoai, canhBao, onDoi, onCh
         Ngày lập hồ sơ: <input type="date" value={lc.ngayLap} onChange={(e) => onDoi({ ...lc, ngayLap: e.currentTarget.value })} />
       </label>
       <p className="ghi-chu">
-        Mặc định là HÔM NAY — sửa thành ngày lập của hồ sơ gốc. Thuế GTGT của hạng mục không có THKP trong file tính theo ngày
-        này (hạng mục có THKP giữ thuế của file). Ngày lập trước 2025: chưa có căn cứ thuế — phải nhập thuế suất tay ở THKP.
+        Mặc định là HÔM NAY — sửa thành ngày lập của hồ sơ gốc. Thuế GTGT của hạng mục không có THKP trong file tính theo ngày này (hạng mục
+        có THKP giữ thuế của file). Ngày lập trước 2025: chưa có căn cứ thuế — phải nhập thuế suất tay ở THKP.
       </p>
       <label>
-        <input type="checkbox" checked={lc.theoMau} onChange={(e) => onDoi({ ...lc, theoMau: e.currentTarget.checked })} /> Tra hệ
-        số chi phí theo mẫu TT 36 (giữ hệ số của tệp để đối chiếu)
+        <input type="checkbox" checked={lc.theoMau} onChange={(e) => onDoi({ ...lc, theoMau: e.currentTarget.checked })} /> Tra hệ số chi
+        phí theo mẫu TT 36 (giữ hệ số của tệp để đối chiếu)
       </label>
       {lc.theoMau && (
         <div>

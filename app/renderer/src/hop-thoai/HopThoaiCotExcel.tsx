@@ -93,12 +93,10 @@ export function HopThoaiCotExcel({ xemTruoc, trangThai: tt, onDoi, onChonSheet, 
               </select>
             </label>
             <label>
-              Dòng bắt đầu (*){' '}
-              <ODong giaTri={tt.tuDong} doc={docDongBatDau} onDoi={(n) => onDoi({ ...tt, tuDong: n })} />
+              Dòng bắt đầu (*) <ODong giaTri={tt.tuDong} doc={docDongBatDau} onDoi={(n) => onDoi({ ...tt, tuDong: n })} />
             </label>
             <label title="Dòng cuối vùng dữ liệu (trước phần Tổng cộng/Bằng chữ). 0 = đọc đến hết sheet">
-              Dòng kết thúc{' '}
-              <ODong giaTri={tt.denDong} doc={docDongKetThuc} onDoi={(n) => onDoi({ ...tt, denDong: n })} />
+              Dòng kết thúc <ODong giaTri={tt.denDong} doc={docDongKetThuc} onDoi={(n) => onDoi({ ...tt, denDong: n })} />
             </label>
           </fieldset>
           <fieldset>
@@ -117,8 +115,8 @@ export function HopThoaiCotExcel({ xemTruoc, trangThai: tt, onDoi, onChonSheet, 
             )}
           </fieldset>
           <p className="ghi-chu">
-            Chú ý: phải nhập chữ cột cho các ô có dấu (*). Chọn kiểu dự toán để tự điền; sửa từng ô nếu file khác chuẩn. Hệ số
-            VL/NC/M đọc được sẽ ghi vào ghi chú (không tự nhân — người thẩm định quyết).
+            Chú ý: phải nhập chữ cột cho các ô có dấu (*). Chọn kiểu dự toán để tự điền; sửa từng ô nếu file khác chuẩn. Hệ số VL/NC/M đọc
+            được sẽ ghi vào ghi chú (không tự nhân — người thẩm định quyết).
           </p>
           <div className="hang-nut">
             <button type="button" disabled={!duCotBatBuoc(tt.cot)} onClick={onDongY}>

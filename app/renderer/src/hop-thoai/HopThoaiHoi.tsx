@@ -10,7 +10,14 @@ export function HopThoaiHoi({ h }: { h: CauHoiMo }) {
   }, [h]);
   const dongDau = h.cauHoi.split('\n')[0];
   return (
-    <KhungHopThoai tieuDe={dongDau} anTieuDe lop="hop-thong-bao hop-hoi" lopNen="nen-hoi" vaiTro="alertdialog" onHuy={() => h.traLoi(h.huy)}>
+    <KhungHopThoai
+      tieuDe={dongDau}
+      anTieuDe
+      lop="hop-thong-bao hop-hoi"
+      lopNen="nen-hoi"
+      vaiTro="alertdialog"
+      onHuy={() => h.traLoi(h.huy)}
+    >
       <p className="thong-bao-chinh" style={{ whiteSpace: 'pre-line' }}>
         {h.cauHoi}
       </p>

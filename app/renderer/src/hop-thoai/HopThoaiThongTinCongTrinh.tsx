@@ -42,8 +42,7 @@ export function ghiChuThue(ct: CongTrinh): string {
   const hien = ts === null ? 'CHƯA RÕ — ngày lập ngoài bảng thuế, phải nhập thuế suất tay' : `${Math.round(ts * 100)}%`;
   let chu = `Thuế GTGT mặc định cho phần chưa nhập lấy theo ngày lập (hiện: ${hien}); thuế đã nhập giữ nguyên.`;
   if (!ct.ngayLap) {
-    chu +=
-      ' Hồ sơ chưa có ngày lập (lập bằng bản cũ hoặc nhập từ Excel) — mặc định 8% như bản cũ; chọn ngày lập để áp đúng thuế.';
+    chu += ' Hồ sơ chưa có ngày lập (lập bằng bản cũ hoặc nhập từ Excel) — mặc định 8% như bản cũ; chọn ngày lập để áp đúng thuế.';
   }
   return chu;
 }

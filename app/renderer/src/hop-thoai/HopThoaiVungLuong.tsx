@@ -28,8 +28,8 @@ export function HopThoaiVungLuong(p: PropsHopThoaiVungLuong) {
   return (
     <KhungHopThoai tieuDe="Danh sách giá thông báo — vùng lương" lop="hop-vung-luong" onHuy={p.onDong} bamNenDeHuy>
       <p className="ghi-chu">
-        Chọn vùng áp giá nhân công, ca máy (phân vùng theo NĐ 293/2025/NĐ-CP, giá theo công bố của tỉnh). Chọn tay thì hệ
-        số xã = 1. Sau khi áp dụng, bấm Tra lại ĐG để cập nhật giá đã nạp.
+        Chọn vùng áp giá nhân công, ca máy (phân vùng theo NĐ 293/2025/NĐ-CP, giá theo công bố của tỉnh). Chọn tay thì hệ số xã = 1. Sau khi
+        áp dụng, bấm Tra lại ĐG để cập nhật giá đã nạp.
       </p>
       {nhom.length === 0 && (
         <p className="canh-bao">

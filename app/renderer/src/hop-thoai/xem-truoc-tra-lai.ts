@@ -42,12 +42,7 @@ export function tuyChonGuiDi(tc: TuyChonHopTraLai, chiDongId?: string): TuyChonT
   return { ...tc, ...(chiDongId !== undefined ? { chiDongId } : {}) };
 }
 
-export function chayXemTruoc(
-  ct: CongTrinh,
-  du: DuLieuTraLai,
-  tc: TuyChonHopTraLai,
-  chiDongId?: string,
-): KetQuaApDinhMucChuan {
+export function chayXemTruoc(ct: CongTrinh, du: DuLieuTraLai, tc: TuyChonHopTraLai, chiDongId?: string): KetQuaApDinhMucChuan {
   return apDinhMucChuan(ct, du.chuan, tuyChonGuiDi(tc, chiDongId), (k) => du.giaCongBo.get(k));
 }
 

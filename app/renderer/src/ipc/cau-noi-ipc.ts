@@ -21,11 +21,7 @@ export const cauNoiIpc: KenhYeuCau | null = taoCauNoi();
 export type GoiYeuCau = <K extends TenYeuCau>(ten: K, ...doiSo: DoiSo<K>) => Promise<TraLoi<K> | undefined>;
 
 /** Gửi một yêu cầu qua kênh đã cho; không có kênh thì trả undefined (không có câu trả lời). */
-export async function goiQua<K extends TenYeuCau>(
-  kenh: KenhYeuCau | null,
-  ten: K,
-  ...doiSo: DoiSo<K>
-): Promise<TraLoi<K> | undefined> {
+export async function goiQua<K extends TenYeuCau>(kenh: KenhYeuCau | null, ten: K, ...doiSo: DoiSo<K>): Promise<TraLoi<K> | undefined> {
   if (!kenh) return undefined;
   // Tiến trình nền trả lời đúng hợp đồng (kiểm tra đối số khi yêu cầu vào); đây là chỗ duy nhất tin điều đó.
   return (await kenh.goi(ten, ...doiSo)) as TraLoi<K>;

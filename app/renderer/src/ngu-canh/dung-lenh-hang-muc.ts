@@ -76,14 +76,8 @@ export function useLenhHangMuc(idChon: string, datIdChon: (id: string) => void) 
     [ql],
   );
   const doiTinh = useCallback((ma: string) => ql.capNhat((c) => datTruong(c, 'tinhMa', ma), 'Đổi Tỉnh/TP'), [ql]);
-  const doiDiaDiem = useCallback(
-    (dd: string) => ql.capNhat((c) => datTruong(c, 'diaDiem', dd), 'Đổi địa điểm xây dựng'),
-    [ql],
-  );
-  const doiVung = useCallback(
-    (v: VungLuong | undefined) => ql.capNhat((c) => doiVungLuongTrong(c, v), nhanVungLuong(v)),
-    [ql],
-  );
+  const doiDiaDiem = useCallback((dd: string) => ql.capNhat((c) => datTruong(c, 'diaDiem', dd), 'Đổi địa điểm xây dựng'), [ql]);
+  const doiVung = useCallback((v: VungLuong | undefined) => ql.capNhat((c) => doiVungLuongTrong(c, v), nhanVungLuong(v)), [ql]);
   const doiNguoi = useCallback(
     (truong: string, chu: string) => ql.capNhat((c) => datNguoi(c, truong, chu), nhanNguoi[truong] ?? 'Sửa thông tin'),
     [ql],
@@ -97,8 +91,7 @@ export function useLenhHangMuc(idChon: string, datIdChon: (id: string) => void) 
     [ql],
   );
   const duaChenhLech = useCallback(
-    (hangMucId: string) =>
-      ql.capNhat((c) => duaChenhLechThkpVaoTienLuong(c, hangMucId), 'Đưa chênh lệch THKP vào Tiên lượng'),
+    (hangMucId: string) => ql.capNhat((c) => duaChenhLechThkpVaoTienLuong(c, hangMucId), 'Đưa chênh lệch THKP vào Tiên lượng'),
     [ql],
   );
 

@@ -49,16 +49,9 @@ export function useNhapExcel({ hopThoai, datHopThoai, layLenhTep, bangTyLe, datT
     [datHopThoai],
   );
 
-  const doiCot = (f: (tt: TrangThaiCot) => TrangThaiCot) =>
-    datHopThoai((cu) => (cu?.loai === 'cot-excel' ? { ...cu, tt: f(cu.tt) } : cu));
+  const doiCot = (f: (tt: TrangThaiCot) => TrangThaiCot) => datHopThoai((cu) => (cu?.loai === 'cot-excel' ? { ...cu, tt: f(cu.tt) } : cu));
 
-  const hoiVungDuLieuSheet = (
-    xemTruoc: KetQuaXemTruoc,
-    tenSheet: string,
-    cotMaHieu: string,
-    cotMaCongTac: string,
-    tuDong?: number,
-  ) => {
+  const hoiVungDuLieuSheet = (xemTruoc: KetQuaXemTruoc, tenSheet: string, cotMaHieu: string, cotMaCongTac: string, tuDong?: number) => {
     const doiSo = doiSoDoanVung(tenSheet, cotMaHieu, cotMaCongTac, tuDong);
     if (!doiSo) return;
     const so = ++refSoHoiVung.current;

@@ -3,7 +3,13 @@
 import { useCallback, useEffect, useState } from 'react';
 import { daCoTep, dauPhanCach, hienTrongHopTep, loiTenTep, noiDuongDan, tenCuoi, themDuoi } from './duong-dan.js';
 import { KhungHopThoai } from '../hop-thoai/KhungHopThoai.js';
-import type { KetQuaLietKeThuMuc as KetQuaLietKe, KetQuaLuuTep, KetQuaMoTep, LoaiHopTep, TuyChonMoTep as TuyChonHopTep } from '@velmora/kenh';
+import type {
+  KetQuaLietKeThuMuc as KetQuaLietKe,
+  KetQuaLuuTep,
+  KetQuaMoTep,
+  LoaiHopTep,
+  TuyChonMoTep as TuyChonHopTep,
+} from '@velmora/kenh';
 import { useHoi } from '../hop-thoai/hoi-nguoi-dung.js';
 
 export type { LoaiHopTep, TuyChonHopTep };

@@ -14,9 +14,7 @@ import { CungCapHoi } from '../hop-thoai/hoi-nguoi-dung.js';
 function laYeuCauHopThoai(x: unknown): x is YeuCauHopThoai {
   if (typeof x !== 'object' || x === null) return false;
   const y = x as YeuCauHopThoai;
-  return (
-    typeof y.ma === 'string' && ['hop-thong-bao', 'mo-tep', 'luu-tep', 'chon-thu-muc'].includes(y.loai as string)
-  );
+  return typeof y.ma === 'string' && ['hop-thong-bao', 'mo-tep', 'luu-tep', 'chon-thu-muc'].includes(y.loai as string);
 }
 
 function laMenu(x: unknown): x is MenuGoc[] {
@@ -86,21 +84,14 @@ export function VoUngDung({ cauNoi }: PropsVoUngDung) {
     void goiVo(cauNoi, KENH_VO.traLoiHopThoai, ma, ketQua).catch(() => undefined);
   };
 
-  const lietKe = useCallback(
-    (duongDan: string | null) => goiVo(cauNoi, KENH_VO.lietKeThuMuc, duongDan),
-    [cauNoi],
-  );
+  const lietKe = useCallback((duongDan: string | null) => goiVo(cauNoi, KENH_VO.lietKeThuMuc, duongDan), [cauNoi]);
 
   const hop = hangHop[0];
   return (
     <CungCapHoi>
       <ThanhMenu menu={menu} onChon={chonMuc} />
       {hop && hop.loai === 'hop-thong-bao' && (
-        <HopThongBaoVo
-          key={hop.ma}
-          tuyChon={(hop.tuyChon ?? {}) as TuyChonHopThongBao}
-          onTraLoi={(i) => traLoi(hop.ma, { response: i })}
-        />
+        <HopThongBaoVo key={hop.ma} tuyChon={(hop.tuyChon ?? {}) as TuyChonHopThongBao} onTraLoi={(i) => traLoi(hop.ma, { response: i })} />
       )}
       {hop && hop.loai !== 'hop-thong-bao' && (
         <HopThoaiTepVo

@@ -31,11 +31,7 @@ export function khopBoLoc(ten: string, boLoc: BoLocTep | undefined): boolean {
 }
 
 /** Mục hiện trong hộp chọn tệp: thư mục, hoặc tệp khớp bộ lọc (khi hộp chọn tệp); tên bắt đầu bằng "." là mục ẩn. */
-export function hienTrongHopTep(
-  muc: { ten: string; laThuMuc: boolean },
-  chiChonThuMuc: boolean,
-  boLoc: BoLocTep | undefined,
-): boolean {
+export function hienTrongHopTep(muc: { ten: string; laThuMuc: boolean }, chiChonThuMuc: boolean, boLoc: BoLocTep | undefined): boolean {
   if (muc.ten.startsWith('.')) return false;
   return muc.laThuMuc || (!chiChonThuMuc && khopBoLoc(muc.ten, boLoc));
 }

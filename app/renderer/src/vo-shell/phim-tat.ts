@@ -58,9 +58,7 @@ function tenPhimSuKien(e: SuKienPhim): string {
 }
 
 export function khopPhimTat(p: PhimTat, e: SuKienPhim): boolean {
-  return (
-    p.ctrl === (e.ctrlKey || e.metaKey) && p.shift === e.shiftKey && p.alt === e.altKey && p.phim === tenPhimSuKien(e)
-  );
+  return p.ctrl === (e.ctrlKey || e.metaKey) && p.shift === e.shiftKey && p.alt === e.altKey && p.phim === tenPhimSuKien(e);
 }
 
 function laChiHien(muc: MucMenu): boolean {

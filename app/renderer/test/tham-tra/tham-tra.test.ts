@@ -2,11 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PhatHienRaSoat } from '@velmora/tinh-toan';
 import { congTrinhNhieuHangMuc as ct, dong } from './mau-tham-tra.js';
-import {
-  layChuanThamTra,
-  thamTraDinhMucCongTrinh,
-  type ChuanThamTra,
-} from '../../src/dung-chung/chuan-tham-tra/chuan-tham-tra.js';
+import { layChuanThamTra, thamTraDinhMucCongTrinh, type ChuanThamTra } from '../../src/dung-chung/chuan-tham-tra/chuan-tham-tra.js';
 import { CAU_KHONG_PHAT_HIEN, lapKetLuanThamTra } from '../../src/trang/tham-tra/ket-luan.js';
 import { catNgan, lapDongRaSoat } from '../../src/trang/tham-tra/ra-soat.js';
 import { ghiChuThieuGia, lopThamTra, thamTraDonGiaCongTrinh } from '../../src/trang/tham-tra/tham-tra-don-gia.js';
@@ -92,7 +88,11 @@ describe('nhóm thẩm tra định mức', () => {
       {
         ten: 'Nhà',
         congTacs: [
-          dong({ maHieu: 'AF.1', ten: 'Bê tông', haoPhi: [{ loai: 'VL', ma: 'V1', ten: 'Xi măng PCB40', donVi: 'kg', dinhMuc: 2 }] as never }),
+          dong({
+            maHieu: 'AF.1',
+            ten: 'Bê tông',
+            haoPhi: [{ loai: 'VL', ma: 'V1', ten: 'Xi măng PCB40', donVi: 'kg', dinhMuc: 2 }] as never,
+          }),
           dong({ maHieu: 'ZZ.1' }),
           dong({ maHieu: 'QQ.9' }),
         ],
@@ -142,7 +142,11 @@ describe('thẩm tra đơn giá', () => {
     const c = ct([
       {
         ten: 'A',
-        congTacs: [dong({ id: 'x', maHieu: 'AF.1', khoiLuong: 10 }), dong({ loai: 'dienGiai', khoiLuong: 6 }), dong({ loai: 'dienGiai', khoiLuong: 3 })],
+        congTacs: [
+          dong({ id: 'x', maHieu: 'AF.1', khoiLuong: 10 }),
+          dong({ loai: 'dienGiai', khoiLuong: 6 }),
+          dong({ loai: 'dienGiai', khoiLuong: 3 }),
+        ],
       },
     ]);
     const { dong: ds } = thamTraDonGiaCongTrinh(c, { ...chuan, giaCongBo: new Map() });

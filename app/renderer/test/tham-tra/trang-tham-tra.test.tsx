@@ -29,8 +29,7 @@ function moiTruong(tra: Record<string, (...a: unknown[]) => unknown>) {
 }
 
 const chu = () => goc.textContent ?? '';
-const oDanNhan = (nhan: string) =>
-  [...goc.querySelectorAll('label')].find((l) => l.textContent?.includes(nhan))!.querySelector('input')!;
+const oDanNhan = (nhan: string) => [...goc.querySelectorAll('label')].find((l) => l.textContent?.includes(nhan))!.querySelector('input')!;
 const bam = (el: HTMLElement) => act(async () => el.click());
 
 describe('trang thẩm tra định mức', () => {
@@ -170,7 +169,8 @@ describe('trang thẩm tra đơn giá', () => {
     const m = moiTruong({
       'lay-chuan-cong-tac': () => ({ ...CHUAN, 'AF.2': { timThay: true, ten: 'X', donVi: 'm3' } }),
       'lay-hao-phi-theo-ma': () => ({ ...HP, 'AF.2': nam }),
-      'lay-gia-goc': (_t: unknown, rows: unknown) => (rows as unknown[]).map((r) => ({ ...(r as object), gia: ['N1', 'V1'].includes((r as { ma: string }).ma) ? 10 : null })),
+      'lay-gia-goc': (_t: unknown, rows: unknown) =>
+        (rows as unknown[]).map((r) => ({ ...(r as object), gia: ['N1', 'V1'].includes((r as { ma: string }).ma) ? 10 : null })),
     });
     const ct = congTrinh([dong({ maHieu: 'AF.2', donGiaVl: 5 }), dong({ maHieu: 'AF.1' })], { tinhMa: 'HaNoi' });
     await m.ve(<BangThamTraDonGia congTrinh={ct} />);
@@ -206,7 +206,9 @@ describe('trang thẩm tra đơn giá', () => {
       'lay-gia-goc': traGia,
       'xuat-tham-tra': () => tl,
     });
-    await m.ve(<BangThamTraDonGia congTrinh={congTrinh([dong({ maHieu: 'AF.1', donGiaVl: 2_000, donGiaNc: 300_000 }), dong({ maHieu: 'ZZ.1' })])} />);
+    await m.ve(
+      <BangThamTraDonGia congTrinh={congTrinh([dong({ maHieu: 'AF.1', donGiaVl: 2_000, donGiaNc: 300_000 }), dong({ maHieu: 'ZZ.1' })])} />,
+    );
     await cho();
     await bam(oDanNhan('CV chưa thẩm tra'));
     await bam(nutChu('📤 Xuất kết luận'));
@@ -228,7 +230,9 @@ describe('rà soát hồ sơ', () => {
   it('chỉ có cảnh báo mức thấp: bốn huy hiệu, "Hiện cả mức thấp (1)", bật lên thì hiện phát hiện', async () => {
     const m = moiTruong({ 'lay-chuan-cong-tac': () => ({}), 'lay-hao-phi-theo-ma': () => ({}) });
     // Khối lượng không diễn giải, không ký hiệu bản vẽ, không ghi chú: chỉ R09 (mức thấp).
-    await m.ve(<BangThamTraDonGia congTrinh={congTrinh([dong({ id: 'a', maHieu: 'AF.1', donGiaVl: 100, donGiaNc: 100, donGiaMay: 100 })])} />);
+    await m.ve(
+      <BangThamTraDonGia congTrinh={congTrinh([dong({ id: 'a', maHieu: 'AF.1', donGiaVl: 100, donGiaNc: 100, donGiaMay: 100 })])} />,
+    );
     await cho();
     expect(huyHieu()).toEqual(['Nghiêm trọng: 0', 'Cao: 0', 'Trung bình: 0', 'Thấp: 1']);
     expect(phan().textContent).toContain('Chỉ có cảnh báo mức thấp (1) — bật "Hiện cả mức thấp" để xem.');

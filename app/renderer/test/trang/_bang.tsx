@@ -13,7 +13,18 @@ export function duLieuMau<T = unknown>(ten: string): T {
 }
 
 export function dong(p: Partial<CongTac> = {}): CongTac {
-  return { id: 'r1', maHieu: 'AB.1', ten: 'Đào đất', donVi: 'm3', dienGiai: null, khoiLuong: 10, donGiaVl: null, donGiaNc: null, donGiaMay: null, ...p } as CongTac;
+  return {
+    id: 'r1',
+    maHieu: 'AB.1',
+    ten: 'Đào đất',
+    donVi: 'm3',
+    dienGiai: null,
+    khoiLuong: 10,
+    donGiaVl: null,
+    donGiaNc: null,
+    donGiaMay: null,
+    ...p,
+  } as CongTac;
 }
 
 export function hangMuc(congTacs: CongTac[], heSo: Partial<HeSo> = {}, p: Partial<HangMuc> = {}): HangMuc {

@@ -18,7 +18,10 @@ const ct = congTrinh(
         maHieu: 'AE.1',
         ten: 'Xây tường',
         khoiLuong: 10,
-        haoPhi: [hp({ ten: GACH, donVi: 'viên', dinhMuc: 60, gia: 0, chuaCoGia: true }), hp({ ma: 'V.0001', ten: 'Xi măng PCB40', donVi: 'kg', dinhMuc: 80, gia: 1650 })],
+        haoPhi: [
+          hp({ ten: GACH, donVi: 'viên', dinhMuc: 60, gia: 0, chuaCoGia: true }),
+          hp({ ma: 'V.0001', ten: 'Xi măng PCB40', donVi: 'kg', dinhMuc: 80, gia: 1650 }),
+        ],
       }),
     ]),
   ],

@@ -22,7 +22,11 @@ function veBaoTri(bangTyLe: BangTyLe | null, p: Partial<ThongSoBaoTri> = {}, dau
         macDinh={taoBaoTriMacDinh}
         ghi={ghi}
         ve={(ct, patch) => (
-          <BangBaoTri bangTyLe={bangTyLe} baoTri={{ ...taoBaoTriMacDinh(ct), ...p, ...((ct as { baoTri?: object }).baoTri ?? {}) }} onPatch={patch} />
+          <BangBaoTri
+            bangTyLe={bangTyLe}
+            baoTri={{ ...taoBaoTriMacDinh(ct), ...p, ...((ct as { baoTri?: object }).baoTri ?? {}) }}
+            onPatch={patch}
+          />
         )}
       />,
     ),
@@ -36,7 +40,11 @@ describe('dự toán bảo trì', () => {
     // thuế 8 % = 41.212.800; sau thuế 556.372.800; nhà tạm 1,1 % = 6.120.101; tổng 562.492.901;
     // GQL = G × 2,990904 % (nội suy 0,5 → 3 %, 1 → 2,7 %) = 15.407.941.
     veBaoTri(bangMau, { vatLieu: 100_000_000, nhanCong: 200_000_000, may: 50_000_000 });
-    const gt = Object.fromEntries(oBang(goc).slice(1).map((r) => [r[2] || r[1], r[4]]));
+    const gt = Object.fromEntries(
+      oBang(goc)
+        .slice(1)
+        .map((r) => [r[2] || r[1], r[4]]),
+    );
     expect(gt).toMatchObject({
       T: '350.000.000',
       GT: '136.000.000',
@@ -131,7 +139,11 @@ function veKhaoSat(bangTyLe: BangTyLe | null, p: Partial<ThongSoKhaoSat> = {}) {
         macDinh={taoKhaoSatMacDinh}
         ghi={ghi}
         ve={(ct, patch) => (
-          <BangKhaoSat bangTyLe={bangTyLe} khaoSat={{ ...taoKhaoSatMacDinh(ct), ...p, ...((ct as { khaoSat?: object }).khaoSat ?? {}) }} onPatch={patch} />
+          <BangKhaoSat
+            bangTyLe={bangTyLe}
+            khaoSat={{ ...taoKhaoSatMacDinh(ct), ...p, ...((ct as { khaoSat?: object }).khaoSat ?? {}) }}
+            onPatch={patch}
+          />
         )}
       />,
     ),
@@ -175,7 +187,11 @@ describe('dự toán khảo sát', () => {
     const ghi = veKhaoSat(bangMau, { nhanCong: 100_000_000 });
     await goVaRoi(theoNhan(goc, 'Tỷ lệ dự phòng (%)')!, '');
     expect(ghi.patch).toEqual([{ tyLeDuPhong: 0 }]);
-    expect(oBang(goc).find((r) => r[2] === 'Cdp')!.slice(3)).toEqual(['Gst × 0%', '0']);
+    expect(
+      oBang(goc)
+        .find((r) => r[2] === 'Cdp')!
+        .slice(3),
+    ).toEqual(['Gst × 0%', '0']);
   });
 
   it('lỗi phép tính được báo', () => {

@@ -11,7 +11,15 @@ const hp = (p: Partial<HaoPhi>): HaoPhi => ({ loai: 'VL', ma: 'V1', ten: 'Xi mă
 const hmMau = (heSo: Partial<HeSo> = {}) =>
   hangMuc(
     [
-      dong({ id: 'a', maHieu: 'AF.1', ten: 'Bê tông', khoiLuong: 10, donGiaVl: 1000, donGiaNc: 500, haoPhi: [hp({ dinhMuc: 1.0004 }), hp({ loai: 'NC', ma: 'N1', ten: 'Nhân công', donVi: 'công', dinhMuc: 1, gia: 500 })] }),
+      dong({
+        id: 'a',
+        maHieu: 'AF.1',
+        ten: 'Bê tông',
+        khoiLuong: 10,
+        donGiaVl: 1000,
+        donGiaNc: 500,
+        haoPhi: [hp({ dinhMuc: 1.0004 }), hp({ loai: 'NC', ma: 'N1', ten: 'Nhân công', donVi: 'công', dinhMuc: 1, gia: 500 })],
+      }),
       dong({ id: 'b', maHieu: 'AB.2', ten: 'Đào đất', khoiLuong: null, donGiaNc: 2000 }),
       dong({ id: 'c', maHieu: 'AK.3', ten: 'Chỉ có hao phí', khoiLuong: 5, haoPhi: [hp({ ma: 'V2', ten: 'Cát', gia: 300 })] }),
     ],
@@ -44,7 +52,12 @@ const chonKieu = (v: string) =>
     s.dispatchEvent(new Event('change', { bubbles: true }));
   });
 const bat = (nhan: string) =>
-  act(async () => [...goc.querySelectorAll('label')].find((l) => l.textContent?.trim() === nhan)!.querySelector('input')!.click());
+  act(async () =>
+    [...goc.querySelectorAll('label')]
+      .find((l) => l.textContent?.trim() === nhan)!
+      .querySelector('input')!
+      .click(),
+  );
 
 describe('tab Dự thầu', () => {
   it('chiết tính theo mẫu THKP: công tác có hao phí mà không đơn giá vẫn có; không lệch khi hao phí 1.000,4 so với 1.000', async () => {
@@ -52,7 +65,12 @@ describe('tab Dự thầu', () => {
     expect(goc.querySelector('h2')!.textContent).toBe('BẢNG ĐƠN GIÁ CHI TIẾT');
     const b = oBang(goc);
     expect(b[0]).toEqual(['STT', 'Mã CV', 'Thành phần hao phí', 'Đơn vị', 'Định mức', 'Đơn giá', 'Hệ số', 'Thành tiền']);
-    expect(b.filter((r) => r[0] !== '' && r.length === 8).map((r) => r[2])).toEqual(['Thành phần hao phí', 'Bê tông', 'Đào đất', 'Chỉ có hao phí']);
+    expect(b.filter((r) => r[0] !== '' && r.length === 8).map((r) => r[2])).toEqual([
+      'Thành phần hao phí',
+      'Bê tông',
+      'Đào đất',
+      'Chỉ có hao phí',
+    ]);
     // Chỉ công tác thứ ba (hao phí mà không đơn giá) lệch.
     expect(goc.querySelectorAll('td.canh-bao')).toHaveLength(1);
     expect(goc.querySelector('td.canh-bao')!.textContent).toContain('Vật liệu 300 / 0');
@@ -69,20 +87,29 @@ describe('tab Dự thầu', () => {
 
   it('đơn giá VL 0 không dòng: không có dòng "Vật liệu"; tắt "Có VL" ẩn dòng vật liệu mà không đổi tiền', async () => {
     await ve(hmMau());
-    const gxdTruoc = oBang(goc).filter((r) => r[3] === 'Gxd').map((r) => r[7]);
+    const gxdTruoc = oBang(goc)
+      .filter((r) => r[3] === 'Gxd')
+      .map((r) => r[7]);
     const loai = () => oBang(goc).filter((r) => r[3] === 'VL' && r[2] === 'Vật liệu').length;
     expect(loai()).toBe(2);
     await bat('Có VL');
     expect(loai()).toBe(0);
     expect(oBang(goc).some((r) => r[2] === ' - Xi măng')).toBe(false);
-    expect(oBang(goc).filter((r) => r[3] === 'Gxd').map((r) => r[7])).toEqual(gxdTruoc);
+    expect(
+      oBang(goc)
+        .filter((r) => r[3] === 'Gxd')
+        .map((r) => r[7]),
+    ).toEqual(gxdTruoc);
   });
 
   it('"Chỉ chi phí trực tiếp": không đổi hồ sơ, mỗi công tác chỉ dòng CHI PHÍ TRỰC TIẾP; tab đơn giá theo kiểu đã lưu', async () => {
     await ve(hmMau(), 'doc-chuan');
     await chonKieu('truc-tiep');
     expect(daDoi()).toBe('');
-    const tong = oBang(goc).filter((r) => r[3] !== '' && r[0] === '' && r[2] !== '' && !r[2].startsWith(' - ') && !['Vật liệu', 'Nhân công', 'Máy thi công'].includes(r[2]));
+    const tong = oBang(goc).filter(
+      (r) =>
+        r[3] !== '' && r[0] === '' && r[2] !== '' && !r[2].startsWith(' - ') && !['Vật liệu', 'Nhân công', 'Máy thi công'].includes(r[2]),
+    );
     expect(tong.map((r) => r[2])).toEqual(['CHI PHÍ TRỰC TIẾP', 'CHI PHÍ TRỰC TIẾP', 'CHI PHÍ TRỰC TIẾP']);
     await act(async () => nutChu('Đơn giá dự thầu').click());
     expect(goc.querySelector('h2')!.textContent).toBe('BẢNG ĐƠN GIÁ DỰ THẦU');
@@ -101,7 +128,17 @@ describe('tab Dự thầu', () => {
     const nhan = [...goc.querySelectorAll('label')].find((l) => l.textContent?.trim() === 'Hiện MSVT')!.querySelector('input')!;
     expect(nhan.checked).toBe(true);
     const b = oBang(goc);
-    expect(b[0].slice(7)).toEqual(['TT phí khác', 'CP trực tiếp', 'CP chung', 'TN chịu thuế TT', 'GT trước thuế', 'Thuế VAT', 'GT sau thuế', 'CP nhà tạm', 'Đơn giá tổng hợp']);
+    expect(b[0].slice(7)).toEqual([
+      'TT phí khác',
+      'CP trực tiếp',
+      'CP chung',
+      'TN chịu thuế TT',
+      'GT trước thuế',
+      'Thuế VAT',
+      'GT sau thuế',
+      'CP nhà tạm',
+      'Đơn giá tổng hợp',
+    ]);
     expect(b[1][0]).toBe('2%');
     expect(b[2].slice(0, 3)).toEqual(['1', 'AF.1', 'Bê tông (m3)']);
     expect(b.find((r) => r[2] === ' - Xi măng')![1]).toBe('V1');

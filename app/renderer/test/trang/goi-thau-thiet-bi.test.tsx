@@ -12,7 +12,13 @@ function veGoiThau(dau = congTrinhThu()) {
   const ghi: Ghi = { patch: [], ct: dau };
   act(() =>
     root.render(
-      <KhungKhoi dau={dau} truong="goiThau" macDinh={taoGoiThauMacDinh} ghi={ghi} ve={(ct, p) => <BangDuToanGoiThau congTrinh={ct} onPatchGoiThau={p} />} />,
+      <KhungKhoi
+        dau={dau}
+        truong="goiThau"
+        macDinh={taoGoiThauMacDinh}
+        ghi={ghi}
+        ve={(ct, p) => <BangDuToanGoiThau congTrinh={ct} onPatchGoiThau={p} />}
+      />,
     ),
   );
   return ghi;
@@ -53,7 +59,15 @@ describe('dự toán gói thầu', () => {
 function veThietBi(dau = congTrinhThu()) {
   const ghi: Ghi = { patch: [], ct: dau };
   act(() =>
-    root.render(<KhungKhoi dau={dau} truong="tmdt" macDinh={taoTmdtMacDinh} ghi={ghi} ve={(ct, p) => <BangChiPhiThietBi congTrinh={ct} onPatchTmdt={p} />} />),
+    root.render(
+      <KhungKhoi
+        dau={dau}
+        truong="tmdt"
+        macDinh={taoTmdtMacDinh}
+        ghi={ghi}
+        ve={(ct, p) => <BangChiPhiThietBi congTrinh={ct} onPatchTmdt={p} />}
+      />,
+    ),
   );
   return ghi;
 }

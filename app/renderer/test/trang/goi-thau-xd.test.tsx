@@ -8,8 +8,7 @@ import { congTrinh, dong, hangMuc, oBang, theoNhan } from './_bang.js';
 
 dungGocReact();
 
-const ctMau = (p: Partial<CongTrinh> = {}) =>
-  congTrinh([hangMuc([dong({ donGiaVl: 100000, donGiaNc: 50000, donGiaMay: 20000 })])], p);
+const ctMau = (p: Partial<CongTrinh> = {}) => congTrinh([hangMuc([dong({ donGiaVl: 100000, donGiaNc: 50000, donGiaMay: 20000 })])], p);
 
 function Khung({ dau }: { dau: CongTrinh }) {
   const [ct, datCt] = useState(dau);

@@ -13,7 +13,11 @@ dungGocReact();
 const xm = { loai: 'VL', ma: 'V1', ten: 'Xi măng', donVi: 'kg', dinhMuc: 2, gia: 1000 } as HaoPhi;
 const ctMau = (): CongTrinh =>
   congTrinh([
-    hangMuc([dong({ id: 'a', donGiaVl: 2000, haoPhi: [xm] }), dong({ id: 'b', maHieu: 'AF.9', ten: 'Bê tông', khoiLuong: 4 })], {}, { id: 'h1', ten: 'Nhà A' }),
+    hangMuc(
+      [dong({ id: 'a', donGiaVl: 2000, haoPhi: [xm] }), dong({ id: 'b', maHieu: 'AF.9', ten: 'Bê tông', khoiLuong: 4 })],
+      {},
+      { id: 'h1', ten: 'Nhà A' },
+    ),
     hangMuc([dong({ id: 'c', donGiaNc: 500 })], {}, { id: 'h2', ten: 'Nhà B' }),
   ]);
 

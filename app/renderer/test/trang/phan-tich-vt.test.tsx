@@ -9,12 +9,28 @@ dungGocReact();
 
 const hp = (p: Partial<HaoPhi>): HaoPhi => ({ loai: 'VL', ma: 'V1', ten: 'Xi măng', donVi: 'kg', dinhMuc: 0.25, gia: 1, ...p }) as HaoPhi;
 const hm = hangMuc([
-  dong({ id: 'a', maHieu: 'AF.1', ten: 'Bê tông', khoiLuong: 10, haoPhi: [hp({ heSo: 1.2 }), hp({ ma: '', ten: 'VL khác', donVi: '%', dinhMuc: 2, laPhanTram: true }), hp({ loai: 'NC', ma: 'N1', ten: 'Nhân công', donVi: 'công', dinhMuc: 1.5 }), hp({ ma: 'V2', ten: 'Cát', donVi: 'm3', dinhMuc: 0.5 })] }),
+  dong({
+    id: 'a',
+    maHieu: 'AF.1',
+    ten: 'Bê tông',
+    khoiLuong: 10,
+    haoPhi: [
+      hp({ heSo: 1.2 }),
+      hp({ ma: '', ten: 'VL khác', donVi: '%', dinhMuc: 2, laPhanTram: true }),
+      hp({ loai: 'NC', ma: 'N1', ten: 'Nhân công', donVi: 'công', dinhMuc: 1.5 }),
+      hp({ ma: 'V2', ten: 'Cát', donVi: 'm3', dinhMuc: 0.5 }),
+    ],
+  }),
   dong({ id: 'b', maHieu: 'AB.2', ten: 'Không khối lượng', khoiLuong: null, haoPhi: [hp({})] }),
   dong({ id: 'c', maHieu: 'AK.3', ten: 'Khối lượng 0', khoiLuong: 0, donGiaVl: 5000 }),
 ]);
 const bat = async (nhan: string) =>
-  act(async () => [...goc.querySelectorAll('label')].find((l) => l.textContent === nhan)!.querySelector('input')!.click());
+  act(async () =>
+    [...goc.querySelectorAll('label')]
+      .find((l) => l.textContent === nhan)!
+      .querySelector('input')!
+      .click(),
+  );
 
 describe('phân tích vật tư', () => {
   it('10 × 0,25 × 1,2 = 3; dòng % không hiện; công tác không khối lượng không liệt kê; khối lượng 0 có', async () => {

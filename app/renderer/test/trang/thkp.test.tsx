@@ -193,7 +193,15 @@ describe('tra hệ số theo TT36', () => {
   });
 
   it('"↺ Dùng hệ số của tệp": ghi chú giả định biến mất, dòng tệp còn, dải tra báo chưa tra bảng', async () => {
-    const tuTep: HeSo = { chiPhiChung: 0.06, chiPhiChungCoSo: 'T', nhaTam: 0.02, khongXacDinh: 0.01, thuNhapChiuThue: 0.06, thueGtgt: 0.1, khung: 'cu' };
+    const tuTep: HeSo = {
+      chiPhiChung: 0.06,
+      chiPhiChungCoSo: 'T',
+      nhaTam: 0.02,
+      khongXacDinh: 0.01,
+      thuNhapChiuThue: 0.06,
+      thueGtgt: 0.1,
+      khung: 'cu',
+    };
     await veKhung(hmMau({ giaDinh: true, heSoTuTep: tuTep, loaiCongTrinh: 'Công trình dân dụng', quyMoGxdTruocThue: 2e9 }));
     expect(goc.textContent).toContain('lúc nhập Excel (Công trình dân dụng, quy mô tạm 2.000.000.000 đ là Gxd tính theo tệp)');
     expect(goc.textContent).toContain('Hệ số của tệp Excel: C 6%, nhà tạm 2%, TT 1%, TL 6%, GTGT 10%');
@@ -211,15 +219,25 @@ describe('đối chiếu chéo theo mẫu THKP_XD_TT36', () => {
 
   it('mẫu dữ liệu ra đúng tổng sau thuế của THKP tới từng đồng trên nhiều hạng mục', () => {
     let hat = 7;
-    const ngauNhien = () => ((hat = (hat * 16807) % 2147483647) / 2147483647);
+    const ngauNhien = () => (hat = (hat * 16807) % 2147483647) / 2147483647;
     for (let i = 0; i < 300; i++) {
-      const hm = hangMuc([dong({ khoiLuong: 1 + ngauNhien() * 900, donGiaVl: ngauNhien() * 3e6, donGiaNc: ngauNhien() * 4e5, donGiaMay: ngauNhien() * 2e5 })], {
-        chiPhiChung: ngauNhien() * 0.08,
-        nhaTam: ngauNhien() * 0.02,
-        khongXacDinh: ngauNhien() * 0.03,
-        thuNhapChiuThue: ngauNhien() * 0.07,
-        thueGtgt: [0, 0.08, 0.1][i % 3],
-      });
+      const hm = hangMuc(
+        [
+          dong({
+            khoiLuong: 1 + ngauNhien() * 900,
+            donGiaVl: ngauNhien() * 3e6,
+            donGiaNc: ngauNhien() * 4e5,
+            donGiaMay: ngauNhien() * 2e5,
+          }),
+        ],
+        {
+          chiPhiChung: ngauNhien() * 0.08,
+          nhaTam: ngauNhien() * 0.02,
+          khongXacDinh: ngauNhien() * 0.03,
+          thuNhapChiuThue: ngauNhien() * 0.07,
+          thueGtgt: [0, 0.08, 0.1][i % 3],
+        },
+      );
       const kq = chayMau(mau.mau, tongTrucTiepHangMuc(hm), hm.heSo);
       expect(kq.ok && kq.gxd !== null && soSanhTong(kq.gxd, tinhThkpHangMuc(hm).sauThue).khop).toBe(true);
     }

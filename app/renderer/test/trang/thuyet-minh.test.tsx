@@ -22,7 +22,9 @@ describe('thuyết minh dự toán', () => {
   it('năm mục I–V; ngay sau khi sửa nói chưa đối chiếu, rồi hiện số công tác khớp khi tình trạng về', async () => {
     const t = treo<Record<string, string>>();
     const nap = () => t.p;
-    await act(async () => root.render(<BangThuyetMinhDuToan congTrinh={ct} canCuGia={null} bangTyLe={duLieuMau('bang-ty-le.json')} napTrangThai={nap} />));
+    await act(async () =>
+      root.render(<BangThuyetMinhDuToan congTrinh={ct} canCuGia={null} bangTyLe={duLieuMau('bang-ty-le.json')} napTrangThai={nap} />),
+    );
     const muc = [...goc.querySelectorAll('tr.dong-nhom')].map((tr) => tr.textContent);
     expect(muc).toEqual(['ITHÔNG TIN CHUNG', 'IICĂN CỨ PHÁP LÝ', 'IIICĂN CỨ GIÁ', 'IVPHƯƠNG PHÁP LẬP', 'VLƯU Ý, TỒN TẠI']);
     expect(goc.textContent).toContain('Hao phí chưa đối chiếu với định mức');

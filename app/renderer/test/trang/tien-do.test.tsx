@@ -93,7 +93,11 @@ describe('tiến độ thi công', () => {
   });
 
   it('hai dòng cùng mã: dòng trùng không có ngày riêng và ô ngày của cả hai bị khoá', async () => {
-    await ve(ctMau({ a: { batDau: '2026-08-01', ketThuc: '2026-08-02' } }, [{ id: 'a', maHieu: 'AB.9', ten: 'Đắp', khoiLuong: 2, haoPhi: [nc(1)] }]));
+    await ve(
+      ctMau({ a: { batDau: '2026-08-01', ketThuc: '2026-08-02' } }, [
+        { id: 'a', maHieu: 'AB.9', ten: 'Đắp', khoiLuong: 2, haoPhi: [nc(1)] },
+      ]),
+    );
     const b = oBang(goc);
     expect(b[3][11]).not.toBe('');
     expect(o('Bắt đầu — dòng 1').disabled).toBe(true);

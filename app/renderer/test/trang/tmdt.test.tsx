@@ -28,7 +28,19 @@ const duAn = (tmdt?: Partial<ThongSoTongMucDauTu>): CongTrinh =>
         id: 'h1',
         ten: 'Nhà chính',
         heSo: { ...heSoMacDinh, chiPhiChung: 0, khongXacDinh: 0, thuNhapChiuThue: 0, nhaTam: 0.01 },
-        congTacs: [{ id: 'a', maHieu: 'X', ten: 'Bê tông', donVi: 'm3', dienGiai: null, khoiLuong: 1, donGiaVl: 8e9, donGiaNc: null, donGiaMay: null }],
+        congTacs: [
+          {
+            id: 'a',
+            maHieu: 'X',
+            ten: 'Bê tông',
+            donVi: 'm3',
+            dienGiai: null,
+            khoiLuong: 1,
+            donGiaVl: 8e9,
+            donGiaNc: null,
+            donGiaMay: null,
+          },
+        ],
       },
     ],
     ...(tmdt ? { tmdt: { ...taoTmdtMacDinh(congTrinhThu()), ...tmdt } } : {}),
@@ -128,7 +140,8 @@ describe('bảng tổng mức đầu tư', () => {
 
   it('bỏ "Chi phí khác chi tiết" hỏi trước khi xoá các dòng', async () => {
     const ghi = ve(duAn({ chiPhiKhacChiTiet: [{ ten: 'Chi phí bảo hiểm công trình', giaTri: 9 }] }));
-    const hop = () => [...goc.querySelectorAll('label')].find((l) => l.textContent?.includes('Chi phí khác chi tiết'))!.querySelector('input')!;
+    const hop = () =>
+      [...goc.querySelectorAll('label')].find((l) => l.textContent?.includes('Chi phí khác chi tiết'))!.querySelector('input')!;
     await act(async () => hop().click());
     expect(ghi.patch).toEqual([]);
     expect(goc.textContent).toContain('Bỏ 1 dòng chi phí khác đã nhập?');
@@ -211,7 +224,9 @@ describe('phí quyết toán', () => {
         phuongAnChonTen: { THAM_TRA_QT_BT: 'mức tối thiểu áp TRƯỚC hệ số (max(mức bảng, tối thiểu) × hệ số)' },
       },
     });
-    const dong = oBang(goc, '.bang-tmdt-chinh').find((r) => r[1] === 'Chi phí thẩm tra, phê duyệt quyết toán (phần bồi thường, hỗ trợ, TĐC)')!;
+    const dong = oBang(goc, '.bang-tmdt-chinh').find(
+      (r) => r[1] === 'Chi phí thẩm tra, phê duyệt quyết toán (phần bồi thường, hỗ trợ, TĐC)',
+    )!;
     expect(dong.slice(2, 3)).toEqual(['427.500']);
   });
 

@@ -24,7 +24,13 @@ const hm = hangMuc([
     ],
   }),
   dong({ id: 'b', maHieu: 'AK.2', ten: 'Trát tường', khoiLuong: 4, donGiaVl: 50000 }),
-  dong({ id: 'c', maHieu: 'AB.3', ten: 'Đào móng', khoiLuong: 0, haoPhi: [hp({ loai: 'NC', ma: 'N.3', ten: 'Nhân công 3,5/7', donVi: 'công', dinhMuc: 2, gia: 300000 })] }),
+  dong({
+    id: 'c',
+    maHieu: 'AB.3',
+    ten: 'Đào móng',
+    khoiLuong: 0,
+    haoPhi: [hp({ loai: 'NC', ma: 'N.3', ten: 'Nhân công 3,5/7', donVi: 'công', dinhMuc: 2, gia: 300000 })],
+  }),
 ]);
 
 function Khung({ haoHut, goi }: { haoHut?: LuaChonHaoHutVatTu; goi?: ReturnType<typeof goiGia> | null }) {
@@ -99,7 +105,10 @@ describe('tổng hợp vật tư', () => {
 
 describe('bảng hao hụt vật liệu', () => {
   const bangThu = docBangHaoHut({
-    thi_cong: [{ ma: 'T1', ten: 'Xi măng', tyLe: 2 }, { ma: 'A', ten: 'Trùng mã', tyLe: 50 }],
+    thi_cong: [
+      { ma: 'T1', ten: 'Xi măng', tyLe: 2 },
+      { ma: 'A', ten: 'Trùng mã', tyLe: 50 },
+    ],
     vua_be_tong: [{ ma: 'V1', ten: 'Vữa', tyLe: 2.5 }],
     van_chuyen_bao_quan: [{ ma: 'B1', ten: 'Xi măng bao', tyLeVanChuyen: 0.5, tyLeBaoQuan: 1 }],
     trung_chuyen: [{ ma: 'C1', ten: 'Rời', tyLe: 0.5 }],
@@ -118,7 +127,13 @@ describe('bảng hao hụt vật liệu', () => {
     expect(tinhHaoHut(10, { thiCong: 'KHONG' }, bangThu)!.heSoTong).toBe(1);
   });
 
-  it.each<[string, number | null]>([['', 0], ['2', 2], ['2,7', 2], ['-1', null], ['abc', null]])('số lần %j → %j', (c, m) => {
+  it.each<[string, number | null]>([
+    ['', 0],
+    ['2', 2],
+    ['2,7', 2],
+    ['-1', null],
+    ['abc', null],
+  ])('số lần %j → %j', (c, m) => {
     expect(docSoLan(c)).toBe(m);
   });
 

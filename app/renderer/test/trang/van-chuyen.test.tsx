@@ -18,9 +18,27 @@ import { congTrinhThu, duLieuMau, oBang, theoNhan } from './_dau-tu.js';
 
 dungGocReact();
 
-const hp = (ten: string, donVi: string, dinhMuc: number, loai: 'VL' | 'NC' = 'VL') => ({ loai, ma: ten.slice(0, 3), ten, donVi, dinhMuc, gia: 1000 });
+const hp = (ten: string, donVi: string, dinhMuc: number, loai: 'VL' | 'NC' = 'VL') => ({
+  loai,
+  ma: ten.slice(0, 3),
+  ten,
+  donVi,
+  dinhMuc,
+  gia: 1000,
+});
 const dong = (id: string, p: Partial<CongTac>): CongTac =>
-  ({ id, maHieu: `AF.${id}`, ten: `Công tác ${id}`, donVi: 'm3', dienGiai: null, khoiLuong: 10, donGiaVl: null, donGiaNc: null, donGiaMay: null, ...p }) as CongTac;
+  ({
+    id,
+    maHieu: `AF.${id}`,
+    ten: `Công tác ${id}`,
+    donVi: 'm3',
+    dienGiai: null,
+    khoiLuong: 10,
+    donGiaVl: null,
+    donGiaNc: null,
+    donGiaMay: null,
+    ...p,
+  }) as CongTac;
 
 function KhungHangMuc({ dau, ghi }: { dau: HangMuc; ghi: HangMuc[] }) {
   const [hm, datHm] = useState(dau);
@@ -125,14 +143,25 @@ function KhungCuoc({ dau, goi, ghi }: { dau: CongTrinh; goi: HamGoi | null; ghi:
       goi={goi}
       onPatch={(p) => {
         ghi.push(p);
-        datCt((c) => ({ ...c, cuocVc: { ...taoCuocVcMacDinh(), ...((c as { cuocVc?: object }).cuocVc ?? {}), ...p } }) as unknown as CongTrinh);
+        datCt(
+          (c) => ({ ...c, cuocVc: { ...taoCuocVcMacDinh(), ...((c as { cuocVc?: object }).cuocVc ?? {}), ...p } }) as unknown as CongTrinh,
+        );
       }}
     />
   );
 }
 
 const bac = [{ cuLyMax: 50, gia: [1000, 1200, 1500, 2000, 2500, 3000] }];
-const tuyenCat = { trongLuongDonVi: 1.5, heSoBacHang: 1, heSoDoBen: 1, heSoXeTaiNho: 1, cungs: [{ ten: 'QL1', loaiDuong: 1, cuLy: 10, heSoDacBiet: 1 }], buCuocTienMat: 0, buCuocPhanTramGiaNguon: 10, giaNguon: 50_000 };
+const tuyenCat = {
+  trongLuongDonVi: 1.5,
+  heSoBacHang: 1,
+  heSoDoBen: 1,
+  heSoXeTaiNho: 1,
+  cungs: [{ ten: 'QL1', loaiDuong: 1, cuLy: 10, heSoDacBiet: 1 }],
+  buCuocTienMat: 0,
+  buCuocPhanTramGiaNguon: 10,
+  giaNguon: 50_000,
+};
 
 describe('cước vận chuyển — bảng', () => {
   it('vật liệu gom từ công trình; giá công bố dùng cho bù cước %, giá nhập tay khi giá công bố trống', async () => {
@@ -144,7 +173,13 @@ describe('cước vận chuyển — bảng', () => {
       const ds = a[1] as { ten: string }[];
       return ds.map((d) => ({ gia: d.ten === 'Cát vàng' ? 200_000 : null }));
     }) as unknown as HamGoi;
-    const ct = duAnVc({ cuocVc: { ...taoCuocVcMacDinh(), bacCuoc: bac, theoVatTu: { [kCat]: tuyenCat, [kGach]: { ...tuyenCat, trongLuongDonVi: 0.002 } } } as never });
+    const ct = duAnVc({
+      cuocVc: {
+        ...taoCuocVcMacDinh(),
+        bacCuoc: bac,
+        theoVatTu: { [kCat]: tuyenCat, [kGach]: { ...tuyenCat, trongLuongDonVi: 0.002 } },
+      } as never,
+    });
     act(() => root.render(<KhungCuoc dau={ct} goi={goi} ghi={ghi} />));
     await cho();
     const rows = oBang(goc, '.bang-vat-lieu-cuoc');
@@ -159,7 +194,9 @@ describe('cước vận chuyển — bảng', () => {
 
   it('vật liệu không tính được thành tiền không tính là đã khai đủ', async () => {
     const kCat = khoaVatLieuVanChuyen('Cát vàng', 'm3');
-    const ct = duAnVc({ cuocVc: { ...taoCuocVcMacDinh(), bacCuoc: bac, theoVatTu: { [kCat]: { ...tuyenCat, buCuocPhanTramGiaNguon: 0 } } } as never });
+    const ct = duAnVc({
+      cuocVc: { ...taoCuocVcMacDinh(), bacCuoc: bac, theoVatTu: { [kCat]: { ...tuyenCat, buCuocPhanTramGiaNguon: 0 } } } as never,
+    });
     act(() => root.render(<KhungCuoc dau={ct} goi={null} ghi={[]} />));
     await cho();
     expect(goc.textContent).toContain('⚠ Đã tính được cước 1/2 vật liệu — 1 vật liệu còn để rỗng');
@@ -168,7 +205,9 @@ describe('cước vận chuyển — bảng', () => {
   it('bảng cước trống: lời báo; thêm bậc cự ly', async () => {
     const ghi: object[] = [];
     act(() => root.render(<KhungCuoc dau={duAnVc()} goi={null} ghi={ghi} />));
-    expect(goc.textContent).toContain('⚠ Bảng cước chưa đủ — bảng giá cước bậc 1 (theo QĐ công bố cước của tỉnh). Bảng cước không được đoán');
+    expect(goc.textContent).toContain(
+      '⚠ Bảng cước chưa đủ — bảng giá cước bậc 1 (theo QĐ công bố cước của tỉnh). Bảng cước không được đoán',
+    );
     await act(async () => nutChu('+ Thêm bậc cự ly').click());
     expect(ghi).toEqual([{ bacCuoc: [{ cuLyMax: 0, gia: [0, 0, 0, 0, 0, 0] }] }]);
   });
@@ -201,7 +240,8 @@ describe('cước vận chuyển — bảng', () => {
     });
     await act(async () => nutChu('+ Quốc lộ mẫu 9A Km0 - Km24 — 24 km, loại 2').click());
     const khoa = khoaVatLieuVanChuyen('Cát vàng', 'm3');
-    const tuyenSau = () => ((ghi.at(-1) as { theoVatTu: Record<string, { cungs: unknown[]; dinhMucVc?: { maGoc: string; giaCa: number } }> }).theoVatTu[khoa])!;
+    const tuyenSau = () =>
+      (ghi.at(-1) as { theoVatTu: Record<string, { cungs: unknown[]; dinhMucVc?: { maGoc: string; giaCa: number } }> }).theoVatTu[khoa]!;
     expect(tuyenSau().cungs).toEqual([{ ten: 'Quốc lộ mẫu 9A (Km0 - Km24)', loaiDuong: 2, cuLy: 24, heSoDacBiet: 1 }]);
 
     const cachTinh = theoNhan<HTMLSelectElement>(goc, 'Cách tính cước')!;
@@ -229,7 +269,12 @@ describe('cước vận chuyển — bảng', () => {
 
   it('khai báo cước cũ: gán cho vật liệu đang chọn là hai bước, rồi khối bỏ các trường cũ', async () => {
     const ghi: object[] = [];
-    const cu = { ...taoCuocVcMacDinh(), tenVatTu: 'Cát vàng', trongLuongDonVi: 1.4, cungs: [{ ten: 'TL', loaiDuong: 3, cuLy: 5, heSoDacBiet: 1 }] };
+    const cu = {
+      ...taoCuocVcMacDinh(),
+      tenVatTu: 'Cát vàng',
+      trongLuongDonVi: 1.4,
+      cungs: [{ ten: 'TL', loaiDuong: 3, cuLy: 5, heSoDacBiet: 1 }],
+    };
     act(() => root.render(<KhungCuoc dau={duAnVc({ cuocVc: cu } as never)} goi={null} ghi={ghi} />));
     expect(goc.textContent).toContain('⚠ File có khai báo cước CŨ cho một vật liệu ("Cát vàng") (1 cung).');
     expect(nutChu('gán khai báo cũ cho vật liệu đang chọn').disabled).toBe(true);

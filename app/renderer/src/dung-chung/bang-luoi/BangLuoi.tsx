@@ -100,14 +100,7 @@ function HangLuoiGoc<R extends { id: string }>({ dong, chiSo, lop, cots, tabInde
     const gop = cot.gop ? cot.gop(dong, chiSo) : 1;
     if (gop <= 0) continue;
     o.push(
-      <td
-        key={cot.khoa}
-        role="gridcell"
-        aria-colindex={c + 1}
-        colSpan={gop > 1 ? gop : undefined}
-        data-cot={cot.khoa}
-        className={cot.lop}
-      >
+      <td key={cot.khoa} role="gridcell" aria-colindex={c + 1} colSpan={gop > 1 ? gop : undefined} data-cot={cot.khoa} className={cot.lop}>
         {cot.ve(dong, chiSo)}
       </td>,
     );
@@ -131,14 +124,16 @@ function HangLuoiGoc<R extends { id: string }>({ dong, chiSo, lop, cots, tabInde
   );
 }
 
-const HangLuoi = memo(HangLuoiGoc, (a, b) =>
-  a.dong === b.dong &&
-  a.chiSo === b.chiSo &&
-  a.khoa === b.khoa &&
-  a.lop === b.lop &&
-  a.cots === b.cots &&
-  a.tabIndex === b.tabIndex &&
-  a.su === b.su,
+const HangLuoi = memo(
+  HangLuoiGoc,
+  (a, b) =>
+    a.dong === b.dong &&
+    a.chiSo === b.chiSo &&
+    a.khoa === b.khoa &&
+    a.lop === b.lop &&
+    a.cots === b.cots &&
+    a.tabIndex === b.tabIndex &&
+    a.su === b.su,
 ) as typeof HangLuoiGoc;
 
 export { cacONhapCuaDong };
@@ -293,7 +288,8 @@ function BangLuoiGoc<R extends { id: string }>(p: PropsBangLuoi<R>, ref: React.R
   const hang: ReactNode[] = [];
   let truoc = 0;
   for (const i of cacChiSo) {
-    if (i > truoc) hang.push(<tr key={`dem-${truoc}`} aria-hidden className="dem-luoi" style={{ height: viTri.dinh(i) - viTri.dinh(truoc) }} />);
+    if (i > truoc)
+      hang.push(<tr key={`dem-${truoc}`} aria-hidden className="dem-luoi" style={{ height: viTri.dinh(i) - viTri.dinh(truoc) }} />);
     const d = dongs[i];
     hang.push(
       <HangLuoi

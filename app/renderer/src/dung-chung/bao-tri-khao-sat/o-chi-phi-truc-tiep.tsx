@@ -3,7 +3,17 @@
 import { OSoTienNoi, OThueSuat } from '../khung-chi-phi/index.js';
 
 /** Ô một dòng chỉ ghi khi rời ô và `doc` đọc được chữ gõ; không đọc được thì trả lại chữ đang hiện. */
-export function ODocRieng({ chu, doc, onCommit, nhan }: { chu: string; doc: (chu: string) => number | null; onCommit: (v: number) => void; nhan: string }) {
+export function ODocRieng({
+  chu,
+  doc,
+  onCommit,
+  nhan,
+}: {
+  chu: string;
+  doc: (chu: string) => number | null;
+  onCommit: (v: number) => void;
+  nhan: string;
+}) {
   return (
     <input
       type="text"
@@ -35,7 +45,12 @@ export function OThueVaChiPhi({ k, onPatch }: { k: KhoiChiPhiTrucTiep; onPatch: 
     <>
       <label>
         {'Thuế GTGT (%): '}
-        <OThueSuat giaTri={k.thueGtgt} chuaRo={k.thueChuaRo === true} aria-label="Thuế GTGT (%)" onCommit={(v) => onPatch({ thueGtgt: v, thueChuaRo: false })} />
+        <OThueSuat
+          giaTri={k.thueGtgt}
+          chuaRo={k.thueChuaRo === true}
+          aria-label="Thuế GTGT (%)"
+          onCommit={(v) => onPatch({ thueGtgt: v, thueChuaRo: false })}
+        />
       </label>
       {(
         [

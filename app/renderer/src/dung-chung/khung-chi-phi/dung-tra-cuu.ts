@@ -19,11 +19,7 @@ export function laCauTraLoiCo(v: unknown): boolean {
   return typeof v === 'object' && v !== null && Object.keys(v).length > 0;
 }
 
-export function useTraCuu<K extends TenYeuCau>(
-  goi: HamGoi | null | undefined,
-  ten: K,
-  ...doiSo: DoiSo<K>
-): KetQuaTraCuu<TraLoi<K>> {
+export function useTraCuu<K extends TenYeuCau>(goi: HamGoi | null | undefined, ten: K, ...doiSo: DoiSo<K>): KetQuaTraCuu<TraLoi<K>> {
   const [kq, datKq] = useState<KetQuaTraCuu<TraLoi<K>>>(() => ({ daXong: !goi, duLieu: null }));
   useEffect(() => {
     if (!goi) return;

@@ -1,14 +1,7 @@
 // Bộ xét của các ô số khi rời ô: từ chữ gõ, chữ đang hiện và giá trị đã lưu ra
 // quyết định giữ / báo lỗi / ghi. Hàm thuần, dùng chung cho mọi bảng chi phí.
 import { docSo } from '@velmora/tinh-toan';
-import {
-  docSoTienChat,
-  loiTyLe,
-  phanTramThanhPhanSo,
-  xetSuaSoTien,
-  xetSuaTyLe,
-  type KetQuaXetSua,
-} from '../../dinh-dang.js';
+import { docSoTienChat, loiTyLe, phanTramThanhPhanSo, xetSuaSoTien, xetSuaTyLe, type KetQuaXetSua } from '../../dinh-dang.js';
 
 export type { KetQuaXetSua };
 export { xetSuaSoTien, xetSuaTyLe };
@@ -43,12 +36,7 @@ export function xetSuaSoTienNoi(chu: string, chuTruoc: string, giaTriTruoc: numb
  * Ô phần trăm dễ dãi (giá trị lưu là phân số): chữ rỗng ghi 0; trên trần thì
  * trả lại chữ đang hiện kèm lời báo; chữ gõ sai giữ giá trị cũ và báo.
  */
-export function xetSuaTyLeNoi(
-  chu: string,
-  chuTruoc: string,
-  phanSoTruoc: number | null | undefined,
-  tran = 1,
-): KetQuaXetSua {
+export function xetSuaTyLeNoi(chu: string, chuTruoc: string, phanSoTruoc: number | null | undefined, tran = 1): KetQuaXetSua {
   if (chu === chuTruoc) return { loai: 'giu' };
   const n = docSoKhongAm(chu);
   const phanSo = n === null ? null : phanTramThanhPhanSo(n);

@@ -58,9 +58,7 @@ const cacLoai: Loai[] = ['VL', 'NC', 'M'];
 
 function docDongNap(v: unknown): DongNap[] {
   if (!Array.isArray(v)) return [];
-  return v.filter(
-    (d): d is DongNap => laBanGhi(d) && (d.loai === 'VL' || d.loai === 'NC' || d.loai === 'M') && typeof d.muc === 'number',
-  );
+  return v.filter((d): d is DongNap => laBanGhi(d) && (d.loai === 'VL' || d.loai === 'NC' || d.loai === 'M') && typeof d.muc === 'number');
 }
 
 export function PanelHaoPhi(p: PropsPanelHaoPhi) {
@@ -418,9 +416,9 @@ export function PanelHaoPhi(p: PropsPanelHaoPhi) {
               <td colSpan={13} className="thong-bao-rong">
                 {p.canKiemTra ? (
                   <>
-                    ⚠ Định mức này <b>gắn cờ CẦN KIỂM TRA</b> — bản trích từ PDF còn nghi ngờ. Hao phí <b>vẫn được lưu trong CSDL</b>{' '}
-                    nhưng <b>bị chặn khỏi mọi phép tính tiền</b> vì chưa kiểm chứng (luật: thà thiếu còn hơn sai). Hãy đối chiếu phụ lục
-                    TT38 gốc và <b>nhập hao phí/đơn giá bằng tay</b>.
+                    ⚠ Định mức này <b>gắn cờ CẦN KIỂM TRA</b> — bản trích từ PDF còn nghi ngờ. Hao phí <b>vẫn được lưu trong CSDL</b> nhưng{' '}
+                    <b>bị chặn khỏi mọi phép tính tiền</b> vì chưa kiểm chứng (luật: thà thiếu còn hơn sai). Hãy đối chiếu phụ lục TT38 gốc
+                    và <b>nhập hao phí/đơn giá bằng tay</b>.
                   </>
                 ) : (
                   'Công tác này chưa có hao phí trong CSDL.'

@@ -74,7 +74,12 @@ export function BangTongMucDauTu({ congTrinh, bangTyLe, cheDo = 'TMDT', onPatchT
   const tien = (truong: keyof ThongSoTongMucDauTu, nhan: string, goiY?: string) => (
     <label title={goiY}>
       {`${nhan} `}
-      <OSoTienNoi giaTri={(k[truong] as number | undefined) ?? 0} placeholder="0" aria-label={nhan} onCommit={(v) => sua({ [truong]: v })} />
+      <OSoTienNoi
+        giaTri={(k[truong] as number | undefined) ?? 0}
+        placeholder="0"
+        aria-label={nhan}
+        onCommit={(v) => sua({ [truong]: v })}
+      />
     </label>
   );
   const ngoaiBang = lap.canhBaoLoaiCongTrinh !== null;
@@ -124,7 +129,12 @@ export function BangTongMucDauTu({ congTrinh, bangTyLe, cheDo = 'TMDT', onPatchT
         </label>
         <label>
           {'Dự phòng phát sinh %: '}
-          <OTyLeNoi soLe={4} giaTri={k.tyLeDuPhongPhatSinh} aria-label="Dự phòng phát sinh %:" onCommit={(v) => sua({ tyLeDuPhongPhatSinh: v })} />
+          <OTyLeNoi
+            soLe={4}
+            giaTri={k.tyLeDuPhongPhatSinh}
+            aria-label="Dự phòng phát sinh %:"
+            onCommit={(v) => sua({ tyLeDuPhongPhatSinh: v })}
+          />
         </label>
         <label title="Bật để tính GDP2 theo TT36 CT 1.13 (vốn theo năm × chỉ số giá); tắt = nhập tay">
           <input type="checkbox" checked={k.truotGiaTuDong === true} onChange={(e) => sua({ truotGiaTuDong: e.currentTarget.checked })} />
@@ -189,9 +199,7 @@ export function BangTongMucDauTu({ congTrinh, bangTyLe, cheDo = 'TMDT', onPatchT
         </p>
       )}
       {k.tuVanTuDong === true && <PhanTuVan lap={lap} onPatch={sua} />}
-      {k.truotGiaTuDong === true && (
-        <PhanTruotGia lap={lap} chiSoCongBo={chiSo.duLieu} onPatch={sua} />
-      )}
+      {k.truotGiaTuDong === true && <PhanTruotGia lap={lap} chiSoCongBo={chiSo.duLieu} onPatch={sua} />}
       {coDongKhac && <PhanChiPhiKhac khoi={k} onPatch={sua} />}
       <p className="ghi-chu-tmdt">
         {cheDo === 'SOBO' ? 'GSB_XD = P×SSVĐT×kĐC' : 'Gxd (trước thuế) tự lấy từ THKP'}

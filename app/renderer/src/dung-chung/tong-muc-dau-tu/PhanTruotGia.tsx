@@ -26,7 +26,7 @@ export function PhanTruotGia({ lap, chiSoCongBo, onPatch }: PropsPhanTruotGia) {
   const cacKy = chiSoCongBo ? cacKyChiSo(chiSoCongBo.theoVungKy) : [];
   const ky = kyChon ?? cacKy[cacKy.length - 1] ?? '';
   const khoaVk = `${vung}|${ky}`;
-  const dsLoai = chiSoCongBo && Object.hasOwn(chiSoCongBo.theoVungKy, khoaVk) ? chiSoCongBo.theoVungKy[khoaVk] ?? [] : [];
+  const dsLoai = chiSoCongBo && Object.hasOwn(chiSoCongBo.theoVungKy, khoaVk) ? (chiSoCongBo.theoVungKy[khoaVk] ?? []) : [];
   const theoNam = tg.trangThai === 'tu-dong' ? tg.ketQua.theoNam : null;
 
   return (
@@ -97,7 +97,13 @@ export function PhanTruotGia({ lap, chiSoCongBo, onPatch }: PropsPhanTruotGia) {
                 const d = dsLoai[Number(e.currentTarget.value)];
                 if (d) {
                   onPatch({
-                    chiSoGiaCanCu: { loai: 'dinh-goc-mot-ky', vanBan: chiSoCongBo.vanBan.soHieu, ky, loaiCongTrinh: d.loaiCongTrinh, chiSo: d.chiSo },
+                    chiSoGiaCanCu: {
+                      loai: 'dinh-goc-mot-ky',
+                      vanBan: chiSoCongBo.vanBan.soHieu,
+                      ky,
+                      loaiCongTrinh: d.loaiCongTrinh,
+                      chiSo: d.chiSo,
+                    },
                   });
                 }
               }}
@@ -114,7 +120,9 @@ export function PhanTruotGia({ lap, chiSoCongBo, onPatch }: PropsPhanTruotGia) {
           <p className="thong-bao canh-bao">
             {'⚠ '}
             <b>Chưa xác định chỉ số giá xây dựng.</b>
-            {' Chỉ số do UBND/Sở Xây dựng tỉnh công bố — chưa có trong CSDL nên phải nhập tay theo văn bản áp dụng. Để 0% thì dự phòng trượt giá '}
+            {
+              ' Chỉ số do UBND/Sở Xây dựng tỉnh công bố — chưa có trong CSDL nên phải nhập tay theo văn bản áp dụng. Để 0% thì dự phòng trượt giá '
+            }
             <b>GDP2 = 0</b>
             {', tổng mức đầu tư sẽ '}
             <b>thiếu</b>
@@ -201,7 +209,12 @@ export function PhanTruotGia({ lap, chiSoCongBo, onPatch }: PropsPhanTruotGia) {
               <td className="so">{theoNam?.[i] ? dinhDangPhanTram(theoNam[i]!.heSoTruot) : ''}</td>
               <td className="so">{theoNam?.[i] ? dinhDangTien(theoNam[i]!.duPhong) : ''}</td>
               <td>
-                <button type="button" title="Xoá năm" aria-label={`Xoá năm ${i + 1}`} onClick={() => onPatch({ vonTheoNam: von.filter((_, j) => j !== i) })}>
+                <button
+                  type="button"
+                  title="Xoá năm"
+                  aria-label={`Xoá năm ${i + 1}`}
+                  onClick={() => onPatch({ vonTheoNam: von.filter((_, j) => j !== i) })}
+                >
                   ✕
                 </button>
               </td>

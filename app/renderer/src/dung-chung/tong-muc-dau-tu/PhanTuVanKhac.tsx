@@ -1,5 +1,11 @@
 // Các phần của bảng tổng mức đầu tư: chi phí tư vấn tra bảng, chi phí khác chi tiết và phí quyết toán.
-import { cacCapCongTrinh, lamTronDong, tenCachTinhQuyetToan, type KetQuaLapTongMucDauTu, type ThongSoTongMucDauTu } from '@velmora/tinh-toan';
+import {
+  cacCapCongTrinh,
+  lamTronDong,
+  tenCachTinhQuyetToan,
+  type KetQuaLapTongMucDauTu,
+  type ThongSoTongMucDauTu,
+} from '@velmora/tinh-toan';
 import { dinhDangPhanTram, dinhDangSo } from '../../dinh-dang.js';
 import { OSoTienNoi, dinhDangTien } from '../khung-chi-phi/index.js';
 import { docHeSoThietKe, giaTriHeSoThietKe, luaChonHeSoThietKe } from './tmdt.js';
@@ -59,9 +65,7 @@ export function PhanTuVan({ lap, onPatch }: { lap: KetQuaLapTongMucDauTu; onPatc
                     aria-label={`Chọn ${m.ten}`}
                     checked={daChon}
                     disabled={m.tyLe === null && !daChon}
-                    onChange={(e) =>
-                      onPatch({ tuVanChon: e.currentTarget.checked ? [...chon, m.ma] : chon.filter((c) => c !== m.ma) })
-                    }
+                    onChange={(e) => onPatch({ tuVanChon: e.currentTarget.checked ? [...chon, m.ma] : chon.filter((c) => c !== m.ma) })}
                   />
                 </td>
                 <td>
@@ -69,8 +73,8 @@ export function PhanTuVan({ lap, onPatch }: { lap: KetQuaLapTongMucDauTu; onPatc
                   {daChon && m.apToiThieu && ` (mức tối thiểu ${dinhDangTien(m.toiThieu ?? 0)} đ — PL8 TT 38)`}
                   {daChon && m.vuotKhungBang && (
                     <div className="thong-bao canh-bao">
-                      ⚠ Quy mô lớn hơn bảng — PL VIII TT 38/2026 yêu cầu lập dự toán. Mục này KHÔNG được tính vào Gtv; nhập khoản
-                      dự toán có căn cứ.
+                      ⚠ Quy mô lớn hơn bảng — PL VIII TT 38/2026 yêu cầu lập dự toán. Mục này KHÔNG được tính vào Gtv; nhập khoản dự toán có
+                      căn cứ.
                     </div>
                   )}
                 </td>
@@ -143,7 +147,12 @@ export function PhanChiPhiKhac({ khoi, onPatch }: { khoi: ThongSoTongMucDauTu; o
                 />
               </td>
               <td>
-                <OSoTienNoi giaTri={d.giaTri ?? 0} placeholder="0" aria-label={`Giá trị chi phí khác ${i + 1}`} onCommit={(v) => sua(i, { giaTri: v })} />
+                <OSoTienNoi
+                  giaTri={d.giaTri ?? 0}
+                  placeholder="0"
+                  aria-label={`Giá trị chi phí khác ${i + 1}`}
+                  onCommit={(v) => sua(i, { giaTri: v })}
+                />
               </td>
               <td>
                 <button

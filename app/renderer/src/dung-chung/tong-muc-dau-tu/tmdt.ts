@@ -74,7 +74,13 @@ export function hangBangTmdt(lap: KetQuaLapTongMucDauTu): HangTmdt[] {
     rows.push({ stt: '', ten: k.ten, kyHieu: '', loai: 'con', loiGop: '⛔ CHƯA TÍNH — chọn cách tính ở mục Chi phí quyết toán' });
   }
   const dp = so(7);
-  rows.push({ stt: dp, ten: 'Chi phí dự phòng (GDP1 + GDP2)', kyHieu: kh('DP'), loai: 'chinh', ba: r && !lap.chuaHoanChinh ? r.duPhong : null });
+  rows.push({
+    stt: dp,
+    ten: 'Chi phí dự phòng (GDP1 + GDP2)',
+    kyHieu: kh('DP'),
+    loai: 'chinh',
+    ba: r && !lap.chuaHoanChinh ? r.duPhong : null,
+  });
   rows.push({
     stt: `${dp}.1`,
     ten: 'Dự phòng cho khối lượng, công việc phát sinh',
@@ -120,9 +126,7 @@ export function docHeSoThietKe(giaTri: string): { heSoThietKe: number; thietKeCo
   return { heSoThietKe: Number(k), thietKeCongThuc4: ct === '4' };
 }
 
-export type KetQuaChuoiChiSo =
-  | { ok: true; canCu: CanCuChiSoGia; chiSoGiaBinhQuan: number }
-  | { ok: false; loi: string };
+export type KetQuaChuoiChiSo = { ok: true; canCu: CanCuChiSoGia; chiSoGiaBinhQuan: number } | { ok: false; loi: string };
 
 /** Chuỗi "NĂM: chỉ số; …" thành căn cứ chỉ số giá và mức tăng bình quân (CT 1.14). */
 export function docChuoiChiSo(chu: string, soNamVon: number, namTinhToan: number): KetQuaChuoiChiSo {

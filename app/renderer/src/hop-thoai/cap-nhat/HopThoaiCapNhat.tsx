@@ -135,76 +135,76 @@ export function HopThoaiCapNhat({ onClose, ketQuaBanDau }: PropsHopThoaiCapNhat)
 
   return (
     <KhungHopThoai tieuDe="⬇ Cập nhật phần mềm" onHuy={onClose} bamNenDeHuy lop="hop-cap-nhat">
-        <p>
-          Phiên bản đang dùng: <b>{phienBan}</b>
-        </p>
-        <fieldset className="nguon-cap-nhat">
-          <legend>Nguồn cập nhật</legend>
-          <div className="hang-nguon">
-            <input
-              type="text"
-              aria-label="Nguồn cập nhật"
-              value={caiDat.thuMuc ?? ''}
-              placeholder={macDinh || nguonCapNhatMacDinh}
-              onChange={(e) => datCaiDat({ ...caiDat, thuMuc: e.target.value })}
-              onBlur={(e) => void luu({ ...caiDat, thuMuc: e.target.value })}
-            />
-            <button type="button" onClick={() => void chonThuMuc()}>
-              📁 Chọn…
-            </button>
-            <button type="button" onClick={() => void moNguon()}>
-              ↗ Mở
-            </button>
-          </div>
-          <p className="ghi-chu">
-            Để trống = cập nhật qua Internet từ <b>{macDinh || tenMayChu(nguonCapNhatMacDinh)}</b>. Mạng nội bộ không ra Internet: chọn thư
-            mục dùng chung chứa <code>latest.yml</code> và bộ cài.
-          </p>
-          <label>
-            <input
-              type="checkbox"
-              checked={caiDat.tuDongKiemTra !== false}
-              onChange={(e) => void luu({ ...caiDat, tuDongKiemTra: e.target.checked })}
-            />
-            Tự động kiểm tra và tải ngầm bản mới (khi mở phần mềm và mỗi 4 giờ)
-          </label>
-        </fieldset>
-        {ketQua !== null && !ketQua.loi && (
-          <div className="ket-qua-cap-nhat" role="status">
-            {coBanMoi ? (
-              <>
-                <b>{`⬇ Có bản mới: ${ketQua.phienBanMoi ?? ''}`}</b>
-                <div>{chiTiet.join(' · ')}</div>
-              </>
-            ) : (
-              <b>{`✓ Đang dùng phiên bản mới nhất (${ketQua.phienBanHienTai})`}</b>
-            )}
-          </div>
-        )}
-        {tienDo !== null && (
-          <div className="tien-do">
-            <div className="thanh-tien-do" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={tienDo.phanTram ?? 0}>
-              <div style={{ width: `${tienDo.phanTram ?? 0}%` }} />
-            </div>
-            <div>{tienDo.giaiDoan}</div>
-          </div>
-        )}
-        {thongBao !== '' && <p className="thong-bao-hop">{thongBao}</p>}
-        <p className="ghi-chu">
-          Bản cập nhật phải có <b>chữ ký số</b> của nhà cung cấp và khớp <b>mã băm SHA512</b> — sai là từ chối cài. Các file công trình
-          (.vmrk) của bạn không bị xoá khi cập nhật phần mềm.
-        </p>
-        <div className="hang-nut">
-          <button ref={refKiemTra} type="button" disabled={dangKiemTra || tienDo !== null} onClick={() => void kiemTra()}>
-            {dangKiemTra ? 'Đang kiểm tra…' : '🔄 Kiểm tra bản mới'}
+      <p>
+        Phiên bản đang dùng: <b>{phienBan}</b>
+      </p>
+      <fieldset className="nguon-cap-nhat">
+        <legend>Nguồn cập nhật</legend>
+        <div className="hang-nguon">
+          <input
+            type="text"
+            aria-label="Nguồn cập nhật"
+            value={caiDat.thuMuc ?? ''}
+            placeholder={macDinh || nguonCapNhatMacDinh}
+            onChange={(e) => datCaiDat({ ...caiDat, thuMuc: e.target.value })}
+            onBlur={(e) => void luu({ ...caiDat, thuMuc: e.target.value })}
+          />
+          <button type="button" onClick={() => void chonThuMuc()}>
+            📁 Chọn…
           </button>
-          <button type="button" disabled={!coBanMoi || tienDo !== null} onClick={() => void taiVaCai()}>
-            ⬇ Tải & cài đặt
-          </button>
-          <button type="button" onClick={onClose}>
-            Đóng
+          <button type="button" onClick={() => void moNguon()}>
+            ↗ Mở
           </button>
         </div>
+        <p className="ghi-chu">
+          Để trống = cập nhật qua Internet từ <b>{macDinh || tenMayChu(nguonCapNhatMacDinh)}</b>. Mạng nội bộ không ra Internet: chọn thư
+          mục dùng chung chứa <code>latest.yml</code> và bộ cài.
+        </p>
+        <label>
+          <input
+            type="checkbox"
+            checked={caiDat.tuDongKiemTra !== false}
+            onChange={(e) => void luu({ ...caiDat, tuDongKiemTra: e.target.checked })}
+          />
+          Tự động kiểm tra và tải ngầm bản mới (khi mở phần mềm và mỗi 4 giờ)
+        </label>
+      </fieldset>
+      {ketQua !== null && !ketQua.loi && (
+        <div className="ket-qua-cap-nhat" role="status">
+          {coBanMoi ? (
+            <>
+              <b>{`⬇ Có bản mới: ${ketQua.phienBanMoi ?? ''}`}</b>
+              <div>{chiTiet.join(' · ')}</div>
+            </>
+          ) : (
+            <b>{`✓ Đang dùng phiên bản mới nhất (${ketQua.phienBanHienTai})`}</b>
+          )}
+        </div>
+      )}
+      {tienDo !== null && (
+        <div className="tien-do">
+          <div className="thanh-tien-do" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={tienDo.phanTram ?? 0}>
+            <div style={{ width: `${tienDo.phanTram ?? 0}%` }} />
+          </div>
+          <div>{tienDo.giaiDoan}</div>
+        </div>
+      )}
+      {thongBao !== '' && <p className="thong-bao-hop">{thongBao}</p>}
+      <p className="ghi-chu">
+        Bản cập nhật phải có <b>chữ ký số</b> của nhà cung cấp và khớp <b>mã băm SHA512</b> — sai là từ chối cài. Các file công trình
+        (.vmrk) của bạn không bị xoá khi cập nhật phần mềm.
+      </p>
+      <div className="hang-nut">
+        <button ref={refKiemTra} type="button" disabled={dangKiemTra || tienDo !== null} onClick={() => void kiemTra()}>
+          {dangKiemTra ? 'Đang kiểm tra…' : '🔄 Kiểm tra bản mới'}
+        </button>
+        <button type="button" disabled={!coBanMoi || tienDo !== null} onClick={() => void taiVaCai()}>
+          ⬇ Tải & cài đặt
+        </button>
+        <button type="button" onClick={onClose}>
+          Đóng
+        </button>
+      </div>
     </KhungHopThoai>
   );
 }

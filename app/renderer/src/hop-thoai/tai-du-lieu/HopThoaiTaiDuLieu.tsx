@@ -89,7 +89,10 @@ export function HopThoaiTaiDuLieu(p: PropsHopThoaiTaiDuLieu) {
   };
 
   const goGoi = async (d: DongGoiDuLieu) => {
-    if (!(await xacNhan(`Gỡ gói "${d.ten}" khỏi máy?\n\nCông trình dùng định mức/giá trong gói này sẽ không tra được cho đến khi tải lại.`))) return;
+    if (
+      !(await xacNhan(`Gỡ gói "${d.ten}" khỏi máy?\n\nCông trình dùng định mức/giá trong gói này sẽ không tra được cho đến khi tải lại.`))
+    )
+      return;
     let tl: KetQuaTaiGoi | undefined;
     try {
       tl = await goi('du-lieu:go', d.ma);
@@ -123,139 +126,144 @@ export function HopThoaiTaiDuLieu(p: PropsHopThoaiTaiDuLieu) {
 
   return (
     <KhungHopThoai tieuDe="⬇ Tải định mức / đơn giá" onHuy={() => !dangTai && onClose()} bamNenDeHuy={!dangTai} lop="hop-tai-du-lieu">
-        <div className="hang-cong-cu-goi">
-          <button
-            type="button"
-            disabled={dangTai}
-            onClick={() => datChon(new Set(dongLoc.filter((d) => laTaiDuoc(d) && d.macDinh).map((d) => d.ma)))}
-          >
-            ⊕ Mặc định
-          </button>
-          <button type="button" disabled={dangTai} onClick={() => datChon(new Set(dongLoc.filter(laTaiDuoc).map((d) => d.ma)))}>
-            ☑ Chọn tất cả
-          </button>
-          <button type="button" disabled={dangTai} onClick={() => datChon(new Set())}>
-            ✕ Bỏ tất cả
-          </button>
-          <span className="nguon-goi" title={ds?.nguon ?? '…'}>
-            Nguồn: {ds?.nguon ?? '…'}
-          </span>
-          <button type="button" disabled={dangDoc || dangTai} onClick={() => void docDanhSach()}>
-            {dangDoc ? 'Đang đọc…' : '🔄 Làm mới'}
-          </button>
+      <div className="hang-cong-cu-goi">
+        <button
+          type="button"
+          disabled={dangTai}
+          onClick={() => datChon(new Set(dongLoc.filter((d) => laTaiDuoc(d) && d.macDinh).map((d) => d.ma)))}
+        >
+          ⊕ Mặc định
+        </button>
+        <button type="button" disabled={dangTai} onClick={() => datChon(new Set(dongLoc.filter(laTaiDuoc).map((d) => d.ma)))}>
+          ☑ Chọn tất cả
+        </button>
+        <button type="button" disabled={dangTai} onClick={() => datChon(new Set())}>
+          ✕ Bỏ tất cả
+        </button>
+        <span className="nguon-goi" title={ds?.nguon ?? '…'}>
+          Nguồn: {ds?.nguon ?? '…'}
+        </span>
+        <button type="button" disabled={dangDoc || dangTai} onClick={() => void docDanhSach()}>
+          {dangDoc ? 'Đang đọc…' : '🔄 Làm mới'}
+        </button>
+      </div>
+      {ds?.loiNguon && (
+        <div className="canh-bao-goi" role="alert">
+          <div>⚠ Không đọc được danh mục trên nguồn phát hành: {ds.loiNguon}</div>
+          <div>Vẫn dùng được các gói đang có trên máy. Đổi nguồn ở Trợ giúp › Cập nhật phần mềm.</div>
         </div>
-        {ds?.loiNguon && (
-          <div className="canh-bao-goi" role="alert">
-            <div>⚠ Không đọc được danh mục trên nguồn phát hành: {ds.loiNguon}</div>
-            <div>Vẫn dùng được các gói đang có trên máy. Đổi nguồn ở Trợ giúp › Cập nhật phần mềm.</div>
-          </div>
-        )}
-        {ds?.loiKho && ds.loiKho.length > 0 && (
-          <div className="loi-kho-goi" role="alert">
-            <div>🔴 Gói dữ liệu đã tải không kiểm chứng được — đã ngừng dùng:</div>
-            <ul>
-              {ds.loiKho.map((l, i) => (
-                <li key={i}>{l}</li>
-              ))}
-            </ul>
-            {ds.chiMucHong && (
-              <button type="button" onClick={() => void datLaiKho()}>
-                Đặt lại kho gói đã tải
-              </button>
-            )}
-          </div>
-        )}
-        <div className="than-goi">
-          <ul className="nhom-goi" aria-label="Nhóm gói">
-            {[{ khoa: TAT_CA, nhan: 'Tất cả' }, ...nhom].map((n) => (
-              <li key={n.khoa}>
-                <button type="button" aria-pressed={loc === n.khoa} className={loc === n.khoa ? 'dang-chon' : undefined} onClick={() => datLoc(n.khoa)}>
-                  {n.nhan}
-                </button>
-              </li>
+      )}
+      {ds?.loiKho && ds.loiKho.length > 0 && (
+        <div className="loi-kho-goi" role="alert">
+          <div>🔴 Gói dữ liệu đã tải không kiểm chứng được — đã ngừng dùng:</div>
+          <ul>
+            {ds.loiKho.map((l, i) => (
+              <li key={i}>{l}</li>
             ))}
           </ul>
-          <table className="bang-goi">
-            <thead>
+          {ds.chiMucHong && (
+            <button type="button" onClick={() => void datLaiKho()}>
+              Đặt lại kho gói đã tải
+            </button>
+          )}
+        </div>
+      )}
+      <div className="than-goi">
+        <ul className="nhom-goi" aria-label="Nhóm gói">
+          {[{ khoa: TAT_CA, nhan: 'Tất cả' }, ...nhom].map((n) => (
+            <li key={n.khoa}>
+              <button
+                type="button"
+                aria-pressed={loc === n.khoa}
+                className={loc === n.khoa ? 'dang-chon' : undefined}
+                onClick={() => datLoc(n.khoa)}
+              >
+                {n.nhan}
+              </button>
+            </li>
+          ))}
+        </ul>
+        <table className="bang-goi">
+          <thead>
+            <tr>
+              <th>Chọn</th>
+              <th>Trạng thái</th>
+              <th />
+              <th>Tên gói</th>
+              <th>Căn cứ</th>
+              <th>Dung lượng</th>
+            </tr>
+          </thead>
+          <tbody>
+            {dongLoc.length === 0 ? (
               <tr>
-                <th>Chọn</th>
-                <th>Trạng thái</th>
-                <th />
-                <th>Tên gói</th>
-                <th>Căn cứ</th>
-                <th>Dung lượng</th>
+                <td colSpan={6}>{dangDoc ? 'Đang đọc danh mục…' : 'Không có gói nào.'}</td>
               </tr>
-            </thead>
-            <tbody>
-              {dongLoc.length === 0 ? (
-                <tr>
-                  <td colSpan={6}>{dangDoc ? 'Đang đọc danh mục…' : 'Không có gói nào.'}</td>
-                </tr>
-              ) : (
-                dongLoc.map((d) => {
-                  const taiDuoc = laTaiDuoc(d);
-                  const tdCuaDong = tienDo?.ma === d.ma ? tienDo : null;
-                  return (
-                    <tr key={d.ma}>
-                      <td>
-                        <input
-                          type="checkbox"
-                          aria-label={`Chọn ${d.ten}`}
-                          disabled={!taiDuoc || dangTai}
-                          checked={taiDuoc ? chon.has(d.ma) : d.phienBanTrenMay !== null}
-                          onChange={(e) => doiChon(d.ma, e.target.checked)}
-                        />
-                      </td>
-                      <td>
-                        {tdCuaDong
-                          ? `${tdCuaDong.giaiDoan}${typeof tdCuaDong.phanTram === 'number' ? ` ${tdCuaDong.phanTram}%` : ''}`
-                          : nhanTrangThaiGoi[d.trangThai]}
-                      </td>
-                      <td>
-                        {taiDuoc ? (
-                          <button type="button" disabled={dangTai} onClick={() => void taiCacMa([d.ma])}>
-                            {d.trangThai === 'co-ban-moi' ? 'Cập nhật' : 'Tải về'}
-                          </button>
-                        ) : d.coTheGo ? (
-                          <button type="button" disabled={dangTai} onClick={() => void goGoi(d)}>
-                            Gỡ
-                          </button>
-                        ) : null}
-                      </td>
-                      <td title={d.ma}>{d.ten}</td>
-                      <td>{d.vanBan}</td>
-                      <td>{hienDungLuongGoi(d.kichThuoc)}</td>
-                    </tr>
-                  );
-                })
-              )}
-            </tbody>
-          </table>
+            ) : (
+              dongLoc.map((d) => {
+                const taiDuoc = laTaiDuoc(d);
+                const tdCuaDong = tienDo?.ma === d.ma ? tienDo : null;
+                return (
+                  <tr key={d.ma}>
+                    <td>
+                      <input
+                        type="checkbox"
+                        aria-label={`Chọn ${d.ten}`}
+                        disabled={!taiDuoc || dangTai}
+                        checked={taiDuoc ? chon.has(d.ma) : d.phienBanTrenMay !== null}
+                        onChange={(e) => doiChon(d.ma, e.target.checked)}
+                      />
+                    </td>
+                    <td>
+                      {tdCuaDong
+                        ? `${tdCuaDong.giaiDoan}${typeof tdCuaDong.phanTram === 'number' ? ` ${tdCuaDong.phanTram}%` : ''}`
+                        : nhanTrangThaiGoi[d.trangThai]}
+                    </td>
+                    <td>
+                      {taiDuoc ? (
+                        <button type="button" disabled={dangTai} onClick={() => void taiCacMa([d.ma])}>
+                          {d.trangThai === 'co-ban-moi' ? 'Cập nhật' : 'Tải về'}
+                        </button>
+                      ) : d.coTheGo ? (
+                        <button type="button" disabled={dangTai} onClick={() => void goGoi(d)}>
+                          Gỡ
+                        </button>
+                      ) : null}
+                    </td>
+                    <td title={d.ma}>{d.ten}</td>
+                    <td>{d.vanBan}</td>
+                    <td>{hienDungLuongGoi(d.kichThuoc)}</td>
+                  </tr>
+                );
+              })
+            )}
+          </tbody>
+        </table>
+      </div>
+      {tienDo !== null && (
+        <div className="thanh-tien-do" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={tienDo.phanTram ?? 0}>
+          <div style={{ width: `${tienDo.phanTram ?? 0}%` }} />
         </div>
-        {tienDo !== null && (
-          <div className="thanh-tien-do" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={tienDo.phanTram ?? 0}>
-            <div style={{ width: `${tienDo.phanTram ?? 0}%` }} />
-          </div>
-        )}
-        {ketQua.length > 0 && (
-          <div className="ket-qua-tai" role="status">
-            {ketQua.map((l, i) => (
-              <div key={i}>{l}</div>
-            ))}
-          </div>
-        )}
-        <p className="ghi-chu">
-          Gói phải có <b>chữ ký số</b> của nhà cung cấp và khớp <b>mã băm SHA512</b> — sai là từ chối, giữ nguyên bản đang dùng. Gói tải về
-          lưu trong <code>{ds?.thuMucKho ?? '…'}</code>, không mất khi cập nhật hay cài lại phần mềm.
-        </p>
-        <div className="hang-nut">
-          <button type="button" disabled={soChon === 0 || dangTai} onClick={() => void taiCacMa([...chon])}>
-            {dangTai ? 'Đang tải…' : soChon > 0 ? `⬇ Tải ${soChon} gói đã chọn` : '⬇ Tải gói đã chọn'}
-          </button>
-          <button ref={refDong} type="button" disabled={dangTai} onClick={onClose}>
-            Đóng
-          </button>
+      )}
+      {ketQua.length > 0 && (
+        <div className="ket-qua-tai" role="status">
+          {ketQua.map((l, i) => (
+            <div key={i}>{l}</div>
+          ))}
         </div>
+      )}
+      <p className="ghi-chu">
+        Gói phải có <b>chữ ký số</b> của nhà cung cấp và khớp <b>mã băm SHA512</b> — sai là từ chối, giữ nguyên bản đang dùng. Gói tải về
+        lưu trong <code>{ds?.thuMucKho ?? '…'}</code>, không mất khi cập nhật hay cài lại phần mềm.
+      </p>
+      <div className="hang-nut">
+        <button type="button" disabled={soChon === 0 || dangTai} onClick={() => void taiCacMa([...chon])}>
+          {dangTai ? 'Đang tải…' : soChon > 0 ? `⬇ Tải ${soChon} gói đã chọn` : '⬇ Tải gói đã chọn'}
+        </button>
+        <button ref={refDong} type="button" disabled={dangTai} onClick={onClose}>
+          Đóng
+        </button>
+      </div>
     </KhungHopThoai>
   );
 }

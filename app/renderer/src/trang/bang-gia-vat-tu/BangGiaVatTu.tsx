@@ -61,13 +61,7 @@ function docNhap(cacGia: readonly GiaVatTu[] | undefined, loai: LoaiGia) {
 }
 
 /** Ô gõ giá: ngoài tiêu điểm hiện giá đã gõ (vi-VN, tới 3 số lẻ) hay chữ mặc định; rời ô thì ghi. */
-function OGo(p: {
-  giaTri: number | undefined;
-  macDinh: string;
-  nhan: string;
-  title?: string;
-  onCommit: (chu: string) => void;
-}) {
+function OGo(p: { giaTri: number | undefined; macDinh: string; nhan: string; title?: string; onCommit: (chu: string) => void }) {
   const [dangGo, datDangGo] = useState<string | null>(null);
   const hien = p.giaTri !== undefined ? dinhDangSo(p.giaTri) : p.macDinh;
   return (
@@ -267,8 +261,7 @@ export function BangGiaVatTu(p: PropsBangGiaVatTu) {
     const dem = (d: DongBangGiaVt) => {
       let n = 0;
       for (const hm of ct.hangMucs ?? [])
-        for (const r of hm.congTacs ?? [])
-          if ((r.haoPhi ?? []).some((h) => h.loai === d.dong.loai && khoaGiaVatTu(h) === d.khoa)) n++;
+        for (const r of hm.congTacs ?? []) if ((r.haoPhi ?? []).some((h) => h.loai === d.dong.loai && khoaGiaVatTu(h) === d.khoa)) n++;
       return n;
     };
     return cacDong
@@ -302,10 +295,7 @@ export function BangGiaVatTu(p: PropsBangGiaVatTu) {
       const kq = await goi('xuat-excel-thieu-gia', ds, { tinh: ct.tinhMa || tinhMacDinh, tenCongTrinh: ct.ten });
       if (!kq) return;
       if ('loi' in kq) datTrangThai(`⚠ Không xuất được: ${kq.loi}`);
-      else
-        datTrangThai(
-          `Đã xuất ${kq.soDong} dòng thiếu giá → ${kq.file}. Điền 2 cột vàng (GIÁ + CĂN CỨ) rồi bấm "Nạp giá từ Excel".`,
-        );
+      else datTrangThai(`Đã xuất ${kq.soDong} dòng thiếu giá → ${kq.file}. Điền 2 cột vàng (GIÁ + CĂN CỨ) rồi bấm "Nạp giá từ Excel".`);
     } catch (e) {
       datTrangThai(`⚠ Không xuất được: ${e instanceof Error ? e.message : String(e)}`);
     } finally {
@@ -401,7 +391,13 @@ export function BangGiaVatTu(p: PropsBangGiaVatTu) {
         <td>
           {!phanTram && (
             <span className="o-gia-tb">
-              <OGo nhan={`Giá TB ${d.dong.ten}`} giaTri={n?.giaTb} macDinh={tbMacDinh} title={tieuDeTb} onCommit={(c) => suaNhap(d.khoa, 'giaTb', c)} />
+              <OGo
+                nhan={`Giá TB ${d.dong.ten}`}
+                giaTri={n?.giaTb}
+                macDinh={tbMacDinh}
+                title={tieuDeTb}
+                onCommit={(c) => suaNhap(d.khoa, 'giaTb', c)}
+              />
               {typeof bg?.gia !== 'number' && !uv.length && typeof n?.giaTb !== 'number' && <span className="canh-bao">⚠</span>}
               {bg?.tuNhap && <span title={bg.nguon || 'giá tự nhập'}>✎</span>}
               {typeof bg?.gia !== 'number' && uv.length > 0 && (
@@ -445,7 +441,9 @@ export function BangGiaVatTu(p: PropsBangGiaVatTu) {
                       <OGo nhan={`Hệ số ${d.dong.ten}`} giaTri={n?.heSo} macDinh="1" onCommit={(c) => suaNhap(d.khoa, 'heSo', c)} />
                     </>
                   )}
-                  {coBuGia && <OGo nhan={`Bù giá ${d.dong.ten}`} giaTri={n?.buGia} macDinh="" onCommit={(c) => suaNhap(d.khoa, 'buGia', c)} />}
+                  {coBuGia && (
+                    <OGo nhan={`Bù giá ${d.dong.ten}`} giaTri={n?.buGia} macDinh="" onCommit={(c) => suaNhap(d.khoa, 'buGia', c)} />
+                  )}
                   {!g.khongCoGia && g.giaHt !== null && <b>{`= ${dinhDangTien(g.giaHt)}`}</b>}
                 </span>
               )}
@@ -490,7 +488,12 @@ export function BangGiaVatTu(p: PropsBangGiaVatTu) {
                   </span>
                 )
               ) : phuongPhap === 'nhap-tay' ? (
-                <OGo nhan={`Giá HT ${d.dong.ten}`} giaTri={n?.giaHt} macDinh={dinhDangTien(g.giaHt)} onCommit={(c) => suaNhap(d.khoa, 'giaHt', c)} />
+                <OGo
+                  nhan={`Giá HT ${d.dong.ten}`}
+                  giaTri={n?.giaHt}
+                  macDinh={dinhDangTien(g.giaHt)}
+                  onCommit={(c) => suaNhap(d.khoa, 'giaHt', c)}
+                />
               ) : (
                 <b>{dinhDangTien(g.giaHt)}</b>
               ))}
@@ -552,7 +555,9 @@ export function BangGiaVatTu(p: PropsBangGiaVatTu) {
         <h3>{ch.tieuDeTongHop}</h3>
         <p>{`CÔNG TRÌNH: ${ct.ten}`}</p>
         <p>{`HẠNG MỤC: ${hm.ten}`}</p>
-        {b.soDongChuaCoGia > 0 && <p className="canh-bao">{`Còn ${b.soDongChuaCoGia} dòng chưa có giá — tổng chưa đủ cho tới khi điền hết.`}</p>}
+        {b.soDongChuaCoGia > 0 && (
+          <p className="canh-bao">{`Còn ${b.soDongChuaCoGia} dòng chưa có giá — tổng chưa đủ cho tới khi điền hết.`}</p>
+        )}
         <table className="bang-gia-vt">
           <thead>
             <tr>
@@ -623,7 +628,9 @@ export function BangGiaVatTu(p: PropsBangGiaVatTu) {
                 <>
                   {`Giá TB: có ${soCoGia}/${dongChinh.length} dòng từ công bố giá — còn `}
                   <b>{`${dongChinh.length - soCoGia} dòng để trống cho người lập, người thẩm tra điền`}</b>
-                  {' theo báo giá / khảo sát thị trường hoặc công bố bổ sung (NĐ 206/2026/NĐ-CP, TT 36/2026/TT-BXD). Giá điền vào được lưu trong hồ sơ.'}
+                  {
+                    ' theo báo giá / khảo sát thị trường hoặc công bố bổ sung (NĐ 206/2026/NĐ-CP, TT 36/2026/TT-BXD). Giá điền vào được lưu trong hồ sơ.'
+                  }
                 </>
               )}
             </p>
@@ -702,8 +709,8 @@ export function BangGiaVatTu(p: PropsBangGiaVatTu) {
               </button>
               {luu.loi && <p className="canh-bao">{luu.loi}</p>}
               <p className="ghi-chu">
-                Giá tự nhập KHÔNG thay giá công bố: khi tỉnh công bố giá cho vật tư này, hệ thống tự dùng giá công bố. Mọi dòng
-                đều lưu kèm căn cứ để thẩm tra truy được.
+                Giá tự nhập KHÔNG thay giá công bố: khi tỉnh công bố giá cho vật tư này, hệ thống tự dùng giá công bố. Mọi dòng đều lưu kèm
+                căn cứ để thẩm tra truy được.
               </p>
             </div>
           )}

@@ -37,8 +37,7 @@ export const cauHinhBangGia: Readonly<Record<LoaiGia, CauHinhBangGia>> = {
     cotMa: 'Mã hiệu',
     cotTen: 'Tên vật liệu',
     nhanTong: 'TỔNG VẬT LIỆU',
-    canCuMacDinh:
-      'Giá gốc theo công bố giá VLXD của tỉnh (chưa gồm VAT); thiếu → báo giá/khảo sát thị trường (NĐ 206/2026, TT 36/2026)',
+    canCuMacDinh: 'Giá gốc theo công bố giá VLXD của tỉnh (chưa gồm VAT); thiếu → báo giá/khảo sát thị trường (NĐ 206/2026, TT 36/2026)',
     coCuoc: true,
     coPhanTram: true,
     tu: 'vật liệu',
@@ -278,11 +277,7 @@ export function banDoCuocTuyen(
 }
 
 /** Dòng căn cứ giá của loại theo bản ghi căn cứ của tỉnh; không có thì dòng mặc định. */
-export function dongCanCuGia(
-  loai: LoaiGia,
-  canCu: TaiLieuCanCuGia | null,
-  tinhMa: string,
-): string {
+export function dongCanCuGia(loai: LoaiGia, canCu: TaiLieuCanCuGia | null, tinhMa: string): string {
   const tinh = tinhMa || canCu?.tinhMacDinh || '';
   const bg = canCu?.tinh && Object.hasOwn(canCu.tinh, tinh) ? canCu.tinh[tinh] : undefined;
   const r = bg && Object.hasOwn(bg, loai) ? bg[loai] : undefined;

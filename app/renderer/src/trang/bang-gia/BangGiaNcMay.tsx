@@ -138,11 +138,7 @@ export function BangGiaNcMay(p: PropsBangGiaNcMay) {
           value={tim}
           onChange={(e) => datTim(e.currentTarget.value)}
         />
-        <button
-          type="button"
-          title="Nạp giá NC từ công bố của Sở Xây dựng (chọn tỉnh, vùng, hệ số xã)"
-          onClick={() => datMoCongBo(true)}
-        >
+        <button type="button" title="Nạp giá NC từ công bố của Sở Xây dựng (chọn tỉnh, vùng, hệ số xã)" onClick={() => datMoCongBo(true)}>
           📥 Nạp giá công bố…
         </button>
         <button
@@ -155,8 +151,8 @@ export function BangGiaNcMay(p: PropsBangGiaNcMay) {
         </button>
       </div>
       <p className="ghi-chu">
-        Nhập đơn giá theo công bố UBND tỉnh / khảo sát (kèm nguồn). Giá lưu trong file công trình (.vmrk). Chưa có công bố 2026 →
-        nhập tay, ghi rõ nguồn.
+        Nhập đơn giá theo công bố UBND tỉnh / khảo sát (kèm nguồn). Giá lưu trong file công trình (.vmrk). Chưa có công bố 2026 → nhập tay,
+        ghi rõ nguồn.
       </p>
       <table className="bang-gia-ncm">
         <thead>

@@ -84,8 +84,8 @@ export function HopThoaiNapGiaNhanCong({ goi, onXong }: PropsHopThoaiNapGiaNhanC
             </select>
           </label>
           <p className="ghi-chu">
-            {cb.ghiChu ?? ''} Hao phí ghi chung chung "Nhân công" (không rõ nhóm) sẽ KHÔNG được nạp tự động — tự nhập nếu xác
-            định được nhóm.
+            {cb.ghiChu ?? ''} Hao phí ghi chung chung "Nhân công" (không rõ nhóm) sẽ KHÔNG được nạp tự động — tự nhập nếu xác định được
+            nhóm.
           </p>
         </>
       )}

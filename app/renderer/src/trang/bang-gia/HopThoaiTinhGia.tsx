@@ -26,7 +26,17 @@ function useCacO<T extends object>(banDau: T) {
 }
 
 /** Kết quả (hoặc lỗi) và hai nút của máy tính: "⬆ Dùng giá này" (tắt khi lỗi) và "Đóng". */
-export function NutDungVaDong({ gia, loi, onXong, nhanDung = '⬆ Dùng giá này' }: { gia: number | null; loi?: string; onXong: (gia: number | null) => void; nhanDung?: string }) {
+export function NutDungVaDong({
+  gia,
+  loi,
+  onXong,
+  nhanDung = '⬆ Dùng giá này',
+}: {
+  gia: number | null;
+  loi?: string;
+  onXong: (gia: number | null) => void;
+  nhanDung?: string;
+}) {
   return (
     <>
       {loi !== undefined && <p className="canh-bao">{`⚠ ${loi}`}</p>}
@@ -83,9 +93,7 @@ export function HopThoaiTinhGiaNgayCong({ ten, onXong }: PropsMayTinh) {
   const kq = tinhTuONgayCong(o);
   return (
     <KhungHopThoai tieuDe={`Tính giá ngày công — ${ten}`} onHuy={() => onXong(null)} bamNenDeHuy lop="may-tinh-gia">
-      <p className="ghi-chu">
-        Giá công bố theo TT 37/2026 PL III đã gồm phụ cấp; chỉ nhập phụ cấp dưới đây khi có căn cứ riêng.
-      </p>
+      <p className="ghi-chu">Giá công bố theo TT 37/2026 PL III đã gồm phụ cấp; chỉ nhập phụ cấp dưới đây khi có căn cứ riêng.</p>
       <O nhan="Mức công bố/khảo sát (đ/công): " giaTri={o.muc} onDoi={dat('muc')} />
       <O nhan="Tổng phụ cấp %: " giaTri={o.phanTram} onDoi={dat('phanTram')} />
       <O nhan="Phụ cấp tiền mặt (đ/công): " giaTri={o.tienMat} onDoi={dat('tienMat')} />

@@ -32,12 +32,7 @@ export function khoaGiaNcMay(m: { ma?: string | null; ten?: string | null }): st
  * Đặt giá một mục: bỏ dòng cùng khoá; giá không > 0 chỉ bỏ (không có gì để bỏ: null = không đổi);
  * giá > 0 đặt dòng mới lên đầu bảng, nguồn là nguồn đưa vào, không thì nguồn cũ, không thì "nhập tay".
  */
-export function datGiaMuc(
-  bang: readonly DongBangGia[],
-  muc: MucDanhMuc,
-  gia: number | null,
-  nguon?: string,
-): DongBangGia[] | null {
+export function datGiaMuc(bang: readonly DongBangGia[], muc: MucDanhMuc, gia: number | null, nguon?: string): DongBangGia[] | null {
   const k = khoaGiaNcMay(muc);
   const cu = bang.find((d) => khoaGiaNcMay(d) === k);
   const con = bang.filter((d) => khoaGiaNcMay(d) !== k);

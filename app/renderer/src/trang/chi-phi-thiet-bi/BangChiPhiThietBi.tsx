@@ -73,7 +73,12 @@ export function BangChiPhiThietBi({ congTrinh, onPatchTmdt }: PropsBangChiPhiThi
                     <td className="so">{hien(h.sauThue)}</td>
                     <td>{d.kyHieu ?? ''}</td>
                     <td>
-                      <button type="button" title="Xoá mục" aria-label={`Xoá dòng ${i + 1}`} onClick={() => ghi(dong.filter((_, j) => j !== i))}>
+                      <button
+                        type="button"
+                        title="Xoá mục"
+                        aria-label={`Xoá dòng ${i + 1}`}
+                        onClick={() => ghi(dong.filter((_, j) => j !== i))}
+                      >
                         ✕
                       </button>
                     </td>
@@ -100,11 +105,8 @@ export function BangChiPhiThietBi({ congTrinh, onPatchTmdt }: PropsBangChiPhiThi
       )}
       <p className="ghi-chu">
         {'GTB (trước thuế) đồng bộ sang Tổng mức đầu tư / Dự toán công trình. Thuế GTGT = '}
-        {chuaRo
-          ? 'CHƯA RÕ — ngày lập ngoài bảng thuế: nhập thuế suất ở Tổng mức đầu tư.'
-          : `${hienTyLe(k.thueSuat, 4)}%.`}
+        {chuaRo ? 'CHƯA RÕ — ngày lập ngoài bảng thuế: nhập thuế suất ở Tổng mức đầu tư.' : `${hienTyLe(k.thueSuat, 4)}%.`}
       </p>
     </div>
   );
 }
-

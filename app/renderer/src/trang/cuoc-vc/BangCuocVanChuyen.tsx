@@ -1,9 +1,25 @@
 // Trang "cuoc-vc": cước vận chuyển vật liệu về chân công trình — bảng cước bậc 1, vật liệu và tuyến.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { layNguCanhVung, tinhMacDinh, type BacCuoc, type CongTrinh, type ThongSoCuocVanChuyen, type TuyenVanChuyen } from '@velmora/tinh-toan';
+import {
+  layNguCanhVung,
+  tinhMacDinh,
+  type BacCuoc,
+  type CongTrinh,
+  type ThongSoCuocVanChuyen,
+  type TuyenVanChuyen,
+} from '@velmora/tinh-toan';
 import { dinhDangSo } from '../../dinh-dang.js';
 import { OSoTienNoi, ThongBao, dinhDangTien, tinhAnToan, type HamGoi } from '../../dung-chung/khung-chi-phi/index.js';
-import { banDoGiaNguon, canhBaoBangCuoc, coKhaiBaoCu, dongHoiGiaVatLieu, lapBangVatLieuCuoc, moTaTuyenDuong, suaTuyen, tuyenTuKhaiBaoCu } from './cuoc-vc.js';
+import {
+  banDoGiaNguon,
+  canhBaoBangCuoc,
+  coKhaiBaoCu,
+  dongHoiGiaVatLieu,
+  lapBangVatLieuCuoc,
+  moTaTuyenDuong,
+  suaTuyen,
+  tuyenTuKhaiBaoCu,
+} from './cuoc-vc.js';
 import { PanelTuyen } from './PanelTuyen.js';
 
 export interface PropsBangCuocVanChuyen {
@@ -19,7 +35,8 @@ const BAC_MOI = (): BacCuoc => ({ cuLyMax: 0, gia: [0, 0, 0, 0, 0, 0] });
 function useGiaNguon(goi: HamGoi | null | undefined, congTrinh: CongTrinh, dong: { ten: string; donVi: string; ma: string }[] | null) {
   const [banDo, datBanDo] = useState<Map<string, number | null>>(() => new Map());
   const soHoi = useRef(0);
-  const khoa = dong === null ? '' : JSON.stringify([dong.map((d) => [d.ten, d.donVi]), congTrinh.tinhMa, congTrinh.diaDiem, congTrinh.vungLuong]);
+  const khoa =
+    dong === null ? '' : JSON.stringify([dong.map((d) => [d.ten, d.donVi]), congTrinh.tinhMa, congTrinh.diaDiem, congTrinh.vungLuong]);
   useEffect(() => {
     const lan = ++soHoi.current;
     if (!goi || dong === null || dong.length === 0) {
@@ -111,12 +128,18 @@ export function BangCuocVanChuyen({ congTrinh, cuocVc: khoi, onPatch, goi }: Pro
                   <OSoTienNoi
                     giaTri={Array.isArray(b.gia) ? (b.gia[l] ?? 0) : 0}
                     aria-label={`Giá loại ${l + 1} bậc ${i + 1}`}
-                    onCommit={(v) => suaBac(i, { gia: [0, 1, 2, 3, 4, 5].map((j) => (j === l ? v : Array.isArray(b.gia) ? (b.gia[j] ?? 0) : 0)) })}
+                    onCommit={(v) =>
+                      suaBac(i, { gia: [0, 1, 2, 3, 4, 5].map((j) => (j === l ? v : Array.isArray(b.gia) ? (b.gia[j] ?? 0) : 0)) })
+                    }
                   />
                 </td>
               ))}
               <td>
-                <button type="button" aria-label={`Xoá bậc ${i + 1}`} onClick={() => onPatch({ bacCuoc: bacCuoc.filter((_, j) => j !== i) })}>
+                <button
+                  type="button"
+                  aria-label={`Xoá bậc ${i + 1}`}
+                  onClick={() => onPatch({ bacCuoc: bacCuoc.filter((_, j) => j !== i) })}
+                >
                   ✕
                 </button>
               </td>
@@ -160,7 +183,12 @@ export function BangCuocVanChuyen({ congTrinh, cuocVc: khoi, onPatch, goi }: Pro
             </thead>
             <tbody>
               {dong.map((d, i) => (
-                <tr key={d.khoa} className={d.khoa === chon ? 'dong-chon' : undefined} onClick={() => datChon(d.khoa)} aria-selected={d.khoa === chon}>
+                <tr
+                  key={d.khoa}
+                  className={d.khoa === chon ? 'dong-chon' : undefined}
+                  onClick={() => datChon(d.khoa)}
+                  aria-selected={d.khoa === chon}
+                >
                   <td>{i + 1}</td>
                   <td>{d.ten}</td>
                   <td>{d.donVi ?? ''}</td>
@@ -177,7 +205,11 @@ export function BangCuocVanChuyen({ congTrinh, cuocVc: khoi, onPatch, goi }: Pro
                 <td />
                 <td colSpan={6}>CỘNG CƯỚC VẬN CHUYỂN (các vật liệu đã khai đủ)</td>
                 <td className="so">
-                  {bang.ketQua.tong !== null ? dinhDangTien(bang.ketQua.tong) : <span title="Chưa vật liệu nào đủ dữ liệu để tính cước">⚠</span>}
+                  {bang.ketQua.tong !== null ? (
+                    dinhDangTien(bang.ketQua.tong)
+                  ) : (
+                    <span title="Chưa vật liệu nào đủ dữ liệu để tính cước">⚠</span>
+                  )}
                 </td>
               </tr>
             </tbody>

@@ -28,7 +28,6 @@ export interface PropsPanelTuyen {
   goi?: HamGoi | null;
 }
 
-
 function useDanhSach<T>(goi: HamGoi | null | undefined, kenh: 'lay-dinh-muc-van-chuyen' | 'lay-boc-xep-thu-cong') {
   const [ds, datDs] = useState<T[]>([]);
   const dangHoi = useRef(false);
@@ -76,7 +75,12 @@ export function PanelTuyen({ congTrinh, khoi, dong, cacDong, onSuaTuyen, onPatch
     const lan = ++soChon.current;
     onSuaTuyen({ dinhMucVc: { ...d, giaCa: 0 } });
     if (!goi) return;
-    goi('lay-gia-goc', congTrinh.tinhMa || tinhMacDinh, [{ loai: 'M', ten: d.tenMay, donVi: 'ca', ma: '' }], layNguCanhVung(congTrinh)).then(
+    goi(
+      'lay-gia-goc',
+      congTrinh.tinhMa || tinhMacDinh,
+      [{ loai: 'M', ten: d.tenMay, donVi: 'ca', ma: '' }],
+      layNguCanhVung(congTrinh),
+    ).then(
       (tl) => {
         if (lan !== soChon.current || !Array.isArray(tl)) return;
         const gia = (tl[0] as { gia?: unknown } | undefined)?.gia;
@@ -148,7 +152,9 @@ export function PanelTuyen({ congTrinh, khoi, dong, cacDong, onSuaTuyen, onPatch
               >
                 <option value="">Chọn loại vật liệu, phương tiện…</option>
                 {tuyen.dinhMucVc && !dsVc.some((d) => d.maGoc === tuyen.dinhMucVc!.maGoc) && (
-                  <option value={tuyen.dinhMucVc.maGoc}>{`${tuyen.dinhMucVc.maGoc} ${tuyen.dinhMucVc.ten} — ${tuyen.dinhMucVc.tenMay}`}</option>
+                  <option
+                    value={tuyen.dinhMucVc.maGoc}
+                  >{`${tuyen.dinhMucVc.maGoc} ${tuyen.dinhMucVc.ten} — ${tuyen.dinhMucVc.tenMay}`}</option>
                 )}
                 {dsVc.map((d) => (
                   <option key={d.maGoc} value={d.maGoc}>
@@ -180,7 +186,13 @@ export function PanelTuyen({ congTrinh, khoi, dong, cacDong, onSuaTuyen, onPatch
                     return;
                   }
                   onSuaTuyen({
-                    bocXep: { ...d, tinhLen: d.congLen !== null, tinhXuong: d.congXuong !== null, giaCong: bx?.giaCong ?? 0, soDonViBang: 0 },
+                    bocXep: {
+                      ...d,
+                      tinhLen: d.congLen !== null,
+                      tinhXuong: d.congXuong !== null,
+                      giaCong: bx?.giaCong ?? 0,
+                      soDonViBang: 0,
+                    },
                   });
                 }}
               >
@@ -213,12 +225,20 @@ export function PanelTuyen({ congTrinh, khoi, dong, cacDong, onSuaTuyen, onPatch
                 </label>
                 <label title="Giá nhân công nhóm 1 theo công bố; người lập nhập">
                   {'Giá công (đ/công): '}
-                  <OSoTienNoi giaTri={bx.giaCong} aria-label="Giá công bốc xếp" onCommit={(v) => onSuaTuyen({ bocXep: { ...bx, giaCong: v } })} />
+                  <OSoTienNoi
+                    giaTri={bx.giaCong}
+                    aria-label="Giá công bốc xếp"
+                    onCommit={(v) => onSuaTuyen({ bocXep: { ...bx, giaCong: v } })}
+                  />
                 </label>
                 {canQuyDoiBx && (
                   <label title={`Vật liệu tính theo ${dong.donVi || 'đơn vị khác'}, bảng bốc xếp theo ${bx.donViBang}`}>
                     {`Số ${bx.donViBang} cho 1 ${dong.donVi || 'đơn vị'}: `}
-                    <OSoTienNoi giaTri={bx.soDonViBang} aria-label="Số đơn vị bảng bốc xếp" onCommit={(v) => onSuaTuyen({ bocXep: { ...bx, soDonViBang: v } })} />
+                    <OSoTienNoi
+                      giaTri={bx.soDonViBang}
+                      aria-label="Số đơn vị bảng bốc xếp"
+                      onCommit={(v) => onSuaTuyen({ bocXep: { ...bx, soDonViBang: v } })}
+                    />
                   </label>
                 )}
               </>
@@ -290,7 +310,13 @@ export function PanelTuyen({ congTrinh, khoi, dong, cacDong, onSuaTuyen, onPatch
         <div className="tra-doan-duong">
           <label>
             {`Chọn từ QĐ xếp loại đường (${cacDoan.length} đoạn — ${congTrinh.tinhMa}): `}
-            <input type="text" aria-label="Tìm đoạn đường" placeholder="gõ tên đường/đoạn…" value={tim} onChange={(e) => datTim(e.currentTarget.value)} />
+            <input
+              type="text"
+              aria-label="Tìm đoạn đường"
+              placeholder="gõ tên đường/đoạn…"
+              value={tim}
+              onChange={(e) => datTim(e.currentTarget.value)}
+            />
           </label>
           {timThay !== null &&
             (timThay.length === 0 ? (
@@ -365,13 +391,21 @@ export function PanelTuyen({ congTrinh, khoi, dong, cacDong, onSuaTuyen, onPatch
                   <OSoTienNoi giaTri={c.cuLy} aria-label={`Cự ly cung ${i + 1}`} onCommit={(v) => suaCung(i, { cuLy: v })} />
                 </td>
                 <td>
-                  <OSoTienNoi giaTri={c.heSoDacBiet} aria-label={`Hệ số đặc biệt cung ${i + 1}`} onCommit={(v) => suaCung(i, { heSoDacBiet: v })} />
+                  <OSoTienNoi
+                    giaTri={c.heSoDacBiet}
+                    aria-label={`Hệ số đặc biệt cung ${i + 1}`}
+                    onCommit={(v) => suaCung(i, { heSoDacBiet: v })}
+                  />
                 </td>
                 <td className="so">{r ? dinhDangTien(r.giaCuocBac1) : ''}</td>
                 <td className="so">{r ? dinhDangTien(r.giaCuoc) : ''}</td>
                 <td className="so">{r ? dinhDangTien(r.tien) : ''}</td>
                 <td>
-                  <button type="button" aria-label={`Xoá cung ${i + 1}`} onClick={() => onSuaTuyen({ cungs: cungs.filter((_, j) => j !== i) })}>
+                  <button
+                    type="button"
+                    aria-label={`Xoá cung ${i + 1}`}
+                    onClick={() => onSuaTuyen({ cungs: cungs.filter((_, j) => j !== i) })}
+                  >
                     ✕
                   </button>
                 </td>
@@ -387,7 +421,11 @@ export function PanelTuyen({ congTrinh, khoi, dong, cacDong, onSuaTuyen, onPatch
         </label>
         <label>
           {'Bù cước theo % giá nguồn: '}
-          <OSoTienNoi giaTri={tuyen.buCuocPhanTramGiaNguon} aria-label="Bù cước theo % giá nguồn" onCommit={(v) => onSuaTuyen({ buCuocPhanTramGiaNguon: v })} />
+          <OSoTienNoi
+            giaTri={tuyen.buCuocPhanTramGiaNguon}
+            aria-label="Bù cước theo % giá nguồn"
+            onCommit={(v) => onSuaTuyen({ buCuocPhanTramGiaNguon: v })}
+          />
         </label>
         {tuyen.buCuocPhanTramGiaNguon > 0 && (
           <label>
@@ -455,4 +493,3 @@ export function PanelTuyen({ congTrinh, khoi, dong, cacDong, onSuaTuyen, onPatch
     </div>
   );
 }
-

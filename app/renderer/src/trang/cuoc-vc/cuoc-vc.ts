@@ -60,7 +60,11 @@ export interface BangVatLieuCuoc {
   tong: number | null;
 }
 
-export function lapBangVatLieuCuoc(congTrinh: CongTrinh, khoi: ThongSoCuocVanChuyen, banDo: ReadonlyMap<string, number | null>): BangVatLieuCuoc {
+export function lapBangVatLieuCuoc(
+  congTrinh: CongTrinh,
+  khoi: ThongSoCuocVanChuyen,
+  banDo: ReadonlyMap<string, number | null>,
+): BangVatLieuCuoc {
   // Kiểu không gặp nhau: Khối cước đang sửa có kiểu của trang, rộng hơn kiểu `cuocVc` của thư viện (trường phụ của bảng).
   const dong = lapBangCuocVanChuyen({ ...congTrinh, cuocVc: khoi } as unknown as CongTrinh, hamGiaNguon(banDo));
   const du = dong.filter((d) => d.ketQua.ok && d.thanhTienCuoc !== null);

@@ -1,6 +1,13 @@
 // Bảng chiết tính ngang: mỗi công tác một dòng tiêu đề với chín cột chi phí, rồi các dòng hao phí.
 import { Fragment } from 'react';
-import { chietTinhDonGiaCongTac, lapChietTinhDonGia, lechHaoPhiVaDonGia, lietKeHaoPhiChietTinh, type HangMuc, type HeSo } from '@velmora/tinh-toan';
+import {
+  chietTinhDonGiaCongTac,
+  lapChietTinhDonGia,
+  lechHaoPhiVaDonGia,
+  lietKeHaoPhiChietTinh,
+  type HangMuc,
+  type HeSo,
+} from '@velmora/tinh-toan';
 import { dinhDangTienLamTron, thongDiepLoi } from '../../dinh-dang.js';
 import { chuTyLe, cotChietTinhNgang } from './du-thau.js';
 import { CacDongHaoPhi, chuLech, type LoaiHien } from './KhoiChietTinhCongTac.js';

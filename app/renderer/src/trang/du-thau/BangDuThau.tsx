@@ -140,10 +140,20 @@ export function BangDuThau({ hangMuc, kieuThau, onDoiKieu }: PropsBangDuThau) {
             <option value="truc-tiep">Chỉ chi phí trực tiếp (chỉ xem)</option>
           </select>
         </label>
-        <button type="button" className={tab === 'chiet-tinh' ? 'noi-bat' : undefined} aria-pressed={tab === 'chiet-tinh'} onClick={() => datTab('chiet-tinh')}>
+        <button
+          type="button"
+          className={tab === 'chiet-tinh' ? 'noi-bat' : undefined}
+          aria-pressed={tab === 'chiet-tinh'}
+          onClick={() => datTab('chiet-tinh')}
+        >
           Chiết tính
         </button>
-        <button type="button" className={tab === 'don-gia' ? 'noi-bat' : undefined} aria-pressed={tab === 'don-gia'} onClick={() => datTab('don-gia')}>
+        <button
+          type="button"
+          className={tab === 'don-gia' ? 'noi-bat' : undefined}
+          aria-pressed={tab === 'don-gia'}
+          onClick={() => datTab('don-gia')}
+        >
           Đơn giá dự thầu
         </button>
       </div>

@@ -28,7 +28,10 @@ export function BangGoiThauXayDung({ congTrinh, onPatch }: PropsBangGoiThauXayDu
       <div className="thong-so">
         <label>
           Chi phí XD lấy theo:{' '}
-          <select value={k.layTheo === 'du-toan' ? 'du-toan' : 'du-thau'} onChange={(e) => onPatch({ layTheo: e.currentTarget.value as 'du-thau' | 'du-toan' })}>
+          <select
+            value={k.layTheo === 'du-toan' ? 'du-toan' : 'du-thau'}
+            onChange={(e) => onPatch({ layTheo: e.currentTarget.value as 'du-thau' | 'du-toan' })}
+          >
             <option value="du-thau">Dự thầu</option>
             <option value="du-toan">Dự toán</option>
           </select>
@@ -57,7 +60,9 @@ export function BangGoiThauXayDung({ congTrinh, onPatch }: PropsBangGoiThauXayDu
           />
         </label>
         <fieldset title="TT 36/2026/TT-BXD Phụ lục II Mục 2 khoản 1 (GKXD, công thức 2.10): xác định bằng lập dự toán">
-          <legend>Hạng mục chung còn lại, trước thuế (TT 36/2026 PL II Mục 2 khoản 1 — danh sách "như", khoản khác nhập ở dòng cuối)</legend>
+          <legend>
+            Hạng mục chung còn lại, trước thuế (TT 36/2026 PL II Mục 2 khoản 1 — danh sách "như", khoản khác nhập ở dòng cuối)
+          </legend>
           {khoanHangMucChungConLai.map((kh) => (
             <label key={kh.ma}>
               {`${kh.ten}: `}
@@ -73,11 +78,22 @@ export function BangGoiThauXayDung({ congTrinh, onPatch }: PropsBangGoiThauXayDu
         </fieldset>
         <label>
           {'Dự phòng phát sinh % (≤ 10%): '}
-          <OTyLeChat {...o} aria-label="Dự phòng phát sinh % (≤ 10%)" tran={0.1} giaTri={k.tyLeDuPhong} onCommit={(v) => onPatch({ tyLeDuPhong: v })} />
+          <OTyLeChat
+            {...o}
+            aria-label="Dự phòng phát sinh % (≤ 10%)"
+            tran={0.1}
+            giaTri={k.tyLeDuPhong}
+            onCommit={(v) => onPatch({ tyLeDuPhong: v })}
+          />
         </label>
         <label>
           {'Dự phòng trượt giá (trước thuế): '}
-          <OSoTienChat {...o} aria-label="Dự phòng trượt giá (trước thuế)" giaTri={k.duPhongTruotGia} onCommit={(v) => onPatch({ duPhongTruotGia: v })} />
+          <OSoTienChat
+            {...o}
+            aria-label="Dự phòng trượt giá (trước thuế)"
+            giaTri={k.duPhongTruotGia}
+            onCommit={(v) => onPatch({ duPhongTruotGia: v })}
+          />
         </label>
       </div>
       {k.tyLeKhongXacDinh > 0 && (
@@ -87,7 +103,8 @@ export function BangGoiThauXayDung({ congTrinh, onPatch }: PropsBangGoiThauXayDu
         <ThongBao chu="Hạng mục theo khung 'cu' (TT 11/2021) đã tính chi phí nhà tạm trong chi phí gián tiếp của chi phí xây dựng (THKP và chiết tính dự thầu). Chỉ nhập tỷ lệ nhà tạm ở đây khi khoản này CHƯA nằm trong chi phí xây dựng đã chọn; nếu không sẽ tính hai lần." />
       )}
       <p className="ghi-chu">
-        Dự thầu: tổng khối lượng × chiết tính theo kiểu thầu của hồ sơ (tab Dự thầu). Dự toán: THKP hạng mục. Thuế GTGT của từng hạng mục theo hệ số hạng mục.
+        Dự thầu: tổng khối lượng × chiết tính theo kiểu thầu của hồ sơ (tab Dự thầu). Dự toán: THKP hạng mục. Thuế GTGT của từng hạng mục
+        theo hệ số hạng mục.
       </p>
       <ThongBao chu={thongBao} />
       {!kq.ok && <ThongBao chu={kq.loi} />}

@@ -49,13 +49,40 @@ export function cacDongGoiThau(kq: KetQuaDuToanGoiThauXayDung | null): DongGoiTh
   const g = (f: (k: KetQuaDuToanGoiThauXayDung) => GiaTriTruocSauThue) => (kq ? f(kq) : null);
   return [
     { stt: '1', noiDung: 'Chi phí xây dựng của gói thầu', gt: g((k) => k.gxd), kyHieu: 'GXD', cachTinh: '', tong: true },
-    ...(kq ? kq.hangMuc.map((h) => ({ stt: '', noiDung: `  - ${h.ten}`, gt: h as GiaTriTruocSauThue, kyHieu: '', cachTinh: '', con: true })) : []),
+    ...(kq
+      ? kq.hangMuc.map((h) => ({ stt: '', noiDung: `  - ${h.ten}`, gt: h as GiaTriTruocSauThue, kyHieu: '', cachTinh: '', con: true }))
+      : []),
     { stt: '2', noiDung: 'Chi phí hạng mục chung', gt: g((k) => k.hmc), kyHieu: 'Ghmc', cachTinh: '', tong: true },
-    { stt: '', noiDung: 'Chi phí xây dựng nhà tạm tại hiện trường để ở và điều hành thi công', gt: g((k) => k.nhaTam), kyHieu: '', cachTinh: 'Gxd x tỷ lệ' },
-    { stt: '', noiDung: 'Chi phí một số công tác không xác định được khối lượng từ thiết kế', gt: g((k) => k.khongXacDinh), kyHieu: '', cachTinh: 'Gxd x tỷ lệ' },
+    {
+      stt: '',
+      noiDung: 'Chi phí xây dựng nhà tạm tại hiện trường để ở và điều hành thi công',
+      gt: g((k) => k.nhaTam),
+      kyHieu: '',
+      cachTinh: 'Gxd x tỷ lệ',
+    },
+    {
+      stt: '',
+      noiDung: 'Chi phí một số công tác không xác định được khối lượng từ thiết kế',
+      gt: g((k) => k.khongXacDinh),
+      kyHieu: '',
+      cachTinh: 'Gxd x tỷ lệ',
+    },
     { stt: '', noiDung: 'Chi phí các hạng mục chung còn lại', gt: g((k) => k.hmcConLai), kyHieu: '', cachTinh: 'nhập' },
-    { stt: '3', noiDung: 'Chi phí dự phòng (GDPXD1 + GDPXD2)', gt: g((k) => k.duPhong), kyHieu: 'Gdpxd', cachTinh: 'Gdpxd1 + Gdpxd2', tong: true },
-    { stt: '', noiDung: 'Chi phí dự phòng cho yếu tố khối lượng công việc phát sinh', gt: g((k) => k.duPhongPhatSinh), kyHieu: 'Gdpxd1', cachTinh: '(Gxd + Ghmc) x tỷ lệ' },
+    {
+      stt: '3',
+      noiDung: 'Chi phí dự phòng (GDPXD1 + GDPXD2)',
+      gt: g((k) => k.duPhong),
+      kyHieu: 'Gdpxd',
+      cachTinh: 'Gdpxd1 + Gdpxd2',
+      tong: true,
+    },
+    {
+      stt: '',
+      noiDung: 'Chi phí dự phòng cho yếu tố khối lượng công việc phát sinh',
+      gt: g((k) => k.duPhongPhatSinh),
+      kyHieu: 'Gdpxd1',
+      cachTinh: '(Gxd + Ghmc) x tỷ lệ',
+    },
     { stt: '', noiDung: 'Chi phí dự phòng cho yếu tố trượt giá', gt: g((k) => k.duPhongTruotGia), kyHieu: 'Gdpxd2', cachTinh: 'nhập' },
     { stt: '', noiDung: 'TỔNG CỘNG (1+2+3)', gt: g((k) => k.tong), kyHieu: 'GGTXD', cachTinh: '', tong: true },
   ];

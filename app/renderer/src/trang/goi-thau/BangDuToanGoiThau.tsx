@@ -35,7 +35,13 @@ export function BangDuToanGoiThau({ congTrinh, onPatchGoiThau }: PropsBangDuToan
       {hai(t)}
     </>
   );
-  const dongNhap = (stt: string, ten: string, truong: 'tcxd' | 'ccvttb' | 'ldtb' | 'tuVan', t: GiaTriTruocSauThue | undefined, kyHieu: string) => (
+  const dongNhap = (
+    stt: string,
+    ten: string,
+    truong: 'tcxd' | 'ccvttb' | 'ldtb' | 'tuVan',
+    t: GiaTriTruocSauThue | undefined,
+    kyHieu: string,
+  ) => (
     <tr>
       <td>{stt}</td>
       <td>{ten}</td>

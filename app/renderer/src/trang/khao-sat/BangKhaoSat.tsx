@@ -32,7 +32,12 @@ export function BangKhaoSat({ bangTyLe, khaoSat: k, onPatch }: PropsBangKhaoSat)
         <OThueVaChiPhi k={k} onPatch={onPatch} />
         <label title="Trần 10% theo Phụ lục V TT 36/2026">
           {'Tỷ lệ dự phòng (%): '}
-          <ODocRieng nhan="Tỷ lệ dự phòng (%)" chu={dinhDangSo(k.tyLeDuPhong)} doc={docTyLeDuPhongKhaoSat} onCommit={(v) => onPatch({ tyLeDuPhong: v })} />
+          <ODocRieng
+            nhan="Tỷ lệ dự phòng (%)"
+            chu={dinhDangSo(k.tyLeDuPhong)}
+            doc={docTyLeDuPhongKhaoSat}
+            onCommit={(v) => onPatch({ tyLeDuPhong: v })}
+          />
         </label>
       </div>
       {uocTinh && !uocTinh.ok && <ThongBao chu={uocTinh.loi} />}

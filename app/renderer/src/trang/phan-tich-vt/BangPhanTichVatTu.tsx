@@ -96,10 +96,14 @@ export function BangPhanTichVatTu({ hangMuc }: { hangMuc: HangMuc }) {
         <b>Ẩn / hiện cột:</b>
         {cacCongTac.map(([k, nhan]) => (
           <label key={k}>
-            <input type="checkbox" checked={hien[k]} onChange={(e) => {
+            <input
+              type="checkbox"
+              checked={hien[k]}
+              onChange={(e) => {
                 const bat = e.currentTarget.checked;
                 datHien((c) => ({ ...c, [k]: bat }));
-              }} />
+              }}
+            />
             {nhan}
           </label>
         ))}

@@ -101,7 +101,6 @@ export function BangThamTraDinhMuc({ congTrinh }: { congTrinh: CongTrinh }) {
   const [chiSai, datChiSai] = useState(false);
   const [thongBao, datThongBao] = useState('');
 
-
   const nhom = useMemo(
     () => (chuan ? thamTraDinhMucCongTrinh(congTrinh, chuan, { soTenVatTu: soTen, soDonViVatTu: soDonVi }) : null),
     [congTrinh, chuan, soTen, soDonVi],

@@ -33,7 +33,10 @@ function DongDonGia({ d }: { d: DongThamTraDonGia }) {
   const thatBai = !(d.kq.dat || (d.kq.chuaThamTra && d.kq.loi.length === 0));
   const ghiChu: { chu: string; loi: boolean }[] = d.kq.loi.map((l) => ({ chu: `• ${l.ghiChu}`, loi: l.gach }));
   if (d.lechKl)
-    ghiChu.push({ chu: `• Khối lượng ${dinhDangSo(d.lechKl.khoiLuong)} khác tổng diễn giải ${dinhDangSo(d.lechKl.tongDienGiai)}`, loi: false });
+    ghiChu.push({
+      chu: `• Khối lượng ${dinhDangSo(d.lechKl.khoiLuong)} khác tổng diễn giải ${dinhDangSo(d.lechKl.tongDienGiai)}`,
+      loi: false,
+    });
   if (!maKhongCo && d.thieuGia.length) ghiChu.push({ chu: ghiChuThieuGia(d.thieuGia), loi: false });
   else if (!maKhongCo && d.kq.chuaThamTra) ghiChu.push({ chu: '• Chưa có đơn giá trên dòng để so.', loi: false });
   return (
@@ -54,7 +57,12 @@ function DongDonGia({ d }: { d: DongThamTraDonGia }) {
       {TRUONG_GIA.map(([k, , truong]) => {
         const v = d.donGia[k];
         const l = loi(truong);
-        if (v === null) return <td key={k} className="so">—</td>;
+        if (v === null)
+          return (
+            <td key={k} className="so">
+              —
+            </td>
+          );
         return (
           <td key={k} className={`so${l ? ' o-sai' : ''}`}>
             {l ? (
@@ -85,7 +93,6 @@ export function BangThamTraDonGia({ congTrinh }: { congTrinh: CongTrinh }) {
   const { chuan, loi } = useChuanThamTra(congTrinh, true);
   const [loc, datLoc] = useState<Record<LopThamTra, boolean>>({ chua: true, sai: true, dung: true });
   const [thongBao, datThongBao] = useState('');
-
 
   const kq = useMemo(() => (chuan ? thamTraDonGiaCongTrinh(congTrinh, chuan) : null), [congTrinh, chuan]);
 

@@ -48,7 +48,13 @@ export function thamTraDonGiaCongTrinh(ct: CongTrinh, chuan: ChuanThamTra): { do
       const hp = (Object.hasOwn(chuan.haoPhi, ma) ? chuan.haoPhi[ma] : undefined) ?? [];
       const donViChuan = c.donVi ?? null;
       const gia = tinhDonGiaChuan(hp, taoHamGiaChuan(ct, r, hp, donViChuan, chuan.giaCongBo));
-      const std = { timThay: c.timThay === true, donVi: donViChuan, donGiaVl: gia.donGiaVl, donGiaNc: gia.donGiaNc, donGiaMay: gia.donGiaMay };
+      const std = {
+        timThay: c.timThay === true,
+        donVi: donViChuan,
+        donGiaVl: gia.donGiaVl,
+        donGiaNc: gia.donGiaNc,
+        donGiaMay: gia.donGiaMay,
+      };
       const kq = thamTraDonGiaCongTac(
         {
           maHieu: r.maHieu,

@@ -1,15 +1,16 @@
 // Trang "thkp": hệ số chi phí của hạng mục đang chọn, tra hệ số theo TT36, bảng THKP và đối chiếu chéo theo mẫu.
 import { useMemo, useState } from 'react';
-import {
-  khoiPhucHeSoTuTep,
-  taoBangHeSo,
-  tinhThkpHangMuc,
-  tongTrucTiepHangMuc,
-  type HangMuc,
-  type HeSo,
-} from '@velmora/tinh-toan';
+import { khoiPhucHeSoTuTep, taoBangHeSo, tinhThkpHangMuc, tongTrucTiepHangMuc, type HangMuc, type HeSo } from '@velmora/tinh-toan';
 import { dinhDangPhanTram } from '../../dinh-dang.js';
-import { DauBangCachTinh, OThueSuat, OTyLePhanTram, ThongBao, useTraCuu, tinhAnToan, type HamGoi } from '../../dung-chung/khung-chi-phi/index.js';
+import {
+  DauBangCachTinh,
+  OThueSuat,
+  OTyLePhanTram,
+  ThongBao,
+  useTraCuu,
+  tinhAnToan,
+  type HamGoi,
+} from '../../dung-chung/khung-chi-phi/index.js';
 import { apHeSo, cacDongThkp, cacLoaiCongTrinhTra, chuOQuyMo, doiHeSo, dongHeSoTuTep, ghiChuGiaDinh } from './thkp.js';
 import { DoiChieuMauThkp } from './DoiChieuMauThkp.js';
 
@@ -51,10 +52,7 @@ export function BangThkpHangMuc({ hangMuc, onChange, goi }: PropsBangThkpHangMuc
           <span>Tra hệ số theo TT36 (Bảng 3.3–3.7):</span>
           <label>
             Loại CT:{' '}
-            <select
-              value={heSo.loaiCongTrinh || cacLoai[0] || ''}
-              onChange={(e) => sua({ loaiCongTrinh: e.currentTarget.value })}
-            >
+            <select value={heSo.loaiCongTrinh || cacLoai[0] || ''} onChange={(e) => sua({ loaiCongTrinh: e.currentTarget.value })}>
               {heSo.loaiCongTrinh && !cacLoai.includes(heSo.loaiCongTrinh) && (
                 <option value={heSo.loaiCongTrinh}>{heSo.loaiCongTrinh}</option>
               )}
@@ -86,7 +84,8 @@ export function BangThkpHangMuc({ hangMuc, onChange, goi }: PropsBangThkpHangMuc
             <span>{`Nhà tạm ${dinhDangPhanTram(heSo.nhaTam)} · CP chung ${dinhDangPhanTram(heSo.chiPhiChung)} · TNCTTT ${dinhDangPhanTram(heSo.thuNhapChiuThue)}`}</span>
           ) : (
             <span className="canh-bao" title="Hệ số hiện tại là giá trị khởi tạo của phần mềm, chưa đối chiếu Bảng 3.3–3.7 TT36/2026">
-              ⚠ Hệ số chưa tra bảng — đang dùng giá trị khởi tạo, bấm “Áp hệ số” để lấy đúng TT36/2026 (Bảng 3.3–3.7) theo loại công trình & quy mô
+              ⚠ Hệ số chưa tra bảng — đang dùng giá trị khởi tạo, bấm “Áp hệ số” để lấy đúng TT36/2026 (Bảng 3.3–3.7) theo loại công trình &
+              quy mô
             </span>
           )}
           <ThongBao chu={thongBaoTra} />
@@ -108,16 +107,14 @@ export function BangThkpHangMuc({ hangMuc, onChange, goi }: PropsBangThkpHangMuc
           <option value="NC">× NC</option>
         </select>
         <label>
-          Nhà tạm (%):{' '}
-          <OTyLePhanTram aria-label="Nhà tạm (%)" giaTri={heSo.nhaTam} onCommit={(v) => sua({ nhaTam: v })} />
+          Nhà tạm (%): <OTyLePhanTram aria-label="Nhà tạm (%)" giaTri={heSo.nhaTam} onCommit={(v) => sua({ nhaTam: v })} />
         </label>
         <label>
           Không xác định KL (%):{' '}
           <OTyLePhanTram aria-label="Không xác định KL (%)" giaTri={heSo.khongXacDinh} onCommit={(v) => sua({ khongXacDinh: v })} />
         </label>
         <label>
-          TNCTTT (%):{' '}
-          <OTyLePhanTram aria-label="TNCTTT (%)" giaTri={heSo.thuNhapChiuThue} onCommit={(v) => sua({ thuNhapChiuThue: v })} />
+          TNCTTT (%): <OTyLePhanTram aria-label="TNCTTT (%)" giaTri={heSo.thuNhapChiuThue} onCommit={(v) => sua({ thuNhapChiuThue: v })} />
         </label>
         <label>
           Thuế GTGT (%):{' '}

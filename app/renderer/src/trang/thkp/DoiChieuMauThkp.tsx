@@ -49,9 +49,7 @@ export function DoiChieuMauThkp({ trucTiep, heSo, thkp, taiLieuMau }: PropsDoiCh
       )}
       {(lyDo === 'tron-goi' || lyDo === 'co-so') && (
         <p className="canh-bao">
-          {lyDo === 'tron-goi'
-            ? '⚠ Hạng mục báo giá trọn gói (×50% C·TT·TL). '
-            : '⚠ Hạng mục tính chi phí chung trên nhân công. '}
+          {lyDo === 'tron-goi' ? '⚠ Hạng mục báo giá trọn gói (×50% C·TT·TL). ' : '⚠ Hạng mục tính chi phí chung trên nhân công. '}
           {`Mẫu ${ma} không nhận ${lyDo === 'tron-goi' ? 'cờ trọn gói' : 'cơ sở chi phí chung'} nên `}
           <b>không so sánh được</b>
           {'. Đây không phải lỗi.'}

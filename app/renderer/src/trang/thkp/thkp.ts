@@ -1,13 +1,6 @@
 // Phần thuần của bảng hệ số và THKP hạng mục: loại công trình để tra, ô quy mô, "Áp hệ số",
 // các dòng của bảng THKP và các ghi chú hệ số.
-import {
-  traHeSoChiPhi,
-  type BangHeSo,
-  type HangMuc,
-  type HeSo,
-  type ThkpHangMuc,
-  type BaChiPhi,
-} from '@velmora/tinh-toan';
+import { traHeSoChiPhi, type BangHeSo, type HangMuc, type HeSo, type ThkpHangMuc, type BaChiPhi } from '@velmora/tinh-toan';
 import { dinhDangPhanTram, dinhDangSoToiDa, dinhDangTien, thongDiepLoi } from '../../dinh-dang.js';
 import { docSoKhongAm } from '../../dung-chung/khung-chi-phi/xet-o.js';
 
@@ -20,7 +13,6 @@ export function cacLoaiCongTrinhTra(bang: BangHeSo | null | undefined): string[]
     (k) => Object.hasOwn(bang.chiPhiChung ?? {}, k) && Object.hasOwn(bang.thuNhapChiuThue ?? {}, k),
   );
 }
-
 
 /** Chữ ô quy mô (tỷ đồng): chữ đang gõ, nếu không thì quy mô đã lưu, nếu không thì GXDTT của THKP. */
 export function chuOQuyMo(chuDangGo: string, heSo: HeSo, thkp: ThkpHangMuc | null): string {
@@ -87,7 +79,14 @@ export function cacDongThkp(trucTiep: BaChiPhi, heSo: HeSo, kq: ThkpHangMuc): Do
   const h = heSo.tronGoi ? ' ×50%' : '';
   const coSo = heSo.chiPhiChungCoSo === 'NC' ? 'NC' : 'T';
   const r = (v: number) => dinhDangPhanTram(v);
-  const d = (stt: string, noiDung: string, kyHieu: string, cachTinh: string, giaTri: number | null, kieu: KieuDongThkp = 'thuong'): DongThkp => ({
+  const d = (
+    stt: string,
+    noiDung: string,
+    kyHieu: string,
+    cachTinh: string,
+    giaTri: number | null,
+    kieu: KieuDongThkp = 'thuong',
+  ): DongThkp => ({
     stt,
     noiDung,
     kyHieu,
@@ -179,4 +178,3 @@ export function dongHeSoTuTep(heSo: HeSo): string | null {
 export function doiHeSo(hm: HangMuc, doi: Partial<HeSo>): HangMuc {
   return { ...hm, heSo: { ...hm.heSo, ...doi } };
 }
-

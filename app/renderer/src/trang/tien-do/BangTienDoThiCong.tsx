@@ -23,7 +23,9 @@ export function BangTienDoThiCong({ congTrinh, onPatch }: PropsBangTienDoThiCong
       <h2>TIẾN ĐỘ THI CÔNG</h2>
       <p>{`Công trình: ${congTrinh.ten ?? ''}`}</p>
       <p className="ghi-chu">
-        Số công = định mức nhân công × khối lượng (công tác đã phân tích). Công tác chưa phân tích: không biết số công, không đưa vào nhân lực. Chưa nhập ngày thì để trống — phần mềm không tự điền ngày hôm nay. Nhân công mỗi ngày = số công / số ngày lịch (gồm cả cuối tuần).
+        Số công = định mức nhân công × khối lượng (công tác đã phân tích). Công tác chưa phân tích: không biết số công, không đưa vào nhân
+        lực. Chưa nhập ngày thì để trống — phần mềm không tự điền ngày hôm nay. Nhân công mỗi ngày = số công / số ngày lịch (gồm cả cuối
+        tuần).
       </p>
       {!kq.ok && <ThongBao chu={kq.loi} />}
       {th?.canhBaoBieuDo && <ThongBao chu={th.canhBaoBieuDo} />}
@@ -61,7 +63,20 @@ export function BangTienDoThiCong({ congTrinh, onPatch }: PropsBangTienDoThiCong
       <table className="bang-so">
         <thead>
           <tr>
-            {['STT', 'Mã hiệu', 'Tên công tác', 'ĐVT', 'Khối lượng', 'Số công', 'Bắt đầu', 'Kết thúc', 'Số ngày', 'Công/ngày', 'Tình trạng', 'Ghi chú'].map((c) => (
+            {[
+              'STT',
+              'Mã hiệu',
+              'Tên công tác',
+              'ĐVT',
+              'Khối lượng',
+              'Số công',
+              'Bắt đầu',
+              'Kết thúc',
+              'Số ngày',
+              'Công/ngày',
+              'Tình trạng',
+              'Ghi chú',
+            ].map((c) => (
               <th key={c}>{c}</th>
             ))}
           </tr>

@@ -107,9 +107,15 @@ export const LuoiTienLuong = forwardRef<TayCamLuoiTienLuong, PropsLuoiTienLuong>
       {hien.donGia && <td role="gridcell" colSpan={3} />}
       {hien.thanhTien && (
         <>
-          <td role="gridcell" className="o-so">{dinhDangTien(bang.tong.vatLieu)}</td>
-          <td role="gridcell" className="o-so">{dinhDangTien(bang.tong.nhanCong)}</td>
-          <td role="gridcell" className="o-so">{dinhDangTien(bang.tong.may)}</td>
+          <td role="gridcell" className="o-so">
+            {dinhDangTien(bang.tong.vatLieu)}
+          </td>
+          <td role="gridcell" className="o-so">
+            {dinhDangTien(bang.tong.nhanCong)}
+          </td>
+          <td role="gridcell" className="o-so">
+            {dinhDangTien(bang.tong.may)}
+          </td>
         </>
       )}
       <td role="gridcell" />
@@ -167,9 +173,7 @@ export const LuoiTienLuong = forwardRef<TayCamLuoiTienLuong, PropsLuoiTienLuong>
           ghiDong={ghi.ghiDong}
         />
       </VungChiTiet>
-      {menu && (
-        <MenuNguCanh x={menu.x} y={menu.y} cacMuc={cacMucMenuLuoi(refChon.current, bang, lenh, p)} onDong={() => datMenu(null)} />
-      )}
+      {menu && <MenuNguCanh x={menu.x} y={menu.y} cacMuc={cacMucMenuLuoi(refChon.current, bang, lenh, p)} onDong={() => datMenu(null)} />}
       {hopNhieuDong && <HopThoaiChenNhieuDong onChen={(n) => lenh.chenDong(n)} onDong={() => datHopNhieuDong(false)} />}
     </div>
   );

@@ -3,8 +3,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 export type MucMenuNguCanh =
-  | { loai?: undefined; nhan: string; phim?: string; tat?: boolean; nguyHiem?: boolean; chay: () => void }
-  | { loai: 'ke' };
+  { loai?: undefined; nhan: string; phim?: string; tat?: boolean; nguyHiem?: boolean; chay: () => void } | { loai: 'ke' };
 
 export interface PropsMenuNguCanh {
   x: number;

@@ -35,7 +35,12 @@ export default function TrangTienLuong() {
         ? async (ma: string) => {
             const ds = await goi('tu-nhap:lay', 'dinhMuc');
             return (Array.isArray(ds) ? ds : []).filter(
-              (d) => !!d && typeof d === 'object' && String((d as { ma?: unknown }).ma ?? '').trim().toLowerCase() === ma.toLowerCase(),
+              (d) =>
+                !!d &&
+                typeof d === 'object' &&
+                String((d as { ma?: unknown }).ma ?? '')
+                  .trim()
+                  .toLowerCase() === ma.toLowerCase(),
             ).length;
           }
         : null,

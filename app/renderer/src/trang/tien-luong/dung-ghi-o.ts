@@ -25,19 +25,12 @@ export interface GhiO {
   apGoiY: (id: string, g: GoiYTraCuu) => void;
 }
 
-export function useGhiO(
-  refP: ThamChieuMoi<PropsLuoiTienLuong>,
-  refBang: ThamChieuMoi<BangDong>,
-  chonMot: (id: string | null) => void,
-) {
+export function useGhiO(refP: ThamChieuMoi<PropsLuoiTienLuong>, refBang: ThamChieuMoi<BangDong>, chonMot: (id: string | null) => void) {
   const [loi, datLoi] = useState<ReadonlyMap<string, string>>(new Map());
   const refLoi = useRef(loi);
   refLoi.current = loi;
 
-  const docDong = useCallback(
-    (id: string) => timDong(refP.current.docHangMuc()?.congTacs, id, refBang.current),
-    [refP, refBang],
-  );
+  const docDong = useCallback((id: string) => timDong(refP.current.docHangMuc()?.congTacs, id, refBang.current), [refP, refBang]);
   const ghiDong = useCallback(
     (id: string, f: (d: CongTac) => CongTac) => {
       refP.current.onCapNhat((hm) => {

@@ -80,10 +80,7 @@ export function kepCaoPanel(cao: number, caoManHinh: number): number {
 
 export type CotDonGia = 'donGiaVl' | 'donGiaNc' | 'donGiaMay';
 
-export type DauThieuGia =
-  | null
-  | { loai: 'thieu-het'; soThieu: number }
-  | { loai: 'thieu-mot-phan'; soThieu: number; tong: number };
+export type DauThieuGia = null | { loai: 'thieu-het'; soThieu: number } | { loai: 'thieu-mot-phan'; soThieu: number; tong: number };
 
 /** Dấu thiếu giá của một ô đơn giá: tính theo các dòng hao phí (không phần trăm) của loại đó. */
 export function xetThieuGia(dong: CongTac, loai: 'VL' | 'NC' | 'M'): DauThieuGia {

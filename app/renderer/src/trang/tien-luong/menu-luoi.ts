@@ -1,6 +1,15 @@
 // Các mục của menu ngữ cảnh lưới cho vùng chọn hiện tại: chèn, áp / tra lại giá, đổi bội đơn vị,
 // xoá diễn giải, xoá định mức, xoá dòng.
-import { cacBoiDonViKhac, coDinhMuc, laCongTac, laDongDienGiai, laDongMuc, laDongTrong, type CongTac, type VungChonDong } from '@velmora/tinh-toan';
+import {
+  cacBoiDonViKhac,
+  coDinhMuc,
+  laCongTac,
+  laDongDienGiai,
+  laDongMuc,
+  laDongTrong,
+  type CongTac,
+  type VungChonDong,
+} from '@velmora/tinh-toan';
 import type { MucMenuNguCanh } from './MenuNguCanh.js';
 import type { CacLenhLuoi } from './dung-lenh-luoi.js';
 import type { BangDong } from './luoi.js';

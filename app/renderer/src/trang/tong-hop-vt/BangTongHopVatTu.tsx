@@ -49,9 +49,7 @@ export function BangTongHopVatTu({ hangMuc, haoHutVt, onDoiHaoHut, hienChiTietBa
     const tongLoai = { VL: th.tong.vatLieu, NC: th.tong.nhanCong, M: th.tong.may };
     noiDung = (
       <>
-        {vatLieu.length > 0 && (
-          <PanelHaoHutVatLieu vatLieu={vatLieu} haoHutVt={haoHutVt ?? {}} onDoiHaoHut={onDoiHaoHut} goi={goi} />
-        )}
+        {vatLieu.length > 0 && <PanelHaoHutVatLieu vatLieu={vatLieu} haoHutVt={haoHutVt ?? {}} onDoiHaoHut={onDoiHaoHut} goi={goi} />}
         <label title="Xổ các công tác dưới mỗi vật tư: khối lượng công tác × định mức = khối lượng vật tư">
           <input type="checkbox" checked={chiTiet} onChange={(e) => datChiTiet(e.currentTarget.checked)} /> Hiện khối lượng chi tiết
         </label>

@@ -4,7 +4,16 @@ import { useMemo, useState } from 'react';
 import { docSo, khoaMaHoacTen, layLuaChonHaoHut, type LuaChonHaoHutVatLieu, type LuaChonHaoHutVatTu } from '@velmora/tinh-toan';
 import { dinhDangSo, dinhDangSoToiDa } from '../../dinh-dang.js';
 import { useTraCuu, type HamGoi } from '../../dung-chung/khung-chi-phi/index.js';
-import { daApHaoHut, docBangHaoHut, doiKhau, goiYTheoTen, tinhHaoHut, type BangHaoHut, type DongHaoHut, type NhomHaoHut } from './hao-hut.js';
+import {
+  daApHaoHut,
+  docBangHaoHut,
+  doiKhau,
+  goiYTheoTen,
+  tinhHaoHut,
+  type BangHaoHut,
+  type DongHaoHut,
+  type NhomHaoHut,
+} from './hao-hut.js';
 
 export interface VatLieuHaoHut {
   ma: string;
@@ -143,7 +152,14 @@ export function PanelHaoHutVatLieu({ vatLieu, haoHutVt, onDoiHaoHut, goi }: Prop
                 <td>{v.laPhanTram ? '%' : (v.donVi ?? '')}</td>
                 <td className="so">{v.khoiLuong == null ? '—' : dinhDangSo(v.khoiLuong)}</td>
                 <td>
-                  <ChonDong nhom="thi_cong" nhan={`Thi công 21.1 — ${v.ten}`} giaTri={laVua ? '' : thiCong} bang={bang} tenVatLieu={v.ten} onChon={(m) => doi('thiCong', m)} />
+                  <ChonDong
+                    nhom="thi_cong"
+                    nhan={`Thi công 21.1 — ${v.ten}`}
+                    giaTri={laVua ? '' : thiCong}
+                    bang={bang}
+                    tenVatLieu={v.ten}
+                    onChon={(m) => doi('thiCong', m)}
+                  />
                   <ChonDong
                     nhom="vua_be_tong"
                     nhan={`Thi công 21.2 — ${v.ten}`}
@@ -213,7 +229,9 @@ export function PanelHaoHutVatLieu({ vatLieu, haoHutVt, onDoiHaoHut, goi }: Prop
       <p className="ghi-chu">
         {'Rê chuột vào cột '}
         <b>Hệ số</b>
-        {' để xem diễn giải từng thừa số kèm mã định mức đã dùng. Cột "Thi công" gồm 2 ô: ô trên tra bảng 21.1 (vật liệu), ô dưới tra 21.2 (vữa bê tông theo biện pháp đổ).'}
+        {
+          ' để xem diễn giải từng thừa số kèm mã định mức đã dùng. Cột "Thi công" gồm 2 ô: ô trên tra bảng 21.1 (vật liệu), ô dưới tra 21.2 (vữa bê tông theo biện pháp đổ).'
+        }
       </p>
     </div>
   );

@@ -114,8 +114,8 @@ export function DanhSachDinhMucCanKiemTra({ goi }: { goi?: GoiYeuCau }) {
         <OTim goiY="Tìm mã hoặc tên công tác…" giaTri={tim} onCommit={datTim} />
       </div>
       <p className="ghi-chu-form">
-        Mở công tác trong <b>Tra cứu</b> → panel hao phí → bấm 🔍 từng dòng để xem đúng trang phụ lục signed và phán xử. Công tác
-        chưa có ô nguồn thì chưa đối chiếu được trên máy — chờ bản cập nhật gói dữ liệu.
+        Mở công tác trong <b>Tra cứu</b> → panel hao phí → bấm 🔍 từng dòng để xem đúng trang phụ lục signed và phán xử. Công tác chưa có ô
+        nguồn thì chưa đối chiếu được trên máy — chờ bản cập nhật gói dữ liệu.
       </p>
       <table className="bang-tu-nhap">
         <thead>
@@ -161,8 +161,8 @@ export function BangKiemKeDuLieu({ kho, tinhMa, tinhCoDuLieu, hoSo, goi }: Props
     return (
       <div className="bang-kiem-ke">
         <p className="canh-bao" role="alert">
-          ⚠ Chưa đọc được bảng kiểm kê dữ liệu (thiếu tệp <code>trang-thai-du-lieu.json</code> trong gói dữ liệu) — cài lại hoặc
-          tải lại gói dữ liệu tại <b>Dữ liệu › Tải định mức / đơn giá…</b>.
+          ⚠ Chưa đọc được bảng kiểm kê dữ liệu (thiếu tệp <code>trang-thai-du-lieu.json</code> trong gói dữ liệu) — cài lại hoặc tải lại gói
+          dữ liệu tại <b>Dữ liệu › Tải định mức / đơn giá…</b>.
         </p>
       </div>
     );
@@ -178,17 +178,18 @@ export function BangKiemKeDuLieu({ kho, tinhMa, tinhCoDuLieu, hoSo, goi }: Props
       <h2>KIỂM KÊ DỮ LIỆU</h2>
       <p className={`ho-so-dang-mo ${canChuY ? 'can-chu-y' : 'tot'}`}>
         <b>Hồ sơ đang mở:</b> {dinhDangSo(hoSo.soCongTac)} công tác ·{' '}
-        {hoSo.soMaKhongDung > 0 ? `⚠ ${dinhDangSo(hoSo.soMaKhongDung)} mã bị chặn hoặc ngoài danh mục` : 'không phát hiện mã bị chặn hoặc ngoài danh mục'} ·{' '}
-        {hoSo.soThieuGia > 0 ? `${dinhDangSo(hoSo.soThieuGia)} vật tư chưa có giá, chờ người lập điền` : 'không có vật tư đánh dấu thiếu giá'}
+        {hoSo.soMaKhongDung > 0
+          ? `⚠ ${dinhDangSo(hoSo.soMaKhongDung)} mã bị chặn hoặc ngoài danh mục`
+          : 'không phát hiện mã bị chặn hoặc ngoài danh mục'}{' '}
+        ·{' '}
+        {hoSo.soThieuGia > 0
+          ? `${dinhDangSo(hoSo.soThieuGia)} vật tư chưa có giá, chờ người lập điền`
+          : 'không có vật tư đánh dấu thiếu giá'}
       </p>
       {theChiSo.length > 0 ? (
         <div className="the-chi-so">
           {theChiSo.map((t) => (
-            <div
-              key={t.ten}
-              title={t.ghiChu}
-              className={`the ${t.dat === t.tong ? 'tot' : t.anhHuongTien ? 'can-chu-y' : 'thong-tin'}`}
-            >
+            <div key={t.ten} title={t.ghiChu} className={`the ${t.dat === t.tong ? 'tot' : t.anhHuongTien ? 'can-chu-y' : 'thong-tin'}`}>
               <div className="phan-tram">{phanTramLamTronXuong(t.dat, t.tong)}</div>
               <div className="ten-the">{t.ten}</div>
               <div>
@@ -296,12 +297,11 @@ export function BangKiemKeDuLieu({ kho, tinhMa, tinhCoDuLieu, hoSo, goi }: Props
       {hien.length > 0 ? (
         <p className="huong-dan-bo-sung">
           Cách bổ sung: tải gói dữ liệu mới tại <b>Dữ liệu › Tải định mức / đơn giá…</b>; giá công bố của tỉnh tại{' '}
-          <b>Dữ liệu › Giá công bố địa phương (theo tỉnh/vùng)…</b> — trong lúc chưa có, bấm <b>✎ Nhập / sửa</b> ở cột Bổ sung để
-          nhập tay (bắt buộc ghi căn cứ). Dữ liệu tự nhập lưu trên máy, không mất khi cập nhật phần mềm, luôn ghi nhãn “tự nhập” khi
-          dùng và không đè dữ liệu gốc có văn bản.
+          <b>Dữ liệu › Giá công bố địa phương (theo tỉnh/vùng)…</b> — trong lúc chưa có, bấm <b>✎ Nhập / sửa</b> ở cột Bổ sung để nhập tay
+          (bắt buộc ghi căn cứ). Dữ liệu tự nhập lưu trên máy, không mất khi cập nhật phần mềm, luôn ghi nhãn “tự nhập” khi dùng và không đè
+          dữ liệu gốc có văn bản.
         </p>
       ) : null}
     </div>
   );
 }
-

@@ -44,12 +44,23 @@ export function FormDonGiaBoiThuong({ goi, onDoi, tinhMacDinh }: PropsFormTuNhap
         loi('Đơn giá phải là số nguyên đồng ≥ 0.');
         return;
       }
-      const dong = { tinh, nhom: f.nhom, ten: f.ten, donVi: f.donVi, khuVuc: f.khuVuc, donGia, canCu: f.canCu, viTriCanCu: f.viTri, ghiChu: f.ghiChu };
+      const dong = {
+        tinh,
+        nhom: f.nhom,
+        ten: f.ten,
+        donVi: f.donVi,
+        khuVuc: f.khuVuc,
+        donGia,
+        canCu: f.canCu,
+        viTriCanCu: f.viTri,
+        ghiChu: f.ghiChu,
+      };
       const tl = await (khoaSua === null ? goi('tu-nhap:luu', 'boiThuong', dong) : goi('tu-nhap:luu', 'boiThuong', dong, khoaSua));
       await sauKhiLuu(tl, `Đã lưu “${f.ten.trim()}”.`, datLai);
     });
 
-  const xoa = (d: DonGiaBoiThuong) => xoaDong(`Xoá đơn giá “${d.ten}”?`, d.ten, () => goi('tu-nhap:xoa', 'boiThuong', khoaDonGiaBoiThuong(d)));
+  const xoa = (d: DonGiaBoiThuong) =>
+    xoaDong(`Xoá đơn giá “${d.ten}”?`, d.ten, () => goi('tu-nhap:xoa', 'boiThuong', khoaDonGiaBoiThuong(d)));
 
   const suaDong = (d: DonGiaBoiThuong) => {
     datKhoaSua(khoaDonGiaBoiThuong(d));
@@ -65,13 +76,14 @@ export function FormDonGiaBoiThuong({ goi, onDoi, tinhMacDinh }: PropsFormTuNhap
     });
   };
 
-  const khop = cacDong.filter((d) => d.tinh === tinh && (locNhom === '' || d.nhom === locNhom) && khopTim(`${d.ten} ${d.khuVuc ?? ''}`, tim));
+  const khop = cacDong.filter(
+    (d) => d.tinh === tinh && (locNhom === '' || d.nhom === locNhom) && khopTim(`${d.ten} ${d.khuVuc ?? ''}`, tim),
+  );
   return (
     <div className="form-tu-nhap">
       <p className="ghi-chu-form">
-        Nhập đơn giá theo <b>QĐ của UBND tỉnh</b> về bồi thường, hỗ trợ, tái định cư (nhà/công trình, cây trồng, vật nuôi, giá
-        đất, mức hỗ trợ). Bảng này là căn cứ tra khi lập khoản <b>Gbt,tđc</b> ở TMĐT; số tiền theo phương án được duyệt vẫn nhập
-        tại TMĐT.
+        Nhập đơn giá theo <b>QĐ của UBND tỉnh</b> về bồi thường, hỗ trợ, tái định cư (nhà/công trình, cây trồng, vật nuôi, giá đất, mức hỗ
+        trợ). Bảng này là căn cứ tra khi lập khoản <b>Gbt,tđc</b> ở TMĐT; số tiền theo phương án được duyệt vẫn nhập tại TMĐT.
       </p>
       <div className="hang-truong">
         <OTinhForm giaTri={tinh} onCommit={datTinh} />

@@ -108,9 +108,9 @@ export function FormGiaTuNhap({ goi, onDoi, tinhMacDinh }: PropsFormTuNhap & { t
   return (
     <div className="form-tu-nhap">
       <p className="ghi-chu-form">
-        Giá tự nhập chỉ dùng khi công bố giá của tỉnh <b>không có / trùng nhiều mục</b>; tỉnh công bố kỳ mới thì phần mềm tự
-        ưu tiên giá công bố. Nguồn hiện ghi “giá tự nhập — căn cứ” để thẩm định phân biệt. Nhiều dòng: dùng{' '}
-        <b>Bảng vật tư › Xuất Excel thiếu giá</b> rồi nạp lại.
+        Giá tự nhập chỉ dùng khi công bố giá của tỉnh <b>không có / trùng nhiều mục</b>; tỉnh công bố kỳ mới thì phần mềm tự ưu tiên giá
+        công bố. Nguồn hiện ghi “giá tự nhập — căn cứ” để thẩm định phân biệt. Nhiều dòng: dùng <b>Bảng vật tư › Xuất Excel thiếu giá</b>{' '}
+        rồi nạp lại.
       </p>
       <div className="hang-truong">
         <OTinhForm giaTri={tinh} onCommit={datTinh} />

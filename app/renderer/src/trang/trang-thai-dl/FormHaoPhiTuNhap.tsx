@@ -75,7 +75,13 @@ export function FormHaoPhiTuNhap({ goi, onDoi }: PropsFormTuNhap) {
     const moi = banCuaDinhMuc(dm, coCo, tuNhap)[0];
     datCacDong(
       moi
-        ? moi.haoPhi.map((d) => ({ loai: d.loai, ten: d.ten, donVi: d.laPhanTram ? '' : (d.donVi ?? ''), muc: hienSoDayDu(d.muc), laPhanTram: d.laPhanTram }))
+        ? moi.haoPhi.map((d) => ({
+            loai: d.loai,
+            ten: d.ten,
+            donVi: d.laPhanTram ? '' : (d.donVi ?? ''),
+            muc: hienSoDayDu(d.muc),
+            laPhanTram: d.laPhanTram,
+          }))
         : [dongHaoPhiTrong('VL'), dongHaoPhiTrong('NC'), dongHaoPhiTrong('M')],
     );
     datCanCu(moi?.canCu ?? 'TT 38/2026/TT-BXD');
@@ -143,9 +149,9 @@ export function FormHaoPhiTuNhap({ goi, onDoi }: PropsFormTuNhap) {
   return (
     <div className="form-tu-nhap">
       <p className="ghi-chu-form">
-        Chọn công tác còn cờ → nhập hao phí <b>đúng theo phụ lục gốc</b> (mở văn bản, ghi trang/bảng vào căn cứ). Hao phí tự
-        nhập hiện ở panel hao phí kèm “TỰ NHẬP — căn cứ …” <b>chỉ để tham khảo</b>, KHÔNG áp vào dự toán; cờ của định mức gốc{' '}
-        <b>vẫn giữ</b> cho tới khi gói dữ liệu chính thức hạ cờ.
+        Chọn công tác còn cờ → nhập hao phí <b>đúng theo phụ lục gốc</b> (mở văn bản, ghi trang/bảng vào căn cứ). Hao phí tự nhập hiện ở
+        panel hao phí kèm “TỰ NHẬP — căn cứ …” <b>chỉ để tham khảo</b>, KHÔNG áp vào dự toán; cờ của định mức gốc <b>vẫn giữ</b> cho tới khi
+        gói dữ liệu chính thức hạ cờ.
       </p>
       <div className="dau-danh-sach">
         {coCo.length} công tác còn cờ · {tuNhap.length} đã nhập tay <OTim goiY="Tìm mã hoặc tên công tác…" giaTri={tim} onCommit={datTim} />
@@ -208,7 +214,12 @@ export function FormHaoPhiTuNhap({ goi, onDoi }: PropsFormTuNhap) {
                     </select>
                   </td>
                   <td>
-                    <input aria-label={`Tên hao phí dòng ${i + 1}`} value={d.ten} placeholder={GOI_Y_TEN[d.loai] ?? GOI_Y_TEN.VL} onChange={(e) => suaDong(i, { ten: e.currentTarget.value })} />
+                    <input
+                      aria-label={`Tên hao phí dòng ${i + 1}`}
+                      value={d.ten}
+                      placeholder={GOI_Y_TEN[d.loai] ?? GOI_Y_TEN.VL}
+                      onChange={(e) => suaDong(i, { ten: e.currentTarget.value })}
+                    />
                   </td>
                   <td>
                     <input
@@ -219,7 +230,13 @@ export function FormHaoPhiTuNhap({ goi, onDoi }: PropsFormTuNhap) {
                     />
                   </td>
                   <td>
-                    <input aria-label={`Mức dòng ${i + 1}`} value={d.muc} placeholder="0,025" style={{ textAlign: 'right' }} onChange={(e) => suaDong(i, { muc: e.currentTarget.value })} />
+                    <input
+                      aria-label={`Mức dòng ${i + 1}`}
+                      value={d.muc}
+                      placeholder="0,025"
+                      style={{ textAlign: 'right' }}
+                      onChange={(e) => suaDong(i, { muc: e.currentTarget.value })}
+                    />
                   </td>
                   <td>
                     <input

@@ -1,7 +1,17 @@
 // Form nguồn tự ghi: vị trí của một mã định mức trong văn bản gốc khi chưa có ô nguồn để đối chiếu.
 import { useState } from 'react';
 import { docSoThapPhan, type NguonTuGhi } from '@velmora/tinh-toan';
-import { HangNutLuu, NutSuaXoa, OChu, OTim, useDanhSachForm, useKhungForm, useTruongForm, khopTim, type PropsFormTuNhap } from './khung-form.js';
+import {
+  HangNutLuu,
+  NutSuaXoa,
+  OChu,
+  OTim,
+  useDanhSachForm,
+  useKhungForm,
+  useTruongForm,
+  khopTim,
+  type PropsFormTuNhap,
+} from './khung-form.js';
 
 const TRUONG_DAU = { ma: '', vanBan: 'TT 38/2026/TT-BXD — Phụ lục ', trang: '', viTri: '', ghiChu: '' };
 const SO_DONG_HIEN = 300;
@@ -47,9 +57,8 @@ export function FormNguonTuGhi({ goi, onDoi }: PropsFormTuNhap) {
   return (
     <div className="form-tu-nhap">
       <p className="ghi-chu-form">
-        Ghi trích dẫn vị trí trong văn bản gốc cho công tác <b>chưa có ô nguồn</b> (chưa bấm 🔍 được). Panel hao phí hiện dòng
-        “📄 Nguồn tự ghi” để người thẩm định tự mở văn bản đối chiếu. Đây là ghi chú truy vết,<b> không</b> thay xác nhận ô
-        nguồn chữ ký số.
+        Ghi trích dẫn vị trí trong văn bản gốc cho công tác <b>chưa có ô nguồn</b> (chưa bấm 🔍 được). Panel hao phí hiện dòng “📄 Nguồn tự
+        ghi” để người thẩm định tự mở văn bản đối chiếu. Đây là ghi chú truy vết,<b> không</b> thay xác nhận ô nguồn chữ ký số.
       </p>
       <div className="hang-truong">
         <OChu nhan="Mã hiệu" batBuoc giaTri={f.ma} onCommit={sua('ma')} goiY="AB.11111" />

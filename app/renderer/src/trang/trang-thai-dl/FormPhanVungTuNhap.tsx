@@ -50,17 +50,13 @@ export function FormPhanVungTuNhap({ goi, onDoi, tinhMacDinh }: PropsFormTuNhap 
   const {
     duLieu: { tuNhap, goc },
     taiLai,
-  } = useDuLieuForm(
-    CHUA_CO_DONG,
-    async () => {
-      const [ds, g] = await Promise.all([goi('tu-nhap:lay', 'khuVuc'), goi('tu-nhap:khu-vuc-goc', tinh)]);
-      return {
-        tuNhap: laDanhSach<KhuVucTuNhap>(ds),
-        goc: g ?? CHUA_CO_DONG.goc,
-      };
-    },
-    [goi, tinh],
-  );
+  } = useDuLieuForm(CHUA_CO_DONG, async () => {
+    const [ds, g] = await Promise.all([goi('tu-nhap:lay', 'khuVuc'), goi('tu-nhap:khu-vuc-goc', tinh)]);
+    return {
+      tuNhap: laDanhSach<KhuVucTuNhap>(ds),
+      goc: g ?? CHUA_CO_DONG.goc,
+    };
+  }, [goi, tinh]);
   const { thongBao, chay, loi, sauKhiLuu, xoaDong } = useKhungForm(taiLai, onDoi);
 
   const datLai = () => {
@@ -89,7 +85,8 @@ export function FormPhanVungTuNhap({ goi, onDoi, tinhMacDinh }: PropsFormTuNhap 
       await sauKhiLuu(tl, f.laVungNen ? `Đã lưu vùng nền ${tenTinhTheoMa(tinh)}.` : `Đã lưu ${f.ten.trim()}.`, datLai);
     });
 
-  const xoa = (x: KhuVucTuNhap) => xoaDong(`Xoá phân vùng tự nhập “${x.ten}”?`, x.ten, () => goi('tu-nhap:xoa', 'khuVuc', `${x.tinh}|${x.tenKd}`));
+  const xoa = (x: KhuVucTuNhap) =>
+    xoaDong(`Xoá phân vùng tự nhập “${x.ten}”?`, x.ten, () => goi('tu-nhap:xoa', 'khuVuc', `${x.tinh}|${x.tenKd}`));
 
   const suaDong = (x: KhuVucTuNhap) => {
     datKhoaSua(`${x.tinh}|${x.tenKd}`);
@@ -111,10 +108,9 @@ export function FormPhanVungTuNhap({ goi, onDoi, tinhMacDinh }: PropsFormTuNhap 
   return (
     <div className="form-tu-nhap">
       <p className="ghi-chu-form">
-        Khai vùng lương tối thiểu (NĐ 293/2025/NĐ-CP) và hệ số điều chỉnh giá nhân công của xã (theo công bố giá nhân công của
-        tỉnh) cho địa bàn <b>chưa có bảng phân vùng</b>. Khi tra giá nhân công/ca máy, phần mềm suy vùng từ địa điểm công trình
-        theo bảng này — nguồn giá ghi rõ “phân vùng TỰ NHẬP — căn cứ …”. Dòng trùng tên với dữ liệu gốc (có văn bản) bị{' '}
-        <b>bỏ qua</b>.
+        Khai vùng lương tối thiểu (NĐ 293/2025/NĐ-CP) và hệ số điều chỉnh giá nhân công của xã (theo công bố giá nhân công của tỉnh) cho địa
+        bàn <b>chưa có bảng phân vùng</b>. Khi tra giá nhân công/ca máy, phần mềm suy vùng từ địa điểm công trình theo bảng này — nguồn giá
+        ghi rõ “phân vùng TỰ NHẬP — căn cứ …”. Dòng trùng tên với dữ liệu gốc (có văn bản) bị <b>bỏ qua</b>.
       </p>
       <div className="hang-truong">
         <OTinhForm giaTri={tinh} onCommit={datTinh} />

@@ -67,5 +67,7 @@ export default function TrangKiemKeDuLieu() {
   const hoSo = useMemo(() => hoSoKiemKe(ct, dinhMuc.hp, dinhMuc.dv), [ct, dinhMuc]);
   // Chưa có câu trả lời thì chưa nói gì: lời "chưa đọc được bảng kiểm kê" chỉ hiện khi gói thật sự thiếu nó.
   if (cauNoi && kho === undefined) return <div className="bang-kiem-ke" aria-busy="true" />;
-  return <BangKiemKeDuLieu kho={kho ?? null} tinhMa={ct.tinhMa ?? ''} tinhCoDuLieu={tinhCoDuLieu} hoSo={hoSo} goi={cauNoi ? goi : undefined} />;
+  return (
+    <BangKiemKeDuLieu kho={kho ?? null} tinhMa={ct.tinhMa ?? ''} tinhCoDuLieu={tinhCoDuLieu} hoSo={hoSo} goi={cauNoi ? goi : undefined} />
+  );
 }

@@ -114,12 +114,7 @@ export function useKhungForm(taiLai: () => Promise<void>, onDoi: () => void) {
 export const loiKhongConDeXoa = (ten: string): string => `Không còn “${ten}” để xoá (đã bị xoá?) — danh sách đã được tải lại.`;
 
 /** Câu trả lời của một lệnh xoá: {daXoa} > 0 là đã xoá; 0 là không còn dòng ấy; {loi} là bị từ chối. */
-function hienKetQuaXoa(
-  hien: (traLoi: unknown, chuDat: string) => boolean,
-  loi: (chu: string) => void,
-  traLoi: unknown,
-  ten: string,
-): void {
+function hienKetQuaXoa(hien: (traLoi: unknown, chuDat: string) => boolean, loi: (chu: string) => void, traLoi: unknown, ten: string): void {
   const daXoa = typeof traLoi === 'object' && traLoi !== null && 'daXoa' in traLoi ? (traLoi as { daXoa: unknown }).daXoa : undefined;
   if (daXoa === 0) loi(loiKhongConDeXoa(ten));
   else hien(traLoi, `Đã xoá “${ten}”.`);

@@ -29,7 +29,13 @@ export const nhanMucDoDu: Readonly<Record<string, { nhan: string; kieu: 'tot' | 
 };
 
 /** Các mã mục có form tự nhập. */
-export const maNhomTuNhapDuoc: readonly string[] = ['gia_vat_lieu', 'dinh_muc_can_kiem_tra', 'truy_vet_o_nguon', 'boi_thuong_tdc', 'khu_vuc'];
+export const maNhomTuNhapDuoc: readonly string[] = [
+  'gia_vat_lieu',
+  'dinh_muc_can_kiem_tra',
+  'truy_vet_o_nguon',
+  'boi_thuong_tdc',
+  'khu_vuc',
+];
 
 /** Tỷ số "a/b" đầu tiên trong chữ (dấu chấm là dấu ngăn nghìn), khi a ≤ b và b > 0. */
 export function docTySo(chu: unknown): [number, number] | null {
@@ -101,7 +107,11 @@ export function chiSoKiemKe(kho: BangKiemKe): TheChiSo[] {
  * Các con số của hồ sơ đang mở: công tác không trống; mã (đã cắt) mà mở rộng định mức chuẩn không có hao
  * phí, cộng mã của công tác gắn cờ cần kiểm tra; vật tư chưa có giá của công trình đã mở rộng.
  */
-export function hoSoKiemKe(ct: CongTrinh, haoPhiTheoMa: BangHaoPhiTheoMa, donViChuanTheoMa: BangDonViTheoMa): {
+export function hoSoKiemKe(
+  ct: CongTrinh,
+  haoPhiTheoMa: BangHaoPhiTheoMa,
+  donViChuanTheoMa: BangDonViTheoMa,
+): {
   soCongTac: number;
   soMaKhongDung: number;
   soThieuGia: number;
