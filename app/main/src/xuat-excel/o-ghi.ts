@@ -18,8 +18,8 @@ export const DD_TY_LE_4 = '0.0###%';
 export type DiaChi = string | readonly [number, number];
 
 // Ký tự XML 1.0 không chứa được: điều khiển C0 (trừ tab, xuống dòng), U+FFFE/FFFF và nửa cặp thay thế lẻ.
-// eslint-disable-next-line no-control-regex -- đây chính là danh sách ký tự điều khiển XML không chứa được
 const KY_TU_CAM =
+  // eslint-disable-next-line no-control-regex -- đây chính là danh sách ký tự điều khiển XML không chứa được
   /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 // Lọc nhanh: văn bản không có ký tự nào trong các khoảng này thì đã sạch.
