@@ -1,6 +1,9 @@
 // Bản ghi dùng chung của các yêu cầu làm việc với tệp: công trình như đi qua kênh, lỗi của một tệp.
 
-/** Công trình như đi qua kênh (bản ghi JSON; tiến trình nền kiểm tra trước khi ghi). */
+/**
+ * Công trình như đi qua kênh (bản ghi JSON; tiến trình nền kiểm tra trước khi ghi). Để mở: tệp công trình
+ * giữ cả trường lạ của bản khác, và bộ kiểm tra tệp trả bản ghi của riêng nó, không phải `CongTrinh`.
+ */
 export type BanGhiCongTrinhKenh = Record<string, unknown>;
 
 export interface KetQuaLoiTep {

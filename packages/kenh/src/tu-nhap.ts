@@ -63,6 +63,10 @@ export interface KetQuaNapGiaExcel {
 }
 
 export interface YeuCauTuNhap {
+  /**
+   * Các dòng của một loại dữ liệu tự nhập. Kiểu dòng tuỳ `loai` (bảng `loaiDuLieuTuNhap` của thư viện), mà
+   * bản đồ yêu cầu chỉ gắn một kiểu trả lời cho một tên: trang đọc dòng theo loại nó đã hỏi.
+   */
   'tu-nhap:lay': (loai: string) => unknown[];
   'tu-nhap:dem': () => SoDongTuNhap;
   'tu-nhap:luu': (loai: string, dong: unknown, khoaDangSua?: string) => KetQuaLuuTuNhap;
