@@ -37,11 +37,16 @@ export async function moCuaSoCdp(kichThuoc = { width: 1500, height: 940 }): Prom
     ],
     { stdio: ['ignore', 'ignore', 'pipe'] },
   );
+  const daThoat = new Promise<void>((xong) => trinhDuyet.once('exit', () => xong()));
+  // Xoá hồ sơ chỉ khi Chromium đã thoát: trình duyệt còn ghi vào hồ sơ thì xoá thư mục hỏng.
   const dong = async () => {
-    trinhDuyet.kill();
+    if (trinhDuyet.exitCode === null && trinhDuyet.signalCode === null) {
+      trinhDuyet.kill();
+      await Promise.race([daThoat, ngu(5000)]);
+    }
     await be.dung();
-    rmSync(nha, { recursive: true, force: true });
-    rmSync(hoSo, { recursive: true, force: true });
+    rmSync(nha, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+    rmSync(hoSo, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
   };
   try {
     // Chromium in "DevTools listening on ws://…" ra stderr khi đã mở cổng.
