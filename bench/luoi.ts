@@ -9,7 +9,7 @@
 import { join } from 'node:path';
 import { writeFileSync } from 'node:fs';
 import type { CongTrinh } from '../packages/tinh-toan/src/index.js';
-import { moCuaSo, type CuaSoDangChay } from '../e2e/cua-so-chromium.js';
+import { hopHoi, moCuaSo, type CuaSoDangChay } from '../e2e/cua-so-chromium.js';
 import { taoDuAnTongHop } from './_du-an-tong-hop.js';
 import { moCuaSoCdp, type CuaSoCdp } from './_cua-so-cdp.js';
 
@@ -89,6 +89,10 @@ async function moVaDo(cs: CuaSoDangChay, ten: string, ct: CongTrinh): Promise<La
   try {
     await trang.getByRole('button', { name: '📂 Mở…' }).click();
     const hop = trang.getByRole('dialog');
+    // Sau các lần sửa, chương trình hỏi bỏ thay đổi trong hộp hỏi của nó trước khi hiện hộp Mở.
+    const hoi = hopHoi(trang);
+    await hoi.or(hop).first().waitFor();
+    if (await hoi.count()) await hoi.getByRole('button', { name: 'Đồng ý' }).click();
     await hop.waitFor();
     await hop.getByRole('option', { name: new RegExp(ten.replace(/[.]/g, '\\.')) }).click();
     const nutMo = hop.getByRole('button', { name: 'Mở', exact: true });
