@@ -301,27 +301,22 @@ export interface BangDong {
 /** Loại dòng cho việc đánh số: đổi loại thì số thứ tự các dòng sau có thể đổi. */
 const loaiDanhSo = (d: CongTac) => (laDongTrong(d) ? 0 : laDongMuc(d) ? 1 : laDongDienGiai(d) ? 2 : laCongTac(d) ? 3 : 4);
 
-/** Số sửa tối đa cập nhật từng dòng; nhiều hơn thì dựng lại cả bảng. */
-const soDoiToiDa = 64;
-
 /**
  * Số thứ tự, bản đồ id → chỉ số, tổng hạng mục và dòng trống đầu của danh sách dòng. Có bảng trước
- * (`cu`) và chỉ vài bản ghi dòng đổi tại chỗ (cùng id, cùng loại): giữ số thứ tự và bản đồ. Tổng cộng
+ * (`cu`) và chỉ bản ghi dòng đổi tại chỗ (cùng id, cùng loại): giữ số thứ tự và bản đồ. Tổng cộng
  * lại cả danh sách theo đúng thứ tự của `tongTrucTiepHangMuc` (vài phép nhân mỗi dòng, không dựng gì),
  * để lưới và bảng tổng hợp chi phí cho cùng một con số. Đổi cấu trúc (thêm, xoá, đổi loại dòng): dựng lại.
  */
 export function lapBangDong(dongs: readonly CongTac[], cu?: BangDong | null): BangDong {
   if (cu && cu.dongs === dongs) return cu;
   if (cu && cu.dongs.length === dongs.length) {
-    const doi: number[] = [];
     let giuCauTruc = true;
     // So danh tính bản ghi (không đọc nội dung): dòng không đổi giữ mọi thứ suy ra từ nó.
     for (let i = 0; i < dongs.length && giuCauTruc; i++) {
       const a = cu.dongs[i];
       const b = dongs[i];
       if (a === b) continue;
-      if (a.id !== b.id || loaiDanhSo(a) !== loaiDanhSo(b) || doi.length >= soDoiToiDa) giuCauTruc = false;
-      else doi.push(i);
+      if (a.id !== b.id || loaiDanhSo(a) !== loaiDanhSo(b)) giuCauTruc = false;
     }
     if (giuCauTruc) {
       const tong = tongTrucTiepHangMuc({ congTacs: dongs });
